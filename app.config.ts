@@ -1,0 +1,119 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Expo evaluates this file without a TypeScript loader for its imports; tsx provides one.
+import 'tsx/cjs';
+
+import { resolveBuildSettings, type AppSettings } from './build-config/build-settings';
+
+// Settings are resolved once, here, at build time; a bad value stops the build with its message.
+const settings = resolveBuildSettings(process.env);
+
+/** RN Firebase's config plugin copies this file into the Android project during prebuild. */
+function writeGoogleServicesFile(s: AppSettings): string {
+  const file = path.join(__dirname, '.expo', 'google-services.json');
+  mkdirSync(path.dirname(file), { recursive: true });
+  const json = {
+    project_info: {
+      project_number: s.firebase.messagingSenderId,
+      project_id: s.firebase.projectId,
+      storage_bucket: s.firebase.storageBucket,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: s.firebase.appId,
+          android_client_info: { package_name: s.androidPackage },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: s.firebase.apiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);
+  return './.expo/google-services.json';
+}
+
+/** Links the platform hands to the app: payment links, e-mail sign-in, marketplace links, Apple. */
+function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const backend = new URL(s.backendOrigin);
+  const appLinkPaths = [
+    { pathPrefix: '/pay/' },
+    { path: '/auth/email/callback' },
+    { path: '/browse' },
+    { path: '/auth/apple/mobile/callback' },
+  ];
+  return [
+    {
+      action: 'VIEW',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: s.urlScheme }],
+    },
+    {
+      action: 'VIEW',
+      autoVerify: backend.protocol === 'https:',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: appLinkPaths.map((p) => ({
+        scheme: backend.protocol.replace(':', ''),
+        host: backend.hostname,
+        ...p,
+      })),
+    },
+  ];
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Parcora',
+  slug: 'parcora',
+  version: '1.0.0',
+  scheme: settings.urlScheme,
+  orientation: 'portrait',
+  icon: './assets/icon/app_icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: settings.androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/app_icon_foreground.png',
+      backgroundColor: '#FFFFFF',
+    },
+    googleServicesFile: writeGoogleServicesFile(settings),
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+    intentFilters: intentFilters(settings),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon/app_icon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-web-browser',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      '@stripe/stripe-react-native',
+      { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
+    ],
+    '@react-native-google-signin/google-signin',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // notifee ships its core library as a local Maven repository.
+          extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'],
+        },
+      },
+    ],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    parcora: settings,
+  },
+});

@@ -1,0 +1,71 @@
+import { BuildSettingsError, resolveBuildSettings } from './build-settings';
+
+const production = {
+  PARCORA_BUILD_PROFILE: 'production',
+  PARCORA_BACKEND_ORIGIN: 'https://api.parcora.example',
+  PARCORA_CHAT_SERVER_ORIGIN: 'wss://chat.parcora.example',
+  PARCORA_STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
+  PARCORA_GOOGLE_SERVER_CLIENT_ID: 'client.apps.googleusercontent.com',
+  PARCORA_FIREBASE_API_KEY: 'key',
+  PARCORA_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  PARCORA_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  PARCORA_FIREBASE_PROJECT_ID: 'parcora',
+  PARCORA_FIREBASE_STORAGE_BUCKET: 'parcora.appspot.com',
+};
+
+describe('resolveBuildSettings', () => {
+  it('gives a development build the local backend and the demo login', () => {
+    const s = resolveBuildSettings({});
+    expect(s.backendOrigin).toBe('http://localhost:8787');
+    expect(s.demoLoginEmail).not.toBe('');
+  });
+
+  it('reads a production build from the environment, with the demo login off', () => {
+    const s = resolveBuildSettings(production);
+    expect(s).toMatchObject({
+      profile: 'production',
+      backendOrigin: 'https://api.parcora.example',
+      demoLoginEmail: '',
+      demoLoginToken: '',
+      applePayMerchantId: 'merchant.com.lumenfold.parcora',
+      urlScheme: 'parcora',
+    });
+  });
+
+  it.each([
+    ['production', 'http://localhost:8787', /must use https/],
+    ['production', 'https://api.parcora.example/', /origin/],
+    ['production', 'https://api.parcora.example/v1', /origin/],
+    ['development', 'http://192.168.1.4:8787', /must use https/],
+    ['development', 'ftp://localhost', /must use https/],
+    ['development', 'not a url', /not a URL/],
+  ])('a %s build refuses backend origin %s', (profile, origin, message) => {
+    expect(() =>
+      resolveBuildSettings({
+        ...production,
+        PARCORA_BUILD_PROFILE: profile,
+        PARCORA_BACKEND_ORIGIN: origin,
+      }),
+    ).toThrow(message);
+  });
+
+  it.each(['http://localhost:9000', 'http://127.0.0.1:8787', 'https://api.parcora.example'])(
+    'a development build accepts %s',
+    (origin) => {
+      expect(resolveBuildSettings({ PARCORA_BACKEND_ORIGIN: origin }).backendOrigin).toBe(origin);
+    },
+  );
+
+  it('names the missing variable of a production build', () => {
+    const env: Record<string, string> = { ...production };
+    delete env.PARCORA_STRIPE_PUBLISHABLE_KEY;
+    expect(() => resolveBuildSettings(env)).toThrow(BuildSettingsError);
+    expect(() => resolveBuildSettings(env)).toThrow(/PARCORA_STRIPE_PUBLISHABLE_KEY/);
+  });
+
+  it('refuses half a demo login', () => {
+    expect(() =>
+      resolveBuildSettings({ ...production, PARCORA_DEMO_LOGIN_EMAIL: 'demo@x.test' }),
+    ).toThrow(/together/);
+  });
+});

@@ -1,0 +1,148 @@
+/**
+ * Build settings, fixed when the app is built. `app.config.ts` resolves them from environment
+ * variables and embeds them in the app config; `src/config/settings.ts` reads them back. Nothing is
+ * read from a file at run time.
+ */
+
+export type BuildProfile = 'development' | 'production';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AppSettings {
+  profile: BuildProfile;
+  backendOrigin: string;
+  chatServerOrigin: string;
+  stripePublishableKey: string;
+  applePayMerchantId: string;
+  urlScheme: string;
+  googleServerClientId: string;
+  firebase: FirebaseOptions;
+  demoLoginEmail: string;
+  demoLoginToken: string;
+  androidPackage: string;
+}
+
+export class BuildSettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BuildSettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Values a development build uses when a variable is not set: they match the local backend. */
+const developmentDefaults = {
+  PARCORA_BACKEND_ORIGIN: 'http://localhost:8787',
+  PARCORA_CHAT_SERVER_ORIGIN: 'ws://localhost:8787',
+  PARCORA_STRIPE_PUBLISHABLE_KEY: 'pk_test_local_development_only',
+  PARCORA_GOOGLE_SERVER_CLIENT_ID: 'local-development.apps.googleusercontent.com',
+  PARCORA_FIREBASE_API_KEY: 'local-development-firebase-api-key',
+  PARCORA_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
+  PARCORA_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  PARCORA_FIREBASE_PROJECT_ID: 'parcora-local',
+  PARCORA_FIREBASE_STORAGE_BUCKET: 'parcora-local.appspot.com',
+  PARCORA_DEMO_LOGIN_EMAIL: 'demo@parcora.test',
+  PARCORA_DEMO_LOGIN_TOKEN: 'local-demo-login-token',
+} as const;
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+export function resolveBuildSettings(env: Env): AppSettings {
+  const profile = readProfile(env.PARCORA_BUILD_PROFILE);
+  const read = (name: keyof typeof developmentDefaults, required = true): string => {
+    const value = env[name]?.trim();
+    if (value) return value;
+    if (profile === 'development') return developmentDefaults[name];
+    if (required) throw new BuildSettingsError(`${name} must be set for a production build.`);
+    return '';
+  };
+
+  const settings: AppSettings = {
+    profile,
+    backendOrigin: checkOrigin(
+      'PARCORA_BACKEND_ORIGIN',
+      read('PARCORA_BACKEND_ORIGIN'),
+      'https',
+      profile,
+    ),
+    chatServerOrigin: checkOrigin(
+      'PARCORA_CHAT_SERVER_ORIGIN',
+      read('PARCORA_CHAT_SERVER_ORIGIN'),
+      'wss',
+      profile,
+    ),
+    stripePublishableKey: read('PARCORA_STRIPE_PUBLISHABLE_KEY'),
+    applePayMerchantId:
+      env.PARCORA_APPLE_PAY_MERCHANT_ID?.trim() || 'merchant.com.lumenfold.parcora',
+    urlScheme: 'parcora',
+    googleServerClientId: read('PARCORA_GOOGLE_SERVER_CLIENT_ID'),
+    firebase: {
+      apiKey: read('PARCORA_FIREBASE_API_KEY'),
+      appId: read('PARCORA_FIREBASE_APP_ID'),
+      messagingSenderId: read('PARCORA_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: read('PARCORA_FIREBASE_PROJECT_ID'),
+      storageBucket: read('PARCORA_FIREBASE_STORAGE_BUCKET'),
+    },
+    demoLoginEmail: read('PARCORA_DEMO_LOGIN_EMAIL', false),
+    demoLoginToken: read('PARCORA_DEMO_LOGIN_TOKEN', false),
+    androidPackage: env.PARCORA_ANDROID_PACKAGE?.trim() || 'com.lumenfold.parcora',
+  };
+  if (Boolean(settings.demoLoginEmail) !== Boolean(settings.demoLoginToken)) {
+    throw new BuildSettingsError(
+      'PARCORA_DEMO_LOGIN_EMAIL and PARCORA_DEMO_LOGIN_TOKEN must be set together (or both left empty).',
+    );
+  }
+  return settings;
+}
+
+function readProfile(value: string | undefined): BuildProfile {
+  const profile = value?.trim() || 'development';
+  if (profile === 'development' || profile === 'production') return profile;
+  throw new BuildSettingsError(
+    `PARCORA_BUILD_PROFILE must be "development" or "production", not "${profile}".`,
+  );
+}
+
+/**
+ * An origin is scheme and host (and port) only. Secure schemes are required, except that a
+ * development build may talk to a backend on this machine over plain http/ws.
+ */
+export function checkOrigin(
+  name: string,
+  value: string,
+  secureScheme: 'https' | 'wss',
+  profile: BuildProfile,
+): string {
+  const plainScheme = secureScheme === 'https' ? 'http' : 'ws';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new BuildSettingsError(`${name} is not a URL: "${value}".`);
+  }
+  const scheme = url.protocol.replace(/:$/, '');
+  const expected = `${scheme}://${url.host}`;
+  if (value !== expected) {
+    throw new BuildSettingsError(
+      `${name} must be an origin (scheme and host, no path or trailing slash), e.g. ${expected}; got "${value}".`,
+    );
+  }
+  if (scheme === secureScheme) return value;
+  if (scheme === plainScheme && profile === 'development' && LOOPBACK_HOSTS.has(url.hostname)) {
+    return value;
+  }
+  throw new BuildSettingsError(
+    `${name} must use ${secureScheme}://` +
+      (profile === 'development'
+        ? ` (a development build may also use ${plainScheme}://localhost or ${plainScheme}://127.0.0.1)`
+        : '') +
+      `; got "${value}".`,
+  );
+}

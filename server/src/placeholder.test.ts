@@ -1,0 +1,3 @@
+it('server tests run', () => {
+  expect(1 + 1).toBe(2);
+});

@@ -1,0 +1,38 @@
+/**
+ * The app's one debug log. Start-up silences it, so release builds write nothing to the system log;
+ * tests install a capturing sink to check what would have been written.
+ */
+export type DebugSink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: DebugSink = (line) => console.log(line);
+
+let sink: DebugSink | null = consoleSink;
+
+export function debugLog(...parts: unknown[]): void {
+  if (!sink) return;
+  sink(parts.map((part) => (typeof part === 'string' ? part : describe(part))).join(' '));
+}
+
+/** Drops every later debug line (start-up step 1). */
+export function silenceDebugLog(): void {
+  sink = null;
+}
+
+/** Routes debug lines to `next` (tests); returns a function that restores the previous sink. */
+export function setDebugSink(next: DebugSink | null): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,8 @@
+/** Texts of the chats screens. */
+export interface ChatsTexts {
+  readonly _chats?: never;
+}
+
+export const chatsEn: ChatsTexts = {};
+
+export const chatsKo: ChatsTexts = {};

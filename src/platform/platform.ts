@@ -1,0 +1,24 @@
+import type { AppLifecycle } from './app-lifecycle';
+import type { Browser } from './browser';
+import type { DeviceInfo } from './device-info';
+import type { GoogleSignIn } from './google-sign-in';
+import type { HttpTransport } from './http';
+import type { LocalNotifications } from './local-notifications';
+import type { PaymentFacility } from './payment-facility';
+import type { PushMessaging } from './push-messaging';
+import type { SecureStorage } from './secure-storage';
+import type { WebSocketFactory } from './web-socket';
+
+/** Everything the app needs from the device, one adapter each. */
+export interface Platform {
+  http: HttpTransport;
+  secureStorage: SecureStorage;
+  payments: PaymentFacility;
+  googleSignIn: GoogleSignIn;
+  browser: Browser;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  deviceInfo: DeviceInfo;
+  lifecycle: AppLifecycle;
+  openWebSocket: WebSocketFactory;
+}

@@ -1,0 +1,23 @@
+import type { AppSettings } from '@/config/settings';
+import type { Platform } from '@/platform/platform';
+
+export interface ServiceDeps {
+  platform: Platform;
+  settings: AppSettings;
+}
+
+/**
+ * The derived services of the registry by name. Each is made on first read with no client and is
+ * handed the current `ApiClient` right after construction. To add one, name it here and give its
+ * factory below:
+ *
+ *   cart: CartService;                       (in ServiceMap)
+ *   cart: () => new CartService(),           (in serviceFactories)
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceMap {}
+
+export type ServiceName = keyof ServiceMap;
+export type ServiceOf<K extends ServiceName> = ServiceMap[K];
+
+export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => ServiceMap[K] } = {};

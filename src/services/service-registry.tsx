@@ -1,0 +1,114 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { ApiClient } from '@/api/api-client';
+import { useObservable } from '@/core/observable';
+
+import type { ApiBoundService } from './api-bound-service';
+import { AuthService } from './auth-service';
+import {
+  serviceFactories,
+  type ServiceDeps,
+  type ServiceName,
+  type ServiceOf,
+} from './service-factories';
+
+/**
+ * One instance of each long-lived service. `AuthService` is made at once; every announcement it
+ * makes (sign-in, sign-out, the end of the stored-session read, each change of its busy flag)
+ * produces a new `ApiClient`, which every service created so far receives through
+ * `updateApiClient`. Other services are made on first read.
+ */
+export class ServiceRegistry {
+  readonly auth: AuthService;
+  private _apiClient: ApiClient;
+  private readonly _services = new Map<ServiceName, ApiBoundService>();
+  private readonly _stopAuth: () => void;
+
+  constructor(
+    readonly deps: ServiceDeps,
+    auth?: AuthService,
+  ) {
+    this.auth = auth ?? new AuthService({ platform: deps.platform, settings: deps.settings });
+    this._apiClient = this._makeClient();
+    this._stopAuth = this.auth.subscribe(() => {
+      this._apiClient = this._makeClient();
+      for (const service of this._services.values()) service.updateApiClient(this._apiClient);
+    });
+  }
+
+  get apiClient(): ApiClient {
+    return this._apiClient;
+  }
+
+  /** The named service, made (and handed the current client) on first read. */
+  get<K extends ServiceName>(name: K): ServiceOf<K> {
+    let service = this._services.get(name);
+    if (!service) {
+      service = serviceFactories[name](this.deps) as unknown as ApiBoundService;
+      this._services.set(name, service);
+      service.updateApiClient(this._apiClient);
+    }
+    return service as unknown as ServiceOf<K>;
+  }
+
+  dispose(): void {
+    this._stopAuth();
+    for (const service of this._services.values()) service.dispose();
+    this._services.clear();
+    this.auth.dispose();
+  }
+
+  private _makeClient(): ApiClient {
+    return new ApiClient({
+      baseUrl: this.deps.settings.backendOrigin,
+      cookie: this.auth.cookie,
+      onUnauthorized: () => this.auth.logout(),
+      http: this.deps.platform.http,
+    });
+  }
+}
+
+const RegistryContext = createContext<ServiceRegistry | null>(null);
+
+export function ServiceRegistryProvider({
+  registry,
+  children,
+}: {
+  registry: ServiceRegistry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The registry; refuses to work outside its provider. */
+export function useRegistry(): ServiceRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry must be used inside <ServiceRegistryProvider>.');
+  return registry;
+}
+
+/** The session service, observed: the caller re-renders on every announcement. */
+export function useAuthService(): AuthService {
+  return useObservable(useRegistry().auth);
+}
+
+/** A derived service, observed. */
+export function useService<K extends ServiceName>(name: K): ServiceOf<K> {
+  const service = useRegistry().get(name);
+  useObservable(service as unknown as ApiBoundService);
+  return service;
+}
+
+/** The registry's current client, for screens that make their own `CouponService` and the like. */
+export function useApiClient(): ApiClient {
+  const registry = useRegistry();
+  useObservable(registry.auth);
+  return registry.apiClient;
+}
+
+/** Makes a registry for the lifetime of the calling component and disposes it on unmount. */
+export function useCreateRegistry(deps: ServiceDeps): ServiceRegistry {
+  const [registry] = useState(() => new ServiceRegistry(deps));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return registry;
+}
