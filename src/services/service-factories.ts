@@ -1,6 +1,8 @@
 import type { AppSettings } from '@/config/settings';
 import type { Platform } from '@/platform/platform';
 
+import { OrdersService } from './orders-service';
+
 export interface ServiceDeps {
   platform: Platform;
   settings: AppSettings;
@@ -15,9 +17,13 @@ export interface ServiceDeps {
  *   cart: () => new CartService(),           (in serviceFactories)
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ServiceMap {}
+export interface ServiceMap {
+  orders: OrdersService;
+}
 
 export type ServiceName = keyof ServiceMap;
 export type ServiceOf<K extends ServiceName> = ServiceMap[K];
 
-export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => ServiceMap[K] } = {};
+export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => ServiceMap[K] } = {
+  orders: () => new OrdersService(),
+};

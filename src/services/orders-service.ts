@@ -1,0 +1,287 @@
+import type { ApiClient } from '@/api/api-client';
+import { apiPath } from '@/api/api-path';
+import { debugLog } from '@/core/debug-log';
+
+import { ApiBoundService } from './api-bound-service';
+
+/** An order answer that does not have the shape of an order (a list field holding non-objects). */
+export class OrderFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OrderFormatError';
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value: numbers as their decimal digits, objects and lists as JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function readText(value: unknown, fallback: string): string {
+  return value == null ? fallback : jsonText(value);
+}
+
+const wholeNumberPattern = /^[+-]?\d+$/;
+
+/**
+ * Lenient integer of the order records: an integer is kept, anything else is read from its text as
+ * whole decimal digits with an optional sign; every other text (a fraction included) gives 0.
+ */
+export function readOrderInt(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const text = value == null ? '0' : jsonText(value);
+  if (!wholeNumberPattern.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+function readObjectList(value: unknown, key: string): JsonObject[] {
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new OrderFormatError(`"${key}" is not a list`);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw new OrderFormatError(`"${key}[${index}]" is not an object`);
+    return element;
+  });
+}
+
+function requireObject(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) throw new OrderFormatError(`${what} is not an object`);
+  return json;
+}
+
+export class OrderItem {
+  constructor(
+    readonly id: number,
+    readonly itemName: string,
+    readonly totalPayable: number,
+    readonly totalReceivable: number,
+    readonly status: string,
+    /** Normally the product record of the line; kept exactly as received. */
+    readonly details: unknown,
+  ) {}
+
+  static fromJson(json: unknown): OrderItem {
+    const o = requireObject(json, 'An order item');
+    return new OrderItem(
+      readOrderInt(o.id),
+      readText(o.item_name, ''),
+      readOrderInt(o.total_payable),
+      readOrderInt(o.total_receivable),
+      readText(o.status, ''),
+      o.details ?? null,
+    );
+  }
+}
+
+export class Payment {
+  constructor(
+    /** Seconds since 1970. */
+    readonly timestamp: number,
+    /** Smallest unit of the order's payment currency. */
+    readonly amount: number,
+  ) {}
+
+  static fromJson(json: unknown): Payment {
+    const o = requireObject(json, 'A payment');
+    if (o.details != null && !isJsonObject(o.details)) {
+      throw new OrderFormatError('A payment\'s "details" is not an object');
+    }
+    return new Payment(readOrderInt(o.timestamp), readOrderInt(o.amount));
+  }
+}
+
+export class Amendment {
+  constructor(
+    readonly timestamp: number,
+    readonly reason: string,
+  ) {}
+
+  static fromJson(json: unknown): Amendment {
+    const o = requireObject(json, 'An amendment');
+    return new Amendment(readOrderInt(o.timestamp), readText(o.reason, ''));
+  }
+}
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const hexPattern = /^[0-9a-fA-F]+$/;
+/** Below this an opening date counts as seconds, from it on as milliseconds. */
+const MILLISECONDS_FROM = 1e11;
+
+export class Order {
+  constructor(
+    readonly uuid: string,
+    /** Seconds or milliseconds since 1970, as a number's text; see `dateOpenedAt`. */
+    readonly dateOpened: string,
+    readonly status: string,
+    readonly currencyReceivable: string,
+    /** Goods total in won. */
+    readonly totalPayable: number,
+    /** Goods total in the payment currency's smallest unit. */
+    readonly totalReceivable: number,
+    /** International shipping fee in the payment currency; 0 until it is set. */
+    readonly shippingReceivable: number,
+    readonly shippingAddress: unknown,
+    readonly details: unknown,
+    readonly items: readonly OrderItem[],
+    readonly payments: readonly Payment[],
+  ) {}
+
+  /** Reads one order; throws `OrderFormatError` when it is not an object or a list is malformed. */
+  static fromJson(json: unknown): Order {
+    const o = requireObject(json, 'An order');
+    return new Order(
+      readText(o.uuid, ''),
+      readText(o.date_opened, ''),
+      readText(o.status, ''),
+      readText(o.currency_receivable, 'cad'),
+      readOrderInt(o.total_payable),
+      readOrderInt(o.total_receivable),
+      readOrderInt(o.shipping_receivable),
+      o.shipping_address ?? null,
+      o.details ?? null,
+      readObjectList(o.items, 'items').map((item) => OrderItem.fromJson(item)),
+      readObjectList(o.payments, 'payments').map((payment) => Payment.fromJson(payment)),
+    );
+  }
+
+  /** When the order was placed, or null when `dateOpened` is no positive number. */
+  get dateOpenedAt(): Date | null {
+    const text = this.dateOpened.trim();
+    if (!decimalPattern.test(text)) return null;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value <= 0) return null;
+    const millis = Math.round(value < MILLISECONDS_FROM ? value * 1000 : value);
+    const date = new Date(millis);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+
+  /** The first two pieces of the uuid written as decimal numbers (0a1b2c3d-4e5f-… → 169552957-20063). */
+  get friendlyUuid(): string {
+    if (this.uuid === '') return '';
+    const pieces = this.uuid.split('-').slice(0, 2);
+    if (!pieces.every((piece) => hexPattern.test(piece))) return this.uuid;
+    return pieces.map((piece) => BigInt(`0x${piece}`).toString(10)).join('-');
+  }
+
+  get totalPaidAmount(): number {
+    return this.payments.reduce((sum, payment) => sum + payment.amount, 0);
+  }
+
+  /** What is still to pay; zero or negative when the payments cover the order. */
+  get totalOwingAmount(): number {
+    return this.totalReceivable + this.shippingReceivable - this.totalPaidAmount;
+  }
+
+  /** Extra charges, newest first. Entries that are not objects are skipped. */
+  get amendments(): Amendment[] {
+    if (!isJsonObject(this.details) || !Array.isArray(this.details.amendments)) return [];
+    return this.details.amendments
+      .filter(isJsonObject)
+      .map((entry) => Amendment.fromJson(entry))
+      .sort((a, b) => b.timestamp - a.timestamp);
+  }
+}
+
+/** The list of a GET /orders answer: a bare list, or an object holding it under `orders`. */
+export function readOrderList(json: unknown): Order[] {
+  const list = Array.isArray(json) ? json : isJsonObject(json) ? (json.orders ?? []) : undefined;
+  if (!Array.isArray(list)) throw new OrderFormatError('The order list is not a list');
+  return list.map((element) => Order.fromJson(element));
+}
+
+/** The user's orders, one order on demand, and cancellation requests. */
+export class OrdersService extends ApiBoundService {
+  private _orders: readonly Order[] = [];
+  private _isLoading = false;
+
+  /** In the order the backend sent them. */
+  get orders(): readonly Order[] {
+    return this._orders;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  async fetchOrders(): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    this._setLoading(true);
+    try {
+      const response = await client.get('/orders');
+      if (response.status !== 200) {
+        debugLog(`Failed to fetch orders: ${response.status}`);
+        return;
+      }
+      const orders = readOrderList(JSON.parse(response.body));
+      if (this.isCurrentSession(client)) this._orders = orders;
+    } catch (error) {
+      debugLog('Failed to fetch orders error:', error);
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** One order, or null when it cannot be loaded. */
+  async getOrder(uuid: string): Promise<Order | null> {
+    const client = this.client;
+    if (!client) return null;
+    try {
+      const response = await client.get(apiPath`/orders/${uuid}`);
+      if (response.status !== 200) {
+        debugLog(`Failed to get order: ${response.status}`);
+        return null;
+      }
+      const order = Order.fromJson(JSON.parse(response.body));
+      return this.isCurrentSession(client) ? order : null;
+    } catch (error) {
+      debugLog('Failed to get order error:', error);
+      return null;
+    }
+  }
+
+  /** Asks to cancel the order; the order as the backend now holds it, or null. */
+  async requestCancelOrder(uuid: string): Promise<Order | null> {
+    const client = this.client;
+    if (!client) return null;
+    try {
+      const response = await client.post(apiPath`/orders/${uuid}/cancel`);
+      if (response.status !== 200) {
+        debugLog(`Failed to request cancel order: ${response.status}`);
+        return null;
+      }
+      const order = Order.fromJson(JSON.parse(response.body));
+      return this.isCurrentSession(client) ? order : null;
+    } catch (error) {
+      debugLog('Failed to request cancel order error:', error);
+      return null;
+    }
+  }
+
+  protected clearUserData(): void {
+    this._orders = [];
+  }
+
+  protected reload(_client: ApiClient): Promise<void> {
+    return this.fetchOrders();
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.announce();
+  }
+}
