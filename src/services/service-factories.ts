@@ -16,7 +16,6 @@ export interface ServiceDeps {
  *   cart: CartService;                       (in ServiceMap)
  *   cart: () => new CartService(),           (in serviceFactories)
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ServiceMap {
   orders: OrdersService;
 }
