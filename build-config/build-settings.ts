@@ -26,6 +26,7 @@ export interface AppSettings {
   demoLoginEmail: string;
   demoLoginToken: string;
   androidPackage: string;
+  shop: ShopSettings;
 }
 
 export class BuildSettingsError extends Error {
@@ -93,6 +94,7 @@ export function resolveBuildSettings(env: Env): AppSettings {
     demoLoginEmail: read('PARCORA_DEMO_LOGIN_EMAIL', false),
     demoLoginToken: read('PARCORA_DEMO_LOGIN_TOKEN', false),
     androidPackage: env.PARCORA_ANDROID_PACKAGE?.trim() || 'com.lumenfold.parcora',
+    shop: resolveShopSettings(env, profile),
   };
   if (Boolean(settings.demoLoginEmail) !== Boolean(settings.demoLoginToken)) {
     throw new BuildSettingsError(
@@ -145,4 +147,78 @@ export function checkOrigin(
         : '') +
       `; got "${value}".`,
   );
+}
+
+// --- Shop: the sites the marketplace web view may open ------------------------------------------
+
+export type MarketplaceKey = 'naver' | 'coupang' | 'gmarket' | 'ssg' | 'elevenSt' | 'oliveYoung';
+
+export interface ShopSettings {
+  /** The service's own web domain (first entry of the allowed-site list). */
+  serviceWebDomain: string;
+  /** Registrable domain of each marketplace. */
+  marketplaceDomains: Record<MarketplaceKey, string>;
+  googleSignInHost: string;
+  appleSignInHost: string;
+  /** The advertising network whose pages are blocked without a message. */
+  blockedSiteDomain: string;
+  /** Opened when the shop is shown without a page address. */
+  coupangHomePage: string;
+  /**
+   * Web preview only (`PARCORA_PREVIEW_MARKETS=1`, development builds): the marketplace domains are
+   * the local backend's demo hosts `<market>.localhost`, which the preview's web view loads over
+   * plain http on this port. Null in every other build.
+   */
+  previewMarketsPort: number | null;
+}
+
+const PREVIEW_MARKET_HOSTS: Record<MarketplaceKey, string> = {
+  naver: 'naver.localhost',
+  coupang: 'coupang.localhost',
+  gmarket: 'gmarket.localhost',
+  ssg: 'ssg.localhost',
+  elevenSt: '11st.localhost',
+  oliveYoung: 'oliveyoung.localhost',
+};
+
+export function resolveShopSettings(env: Env, profile: BuildProfile): ShopSettings {
+  const base = {
+    serviceWebDomain: 'parcora.com',
+    googleSignInHost: 'accounts.google.com',
+    appleSignInHost: 'appleid.apple.com',
+    blockedSiteDomain: 'doubleclick.net',
+  };
+  if (env.PARCORA_PREVIEW_MARKETS?.trim() === '1') {
+    if (profile !== 'development') {
+      throw new BuildSettingsError('PARCORA_PREVIEW_MARKETS is for development builds only.');
+    }
+    const portText =
+      env.PARCORA_PREVIEW_MARKETS_PORT?.trim() ||
+      new URL(env.PARCORA_BACKEND_ORIGIN?.trim() || developmentDefaults.PARCORA_BACKEND_ORIGIN)
+        .port ||
+      '80';
+    const port = Number(portText);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new BuildSettingsError(`PARCORA_PREVIEW_MARKETS_PORT is not a port: "${portText}".`);
+    }
+    return {
+      ...base,
+      marketplaceDomains: { ...PREVIEW_MARKET_HOSTS },
+      coupangHomePage: `https://${PREVIEW_MARKET_HOSTS.coupang}/`,
+      previewMarketsPort: port,
+    };
+  }
+  return {
+    ...base,
+    marketplaceDomains: {
+      naver: 'naver.com',
+      coupang: 'coupang.com',
+      gmarket: 'gmarket.co.kr',
+      ssg: 'ssg.com',
+      elevenSt: '11st.co.kr',
+      oliveYoung: 'oliveyoung.co.kr',
+    },
+    coupangHomePage: 'https://m.coupang.com/',
+    previewMarketsPort: null,
+  };
 }
