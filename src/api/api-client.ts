@@ -93,17 +93,35 @@ export class ApiClient {
 
     const response = await this._http({ method, url: this.baseUrl + path, headers, body });
     if (response.status === 401) {
-      void Promise.resolve()
-        .then(() => this.onUnauthorized())
-        .catch((error: unknown) => debugLog('Sign-out after 401 failed:', error));
+      this._signOutWithoutWaiting();
       throw new AppException(UNAUTHORIZED_SESSION);
     }
     return response;
   }
+
+  /** Starts the sign-out; the failing request does not wait for it, and its failure stays here. */
+  private _signOutWithoutWaiting(): void {
+    try {
+      const result = this.onUnauthorized();
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => debugLog('Sign-out after 401 failed:', error));
+      }
+    } catch (error) {
+      debugLog('Sign-out after 401 failed:', error);
+    }
+  }
 }
 
+export const BODY_NOT_JSON = 'Request body cannot be encoded as JSON';
+
 function encodeJson(value: unknown): string {
-  const text = JSON.stringify(value);
-  if (text === undefined) throw new AppException('Request body cannot be encoded as JSON');
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    // Cycles and BigInt values: the reason is not worth more than the fact.
+    throw new AppException(BODY_NOT_JSON);
+  }
+  if (text === undefined) throw new AppException(BODY_NOT_JSON);
   return text;
 }
