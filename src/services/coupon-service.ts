@@ -1,0 +1,375 @@
+import type { ApiClient } from '@/api/api-client';
+import {
+  ApiException,
+  ResponseFormatException,
+  decodeJsonBody,
+  decodeJsonObject,
+  isJsonObject,
+} from '@/api/api-exception';
+import { apiPath, apiQuery } from '@/api/api-path';
+
+/** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
+export type PaymentType = 'products' | 'amendment' | 'shipping';
+
+// ---------------------------------------------------------------------------------------------
+// Lenient readers. Coupon answers carry integers as numbers, numeric text or fractions; none of
+// them may fail a read.
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded; // no -0
+}
+
+/**
+ * An integer, a fraction rounded half away from zero, or text that reads as either; null for
+ * anything else (absent, null, booleans, lists, objects, text that is no number, non-finite values).
+ */
+export function intOrNull(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (INTEGER_TEXT.test(text)) {
+      const parsed = Number(text);
+      return Number.isFinite(parsed) ? parsed : null;
+    }
+    if (DECIMAL_TEXT.test(text)) {
+      const parsed = Number(text);
+      return Number.isFinite(parsed) ? roundHalfAwayFromZero(parsed) : null;
+    }
+  }
+  return null;
+}
+
+/** `intOrNull`, with 0 for a value that gives nothing. */
+export function intOrZero(value: unknown): number {
+  return intOrNull(value) ?? 0;
+}
+
+/** The text form of a value (a number gives its digits); null for absent or null. */
+function textOrNull(value: unknown): string | null {
+  if (value == null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Text that is absent, null or empty gives null. */
+function nonEmptyTextOrNull(value: unknown): string | null {
+  const text = textOrNull(value);
+  return text === null || text === '' ? null : text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+/** What restricts a coupon: payment types, a minimum amount, the first order. */
+export class CouponConditions {
+  constructor(
+    /** Payment types the coupon may be used on; null means every type. */
+    readonly appliesTo: readonly string[] | null,
+    readonly minOrder: number | null,
+    readonly firstOrderOnly: boolean,
+  ) {}
+
+  static readonly none = new CouponConditions(null, null, false);
+
+  static fromJson(value: unknown): CouponConditions {
+    if (!isJsonObject(value)) return CouponConditions.none;
+    const appliesTo = Array.isArray(value.applies_to)
+      ? value.applies_to.map((entry) => textOrNull(entry) ?? 'null')
+      : null;
+    return new CouponConditions(
+      appliesTo,
+      intOrNull(value.min_order),
+      value.first_order_only === true,
+    );
+  }
+}
+
+export interface CouponFields {
+  uuid: string;
+  title: string | null;
+  type: string;
+  /** Fixed: smallest unit of `currency`; percentage: hundredths of a percent (1000 is 10%). */
+  value: number;
+  /** Lower case; null when the coupon is not tied to a currency. */
+  currency: string | null;
+  maxDiscount: number | null;
+  /** Seconds since the epoch. */
+  validFrom: number;
+  validUntil: number | null;
+  conditions: CouponConditions;
+  /** "Active", "Reserved", "Redeemed" or another backend state. */
+  status: string;
+  isUsable: boolean;
+  isExpired: boolean;
+  orderUuid: string | null;
+  appliedTo: string | null;
+  /** In a summary: the discount this coupon gives, in the payment's currency. */
+  amountApplied: number | null;
+  redeemedAt: number | null;
+}
+
+/** A voucher the backend keeps for the user. */
+export class Coupon implements CouponFields {
+  readonly uuid: string;
+  readonly title: string | null;
+  readonly type: string;
+  readonly value: number;
+  readonly currency: string | null;
+  readonly maxDiscount: number | null;
+  readonly validFrom: number;
+  readonly validUntil: number | null;
+  readonly conditions: CouponConditions;
+  readonly status: string;
+  readonly isUsable: boolean;
+  readonly isExpired: boolean;
+  readonly orderUuid: string | null;
+  readonly appliedTo: string | null;
+  readonly amountApplied: number | null;
+  readonly redeemedAt: number | null;
+
+  constructor(fields: CouponFields) {
+    this.uuid = fields.uuid;
+    this.title = fields.title;
+    this.type = fields.type;
+    this.value = fields.value;
+    this.currency = fields.currency;
+    this.maxDiscount = fields.maxDiscount;
+    this.validFrom = fields.validFrom;
+    this.validUntil = fields.validUntil;
+    this.conditions = fields.conditions;
+    this.status = fields.status;
+    this.isUsable = fields.isUsable;
+    this.isExpired = fields.isExpired;
+    this.orderUuid = fields.orderUuid;
+    this.appliedTo = fields.appliedTo;
+    this.amountApplied = fields.amountApplied;
+    this.redeemedAt = fields.redeemedAt;
+  }
+
+  /** Exactly "Percent"; every other type takes a fixed amount off. */
+  get isPercent(): boolean {
+    return this.type === 'Percent';
+  }
+
+  static fromJson(json: Record<string, unknown>): Coupon {
+    // A blank currency ties the coupon to no currency, like an absent one.
+    const currency = nonEmptyTextOrNull(json.currency)?.trim().toLowerCase() || null;
+    return new Coupon({
+      uuid: textOrNull(json.uuid) ?? '',
+      title: nonEmptyTextOrNull(json.title),
+      type: textOrNull(json.type) ?? 'Fixed',
+      value: intOrZero(json.value),
+      currency,
+      maxDiscount: intOrNull(json.max_discount),
+      validFrom: intOrZero(json.valid_from),
+      validUntil: intOrNull(json.valid_until),
+      conditions: CouponConditions.fromJson(json.conditions),
+      status: textOrNull(json.status) ?? '',
+      isUsable: json.is_usable === true,
+      isExpired: json.is_expired === true,
+      orderUuid: textOrNull(json.order_uuid),
+      appliedTo: textOrNull(json.applied_to),
+      amountApplied: intOrNull(json.amount_applied),
+      redeemedAt: intOrNull(json.redeemed_at),
+    });
+  }
+}
+
+/** Reads the JSON objects of a list as coupons, skipping entries of any other kind. */
+function couponsFromList(list: readonly unknown[]): Coupon[] {
+  return list.filter(isJsonObject).map((entry) => Coupon.fromJson(entry));
+}
+
+/** The backend's arithmetic for one payment of an order with its applied coupons. */
+export class CouponSummary {
+  constructor(
+    readonly error: string | null,
+    readonly baseAmount: number | null,
+    readonly discount: number,
+    readonly waived: number,
+    readonly amountDue: number | null,
+    /** The applied coupons, as the backend accepted them. */
+    readonly coupons: readonly Coupon[],
+  ) {}
+
+  /** Stands for a summary whose load failed: no discount, nothing known about the amounts. */
+  static readonly unavailable = new CouponSummary(null, null, 0, 0, null, []);
+
+  /** Ids of the applied coupons, in list order. */
+  get appliedUuids(): string[] {
+    return this.coupons.map((coupon) => coupon.uuid);
+  }
+
+  /**
+   * Reads a summary answer. A `coupons` value that is present but not a list makes the answer
+   * unreadable (`ResponseFormatException`).
+   */
+  static fromJson(json: Record<string, unknown>): CouponSummary {
+    const list = json.coupons;
+    if (list != null && !Array.isArray(list)) {
+      throw new ResponseFormatException('The coupon summary has no coupon list');
+    }
+    return new CouponSummary(
+      nonEmptyTextOrNull(json.error),
+      intOrNull(json.base_amount),
+      intOrZero(json.discount),
+      intOrZero(json.waived),
+      intOrNull(json.amount_due),
+      Array.isArray(list) ? couponsFromList(list) : [],
+    );
+  }
+}
+
+/** True when the applied coupons are expected to pay for everything: discount ≥ 1, due exactly 0. */
+export function isCoveredByCoupons(summary: CouponSummary | null | undefined): boolean {
+  return summary != null && summary.discount >= 1 && summary.amountDue === 0;
+}
+
+/** The answer of a create-payment-intent call. */
+export class CpiResult {
+  constructor(
+    /** The payment is complete without a card (the coupons covered it). */
+    readonly paid: boolean,
+    readonly paymentIntentSecret: string | null,
+    readonly customerSessionSecret: string | null,
+    /** Stripe customer id. */
+    readonly customer: string | null,
+    readonly roundedAmount: number | null,
+    readonly baseAmount: number | null,
+    readonly discount: number,
+    readonly waived: number,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): CpiResult {
+    return new CpiResult(
+      json.paid === true,
+      textOrNull(json.paymentIntentSecret),
+      textOrNull(json.customerSessionSecret),
+      textOrNull(json.customer),
+      intOrNull(json.roundedAmount),
+      intOrNull(json.baseAmount),
+      intOrZero(json.discount),
+      intOrZero(json.waived),
+    );
+  }
+}
+
+/**
+ * Reads a create-payment-intent answer: 200 and 201 carry a `CpiResult`; every other status raises
+ * `ApiException` with the status and body (a 409's body is a message for the user). A body that is
+ * not one JSON object raises `ResponseFormatException`.
+ */
+export function parseCpiResponse(status: number, body: string): CpiResult {
+  if (status !== 200 && status !== 201) throw new ApiException(status, body);
+  return CpiResult.fromJson(decodeJsonObject(body));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Grouping and offering
+
+/** The user's coupons grouped for the coupons screen. */
+export interface CouponWallet {
+  readonly available: readonly Coupon[];
+  readonly used: readonly Coupon[];
+  readonly isEmpty: boolean;
+}
+
+function isAvailable(coupon: Coupon): boolean {
+  return (
+    (coupon.status === 'Active' && coupon.isUsable) ||
+    (coupon.status === 'Reserved' && !coupon.isExpired)
+  );
+}
+
+/**
+ * Usable and reserved coupons (newest `validFrom` first) and redeemed ones (most recently redeemed
+ * first, unknown redemption time last). Equal keys keep the backend's order.
+ */
+export function buildCouponWallet(coupons: readonly Coupon[]): CouponWallet {
+  const available = coupons.filter(isAvailable).sort((a, b) => b.validFrom - a.validFrom);
+  const used = coupons
+    .filter((coupon) => coupon.status === 'Redeemed')
+    .sort((a, b) => (b.redeemedAt ?? 0) - (a.redeemedAt ?? 0));
+  return { available, used, isEmpty: available.length === 0 && used.length === 0 };
+}
+
+/**
+ * The coupons a payment's picker offers, in list order: every coupon already applied to the payment
+ * (so it can be removed, whatever its state), and every active, usable coupon whose currency and
+ * payment types fit. Minimum amounts, first-order rules and dates are the backend's to judge.
+ */
+export function filterCouponsForPayment(
+  coupons: readonly Coupon[],
+  summary: CouponSummary | null | undefined,
+  paymentType: string,
+  currency: string,
+): Coupon[] {
+  const applied = new Set(summary?.appliedUuids ?? []);
+  const paymentCurrency = currency.toLowerCase();
+  return coupons.filter((coupon) => {
+    if (applied.has(coupon.uuid)) return true;
+    const appliesTo = coupon.conditions.appliesTo;
+    return (
+      coupon.status === 'Active' &&
+      coupon.isUsable &&
+      (coupon.currency == null || coupon.currency === paymentCurrency) &&
+      (appliesTo == null || appliesTo.includes(paymentType))
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Service
+
+/**
+ * The coupon calls. Light and stateless: screens make one from the registry's current client when
+ * they need it. Refusals raise `ApiException`; transport failures and unreadable bodies reach the
+ * caller as they are.
+ */
+export class CouponService {
+  constructor(private readonly client: ApiClient) {}
+
+  /** All of the user's coupons, in the backend's order. */
+  async getCoupons(): Promise<Coupon[]> {
+    const response = await this.client.get('/coupons');
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
+    const decoded = decodeJsonBody(response.body);
+    if (!Array.isArray(decoded)) throw new ResponseFormatException('The answer is not a list');
+    return couponsFromList(decoded);
+  }
+
+  /** The summary of one payment of an order (or of the cart, by its uuid). */
+  async getCouponSummary(orderId: string, paymentType: string): Promise<CouponSummary> {
+    const path = apiPath`/orders/${orderId}/coupons` + apiQuery({ payment_type: paymentType });
+    const response = await this.client.get(path);
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
+    return CouponSummary.fromJson(decodeJsonObject(response.body));
+  }
+
+  /** Makes `couponUuids` the complete applied set of the payment and returns the new summary. */
+  async applyCoupons(
+    orderId: string,
+    paymentType: string,
+    couponUuids: readonly string[],
+  ): Promise<CouponSummary> {
+    const response = await this.client.post(apiPath`/orders/${orderId}/coupons`, {
+      body: { payment_type: paymentType, coupon_uuids: [...couponUuids] },
+    });
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
+    return CouponSummary.fromJson(decodeJsonObject(response.body));
+  }
+}
