@@ -3,6 +3,7 @@ import { apiPath } from '@/api/api-path';
 import { debugLog } from '@/core/debug-log';
 
 import { ApiBoundService } from './api-bound-service';
+import { isJsonObject, parseDecimal, readInt, readText, type JsonObject } from './json-readers';
 
 /** An order answer that does not have the shape of an order (a list field holding non-objects). */
 export class OrderFormatError extends Error {
@@ -10,43 +11,6 @@ export class OrderFormatError extends Error {
     super(message);
     this.name = 'OrderFormatError';
   }
-}
-
-type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON value: numbers as their decimal digits, objects and lists as JSON. */
-export function jsonText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function readText(value: unknown, fallback: string): string {
-  return value == null ? fallback : jsonText(value);
-}
-
-const wholeNumberPattern = /^[+-]?\d+$/;
-
-/**
- * Lenient integer of the order records: an integer is kept, anything else is read from its text as
- * whole decimal digits with an optional sign; every other text (a fraction included) gives 0.
- */
-export function readOrderInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = value == null ? '0' : jsonText(value);
-  if (!wholeNumberPattern.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
 }
 
 function readObjectList(value: unknown, key: string): JsonObject[] {
@@ -77,10 +41,10 @@ export class OrderItem {
   static fromJson(json: unknown): OrderItem {
     const o = requireObject(json, 'An order item');
     return new OrderItem(
-      readOrderInt(o.id),
+      readInt(o.id),
       readText(o.item_name, ''),
-      readOrderInt(o.total_payable),
-      readOrderInt(o.total_receivable),
+      readInt(o.total_payable),
+      readInt(o.total_receivable),
       readText(o.status, ''),
       o.details ?? null,
     );
@@ -100,7 +64,7 @@ export class Payment {
     if (o.details != null && !isJsonObject(o.details)) {
       throw new OrderFormatError('A payment\'s "details" is not an object');
     }
-    return new Payment(readOrderInt(o.timestamp), readOrderInt(o.amount));
+    return new Payment(readInt(o.timestamp), readInt(o.amount));
   }
 }
 
@@ -112,11 +76,10 @@ export class Amendment {
 
   static fromJson(json: unknown): Amendment {
     const o = requireObject(json, 'An amendment');
-    return new Amendment(readOrderInt(o.timestamp), readText(o.reason, ''));
+    return new Amendment(readInt(o.timestamp), readText(o.reason, ''));
   }
 }
 
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const hexPattern = /^[0-9a-fA-F]+$/;
 /** Below this an opening date counts as seconds, from it on as milliseconds. */
 const MILLISECONDS_FROM = 1e11;
@@ -148,9 +111,9 @@ export class Order {
       readText(o.date_opened, ''),
       readText(o.status, ''),
       readText(o.currency_receivable, 'cad'),
-      readOrderInt(o.total_payable),
-      readOrderInt(o.total_receivable),
-      readOrderInt(o.shipping_receivable),
+      readInt(o.total_payable),
+      readInt(o.total_receivable),
+      readInt(o.shipping_receivable),
       o.shipping_address ?? null,
       o.details ?? null,
       readObjectList(o.items, 'items').map((item) => OrderItem.fromJson(item)),
@@ -160,10 +123,8 @@ export class Order {
 
   /** When the order was placed, or null when `dateOpened` is no positive number. */
   get dateOpenedAt(): Date | null {
-    const text = this.dateOpened.trim();
-    if (!decimalPattern.test(text)) return null;
-    const value = Number(text);
-    if (!Number.isFinite(value) || value <= 0) return null;
+    const value = parseDecimal(this.dateOpened);
+    if (value == null || value <= 0) return null;
     const millis = Math.round(value < MILLISECONDS_FROM ? value * 1000 : value);
     const date = new Date(millis);
     return Number.isNaN(date.getTime()) ? null : date;

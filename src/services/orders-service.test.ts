@@ -1,0 +1,353 @@
+import fc from 'fast-check';
+
+import { ApiClient } from '@/api/api-client';
+import { setDebugSink } from '@/core/debug-log';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
+
+import { Order, OrderFormatError, OrdersService, readOrderList } from './orders-service';
+
+function makeOrderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    uuid: '0a1b2c3d-4e5f-6789-abcd-ef0123456789',
+    date_opened: '1700000000',
+    status: 'Paid',
+    currency_receivable: 'gbp',
+    total_payable: 150000,
+    total_receivable: 10000,
+    shipping_receivable: 0,
+    shipping_address: { name: 'Ana', country: 'CA' },
+    details: { shipping_method: 'EMS' },
+    items: [{ id: 1, item_name: 'Tea', total_payable: 150000, total_receivable: 10000 }],
+    payments: [{ timestamp: 1700000100, amount: 10000, details: {} }],
+    ...overrides,
+  };
+}
+
+function response(status: number, body: unknown): HttpResponse {
+  return {
+    status,
+    headers: { get: () => null },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
+}
+
+type Handler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
+
+function makeClient(handler: Handler, cookie: string | null = 'connect.sid=alice') {
+  const requests: HttpRequest[] = [];
+  const client = new ApiClient({
+    baseUrl: 'http://backend.test',
+    cookie,
+    onUnauthorized: () => undefined,
+    http: async (request) => {
+      requests.push(request);
+      return handler(request);
+    },
+  });
+  return { client, requests };
+}
+
+let restoreLog: () => void;
+let logLines: string[];
+beforeEach(() => {
+  logLines = [];
+  restoreLog = setDebugSink((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('Order.fromJson', () => {
+  it.each([
+    ['an integer', 1250, 1250],
+    ['an integer as text', '1250', 1250],
+    ['a signed text', '-40', -40],
+    ['a fraction', 12.5, 0],
+    ['a fraction as text', '12.5', 0],
+    ['a word', 'abc', 0],
+    ['a missing value', undefined, 0],
+  ])('reads total_receivable given as %s', (_label, value, expected) => {
+    expect(Order.fromJson(makeOrderJson({ total_receivable: value })).totalReceivable).toBe(
+      expected,
+    );
+  });
+
+  it('takes defaults for missing keys and keeps free values unchanged', () => {
+    const address = { name: 'Ana', extra: [1, { deep: true }] };
+    const order = Order.fromJson({ shipping_address: address, date_opened: 1700000000 });
+    expect(order).toMatchObject({
+      uuid: '',
+      status: '',
+      currencyReceivable: 'cad',
+      dateOpened: '1700000000',
+      details: null,
+      items: [],
+      payments: [],
+    });
+    expect(order.shippingAddress).toEqual(address);
+  });
+
+  it.each([
+    ['items holding a text', { items: ['tea'] }],
+    ['items that is an object', { items: { id: 1 } }],
+    ['payments holding null', { payments: [null] }],
+    ['a payment whose details is a list', { payments: [{ amount: 1, details: [] }] }],
+  ])('refuses an order with %s', (_label, overrides) => {
+    expect(() => Order.fromJson(makeOrderJson(overrides))).toThrow(OrderFormatError);
+  });
+
+  it('refuses a value that is not an object', () => {
+    expect(() => Order.fromJson([makeOrderJson()])).toThrow(OrderFormatError);
+  });
+});
+
+describe('Order getters', () => {
+  it('reads seconds and milliseconds as the same instant', () => {
+    const seconds = Order.fromJson(makeOrderJson({ date_opened: '1700000000' })).dateOpenedAt;
+    const millis = Order.fromJson(makeOrderJson({ date_opened: 1700000000000 })).dateOpenedAt;
+    expect(seconds?.getTime()).toBe(1700000000000);
+    expect(millis?.getTime()).toBe(1700000000000);
+    expect(
+      Order.fromJson(makeOrderJson({ date_opened: ' 99999999999.4 ' })).dateOpenedAt?.getTime(),
+    ).toBe(99999999999400);
+  });
+
+  it.each([['0'], ['-5'], [''], ['2024-01-01'], ['0x10'], [null]])(
+    'gives no date for %p',
+    (value) => {
+      expect(Order.fromJson(makeOrderJson({ date_opened: value })).dateOpenedAt).toBeNull();
+    },
+  );
+
+  it.each([
+    ['0a1b2c3d-4e5f-6789-abcd-ef0123456789', '169552957-20063'],
+    ['ff', '255'],
+    ['zz-12', 'zz-12'],
+    ['ab--cd', 'ab--cd'],
+    ['ffffffffffffffffffffffff-1', '79228162514264337593543950335-1'],
+    ['', ''],
+  ])('friendlyUuid of %p is %p', (uuid, expected) => {
+    expect(Order.fromJson(makeOrderJson({ uuid })).friendlyUuid).toBe(expected);
+  });
+
+  it('owes the goods and the shipping fee minus what was paid', () => {
+    const unpaid = Order.fromJson(
+      makeOrderJson({ total_receivable: 10000, shipping_receivable: 2500, payments: null }),
+    );
+    expect(unpaid.totalPaidAmount).toBe(0);
+    expect(unpaid.totalOwingAmount).toBe(12500);
+
+    const overpaid = Order.fromJson(
+      makeOrderJson({
+        total_receivable: 10000,
+        shipping_receivable: 0,
+        payments: [{ amount: 8000 }, { amount: '3000' }],
+      }),
+    );
+    expect(overpaid.totalPaidAmount).toBe(11000);
+    expect(overpaid.totalOwingAmount).toBe(-1000);
+  });
+
+  it('lists amendments newest first', () => {
+    const order = Order.fromJson(
+      makeOrderJson({
+        details: {
+          amendments: [
+            { timestamp: 5, reason: 'five' },
+            { timestamp: '9', reason: 'nine' },
+            'not an amendment',
+            { timestamp: 7, reason: 'seven' },
+          ],
+        },
+      }),
+    );
+    expect(order.amendments.map((a) => a.reason)).toEqual(['nine', 'seven', 'five']);
+  });
+
+  it.each([
+    ['details without amendments', { shipping_method: 'Sea' }],
+    ['amendments that is not a list', { amendments: { timestamp: 1 } }],
+    ['details that is a text', 'notes'],
+  ])('has no amendments for %s', (_label, details) => {
+    expect(Order.fromJson(makeOrderJson({ details })).amendments).toEqual([]);
+  });
+});
+
+describe('readOrderList', () => {
+  it('reads a bare list and an object holding the list alike', () => {
+    const list = [makeOrderJson({ uuid: 'a' }), makeOrderJson({ uuid: 'b' })];
+    expect(readOrderList(list).map((o) => o.uuid)).toEqual(['a', 'b']);
+    expect(readOrderList({ orders: list }).map((o) => o.uuid)).toEqual(['a', 'b']);
+    expect(readOrderList({})).toEqual([]);
+    expect(readOrderList({ orders: null })).toEqual([]);
+  });
+
+  it.each([[{ orders: 'none' }], ['text'], [null], [3]])('refuses %p', (json) => {
+    expect(() => readOrderList(json)).toThrow(OrderFormatError);
+  });
+});
+
+describe('order readers on any input', () => {
+  const orderLike = fc.record(
+    {
+      uuid: fc.jsonValue(),
+      date_opened: fc.jsonValue(),
+      status: fc.jsonValue(),
+      currency_receivable: fc.jsonValue(),
+      total_receivable: fc.jsonValue(),
+      shipping_receivable: fc.jsonValue(),
+      details: fc.oneof(fc.jsonValue(), fc.record({ amendments: fc.array(fc.jsonValue()) })),
+      items: fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.string(), fc.jsonValue()))),
+      payments: fc.oneof(
+        fc.jsonValue(),
+        fc.array(fc.record({ amount: fc.jsonValue(), details: fc.jsonValue() })),
+      ),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('either read an order whose getters work or throw OrderFormatError', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), orderLike), (json) => {
+        let order: Order;
+        try {
+          order = Order.fromJson(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(OrderFormatError);
+          return;
+        }
+        void order.dateOpenedAt;
+        expect(typeof order.friendlyUuid).toBe('string');
+        expect(typeof order.totalOwingAmount).toBe('number');
+        expect(Array.isArray(order.amendments)).toBe(true);
+      }),
+    );
+  });
+
+  it('read any list answer or throw OrderFormatError', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.record({ orders: fc.array(orderLike) })), (json) => {
+        try {
+          readOrderList(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(OrderFormatError);
+        }
+      }),
+    );
+  });
+});
+
+describe('OrdersService', () => {
+  function serviceWith(handler: Handler, cookie?: string | null) {
+    const service = new OrdersService();
+    const { client, requests } = makeClient(handler, cookie);
+    return { service, client, requests };
+  }
+
+  it('does nothing without a client', async () => {
+    const service = new OrdersService();
+    await service.fetchOrders();
+    await expect(service.getOrder('a')).resolves.toBeNull();
+    await expect(service.requestCancelOrder('a')).resolves.toBeNull();
+    expect(service.version).toBe(0);
+  });
+
+  it('loads the list on a new client; overlapping loads each set and clear the flag', async () => {
+    const { service, client } = serviceWith(() =>
+      response(200, { orders: [makeOrderJson({ uuid: 'a' })] }),
+    );
+    const seen: boolean[] = [];
+    service.subscribe(() => seen.push(service.isLoading));
+    service.updateApiClient(client);
+    expect(service.isLoading).toBe(true);
+    await service.fetchOrders();
+    expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
+    expect(service.isLoading).toBe(false);
+    expect(seen).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    ['a refused answer', response(500, 'boom'), 'Failed to fetch orders: 500'],
+    ['orders that is not a list', response(200, { orders: 'x' }), 'Failed to fetch orders error:'],
+    ['an item that is not an object', response(200, [makeOrderJson({ items: [1] })]), 'error:'],
+    ['a body that is not JSON', response(200, '<html>'), 'Failed to fetch orders error:'],
+  ])('keeps the previous list after %s', async (_label, failure, logged) => {
+    let answer = response(200, [makeOrderJson({ uuid: 'kept' })]);
+    const { service, client } = serviceWith(() => answer);
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    answer = failure;
+    await service.fetchOrders();
+    expect(service.orders.map((o) => o.uuid)).toEqual(['kept']);
+    expect(service.isLoading).toBe(false);
+    expect(logLines.some((line) => line.includes(logged))).toBe(true);
+  });
+
+  it("drops the previous user's orders and ignores their late answers", async () => {
+    let release: (r: HttpResponse) => void = () => undefined;
+    const alice = makeClient(
+      () => new Promise<HttpResponse>((resolve) => (release = resolve)),
+      'connect.sid=alice',
+    );
+    const service = new OrdersService();
+    service.updateApiClient(
+      makeClient(() => response(200, [makeOrderJson({ uuid: 'alice-1' })]), 'connect.sid=alice')
+        .client,
+    );
+    await service.fetchOrders();
+    expect(service.orders).toHaveLength(1);
+
+    service.updateApiClient(alice.client);
+    const slow = service.fetchOrders();
+    service.updateApiClient(makeClient(() => response(200, []), 'connect.sid=bob').client);
+    expect(service.orders).toEqual([]);
+    release(response(200, [makeOrderJson({ uuid: 'alice-2' })]));
+    await slow;
+    expect(service.orders).toEqual([]);
+  });
+
+  it('encodes the uuid into one path segment', async () => {
+    const { service, client, requests } = serviceWith(() => response(200, makeOrderJson()));
+    service.updateApiClient(client);
+    await service.getOrder('../account/delete?x=1');
+    await service.requestCancelOrder('a/b');
+    const paths = requests.map((r) => `${r.method} ${r.url}`);
+    expect(paths).toContain('GET http://backend.test/orders/..%2Faccount%2Fdelete%3Fx%3D1');
+    expect(paths).toContain('POST http://backend.test/orders/a%2Fb/cancel');
+  });
+
+  it.each([
+    ['a 409', response(409, 'too late')],
+    ['a list body', response(200, [makeOrderJson()])],
+    ['a body that is not JSON', response(200, 'nope')],
+  ])('cancelling answered with %s gives nothing and leaves the list', async (_label, answer) => {
+    const { service, client } = serviceWith((request) =>
+      request.method === 'POST' ? answer : response(200, [makeOrderJson({ uuid: 'a' })]),
+    );
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    const before = service.version;
+    await expect(service.requestCancelOrder('a')).resolves.toBeNull();
+    expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
+    expect(service.version).toBe(before);
+  });
+
+  it('returns the order after a cancellation request', async () => {
+    const { service, client } = serviceWith((request) =>
+      request.method === 'POST'
+        ? response(200, makeOrderJson({ status: 'CancelRequested' }))
+        : response(200, []),
+    );
+    service.updateApiClient(client);
+    const order = await service.requestCancelOrder('a');
+    expect(order?.status).toBe('CancelRequested');
+  });
+
+  it('counts a request without a session as a failure', async () => {
+    const { service, client, requests } = serviceWith(() => response(200, []), null);
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    await expect(service.getOrder('a')).resolves.toBeNull();
+    expect(requests).toHaveLength(0);
+    expect(service.orders).toEqual([]);
+  });
+});
