@@ -73,6 +73,6 @@ export function decodeJsonObject(body: string): Record<string, unknown> {
   return decoded;
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
+function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }

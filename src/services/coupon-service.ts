@@ -4,16 +4,17 @@ import {
   ResponseFormatException,
   decodeJsonBody,
   decodeJsonObject,
-  isJsonObject,
 } from '@/api/api-exception';
 import { apiPath, apiQuery } from '@/api/api-path';
+
+import { isJsonObject, valueText } from './json-readers';
 
 /** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
 export type PaymentType = 'products' | 'amendment' | 'shipping';
 
 // ---------------------------------------------------------------------------------------------
 // Lenient readers. Coupon answers carry integers as numbers, numeric text or fractions; none of
-// them may fail a read.
+// them may fail a read. Unlike the cart's integers, a fraction here rounds instead of reading as 0.
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -53,16 +54,7 @@ export function intOrZero(value: unknown): number {
 
 /** The text form of a value (a number gives its digits); null for absent or null. */
 function textOrNull(value: unknown): string | null {
-  if (value == null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return value == null ? null : valueText(value);
 }
 
 /** Text that is absent, null or empty gives null. */
