@@ -1,0 +1,160 @@
+import type { ApiClient } from '@/api/api-client';
+import {
+  ApiException,
+  ResponseFormatException,
+  decodeJsonBody,
+  decodeJsonObject,
+} from '@/api/api-exception';
+import { apiPath } from '@/api/api-path';
+import { payTokenFromPath } from '@/utils/pay-link';
+
+import { intOrNull } from './coupon-service';
+import { isJsonObject, valueText } from './json-readers';
+
+type JsonRecord = Record<string, unknown>;
+
+/** Text that is absent, null or empty gives null. */
+function stringOrNull(value: unknown): string | null {
+  if (value == null) return null;
+  const text = valueText(value);
+  return text === '' ? null : text;
+}
+
+function text(value: unknown, fallback: string): string {
+  return value == null ? fallback : valueText(value);
+}
+
+/** The pay token of a payment link, or null when the link is no URL or not a pay path. */
+export function payTokenFromLink(link: string | null): string | null {
+  if (link == null) return null;
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    return null;
+  }
+  return payTokenFromPath(path);
+}
+
+/** A payment request the service sent the customer, reachable through a personal link. */
+export class OneOffPayment {
+  constructor(
+    readonly uuid: string | null,
+    /** "Open" (payable), "Paid"; anything else can no longer be paid. */
+    readonly status: string,
+    readonly reason: string,
+    /** Smallest unit of `currency`. */
+    readonly amount: number,
+    /** Lower-case ISO 4217 code. */
+    readonly currency: string,
+    readonly orderNumber: string,
+    /** Seconds since 1970; 0 when unknown. */
+    readonly createdAt: number,
+    /** Seconds since 1970. */
+    readonly paidAt: number | null,
+    readonly link: string | null,
+    /** A payment was submitted and awaits confirmation. */
+    readonly processing: boolean,
+    /** Sent with the record; not used by the app. */
+    readonly stripePk: string | null,
+  ) {}
+
+  static fromJson(json: JsonRecord): OneOffPayment {
+    return new OneOffPayment(
+      stringOrNull(json.uuid),
+      text(json.status, ''),
+      text(json.reason, ''),
+      intOrNull(json.amount) ?? 0,
+      text(json.currency, '').toLowerCase(),
+      text(json.order_number, ''),
+      intOrNull(json.created_at) ?? 0,
+      intOrNull(json.paid_at),
+      stringOrNull(json.link),
+      json.processing === true,
+      stringOrNull(json.stripe_pk),
+    );
+  }
+
+  get isOpen(): boolean {
+    return this.status === 'Open';
+  }
+
+  get isPaid(): boolean {
+    return this.status === 'Paid';
+  }
+
+  /** The token of `link`, or null when the link is missing or no pay link. */
+  get token(): string | null {
+    return payTokenFromLink(this.link);
+  }
+}
+
+/** The answer to a request to pay a one-off payment. */
+export class OneOffPaymentIntent {
+  constructor(
+    readonly status: string,
+    readonly processing: boolean,
+    readonly clientSecret: string | null,
+    /** Both or neither. */
+    readonly customerId: string | null,
+    readonly customerSessionClientSecret: string | null,
+  ) {}
+
+  static fromJson(json: JsonRecord): OneOffPaymentIntent {
+    const customerId = stringOrNull(json.customer);
+    const sessionSecret = stringOrNull(json.customer_session_client_secret);
+    const paired = customerId != null && sessionSecret != null;
+    return new OneOffPaymentIntent(
+      text(json.status, ''),
+      json.processing === true,
+      stringOrNull(json.client_secret),
+      paired ? customerId : null,
+      paired ? sessionSecret : null,
+    );
+  }
+}
+
+const newestFirst = (a: number, b: number) => b - a;
+
+/** An order's requests as they are listed: open ones newest first, then paid ones latest paid first. */
+export function visibleOneOffPayments(payments: readonly OneOffPayment[]): OneOffPayment[] {
+  const open = payments
+    .filter((p) => p.isOpen)
+    .sort((a, b) => newestFirst(a.createdAt, b.createdAt));
+  const paid = payments
+    .filter((p) => p.isPaid)
+    .sort((a, b) => newestFirst(a.paidAt ?? a.createdAt, b.paidAt ?? b.createdAt));
+  return [...open, ...paid];
+}
+
+/**
+ * The one-off payment calls. Stateless: screens make one from the registry's current client.
+ * Refusals raise `ApiException(status, body)`; other failures reach the caller unchanged.
+ */
+export class OneOffPaymentService {
+  constructor(private readonly client: ApiClient) {}
+
+  async getOneOffPayments(orderUuid: string): Promise<OneOffPayment[]> {
+    const response = await this.client.get(apiPath`/orders/${orderUuid}/oneoff-payments`);
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
+    const decoded = decodeJsonBody(response.body);
+    if (!Array.isArray(decoded)) throw new ResponseFormatException('The answer is not a list');
+    return decoded.filter(isJsonObject).map((entry) => OneOffPayment.fromJson(entry));
+  }
+
+  /** Works without a session: payment links are paid signed out too. */
+  async getOneOffPaymentInfo(token: string): Promise<OneOffPayment> {
+    const response = await this.client.get(apiPath`/pay/${token}/info`, { requireToken: false });
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
+    return OneOffPayment.fromJson(decodeJsonObject(response.body));
+  }
+
+  async createOneOffPaymentIntent(token: string): Promise<OneOffPaymentIntent> {
+    const response = await this.client.post(apiPath`/pay/${token}/intent`, {
+      body: { mobile: true },
+      requireToken: false,
+    });
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
+    return OneOffPaymentIntent.fromJson(decodeJsonObject(response.body));
+  }
+}
