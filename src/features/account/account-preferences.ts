@@ -1,0 +1,86 @@
+/**
+ * The display language and payment currency as the account screen edits them: the values saved in
+ * the profile's `details`, the choices not saved yet, and the `details` object a save writes.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+export interface Choice {
+  readonly label: string;
+  readonly value: string;
+}
+
+export const LANGUAGE_CHOICES: readonly Choice[] = [
+  { label: 'English', value: 'en' },
+  { label: '한국어', value: 'ko' },
+];
+
+export const CURRENCY_CHOICES: readonly Choice[] = [
+  { label: 'CAD', value: 'cad' },
+  { label: 'USD', value: 'usd' },
+  { label: 'GBP', value: 'gbp' },
+  { label: 'AUD', value: 'aud' },
+  { label: 'NZD', value: 'nzd' },
+  { label: 'EUR', value: 'eur' },
+];
+
+export const DEFAULT_LANGUAGE = 'en';
+/** The business is in Canada: CAD gets the best price and needs no confirmation. */
+export const DEFAULT_CURRENCY = 'cad';
+
+export interface Preferences {
+  readonly language: string;
+  readonly currency: string;
+}
+
+export interface PendingPreferences {
+  readonly language?: string;
+  readonly currency?: string;
+}
+
+/** The saved values from a profile's `details`; the defaults when no profile is loaded. */
+export function savedPreferences(details: JsonObject | null | undefined): Preferences {
+  const language = details?.language;
+  const currency = details?.currency;
+  return {
+    language: typeof language === 'string' ? language : DEFAULT_LANGUAGE,
+    currency: typeof currency === 'string' ? currency : DEFAULT_CURRENCY,
+  };
+}
+
+/** What the drop-downs show: a pending choice, else the saved value. */
+export function shownPreferences(saved: Preferences, pending: PendingPreferences): Preferences {
+  return {
+    language: pending.language ?? saved.language,
+    currency: pending.currency ?? saved.currency,
+  };
+}
+
+/** True when a pending choice differs from what is saved ("Save Changes" is shown). */
+export function hasUnsavedChanges(saved: Preferences, pending: PendingPreferences): boolean {
+  return (
+    (pending.language !== undefined && pending.language !== saved.language) ||
+    (pending.currency !== undefined && pending.currency !== saved.currency)
+  );
+}
+
+/** Every currency but CAD is confirmed first, also when only the language changed. */
+export function needsCurrencyConfirmation(currency: string): boolean {
+  return currency !== DEFAULT_CURRENCY;
+}
+
+/**
+ * The `details` a save sends: a copy of the profile's with `language` and `currency` replaced, so
+ * every other preference (the shop's dismissed notice, for one) is kept.
+ */
+export function detailsWithPreferences(
+  details: JsonObject | null | undefined,
+  preferences: Preferences,
+): JsonObject {
+  return { ...(details ?? {}), language: preferences.language, currency: preferences.currency };
+}
+
+/** The label a drop-down shows for a value; an unknown saved value is shown as it is. */
+export function choiceLabel(choices: readonly Choice[], value: string): string {
+  return choices.find((choice) => choice.value === value)?.label ?? value.toUpperCase();
+}
