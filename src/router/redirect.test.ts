@@ -1,0 +1,203 @@
+import { parseLocation, queryParam } from './location';
+import { browseRedirect, initialLocation, redirect, type RedirectSession } from './redirect';
+
+const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
+const checking: RedirectSession = { isCheckingSession: true, isLoggedIn: false };
+const signedIn: RedirectSession = { isCheckingSession: false, isLoggedIn: true };
+const signedInWithNext: RedirectSession = { ...signedIn, browseNext: 'aHR0cHM6Ly9tLnNzZy5jb20v' };
+const signedOut: RedirectSession = { isCheckingSession: false, isLoggedIn: false };
+
+describe('redirect', () => {
+  it.each<[string, string, RedirectSession, string | null]>([
+    // Payment links: one canonical form whatever the session.
+    ['pay path with a trailing slash, checking', `/pay/${T}/`, checking, `/pay/${T}`],
+    ['pay path with a trailing slash drops its query', `/pay/${T}/?x=1`, signedIn, `/pay/${T}`],
+    ['pay path with a trailing slash, signed out', `/pay/${T}/`, signedOut, `/pay/${T}`],
+    [
+      'pay path while checking waits on the splash',
+      `/pay/${T}`,
+      checking,
+      `/splash?from=%2Fpay%2F${T}`,
+    ],
+    ['pay path signed in stays', `/pay/${T}`, signedIn, null],
+    ['pay path signed out stays', `/pay/${T}`, signedOut, null],
+    ['pay path signed out keeps its query', `/pay/${T}?lang=ko`, signedOut, null],
+    ['a deeper /pay path is no payment link', `/pay/${T}/info`, signedOut, '/login'],
+
+    // While the stored session is read.
+    ['initial location while checking', '/shop', checking, '/splash?from=%2Fshop'],
+    [
+      'query is encoded into from',
+      '/browse?url=aHR0cA==',
+      checking,
+      '/splash?from=%2Fbrowse%3Furl%3DaHR0cA%3D%3D',
+    ],
+    [
+      'a whole URI goes into from as it is',
+      `https://parcora.com/pay/${T}`,
+      checking,
+      `/splash?from=${encodeURIComponent(`https://parcora.com/pay/${T}`)}`,
+    ],
+    ['the splash itself stays (no nested from)', '/splash?from=%2Fshop', checking, null],
+    ['the bare splash stays', '/splash', checking, null],
+
+    // Signed in.
+    ['3a: splash with a pay link opens it', `/splash?from=%2Fpay%2F${T}`, signedIn, `/pay/${T}`],
+    [
+      '3a: a pay link given as a whole URI',
+      `/splash?from=${encodeURIComponent(`https://parcora.com/pay/${T}`)}`,
+      signedIn,
+      `/pay/${T}`,
+    ],
+    [
+      '3a: a pay link with a trailing slash is made canonical',
+      `/splash?from=%2Fpay%2F${T}%2F`,
+      signedIn,
+      `/pay/${T}`,
+    ],
+    ['3a: a from that is no URI counts as no pay path', '/splash?from=%25%25', signedIn, '/shop'],
+    ['3b: tab locations stay', '/orders/abc/chats', signedIn, null],
+    ['3b: /browse passes (its route redirect opens the shop)', '/browse?url=U', signedIn, null],
+    ['3b: the callback link stays', '/auth/email/callback?email=a&token=b', signedIn, null],
+    ['3c: splash of another link goes to the shop', '/splash?from=%2Forders', signedIn, '/shop'],
+    ['3c: /login goes to the shop', '/login', signedIn, '/shop'],
+    [
+      '3c: /login?browse= goes to the shop, never back to /login',
+      '/login?browse=X',
+      signedIn,
+      '/shop',
+    ],
+    ['3c: /login/email goes to the shop', '/login/email', signedIn, '/shop'],
+    [
+      '3c: the page named by browseNext',
+      '/login',
+      signedInWithNext,
+      '/shop?url=aHR0cHM6Ly9tLnNzZy5jb20v',
+    ],
+
+    // Signed out.
+    ['4a: from=/shop asks to sign in', '/splash?from=%2Fshop', signedOut, '/login'],
+    [
+      '4a: a pay link opens without an account',
+      `/splash?from=%2Fpay%2F${T}`,
+      signedOut,
+      `/pay/${T}`,
+    ],
+    [
+      '4a: a pay link with a trailing slash is made canonical',
+      `/splash?from=%2Fpay%2F${T}%2F`,
+      signedOut,
+      `/pay/${T}`,
+    ],
+    ['4a: /orders is not opened without an account', '/splash?from=%2Forders', signedOut, '/login'],
+    [
+      '4a: /account is not opened without an account',
+      '/splash?from=%2Faccount%2Fcoupons',
+      signedOut,
+      '/login',
+    ],
+    [
+      '4a: the e-mail callback opens, its query intact',
+      `/splash?from=${encodeURIComponent('/auth/email/callback?email=a%2Bb%40x.com&token=t')}`,
+      signedOut,
+      '/auth/email/callback?email=a%2Bb%40x.com&token=t',
+    ],
+    [
+      '4a: the e-mail sign-in screen opens',
+      '/splash?from=%2Flogin%2Femail',
+      signedOut,
+      '/login/email',
+    ],
+    [
+      '4a: a marketplace link goes to the sign-in with it',
+      '/splash?from=%2Fbrowse%3Furl%3DaHR0cA%3D%3D',
+      signedOut,
+      '/login?browse=aHR0cA==',
+    ],
+    [
+      '4a: an outside URI of another page asks to sign in',
+      `/splash?from=${encodeURIComponent('https://evil.example/orders')}`,
+      signedOut,
+      '/login',
+    ],
+    [
+      '4a: a from that is no location asks to sign in',
+      '/splash?from=javascript%3Aalert(1)',
+      signedOut,
+      '/login',
+    ],
+    ['4b: /login/email stays', '/login/email', signedOut, null],
+    ['4b: the e-mail callback stays', '/auth/email/callback?email=a&token=b', signedOut, null],
+    [
+      '4c: a marketplace link goes to the sign-in with it',
+      '/browse?url=aHR0cA==',
+      signedOut,
+      '/login?browse=aHR0cA==',
+    ],
+    [
+      '4c: a url that would add parameters is encoded',
+      '/browse?url=a%26from%3Dx',
+      signedOut,
+      '/login?browse=a%26from=x',
+    ],
+    ['4c: /browse without url', '/browse', signedOut, '/login'],
+    ['4d: /orders asks to sign in', '/orders', signedOut, '/login'],
+    ['4d: the shop asks to sign in', '/shop?url=U', signedOut, '/login'],
+    ['4d: /login?browse=U loses the page', '/login?browse=U', signedOut, '/login'],
+    ['4d: /login itself stays', '/login', signedOut, null],
+    ['4d: an unknown location asks to sign in', '/nowhere', signedOut, '/login'],
+  ])('%s: %s', (_name, target, session, expected) => {
+    expect(redirect(target, session)?.location ?? null).toBe(expected);
+  });
+
+  it('uses browseNext once: the redirect asks for it to be forgotten', () => {
+    expect(redirect('/login', signedInWithNext)).toEqual({
+      location: '/shop?url=aHR0cHM6Ly9tLnNzZy5jb20v',
+      clearBrowseNext: true,
+    });
+    // Once forgotten, the next visit to /login goes to the plain shop.
+    expect(redirect('/login', { ...signedInWithNext, browseNext: null })).toEqual({
+      location: '/shop',
+    });
+  });
+
+  it('encodes a browseNext from the backend so it cannot add parameters', () => {
+    const result = redirect('/login', { ...signedIn, browseNext: 'abc&x=1#frag' });
+    expect(result?.location).toBe('/shop?url=abc%26x=1%23frag');
+    expect(queryParam(parseLocation(result!.location)!.query, 'url')).toBe('abc&x=1#frag');
+  });
+
+  it('round-trips every target through the splash unchanged', () => {
+    const targets = [
+      '/shop',
+      `/pay/${T}`,
+      '/browse?url=aHR0cHM6Ly9tLnNzZy5jb20v',
+      '/auth/email/callback?email=a%2Bb%40x.com&token=t%3D',
+    ];
+    for (const target of targets) {
+      const splash = redirect(target, checking)!.location;
+      expect(queryParam(parseLocation(splash)!.query, 'from')).toBe(target);
+    }
+  });
+});
+
+describe('browseRedirect', () => {
+  it.each([
+    ['aHR0cA==', '/shop?url=aHR0cA=='],
+    [null, '/shop'],
+    ['', '/shop'],
+  ])('url %p opens %s', (url, expected) => {
+    expect(browseRedirect(url)).toBe(expected);
+  });
+});
+
+describe('initialLocation', () => {
+  it.each([
+    [null, '/shop'],
+    ['/', '/shop'],
+    [`/pay/${T}`, `/pay/${T}`],
+    ['/browse?url=U', '/browse?url=U'],
+  ])('link %p starts at %s', (link, expected) => {
+    expect(initialLocation(link)).toBe(expected);
+  });
+});
