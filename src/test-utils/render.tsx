@@ -1,0 +1,66 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { settings } from '@/config/settings';
+import { appTheme } from '@/core/theme';
+import type { LocaleName } from '@/l10n/app-localizations';
+import { LocalizationProvider } from '@/l10n/localization-provider';
+import type { Platform } from '@/platform/platform';
+import { PlatformProvider } from '@/platform/platform-context';
+import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
+import { ServiceRegistry, ServiceRegistryProvider } from '@/services/service-registry';
+
+export interface ProviderOptions<P extends Platform = FakePlatform> {
+  /** Default: a fresh `createFakePlatform()`. */
+  platform?: P;
+  /** Default: a new registry over `platform` and the development settings. */
+  registry?: ServiceRegistry;
+  /** Default: "en". */
+  locale?: LocaleName;
+}
+
+/** The providers the app puts around every screen, in the app's order. */
+export function TestProviders({
+  platform,
+  registry,
+  locale,
+  children,
+}: {
+  platform: Platform;
+  registry: ServiceRegistry;
+  locale: LocaleName;
+  children: ReactNode;
+}) {
+  return (
+    <PlatformProvider platform={platform}>
+      <ServiceRegistryProvider registry={registry}>
+        <LocalizationProvider locale={locale}>
+          <PaperProvider theme={appTheme}>{children}</PaperProvider>
+        </LocalizationProvider>
+      </ServiceRegistryProvider>
+    </PlatformProvider>
+  );
+}
+
+/**
+ * Renders `ui` under the app's providers and hands back the platform and registry used, so a
+ * test can script the fakes and read the services:
+ *
+ *   const { platform, registry, getByText } = renderWithProviders(<CartScreen />);
+ *   platform.http.on('GET', '/cart', jsonReply(200, cart));
+ */
+export function renderWithProviders<P extends Platform = FakePlatform>(
+  ui: ReactElement,
+  options: ProviderOptions<P> & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { platform: given, registry: givenRegistry, locale = 'en', ...renderOptions } = options;
+  const platform = (given ?? createFakePlatform()) as P;
+  const registry = givenRegistry ?? new ServiceRegistry({ platform, settings });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders platform={platform} registry={registry} locale={locale}>
+      {children}
+    </TestProviders>
+  );
+  return { ...render(ui, { ...renderOptions, wrapper }), platform, registry };
+}
