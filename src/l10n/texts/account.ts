@@ -1,8 +1,132 @@
-/** Texts of the account screens. */
+/** Texts of the account screens: the account page, the FAQ and the coupon wallet. */
 export interface AccountTexts {
-  readonly _account?: never;
+  readonly accountTitle: string;
+  /** Shown in the header while no profile is loaded. */
+  readonly accountGuestName: string;
+  readonly accountGuestEmail: string;
+  readonly accountPictureLabel: string;
+  readonly accountShippingAddresses: string;
+  readonly accountShippingAddressesSubtitle: string;
+  readonly accountPaymentMethods: string;
+  readonly accountPaymentMethodsSubtitle: string;
+  readonly accountMyCoupons: string;
+  readonly accountMyCouponsSubtitle: string;
+  readonly accountLanguage: string;
+  readonly accountCurrency: string;
+  readonly accountSaveChanges: string;
+  readonly accountFaq: string;
+  readonly accountLogout: string;
+  readonly accountDelete: string;
+  readonly accountNo: string;
+  readonly accountYes: string;
+  readonly accountOk: string;
+  readonly accountCurrencyQuestion: (currencyCode: string) => string;
+  readonly accountDeleteQuestion: string;
+  readonly accountDeleted: string;
+  readonly accountProfileUpdated: string;
+  readonly accountProfileUpdateFailed: string;
+
+  readonly faqSearchHint: string;
+  readonly faqClearSearch: string;
+
+  readonly walletAvailable: string;
+  readonly walletUsed: string;
+  readonly walletLoadFailed: string;
+  readonly walletEmpty: string;
+  readonly walletFootnote: string;
+  readonly walletUntitledCoupon: string;
+  readonly walletReserved: string;
+  readonly walletUsedOn: (date: string) => string;
+  readonly walletDiscountApplied: (amount: string) => string;
 }
 
-export const accountEn: AccountTexts = {};
+export const accountEn: AccountTexts = {
+  accountTitle: 'Account',
+  accountGuestName: '이 파코',
+  accountGuestEmail: 'you@example.com',
+  accountPictureLabel: 'Profile picture',
+  accountShippingAddresses: 'Shipping Addresses',
+  accountShippingAddressesSubtitle: 'Manage your delivery locations',
+  accountPaymentMethods: 'Payment Methods',
+  accountPaymentMethodsSubtitle: 'Manage credit cards and wallets',
+  accountMyCoupons: 'My Coupons',
+  accountMyCouponsSubtitle: 'See your available and used coupons',
+  accountLanguage: 'Language',
+  accountCurrency: 'Currency',
+  accountSaveChanges: 'Save Changes',
+  accountFaq: 'Frequently Asked Questions',
+  accountLogout: 'Logout',
+  accountDelete: 'Delete Account',
+  accountNo: 'No',
+  accountYes: 'Yes',
+  accountOk: 'OK',
+  accountCurrencyQuestion: (code) =>
+    'Using CAD gets you the best price, as we are a business located in Canada. We charge a ' +
+    'slightly higher price in other currencies to cover the currency conversion cost. Are you ' +
+    `sure you want to change the currency to ${code}?`,
+  accountDeleteQuestion:
+    'Are you sure you want to delete your account? All data except orders you placed will be ' +
+    'permanently deleted.',
+  accountDeleted: 'Account was successfully deleted. Signing you out.',
+  accountProfileUpdated: 'Profile updated successfully.',
+  accountProfileUpdateFailed: 'Failed to update profile.',
 
-export const accountKo: AccountTexts = {};
+  faqSearchHint: 'Search FAQ...',
+  faqClearSearch: 'Clear search',
+
+  walletAvailable: 'Available',
+  walletUsed: 'Used',
+  walletLoadFailed: "Couldn't load your coupons. Pull down to try again.",
+  walletEmpty: "You don't have any coupons yet.",
+  walletFootnote:
+    'Coupons are single-use. If a coupon is worth more than the payment, the remaining amount is ' +
+    'forfeited.',
+  walletUntitledCoupon: 'Coupon',
+  walletReserved: 'Applied to a payment in progress',
+  walletUsedOn: (date) => `Used on ${date}`,
+  walletDiscountApplied: (amount) => `${amount} discount applied`,
+};
+
+export const accountKo: AccountTexts = {
+  accountTitle: '계정',
+  accountGuestName: '이 파코',
+  accountGuestEmail: 'you@example.com',
+  accountPictureLabel: '프로필 사진',
+  accountShippingAddresses: '배송지',
+  accountShippingAddressesSubtitle: 'Manage your delivery locations',
+  accountPaymentMethods: '결제수단',
+  accountPaymentMethodsSubtitle: 'Manage credit cards and wallets',
+  accountMyCoupons: '내 쿠폰',
+  accountMyCouponsSubtitle: '사용 가능한 쿠폰과 사용한 쿠폰 보기',
+  accountLanguage: '언어',
+  accountCurrency: '화폐단위',
+  accountSaveChanges: 'Save Changes',
+  accountFaq: '자주 묻는 질문',
+  accountLogout: '로그아웃',
+  accountDelete: '계정 삭제',
+  accountNo: '아니오',
+  accountYes: '네',
+  accountOk: '확인',
+  accountCurrencyQuestion: (code) =>
+    '저희는 캐나다에 위치한 업체로, CAD로 결제하시면 가장 좋은 가격을 받으실 수 있습니다. ' +
+    '다른 통화로 결제 시 환전 비용으로 인해 약간 더 높은 가격이 적용됩니다. ' +
+    `정말 통화를 ${code}(으)로 변경하시겠습니까?`,
+  accountDeleteQuestion:
+    '정말로 계정을 삭제하시겠습니까? 주문 내역을 제외한 모든 데이터가 영구적으로 삭제됩니다.',
+  accountDeleted: '계정이 성공적으로 삭제되었습니다. 로그아웃합니다.',
+  accountProfileUpdated: 'Profile updated successfully.',
+  accountProfileUpdateFailed: 'Failed to update profile.',
+
+  faqSearchHint: 'FAQ 검색...',
+  faqClearSearch: '검색어 지우기',
+
+  walletAvailable: '사용 가능',
+  walletUsed: '사용 완료',
+  walletLoadFailed: '쿠폰을 불러오지 못했습니다. 아래로 당겨 다시 시도해 주세요.',
+  walletEmpty: '보유한 쿠폰이 없습니다.',
+  walletFootnote: '쿠폰은 1회용이며, 쿠폰 금액이 결제 금액보다 큰 경우 남은 금액은 소멸됩니다.',
+  walletUntitledCoupon: '쿠폰',
+  walletReserved: '진행 중인 결제에 적용됨',
+  walletUsedOn: (date) => `${date} 사용`,
+  walletDiscountApplied: (amount) => `${amount} 할인 적용`,
+};
