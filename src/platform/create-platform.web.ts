@@ -1,0 +1,32 @@
+import type { AppSettings } from '@/config/settings';
+
+import { webLifecycle } from './app-lifecycle.web';
+import { webBrowser } from './browser.web';
+import { webDeviceInfo } from './device-info.web';
+import { webGoogleSignIn } from './google-sign-in.web';
+import { webHttp } from './http.web';
+import { webLocalNotifications } from './local-notifications.web';
+import { createWebPaymentFacility } from './payment-facility.web';
+import type { Platform } from './platform';
+import { webPushMessaging } from './push-messaging.web';
+import { webSecureStorage } from './secure-storage.web';
+import { createSimulatedCardProcessor } from './simulated-card-processor.web';
+import { webOpenWebSocket } from './web-socket.web';
+
+/** The web preview's adapters: the browser's equivalents, and the local backend's stand-ins. */
+export function createPlatform(settings: AppSettings): Platform {
+  return {
+    http: webHttp,
+    secureStorage: webSecureStorage,
+    payments: createWebPaymentFacility({
+      processor: createSimulatedCardProcessor(settings.backendOrigin),
+    }),
+    googleSignIn: webGoogleSignIn,
+    browser: webBrowser,
+    pushMessaging: webPushMessaging,
+    localNotifications: webLocalNotifications,
+    deviceInfo: webDeviceInfo,
+    lifecycle: webLifecycle,
+    openWebSocket: webOpenWebSocket,
+  };
+}

@@ -1,0 +1,116 @@
+import type {
+  CustomerSheetSetup,
+  PaymentFacility,
+  PaymentFacilityConfig,
+  PaymentSheetSetup,
+} from './payment-facility';
+import { PaymentFailure } from './payment-failure';
+import {
+  previewSheets,
+  type PaymentSheetRequest,
+  type PreviewSheets,
+} from './preview-payment-sheets.web';
+import type { SimulatedCardProcessor } from './simulated-card-processor.web';
+
+const NOT_SET_UP = 'The payment sheet has not been set up.';
+const NO_HOST = 'The payment sheet cannot be shown here.';
+
+/**
+ * The web preview's stand-in for Stripe's sheets: an in-app sheet that shows the amount and pays,
+ * declines or cancels through the local backend's simulated card processor. As with Stripe, a sheet
+ * is set up before each presentation and presenting uses the setup up; the promise of
+ * `presentPaymentSheet` resolves only once the processor has confirmed the payment.
+ */
+export function createWebPaymentFacility(deps: {
+  processor: SimulatedCardProcessor;
+  sheets?: PreviewSheets;
+}): PaymentFacility {
+  const { processor } = deps;
+  const sheets = deps.sheets ?? previewSheets;
+  let payment: { setup: PaymentSheetSetup; amount: number | null; currency: string | null } | null =
+    null;
+  let customer: CustomerSheetSetup | null = null;
+
+  return {
+    async configure(_config: PaymentFacilityConfig) {
+      // Nothing to prepare: the processor is the local backend, reached through its origin.
+    },
+
+    async initPaymentSheet(setup) {
+      payment = null;
+      const intent = await processor.describePayment(setup.paymentIntentClientSecret);
+      payment = { setup, ...intent };
+    },
+
+    presentPaymentSheet() {
+      const current = payment;
+      if (!current) return Promise.reject(new PaymentFailure('Failed', NOT_SET_UP));
+      if (!sheets.hasHost) return Promise.reject(new PaymentFailure('Failed', NO_HOST));
+      payment = null;
+      const secret = current.setup.paymentIntentClientSecret;
+      return new Promise<void>((resolve, reject) => {
+        const request: PaymentSheetRequest = {
+          kind: 'payment',
+          merchantDisplayName: current.setup.merchantDisplayName,
+          amount: current.amount,
+          currency: current.currency,
+          async pay() {
+            // A refusal stays in the sheet (it rejects to the host), as Stripe's sheet lets the user
+            // try again or close it.
+            await processor.confirmPayment(secret, 'success');
+            sheets.dismiss(request);
+            resolve();
+          },
+          async decline() {
+            try {
+              await processor.confirmPayment(secret, 'decline');
+            } catch (error) {
+              // The declining card's answer is the flow's outcome, so the app's failure path runs.
+              sheets.dismiss(request);
+              reject(
+                error instanceof PaymentFailure
+                  ? error
+                  : new PaymentFailure('Failed', 'Your card was declined.'),
+              );
+              return;
+            }
+            sheets.dismiss(request);
+            reject(new PaymentFailure('Failed', 'Your card was declined.'));
+          },
+          cancel() {
+            sheets.dismiss(request);
+            reject(new PaymentFailure('Canceled', 'The payment flow has been canceled'));
+          },
+        };
+        sheets.show(request);
+      });
+    },
+
+    async initCustomerSheet(setup) {
+      customer = setup;
+    },
+
+    async presentCustomerSheet() {
+      const current = customer;
+      if (!current) throw new PaymentFailure('Failed', 'The customer sheet has not been set up.');
+      if (!sheets.hasHost) throw new PaymentFailure('Failed', NO_HOST);
+      customer = null;
+      const cards = await processor.listCards(
+        current.customerId,
+        current.customerEphemeralKeySecret,
+      );
+      await new Promise<void>((resolve) => {
+        const request = {
+          kind: 'customer' as const,
+          merchantDisplayName: current.merchantDisplayName,
+          cards,
+          close() {
+            sheets.dismiss(request);
+            resolve();
+          },
+        };
+        sheets.show(request);
+      });
+    },
+  } satisfies PaymentFacility;
+}
