@@ -1,0 +1,193 @@
+import { AddressValidationConfig } from './address-rules';
+
+const forCountry = (code: string) => AddressValidationConfig.forCountry(code);
+
+describe('forCountry', () => {
+  it.each([
+    ['ca', 'CA', 'Province / Territory', 13],
+    ['US', 'US', 'State', 51],
+    ['gb', 'GB', 'County', 0],
+    ['NZ', 'NZ', 'Region', 16],
+    ['AU', 'AU', 'State / Territory', 8],
+    ['AE', 'AE', 'Emirate', 7],
+    ['KR', 'KR', '시/도', 17],
+    ['fr', 'FR', 'Region', 0],
+    ['DE', 'DE', 'Bundesland', 16],
+    ['ES', 'ES', 'Province', 52],
+    ['IT', 'IT', 'Province', 107],
+    ['PT', 'PT', 'District', 0],
+    ['GR', 'GR', 'Region', 0],
+    ['AT', 'AT', 'Bundesland', 9],
+    ['BE', 'BE', 'Province', 0],
+    ['NL', 'NL', 'Province', 0],
+  ])('%s gives the rules of %s', (code, countryCode, regionLabel, regionCount) => {
+    const config = forCountry(code);
+    expect(config.countryCode).toBe(countryCode);
+    expect(config.labels.region).toBe(regionLabel);
+    expect(config.regions).toHaveLength(regionCount);
+    expect(AddressValidationConfig.isSupported(code)).toBe(true);
+  });
+
+  it('rejects a country without rules, naming the code unchanged', () => {
+    expect(() => forCountry('jp')).toThrow('Unsupported country code: jp');
+    expect(AddressValidationConfig.isSupported('jp')).toBe(false);
+    expect(AddressValidationConfig.isSupported(undefined)).toBe(false);
+  });
+
+  it('lists the supported codes when eu is given another code', () => {
+    expect(() => AddressValidationConfig.eu('se')).toThrow(
+      'Unsupported EU country code: SE. Supported: FR, DE, ES, IT, PT, GR, AT, BE, NL',
+    );
+  });
+
+  it('gives South Korea its Korean labels', () => {
+    expect(forCountry('KR').labels).toEqual({
+      addressLine1: '주소',
+      addressLine2: '상세주소',
+      city: '시/군/구',
+      region: '시/도',
+      postalCode: '우편번호',
+      country: '국가',
+    });
+  });
+
+  it.each([
+    ['AE', 'City / Area', 'P.O. Box / Postal Code', '00000 (optional)'],
+    ['AU', 'Suburb / City', 'Postcode', '2000'],
+    ['NZ', 'City', 'Postcode', '6011'],
+    ['GB', 'Town / City', 'Postcode', 'SW1A 1AA'],
+    ['US', 'City', 'ZIP Code', '90210'],
+    ['CA', 'City', 'Postal Code', 'K1A 0B1'],
+    ['IT', 'City', 'Postal Code', '00100'],
+    ['PT', 'City', 'Postal Code', '1000-001'],
+  ])('labels %s: city %p, postal code %p, example %p', (code, city, postalCode, example) => {
+    const config = forCountry(code);
+    expect(config.labels).toMatchObject({
+      addressLine1: 'Address Line 1',
+      addressLine2: 'Address Line 2',
+      city,
+      postalCode,
+      country: 'Country',
+    });
+    expect(config.postalCodeExample).toBe(example);
+  });
+
+  it('keeps the region lists in their order, first and last entries', () => {
+    const ends = (code: string) => {
+      const { regions } = forCountry(code);
+      return [regions[0], regions[regions.length - 1]];
+    };
+    expect(ends('KR')).toEqual([
+      { code: '서울', name: '서울특별시' },
+      { code: '제주', name: '제주특별자치도' },
+    ]);
+    expect(ends('US')).toEqual([
+      { code: 'AL', name: 'Alabama' },
+      { code: 'WY', name: 'Wyoming' },
+    ]);
+    expect(ends('IT')).toEqual([
+      { code: 'AG', name: 'Agrigento' },
+      { code: 'VT', name: 'Viterbo' },
+    ]);
+    expect(ends('ES')).toEqual([
+      { code: 'C', name: 'A Coruña' },
+      { code: 'Z', name: 'Zaragoza' },
+    ]);
+    expect(forCountry('NZ').regions.find((r) => r.code === 'HKB')?.name).toBe("Hawke's Bay");
+  });
+});
+
+describe('validatePostalCode', () => {
+  it.each<[string, string[], string[], string]>([
+    ['CA', ['k1a0b1', 'K1A 0B1', ' K1A0B1 '], ['K1A-0B1', '12345', 'K1A 0B'], 'Postal Code'],
+    ['US', ['90210', '90210-1234'], ['9021', '902101', '90210-12'], 'ZIP Code'],
+    ['GB', ['sw1a 1aa', 'SW1A1AA', 'M1 1AE', 'EC1A 1BB'], ['SW1A-1AA', '12345'], 'Postcode'],
+    ['AE', ['123456', '0', '00000'], ['1234567', 'AB12'], 'P.O. Box / Postal Code'],
+    ['AU', ['2000'], ['200', '20000'], 'Postcode'],
+    ['NZ', ['6011'], ['601', 'A011'], 'Postcode'],
+    ['KR', ['03141'], ['0314', '031411'], '우편번호'],
+    ['FR', ['75001'], ['7500'], 'Postal Code'],
+    ['DE', ['10115'], ['1011A'], 'Postal Code'],
+    ['ES', ['28001'], ['2800'], 'Postal Code'],
+    ['IT', ['00100'], ['0010'], 'Postal Code'],
+    ['PT', ['1000-001', '1000001'], ['1000 001', '100-001'], 'Postal Code'],
+    ['GR', ['105 57', '10557'], ['1055', '105-57'], 'Postal Code'],
+    ['AT', ['1010'], ['101'], 'Postal Code'],
+    ['BE', ['1000'], ['10000'], 'Postal Code'],
+    ['NL', ['1011 AB', '1011ab'], ['1011', 'AB 1011'], 'Postal Code'],
+  ])('%s accepts %p and rejects %p', (code, valid, invalid, label) => {
+    const config = forCountry(code);
+    for (const value of valid) expect(config.validatePostalCode(value)).toBeNull();
+    for (const value of invalid) {
+      expect(config.validatePostalCode(value)).toBe(
+        `Invalid ${label} (e.g. ${config.postalCodeExample})`,
+      );
+    }
+  });
+
+  it.each([
+    ['CA', 'Postal Code is required'],
+    ['US', 'ZIP Code is required'],
+    ['KR', '우편번호 is required'],
+    ['NL', 'Postal Code is required'],
+  ])('%s requires a postal code: %p', (code, message) => {
+    for (const blank of [undefined, null, '', '   ']) {
+      expect(forCountry(code).validatePostalCode(blank)).toBe(message);
+    }
+  });
+
+  it('accepts a blank postal code in the Emirates only', () => {
+    expect(forCountry('AE').validatePostalCode('')).toBeNull();
+    expect(forCountry('AE').validatePostalCode(undefined)).toBeNull();
+  });
+
+  it('gives the documented Canadian message', () => {
+    expect(forCountry('CA').validatePostalCode('K1A-0B1')).toBe(
+      'Invalid Postal Code (e.g. K1A 0B1)',
+    );
+  });
+});
+
+describe('validateRegion', () => {
+  it.each<[string, string[], string[], string]>([
+    ['CA', ['ON', 'ontario', 'QUEBEC'], ['on', 'XX'], 'Province / Territory'],
+    ['US', ['CA', 'california'], ['ca', 'Cal'], 'State'],
+    ['AU', ['NSW', 'victoria'], ['nsw'], 'State / Territory'],
+    ['NZ', ['AUK', "hawke's bay"], ['auk'], 'Region'],
+    ['AE', ['DU', 'dubai'], ['du', 'Abu'], 'Emirate'],
+    ['KR', ['서울', '서울특별시'], ['서울시'], '시/도'],
+    ['ES', ['M', 'madrid', 'MADRID'], ['m'], 'Province'],
+    ['IT', ['RM', 'roma', "l'aquila"], ['rm'], 'Province'],
+  ])('%s accepts %p and rejects %p', (code, valid, invalid, label) => {
+    const config = forCountry(code);
+    for (const value of valid) expect(config.validateRegion(value)).toBeNull();
+    for (const value of invalid) expect(config.validateRegion(value)).toBe(`Invalid ${label}`);
+    expect(config.validateRegion('  ')).toBe(`${label} is required`);
+    expect(config.validateRegion(undefined)).toBe(`${label} is required`);
+  });
+
+  it.each(['GB', 'FR', 'DE', 'PT', 'GR', 'AT', 'BE', 'NL'])(
+    '%s does not require a region and accepts any text',
+    (code) => {
+      const config = forCountry(code);
+      expect(config.regionRequired).toBe(false);
+      for (const value of ['', undefined, 'anything', 'BY']) {
+        expect(config.validateRegion(value)).toBeNull();
+      }
+    },
+  );
+});
+
+describe('required text fields', () => {
+  it.each([
+    ['CA', 'Address Line 1 is required', 'City is required'],
+    ['AU', 'Address Line 1 is required', 'Suburb / City is required'],
+    ['KR', '주소 is required', '시/군/구 is required'],
+  ])('%s: %p, %p', (code, line1Message, cityMessage) => {
+    const config = forCountry(code);
+    expect(config.validateAddressLine1(' ')).toBe(line1Message);
+    expect(config.validateCity(undefined)).toBe(cityMessage);
+    expect(config.validateAddressLine1('1 Main St')).toBeNull();
+    expect(config.validateCity('Ottawa')).toBeNull();
+  });
+});
