@@ -1,7 +1,9 @@
 import type { AppSettings } from '@/config/settings';
 import type { Platform } from '@/platform/platform';
 
+import { CartService } from './cart-service';
 import { OrdersService } from './orders-service';
+import { ScriptService } from './script-service';
 
 export interface ServiceDeps {
   platform: Platform;
@@ -17,6 +19,8 @@ export interface ServiceDeps {
  *   cart: () => new CartService(),           (in serviceFactories)
  */
 export interface ServiceMap {
+  script: ScriptService;
+  cart: CartService;
   orders: OrdersService;
 }
 
@@ -24,5 +28,7 @@ export type ServiceName = keyof ServiceMap;
 export type ServiceOf<K extends ServiceName> = ServiceMap[K];
 
 export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => ServiceMap[K] } = {
+  script: () => new ScriptService(),
+  cart: () => new CartService(),
   orders: () => new OrdersService(),
 };

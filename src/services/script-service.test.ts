@@ -1,0 +1,104 @@
+import { ApiClient } from '@/api/api-client';
+import { setDebugSink } from '@/core/debug-log';
+import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
+
+import { ScriptService } from './script-service';
+
+function makeClient(http: FakeHttp, cookie: string | null = 'connect.sid=a'): ApiClient {
+  return new ApiClient({ baseUrl: 'https://api.test', cookie, onUnauthorized: () => {}, http });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const TEXTS = [
+  ['termsAndConditions', '/app-assets/terms-and-conditions'],
+  ['faq', '/app-assets/frequently-asked-questions'],
+  ['naverController', '/app-assets/naver?platform=android'],
+  ['coupangController', '/app-assets/coupang?platform=android'],
+  ['gmarketController', '/app-assets/gmarket?platform=android'],
+  ['ssgController', '/app-assets/ssg?platform=android'],
+  ['elevenStController', '/app-assets/11st?platform=android'],
+  ['oliveYoungController', '/app-assets/oliveyoung?platform=android'],
+] as const;
+
+describe('ScriptService', () => {
+  let http: FakeHttp;
+  let service: ScriptService;
+  let logLines: string[];
+  let restoreSink: () => void;
+
+  beforeEach(() => {
+    http = createFakeHttp();
+    service = new ScriptService();
+    logLines = [];
+    restoreSink = setDebugSink((line) => logLines.push(line));
+  });
+  afterEach(() => restoreSink());
+
+  it('fetches all eight texts, the scripts in their fixed order, as received', async () => {
+    for (const [member, path] of TEXTS) http.on('GET', path, { status: 200, body: `// ${member}` });
+    service.updateApiClient(makeClient(http));
+    await settle();
+    for (const [member] of TEXTS) expect(service[member]).toBe(`// ${member}`);
+    expect(http.requests.slice(2).map((r) => r.path.split('?')[0])).toEqual([
+      '/app-assets/naver',
+      '/app-assets/coupang',
+      '/app-assets/gmarket',
+      '/app-assets/ssg',
+      '/app-assets/11st',
+      '/app-assets/oliveyoung',
+    ]);
+  });
+
+  it('keeps every text empty without a session cookie and logs each failure', async () => {
+    service.updateApiClient(makeClient(http, null));
+    await settle();
+    for (const [member] of TEXTS) expect(service[member]).toBe('');
+    expect(http.requests).toHaveLength(0);
+    expect(logLines.filter((line) => line.startsWith('Failed to fetch'))).toHaveLength(8);
+    expect(logLines).toContain(
+      'Failed to fetch eleven-st controller error: AppException: No token',
+    );
+  });
+
+  it('keeps an earlier script when a later fetch is refused, without touching the others', async () => {
+    http.on('GET', /^\/app-assets\//, { status: 200, body: 'first' });
+    service.updateApiClient(makeClient(http));
+    await settle();
+    http.on('GET', '/app-assets/gmarket', { status: 404, body: 'missing' });
+    http.on('GET', '/app-assets/ssg', { status: 200, body: 'second' });
+    service.updateApiClient(makeClient(http));
+    await settle();
+    expect(service.gmarketController).toBe('first');
+    expect(service.ssgController).toBe('second');
+    expect(service.controllerFor('gmarket')).toBe('first');
+  });
+
+  it('completes a marketplace handle only when its fetch finishes', async () => {
+    let answer: (body: string) => void = () => {};
+    http.on('GET', /^\/app-assets\//, { status: 200, body: 'other' });
+    http.on(
+      'GET',
+      '/app-assets/coupang',
+      () => new Promise((resolve) => (answer = (body) => resolve({ body }))),
+    );
+    await expect(service.whenControllerReady('coupang')).resolves.toBeUndefined();
+
+    service.updateApiClient(makeClient(http));
+    let ready = false;
+    void service.whenControllerReady('coupang').then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(false);
+    answer('coupang script');
+    await settle();
+    expect(ready).toBe(true);
+    expect(service.coupangController).toBe('coupang script');
+  });
+
+  it('never fails a handle, whatever the fetch met', async () => {
+    http.on('GET', /^\/app-assets\//, () => new TypeError('Network down'));
+    service.updateApiClient(makeClient(http));
+    await expect(service.whenControllerReady('naver')).resolves.toBeUndefined();
+    expect(logLines).toContain('Failed to fetch naver controller error: TypeError: Network down');
+  });
+});
