@@ -1,6 +1,7 @@
 import type { AppSettings } from '@/config/settings';
 import type { Platform } from '@/platform/platform';
 
+import { ChatService } from './chat-service';
 import { CartService } from './cart-service';
 import { OrdersService } from './orders-service';
 import { ScriptService } from './script-service';
@@ -22,6 +23,7 @@ export interface ServiceMap {
   script: ScriptService;
   cart: CartService;
   orders: OrdersService;
+  chat: ChatService;
 }
 
 export type ServiceName = keyof ServiceMap;
@@ -31,4 +33,9 @@ export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => Serv
   script: () => new ScriptService(),
   cart: () => new CartService(),
   orders: () => new OrdersService(),
+  chat: ({ platform, settings }) =>
+    new ChatService({
+      openWebSocket: platform.openWebSocket,
+      chatServerOrigin: settings.chatServerOrigin,
+    }),
 };
