@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/platform';
 import { ChatService } from './chat-service';
 import { CartService } from './cart-service';
 import { OrdersService } from './orders-service';
+import { ProfileService } from './profile-service';
 import { ScriptService } from './script-service';
 
 export interface ServiceDeps {
@@ -21,6 +22,7 @@ export interface ServiceDeps {
  */
 export interface ServiceMap {
   script: ScriptService;
+  profile: ProfileService;
   cart: CartService;
   orders: OrdersService;
   chat: ChatService;
@@ -31,6 +33,8 @@ export type ServiceOf<K extends ServiceName> = ServiceMap[K];
 
 export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => ServiceMap[K] } = {
   script: () => new ScriptService(),
+  profile: ({ platform }) =>
+    new ProfileService({ pushMessaging: platform.pushMessaging, deviceInfo: platform.deviceInfo }),
   cart: () => new CartService(),
   orders: () => new OrdersService(),
   chat: ({ platform, settings }) =>

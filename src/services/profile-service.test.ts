@@ -1,0 +1,275 @@
+import { ApiClient } from '@/api/api-client';
+import { setDebugSink } from '@/core/debug-log';
+import { FakeDeviceInfo } from '@/platform/device-info.fake';
+import { createFakeHttp, jsonReply, type FakeHttp } from '@/platform/http.fake';
+import { FakePushMessaging } from '@/platform/push-messaging.fake';
+
+import {
+  ProfileService,
+  profileLanguage,
+  readAddressEntry,
+  readUserProfile,
+  type AddressFields,
+} from './profile-service';
+
+const address: AddressFields = {
+  name: 'Jane',
+  line1: '1 Main St',
+  line2: '',
+  city: 'Toronto',
+  state: 'ON',
+  postal_code: 'M5V 2T6',
+  country: 'CA',
+  phone: '+1 416 555 0100',
+};
+
+const profileJson = {
+  id: 7,
+  name: 'Jane',
+  email: 'jane@example.com',
+  addresses: [{ id: '12', address }],
+  details: { language: 'ko', currency: 'usd' },
+};
+
+function setUp(cookie: string | null = 'connect.sid=s1') {
+  const http = createFakeHttp();
+  http.on('GET', '/me', jsonReply(200, profileJson));
+  http.on('POST', '/me/fcm_token', { status: 201 });
+  const pushMessaging = new FakePushMessaging();
+  const deviceInfo = new FakeDeviceInfo('TQ3A.230805.001');
+  const service = new ProfileService({ pushMessaging, deviceInfo });
+  const announcements = jest.fn();
+  service.subscribe(announcements);
+  const client = makeClient(http, cookie);
+  return { http, pushMessaging, service, announcements, client };
+}
+
+function makeClient(http: FakeHttp, cookie: string | null) {
+  return new ApiClient({
+    baseUrl: 'http://localhost:8787',
+    cookie,
+    onUnauthorized: () => undefined,
+    http,
+  });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  setDebugSink(null);
+});
+
+describe('readUserProfile', () => {
+  it.each([
+    ['an id sent as text', { id: '42' }, { id: 42 }],
+    ['an id that is no number', { id: 'x' }, { id: 0 }],
+    ['missing fields', {}, { id: 0, name: '', email: '', image: '', addresses: [], details: {} }],
+    ['null lists and details', { addresses: null, details: null }, { addresses: [], details: {} }],
+    ['texts from other types', { name: 5, uuid: 9 }, { name: '5', uuid: '9' }],
+    ['dates sent as text', { created_at: '1700000000' }, { created_at: 1700000000 }],
+  ])('reads %s', (_name, json, expected) => {
+    expect(readUserProfile(json)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['addresses', { addresses: { id: 1 } }],
+    ['details', { details: ['ko'] }],
+    ['the body', ['not', 'an', 'object']],
+  ])('refuses a profile whose %s has the wrong type', (_name, json) => {
+    expect(() => readUserProfile(json)).toThrow();
+  });
+
+  it('keeps unknown details keys and reads the language with its default', () => {
+    const profile = readUserProfile({ details: { hideDisclaimer: true, extra: { a: 1 } } });
+    expect(profile.details).toEqual({ hideDisclaimer: true, extra: { a: 1 } });
+    expect(profileLanguage(profile)).toBe('en');
+    expect(profileLanguage(null)).toBe('en');
+  });
+
+  it('reads an address entry whose id is text by its number', () => {
+    expect(readAddressEntry({ id: '12', address })).toEqual({ id: 12, address });
+    expect(readAddressEntry('junk')).toEqual({ id: 0, address: {} });
+  });
+});
+
+describe('ProfileService', () => {
+  it('loads the profile and uploads the push token for every new client', async () => {
+    const { http, service, announcements, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+
+    expect(service.profile?.details.language).toBe('ko');
+    expect(announcements).toHaveBeenCalled();
+    expect(http.requestsTo('/me/fcm_token')[0].json).toEqual({
+      device_id: 'TQ3A.230805.001',
+      token: 'fake-fcm-token',
+      platform: 'android',
+    });
+  });
+
+  it.each<
+    [
+      string,
+      (s: ProfileService) => Promise<boolean>,
+      'POST' | 'PUT' | 'DELETE',
+      string,
+      number,
+      boolean,
+    ]
+  >([
+    ['updateProfile 200', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 200, true],
+    ['updateProfile 201', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 201, true],
+    ['updateProfile 204', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 204, true],
+    ['updateProfile 400', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 400, false],
+    ['addAddress 200', (s) => s.addAddress(address), 'POST', '/me/addresses', 200, true],
+    ['addAddress 201', (s) => s.addAddress(address), 'POST', '/me/addresses', 201, true],
+    ['addAddress 204', (s) => s.addAddress(address), 'POST', '/me/addresses', 204, false],
+    [
+      'updateAddress 201',
+      (s) => s.updateAddress(12, address),
+      'PUT',
+      '/me/addresses/12',
+      201,
+      true,
+    ],
+    [
+      'updateAddress 204',
+      (s) => s.updateAddress(12, address),
+      'PUT',
+      '/me/addresses/12',
+      204,
+      true,
+    ],
+    [
+      'updateAddress 422',
+      (s) => s.updateAddress(12, address),
+      'PUT',
+      '/me/addresses/12',
+      422,
+      false,
+    ],
+    ['deleteAddress 200', (s) => s.deleteAddress(12), 'DELETE', '/me/addresses/12', 200, true],
+    ['deleteAddress 204', (s) => s.deleteAddress(12), 'DELETE', '/me/addresses/12', 204, true],
+    ['deleteAddress 201', (s) => s.deleteAddress(12), 'DELETE', '/me/addresses/12', 201, false],
+    ['uploadFcmToken 204', (s) => s.uploadFcmToken(), 'POST', '/me/fcm_token', 204, true],
+    ['uploadFcmToken 500', (s) => s.uploadFcmToken(), 'POST', '/me/fcm_token', 500, false],
+  ])('%s', async (_name, call, method, path, status, expected) => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    http.on(method, path, { status, body: status >= 400 ? 'refused' : '' });
+    http.on('GET', '/me', jsonReply(200, { ...profileJson, name: 'Reloaded' }));
+    const reloadsBefore = http.requestsTo('/me', 'GET').length;
+
+    await expect(call(service)).resolves.toBe(expected);
+
+    const reloaded = http.requestsTo('/me', 'GET').length > reloadsBefore;
+    expect(reloaded).toBe(expected && path !== '/me/fcm_token');
+    if (reloaded) expect(service.profile?.name).toBe('Reloaded');
+  });
+
+  it('sends the whole details object and the address fields as bodies', async () => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    http.on('POST', '/me', { status: 200 });
+    http.on('POST', '/me/addresses', { status: 201 });
+
+    await service.updateProfile({ language: 'en', currency: 'usd', hideDisclaimer: true });
+    await service.addAddress(address);
+
+    expect(http.requestsTo('/me', 'POST')[0].json).toEqual({
+      details: { language: 'en', currency: 'usd', hideDisclaimer: true },
+    });
+    expect(http.requestsTo('/me/addresses', 'POST')[0].json).toEqual(address);
+  });
+
+  it('without a client, every changing call returns false and announces nothing', async () => {
+    const { http, service, announcements } = setUp();
+    announcements.mockClear();
+
+    const results = await Promise.all([
+      service.updateProfile({}),
+      service.addAddress(address),
+      service.updateAddress(1, address),
+      service.deleteAddress(1),
+      service.uploadFcmToken(),
+      service.fetchProfile(),
+    ]);
+
+    expect(results).toEqual([false, false, false, false, false, false]);
+    expect(announcements).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('returns false for a failed request and keeps the profile', async () => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    http.on('POST', '/me/addresses', () => new TypeError('Network request failed'));
+
+    await expect(service.addAddress(address)).resolves.toBe(false);
+    expect(service.profile?.name).toBe('Jane');
+  });
+
+  it('passes a failed load on to the caller', async () => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    http.on('GET', '/me', { status: 200, body: '{"details": "ko"}' });
+    await expect(service.fetchProfile()).rejects.toThrow();
+    http.on('GET', '/me', { status: 500 });
+    await expect(service.fetchProfile()).resolves.toBe(false);
+    expect(service.profile?.name).toBe('Jane');
+  });
+
+  it('uploads a refreshed token, and sends nothing while signed out', async () => {
+    const { http, pushMessaging, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    pushMessaging.refreshToken('new-token');
+    await flush();
+    expect(http.requestsTo('/me/fcm_token').at(-1)?.json).toMatchObject({ token: 'new-token' });
+
+    service.updateApiClient(makeClient(http, null));
+    await flush();
+    const sent = http.requestsTo('/me/fcm_token').length;
+    pushMessaging.refreshToken('signed-out-token');
+    await flush();
+    expect(http.requestsTo('/me/fcm_token')).toHaveLength(sent);
+    await expect(service.uploadFcmToken()).resolves.toBe(false);
+  });
+
+  it('cancels the token subscription when disposed', () => {
+    const { pushMessaging, service } = setUp();
+    expect(pushMessaging.listenerCounts.tokenRefresh).toBe(1);
+    service.dispose();
+    expect(pushMessaging.listenerCounts.tokenRefresh).toBe(0);
+  });
+
+  it("never shows one user's profile to the next", async () => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    expect(service.profile?.email).toBe('jane@example.com');
+
+    // A slow answer for the first user arrives after the switch to another user.
+    let answerFirst: (value: { status: number; body: string }) => void = () => undefined;
+    http.on('GET', '/me', (request) =>
+      request.header('cookie') === 'connect.sid=s1'
+        ? new Promise((resolve) => (answerFirst = resolve))
+        : jsonReply(200, { email: 'minji@parcora.test', details: { language: 'ko' } }),
+    );
+    const late = service.fetchProfile();
+    service.updateApiClient(makeClient(http, null));
+    expect(service.profile).toBeNull();
+
+    answerFirst(jsonReply(200, profileJson) as { status: number; body: string });
+    await expect(late).resolves.toBe(false);
+    expect(service.profile).toBeNull();
+
+    service.updateApiClient(makeClient(http, 'connect.sid=s2'));
+    await flush();
+    expect(service.profile?.email).toBe('minji@parcora.test');
+  });
+});

@@ -1,0 +1,262 @@
+import type { ApiClient, HttpResponse } from '@/api/api-client';
+import { apiPath } from '@/api/api-path';
+import { debugLog } from '@/core/debug-log';
+import type { DeviceInfo } from '@/platform/device-info';
+import type { PushMessaging, Unsubscribe } from '@/platform/push-messaging';
+
+import { ApiBoundService } from './api-bound-service';
+import {
+  decodeJsonObject,
+  isJsonObject,
+  readInt,
+  readOptionalText,
+  readText,
+  type JsonObject,
+  type JsonValue,
+} from './json-readers';
+
+/** The fields of one address, as the address book shows them and the backend stores them. */
+export interface AddressFields {
+  name: string;
+  line1: string;
+  line2: string;
+  city: string;
+  state: string;
+  postal_code: string;
+  country: string;
+  phone: string;
+}
+
+/** One entry of the address book: its number (used in the paths) and the address itself. */
+export interface AddressEntry {
+  id: number;
+  address: JsonObject;
+}
+
+/** The signed-in user's profile, read leniently from the answer of GET /me. */
+export interface UserProfile {
+  id: number;
+  uuid?: string;
+  name: string;
+  email: string;
+  image: string;
+  created_at: number;
+  updated_at: number;
+  /** The address entries exactly as received; read them with `readAddressEntry`. */
+  addresses: JsonValue[];
+  /** Not used by the app; carried for completeness. */
+  phones: JsonValue[];
+  /** Preferences the app writes itself (`language`, `currency`, `hideDisclaimer`); other keys are kept. */
+  details: JsonObject;
+}
+
+export class ProfileFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProfileFormatError';
+  }
+}
+
+/**
+ * Reads a profile. Scalar fields are lenient (an id sent as text still reads); an `addresses`,
+ * `phones` or `details` of the wrong JSON type makes the whole profile unreadable.
+ */
+export function readUserProfile(json: unknown): UserProfile {
+  if (!isJsonObject(json)) throw new ProfileFormatError('The profile is not a JSON object');
+  return {
+    id: readInt(json.id),
+    uuid: readOptionalText(json.uuid),
+    name: readText(json.name),
+    email: readText(json.email),
+    image: readText(json.image),
+    created_at: readInt(json.created_at),
+    updated_at: readInt(json.updated_at),
+    addresses: readStrictList(json.addresses, 'addresses'),
+    phones: readStrictList(json.phones, 'phones'),
+    details: readStrictObject(json.details, 'details'),
+  };
+}
+
+function readStrictList(value: JsonValue | undefined, key: string): JsonValue[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ProfileFormatError(`The profile's ${key} is not a list`);
+  return value;
+}
+
+function readStrictObject(value: JsonValue | undefined, key: string): JsonObject {
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new ProfileFormatError(`The profile's ${key} is not an object`);
+  return value;
+}
+
+/** One element of `addresses`; a mistyped entry reads as number 0 with an empty address. */
+export function readAddressEntry(value: unknown): AddressEntry {
+  if (!isJsonObject(value)) return { id: 0, address: {} };
+  return { id: readInt(value.id), address: isJsonObject(value.address) ? value.address : {} };
+}
+
+/** The fields of an address object, with the defaults readers use ("CA" for a missing country). */
+export function readAddressFields(address: JsonObject): AddressFields {
+  return {
+    name: readText(address.name),
+    line1: readText(address.line1),
+    line2: readText(address.line2),
+    city: readText(address.city),
+    state: readText(address.state),
+    postal_code: readText(address.postal_code),
+    country: readText(address.country, 'CA'),
+    phone: readText(address.phone),
+  };
+}
+
+/** The profile's display language preference; "en" when there is no profile or no value. */
+export function profileLanguage(profile: UserProfile | null | undefined): string {
+  return readText(profile?.details.language, 'en');
+}
+
+/** The profile's payment currency (lower-case code); "cad" when there is none. */
+export function profileCurrency(profile: UserProfile | null | undefined): string {
+  return readText(profile?.details.currency, 'cad');
+}
+
+export interface ProfileServiceDeps {
+  pushMessaging: Pick<PushMessaging, 'getToken' | 'onTokenRefresh'>;
+  deviceInfo: DeviceInfo;
+}
+
+type Operation = 'updateProfile' | 'addAddress' | 'updateAddress' | 'deleteAddress';
+
+/**
+ * The signed-in user's profile and its backend calls: loading it, saving `details`, the address
+ * book, and registering this device's push-message token.
+ */
+export class ProfileService extends ApiBoundService {
+  private _profile: UserProfile | null = null;
+  private readonly _stopTokenRefresh: Unsubscribe;
+
+  constructor(private readonly _deps: ProfileServiceDeps) {
+    super();
+    this.announce();
+    this._stopTokenRefresh = _deps.pushMessaging.onTokenRefresh(() => {
+      void this.uploadFcmToken();
+    });
+  }
+
+  /** The last profile loaded for the current session; null until then. */
+  get profile(): UserProfile | null {
+    return this._profile;
+  }
+
+  /**
+   * Loads the profile. True when the backend answered 200 and the profile was kept; request and
+   * decoding failures are passed on to the caller.
+   */
+  async fetchProfile(): Promise<boolean> {
+    const client = this.client;
+    if (!client) return false;
+    try {
+      const response = await client.get('/me');
+      if (response.status !== 200) {
+        debugLog(`Failed to fetch profile: ${response.status}`);
+        return false;
+      }
+      const profile = readUserProfile(decodeJsonObject(response.body));
+      if (!this.isCurrentSession(client)) return false;
+      this._profile = profile;
+      return true;
+    } catch (error) {
+      debugLog('Failed to fetch profile error:', error, error instanceof Error ? error.stack : '');
+      throw error;
+    }
+  }
+
+  /** Saves the whole `details` object (other keys included) and reloads the profile. */
+  updateProfile(details: JsonObject): Promise<boolean> {
+    return this._change('updateProfile', [200, 201, 204], (client) =>
+      client.post('/me', { body: { details } }),
+    );
+  }
+
+  addAddress(address: AddressFields): Promise<boolean> {
+    return this._change('addAddress', [200, 201], (client) =>
+      client.post('/me/addresses', { body: address }),
+    );
+  }
+
+  updateAddress(id: number, address: AddressFields): Promise<boolean> {
+    return this._change('updateAddress', [200, 201, 204], (client) =>
+      client.put(apiPath`/me/addresses/${id}`, { ...address }),
+    );
+  }
+
+  deleteAddress(id: number): Promise<boolean> {
+    return this._change('deleteAddress', [200, 204], (client) =>
+      client.delete(apiPath`/me/addresses/${id}`),
+    );
+  }
+
+  /** Registers this installation's push-message token for the signed-in user. */
+  async uploadFcmToken(): Promise<boolean> {
+    const client = this.client;
+    if (!client) return false;
+    this.announce();
+    try {
+      const token = await this._deps.pushMessaging.getToken();
+      const body = { device_id: this._deps.deviceInfo.deviceId(), token, platform: 'android' };
+      const response = await client.post('/me/fcm_token', { body });
+      if (accepted(response, [200, 201, 204])) {
+        this.announce();
+        return true;
+      }
+      // The body of the answer is logged, never the token that was sent.
+      debugLog(`Failed to upload FCM token: ${response.status} ${response.body}`);
+    } catch (error) {
+      debugLog('Failed to upload FCM token error:', error);
+    }
+    this.announce();
+    return false;
+  }
+
+  override dispose(): void {
+    this._stopTokenRefresh();
+    super.dispose();
+  }
+
+  protected clearUserData(): void {
+    this._profile = null;
+  }
+
+  protected async reload(): Promise<void> {
+    void this.uploadFcmToken();
+    // The load itself announces nothing; watchers (the display language) still need to learn
+    // about the new profile, whenever it arrives.
+    if (await this.fetchProfile()) this.announce();
+  }
+
+  private async _change(
+    operation: Operation,
+    statuses: readonly number[],
+    send: (client: ApiClient) => Promise<HttpResponse>,
+  ): Promise<boolean> {
+    const client = this.client;
+    if (!client) return false;
+    this.announce();
+    try {
+      const response = await send(client);
+      if (accepted(response, statuses)) {
+        await this.fetchProfile();
+        this.announce();
+        return true;
+      }
+      debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
+    } catch (error) {
+      debugLog(`Failed to ${operation} error:`, error);
+    }
+    this.announce();
+    return false;
+  }
+}
+
+function accepted(response: HttpResponse, statuses: readonly number[]): boolean {
+  return statuses.includes(response.status);
+}
