@@ -1,8 +1,25 @@
-/** Texts of the common screens. */
+/** Texts shared by several screens. */
 export interface CommonTexts {
-  readonly _common?: never;
+  readonly loadingLabel: string;
+  readonly notFoundTitle: string;
+  readonly notFoundText: string;
+  readonly notFoundGoHome: string;
+  /** Shown on screens that are not built yet. */
+  readonly comingSoon: string;
 }
 
-export const commonEn: CommonTexts = {};
+export const commonEn: CommonTexts = {
+  loadingLabel: 'Loading',
+  notFoundTitle: 'Page not found',
+  notFoundText: 'This page does not exist.',
+  notFoundGoHome: 'Go to the shop',
+  comingSoon: 'Coming soon',
+};
 
-export const commonKo: CommonTexts = {};
+export const commonKo: CommonTexts = {
+  loadingLabel: '로딩 중',
+  notFoundTitle: '페이지를 찾을 수 없습니다',
+  notFoundText: '존재하지 않는 페이지입니다.',
+  notFoundGoHome: '쇼핑으로 이동',
+  comingSoon: '준비 중입니다',
+};

@@ -1,8 +1,58 @@
-/** Texts of the home screens. */
+/** Texts of the tabbed shell: the tab bar, the marketplace menu and the exit dialog. */
 export interface HomeTexts {
-  readonly _home?: never;
+  readonly tabShop: string;
+  readonly tabCart: string;
+  readonly tabOrders: string;
+  readonly tabAccount: string;
+
+  readonly marketCoupang: string;
+  readonly marketNaver: string;
+  readonly marketOliveYoung: string;
+  readonly marketGmarket: string;
+  readonly marketSsg: string;
+  readonly market11st: string;
+  readonly marketCloseMenu: string;
+
+  readonly exitDialogTitle: string;
+  readonly exitDialogText: string;
+  readonly exitDialogCancel: string;
+  readonly exitDialogConfirm: string;
 }
 
-export const homeEn: HomeTexts = {};
+// The exit dialog is English in both languages.
+const exitDialog = {
+  exitDialogTitle: 'Exit App',
+  exitDialogText: 'Are you sure you want to exit the app?',
+  exitDialogCancel: 'Cancel',
+  exitDialogConfirm: 'Yes, exit',
+} as const;
 
-export const homeKo: HomeTexts = {};
+export const homeEn: HomeTexts = {
+  tabShop: 'Shop',
+  tabCart: 'Cart',
+  tabOrders: 'Orders',
+  tabAccount: 'Account',
+  marketCoupang: 'Coupang',
+  marketNaver: 'Naver',
+  marketOliveYoung: 'Olive Young',
+  marketGmarket: 'GMarket',
+  marketSsg: 'SSG',
+  market11st: '11st',
+  marketCloseMenu: 'Close Menu',
+  ...exitDialog,
+};
+
+export const homeKo: HomeTexts = {
+  tabShop: '쇼핑',
+  tabCart: '짐보따리',
+  tabOrders: '나의 주문',
+  tabAccount: '계정',
+  marketCoupang: '쿠팡',
+  marketNaver: '네이버',
+  marketOliveYoung: '올리브영',
+  marketGmarket: '지마켓',
+  marketSsg: 'SSG',
+  market11st: '11번가',
+  marketCloseMenu: '메뉴 닫기',
+  ...exitDialog,
+};
