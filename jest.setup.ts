@@ -13,3 +13,10 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: patched };
 });
+
+// Debug lines go nowhere under Jest unless PARCORA_DEBUG_LOG=1 asks for them; tests that check what
+// is written install their own sink with setDebugSink.
+if (process.env.PARCORA_DEBUG_LOG !== '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/core/debug-log').setDebugSink(null);
+}
