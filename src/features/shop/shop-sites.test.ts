@@ -1,0 +1,94 @@
+import { resolveShopSettings } from '../../../build-config/build-settings';
+
+import {
+  decideNavigation,
+  isTrustedSender,
+  marketplaceForUrl,
+  shopSitesFrom,
+  type NavigationDecision,
+} from './shop-sites';
+
+const sites = shopSitesFrom(resolveShopSettings({}, 'development'));
+
+describe('decideNavigation', () => {
+  it.each<[string, NavigationDecision]>([
+    [
+      'http://m.coupang.com/vp/products/1',
+      { kind: 'upgrade', url: 'https://m.coupang.com/vp/products/1' },
+    ],
+    ['http://evil.example/', { kind: 'upgrade', url: 'https://evil.example/' }],
+    ['https://m.coupang.com/vp/products/1', { kind: 'allow', domain: 'coupang.com' }],
+    ['https://coupang.com/', { kind: 'allow', domain: 'coupang.com' }],
+    ['https://smartstore.naver.com/a', { kind: 'allow', domain: 'naver.com' }],
+    ['https://www.parcora.com/help', { kind: 'allow', domain: 'parcora.com' }],
+    ['https://appleid.apple.com/auth', { kind: 'allow', domain: 'appleid.apple.com' }],
+    ['https://accounts.google.com/o/oauth2', { kind: 'in-app-tab', domain: 'accounts.google.com' }],
+    ['https://fakecoupang.com/login', { kind: 'block', notAllowedHost: 'fakecoupang.com' }],
+    ['https://coupang.com.evil.io/', { kind: 'block', notAllowedHost: 'coupang.com.evil.io' }],
+    ['https://ad.doubleclick.net/pixel', { kind: 'block', notAllowedHost: null }],
+    ['coupang://open?product=1', { kind: 'block', notAllowedHost: null }],
+    ['intent://scan/#Intent;scheme=zxing;end', { kind: 'block', notAllowedHost: null }],
+    ['about:blank', { kind: 'allow', domain: null }],
+    ['about:srcdoc', { kind: 'block', notAllowedHost: null }],
+    ['https://127.0.0.1/', { kind: 'block', notAllowedHost: null }],
+    ['not an address', { kind: 'block', notAllowedHost: null }],
+  ])('%s', (url, expected) => {
+    expect(decideNavigation(url, sites)).toEqual(expected);
+  });
+});
+
+describe('marketplaces', () => {
+  it.each<[string, string | null]>([
+    ['https://m.coupang.com/vp/products/1', 'coupang'],
+    ['https://m.11st.co.kr/products/1', 'elevenSt'],
+    ['https://www.oliveyoung.co.kr/', 'oliveYoung'],
+    ['https://www.parcora.com/', null],
+    ['https://accounts.google.com/', null],
+  ])('%s belongs to %s', (url, expected) => {
+    expect(marketplaceForUrl(url, sites)).toBe(expected);
+  });
+
+  it.each<[string | null, boolean]>([
+    ['https://m.coupang.com', true],
+    ['https://item.gmarket.co.kr', true],
+    ['https://ads.example.com', false],
+    ['https://fakecoupang.com', false],
+    ['https://www.parcora.com', false],
+    ['https://accounts.google.com', false],
+    ['http://m.coupang.com', false],
+    ['null', false],
+    ['', false],
+    [null, false],
+  ])('a message from %s is taken: %s', (sender, expected) => {
+    expect(isTrustedSender(sender, sites)).toBe(expected);
+  });
+});
+
+describe('preview sites', () => {
+  const preview = resolveShopSettings(
+    { PARCORA_PREVIEW_MARKETS: '1', PARCORA_BACKEND_ORIGIN: 'http://localhost:9123' },
+    'development',
+  );
+
+  it('maps the marketplaces onto the local demo hosts', () => {
+    expect(preview.marketplaceDomains.elevenSt).toBe('11st.localhost');
+    expect(preview.coupangHomePage).toBe('https://coupang.localhost/');
+    expect(preview.previewMarketsPort).toBe(9123);
+    const previewSites = shopSitesFrom(preview);
+    expect(decideNavigation('https://naver.localhost/p/1', previewSites)).toEqual({
+      kind: 'allow',
+      domain: 'naver.localhost',
+    });
+    expect(decideNavigation('http://naver.localhost:9123/p/1', previewSites).kind).toBe('upgrade');
+  });
+
+  it('is refused for production builds', () => {
+    expect(() => resolveShopSettings({ PARCORA_PREVIEW_MARKETS: '1' }, 'production')).toThrow(
+      /development builds only/,
+    );
+  });
+
+  it('is off unless asked for', () => {
+    expect(resolveShopSettings({}, 'development').previewMarketsPort).toBeNull();
+  });
+});
