@@ -1,0 +1,51 @@
+// Finds and launches the system's Chromium (Debian's `chromium`, or CHROMIUM_PATH).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('playwright-core');
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+// Without the background-networking flags Chromium keeps trying to reach Google's hosts.
+const BASE_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+];
+
+/**
+ * Launches Chromium. `hostMap` sends `host:port` addresses elsewhere, e.g.
+ * `{ 'localhost:8787': 'localhost:49152' }`: the page keeps its origins while each test talks to
+ * its own servers on free ports.
+ */
+export function launchChromium({ hostMap = {}, headless = true } = {}) {
+  const rules = Object.entries(hostMap).map(
+    ([from, to]) => `MAP ${from} ${to.replace(/^localhost:/, '127.0.0.1:')}`,
+  );
+  const args = [...BASE_FLAGS];
+  if (rules.length) args.push(`--host-resolver-rules=${rules.join(', ')}`);
+  return chromium.launch({ executablePath: findChromium(), headless, args });
+}

@@ -1,0 +1,12 @@
+// What scenario files import: `scenario(name, run, options)` and the origins the page sees.
+export const APP_ORIGIN = 'http://localhost:8081';
+export const BACKEND_ORIGIN = 'http://localhost:8787';
+
+/**
+ * A browser scenario. `run(t)` gets the test context (see e2e/README.md): `t.page`, `t.goto(path)`,
+ * `t.backend`, `t.admin(...)`, `t.api(...)`. `options.timeoutMs` (default 90 s), `options.server`
+ * (extra settings for this scenario's backend).
+ */
+export function scenario(name, run, options = {}) {
+  return { name, run, ...options };
+}

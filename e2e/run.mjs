@@ -1,0 +1,239 @@
+// Browser tests of the web preview: `npm run test:e2e [-- [--no-build] [--jobs N] [filter...]]`.
+//
+// Builds the preview once, then runs every scenario of e2e/scenarios/*.e2e.mjs in a fresh world:
+// its own local backend (fresh database, free port), its own static server for the preview (free
+// port) and its own Chromium, whose host rules send the preview's fixed origins
+// (localhost:8081 app, localhost:8787 backend, <market>.localhost:8787 marketplaces) to those
+// ports. A failing scenario leaves a screenshot and a log in e2e/artifacts/.
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { buildWebPreview, defaultWebOutDir, projectRoot } from '../scripts/build-web.mjs';
+import { startLocalBackend } from '../scripts/local-backend.mjs';
+import { startPreviewServer } from '../scripts/preview-server.mjs';
+import { findChromium, launchChromium } from './lib/chromium.mjs';
+import { APP_ORIGIN } from './lib/scenario.mjs';
+
+const e2eDir = path.join(projectRoot, 'e2e');
+const scenariosDir = path.join(e2eDir, 'scenarios');
+const artifactsDir = path.join(e2eDir, 'artifacts');
+const VIEWPORT = { width: 390, height: 844 };
+const DEFAULT_TIMEOUT_MS = 90_000;
+
+function parseArgs(argv) {
+  const options = { build: process.env.E2E_SKIP_BUILD !== '1', jobs: null, filters: [], headed: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--no-build') options.build = false;
+    else if (arg === '--headed') options.headed = true;
+    else if (arg === '--jobs') options.jobs = Number(argv[++i]);
+    else if (arg.startsWith('--jobs=')) options.jobs = Number(arg.slice(7));
+    else options.filters.push(arg);
+  }
+  const envJobs = Number(process.env.E2E_JOBS);
+  options.jobs ||= envJobs || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
+  return options;
+}
+
+async function loadScenarios(filters) {
+  const files = (await readdir(scenariosDir)).filter((f) => f.endsWith('.e2e.mjs')).sort();
+  const all = [];
+  for (const file of files) {
+    const module = await import(pathToFileURL(path.join(scenariosDir, file)).href);
+    const list = module.scenarios ?? module.default;
+    if (!Array.isArray(list)) throw new Error(`${file} exports no \`scenarios\` list`);
+    for (const s of list) {
+      if (typeof s?.name !== 'string' || typeof s.run !== 'function') {
+        throw new Error(`${file}: every scenario needs a name and a run function`);
+      }
+      all.push({ ...s, file, fullName: `${file.replace(/\.e2e\.mjs$/, '')} › ${s.name}` });
+    }
+  }
+  const names = new Set();
+  for (const s of all) {
+    if (names.has(s.fullName)) throw new Error(`Two scenarios are named "${s.fullName}"`);
+    names.add(s.fullName);
+  }
+  if (!filters.length) return all;
+  return all.filter((s) => filters.some((f) => s.fullName.includes(f)));
+}
+
+function slug(text) {
+  return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 100);
+}
+
+/** Runs the admin command of the local backend against this scenario's database. */
+function runAdmin(dbFile, args) {
+  return new Promise((resolve, reject) => {
+    const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(projectRoot, 'server', 'src', 'admin.ts'), ...args], {
+      cwd: projectRoot,
+      env: { ...process.env, PARCORA_DB_FILE: dbFile },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (err += c));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(out)
+        : reject(new Error(`admin ${args.join(' ')} exited ${code}: ${err || out}`)),
+    );
+  });
+}
+
+async function runScenario(s, options) {
+  const started = Date.now();
+  const lines = [];
+  const log = (...parts) => lines.push(`[${((Date.now() - started) / 1000).toFixed(1)}s] ${parts.join(' ')}`);
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'parcora-e2e-'));
+  const dbFile = path.join(tmp, 'local.db');
+  const toClose = [];
+  let page;
+  let failure = null;
+  try {
+    const backend = await startLocalBackend({
+      dbFile,
+      port: 0,
+      host: '127.0.0.1',
+      log: false,
+      ...(s.server ?? {}),
+    });
+    toClose.push(() => backend.close());
+    const preview = await startPreviewServer({ root: options.webDir, port: 0 });
+    toClose.push(() => preview.close());
+    const browser = await launchChromium({
+      headless: !options.headed,
+      hostMap: {
+        'localhost:8081': `localhost:${preview.port}`,
+        'localhost:8787': `localhost:${backend.port}`,
+        '*.localhost:8787': `localhost:${backend.port}`,
+      },
+    });
+    toClose.push(() => browser.close());
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', hasTouch: true });
+    page = await context.newPage();
+    context.on('page', (p) => {
+      p.on('console', (m) => log(`[popup console.${m.type()}]`, m.text()));
+    });
+    page.on('console', (m) => log(`[console.${m.type()}]`, m.text()));
+    page.on('pageerror', (e) => log('[pageerror]', e.stack ?? e.message));
+    page.on('requestfailed', (r) => log('[requestfailed]', r.method(), r.url(), r.failure()?.errorText ?? ''));
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) log('[navigated]', f.url());
+    });
+
+    const t = {
+      name: s.fullName,
+      page,
+      context,
+      browser,
+      backend: { url: backend.url, port: backend.port, dbFile },
+      log,
+      goto: (p, opts) => page.goto(APP_ORIGIN + p, opts),
+      admin: (...args) => runAdmin(dbFile, args),
+      /** A request straight to this scenario's backend (from Node, not the page). */
+      api: async (method, p, { body, cookie, headers = {} } = {}) => {
+        const response = await fetch(backend.url + p, {
+          method,
+          headers: {
+            ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+            ...(cookie ? { Cookie: cookie } : {}),
+            ...headers,
+          },
+          body: body !== undefined ? JSON.stringify(body) : undefined,
+          redirect: 'manual',
+        });
+        const text = await response.text();
+        let json;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        return { status: response.status, headers: response.headers, text, json };
+      },
+    };
+
+    const timeoutMs = s.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    let timer;
+    await Promise.race([
+      s.run(t),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`Timed out after ${timeoutMs} ms`)), timeoutMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  } catch (error) {
+    failure = error;
+    log('[failure]', error?.stack ?? String(error));
+    await mkdir(artifactsDir, { recursive: true });
+    const base = path.join(artifactsDir, slug(s.fullName));
+    if (page) {
+      await page.screenshot({ path: `${base}.png`, fullPage: false, timeout: 10_000 }).catch((e) => {
+        log('[screenshot failed]', e.message);
+      });
+    }
+    await writeFile(`${base}.log`, `${lines.join('\n')}\n`);
+  } finally {
+    for (const close of toClose.reverse()) {
+      await close().catch(() => {});
+    }
+    await rm(tmp, { recursive: true, force: true }).catch(() => {});
+  }
+  return { scenario: s, failure, ms: Date.now() - started };
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  findChromium(); // fail fast, before the build
+  const scenarios = await loadScenarios(options.filters);
+  if (!scenarios.length) {
+    console.error('No scenario matches.');
+    process.exit(1);
+  }
+  options.webDir = defaultWebOutDir;
+  if (options.build) {
+    await mkdir(artifactsDir, { recursive: true });
+    const buildLog = createWriteStream(path.join(artifactsDir, 'web-build.log'));
+    process.stdout.write('Building the web preview... ');
+    const t0 = Date.now();
+    await buildWebPreview({ outDir: options.webDir, log: buildLog });
+    buildLog.end();
+    console.log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  }
+
+  console.log(`Running ${scenarios.length} browser scenario(s), ${options.jobs} at a time`);
+  const queue = [...scenarios];
+  const results = [];
+  await Promise.all(
+    Array.from({ length: Math.min(options.jobs, queue.length) }, async () => {
+      while (queue.length) {
+        const s = queue.shift();
+        const result = await runScenario(s, options);
+        results.push(result);
+        const seconds = (result.ms / 1000).toFixed(1);
+        if (result.failure) {
+          console.log(`  ✗ ${s.fullName} (${seconds} s)`);
+          console.log(`      ${String(result.failure?.message ?? result.failure).split('\n').join('\n      ')}`);
+          console.log(`      artifacts: e2e/artifacts/${slug(s.fullName)}.png, .log`);
+        } else {
+          console.log(`  ✓ ${s.fullName} (${seconds} s)`);
+        }
+      }
+    }),
+  );
+  const failed = results.filter((r) => r.failure).length;
+  console.log(`\nbrowser: ${results.length - failed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? error);
+  process.exit(1);
+});
