@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import type { JsonValue } from '@/services/json-readers';
+
 import {
   applyShopEvent,
   handleChannelMessage,
@@ -9,20 +11,20 @@ import {
   type ShopButtonState,
 } from './shop-event';
 
-const record = (total: unknown) => ({
+const record = (total: JsonValue) => ({
   url: 'https://m.naver.com/p/1',
   title: 'Tea',
   total,
   items: [],
 });
-const coupang = (quantity: unknown) => ({
+const coupang = (quantity: JsonValue) => ({
   url: 'https://m.coupang.com/p/1',
   items: [{ quantity }],
 });
 
 const hidden: ShopButtonState = initialShopButtonState;
 const shown: ShopButtonState = { ...hidden, buttonShown: true };
-const selected = (total: unknown): ShopButtonState => ({ ...shown, selection: record(total) });
+const selected = (total: JsonValue): ShopButtonState => ({ ...shown, selection: record(total) });
 
 describe('readShopEvent', () => {
   it.each<[unknown, { event: string; data: unknown }]>([
