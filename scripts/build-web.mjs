@@ -28,11 +28,11 @@ export function buildWebPreview({ outDir = defaultWebOutDir, log = 'inherit', ex
   return runExpo(['export', '-p', 'web', '--output-dir', outDir], env, log);
 }
 
-export function runExpo(args, env, log = 'inherit') {
+export function runExpo(args, env, log = 'inherit', cwd = projectRoot) {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
-      cwd: projectRoot,
+      cwd,
       env,
       stdio: log === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
