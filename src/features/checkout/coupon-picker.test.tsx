@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
+import { CouponSummary } from '@/services/coupon-service';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { signedInSetup } from './checkout-test-support';
+import { CouponPicker, toggledCouponSet, type CouponPickerProps } from './coupon-picker';
+import { CouponTotals } from './coupon-totals';
+
+const coupon = (uuid: string, extra: Record<string, unknown> = {}) => ({
+  uuid,
+  title: `Coupon ${uuid}`,
+  type: 'Fixed',
+  value: 500,
+  status: 'Active',
+  is_usable: true,
+  ...extra,
+});
+
+const summaryOf = (uuids: string[], extra: Record<string, unknown> = {}) => ({
+  discount: uuids.length * 500,
+  amount_due: 1000,
+  coupons: uuids.map((uuid) => coupon(uuid, { amount_applied: 500 })),
+  ...extra,
+});
+
+function deferred() {
+  let resolve: (reply: FakeReplySpec) => void = () => undefined;
+  const promise = new Promise<FakeReplySpec>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+async function renderPicker(props: Partial<CouponPickerProps> = {}, applied = ['a']) {
+  const { platform, registry } = await signedInSetup();
+  platform.http
+    .on('GET', '/coupons', jsonReply(200, [coupon('a'), coupon('b'), coupon('c')]))
+    .on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(applied)));
+  const onChanged = jest.fn();
+  const onMessage = jest.fn();
+  const base: CouponPickerProps = {
+    orderUuid: 'cart-1',
+    paymentType: 'products',
+    currency: 'cad',
+    reloadKey: 'k1',
+    enabled: true,
+    onChanged,
+    onMessage,
+    ...props,
+  };
+  const utils = renderWithProviders(<CouponPicker {...base} />, { platform, registry });
+  await waitFor(() => expect(screen.queryByTestId('coupon-picker-busy')).toBeNull());
+  return { ...utils, platform, onChanged, onMessage, base };
+}
+
+describe('toggledCouponSet', () => {
+  it.each([
+    [['a', 'b'], 'c', ['a', 'b', 'c']],
+    [['a', 'b', 'c'], 'b', ['a', 'c']],
+    [[], 'a', ['a']],
+  ])('toggling in %p the coupon %p gives %p', (applied, uuid, expected) => {
+    expect(toggledCouponSet(applied, uuid)).toEqual(expected);
+  });
+});
+
+describe('CouponPicker', () => {
+  it('sends the earlier applied coupons followed by the new one, and reports the answer', async () => {
+    const { platform, onChanged } = await renderPicker();
+    platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'c'])));
+    fireEvent.press(screen.getByTestId('coupon-row-c'));
+    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(expect.any(CouponSummary)));
+    const post = platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0];
+    expect(post.json).toEqual({ payment_type: 'products', coupon_uuids: ['a', 'c'] });
+    await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'c']));
+  });
+
+  it('unticking sends the others in their earlier order', async () => {
+    const { platform } = await renderPicker({}, ['c', 'a', 'b']);
+    platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['c', 'b'])));
+    fireEvent.press(screen.getByTestId('coupon-row-a'));
+    await waitFor(() =>
+      expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0]?.json).toEqual({
+        payment_type: 'products',
+        coupon_uuids: ['c', 'b'],
+      }),
+    );
+  });
+
+  it('keeps an applied coupon that is no longer active, ticked, so it can be removed', async () => {
+    const { platform, registry } = await signedInSetup();
+    platform.http
+      .on('GET', '/coupons', jsonReply(200, [coupon('held', { status: 'Reserved' }), coupon('b')]))
+      .on(
+        'GET',
+        /^\/orders\/cart-1\/coupons/,
+        jsonReply(200, {
+          ...summaryOf([]),
+          coupons: [coupon('held', { status: 'Reserved', amount_applied: 250 })],
+        }),
+      )
+      .on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf([])));
+    const props: CouponPickerProps = {
+      orderUuid: 'cart-1',
+      paymentType: 'products',
+      currency: 'cad',
+      reloadKey: 'x',
+      enabled: true,
+      onChanged: jest.fn(),
+      onMessage: jest.fn(),
+    };
+    renderWithProviders(<CouponPicker {...props} />, { platform, registry });
+    await waitFor(() => expect(screen.getByText('CAD $2.50 discount applied')).toBeTruthy());
+    expect(screen.getByTestId('coupon-row-held').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('coupon-row-held'));
+    await waitFor(() =>
+      expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0]?.json).toEqual({
+        payment_type: 'products',
+        coupon_uuids: [],
+      }),
+    );
+  });
+
+  it('drops a late load answer once a toggle has started', async () => {
+    const { platform, rerender, base, onChanged } = await renderPicker();
+    const slowSummary = deferred();
+    platform.http.once('GET', /^\/orders\/cart-1\/coupons/, () => slowSummary.promise);
+    platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'b'])));
+
+    rerender(<CouponPicker {...base} reloadKey="k3" />);
+    fireEvent.press(screen.getByTestId('coupon-row-b'));
+    await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'b']));
+
+    await act(async () => {
+      slowSummary.resolve(jsonReply(200, summaryOf([])));
+    });
+    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'b']);
+    expect(screen.queryByTestId('coupon-picker-busy')).toBeNull();
+    expect(screen.getByTestId('coupon-row-b').props.accessibilityState.checked).toBe(true);
+  });
+
+  it('drops a late apply answer once a newer load has started', async () => {
+    const { platform, rerender, base, onChanged } = await renderPicker();
+    const slowApply = deferred();
+    platform.http.once('POST', '/orders/cart-1/coupons', () => slowApply.promise);
+    fireEvent.press(screen.getByTestId('coupon-row-c'));
+    platform.http.on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(['b'])));
+    rerender(<CouponPicker {...base} reloadKey="k4" />);
+    await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['b']));
+    await act(async () => {
+      slowApply.resolve(jsonReply(200, summaryOf(['a', 'c'])));
+    });
+    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['b']);
+  });
+
+  it('does nothing on a tap while disabled', async () => {
+    const { platform, rerender, base } = await renderPicker();
+    rerender(<CouponPicker {...base} enabled={false} />);
+    fireEvent.press(screen.getByTestId('coupon-row-b'));
+    await act(async () => undefined);
+    expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')).toHaveLength(0);
+  });
+
+  it('does not reload when only the payment type changes', async () => {
+    const { platform, rerender, base } = await renderPicker();
+    const loads = platform.http.requestsTo('/coupons').length;
+    rerender(<CouponPicker {...base} paymentType="shipping" />);
+    await act(async () => undefined);
+    expect(platform.http.requestsTo('/coupons')).toHaveLength(loads);
+  });
+
+  it('shows a failed apply and keeps the previous summary', async () => {
+    const { platform, onChanged, onMessage } = await renderPicker();
+    const calls = onChanged.mock.calls.length;
+    platform.http.on('POST', '/orders/cart-1/coupons', {
+      status: 422,
+      body: '{"message":"Coupon not applicable"}',
+    });
+    fireEvent.press(screen.getByTestId('coupon-row-b'));
+    await waitFor(() => expect(onMessage).toHaveBeenCalledWith('Exception: Coupon not applicable'));
+    expect(onChanged.mock.calls).toHaveLength(calls);
+    expect(screen.getByTestId('coupon-row-b').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('falls back to no coupons and the unavailable summary when loading fails', async () => {
+    const { platform, rerender, base, onChanged, onMessage } = await renderPicker();
+    platform.http.on('GET', '/coupons', { status: 500, body: '' });
+    rerender(<CouponPicker {...base} reloadKey="k5" />);
+    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(CouponSummary.unavailable));
+    expect(screen.getByText('No coupons available.')).toBeTruthy();
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  it('shows the summary error after a load', async () => {
+    const { platform, rerender, base, onMessage } = await renderPicker();
+    platform.http.on(
+      'GET',
+      /^\/orders\/cart-1\/coupons/,
+      jsonReply(200, { ...summaryOf([]), error: 'Coupons are paused today' }),
+    );
+    rerender(<CouponPicker {...base} reloadKey="k6" />);
+    await waitFor(() => expect(onMessage).toHaveBeenCalledWith('Coupons are paused today'));
+  });
+});
+
+describe('CouponTotals', () => {
+  const render = (json: Record<string, unknown> | null) =>
+    renderWithProviders(
+      <CouponTotals summary={json ? CouponSummary.fromJson(json) : null} currency="cad" />,
+    );
+
+  it('shows the discount, the waived remainder and the total to pay', () => {
+    render({ discount: 1500, waived: 30, amount_due: 0, coupons: [{ uuid: 'a' }] });
+    expect(screen.getByText('Coupon discount (1)')).toBeTruthy();
+    expect(screen.getByText('-CAD $15.00')).toBeTruthy();
+    expect(screen.getByText('Waived (below minimum charge)')).toBeTruthy();
+    expect(screen.getByText('-CAD $0.30')).toBeTruthy();
+    expect(screen.getByText('Total to pay')).toBeTruthy();
+    expect(screen.getByText('CAD $0.00')).toBeTruthy();
+  });
+
+  it.each([
+    ['no summary', null],
+    ['no discount', { discount: 0, amount_due: 500 }],
+    ['no amount due', { discount: 500 }],
+  ])('shows nothing with %s', (_label, json) => {
+    render(json);
+    expect(screen.queryByTestId('coupon-totals')).toBeNull();
+  });
+
+  it('leaves out the waived line when nothing is waived', () => {
+    render({ discount: 500, amount_due: 100 });
+    expect(screen.queryByText('Waived (below minimum charge)')).toBeNull();
+  });
+});

@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { exceptionText } from '@/api/api-client';
+import { debugLog } from '@/core/debug-log';
+import { useL10n } from '@/l10n/localization-provider';
+import {
+  Coupon,
+  CouponService,
+  CouponSummary,
+  filterCouponsForPayment,
+} from '@/services/coupon-service';
+import { useApiClient } from '@/services/service-registry';
+import { formatMoney } from '@/utils/formatter';
+
+import { couponConditionsText, formatCouponValue } from './coupon-format';
+import { useIsShown, useLatest } from './use-is-shown';
+
+const BLUE = '#0047A0';
+
+export interface CouponPickerProps {
+  /** Uuid of the cart or order being paid. */
+  orderUuid: string;
+  /** "products", "amendment" or "shipping". */
+  paymentType: string;
+  /** The payment currency, lower case. */
+  currency: string;
+  /** Any text that changes when the coupons must be loaded again. */
+  reloadKey: string;
+  /** False while the payment is being processed: rows cannot be toggled. */
+  enabled: boolean;
+  /** Receives every new summary. */
+  onChanged: (summary: CouponSummary) => void;
+  /** Shows a short message at the bottom of the hosting screen. */
+  onMessage: (text: string) => void;
+}
+
+/** The next applied set when `uuid` is toggled: removed where it was, appended at the end otherwise. */
+export function toggledCouponSet(applied: readonly string[], uuid: string): string[] {
+  return applied.includes(uuid) ? applied.filter((id) => id !== uuid) : [...applied, uuid];
+}
+
+/**
+ * The coupons that fit a payment, each with a checkbox that applies or removes it on the backend at
+ * once. Every load and every toggle raises a generation number; a result is used only while no
+ * later load or toggle has started, so a late answer never overwrites a newer summary.
+ */
+export function CouponPicker({
+  orderUuid,
+  paymentType,
+  currency,
+  reloadKey,
+  enabled,
+  onChanged,
+  onMessage,
+}: CouponPickerProps) {
+  const texts = useL10n();
+  const client = useApiClient();
+  const isShown = useIsShown();
+  const latest = useLatest({ client, orderUuid, paymentType, onChanged, onMessage });
+
+  const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
+  const [summary, setSummary] = useState<CouponSummary | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [applying, setApplying] = useState(false);
+  const generation = useRef(0);
+  const lastLoad = useRef(0);
+  const summaryRef = useRef<CouponSummary | null>(null);
+  const applyingRef = useRef(false);
+
+  const load = useCallback(async () => {
+    const started = ++generation.current;
+    lastLoad.current = started;
+    setLoading(true);
+    const { client: current, orderUuid: order, paymentType: type } = latest.current;
+    const service = new CouponService(current);
+    let list: Coupon[];
+    let loaded: CouponSummary;
+    try {
+      [list, loaded] = await Promise.all([
+        service.getCoupons(),
+        service.getCouponSummary(order, type),
+      ]);
+    } catch (error) {
+      debugLog('Failed to load coupons:', error);
+      list = [];
+      loaded = CouponSummary.unavailable;
+    }
+    if (!isShown()) return;
+    if (generation.current === started) {
+      setCoupons(list);
+      summaryRef.current = loaded;
+      setSummary(loaded);
+      setLoading(false);
+      latest.current.onChanged(loaded);
+      if (loaded.error) latest.current.onMessage(loaded.error);
+    } else if (lastLoad.current === started) {
+      // A toggle started since: its summary is newer, but this load is over.
+      setLoading(false);
+    }
+  }, [isShown, latest]);
+
+  // A changed payment type alone does not reload.
+  useEffect(() => {
+    void load();
+  }, [load, reloadKey, orderUuid, currency]);
+
+  const toggle = useCallback(
+    async (coupon: Coupon) => {
+      if (!enabled || applyingRef.current) return;
+      const next = toggledCouponSet(summaryRef.current?.appliedUuids ?? [], coupon.uuid);
+      const started = ++generation.current;
+      applyingRef.current = true;
+      setApplying(true);
+      const { client: current, orderUuid: order, paymentType: type } = latest.current;
+      try {
+        const answer = await new CouponService(current).applyCoupons(order, type, next);
+        if (isShown() && generation.current === started) {
+          summaryRef.current = answer;
+          setSummary(answer);
+          latest.current.onChanged(answer);
+        }
+      } catch (error) {
+        if (isShown()) latest.current.onMessage(exceptionText(error));
+      } finally {
+        applyingRef.current = false;
+        if (isShown()) setApplying(false);
+      }
+    },
+    [enabled, isShown, latest],
+  );
+
+  const offered = filterCouponsForPayment(coupons, summary, paymentType, currency);
+  const appliedByUuid = new Map((summary?.coupons ?? []).map((c) => [c.uuid, c]));
+  const canToggle = enabled && !applying;
+
+  return (
+    <View style={styles.container} testID="coupon-picker">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{texts.couponsTitle}</Text>
+        {loading || applying ? (
+          <ActivityIndicator size="small" color={BLUE} testID="coupon-picker-busy" />
+        ) : null}
+      </View>
+      {!loading && offered.length === 0 ? (
+        <Text style={styles.none}>{texts.couponNoneAvailable}</Text>
+      ) : null}
+      {offered.map((listed) => {
+        const applied = appliedByUuid.get(listed.uuid);
+        const coupon = applied ?? listed;
+        const conditions = couponConditionsText(coupon, currency, texts);
+        const title = coupon.title ?? texts.couponUntitled;
+        const onPress = canToggle ? () => void toggle(coupon) : undefined;
+        return (
+          <Pressable
+            key={listed.uuid}
+            onPress={onPress}
+            disabled={!canToggle}
+            accessibilityRole="checkbox"
+            accessibilityLabel={title}
+            accessibilityState={{ checked: applied != null, disabled: !canToggle }}
+            style={styles.row}
+            testID={`coupon-row-${listed.uuid}`}
+          >
+            <Checkbox.Android
+              status={applied ? 'checked' : 'unchecked'}
+              color={BLUE}
+              disabled={!canToggle}
+              onPress={onPress}
+              testID={`coupon-checkbox-${listed.uuid}`}
+            />
+            <View style={styles.body}>
+              <View style={styles.headline}>
+                <Text style={styles.couponTitle}>{title}</Text>
+                <Text style={styles.value}>{formatCouponValue(coupon, currency)}</Text>
+              </View>
+              {conditions ? <Text style={styles.conditions}>{conditions}</Text> : null}
+              {applied?.amountApplied != null ? (
+                <Text style={styles.applied}>
+                  {texts.couponDiscountApplied(formatMoney(applied.amountApplied, currency))}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+        );
+      })}
+      {offered.length > 0 ? <Text style={styles.footnote}>{texts.couponFootnote}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  title: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  none: { color: '#6B7280', fontSize: 14, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  body: { flex: 1, paddingTop: 8 },
+  headline: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  couponTitle: { fontSize: 15, color: '#111827', flexShrink: 1 },
+  value: { fontSize: 15, fontWeight: '700', color: BLUE },
+  conditions: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  applied: { fontSize: 12, color: BLUE, marginTop: 2 },
+  footnote: { fontSize: 12, color: '#6B7280', marginTop: 6 },
+});
