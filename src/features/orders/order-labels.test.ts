@@ -1,0 +1,46 @@
+import { ordersEn, ordersKo } from '@/l10n/texts/orders';
+
+import { makeOrder } from './order-fixtures';
+import {
+  currencyUnit,
+  formatDateOpened,
+  localizedItemStatus,
+  localizedShippingMethod,
+  localizedStep,
+} from './order-labels';
+
+describe('order labels', () => {
+  it.each([
+    ['Quoted', 'Cart', '짐보따리'],
+    ['PaidShipping', 'Ready to Ship', '배송비 결제 완료'],
+    ['Shipped', 'Shipping', '배송중'],
+    ['OnHold', 'OnHold', 'OnHold'],
+    ['constructor', 'constructor', 'constructor'],
+  ])('step %s reads %s / %s', (status, en, ko) => {
+    expect([localizedStep(ordersEn, status), localizedStep(ordersKo, status)]).toEqual([en, ko]);
+  });
+
+  it('shows item statuses by label, unknown ones raw and an empty one not at all', () => {
+    expect(localizedItemStatus(ordersEn, 'InTransit')).toBe('Collecting');
+    expect(localizedItemStatus(ordersKo, 'Arrived')).toBe('발송 준비');
+    expect(localizedItemStatus(ordersEn, 'OnHold')).toBe('OnHold');
+    expect(localizedItemStatus(ordersEn, '')).toBe('');
+    expect(localizedShippingMethod(ordersKo, 'Sea')).toBe('선편: 1-2개월, 배송조회 불가');
+    expect(localizedShippingMethod(ordersEn, 'Boat')).toBe('Boat');
+  });
+
+  it.each([
+    ['gbp', 'GBP £'],
+    ['EUR', 'EUR €'],
+    ['usd', 'USD $'],
+    ['cad', 'CAD $'],
+  ])('currency unit of %s is %s', (code, unit) => {
+    expect(currencyUnit(code)).toBe(unit);
+  });
+
+  it('writes the opening date with the time, or nothing without a date', () => {
+    const text = formatDateOpened(makeOrder({ date_opened: '1700000000' }), 'en');
+    expect(text).toMatch(/^Nov 1[45], 2023 \d{1,2}:\d{2}\s?[AP]M$/);
+    expect(formatDateOpened(makeOrder({ date_opened: null }), 'en')).toBe('');
+  });
+});

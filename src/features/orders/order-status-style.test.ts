@@ -1,0 +1,38 @@
+import { makeOrder } from './order-fixtures';
+import { OrderStatusStyle } from './order-status-style';
+
+describe('OrderStatusStyle.of', () => {
+  // total_receivable 10000 and one payment of 10000: the order owes nothing unless told otherwise.
+  it.each([
+    ['Packaging, owing nothing', { status: 'Packaging' }, OrderStatusStyle.needsPayment],
+    [
+      'AmendRequested owing 1 cent',
+      { status: 'AmendRequested', total_receivable: 10001 },
+      OrderStatusStyle.needsPayment,
+    ],
+    ['AmendRequested owing nothing', { status: 'AmendRequested' }, OrderStatusStyle.plain],
+    [
+      'AmendRequested overpaid',
+      { status: 'AmendRequested', total_receivable: 9000 },
+      OrderStatusStyle.plain,
+    ],
+    ['Delivered', { status: 'Delivered' }, OrderStatusStyle.delivered],
+    ['Cancelled', { status: 'Cancelled' }, OrderStatusStyle.cancelled],
+    ['CancelRequested', { status: 'CancelRequested' }, OrderStatusStyle.cancelRequested],
+    ['Shipped', { status: 'Shipped' }, OrderStatusStyle.shipped],
+    ['an unknown status', { status: 'OnHold' }, OrderStatusStyle.plain],
+    ['Paid', { status: 'Paid' }, OrderStatusStyle.plain],
+  ])('%s', (_label, overrides, expected) => {
+    expect(OrderStatusStyle.of(makeOrder(overrides))).toBe(expected);
+  });
+
+  it('emphasises only the tiles that ask for a payment', () => {
+    expect(OrderStatusStyle.needsPayment).toMatchObject({
+      emphasis: true,
+      borderWidth: 2,
+      icon: 'error-outline',
+    });
+    expect(OrderStatusStyle.plain).toMatchObject({ emphasis: false, iconColor: '#0047A0' });
+    expect(OrderStatusStyle.cancelled.textColor).not.toBeNull();
+  });
+});
