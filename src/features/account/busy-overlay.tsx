@@ -1,0 +1,19 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** A dark translucent layer with a spinner that covers the screen and takes every touch. */
+export function BusyOverlay({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.overlay} testID={testID} accessibilityViewIsModal>
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

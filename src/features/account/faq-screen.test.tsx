@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { silenceDebugLog } from '@/core/debug-log';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { signedInPlatform } from './account-test-kit';
+import { FaqScreen } from './faq-screen';
+
+// The renderer's code-block icons come from a font package that Jest cannot load.
+jest.mock('@react-native-vector-icons/material-design-icons', () => ({
+  __esModule: true,
+  default: () => null,
+  MaterialDesignIcons: () => null,
+}));
+
+const FAQ = [
+  '# Refund policy',
+  '',
+  '- How do I get a refund?',
+  '- Shipping questions',
+  '',
+  'Refunds reach your card within a week. REFUNDS of coupons are not possible.',
+  '',
+  '## Contact',
+  '',
+  'Write to [our help desk](https://help.parcora.example/contact) or [call](tel:123).',
+  '',
+].join('\n');
+
+const FAQ_PATH = '/app-assets/frequently-asked-questions';
+
+beforeAll(() => silenceDebugLog());
+
+async function renderFaq(faq = FAQ) {
+  const platform = signedInPlatform();
+  platform.http.on('GET', FAQ_PATH, { status: 200, body: faq });
+  const view = renderWithProviders(<FaqScreen />, { platform });
+  if (faq !== '') await screen.findByTestId('faq-scroll');
+  return { ...view, platform };
+}
+
+function submit(text: string) {
+  const field = screen.getByTestId('faq-search');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+}
+
+const texts = (ids: string) => screen.queryAllByTestId(ids).map(textOf);
+function textOf(element: { props: { children?: unknown } }): string {
+  const children = element.props.children;
+  if (typeof children === 'string') return children;
+  return within(element as never)
+    .queryAllByText(/.+/)
+    .map((e) => String(e.props.children))
+    .join('');
+}
+
+describe('FaqScreen', () => {
+  it('shows a spinner while the FAQ text is empty, and the search changes nothing', async () => {
+    renderWithProviders(<FaqScreen />);
+    expect(screen.getByTestId('faq-loading')).toBeTruthy();
+    submit('refund');
+    expect(screen.getByTestId('faq-loading')).toBeTruthy();
+    expect(screen.queryByTestId('faq-first-match')).toBeNull();
+  });
+
+  it('highlights every occurrence in paragraphs and list items, not in headings', async () => {
+    await renderFaq();
+    submit('  Refund ');
+    // The list item comes before any paragraph: it holds the one scroll target.
+    expect(screen.getAllByTestId('faq-first-match')).toHaveLength(1);
+    expect(texts('faq-first-match')).toEqual(['refund']);
+    expect(texts('faq-match')).toEqual(['Refund', 'REFUND']);
+    // The heading "Refund policy" stays plain.
+    expect(screen.getByText('Refund policy')).toBeTruthy();
+  });
+
+  it('a query found only in a heading highlights nothing', async () => {
+    await renderFaq();
+    submit('contact');
+    expect(screen.queryByTestId('faq-first-match')).toBeNull();
+    expect(screen.queryByTestId('faq-match')).toBeNull();
+  });
+
+  it('typing without submitting keeps the old highlights; the clear button removes them', async () => {
+    await renderFaq();
+    submit('card');
+    expect(texts('faq-first-match')).toEqual(['card']);
+    fireEvent.changeText(screen.getByTestId('faq-search'), 'shipping');
+    expect(texts('faq-first-match')).toEqual(['card']);
+    fireEvent.press(screen.getByTestId('faq-clear'));
+    expect(screen.queryByTestId('faq-first-match')).toBeNull();
+    expect(screen.getByTestId('faq-search').props.value).toBe('');
+    expect(screen.queryByTestId('faq-clear')).toBeNull();
+  });
+
+  it('scrolls the first match to 30 % of the view, after the next frame, in 300 ms', async () => {
+    await renderFaq();
+    jest.useFakeTimers();
+    try {
+      jest
+        .spyOn(global, 'requestAnimationFrame')
+        .mockImplementation((step) => setTimeout(() => step(Date.now()), 16) as unknown as number);
+      const scroll = screen.getByTestId('faq-scroll');
+      fireEvent(scroll, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+      });
+      fireEvent(scroll, 'contentSizeChange', 390, 3000);
+      submit('coupons');
+      const target = nativeMethods(screen.getByTestId('faq-first-match'), 'measureLayout');
+      target.measureLayout.mockImplementationOnce((_relativeTo, onSuccess) =>
+        onSuccess(0, 1200, 60, 20),
+      );
+      const scrollTo = nativeMethods(scroll, 'scrollTo').scrollTo;
+      scrollTo.mockClear();
+      expect(scrollTo).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(150));
+      const halfway = scrollTo.mock.calls.at(-1)?.[0].y;
+      act(() => jest.advanceTimersByTime(400));
+      const ys = scrollTo.mock.calls.map((call) => call[0].y as number);
+      // 1200 - (600 - 20) * 0.3
+      expect(ys.at(-1)).toBeCloseTo(1026);
+      expect(halfway).toBeGreaterThan(0);
+      expect(halfway).toBeLessThan(1026);
+      expect([...ys].sort((a, b) => a - b)).toEqual(ys);
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('does not scroll when no paragraph or list item matches', async () => {
+    await renderFaq();
+    const scrollTo = nativeMethods(screen.getByTestId('faq-scroll'), 'scrollTo').scrollTo;
+    scrollTo.mockClear();
+    submit('contact');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('opens only https links, outside the app', async () => {
+    const { platform } = await renderFaq();
+    fireEvent.press(screen.getByText('our help desk'));
+    fireEvent.press(screen.getByText('call'));
+    await act(async () => {});
+    expect(platform.browser.external).toEqual(['https://help.parcora.example/contact']);
+  });
+
+  it('rebuilds with a later FAQ text and keeps the query', async () => {
+    const { platform, registry } = await renderFaq();
+    submit('week');
+    expect(texts('faq-first-match')).toEqual(['week']);
+    platform.http.on('GET', FAQ_PATH, { status: 200, body: 'Parcels leave twice a **week**.' });
+    await act(() => registry.get('script').fetchFaq());
+    expect(texts('faq-first-match')).toEqual(['week']);
+    expect(screen.queryByText('Refund policy')).toBeNull();
+  });
+});
+
+type NativeMethodMock = jest.Mock<
+  void,
+  [unknown, (x: number, y: number, w: number, h: number) => void]
+>;
+
+/** The mocked native methods of the component that rendered a host element. */
+function nativeMethods(
+  element: { parent: unknown; instance?: unknown },
+  method: 'measureLayout' | 'scrollTo',
+): {
+  measureLayout: NativeMethodMock;
+  scrollTo: jest.Mock<void, [{ y: number }]>;
+} {
+  let node: { parent: unknown; instance?: unknown } | null = element;
+  while (node) {
+    const instance = node.instance as Record<string, unknown> | null | undefined;
+    if (instance && typeof instance[method] === 'function') return instance as never;
+    node = node.parent as typeof node;
+  }
+  throw new Error('No native methods above this element');
+}
