@@ -1,0 +1,29 @@
+import type { AppSettings } from '@/config/settings';
+
+import { nativeLifecycle } from './app-lifecycle.native';
+import { nativeBrowser } from './browser.native';
+import { nativeDeviceInfo } from './device-info.native';
+import { nativeGoogleSignIn } from './google-sign-in.native';
+import { nativeHttp } from './http.native';
+import { createNativeLocalNotifications } from './local-notifications.native';
+import { nativePaymentFacility } from './payment-facility.native';
+import type { Platform } from './platform';
+import { createNativePushMessaging } from './push-messaging.native';
+import { nativeSecureStorage } from './secure-storage.native';
+import { nativeOpenWebSocket } from './web-socket.native';
+
+/** The phone's adapters over the real libraries. */
+export function createPlatform(settings: AppSettings): Platform {
+  return {
+    http: nativeHttp,
+    secureStorage: nativeSecureStorage,
+    payments: nativePaymentFacility,
+    googleSignIn: nativeGoogleSignIn,
+    browser: nativeBrowser,
+    pushMessaging: createNativePushMessaging(settings.firebase),
+    localNotifications: createNativeLocalNotifications(),
+    deviceInfo: nativeDeviceInfo,
+    lifecycle: nativeLifecycle,
+    openWebSocket: nativeOpenWebSocket,
+  };
+}

@@ -1,0 +1,44 @@
+import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+
+import type { LocalNotifications } from './local-notifications';
+
+const PAYLOAD_KEY = 'payload';
+
+/** notifee on Android: one channel, heads-up notifications, taps reported with their payload. */
+export function createNativeLocalNotifications(): LocalNotifications {
+  let channelId: string | null = null;
+  let smallIcon = 'ic_notification';
+  let stopTaps: (() => void) | null = null;
+
+  return {
+    async initialize(options) {
+      channelId = await notifee.createChannel({
+        id: options.channel.id,
+        name: options.channel.name,
+        importance: AndroidImportance.HIGH,
+      });
+      smallIcon = options.smallIcon;
+      stopTaps?.();
+      stopTaps = notifee.onForegroundEvent(({ type, detail }) => {
+        if (type !== EventType.PRESS) return;
+        const payload = detail.notification?.data?.[PAYLOAD_KEY];
+        options.onTap(typeof payload === 'string' ? payload : null);
+      });
+    },
+    async show(notification) {
+      if (!channelId) throw new Error('Local notifications have not been initialised.');
+      await notifee.displayNotification({
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        data: notification.payload != null ? { [PAYLOAD_KEY]: notification.payload } : {},
+        android: {
+          channelId,
+          smallIcon,
+          importance: AndroidImportance.HIGH,
+          pressAction: { id: 'default' },
+        },
+      });
+    },
+  };
+}
