@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
@@ -41,6 +41,24 @@ export function toggledCouponSet(applied: readonly string[], uuid: string): stri
   return applied.includes(uuid) ? applied.filter((id) => id !== uuid) : [...applied, uuid];
 }
 
+/** Both loads together; a failure of either gives no coupons and the unavailable summary. */
+async function loadCouponsAndSummary(
+  service: CouponService,
+  orderUuid: string,
+  paymentType: string,
+): Promise<{ coupons: Coupon[]; summary: CouponSummary }> {
+  try {
+    const [coupons, summary] = await Promise.all([
+      service.getCoupons(),
+      service.getCouponSummary(orderUuid, paymentType),
+    ]);
+    return { coupons, summary };
+  } catch (error) {
+    debugLog('Failed to load coupons:', error);
+    return { coupons: [], summary: CouponSummary.unavailable };
+  }
+}
+
 /**
  * The coupons that fit a payment, each with a checkbox that applies or removes it on the backend at
  * once. Every load and every toggle raises a generation number; a result is used only while no
@@ -62,74 +80,58 @@ export function CouponPicker({
 
   const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   const [summary, setSummary] = useState<CouponSummary | null>(null);
-  const [loading, setLoading] = useState(true);
   const [applying, setApplying] = useState(false);
+  // A load runs for every new combination of these three; a changed payment type alone does not
+  // reload. `loading` holds while the latest combination has not finished loading.
+  const loadKey = JSON.stringify([reloadKey, orderUuid, currency]);
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const loading = loadedKey !== loadKey;
   const generation = useRef(0);
   const lastLoad = useRef(0);
   const summaryRef = useRef<CouponSummary | null>(null);
   const applyingRef = useRef(false);
 
-  const load = useCallback(async () => {
+  useEffect(() => {
     const started = ++generation.current;
     lastLoad.current = started;
-    setLoading(true);
     const { client: current, orderUuid: order, paymentType: type } = latest.current;
-    const service = new CouponService(current);
-    let list: Coupon[];
-    let loaded: CouponSummary;
-    try {
-      [list, loaded] = await Promise.all([
-        service.getCoupons(),
-        service.getCouponSummary(order, type),
-      ]);
-    } catch (error) {
-      debugLog('Failed to load coupons:', error);
-      list = [];
-      loaded = CouponSummary.unavailable;
-    }
-    if (!isShown()) return;
-    if (generation.current === started) {
-      setCoupons(list);
-      summaryRef.current = loaded;
-      setSummary(loaded);
-      setLoading(false);
-      latest.current.onChanged(loaded);
-      if (loaded.error) latest.current.onMessage(loaded.error);
-    } else if (lastLoad.current === started) {
-      // A toggle started since: its summary is newer, but this load is over.
-      setLoading(false);
-    }
-  }, [isShown, latest]);
-
-  // A changed payment type alone does not reload.
-  useEffect(() => {
-    void load();
-  }, [load, reloadKey, orderUuid, currency]);
-
-  const toggle = useCallback(
-    async (coupon: Coupon) => {
-      if (!enabled || applyingRef.current) return;
-      const next = toggledCouponSet(summaryRef.current?.appliedUuids ?? [], coupon.uuid);
-      const started = ++generation.current;
-      applyingRef.current = true;
-      setApplying(true);
-      const { client: current, orderUuid: order, paymentType: type } = latest.current;
-      try {
-        const answer = await new CouponService(current).applyCoupons(order, type, next);
-        if (isShown() && generation.current === started) {
-          summaryRef.current = answer;
-          setSummary(answer);
-          latest.current.onChanged(answer);
-        }
-      } catch (error) {
-        if (isShown()) latest.current.onMessage(exceptionText(error));
-      } finally {
-        applyingRef.current = false;
-        if (isShown()) setApplying(false);
+    void loadCouponsAndSummary(new CouponService(current), order, type).then((loaded) => {
+      if (!isShown()) return;
+      if (generation.current === started) {
+        setCoupons(loaded.coupons);
+        summaryRef.current = loaded.summary;
+        setSummary(loaded.summary);
+        setLoadedKey(loadKey);
+        latest.current.onChanged(loaded.summary);
+        if (loaded.summary.error) latest.current.onMessage(loaded.summary.error);
+      } else if (lastLoad.current === started) {
+        // A toggle started since: its answer is newer, but this load is over.
+        setLoadedKey(loadKey);
       }
-    },
-    [enabled, isShown, latest],
-  );
+    });
+  }, [loadKey, isShown, latest]);
+
+  async function toggle(coupon: Coupon) {
+    if (!enabled || applyingRef.current) return;
+    const next = toggledCouponSet(summaryRef.current?.appliedUuids ?? [], coupon.uuid);
+    const started = ++generation.current;
+    applyingRef.current = true;
+    setApplying(true);
+    const { client: current, orderUuid: order, paymentType: type } = latest.current;
+    try {
+      const answer = await new CouponService(current).applyCoupons(order, type, next);
+      if (isShown() && generation.current === started) {
+        summaryRef.current = answer;
+        setSummary(answer);
+        latest.current.onChanged(answer);
+      }
+    } catch (error) {
+      if (isShown()) latest.current.onMessage(exceptionText(error));
+    } finally {
+      applyingRef.current = false;
+      if (isShown()) setApplying(false);
+    }
+  }
 
   const offered = filterCouponsForPayment(coupons, summary, paymentType, currency);
   const appliedByUuid = new Map((summary?.coupons ?? []).map((c) => [c.uuid, c]));

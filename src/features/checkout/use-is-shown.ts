@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * `isShown()` is true while the calling component is mounted: after every wait, a screen changes
@@ -18,6 +18,9 @@ export function useIsShown(): () => boolean {
 /** A ref that always holds the latest value, for callbacks that outlive a render. */
 export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
-  ref.current = value;
+  // Layout effects run before the passive effects of the same commit, so those see the new value.
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
   return ref;
 }
