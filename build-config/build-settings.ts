@@ -27,6 +27,8 @@ export interface AppSettings {
   demoLoginToken: string;
   androidPackage: string;
   shop: ShopSettings;
+  /** The home page each marketplace of the shop menu opens on. */
+  marketplaceStartPages: Record<MarketplaceKey, string>;
 }
 
 export class BuildSettingsError extends Error {
@@ -95,6 +97,7 @@ export function resolveBuildSettings(env: Env): AppSettings {
     demoLoginToken: read('PARCORA_DEMO_LOGIN_TOKEN', false),
     androidPackage: env.PARCORA_ANDROID_PACKAGE?.trim() || 'com.lumenfold.parcora',
     shop: resolveShopSettings(env, profile),
+    marketplaceStartPages: { ...MARKETPLACE_START_PAGES },
   };
   if (Boolean(settings.demoLoginEmail) !== Boolean(settings.demoLoginToken)) {
     throw new BuildSettingsError(
@@ -222,3 +225,14 @@ export function resolveShopSettings(env: Env, profile: BuildProfile): ShopSettin
     previewMarketsPort: null,
   };
 }
+
+// --- Shop menu: where each marketplace starts -----------------------------------------------------
+
+export const MARKETPLACE_START_PAGES: Readonly<Record<MarketplaceKey, string>> = {
+  coupang: 'https://m.coupang.com/',
+  naver: 'https://shopping.naver.com/ns/home',
+  oliveYoung: 'https://m.oliveyoung.co.kr/m/mtn',
+  gmarket: 'https://m.gmarket.co.kr/',
+  ssg: 'https://m.ssg.com/',
+  elevenSt: 'https://m.11st.co.kr/',
+};
