@@ -6,7 +6,7 @@ import {
   type PaymentSheetRequest,
   type SavedCard,
 } from './preview-payment-sheets.web';
-import type { SimulatedCardProcessor, TestCard } from './simulated-card-processor.web';
+import type { SimulatedCardProcessor, TestCardOutcome } from './simulated-card-processor.web';
 
 const setup: PaymentSheetSetup = {
   paymentIntentClientSecret: 'pi_1_secret_2',
@@ -14,7 +14,7 @@ const setup: PaymentSheetSetup = {
 };
 
 function fakeProcessor() {
-  const confirmations: [string, TestCard][] = [];
+  const confirmations: [string, TestCardOutcome][] = [];
   const refusals: PaymentFailure[] = [];
   const cards: SavedCard[] = [
     { id: 'pm_1', brand: 'visa', last4: '4242', expMonth: 12, expYear: 2029 },
@@ -24,13 +24,20 @@ function fakeProcessor() {
       if (secret === 'unknown') throw new PaymentFailure('Failed', 'No such payment intent');
       return { amount: 12345, currency: 'cad' };
     }),
-    confirmPayment: jest.fn(async (secret: string, card: TestCard) => {
-      confirmations.push([secret, card]);
+    confirm: jest.fn(async (secret: string, outcome: TestCardOutcome) => {
+      confirmations.push([secret, outcome]);
       const refusal = refusals.shift();
       if (refusal) throw refusal;
-      if (card === 'decline') throw new PaymentFailure('Failed', 'Your card was declined.');
+      if (outcome === 'decline') throw new PaymentFailure('Failed', 'Your card was declined.');
+      if (secret.startsWith('seti_')) cards.push({ ...cards[0], id: `pm_${cards.length + 1}` });
     }),
-    listCards: jest.fn(async () => cards),
+    listCards: jest.fn(async () => [...cards]),
+    removeCard: jest.fn(async (_customer: string, cardId: string) => {
+      const index = cards.findIndex((card) => card.id === cardId);
+      if (index < 0) throw new PaymentFailure('Failed', 'No such card.');
+      cards.splice(index, 1);
+      return [...cards];
+    }),
   };
   return { processor, confirmations, refusals };
 }
@@ -71,7 +78,7 @@ describe('web preview payment sheet', () => {
     await shownPayment().pay();
 
     await expect(presented).resolves.toBeUndefined();
-    expect(confirmations).toEqual([['pi_1_secret_2', 'success']]);
+    expect(confirmations).toEqual([['pi_1_secret_2', 'succeed']]);
     expect(sheets.request).toBeNull();
   });
 
@@ -131,8 +138,8 @@ describe('web preview payment sheet', () => {
     );
   });
 
-  it('lists the saved cards of the customer and completes when the sheet is closed', async () => {
-    const { payments, sheets, processor } = setUp();
+  it('lists, adds and removes the saved cards of the customer, and completes on close', async () => {
+    const { payments, sheets, processor, confirmations } = setUp();
     await payments.initCustomerSheet({
       setupIntentClientSecret: 'seti_1_secret_2',
       customerId: 'cus_1',
@@ -144,9 +151,17 @@ describe('web preview payment sheet', () => {
     await shown;
 
     const request = sheets.request;
+    if (request?.kind !== 'customer') throw new Error('no customer sheet shown');
     expect(processor.listCards).toHaveBeenCalledWith('cus_1', 'ek_test_1');
-    expect(request).toMatchObject({ kind: 'customer', cards: [{ id: 'pm_1', last4: '4242' }] });
-    if (request?.kind === 'customer') request.close();
+    expect(request.cards.map((card) => card.id)).toEqual(['pm_1']);
+
+    expect((await request.addCard()).map((card) => card.id)).toEqual(['pm_1', 'pm_2']);
+    expect(confirmations).toEqual([['seti_1_secret_2', 'succeed']]);
+    expect((await request.removeCard('pm_1')).map((card) => card.id)).toEqual(['pm_2']);
+    expect(processor.removeCard).toHaveBeenCalledWith('cus_1', 'pm_1', 'ek_test_1');
+    await expect(request.removeCard('pm_9')).rejects.toThrow('No such card.');
+
+    request.close();
     await expect(presented).resolves.toBeUndefined();
     expect(sheets.request).toBeNull();
   });

@@ -7,6 +7,7 @@ import type {
 import { PaymentFailure } from './payment-failure';
 import {
   previewSheets,
+  type CustomerSheetRequest,
   type PaymentSheetRequest,
   type PreviewSheets,
 } from './preview-payment-sheets.web';
@@ -57,13 +58,13 @@ export function createWebPaymentFacility(deps: {
           async pay() {
             // A refusal stays in the sheet (it rejects to the host), as Stripe's sheet lets the user
             // try again or close it.
-            await processor.confirmPayment(secret, 'success');
+            await processor.confirm(secret, 'succeed');
             sheets.dismiss(request);
             resolve();
           },
           async decline() {
             try {
-              await processor.confirmPayment(secret, 'decline');
+              await processor.confirm(secret, 'decline');
             } catch (error) {
               // The declining card's answer is the flow's outcome, so the app's failure path runs.
               sheets.dismiss(request);
@@ -100,10 +101,17 @@ export function createWebPaymentFacility(deps: {
         current.customerEphemeralKeySecret,
       );
       await new Promise<void>((resolve) => {
-        const request = {
-          kind: 'customer' as const,
+        const request: CustomerSheetRequest = {
+          kind: 'customer',
           merchantDisplayName: current.merchantDisplayName,
           cards,
+          async addCard() {
+            // The setup intent saves the processor's test card for the customer.
+            await processor.confirm(current.setupIntentClientSecret, 'succeed');
+            return processor.listCards(current.customerId, current.customerEphemeralKeySecret);
+          },
+          removeCard: (cardId) =>
+            processor.removeCard(current.customerId, cardId, current.customerEphemeralKeySecret),
           close() {
             sheets.dismiss(request);
             resolve();

@@ -25,7 +25,11 @@ export interface PaymentSheetRequest {
 export interface CustomerSheetRequest {
   kind: 'customer';
   merchantDisplayName: string;
+  /** The cards when the sheet opened. */
   cards: SavedCard[];
+  /** Saves the processor's test card through the sheet's setup intent; gives the new list. */
+  addCard(): Promise<SavedCard[]>;
+  removeCard(cardId: string): Promise<SavedCard[]>;
   close(): void;
 }
 

@@ -9,6 +9,7 @@ import {
   type CustomerSheetRequest,
   type PaymentSheetRequest,
   type PreviewSheets,
+  type SavedCard,
 } from './preview-payment-sheets.web';
 
 /** Formats an amount in the currency's smallest unit, e.g. 1234 "cad" as "CA$12.34". */
@@ -119,10 +120,28 @@ function PaymentSheet({ request }: { request: PaymentSheetRequest }) {
 }
 
 function CustomerSheet({ request }: { request: CustomerSheetRequest }) {
+  const [cards, setCards] = useState(request.cards);
+  const [busy, setBusy] = useState(false);
+  const [added, setAdded] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const run = async (action: () => Promise<SavedCard[]>, afterwards?: () => void) => {
+    setBusy(true);
+    setError(null);
+    try {
+      setCards(await action());
+      afterwards?.();
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+    }
+    setBusy(false);
+  };
+
   return (
     <Modal
       visible
-      onDismiss={request.close}
+      onDismiss={busy ? undefined : request.close}
+      dismissable={!busy}
       contentContainerStyle={styles.sheet}
       testID="preview-customer-sheet"
     >
@@ -130,10 +149,10 @@ function CustomerSheet({ request }: { request: CustomerSheetRequest }) {
       <Text variant="bodySmall" style={styles.note}>
         Saved cards of the simulated card processor (web preview).
       </Text>
-      {request.cards.length === 0 ? (
+      {cards.length === 0 ? (
         <Text variant="bodyMedium">No saved cards.</Text>
       ) : (
-        request.cards.map((card, index) => (
+        cards.map((card, index) => (
           <View key={card.id}>
             {index > 0 ? <Divider /> : null}
             <List.Item
@@ -144,13 +163,40 @@ function CustomerSheet({ request }: { request: CustomerSheetRequest }) {
                   : undefined
               }
               left={(props) => <List.Icon {...props} icon="credit-card" />}
+              right={() => (
+                <Button
+                  disabled={busy}
+                  onPress={() => run(() => request.removeCard(card.id))}
+                  accessibilityLabel={`Remove ${card.brand} ${card.last4}`}
+                >
+                  Remove
+                </Button>
+              )}
               testID="preview-saved-card"
             />
           </View>
         ))
       )}
+      {error ? (
+        <HelperText type="error" visible testID="preview-customer-sheet-error">
+          {error}
+        </HelperText>
+      ) : null}
       <View style={styles.actions}>
-        <Button mode="contained" onPress={request.close} testID="preview-customer-sheet-done">
+        <Button
+          mode="outlined"
+          disabled={busy || added}
+          onPress={() => run(request.addCard, () => setAdded(true))}
+          testID="preview-add-card-button"
+        >
+          Add the test card •••• 4242
+        </Button>
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={request.close}
+          testID="preview-customer-sheet-done"
+        >
           Done
         </Button>
       </View>

@@ -3,20 +3,28 @@ import { apiPath, apiQuery } from '@/api/api-path';
 import { PaymentFailure } from './payment-failure';
 import type { SavedCard } from './preview-payment-sheets.web';
 
-export type TestCard = 'success' | 'decline';
+/** How the simulated processor settles a confirmation: the test card that pays or declines. */
+export type TestCardOutcome = 'succeed' | 'decline';
 
-/** The local backend's simulated card processor, as the preview's payment sheet uses it. */
+/** The local backend's simulated card processor (`/dev/payments/...`), as the preview sheets use it. */
 export interface SimulatedCardProcessor {
   /** The amount and currency of a payment intent; fails when the secret is unknown. */
   describePayment(
     clientSecret: string,
   ): Promise<{ amount: number | null; currency: string | null }>;
-  /** Pays the intent with a test card; rejects with the processor's refusal. */
-  confirmPayment(clientSecret: string, card: TestCard): Promise<void>;
+  /** Confirms a payment or setup intent with a test card; rejects with the processor's refusal. */
+  confirm(clientSecret: string, outcome: TestCardOutcome): Promise<void>;
   listCards(customerId: string, customerKey: string): Promise<SavedCard[]>;
+  removeCard(customerId: string, cardId: string, customerKey: string): Promise<SavedCard[]>;
 }
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+export interface Answer {
+  status: number;
+  json: unknown;
+  text: string;
+}
 
 const PROCESSOR_UNREACHABLE = 'The card processor cannot be reached.';
 
@@ -24,13 +32,15 @@ export function createSimulatedCardProcessor(
   origin: string,
   fetchImpl: Fetch = (url, init) => fetch(url, init),
 ): SimulatedCardProcessor {
-  const call = async (
-    path: string,
-    init?: RequestInit,
-  ): Promise<{ status: number; json: unknown }> => {
+  const call = async (path: string, body?: Record<string, unknown>): Promise<Answer> => {
     let response: Response;
     try {
-      response = await fetchImpl(origin + path, { ...init, credentials: 'omit' });
+      response = await fetchImpl(origin + path, {
+        method: body ? 'POST' : 'GET',
+        headers: body ? { 'Content-Type': 'application/json' } : undefined,
+        body: body ? JSON.stringify(body) : undefined,
+        credentials: 'omit',
+      });
     } catch {
       throw new PaymentFailure('Failed', PROCESSOR_UNREACHABLE);
     }
@@ -41,40 +51,40 @@ export function createSimulatedCardProcessor(
     } catch {
       json = null;
     }
-    return { status: response.status, json };
+    return { status: response.status, json, text };
   };
 
   return {
     async describePayment(clientSecret) {
-      const { status, json } = await call(
-        `/dev/payments/payment-intents${apiQuery({ client_secret: clientSecret })}`,
-      );
-      if (status !== 200) throw failureFrom(json, 'This payment cannot be set up.');
-      const record = asRecord(json);
+      const answer = await call(`/dev/payments/intent${apiQuery({ client_secret: clientSecret })}`);
+      if (answer.status !== 200) throw refusal(answer, 'This payment cannot be set up.');
+      const record = asRecord(answer.json);
       return {
         amount: typeof record.amount === 'number' ? record.amount : null,
         currency: typeof record.currency === 'string' ? record.currency : null,
       };
     },
 
-    async confirmPayment(clientSecret, card) {
-      const { status, json } = await call('/dev/payments/payment-intents/confirm', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ client_secret: clientSecret, card }),
-      });
-      if (status !== 200) throw failureFrom(json, 'The payment could not be completed.');
+    async confirm(clientSecret, outcome) {
+      const answer = await call('/dev/payments/confirm', { client_secret: clientSecret, outcome });
+      if (answer.status !== 200) throw refusal(answer, 'The payment could not be completed.');
     },
 
     async listCards(customerId, customerKey) {
-      const { status, json } = await call(apiPath`/dev/payments/customers/${customerId}/cards`, {
-        headers: { Authorization: `Bearer ${customerKey}` },
-      });
-      if (status !== 200) throw failureFrom(json, 'The saved cards cannot be loaded.');
-      const list = Array.isArray(json) ? json : asRecord(json).cards;
-      return Array.isArray(list)
-        ? list.map(readCard).filter((c): c is SavedCard => c !== null)
-        : [];
+      const answer = await call(
+        apiPath`/dev/payments/customers/${customerId}/cards` + apiQuery({ secret: customerKey }),
+      );
+      if (answer.status !== 200) throw refusal(answer, 'The saved cards cannot be loaded.');
+      return readCards(answer.json);
+    },
+
+    async removeCard(customerId, cardId, customerKey) {
+      const answer = await call(
+        apiPath`/dev/payments/customers/${customerId}/cards/${cardId}/detach`,
+        { secret: customerKey },
+      );
+      if (answer.status !== 200) throw refusal(answer, 'The card could not be removed.');
+      return readCards(answer.json);
     },
   };
 }
@@ -85,11 +95,27 @@ function asRecord(value: unknown): Record<string, unknown> {
     : {};
 }
 
-/** The processor's `{ error: { code, message } }` (Stripe's error shape) as a facility failure. */
-export function failureFrom(json: unknown, fallback: string): PaymentFailure {
-  const error = asRecord(asRecord(json).error);
-  const message = typeof error.message === 'string' && error.message ? error.message : fallback;
+/**
+ * A refusal as a facility failure with the processor's own words: Stripe's error shape
+ * `{ error: { message } }`, or a short plain-text answer; else `fallback`.
+ */
+export function refusal(answer: Answer, fallback: string): PaymentFailure {
+  const error = asRecord(answer.json).error;
+  const fromJson = typeof error === 'string' ? error : asRecord(error).message;
+  const text = answer.json === null ? answer.text.trim() : '';
+  const message =
+    typeof fromJson === 'string' && fromJson.trim()
+      ? fromJson
+      : text && text.length <= 300 && !text.startsWith('<')
+        ? text
+        : fallback;
   return new PaymentFailure('Failed', message);
+}
+
+export function readCards(json: unknown): SavedCard[] {
+  const list = asRecord(json).cards;
+  if (!Array.isArray(list)) return [];
+  return list.map(readCard).filter((card): card is SavedCard => card !== null);
 }
 
 function readCard(value: unknown): SavedCard | null {
