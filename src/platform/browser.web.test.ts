@@ -1,5 +1,9 @@
-import type { AuthSessionOptions } from './browser';
-import { AUTH_CALLBACK_MESSAGE, createWebBrowser, type BrowserWindow } from './browser.web';
+import {
+  AUTH_CALLBACK_MESSAGE,
+  createWebBrowser,
+  type AuthSessionOptions,
+  type BrowserWindow,
+} from './browser.web';
 
 const CALLBACK = 'http://localhost:8787/auth/apple/mobile/callback';
 const options: AuthSessionOptions = {

@@ -1,5 +1,7 @@
 import type { AuthSessionOptions, AuthSessionResult, Browser } from './browser';
 
+export type { AuthSessionOptions } from './browser';
+
 /**
  * The message a sign-in page in the pop-up posts to the app window when it reaches the callback:
  * `{ type: 'parcora-auth-callback', url: location.href }`. A page on the preview's own origin needs
