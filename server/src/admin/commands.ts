@@ -1,0 +1,406 @@
+/**
+ * What staff do, as commands: `npm run admin -- <command> ...`. The same table runs inside the
+ * server (so a staff chat message reaches a connected customer at once) and, when no server
+ * runs, directly on the database file.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { nowSeconds, type AppContext } from '../context';
+import {
+  addChatMessage,
+  createConversation,
+  findConversation,
+  setConversationStatus,
+} from '../domain/chats';
+import { insertCoupon } from '../domain/coupons';
+import { isPaymentCurrency, formatMoney } from '../domain/money';
+import { createOneOff } from '../domain/oneoff';
+import {
+  friendlyOrderNumber,
+  orderDetails,
+  orderStatuses,
+  updateOrder,
+  type OrderRow,
+  type OrderStatus,
+} from '../domain/orders';
+import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
+import { revokeSessions } from '../http/session';
+
+export class AdminError extends Error {}
+
+export interface AdminResult {
+  lines: string[];
+  data?: unknown;
+}
+
+interface Parsed {
+  positional: string[];
+  options: Map<string, string | true>;
+}
+
+const booleanFlags = new Set(['first-order-only', 'json']);
+
+function parseArgs(argv: string[]): Parsed {
+  const positional: string[] = [];
+  const options = new Map<string, string | true>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
+      if (inline !== undefined) options.set(name, inline);
+      else if (booleanFlags.has(name)) options.set(name, true);
+      else if (i + 1 < argv.length) options.set(name, argv[++i]);
+      else throw new AdminError(`--${name} needs a value`);
+    } else {
+      positional.push(arg);
+    }
+  }
+  return { positional, options };
+}
+
+function integerArg(value: string | undefined, what: string): number {
+  if (value === undefined || !/^-?\d+$/.test(value)) {
+    throw new AdminError(`${what} must be a whole number (hundredths of the currency)`);
+  }
+  return Number(value);
+}
+
+function need(args: string[], count: number, usage: string): void {
+  if (args.length < count) throw new AdminError(`usage: ${usage}`);
+}
+
+function textOption(parsed: Parsed, name: string): string | undefined {
+  const value = parsed.options.get(name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** An order by uuid, by the number people see, or by a unique start of its uuid. */
+export function resolveOrder(ctx: AppContext, ref: string): OrderRow {
+  const exact = ctx.db.prepare('SELECT * FROM orders WHERE uuid = ?').get(ref) as
+    OrderRow | undefined;
+  if (exact) return exact;
+  const all = ctx.db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[];
+  const byNumber = all.filter((order) => friendlyOrderNumber(order.uuid) === ref);
+  if (byNumber.length === 1) return byNumber[0];
+  const byPrefix = ref.length >= 4 ? all.filter((order) => order.uuid.startsWith(ref)) : [];
+  if (byPrefix.length === 1) return byPrefix[0];
+  throw new AdminError(
+    byPrefix.length > 1 ? `"${ref}" matches several orders` : `no order "${ref}"`,
+  );
+}
+
+function resolveUser(ctx: AppContext, email: string): UserRow {
+  const user = findUserByEmail(ctx.db, email);
+  if (!user) throw new AdminError(`no user with the e-mail address ${email}`);
+  return user;
+}
+
+function describeOrder(ctx: AppContext, order: OrderRow): string {
+  const owner = findUserById(ctx.db, order.user_id);
+  return `${order.uuid}  #${friendlyOrderNumber(order.uuid)}  ${order.status.padEnd(15)} ${formatMoney(
+    order.total_receivable,
+    order.currency_receivable,
+  )}  ${owner?.email ?? '(deleted account)'}`;
+}
+
+type Command = (ctx: AppContext, parsed: Parsed) => AdminResult;
+
+const commands: Record<string, { usage: string; run: Command }> = {
+  users: {
+    usage: 'users',
+    run: (ctx) => {
+      const users = ctx.db
+        .prepare('SELECT * FROM users WHERE deleted_at IS NULL ORDER BY id')
+        .all() as UserRow[];
+      return {
+        lines: users.map((u) => `${u.id}  ${u.email}  ${u.name}  ${u.details}`),
+        data: users.map((u) => ({ id: u.id, uuid: u.uuid, email: u.email, name: u.name })),
+      };
+    },
+  },
+  orders: {
+    usage: 'orders [email]',
+    run: (ctx, parsed) => {
+      const email = parsed.positional[0];
+      const orders = email
+        ? (ctx.db
+            .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
+            .all(resolveUser(ctx, email).id) as OrderRow[])
+        : (ctx.db
+            .prepare('SELECT * FROM orders ORDER BY opened_at DESC, id DESC')
+            .all() as OrderRow[]);
+      return {
+        lines: orders.length ? orders.map((o) => describeOrder(ctx, o)) : ['no orders'],
+        data: orders.map((o) => ({
+          uuid: o.uuid,
+          number: friendlyOrderNumber(o.uuid),
+          status: o.status,
+        })),
+      };
+    },
+  },
+  status: {
+    usage: `status <order> <${orderStatuses.join('|')}>`,
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands.status.usage);
+      const [ref, status] = parsed.positional;
+      if (!(orderStatuses as readonly string[]).includes(status)) {
+        throw new AdminError(`unknown status "${status}"; one of ${orderStatuses.join(', ')}`);
+      }
+      const order = resolveOrder(ctx, ref);
+      const updated = updateOrder(ctx.db, ctx.now(), order, { status: status as OrderStatus });
+      return {
+        lines: [`Order ${order.uuid}: status ${order.status} -> ${updated.status}`],
+        data: { uuid: order.uuid, status: updated.status },
+      };
+    },
+  },
+  'shipping-fee': {
+    usage: 'shipping-fee <order> <amount in hundredths>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands['shipping-fee'].usage);
+      const order = resolveOrder(ctx, parsed.positional[0]);
+      const amount = integerArg(parsed.positional[1], 'amount');
+      if (amount < 0) throw new AdminError('amount must not be negative');
+      updateOrder(ctx.db, ctx.now(), order, { shipping_receivable: amount });
+      return {
+        lines: [
+          `Order ${order.uuid}: shipping fee set to ${formatMoney(amount, order.currency_receivable)}`,
+        ],
+        data: { uuid: order.uuid, shipping_receivable: amount },
+      };
+    },
+  },
+  tracking: {
+    usage: 'tracking <order> <tracking number> [tracking url]',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands.tracking.usage);
+      const [ref, number, url] = parsed.positional;
+      const order = resolveOrder(ctx, ref);
+      const details = {
+        ...orderDetails(order),
+        tracking_number: number,
+        tracking_url: url ?? `https://tracking.example/${encodeURIComponent(number)}`,
+      };
+      updateOrder(ctx.db, ctx.now(), order, { details });
+      return {
+        lines: [`Order ${order.uuid}: tracking number ${number} (${details.tracking_url})`],
+        data: { uuid: order.uuid, tracking_number: number, tracking_url: details.tracking_url },
+      };
+    },
+  },
+  parcel: {
+    usage: 'parcel <order> <tracking number> [tracking url]',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands.parcel.usage);
+      const [ref, number, url] = parsed.positional;
+      const order = resolveOrder(ctx, ref);
+      const details = orderDetails(order);
+      const parcels = Array.isArray(details.additional_shipments)
+        ? details.additional_shipments
+        : [];
+      const parcel = {
+        tracking_number: number,
+        tracking_url: url ?? `https://tracking.example/${encodeURIComponent(number)}`,
+      };
+      updateOrder(ctx.db, ctx.now(), order, {
+        details: { ...details, additional_shipments: [...parcels, parcel] },
+      });
+      return {
+        lines: [
+          `Order ${order.uuid}: extra parcel ${number} added (${parcels.length + 2} parcels)`,
+        ],
+        data: { uuid: order.uuid, ...parcel },
+      };
+    },
+  },
+  amend: {
+    usage: 'amend <order> <amount in hundredths> <reason...>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 3, commands.amend.usage);
+      const [ref, amountText, ...reasonWords] = parsed.positional;
+      const order = resolveOrder(ctx, ref);
+      const amount = integerArg(amountText, 'amount');
+      if (amount <= 0) throw new AdminError('amount must be above 0');
+      const details = orderDetails(order);
+      const amendments = Array.isArray(details.amendments) ? details.amendments : [];
+      const amendment = {
+        uuid: randomUUID(),
+        timestamp: nowSeconds(ctx),
+        reason: reasonWords.join(' '),
+        amount,
+        paid: 0,
+      };
+      // The charge raises the order's total, so what it owes grows by the amount.
+      updateOrder(ctx.db, ctx.now(), order, {
+        status: 'AmendRequested',
+        total_receivable: order.total_receivable + amount,
+        details: { ...details, amendments: [...amendments, amendment] },
+      });
+      return {
+        lines: [
+          `Order ${order.uuid}: amendment of ${formatMoney(amount, order.currency_receivable)} added ("${amendment.reason}"); status AmendRequested`,
+        ],
+        data: { uuid: order.uuid, amendment },
+      };
+    },
+  },
+  oneoff: {
+    usage: 'oneoff <order> <amount in hundredths> <reason...> [--currency cad]',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 3, commands.oneoff.usage);
+      const [ref, amountText, ...reasonWords] = parsed.positional;
+      const order = resolveOrder(ctx, ref);
+      const amount = integerArg(amountText, 'amount');
+      if (amount <= 0) throw new AdminError('amount must be above 0');
+      const currency = (textOption(parsed, 'currency') ?? order.currency_receivable).toLowerCase();
+      if (!isPaymentCurrency(currency)) throw new AdminError(`unsupported currency ${currency}`);
+      const { row, link } = createOneOff(ctx, order, {
+        amount,
+        currency,
+        reason: reasonWords.join(' '),
+      });
+      return {
+        lines: [
+          `One-off payment ${row.uuid} of ${formatMoney(amount, currency)} for order ${order.uuid} created.`,
+          `Link: ${link}`,
+        ],
+        data: { uuid: row.uuid, link, token: row.token },
+      };
+    },
+  },
+  coupon: {
+    usage:
+      'coupon <email> <fixed|percent> <value> [--title T] [--currency C] [--min-order N] [--applies-to products,shipping,amendment] [--first-order-only] [--max-discount N] [--valid-days N]',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 3, commands.coupon.usage);
+      const [email, kind, valueText] = parsed.positional;
+      const user = resolveUser(ctx, email);
+      const type =
+        kind.toLowerCase() === 'percent'
+          ? 'Percent'
+          : kind.toLowerCase() === 'fixed'
+            ? 'Fixed'
+            : null;
+      if (!type) throw new AdminError('the kind must be fixed or percent');
+      const value = integerArg(valueText, 'value');
+      if (value <= 0) throw new AdminError('value must be above 0');
+      const currency = textOption(parsed, 'currency')?.toLowerCase() ?? null;
+      if (currency !== null && !isPaymentCurrency(currency)) {
+        throw new AdminError(`unsupported currency ${currency}`);
+      }
+      const appliesTo = textOption(parsed, 'applies-to')?.split(',').filter(Boolean);
+      const minOrder = textOption(parsed, 'min-order');
+      const maxDiscount = textOption(parsed, 'max-discount');
+      const validDays = textOption(parsed, 'valid-days');
+      const now = nowSeconds(ctx);
+      const coupon = insertCoupon(ctx.db, now, {
+        userId: user.id,
+        title: textOption(parsed, 'title') ?? null,
+        type,
+        value,
+        currency,
+        maxDiscount: maxDiscount === undefined ? null : integerArg(maxDiscount, 'max-discount'),
+        validFrom: now,
+        validUntil:
+          validDays === undefined ? null : now + integerArg(validDays, 'valid-days') * 86400,
+        conditions: {
+          ...(appliesTo ? { applies_to: appliesTo } : {}),
+          ...(minOrder === undefined ? {} : { min_order: integerArg(minOrder, 'min-order') }),
+          ...(parsed.options.get('first-order-only') === true ? { first_order_only: true } : {}),
+        },
+      });
+      const shown = type === 'Percent' ? `${value / 100}%` : formatMoney(value, currency ?? 'cad');
+      return {
+        lines: [`Coupon ${coupon.uuid} (${type} ${shown}) granted to ${user.email}`],
+        data: { uuid: coupon.uuid },
+      };
+    },
+  },
+  conversation: {
+    usage: 'conversation <order> <title...>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands.conversation.usage);
+      const [ref, ...titleWords] = parsed.positional;
+      const order = resolveOrder(ctx, ref);
+      const row = createConversation(ctx.db, ctx.now(), {
+        userId: order.user_id,
+        orderUuid: order.uuid,
+        title: titleWords.join(' '),
+      });
+      return {
+        lines: [`Conversation ${row.id} ("${row.title}") opened on order ${order.uuid}`],
+        data: { id: row.id },
+      };
+    },
+  },
+  message: {
+    usage: 'message <conversation> <text...> [--from "Parcora Support"]',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands.message.usage);
+      const [id, ...words] = parsed.positional;
+      const conversation = findConversation(ctx.db, id);
+      if (!conversation) throw new AdminError(`no conversation ${id}`);
+      const from = textOption(parsed, 'from') ?? 'Parcora Support';
+      if (from === 'customer') throw new AdminError('staff cannot write as "customer"');
+      const message = addChatMessage(ctx.db, ctx.now(), id, from, words.join(' '));
+      const delivered = ctx.hub.deliver(id, message);
+      return {
+        lines: [
+          `Message from ${from} stored in conversation ${id}; delivered live to ${delivered} connection(s)`,
+        ],
+        data: { delivered, message },
+      };
+    },
+  },
+  'close-conversation': {
+    usage: 'close-conversation <conversation>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 1, commands['close-conversation'].usage);
+      const conversation = findConversation(ctx.db, parsed.positional[0]);
+      if (!conversation) throw new AdminError(`no conversation ${parsed.positional[0]}`);
+      setConversationStatus(ctx.db, conversation.id, 'closed');
+      return { lines: [`Conversation ${conversation.id} closed`], data: { id: conversation.id } };
+    },
+  },
+  revoke: {
+    usage: 'revoke <email>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 1, commands.revoke.usage);
+      const user = resolveUser(ctx, parsed.positional[0]);
+      const count = revokeSessions(ctx.db, ctx.now(), user.id);
+      return { lines: [`Revoked ${count} session(s) of ${user.email}`], data: { revoked: count } };
+    },
+  },
+  outbox: {
+    usage: 'outbox [email]',
+    run: (ctx, parsed) => {
+      const email = parsed.positional[0]?.toLowerCase();
+      const rows = (
+        email
+          ? ctx.db
+              .prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 10')
+              .all(email)
+          : ctx.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 10').all()
+      ) as { recipient: string; link: string; created_at: number }[];
+      return {
+        lines: rows.length
+          ? rows.map((r) => `${new Date(r.created_at).toISOString()}  ${r.recipient}  ${r.link}`)
+          : ['the outbox is empty'],
+        data: rows.map((r) => ({ recipient: r.recipient, link: r.link, created_at: r.created_at })),
+      };
+    },
+  },
+};
+
+export function adminUsage(): string[] {
+  return ['Commands:', ...Object.values(commands).map((c) => `  ${c.usage}`)];
+}
+
+export function runAdminCommand(ctx: AppContext, argv: string[]): AdminResult {
+  const [name, ...rest] = argv;
+  if (!name || name === 'help') return { lines: adminUsage() };
+  const command = commands[name];
+  if (!command) throw new AdminError(`unknown command "${name}"`);
+  return command.run(ctx, parseArgs(rest.filter((arg) => arg !== '--json')));
+}

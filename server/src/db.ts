@@ -1,0 +1,237 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Schema versions, applied in order. Each entry moves the database from version i to i + 1;
+ * the current version lives in SQLite's `user_version`. Never edit an applied step: add one.
+ */
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    email TEXT UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE TABLE sessions (
+    id_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE sign_in_tokens (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    email TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    data TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX sign_in_tokens_email ON sign_in_tokens(kind, email);
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE push_tokens (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    device_id TEXT NOT NULL,
+    token TEXT,
+    platform TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  );
+  CREATE TABLE carts (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    open INTEGER NOT NULL DEFAULT 1,
+    currency_receivable TEXT NOT NULL DEFAULT 'cad',
+    shipping_address TEXT NOT NULL DEFAULT 'null',
+    details TEXT NOT NULL DEFAULT 'null',
+    items TEXT NOT NULL DEFAULT '[]',
+    next_item_id INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX carts_user ON carts(user_id, open);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    currency_receivable TEXT NOT NULL,
+    total_payable INTEGER NOT NULL,
+    total_receivable INTEGER NOT NULL,
+    shipping_payable INTEGER NOT NULL DEFAULT 0,
+    shipping_receivable INTEGER NOT NULL DEFAULT 0,
+    shipping_address TEXT NOT NULL DEFAULT 'null',
+    details TEXT NOT NULL DEFAULT '{}',
+    items TEXT NOT NULL DEFAULT '[]',
+    opened_at INTEGER NOT NULL,
+    closed_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id);
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    kind TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    stripe_reference TEXT,
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX payments_order ON payments(order_id);
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT,
+    type TEXT NOT NULL,
+    value INTEGER NOT NULL,
+    currency TEXT,
+    max_discount INTEGER,
+    valid_from INTEGER NOT NULL,
+    valid_until INTEGER,
+    conditions TEXT NOT NULL DEFAULT '{}',
+    status TEXT NOT NULL,
+    order_uuid TEXT,
+    applied_to TEXT,
+    reserved_until INTEGER,
+    redeemed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coupons_user ON coupons(user_id);
+  CREATE TABLE coupon_applications (
+    order_uuid TEXT NOT NULL,
+    payment_type TEXT NOT NULL,
+    coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (order_uuid, payment_type, coupon_id)
+  );
+  CREATE TABLE processor_customers (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE processor_keys (
+    secret_hash TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE processor_cards (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL,
+    brand TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    exp_month INTEGER NOT NULL,
+    exp_year INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE processor_intents (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    secret_hash TEXT NOT NULL,
+    customer_id TEXT,
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL,
+    purpose TEXT NOT NULL DEFAULT '{}',
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE oneoff_payments (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    token TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    reason TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    confirm_at INTEGER,
+    paid_at INTEGER,
+    cancelled_at INTEGER
+  );
+  CREATE TABLE conversations (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    order_uuid TEXT NOT NULL,
+    title TEXT NOT NULL,
+    status TEXT NOT NULL,
+    tags TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id TEXT NOT NULL REFERENCES conversations(id),
+    user TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_conversation ON messages(conversation_id);
+  CREATE TABLE live_keys (
+    key_hash TEXT PRIMARY KEY,
+    conversation_id TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Opens (creating the folder and file when needed) and migrates the database. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db);
+  return db;
+}
+
+/** Parses a JSON column; columns are always written by this server, so a failure is a bug. */
+export function fromJson<T = unknown>(text: string | null | undefined, fallback: T): T {
+  if (text === null || text === undefined) return fallback;
+  return JSON.parse(text) as T;
+}

@@ -1,0 +1,141 @@
+import { randomUUID } from 'node:crypto';
+
+import { fromJson, type Db } from '../db';
+import { isPaymentCurrency, type PaymentCurrency } from './money';
+import { priceLines, type StoredLine } from './pricing';
+import { preferredCurrency, type UserRow } from './users';
+
+export interface CartRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  open: number;
+  currency_receivable: string;
+  shipping_address: string;
+  details: string;
+  items: string;
+  next_item_id: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CartInput {
+  currency_receivable?: string;
+  shipping_address?: unknown;
+  details?: unknown;
+  items?: CartLineInput[];
+}
+
+export interface CartLineInput {
+  id?: number;
+  item_name?: string;
+  sku?: string;
+  quantity?: number;
+  unit_payable?: number;
+  details?: unknown;
+}
+
+export function cartCurrency(cart: CartRow): PaymentCurrency {
+  return isPaymentCurrency(cart.currency_receivable) ? cart.currency_receivable : 'cad';
+}
+
+export function cartLines(cart: CartRow): StoredLine[] {
+  return fromJson<StoredLine[]>(cart.items, []);
+}
+
+export function findCartByUuid(db: Db, userId: number, uuid: string): CartRow | undefined {
+  return db.prepare('SELECT * FROM carts WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
+    CartRow | undefined;
+}
+
+/** The user's one open cart, made on first use in the currency of their profile. */
+export function openCart(db: Db, now: number, user: UserRow): CartRow {
+  const existing = db
+    .prepare('SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1')
+    .get(user.id) as CartRow | undefined;
+  if (existing) return existing;
+  const currency = preferredCurrency(user);
+  db.prepare(
+    `INSERT INTO carts (uuid, user_id, currency_receivable, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(randomUUID(), user.id, isPaymentCurrency(currency) ? currency : 'cad', now, now);
+  return openCart(db, now, user);
+}
+
+/**
+ * Stores the cart the app sent. Only what the user chooses is taken (lines, currency, address,
+ * checkout choices); identifiers and every amount are the server's. A line keeps its id when
+ * that id is one of this cart's lines; any other line gets a new id.
+ */
+export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): CartRow {
+  let nextId = cart.next_item_id;
+  let items = cartLines(cart);
+  if (input.items !== undefined) {
+    const known = new Set(items.map((line) => line.id));
+    const used = new Set<number>();
+    items = input.items.map((line) => {
+      let id = line.id ?? 0;
+      if (!known.has(id) || used.has(id)) id = nextId++;
+      used.add(id);
+      return {
+        id,
+        item_name: line.item_name ?? '',
+        sku: line.sku ?? '',
+        quantity: line.quantity ?? 1,
+        unit_payable: line.unit_payable ?? 0,
+        details: line.details ?? null,
+      };
+    });
+  }
+  db.prepare(
+    `UPDATE carts SET currency_receivable = @currency, shipping_address = @address,
+       details = @details, items = @items, next_item_id = @nextId, updated_at = @now
+     WHERE id = @id`,
+  ).run({
+    id: cart.id,
+    currency: input.currency_receivable ?? cart.currency_receivable,
+    address:
+      input.shipping_address === undefined
+        ? cart.shipping_address
+        : JSON.stringify(input.shipping_address),
+    details: input.details === undefined ? cart.details : JSON.stringify(input.details),
+    items: JSON.stringify(items),
+    nextId,
+    now,
+  });
+  return db.prepare('SELECT * FROM carts WHERE id = ?').get(cart.id) as CartRow;
+}
+
+export function closeCart(db: Db, now: number, cartId: number): void {
+  db.prepare('UPDATE carts SET open = 0, updated_at = ? WHERE id = ?').run(now, cartId);
+}
+
+export function pricedCart(cart: CartRow) {
+  return priceLines(cartLines(cart), cartCurrency(cart));
+}
+
+/** The cart as the app reads it, keys in the app's order. */
+export function cartJson(cart: CartRow, user: UserRow) {
+  const priced = pricedCart(cart);
+  return {
+    id: cart.id,
+    uuid: cart.uuid,
+    customer_id: user.id,
+    customer_uuid: user.uuid,
+    timestamp: Math.floor(cart.updated_at / 1000),
+    date_placed: '',
+    status: 'Quoted',
+    payment_status: 'Unpaid',
+    currency_payable: 'krw',
+    currency_receivable: cartCurrency(cart),
+    total_payable: priced.total_payable,
+    total_receivable: priced.total_receivable,
+    shipping_payable: 0,
+    shipping_receivable: 0,
+    shipping_address: fromJson<unknown>(cart.shipping_address, null),
+    details: fromJson<unknown>(cart.details, null),
+    customer_name: user.name,
+    customer_email: user.email ?? '',
+    items: priced.items,
+  };
+}

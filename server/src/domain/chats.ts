@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+
+import { fromJson, type Db } from '../db';
+
+export interface ConversationRow {
+  id: string;
+  user_id: number;
+  order_uuid: string;
+  title: string;
+  status: string;
+  tags: string;
+  created_at: number;
+}
+
+export interface ChatMessage {
+  user: string;
+  content: string;
+  timestamp: number;
+}
+
+export const customerSender = 'customer';
+export const maxMessageLength = 4000;
+
+export function createConversation(
+  db: Db,
+  now: number,
+  input: { userId: number; orderUuid: string; title: string; status?: string; tags?: string[] },
+): ConversationRow {
+  const id = randomBytes(12).toString('hex');
+  db.prepare(
+    `INSERT INTO conversations (id, user_id, order_uuid, title, status, tags, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    input.userId,
+    input.orderUuid,
+    input.title,
+    input.status ?? 'open',
+    JSON.stringify(input.tags ?? []),
+    now,
+  );
+  return findConversation(db, id)!;
+}
+
+export function findConversation(db: Db, id: string): ConversationRow | undefined {
+  return db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
+    ConversationRow | undefined;
+}
+
+export function listUserConversations(db: Db, userId: number): ConversationRow[] {
+  return db
+    .prepare('SELECT * FROM conversations WHERE user_id = ? ORDER BY created_at DESC, id')
+    .all(userId) as ConversationRow[];
+}
+
+export function addChatMessage(
+  db: Db,
+  now: number,
+  conversationId: string,
+  user: string,
+  content: string,
+): ChatMessage {
+  db.prepare(
+    'INSERT INTO messages (conversation_id, user, content, created_at) VALUES (?, ?, ?, ?)',
+  ).run(conversationId, user, content, now);
+  return { user, content, timestamp: Math.floor(now / 1000) };
+}
+
+export function conversationMessages(db: Db, conversationId: string): ChatMessage[] {
+  const rows = db
+    .prepare('SELECT user, content, created_at FROM messages WHERE conversation_id = ? ORDER BY id')
+    .all(conversationId) as { user: string; content: string; created_at: number }[];
+  return rows.map((row) => ({
+    user: row.user,
+    content: row.content,
+    timestamp: Math.floor(row.created_at / 1000),
+  }));
+}
+
+export function setConversationStatus(db: Db, id: string, status: string): void {
+  db.prepare('UPDATE conversations SET status = ? WHERE id = ?').run(status, id);
+}
+
+export function conversationJson(db: Db, row: ConversationRow, customerUuid: string) {
+  return {
+    _id: row.id,
+    customer_uuid: customerUuid,
+    order_uuid: row.order_uuid,
+    title: row.title,
+    status: row.status,
+    tags: fromJson<string[]>(row.tags, []),
+    assets: [],
+    messages: conversationMessages(db, row.id),
+  };
+}

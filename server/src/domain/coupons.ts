@@ -1,0 +1,234 @@
+import { randomUUID } from 'node:crypto';
+
+import { fromJson, type Db } from '../db';
+import type { CouponConditions, CouponTerms, PaymentType } from './coupon-math';
+
+export interface CouponRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  title: string | null;
+  type: string;
+  value: number;
+  currency: string | null;
+  max_discount: number | null;
+  valid_from: number;
+  valid_until: number | null;
+  conditions: string;
+  status: string;
+  order_uuid: string | null;
+  applied_to: string | null;
+  reserved_until: number | null;
+  redeemed_at: number | null;
+  created_at: number;
+}
+
+export type Coupon = CouponTerms & { id: number; redeemed_at: number | null };
+
+/** How long a coupon stays held for a payment that was started but not finished. */
+export const reservationSeconds = 30 * 60;
+
+export function toCoupon(row: CouponRow): Coupon {
+  return {
+    id: row.id,
+    uuid: row.uuid,
+    title: row.title,
+    type: row.type === 'Percent' ? 'Percent' : 'Fixed',
+    value: row.value,
+    currency: row.currency,
+    max_discount: row.max_discount,
+    valid_from: row.valid_from,
+    valid_until: row.valid_until,
+    conditions: fromJson<CouponConditions>(row.conditions, {}),
+    status: row.status,
+    order_uuid: row.order_uuid,
+    applied_to: row.applied_to,
+    reserved_until: row.reserved_until,
+    redeemed_at: row.redeemed_at,
+  };
+}
+
+/** Reservations of payments that were never finished run out and free their coupons. */
+export function releaseLapsedReservations(db: Db, nowSeconds: number): void {
+  db.prepare(
+    `UPDATE coupons SET status = 'Active', order_uuid = NULL, applied_to = NULL,
+       reserved_until = NULL WHERE status = 'Reserved' AND reserved_until <= ?`,
+  ).run(nowSeconds);
+}
+
+export function listUserCoupons(db: Db, userId: number): Coupon[] {
+  const rows = db
+    .prepare('SELECT * FROM coupons WHERE user_id = ? ORDER BY valid_from DESC, id')
+    .all(userId) as CouponRow[];
+  return rows.map(toCoupon);
+}
+
+export function findUserCoupons(db: Db, userId: number, uuids: string[]): Map<string, Coupon> {
+  const found = new Map<string, Coupon>();
+  const statement = db.prepare('SELECT * FROM coupons WHERE user_id = ? AND uuid = ?');
+  for (const uuid of uuids) {
+    const row = statement.get(userId, uuid) as CouponRow | undefined;
+    if (row) found.set(uuid, toCoupon(row));
+  }
+  return found;
+}
+
+export function appliedCoupons(db: Db, orderUuid: string, paymentType: PaymentType): Coupon[] {
+  const rows = db
+    .prepare(
+      `SELECT c.* FROM coupon_applications a JOIN coupons c ON c.id = a.coupon_id
+       WHERE a.order_uuid = ? AND a.payment_type = ? ORDER BY a.position`,
+    )
+    .all(orderUuid, paymentType) as CouponRow[];
+  return rows.map(toCoupon);
+}
+
+/**
+ * Replaces the applied set of one payment. Coupons that this payment held and that leave the
+ * set are freed again.
+ */
+export function setAppliedCoupons(
+  db: Db,
+  orderUuid: string,
+  paymentType: PaymentType,
+  coupons: Coupon[],
+): void {
+  db.transaction(() => {
+    const keep = new Set(coupons.map((c) => c.id));
+    for (const previous of appliedCoupons(db, orderUuid, paymentType)) {
+      if (!keep.has(previous.id)) releaseCoupon(db, previous.id, orderUuid, paymentType);
+    }
+    db.prepare('DELETE FROM coupon_applications WHERE order_uuid = ? AND payment_type = ?').run(
+      orderUuid,
+      paymentType,
+    );
+    const insert = db.prepare(
+      `INSERT INTO coupon_applications (order_uuid, payment_type, coupon_id, position)
+       VALUES (?, ?, ?, ?)`,
+    );
+    coupons.forEach((coupon, index) => insert.run(orderUuid, paymentType, coupon.id, index));
+  })();
+}
+
+/** Moves the applied set of a payment to another identifier (a cart that became an order). */
+export function clearAppliedCoupons(db: Db, orderUuid: string, paymentType: PaymentType): void {
+  db.prepare('DELETE FROM coupon_applications WHERE order_uuid = ? AND payment_type = ?').run(
+    orderUuid,
+    paymentType,
+  );
+}
+
+export function reserveCoupons(
+  db: Db,
+  nowSeconds: number,
+  couponIds: number[],
+  orderUuid: string,
+  paymentType: PaymentType,
+): void {
+  const statement = db.prepare(
+    `UPDATE coupons SET status = 'Reserved', order_uuid = ?, applied_to = ?, reserved_until = ?
+     WHERE id = ? AND status IN ('Active', 'Reserved')`,
+  );
+  for (const id of couponIds) {
+    statement.run(orderUuid, paymentType, nowSeconds + reservationSeconds, id);
+  }
+}
+
+export function releaseCoupon(
+  db: Db,
+  couponId: number,
+  orderUuid: string,
+  paymentType: PaymentType,
+): void {
+  db.prepare(
+    `UPDATE coupons SET status = 'Active', order_uuid = NULL, applied_to = NULL,
+       reserved_until = NULL
+     WHERE id = ? AND status = 'Reserved' AND order_uuid = ? AND applied_to = ?`,
+  ).run(couponId, orderUuid, paymentType);
+}
+
+export function redeemCoupons(
+  db: Db,
+  nowSeconds: number,
+  couponIds: number[],
+  orderUuid: string,
+  paymentType: PaymentType,
+): void {
+  const statement = db.prepare(
+    `UPDATE coupons SET status = 'Redeemed', order_uuid = ?, applied_to = ?,
+       reserved_until = NULL, redeemed_at = ? WHERE id = ?`,
+  );
+  for (const id of couponIds) statement.run(orderUuid, paymentType, nowSeconds, id);
+}
+
+export interface NewCoupon {
+  userId: number;
+  title?: string | null;
+  type: 'Fixed' | 'Percent';
+  value: number;
+  currency?: string | null;
+  maxDiscount?: number | null;
+  validFrom: number;
+  validUntil?: number | null;
+  conditions?: CouponConditions;
+  status?: string;
+  redeemedAt?: number | null;
+  orderUuid?: string | null;
+  appliedTo?: string | null;
+}
+
+export function insertCoupon(db: Db, nowSeconds: number, coupon: NewCoupon): Coupon {
+  const uuid = randomUUID();
+  db.prepare(
+    `INSERT INTO coupons (uuid, user_id, title, type, value, currency, max_discount, valid_from,
+       valid_until, conditions, status, order_uuid, applied_to, redeemed_at, created_at)
+     VALUES (@uuid, @userId, @title, @type, @value, @currency, @maxDiscount, @validFrom,
+       @validUntil, @conditions, @status, @orderUuid, @appliedTo, @redeemedAt, @now)`,
+  ).run({
+    uuid,
+    userId: coupon.userId,
+    title: coupon.title ?? null,
+    type: coupon.type,
+    value: coupon.value,
+    currency: coupon.currency?.toLowerCase() ?? null,
+    maxDiscount: coupon.maxDiscount ?? null,
+    validFrom: coupon.validFrom,
+    validUntil: coupon.validUntil ?? null,
+    conditions: JSON.stringify(coupon.conditions ?? {}),
+    status: coupon.status ?? 'Active',
+    orderUuid: coupon.orderUuid ?? null,
+    appliedTo: coupon.appliedTo ?? null,
+    redeemedAt: coupon.redeemedAt ?? null,
+    now: nowSeconds,
+  });
+  const row = db.prepare('SELECT * FROM coupons WHERE uuid = ?').get(uuid) as CouponRow;
+  return toCoupon(row);
+}
+
+/** The coupon as the app reads it; `amount_applied` only inside a summary. */
+export function couponJson(coupon: Coupon, nowSeconds: number, amountApplied?: number) {
+  const isExpired = coupon.valid_until !== null && coupon.valid_until <= nowSeconds;
+  const conditions: Record<string, unknown> = {
+    first_order_only: coupon.conditions.first_order_only === true,
+  };
+  if (coupon.conditions.applies_to) conditions.applies_to = coupon.conditions.applies_to;
+  if (coupon.conditions.min_order !== undefined) conditions.min_order = coupon.conditions.min_order;
+  return {
+    uuid: coupon.uuid,
+    title: coupon.title,
+    type: coupon.type,
+    value: coupon.value,
+    currency: coupon.currency,
+    max_discount: coupon.max_discount,
+    valid_from: coupon.valid_from,
+    valid_until: coupon.valid_until,
+    conditions,
+    status: coupon.status,
+    is_usable: coupon.status === 'Active' && !isExpired && coupon.valid_from <= nowSeconds,
+    is_expired: isExpired,
+    order_uuid: coupon.order_uuid,
+    applied_to: coupon.applied_to,
+    ...(amountApplied === undefined ? {} : { amount_applied: amountApplied }),
+    redeemed_at: coupon.redeemed_at,
+  };
+}

@@ -1,0 +1,255 @@
+import { randomUUID } from 'node:crypto';
+
+import { fromJson, type Db } from '../db';
+import { isRecord } from './lenient';
+import type { PricedLine } from './pricing';
+import type { UserRow } from './users';
+
+export const orderStatuses = [
+  'Quoted',
+  'Paid',
+  'Collecting',
+  'Packaging',
+  'PaidShipping',
+  'Shipped',
+  'Delivered',
+  'CancelRequested',
+  'Cancelled',
+  'AmendRequested',
+  'Amended',
+] as const;
+export type OrderStatus = (typeof orderStatuses)[number];
+
+export interface OrderRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  status: string;
+  currency_receivable: string;
+  total_payable: number;
+  total_receivable: number;
+  shipping_payable: number;
+  shipping_receivable: number;
+  shipping_address: string;
+  details: string;
+  items: string;
+  opened_at: number;
+  closed_at: number | null;
+  updated_at: number;
+}
+
+export interface PaymentRow {
+  id: number;
+  uuid: string;
+  order_id: number;
+  kind: string;
+  amount: number;
+  currency: string;
+  stripe_reference: string | null;
+  details: string;
+  created_at: number;
+}
+
+export interface OrderLine extends PricedLine {
+  category: string | null;
+  status: string;
+}
+
+export interface Amendment {
+  uuid: string;
+  timestamp: number;
+  reason: string;
+  amount: number;
+  /** What has been paid of it: 0 or its amount. */
+  paid: number;
+}
+
+/** The order number people see: the first two groups of the uuid read as hexadecimal. */
+export function friendlyOrderNumber(uuid: string): string {
+  const pieces = uuid.split('-').slice(0, 2);
+  if (pieces.some((piece) => !/^[0-9a-fA-F]+$/.test(piece))) return uuid;
+  return pieces.map((piece) => BigInt(`0x${piece}`).toString(10)).join('-');
+}
+
+export function orderDetails(order: OrderRow): Record<string, unknown> {
+  const details = fromJson<unknown>(order.details, {});
+  return isRecord(details) ? details : {};
+}
+
+export function orderAmendments(order: OrderRow): Amendment[] {
+  const list = orderDetails(order).amendments;
+  return Array.isArray(list) ? (list as Amendment[]) : [];
+}
+
+export function unpaidAmendmentTotal(order: OrderRow): number {
+  return orderAmendments(order).reduce((sum, a) => sum + Math.max(0, a.amount - a.paid), 0);
+}
+
+export function findOrder(db: Db, uuid: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as OrderRow | undefined;
+}
+
+export function findOrderById(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+export function findUserOrder(db: Db, userId: number, uuid: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
+    OrderRow | undefined;
+}
+
+export function listUserOrders(db: Db, userId: number): OrderRow[] {
+  return db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
+    .all(userId) as OrderRow[];
+}
+
+export function orderPayments(db: Db, orderId: number): PaymentRow[] {
+  return db
+    .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id')
+    .all(orderId) as PaymentRow[];
+}
+
+export function hasPaymentOfKind(db: Db, orderId: number, kind: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM payments WHERE order_id = ? AND kind = ? LIMIT 1')
+      .get(orderId, kind) !== undefined
+  );
+}
+
+/** True when the user has no order opened before this one (or none at all). */
+export function isFirstOrder(db: Db, userId: number, orderUuid: string): boolean {
+  const order = findOrder(db, orderUuid);
+  const row = order
+    ? db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND id <> ? AND opened_at <= ?',
+        )
+        .get(userId, order.id, order.opened_at)
+    : db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId);
+  return (row as { n: number }).n === 0;
+}
+
+export interface NewOrder {
+  uuid?: string;
+  userId: number;
+  status: OrderStatus;
+  currency: string;
+  totalPayable: number;
+  totalReceivable: number;
+  shippingAddress: unknown;
+  details: Record<string, unknown>;
+  items: OrderLine[];
+  openedAt: number;
+}
+
+export function insertOrder(db: Db, order: NewOrder): OrderRow {
+  const uuid = order.uuid ?? randomUUID();
+  const info = db
+    .prepare(
+      `INSERT INTO orders (uuid, user_id, status, currency_receivable, total_payable,
+         total_receivable, shipping_address, details, items, opened_at, updated_at)
+       VALUES (@uuid, @userId, @status, @currency, @totalPayable, @totalReceivable,
+         @address, @details, '[]', @openedAt, @openedAt)`,
+    )
+    .run({
+      uuid,
+      userId: order.userId,
+      status: order.status,
+      currency: order.currency,
+      totalPayable: order.totalPayable,
+      totalReceivable: order.totalReceivable,
+      address: JSON.stringify(order.shippingAddress ?? null),
+      details: JSON.stringify(order.details),
+      openedAt: order.openedAt,
+    });
+  const id = Number(info.lastInsertRowid);
+  const items = order.items.map((line) => ({ ...line, order_id: id, order_uuid: uuid }));
+  db.prepare('UPDATE orders SET items = ? WHERE id = ?').run(JSON.stringify(items), id);
+  return findOrder(db, uuid)!;
+}
+
+export function updateOrder(
+  db: Db,
+  now: number,
+  order: OrderRow,
+  change: Partial<
+    Pick<OrderRow, 'status' | 'shipping_receivable' | 'shipping_payable' | 'total_receivable'>
+  > & { details?: Record<string, unknown> },
+): OrderRow {
+  const closing = change.status === 'Delivered' || change.status === 'Cancelled';
+  db.prepare(
+    `UPDATE orders SET status = @status, shipping_receivable = @shippingReceivable,
+       shipping_payable = @shippingPayable, total_receivable = @totalReceivable,
+       details = @details, closed_at = @closedAt, updated_at = @now WHERE id = @id`,
+  ).run({
+    id: order.id,
+    status: change.status ?? order.status,
+    shippingReceivable: change.shipping_receivable ?? order.shipping_receivable,
+    shippingPayable: change.shipping_payable ?? order.shipping_payable,
+    totalReceivable: change.total_receivable ?? order.total_receivable,
+    details: change.details ? JSON.stringify(change.details) : order.details,
+    closedAt: closing ? now : change.status ? null : order.closed_at,
+    now,
+  });
+  return findOrder(db, order.uuid)!;
+}
+
+export function recordPayment(
+  db: Db,
+  now: number,
+  order: OrderRow,
+  payment: { kind: string; amount: number; reference: string | null; details: object },
+): void {
+  db.prepare(
+    `INSERT INTO payments (uuid, order_id, kind, amount, currency, stripe_reference, details,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    order.id,
+    payment.kind,
+    payment.amount,
+    order.currency_receivable,
+    payment.reference,
+    JSON.stringify(payment.details),
+    now,
+  );
+}
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+/** The order as the app reads it. */
+export function orderJson(db: Db, order: OrderRow, user: UserRow) {
+  return {
+    id: order.id,
+    uuid: order.uuid,
+    customer_id: user.id,
+    customer_uuid: user.uuid,
+    timestamp: seconds(order.updated_at),
+    date_opened: String(seconds(order.opened_at)),
+    date_closed: order.closed_at === null ? null : String(seconds(order.closed_at)),
+    status: order.status,
+    payment_status: order.status === 'Quoted' ? 'Unpaid' : 'Paid',
+    currency_payable: 'krw',
+    currency_receivable: order.currency_receivable,
+    total_payable: order.total_payable,
+    total_receivable: order.total_receivable,
+    shipping_payable: order.shipping_payable,
+    shipping_receivable: order.shipping_receivable,
+    shipping_address: fromJson<unknown>(order.shipping_address, null),
+    details: orderDetails(order),
+    customer_name: user.name,
+    customer_email: user.email ?? '',
+    items: fromJson<OrderLine[]>(order.items, []),
+    payments: orderPayments(db, order.id).map((payment) => ({
+      uuid: payment.uuid,
+      order_id: order.id,
+      order_uuid: order.uuid,
+      timestamp: seconds(payment.created_at),
+      amount: payment.amount,
+      stripe_reference: payment.stripe_reference,
+      details: fromJson<object>(payment.details, {}),
+    })),
+  };
+}

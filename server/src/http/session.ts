@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { hashToken, randomToken } from '../crypto';
+import type { Db } from '../db';
+import { findUserById, type UserRow } from '../domain/users';
+import { HttpError } from './errors';
+
+export const sessionCookieName = 'connect.sid';
+const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a session. */
+    public?: boolean;
+  }
+}
+
+/** Starts a session for the user and puts its cookie on the reply. */
+export function startSession(db: Db, now: number, reply: FastifyReply, userId: number): void {
+  const id = randomToken();
+  db.prepare(
+    'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(id), userId, now, now + sessionLifetimeMs);
+  const cookie = `${sessionCookieName}=${id}; Path=/; HttpOnly; SameSite=Lax`;
+  reply.header('set-cookie', cookie);
+  // Browsers can neither read Set-Cookie nor send Cookie from script; the web preview uses these.
+  reply.header('x-parcora-set-cookie', cookie);
+}
+
+export function revokeSessions(db: Db, now: number, userId: number): number {
+  return db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(now, userId).changes;
+}
+
+function sessionIdFrom(app: FastifyInstance, request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie ?? request.headers['x-parcora-cookie'];
+  const text = Array.isArray(header) ? header.join('; ') : header;
+  if (!text) return undefined;
+  const cookies = app.parseCookie(text);
+  return cookies[sessionCookieName];
+}
+
+export function userForRequest(
+  app: FastifyInstance,
+  db: Db,
+  now: number,
+  request: FastifyRequest,
+): UserRow | null {
+  const id = sessionIdFrom(app, request);
+  if (!id) return null;
+  const row = db
+    .prepare(
+      'SELECT user_id FROM sessions WHERE id_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+    )
+    .get(hashToken(id), now) as { user_id: number } | undefined;
+  if (!row) return null;
+  return findUserById(db, row.user_id) ?? null;
+}
+
+/** Every route needs a session unless its config says `public: true`. */
+export function installSessionGate(app: FastifyInstance, db: Db, clock: () => number): void {
+  app.decorateRequest('user', null);
+  app.addHook('preHandler', async (request) => {
+    if (request.method === 'OPTIONS') return;
+    const routeConfig = request.routeOptions.config;
+    if (request.routeOptions.url === undefined || routeConfig.public) return;
+    request.user = userForRequest(app, db, clock(), request);
+    if (!request.user) throw new HttpError(401, 'Unauthorized');
+  });
+}
+
+/** The signed-in user of a route behind the session gate. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new HttpError(401, 'Unauthorized');
+  return request.user;
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+import { findProduct, marketForHost } from './catalog';
+import { homePage, notFoundPage, productImage, productPage } from './pages';
+
+/**
+ * Requests for `<market>.localhost:<port>` are the demo marketplaces, answered before any API
+ * route is looked at.
+ */
+export function installMarketHosts(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const market = marketForHost(request.hostname);
+    if (!market) return;
+    const path = request.url.split('?')[0];
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).type('text/plain; charset=utf-8').send('Method not allowed.');
+    }
+    if (path === '/' || path === '') {
+      return reply.type('text/html; charset=utf-8').send(homePage(market));
+    }
+    const productMatch = /^\/products\/([A-Za-z0-9-]+)\/?$/.exec(path);
+    const imageMatch = /^\/images\/([A-Za-z0-9-]+)\.svg$/.exec(path);
+    const product = findProduct(market, (productMatch ?? imageMatch)?.[1] ?? '');
+    if (product && productMatch) {
+      return reply.type('text/html; charset=utf-8').send(productPage(market, product));
+    }
+    if (product && imageMatch) {
+      return reply.type('image/svg+xml').send(productImage(product));
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage(market));
+  });
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { onIntentCancelled, onIntentSucceeded } from '../domain/billing';
+import {
+  addTestCard,
+  detachCard,
+  findIntentBySecret,
+  isCustomerKey,
+  listCards,
+  setIntentStatus,
+  type CardRow,
+  type IntentRow,
+} from '../domain/processor';
+import { HttpError, parseWith } from '../http/errors';
+
+export const cardDeclinedMessage = 'Your card was declined.';
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Development endpoints answer only callers on this machine. */
+export function assertLoopback(request: FastifyRequest): void {
+  if (!loopback.has(request.ip)) throw new HttpError(403, 'Development endpoints are local only.');
+}
+
+const secretQuery = z.object({ client_secret: z.string().min(1).max(200) });
+const confirmBody = z.object({
+  client_secret: z.string().min(1).max(200),
+  outcome: z.enum(['succeed', 'decline', 'cancel']),
+});
+const customerParams = z.object({ id: z.string().regex(/^cus_[A-Za-z0-9]+$/) });
+const cardParams = customerParams.extend({ card: z.string().regex(/^pm_[A-Za-z0-9]+$/) });
+const customerSecret = z.object({ secret: z.string().min(1).max(200) });
+
+function intentJson(intent: IntentRow) {
+  return {
+    id: intent.id,
+    object: intent.kind === 'payment' ? 'payment_intent' : 'setup_intent',
+    kind: intent.kind,
+    amount: intent.amount,
+    currency: intent.currency,
+    status: intent.status,
+    customer: intent.customer_id,
+    last_error: intent.last_error,
+  };
+}
+
+function cardJson(card: CardRow) {
+  return {
+    id: card.id,
+    brand: card.brand,
+    last4: card.last4,
+    exp_month: card.exp_month,
+    exp_year: card.exp_year,
+  };
+}
+
+function stripeError(status: number, code: string, message: string) {
+  return { status, body: { error: { type: 'invalid_request_error', code, message } } };
+}
+
+export function registerDevPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const open = { config: { public: true } };
+
+  function intentFor(secret: string): IntentRow {
+    const intent = findIntentBySecret(ctx.db, secret);
+    if (!intent) throw new HttpError(404, 'No such payment: the client secret is not known.');
+    return intent;
+  }
+
+  app.get('/dev/payments/intent', open, async (request) => {
+    assertLoopback(request);
+    const { client_secret } = parseWith(secretQuery, request.query);
+    return intentJson(intentFor(client_secret));
+  });
+
+  app.post('/dev/payments/confirm', open, async (request, reply) => {
+    assertLoopback(request);
+    const { client_secret, outcome } = parseWith(confirmBody, request.body);
+    const intent = intentFor(client_secret);
+    if (intent.status !== 'requires_payment_method') {
+      const refusal = stripeError(
+        409,
+        'payment_intent_unexpected_state',
+        intent.status === 'succeeded'
+          ? 'This payment has already been completed.'
+          : 'This payment was cancelled. Please start it again.',
+      );
+      return reply.code(refusal.status).send(refusal.body);
+    }
+    if (outcome === 'decline') {
+      setIntentStatus(ctx.db, ctx.now(), intent.id, 'requires_payment_method', cardDeclinedMessage);
+      return reply.code(402).send({
+        ...intentJson(intentFor(client_secret)),
+        error: {
+          type: 'card_error',
+          code: 'card_declined',
+          decline_code: 'generic_decline',
+          message: cardDeclinedMessage,
+        },
+      });
+    }
+    if (outcome === 'cancel') {
+      onIntentCancelled(ctx, intent);
+      return intentJson(intentFor(client_secret));
+    }
+    if (intent.kind === 'setup') {
+      setIntentStatus(ctx.db, ctx.now(), intent.id, 'succeeded');
+      const card = intent.customer_id ? addTestCard(ctx.db, ctx.now(), intent.customer_id) : null;
+      return { ...intentJson(intentFor(client_secret)), card: card && cardJson(card) };
+    }
+    onIntentSucceeded(ctx, intent);
+    return intentJson(intentFor(client_secret));
+  });
+
+  app.get('/dev/payments/customers/:id/cards', open, async (request) => {
+    assertLoopback(request);
+    const { id } = parseWith(customerParams, request.params);
+    const { secret } = parseWith(customerSecret, request.query);
+    if (!isCustomerKey(ctx.db, ctx.now(), id, secret)) throw new HttpError(401, 'Unauthorized');
+    return { customer: id, cards: listCards(ctx.db, id).map(cardJson) };
+  });
+
+  app.post('/dev/payments/customers/:id/cards/:card/detach', open, async (request) => {
+    assertLoopback(request);
+    const { id, card } = parseWith(cardParams, request.params);
+    const { secret } = parseWith(customerSecret, request.body);
+    if (!isCustomerKey(ctx.db, ctx.now(), id, secret)) throw new HttpError(401, 'Unauthorized');
+    if (!detachCard(ctx.db, id, card)) throw new HttpError(404, 'No such card.');
+    return { customer: id, cards: listCards(ctx.db, id).map(cardJson) };
+  });
+}

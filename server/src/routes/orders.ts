@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { oneOffJson, oneOffsOfOrder } from '../domain/oneoff';
+import { findUserOrder, listUserOrders, orderJson, updateOrder } from '../domain/orders';
+import { conflict, notFound, parseWith } from '../http/errors';
+import { uuidParam } from '../http/schemas';
+import { currentUser } from '../http/session';
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/orders', async (request) => {
+    const user = currentUser(request);
+    return listUserOrders(ctx.db, user.id).map((order) => orderJson(ctx.db, order, user));
+  });
+
+  app.get('/orders/:uuid', async (request) => {
+    const user = currentUser(request);
+    const { uuid } = parseWith(uuidParam, request.params);
+    const order = findUserOrder(ctx.db, user.id, uuid);
+    if (!order) throw notFound('Order not found.');
+    return orderJson(ctx.db, order, user);
+  });
+
+  app.post('/orders/:uuid/cancel', async (request) => {
+    const user = currentUser(request);
+    const { uuid } = parseWith(uuidParam, request.params);
+    const order = findUserOrder(ctx.db, user.id, uuid);
+    if (!order) throw notFound('Order not found.');
+    if (order.status !== 'Paid') throw conflict('This order can no longer be cancelled.');
+    const updated = updateOrder(ctx.db, ctx.now(), order, { status: 'CancelRequested' });
+    return orderJson(ctx.db, updated, user);
+  });
+
+  app.get('/orders/:uuid/oneoff-payments', async (request) => {
+    const user = currentUser(request);
+    const { uuid } = parseWith(uuidParam, request.params);
+    const order = findUserOrder(ctx.db, user.id, uuid);
+    if (!order) throw notFound('Order not found.');
+    return oneOffsOfOrder(ctx, order.id).map((row) => oneOffJson(ctx, row, order));
+  });
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { startOneOffPayment } from '../domain/billing';
+import { isProcessing, oneOffByToken, oneOffJson } from '../domain/oneoff';
+import { findOrderById } from '../domain/orders';
+import { notFound, parseWith } from '../http/errors';
+import { userForRequest } from '../http/session';
+
+const tokenParam = z.object({ token: z.string().max(100) });
+const intentBody = z.object({ mobile: z.boolean().optional() }).nullish();
+
+/** Payment links work without an account: the token is the key. */
+export function registerPayRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const open = { config: { public: true } };
+
+  function lookUp(params: unknown) {
+    const { token } = parseWith(tokenParam, params);
+    const row = oneOffByToken(ctx, token);
+    const order = row && findOrderById(ctx.db, row.order_id);
+    if (!row || !order) throw notFound('This payment link does not exist.');
+    return { row, order };
+  }
+
+  app.get('/pay/:token/info', open, async (request) => {
+    const { row, order } = lookUp(request.params);
+    return oneOffJson(ctx, row, order);
+  });
+
+  app.post('/pay/:token/intent', open, async (request) => {
+    parseWith(intentBody, request.body);
+    const { row, order } = lookUp(request.params);
+    if (row.status !== 'Open' || isProcessing(row)) {
+      return { status: row.status, processing: isProcessing(row) };
+    }
+    // A signed-in owner gets their saved cards offered; anyone else pays as a guest.
+    const viewer = userForRequest(app, ctx.db, ctx.now(), request);
+    const payer = viewer && viewer.id === order.user_id ? viewer : null;
+    const intent = startOneOffPayment(
+      ctx,
+      { uuid: row.uuid, amount: row.amount, currency: row.currency, order_uuid: order.uuid },
+      payer,
+    );
+    return {
+      status: row.status,
+      processing: false,
+      client_secret: intent.clientSecret,
+      ...(intent.customer && intent.customerSessionSecret
+        ? {
+            customer: intent.customer,
+            customer_session_client_secret: intent.customerSessionSecret,
+          }
+        : {}),
+    };
+  });
+}

@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { fromJson } from '../db';
+import { isPaymentCurrency } from '../domain/money';
+import { userDetails, type UserRow } from '../domain/users';
+import { badRequest, notFound, parseWith } from '../http/errors';
+import { addressSchema } from '../http/schemas';
+import { currentUser, revokeSessions } from '../http/session';
+
+const maxAddresses = 20;
+const maxDetailsBytes = 16 * 1024;
+
+const detailsBody = z.object({
+  details: z
+    .record(z.string(), z.unknown())
+    .refine((details) => JSON.stringify(details).length <= maxDetailsBytes, 'details is too large.')
+    .refine(
+      (details) =>
+        details.language === undefined || ['en', 'ko'].includes(String(details.language)),
+      'language must be "en" or "ko".',
+    )
+    .refine(
+      (details) =>
+        details.currency === undefined ||
+        (typeof details.currency === 'string' && isPaymentCurrency(details.currency)),
+      'Unsupported currency.',
+    ),
+});
+
+const addressIdParam = z.object({ id: z.coerce.number().int().positive() });
+
+const pushTokenBody = z.object({
+  device_id: z.string().max(200).nullable(),
+  token: z.string().max(4096).nullable(),
+  platform: z.string().min(1).max(20),
+});
+
+function addressEntries(ctx: AppContext, userId: number) {
+  const rows = ctx.db
+    .prepare('SELECT id, address FROM addresses WHERE user_id = ? ORDER BY id')
+    .all(userId) as { id: number; address: string }[];
+  return rows.map((row) => ({ id: row.id, address: fromJson<unknown>(row.address, {}) }));
+}
+
+export function profileJson(ctx: AppContext, user: UserRow) {
+  return {
+    id: user.id,
+    uuid: user.uuid,
+    name: user.name,
+    email: user.email ?? '',
+    image: user.image,
+    created_at: Math.floor(user.created_at / 1000),
+    updated_at: Math.floor(user.updated_at / 1000),
+    addresses: addressEntries(ctx, user.id),
+    phones: [],
+    details: userDetails(user),
+  };
+}
+
+/** Removes everything of the account but its orders; the orders keep an anonymous owner. */
+export function deleteAccount(ctx: AppContext, user: UserRow): void {
+  const now = ctx.now();
+  const db = ctx.db;
+  db.transaction(() => {
+    revokeSessions(db, now, user.id);
+    db.prepare('DELETE FROM addresses WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
+    if (user.email) db.prepare('DELETE FROM sign_in_tokens WHERE email = ?').run(user.email);
+    db.prepare('DELETE FROM outbox WHERE recipient = ?').run(user.email ?? '');
+    db.prepare(
+      'DELETE FROM coupon_applications WHERE coupon_id IN (SELECT id FROM coupons WHERE user_id = ?)',
+    ).run(user.id);
+    db.prepare('DELETE FROM coupons WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM carts WHERE user_id = ? AND open = 1').run(user.id);
+    db.prepare(
+      'DELETE FROM messages WHERE conversation_id IN (SELECT id FROM conversations WHERE user_id = ?)',
+    ).run(user.id);
+    db.prepare('DELETE FROM live_keys WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM conversations WHERE user_id = ?').run(user.id);
+    const customer = db
+      .prepare('SELECT id FROM processor_customers WHERE user_id = ?')
+      .get(user.id) as { id: string } | undefined;
+    if (customer) {
+      db.prepare('DELETE FROM processor_cards WHERE customer_id = ?').run(customer.id);
+      db.prepare('DELETE FROM processor_keys WHERE customer_id = ?').run(customer.id);
+      db.prepare('DELETE FROM processor_customers WHERE id = ?').run(customer.id);
+    }
+    db.prepare(
+      `UPDATE users SET email = NULL, name = '', image = '', details = '{}', deleted_at = ?,
+         updated_at = ? WHERE id = ?`,
+    ).run(now, now, user.id);
+  })();
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/me', async (request) => profileJson(ctx, currentUser(request)));
+
+  app.post('/me', async (request) => {
+    const user = currentUser(request);
+    const { details } = parseWith(detailsBody, request.body);
+    ctx.db
+      .prepare('UPDATE users SET details = ?, updated_at = ? WHERE id = ?')
+      .run(JSON.stringify(details), ctx.now(), user.id);
+    const updated = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return profileJson(ctx, updated);
+  });
+
+  app.post('/me/addresses', async (request, reply) => {
+    const user = currentUser(request);
+    const address = parseWith(addressSchema, request.body);
+    const count = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
+      .get(user.id) as { n: number };
+    if (count.n >= maxAddresses) {
+      throw badRequest(`An address book holds at most ${maxAddresses} addresses.`);
+    }
+    const now = ctx.now();
+    const info = ctx.db
+      .prepare(
+        'INSERT INTO addresses (user_id, address, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(user.id, JSON.stringify(address), now, now);
+    return reply.code(201).send({ id: Number(info.lastInsertRowid), address });
+  });
+
+  app.put('/me/addresses/:id', async (request) => {
+    const user = currentUser(request);
+    const { id } = parseWith(addressIdParam, request.params);
+    const address = parseWith(addressSchema, request.body);
+    const changed = ctx.db
+      .prepare('UPDATE addresses SET address = ?, updated_at = ? WHERE id = ? AND user_id = ?')
+      .run(JSON.stringify(address), ctx.now(), id, user.id);
+    if (changed.changes === 0) throw notFound('Address not found.');
+    return { id, address };
+  });
+
+  app.delete('/me/addresses/:id', async (request, reply) => {
+    const user = currentUser(request);
+    const { id } = parseWith(addressIdParam, request.params);
+    const removed = ctx.db
+      .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+      .run(id, user.id);
+    if (removed.changes === 0) throw notFound('Address not found.');
+    return reply.code(204).send();
+  });
+
+  app.post('/me/fcm_token', async (request) => {
+    const user = currentUser(request);
+    const body = parseWith(pushTokenBody, request.body);
+    ctx.db
+      .prepare(
+        `INSERT INTO push_tokens (user_id, device_id, token, platform, updated_at)
+         VALUES (@user, @device, @token, @platform, @now)
+         ON CONFLICT (user_id, device_id)
+         DO UPDATE SET token = @token, platform = @platform, updated_at = @now`,
+      )
+      .run({
+        user: user.id,
+        device: body.device_id ?? 'unknown',
+        token: body.token,
+        platform: body.platform,
+        now: ctx.now(),
+      });
+    return { registered: body.token !== null };
+  });
+
+  app.post('/account/delete', async (request) => {
+    deleteAccount(ctx, currentUser(request));
+    return { deleted: true };
+  });
+}
