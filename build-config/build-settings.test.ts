@@ -69,3 +69,18 @@ describe('resolveBuildSettings', () => {
     ).toThrow(/together/);
   });
 });
+
+describe('the debug log flag', () => {
+  it('is off unless a development build asks for it', () => {
+    expect(resolveBuildSettings({}).debugLog).toBe(false);
+    expect(resolveBuildSettings({ PARCORA_DEBUG_LOG: '1' }).debugLog).toBe(true);
+    expect(resolveBuildSettings(production).debugLog).toBe(false);
+  });
+
+  it.each([
+    [{ ...production, PARCORA_DEBUG_LOG: '1' }, /development builds only/],
+    [{ PARCORA_DEBUG_LOG: 'yes' }, /must be "1" or "0"/],
+  ])('refuses %j', (env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(message);
+  });
+});

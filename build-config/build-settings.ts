@@ -26,6 +26,11 @@ export interface AppSettings {
   demoLoginEmail: string;
   demoLoginToken: string;
   androidPackage: string;
+  /**
+   * Development builds only (`PARCORA_DEBUG_LOG=1`): start-up keeps the debug log on instead of
+   * silencing it. Always false in a production build.
+   */
+  debugLog: boolean;
   shop: ShopSettings;
   /** The home page each marketplace of the shop menu opens on. */
   marketplaceStartPages: Record<MarketplaceKey, string>;
@@ -96,6 +101,7 @@ export function resolveBuildSettings(env: Env): AppSettings {
     demoLoginEmail: read('PARCORA_DEMO_LOGIN_EMAIL', false),
     demoLoginToken: read('PARCORA_DEMO_LOGIN_TOKEN', false),
     androidPackage: env.PARCORA_ANDROID_PACKAGE?.trim() || 'com.lumenfold.parcora',
+    debugLog: readDebugLogFlag(env.PARCORA_DEBUG_LOG, profile),
     shop: resolveShopSettings(env, profile),
     marketplaceStartPages: { ...MARKETPLACE_START_PAGES },
   };
@@ -105,6 +111,17 @@ export function resolveBuildSettings(env: Env): AppSettings {
     );
   }
   return settings;
+}
+
+function readDebugLogFlag(value: string | undefined, profile: BuildProfile): boolean {
+  const flag = value?.trim() ?? '';
+  if (flag === '' || flag === '0') return false;
+  if (flag !== '1')
+    throw new BuildSettingsError(`PARCORA_DEBUG_LOG must be "1" or "0", not "${flag}".`);
+  if (profile !== 'development') {
+    throw new BuildSettingsError('PARCORA_DEBUG_LOG is for development builds only.');
+  }
+  return true;
 }
 
 function readProfile(value: string | undefined): BuildProfile {
