@@ -33,11 +33,8 @@ export interface AccountTexts {
   readonly walletUsed: string;
   readonly walletLoadFailed: string;
   readonly walletEmpty: string;
-  readonly walletFootnote: string;
-  readonly walletUntitledCoupon: string;
   readonly walletReserved: string;
   readonly walletUsedOn: (date: string) => string;
-  readonly walletDiscountApplied: (amount: string) => string;
 }
 
 export const accountEn: AccountTexts = {
@@ -78,13 +75,8 @@ export const accountEn: AccountTexts = {
   walletUsed: 'Used',
   walletLoadFailed: "Couldn't load your coupons. Pull down to try again.",
   walletEmpty: "You don't have any coupons yet.",
-  walletFootnote:
-    'Coupons are single-use. If a coupon is worth more than the payment, the remaining amount is ' +
-    'forfeited.',
-  walletUntitledCoupon: 'Coupon',
   walletReserved: 'Applied to a payment in progress',
   walletUsedOn: (date) => `Used on ${date}`,
-  walletDiscountApplied: (amount) => `${amount} discount applied`,
 };
 
 export const accountKo: AccountTexts = {
@@ -124,9 +116,6 @@ export const accountKo: AccountTexts = {
   walletUsed: '사용 완료',
   walletLoadFailed: '쿠폰을 불러오지 못했습니다. 아래로 당겨 다시 시도해 주세요.',
   walletEmpty: '보유한 쿠폰이 없습니다.',
-  walletFootnote: '쿠폰은 1회용이며, 쿠폰 금액이 결제 금액보다 큰 경우 남은 금액은 소멸됩니다.',
-  walletUntitledCoupon: '쿠폰',
   walletReserved: '진행 중인 결제에 적용됨',
   walletUsedOn: (date) => `${date} 사용`,
-  walletDiscountApplied: (amount) => `${amount} 할인 적용`,
 };

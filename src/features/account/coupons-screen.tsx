@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { debugLog } from '@/core/debug-log';
+import { useL10n } from '@/l10n/localization-provider';
+import type { ApiClient } from '@/api/api-client';
+import {
+  buildCouponWallet,
+  CouponService,
+  type Coupon,
+  type CouponWallet,
+} from '@/services/coupon-service';
+import { useRegistry } from '@/services/service-registry';
+
+import { CouponCard } from './coupon-card';
+import { couponCardModel } from './coupon-card-model';
+import { TitleBar } from './title-bar';
+import { useIsShown } from './use-is-shown';
+
+/** The user's coupons, or null when they could not be loaded. */
+async function loadCoupons(client: ApiClient): Promise<Coupon[] | null> {
+  try {
+    return await new CouponService(client).getCoupons();
+  } catch (error) {
+    debugLog('Failed to load coupons:', error);
+    return null;
+  }
+}
+
+interface WalletState {
+  /** The wallet of the last successful load; kept, but not shown, after a failed one. */
+  readonly wallet: CouponWallet | null;
+  readonly isLoading: boolean;
+  readonly loadFailed: boolean;
+}
+
+/** The user's coupons: those that can still be used and those already used. */
+export function CouponsScreen() {
+  const l10n = useL10n();
+  const registry = useRegistry();
+  const isShown = useIsShown();
+  const [state, setState] = useState<WalletState>({
+    wallet: null,
+    isLoading: true,
+    loadFailed: false,
+  });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const applyLoad = useCallback(
+    (coupons: Coupon[] | null) => {
+      if (!isShown()) return;
+      setState((previous) =>
+        coupons
+          ? { wallet: buildCouponWallet(coupons), isLoading: false, loadFailed: false }
+          : { ...previous, isLoading: false, loadFailed: true },
+      );
+    },
+    [isShown],
+  );
+
+  // The registry's client of the moment: a session change since the screen opened is honoured.
+  const load = useCallback(
+    () => loadCoupons(registry.apiClient).then(applyLoad),
+    [registry, applyLoad],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (isShown()) setRefreshing(false);
+  }, [load, isShown]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={l10n.accountMyCoupons} />
+      <ScrollView
+        style={styles.list}
+        // Grows to the full height so that a short list or a message can still be pulled down.
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="coupons-list"
+      >
+        <WalletContent state={state} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function WalletContent({ state }: { state: WalletState }) {
+  const l10n = useL10n();
+  const { wallet, isLoading, loadFailed } = state;
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="coupons-loading" />
+      </View>
+    );
+  }
+  if (loadFailed || !wallet) return <CentredMessage text={l10n.walletLoadFailed} />;
+  if (wallet.isEmpty) return <CentredMessage text={l10n.walletEmpty} />;
+  return (
+    <View>
+      {wallet.available.length > 0 ? (
+        <>
+          <Text style={styles.section} accessibilityRole="header">
+            {l10n.walletAvailable}
+          </Text>
+          {wallet.available.map((coupon, index) => (
+            <CouponCard
+              key={`a${index}`}
+              model={couponCardModel(coupon, l10n)}
+              testID="coupon-available"
+            />
+          ))}
+          <Text style={styles.footnote}>{l10n.couponFootnote}</Text>
+        </>
+      ) : null}
+      {wallet.used.length > 0 ? (
+        <>
+          <Text style={styles.section} accessibilityRole="header">
+            {l10n.walletUsed}
+          </Text>
+          {wallet.used.map((coupon, index) => (
+            <CouponCard
+              key={`u${index}`}
+              model={couponCardModel(coupon, l10n)}
+              testID="coupon-used"
+            />
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function CentredMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  list: { flex: 1 },
+  content: { flexGrow: 1, padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  message: { color: '#757575', textAlign: 'center', fontSize: 15 },
+  section: { fontSize: 16, fontWeight: '700', color: '#1F2937', marginTop: 8, marginBottom: 10 },
+  footnote: { fontSize: 12, color: '#757575', marginTop: 2, marginBottom: 16 },
+});
