@@ -1,6 +1,8 @@
 /** Texts of the orders list, the order details and its payment sections. */
 export interface OrdersTexts {
   readonly ordersTitle: string;
+  /** Label of the title bars' refresh buttons. */
+  readonly ordersRefresh: string;
   /** English in both languages. */
   readonly noRecentOrders: string;
   readonly orderLabel: string;
@@ -64,6 +66,7 @@ export interface OrdersTexts {
 
 export const ordersEn: OrdersTexts = {
   ordersTitle: 'Orders',
+  ordersRefresh: 'Refresh',
   noRecentOrders: 'No recent orders.',
   orderLabel: 'Order',
   orderStatusLabels: {
@@ -147,6 +150,7 @@ export const ordersEn: OrdersTexts = {
 
 export const ordersKo: OrdersTexts = {
   ordersTitle: '나의 주문',
+  ordersRefresh: '새로고침',
   noRecentOrders: 'No recent orders.',
   orderLabel: '주문',
   orderStatusLabels: {

@@ -1,0 +1,189 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useL10n } from '@/l10n/localization-provider';
+import type { Order } from '@/services/orders-service';
+import { useService } from '@/services/service-registry';
+import { formatCurrency } from '@/utils/formatter';
+
+import { GradientTitleBar } from './gradient-title-bar';
+import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
+import { OrderStatusStyle } from './order-status-style';
+import { palette } from './palette';
+
+/** The Orders tab: one tile per order, styled by its status; a tile opens the order's details. */
+export function OrdersScreen() {
+  const ordersService = useService('orders');
+  const chatService = useService('chat');
+  const texts = useL10n();
+  const router = useRouter();
+
+  const refresh = useCallback(() => {
+    void ordersService.fetchOrders();
+    void chatService.fetchConversations();
+  }, [ordersService, chatService]);
+
+  const conversations = chatService.conversations;
+  const withOpenConversation = useMemo(
+    () => new Set(conversations.filter((c) => c.status === 'open').map((c) => c.orderUuid)),
+    [conversations],
+  );
+  const openOrder = useCallback(
+    (order: Order) => router.push(`/orders/${encodeURIComponent(order.uuid)}`),
+    [router],
+  );
+
+  let body;
+  if (ordersService.isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="orders-loading" />
+      </View>
+    );
+  } else if (ordersService.orders.length > 0) {
+    body = (
+      <FlatList
+        testID="orders-list"
+        data={ordersService.orders}
+        keyExtractor={(order, index) => `${index}:${order.uuid}`}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={TileGap}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        renderItem={({ item }) => (
+          <OrderTile
+            order={item}
+            texts={texts}
+            hasOpenConversation={withOpenConversation.has(item.uuid)}
+            onPress={openOrder}
+          />
+        )}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centred}>
+        <Text>{texts.noRecentOrders}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <GradientTitleBar
+        title={texts.ordersTitle}
+        actions={[
+          {
+            icon: 'refresh',
+            label: texts.ordersRefresh,
+            onPress: refresh,
+            testID: 'orders-refresh',
+          },
+        ]}
+      />
+      {body}
+    </View>
+  );
+}
+
+function TileGap() {
+  return <View style={styles.gap} />;
+}
+
+const OrderTile = memo(function OrderTile({
+  order,
+  texts,
+  hasOpenConversation,
+  onPress,
+}: {
+  order: Order;
+  texts: AppLocalizations;
+  hasOpenConversation: boolean;
+  onPress: (order: Order) => void;
+}) {
+  const style = OrderStatusStyle.of(order);
+  const textColor = style.textColor ? { color: style.textColor } : null;
+  const title = `${texts.orderLabel} #${order.friendlyUuid}`;
+  const dateOpened = formatDateOpened(order, texts.localeName);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`order-tile-${order.uuid}`}
+      onPress={() => onPress(order)}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: style.background,
+          borderColor: style.borderColor,
+          borderWidth: style.borderWidth,
+        },
+      ]}
+    >
+      <MaterialIcons
+        name={style.icon}
+        size={style.emphasis ? 28 : 24}
+        color={style.iconColor}
+        testID={`order-icon-${style.icon}`}
+      />
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { fontWeight: style.emphasis ? '700' : '400' }, textColor]}>
+          {title}
+        </Text>
+        <View style={styles.subtitle}>
+          {dateOpened ? <Text style={textColor}>{dateOpened}</Text> : null}
+          <View style={[styles.chip, { backgroundColor: style.chipBackground }]}>
+            <Text style={[styles.chipText, { color: style.chipText }]}>
+              {localizedStep(texts, order.status)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.trailing}>
+        {hasOpenConversation ? (
+          <MaterialIcons
+            name="warning-amber"
+            size={22}
+            color={palette.orange}
+            style={styles.warning}
+            testID="order-open-conversation"
+          />
+        ) : null}
+        <Text style={textColor}>
+          {formatCurrency(order.totalReceivable, currencyUnit(order.currencyReceivable))}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 8 },
+  gap: { height: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  tileText: { flex: 1, marginHorizontal: 16 },
+  tileTitle: { fontSize: 16 },
+  subtitle: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+    marginTop: 4,
+  },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  warning: { marginRight: 8 },
+});

@@ -1,0 +1,84 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface DialogButton<T> {
+  label: string;
+  value: T;
+  testID?: string;
+}
+
+export interface DialogRequest<T> {
+  title: string;
+  text: string;
+  buttons: readonly DialogButton<T>[];
+  /** The answer when the user dismisses the dialog; absent: a tap outside does not close it. */
+  dismissValue?: T;
+}
+
+interface OpenDialog {
+  request: DialogRequest<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * A dialog that answers with a value: `ask` shows it and resolves with the button pressed (or
+ * `dismissValue` when dismissed). Render `element` inside the screen.
+ */
+export function useAnswerDialog(): {
+  element: ReactElement;
+  ask: <T>(request: DialogRequest<T>) => Promise<T>;
+} {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const openRef = useRef<OpenDialog | null>(null);
+
+  const ask = useCallback(<T,>(request: DialogRequest<T>) => {
+    return new Promise<T>((resolve) => {
+      const dialog: OpenDialog = {
+        request: request as DialogRequest<unknown>,
+        resolve: resolve as (value: unknown) => void,
+      };
+      openRef.current = dialog;
+      setOpen(dialog);
+    });
+  }, []);
+
+  const answer = useCallback((value: unknown) => {
+    const dialog = openRef.current;
+    openRef.current = null;
+    setOpen(null);
+    dialog?.resolve(value);
+  }, []);
+
+  const request = open?.request;
+  const dismissable = request != null && 'dismissValue' in request;
+  const element = (
+    <Portal>
+      <Dialog
+        visible={request != null}
+        dismissable={dismissable}
+        onDismiss={() => dismissable && answer(request?.dismissValue)}
+      >
+        {request ? (
+          <>
+            <Dialog.Title>{request.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{request.text}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {request.buttons.map((button) => (
+                <Button
+                  key={button.label}
+                  onPress={() => answer(button.value)}
+                  testID={button.testID}
+                >
+                  {button.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+  return { element, ask };
+}
