@@ -1,0 +1,182 @@
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
+import { isJsonObject, valueText, type JsonValue } from '@/services/json-readers';
+import { formatMoney } from '@/utils/formatter';
+
+export type ShippingMethod = 'EMS_P' | 'EMS' | 'Air' | 'Sea';
+export type PackagingOption = 'keep' | 'remove';
+
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/** The shipping methods in the order shown, with their labels. */
+export const SHIPPING_METHODS: readonly { code: ShippingMethod; label: TextKey }[] = [
+  { code: 'EMS_P', label: 'checkoutMethodEmsPremium' },
+  { code: 'EMS', label: 'checkoutMethodEms' },
+  { code: 'Air', label: 'checkoutMethodAir' },
+  { code: 'Sea', label: 'checkoutMethodSea' },
+];
+
+export const PACKAGING_OPTIONS: readonly { code: PackagingOption; label: TextKey }[] = [
+  { code: 'keep', label: 'checkoutPackagingKeep' },
+  { code: 'remove', label: 'checkoutPackagingRemove' },
+];
+
+/** Methods that do not reach a destination (upper-case country code). */
+const CLOSED_METHODS: Readonly<Record<string, readonly string[]>> = { NZ: ['Sea'] };
+
+export function isShippingMethodDisabled(
+  method: string,
+  country: string | null | undefined,
+): boolean {
+  if (!country) return false;
+  return CLOSED_METHODS[country.toUpperCase()]?.includes(method) ?? false;
+}
+
+const CUSTOMS_TEXTS: Readonly<Record<string, TextKey>> = {
+  US: 'checkoutCustomsUS',
+  CA: 'checkoutCustomsCA',
+  AU: 'checkoutCustomsAU',
+  NZ: 'checkoutCustomsNZ',
+  GB: 'checkoutCustomsGB',
+};
+
+/** The customs restrictions of a destination, or null for a country without a panel. */
+export function customsText(
+  country: string | null | undefined,
+  texts: AppLocalizations,
+): string | null {
+  if (!country) return null;
+  const key = CUSTOMS_TEXTS[country.toUpperCase()];
+  return key ? texts[key] : null;
+}
+
+/** Rates used until the backend has answered. */
+export const DEFAULT_SHIPPING_RATE_A = 15000;
+export const DEFAULT_SHIPPING_RATE_B = 55000;
+export const DEFAULT_WEIGHT_KG = 3.0;
+
+/**
+ * The estimated international shipping fee, in hundredths of the payment currency: the first
+ * 3 kg cost a + b, every further kilogram adds a.
+ */
+export function estimateShippingFee(weightKg: number, a: number, b: number): number {
+  return weightKg < 3 ? a + b : a * (weightKg - 2) + b;
+}
+
+/** "3.0 kg". */
+export function formatWeight(weightKg: number): string {
+  return `${weightKg.toFixed(1)} kg`;
+}
+
+export interface ShippingRateRead {
+  a: number;
+  b: number;
+  /** False when a value was present but not a number: that value keeps its previous state. */
+  complete: boolean;
+}
+
+/**
+ * The two rate values of a shipping-rate answer. A missing or null value gives its default; a value
+ * that is present but not a number keeps the previous one.
+ */
+export function readShippingRate(
+  answer: Record<string, unknown>,
+  previous: { a: number; b: number },
+): ShippingRateRead {
+  const read = (value: unknown, fallback: number, kept: number) => {
+    if (value == null) return { value: fallback, ok: true };
+    if (typeof value === 'number' && Number.isFinite(value)) return { value, ok: true };
+    return { value: kept, ok: false };
+  };
+  const a = read(answer.a, DEFAULT_SHIPPING_RATE_A, previous.a);
+  const b = read(answer.b, DEFAULT_SHIPPING_RATE_B, previous.b);
+  return { a: a.value, b: b.value, complete: a.ok && b.ok };
+}
+
+const MARKUP_TAG = /<[^>]*>/g;
+// C0 controls except tab, line feed and carriage return.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g;
+
+/** The request text as it is stored: markup tags and control characters removed, trimmed. */
+export function sanitizeText(text: string): string {
+  return text.replace(MARKUP_TAG, '').replace(CONTROL_CHARACTERS, '').trim();
+}
+
+const ADDRESS_PARTS = ['name', 'line1', 'line2', 'city', 'state', 'postal_code', 'country'];
+
+/** One line for an address: its non-blank parts joined with ", ". */
+export function addressSummary(address: JsonValue | undefined, parts = ADDRESS_PARTS): string {
+  if (!isJsonObject(address)) return '';
+  return parts
+    .map((key) => (address[key] == null ? '' : valueText(address[key]).trim()))
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** The `country` of an address object, or null. */
+export function addressCountry(address: JsonValue | undefined): string | null {
+  if (!isJsonObject(address) || address.country == null) return null;
+  const country = valueText(address.country).trim();
+  return country || null;
+}
+
+/** The checkout choices a cart's `details` already holds; values that are not text are ignored. */
+export function choicesFromCartDetails(details: JsonValue | undefined): {
+  shippingMethod: string | null;
+  packagingOption: string | null;
+  additionalRequest: string | null;
+} {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  if (!isJsonObject(details)) {
+    return { shippingMethod: null, packagingOption: null, additionalRequest: null };
+  }
+  return {
+    shippingMethod: text(details.shipping_method),
+    packagingOption: text(details.packaging_option),
+    additionalRequest: text(details.additional_request),
+  };
+}
+
+export interface PayButtonInput {
+  addressSelected: boolean;
+  /** Country of the selected address. */
+  country: string | null;
+  shippingMethod: string | null;
+  packagingOption: string | null;
+  isProcessing: boolean;
+}
+
+/** Every choice made, the method open for the destination, and no payment running. */
+export function isPayButtonEnabled(input: PayButtonInput): boolean {
+  return (
+    input.addressSelected &&
+    input.shippingMethod != null &&
+    !isShippingMethodDisabled(input.shippingMethod, input.country) &&
+    input.packagingOption != null &&
+    !input.isProcessing
+  );
+}
+
+/** The pay button's text (the spinner while processing is the screen's). */
+export function payButtonLabel(
+  summary: CouponSummary | null,
+  totalReceivable: number,
+  currency: string,
+  texts: AppLocalizations,
+): string {
+  if (isCoveredByCoupons(summary)) return texts.checkoutPayWithCoupons;
+  return texts.checkoutPayNow(formatMoney(summary?.amountDue ?? totalReceivable, currency));
+}
+
+/** Changes whenever the checkout's coupons must be loaded again. */
+export function couponReloadKey(
+  totalReceivable: number,
+  currency: string,
+  itemCount: number,
+  counter: number,
+): string {
+  return [totalReceivable, currency, itemCount, counter].join('|');
+}

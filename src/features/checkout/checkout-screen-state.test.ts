@@ -1,0 +1,376 @@
+import { settings } from '@/config/settings';
+import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
+import { jsonReply } from '@/platform/http.fake';
+import { CANCELED } from '@/platform/payment-facility.fake';
+import { PaymentFailure } from '@/platform/payment-failure';
+import { CouponSummary } from '@/services/coupon-service';
+
+import { flushPromises, signedInSetup, TEST_COOKIE } from './checkout-test-support';
+import { CheckoutScreenState } from './checkout-screen-state';
+
+const CART = {
+  uuid: 'cart-1',
+  currency_receivable: 'cad',
+  total_payable: 50000,
+  total_receivable: 4000,
+  shipping_address: { country: 'NZ' },
+  details: { shipping_method: 'Sea', packaging_option: 'keep', additional_request: 'Fragile' },
+  items: [{ id: 1, item_name: 'Tea', quantity: 1 }],
+};
+
+const ADDRESS_CA = { name: 'Kim', line1: '1 Main St', city: 'Ottawa', country: 'CA' };
+const ADDRESS_NZ = { name: 'Lee', line1: '2 Quay St', city: 'Auckland', country: 'nz' };
+const PROFILE = {
+  id: 1,
+  name: 'Kim',
+  addresses: [
+    { id: 10, address: ADDRESS_CA },
+    { id: 11, address: ADDRESS_NZ },
+  ],
+};
+
+const SECRETS = {
+  paid: false,
+  paymentIntentSecret: 'pi_1_secret_x',
+  customerSessionSecret: 'cuss_1',
+  customer: 'cus_1',
+};
+
+async function setUp(options: { cookie?: string | null; cart?: object; profile?: object } = {}) {
+  const { platform, registry } = await signedInSetup(
+    options.cookie === undefined ? TEST_COOKIE : options.cookie,
+  );
+  platform.http
+    .on('GET', '/cart', jsonReply(200, options.cart ?? CART))
+    .on('POST', '/cart', (request) => jsonReply(200, request.json))
+    .on('GET', '/me', jsonReply(200, options.profile ?? PROFILE))
+    .on('GET', /^\/shipping-rate/, jsonReply(200, { a: 15000, b: 55000 }))
+    .on('GET', /^\/billing\/action\/payment-complete/, { status: 200, body: '' });
+  await platform.payments.configure({
+    publishableKey: 'pk',
+    merchantIdentifier: 'merchant',
+    urlScheme: 'parcora',
+  });
+  const cartService = registry.get('cart');
+  const profileService = registry.get('profile');
+  await flushPromises();
+  const goToSuccess = jest.fn();
+  const showMessage = jest.fn();
+  const dismissKeyboard = jest.fn();
+  const state = new CheckoutScreenState({
+    cartService,
+    profileService,
+    auth: registry.auth,
+    http: platform.http,
+    payments: platform.payments,
+    backendOrigin: settings.backendOrigin,
+    urlScheme: 'parcora',
+    texts: () => AppLocalizationsEn,
+    goToSuccess,
+    showMessage,
+    dismissKeyboard,
+    delay: async () => undefined,
+  });
+  await flushPromises();
+  return { platform, registry, state, cartService, goToSuccess, showMessage, dismissKeyboard };
+}
+
+async function readyToPay(options: Parameters<typeof setUp>[0] = {}) {
+  const context = await setUp(options);
+  await context.state.selectAddress(0);
+  await context.state.selectShippingMethod('EMS');
+  await context.state.selectPackagingOption('keep');
+  return context;
+}
+
+describe('CheckoutScreenState set-up', () => {
+  it('restores the choices of the cart but never the address', async () => {
+    const { state } = await setUp();
+    expect(state.selectedShippingMethod).toBe('Sea');
+    expect(state.selectedPackagingOption).toBe('keep');
+    expect(state.requestText).toBe('Fragile');
+    expect(state.selectedAddressIndex).toBeNull();
+    expect(state.canPay).toBe(false);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not a map', 'express'],
+    ['holding values that are not text', { shipping_method: 3, packaging_option: ['keep'] }],
+  ])('preselects nothing when details are %s', async (_label, details) => {
+    const { state } = await setUp({ cart: { ...CART, details } });
+    expect(state.selectedShippingMethod).toBeNull();
+    expect(state.selectedPackagingOption).toBeNull();
+    expect(state.requestText).toBe('');
+  });
+
+  it('keeps the pay button disabled while Sea is restored for a New Zealand address', async () => {
+    const { state } = await setUp();
+    await state.selectAddress(1);
+    await state.selectPackagingOption('keep');
+    expect(state.selectedShippingMethod).toBe('Sea');
+    expect(state.canPay).toBe(false);
+    await state.selectShippingMethod('Sea');
+    expect(state.selectedShippingMethod).toBe('Sea');
+    await state.selectShippingMethod('Air');
+    expect(state.canPay).toBe(true);
+  });
+
+  it('writes each choice into the cart', async () => {
+    const { state, platform } = await setUp();
+    await state.selectAddress(1);
+    await state.selectShippingMethod('EMS_P');
+    await state.selectPackagingOption('remove');
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    const last = posts[posts.length - 1].json as Record<string, unknown>;
+    expect(last.shipping_address).toEqual(ADDRESS_NZ);
+    expect(last.details).toEqual({
+      shipping_method: 'EMS_P',
+      packaging_option: 'remove',
+      additional_request: 'Fragile',
+    });
+  });
+
+  it('saves the request cleaned and shows it cleaned', async () => {
+    const { state, platform } = await setUp();
+    state.setRequestText('<b>Hello</b>\u0007   ');
+    await state.submitAdditionalRequest();
+    expect(state.requestText).toBe('Hello');
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    expect((posts[posts.length - 1].json as { details: object }).details).toMatchObject({
+      additional_request: 'Hello',
+    });
+  });
+
+  it('selects the newest address after the form saved one', async () => {
+    const { state } = await setUp();
+    await state.onAddressAdded(undefined);
+    expect(state.selectedAddressIndex).toBeNull();
+    await state.onAddressAdded(true);
+    expect(state.selectedAddressIndex).toBe(1);
+  });
+});
+
+describe('shipping-rate estimate', () => {
+  it('asks with the cart currency, destination and method, carrying the cookie', async () => {
+    const { platform } = await setUp();
+    const request = platform.http.requestsTo('/shipping-rate')[0];
+    expect(request.path).toBe('/shipping-rate?currency=cad&destination=NZ&method=Sea');
+    expect(request.header('cookie')).toBe(TEST_COOKIE);
+  });
+
+  it('defaults the destination and method and sends an empty cookie when signed out', async () => {
+    const { platform } = await setUp({
+      cookie: null,
+      cart: { ...CART, shipping_address: null, details: null },
+    });
+    const request = platform.http.requestsTo('/shipping-rate')[0];
+    expect(request.path).toBe('/shipping-rate?currency=cad&destination=CA&method=EMS');
+    expect(request.header('cookie')).toBe('');
+  });
+
+  it('encodes a destination taken from the cart', async () => {
+    const { platform } = await setUp({ cart: { ...CART, shipping_address: { country: 'C&A' } } });
+    expect(platform.http.requestsTo('/shipping-rate')[0].path).toContain('destination=C%26A');
+  });
+
+  it.each<[string, object | Error, number, number]>([
+    ['only a', jsonReply(200, { a: 1200 }), 1200, 55000],
+    ['both values', jsonReply(200, { a: 100, b: 200 }), 100, 200],
+    ['a value that is not a number', jsonReply(200, { a: 'x', b: 300 }), 15000, 300],
+    ['a refusal', { status: 500, body: '' }, 15000, 55000],
+    ['a network failure', new TypeError('Network request failed'), 15000, 55000],
+    ['a body that is not JSON', { status: 200, body: 'rate' }, 15000, 55000],
+  ])('reads %s', async (_label, reply, a, b) => {
+    const { state, platform } = await setUp();
+    platform.http.on('GET', /^\/shipping-rate/, reply as never);
+    await state.fetchShippingRate();
+    expect([state.shippingRateA, state.shippingRateB]).toEqual([a, b]);
+    expect(state.isLoadingShippingRate).toBe(false);
+  });
+
+  it('estimates 700.00 for 3.0 kg with the built-in rates', async () => {
+    const { state } = await setUp();
+    expect(state.estimatedWeightKg).toBe(3);
+    expect(state.estimatedFee).toBe(70000);
+  });
+
+  it('fetches again after each completed cart update', async () => {
+    const { state, platform } = await setUp();
+    const before = platform.http.requestsTo('/shipping-rate').length;
+    await state.selectShippingMethod('Air');
+    await flushPromises();
+    const requests = platform.http.requestsTo('/shipping-rate');
+    expect(requests.length).toBeGreaterThan(before);
+    expect(requests[requests.length - 1].path).toContain('method=Air');
+  });
+});
+
+describe('payment flow', () => {
+  it('pays through the sheet, reports completion and goes to the result', async () => {
+    const { state, platform, goToSuccess, dismissKeyboard } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    await state.startPaymentFlow();
+
+    const cpi = platform.http.requestsTo('/billing/action/cpi')[0];
+    expect(cpi.json).toEqual({ shipping_address: ADDRESS_CA });
+    expect(cpi.header('cookie')).toBe(TEST_COOKIE);
+    expect(platform.payments.lastPaymentSheetSetup).toMatchObject({
+      paymentIntentClientSecret: 'pi_1_secret_x',
+      customer: { id: 'cus_1', customerSessionClientSecret: 'cuss_1' },
+    });
+    expect(platform.payments.presentedPaymentSheets).toBe(1);
+    expect(platform.http.requestsTo('/billing/action/payment-complete')[0].path).toBe(
+      '/billing/action/payment-complete?order_id=cart-1',
+    );
+    expect(goToSuccess).toHaveBeenCalledTimes(1);
+    expect(dismissKeyboard).toHaveBeenCalled();
+    expect(state.isProcessing).toBe(false);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('goes straight to the result when the answer says paid', async () => {
+    const { state, platform, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(201, { paid: true }));
+    await state.startPaymentFlow();
+    expect(goToSuccess).toHaveBeenCalledTimes(1);
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+    expect(platform.http.requestsTo('/billing/action/payment-complete')).toHaveLength(0);
+  });
+
+  it('reloads the coupons when coupons should have covered the payment but it is not paid', async () => {
+    const { state, platform, showMessage, goToSuccess } = await readyToPay();
+    state.setCouponSummary(CouponSummary.fromJson({ discount: 5000, amount_due: 0 }));
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    const syncs = platform.http.requestsTo('/cart', 'GET').length;
+    await state.startPaymentFlow();
+    expect(showMessage).toHaveBeenCalledWith(
+      'The payment amount has changed. Please check it again.',
+    );
+    expect(state.couponReloadCounter).toBe(1);
+    expect(platform.http.requestsTo('/cart', 'GET').length).toBe(syncs + 1);
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+    expect(goToSuccess).not.toHaveBeenCalled();
+  });
+
+  it('shows the body of a 409 and reloads the coupons', async () => {
+    const { state, platform, showMessage } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', {
+      status: 409,
+      body: 'Your coupon has already been used.',
+    });
+    await state.startPaymentFlow();
+    expect(showMessage).toHaveBeenCalledWith('Your coupon has already been used.');
+    expect(state.couponReloadCounter).toBe(1);
+    expect(state.errorMessage).toBeNull();
+    expect(state.isProcessing).toBe(false);
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'a missing customer-session secret before the intent secret',
+      { paid: false, paymentIntentSecret: 'pi_1' },
+      'Exception: Server did not return a CS clientSecret.',
+    ],
+    [
+      'a missing intent secret',
+      { paid: false, customerSessionSecret: 'cuss', customer: 'cus' },
+      'Exception: Server did not return a PI clientSecret.',
+    ],
+  ])('fails on %s', async (_label, answer, message) => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, answer));
+    await state.startPaymentFlow();
+    expect(state.errorMessage).toBe(message);
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+    expect(state.isProcessing).toBe(false);
+  });
+
+  it('names the status of another refusal', async () => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', { status: 500, body: 'boom' });
+    await state.startPaymentFlow();
+    expect(state.errorMessage).toBe('Exception: Failed to create payment intent: 500');
+  });
+
+  it('shows a network failure before the sheet in the panel', async () => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', new TypeError('Network request failed'));
+    await state.startPaymentFlow();
+    expect(state.errorMessage).toBe('Exception: Network request failed');
+  });
+
+  it('refuses to pay without a session or without an address', async () => {
+    const signedOut = await setUp({ cookie: null });
+    await signedOut.state.startPaymentFlow();
+    expect(signedOut.state.errorMessage).toBe('Exception: User is not authenticated.');
+
+    const noAddress = await setUp();
+    await noAddress.state.startPaymentFlow();
+    expect(noAddress.state.errorMessage).toBe('Exception: Please select a shipping address.');
+    expect(noAddress.platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+  });
+
+  it('shows nothing when the sheet is closed, and lets the user pay again', async () => {
+    const { state, platform, showMessage, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    platform.payments.scriptPaymentSheet(CANCELED());
+    await state.startPaymentFlow();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(state.errorMessage).toBeNull();
+    expect(goToSuccess).not.toHaveBeenCalled();
+    expect(platform.http.requestsTo('/billing/action/payment-complete')).toHaveLength(0);
+    expect(state.isProcessing).toBe(false);
+    expect(state.isPresentingSheet).toBe(false);
+    expect(state.canPay).toBe(true);
+  });
+
+  it("shows a sheet failure's localized message", async () => {
+    const { state, platform, showMessage } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    platform.payments.scriptPaymentSheet(new PaymentFailure('Failed', 'Your card was declined.'));
+    await state.startPaymentFlow();
+    expect(showMessage).toHaveBeenCalledWith('Error: Your card was declined.');
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('shows a failed completion call and stays on the checkout', async () => {
+    const { state, platform, showMessage, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    platform.http.on(
+      'GET',
+      /^\/billing\/action\/payment-complete/,
+      new TypeError('Network request failed'),
+    );
+    await state.startPaymentFlow();
+    expect(showMessage).toHaveBeenCalledWith('Error: Exception: Network request failed');
+    expect(goToSuccess).not.toHaveBeenCalled();
+    expect(state.isProcessing).toBe(false);
+  });
+
+  it('shows a failed sheet set-up in the panel', async () => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    platform.payments.failNextPaymentSheetSetup(new PaymentFailure('Failed', 'Invalid secret'));
+    await state.startPaymentFlow();
+    expect(state.errorMessage).toBe('Exception: Invalid secret');
+  });
+
+  it('starts no second flow while one runs', async () => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    await Promise.all([state.startPaymentFlow(), state.startPaymentFlow()]);
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
+  });
+
+  it('changes nothing once the screen has closed', async () => {
+    const { state, platform, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', () => {
+      state.close();
+      return jsonReply(200, SECRETS);
+    });
+    await state.startPaymentFlow();
+    expect(platform.payments.paymentSheetSetups).toHaveLength(0);
+    expect(goToSuccess).not.toHaveBeenCalled();
+  });
+});
