@@ -97,7 +97,6 @@ export function readShippingRate(
 
 const MARKUP_TAG = /<[^>]*>/g;
 // C0 controls except tab, line feed and carriage return.
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g;
 
 /** The request text as it is stored: markup tags and control characters removed, trimmed. */
