@@ -1,4 +1,3 @@
-import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -63,7 +62,6 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   if (settings.seed && !isSeeded(ctx)) seed(ctx);
 
-  app.register(cookie, { hook: false });
   installMarketHosts(app);
   void installCors(app);
   installBodyParsers(app);

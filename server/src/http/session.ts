@@ -36,21 +36,28 @@ export function revokeSessions(db: Db, now: number, userId: number): number {
     .run(now, userId).changes;
 }
 
-function sessionIdFrom(app: FastifyInstance, request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie ?? request.headers['x-parcora-cookie'];
-  const text = Array.isArray(header) ? header.join('; ') : header;
-  if (!text) return undefined;
-  const cookies = app.parseCookie(text);
-  return cookies[sessionCookieName];
+/** The value of one cookie in a `Cookie` header, or undefined. */
+export function cookieValue(header: string, name: string): string | undefined {
+  for (const part of header.split(';')) {
+    const equals = part.indexOf('=');
+    if (equals < 0 || part.slice(0, equals).trim() !== name) continue;
+    let value = part.slice(equals + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2)
+      value = value.slice(1, -1);
+    return value;
+  }
+  return undefined;
 }
 
-export function userForRequest(
-  app: FastifyInstance,
-  db: Db,
-  now: number,
-  request: FastifyRequest,
-): UserRow | null {
-  const id = sessionIdFrom(app, request);
+function sessionIdFrom(request: FastifyRequest): string | undefined {
+  // The web preview cannot send Cookie from script and sends the same text in its own header.
+  const header = request.headers.cookie ?? request.headers['x-parcora-cookie'];
+  const text = Array.isArray(header) ? header.join('; ') : header;
+  return text ? cookieValue(text, sessionCookieName) : undefined;
+}
+
+export function userForRequest(db: Db, now: number, request: FastifyRequest): UserRow | null {
+  const id = sessionIdFrom(request);
   if (!id) return null;
   const row = db
     .prepare(
@@ -68,7 +75,7 @@ export function installSessionGate(app: FastifyInstance, db: Db, clock: () => nu
     if (request.method === 'OPTIONS') return;
     const routeConfig = request.routeOptions.config;
     if (request.routeOptions.url === undefined || routeConfig.public) return;
-    request.user = userForRequest(app, db, clock(), request);
+    request.user = userForRequest(db, clock(), request);
     if (!request.user) throw new HttpError(401, 'Unauthorized');
   });
 }

@@ -35,7 +35,7 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { status: row.status, processing: isProcessing(row) };
     }
     // A signed-in owner gets their saved cards offered; anyone else pays as a guest.
-    const viewer = userForRequest(app, ctx.db, ctx.now(), request);
+    const viewer = userForRequest(ctx.db, ctx.now(), request);
     const payer = viewer && viewer.id === order.user_id ? viewer : null;
     const intent = startOneOffPayment(
       ctx,

@@ -1,3 +1,0 @@
-it('server tests run', () => {
-  expect(1 + 1).toBe(2);
-});

@@ -1,0 +1,243 @@
+import { admin, demoEmail, demoToken, makeTestServer, type TestServer } from '../test-support';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await makeTestServer();
+});
+afterEach(() => server.close());
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  server.request(undefined, { method: 'POST', url, payload: payload as object, headers });
+
+function linkToken(email: string): string {
+  const row = server.app.parcora.db
+    .prepare('SELECT link FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+    .get(email) as { link: string };
+  expect(row.link).toMatch(/^parcora:\/\/auth\/email\/callback\?email=/);
+  return new URL(row.link.replace('parcora://', 'https://app/')).searchParams.get('token')!;
+}
+
+describe('e-mail sign-in', () => {
+  it('signs in once with the e-mailed token, with the session cookie in both headers', async () => {
+    expect((await post('/auth/email', { email: ' New@Example.com ' })).statusCode).toBe(200);
+    const token = linkToken('new@example.com');
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const first = await post('/auth/email/callback', { email: 'new@example.com', token });
+    expect(first.statusCode).toBe(200);
+    const cookie = String(first.headers['set-cookie']);
+    expect(cookie).toMatch(/^connect\.sid=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(first.headers['x-parcora-set-cookie']).toBe(cookie);
+
+    const again = await post('/auth/email/callback', { email: 'new@example.com', token });
+    expect(again.statusCode).toBe(401);
+    expect(again.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('stores only a hash of the token', async () => {
+    await post('/auth/email', { email: 'a@example.com' });
+    const token = linkToken('a@example.com');
+    const stored = server.app.parcora.db.prepare('SELECT token_hash FROM sign_in_tokens').all() as {
+      token_hash: string;
+    }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0].token_hash).not.toContain(token);
+  });
+
+  it.each([
+    ['after 15 minutes', 15 * 60 * 1000, 'a@example.com', 401],
+    ['just before 15 minutes', 15 * 60 * 1000 - 1, 'a@example.com', 200],
+    ['for another address', 0, 'b@example.com', 401],
+  ])('answers a token %s with %s', async (_name, wait, email, status) => {
+    await post('/auth/email', { email: 'a@example.com' });
+    const token = linkToken('a@example.com');
+    server.clock.advance(wait);
+    expect((await post('/auth/email/callback', { email, token })).statusCode).toBe(status);
+  });
+
+  it('signs the demo account in with the demo token, any number of times', async () => {
+    for (let i = 0; i < 2; i++) {
+      const response = await post('/auth/email/callback', { email: demoEmail, token: demoToken });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['set-cookie']).toBeDefined();
+    }
+    const wrong = await post('/auth/email/callback', { email: demoEmail, token: 'guess' });
+    expect(wrong.statusCode).toBe(401);
+  });
+
+  it('limits how many links one address can ask for', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await post('/auth/email', { email: 'a@example.com' })).statusCode).toBe(200);
+    }
+    const refused = await post('/auth/email', { email: 'a@example.com' });
+    expect(refused.statusCode).toBe(429);
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect((await post('/auth/email', { email: 'a@example.com' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a missing address', {}],
+    ['a malformed address', { email: 'not-an-address' }],
+    ['a number', { email: 42 }],
+  ])('refuses %s with 400 and stores nothing', async (_name, payload) => {
+    const response = await server.request(undefined, {
+      method: 'POST',
+      url: '/auth/email',
+      headers: { 'content-type': 'application/json' },
+      payload: payload === undefined ? '' : JSON.stringify(payload),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toMatch(/^Invalid request: /);
+    const counts = server.app.parcora.db
+      .prepare('SELECT (SELECT COUNT(*) FROM sign_in_tokens) + (SELECT COUNT(*) FROM outbox) AS n')
+      .get() as { n: number };
+    expect(counts.n).toBe(0);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const response = await server.request(undefined, {
+      method: 'POST',
+      url: '/auth/email',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toBe('The request body is not valid JSON.');
+  });
+
+  it('refuses a body over the size limit', async () => {
+    const response = await post('/auth/email', {
+      email: 'a@example.com',
+      pad: 'x'.repeat(1_100_000),
+    });
+    expect(response.statusCode).toBe(413);
+  });
+});
+
+describe('Google and Apple sign-in', () => {
+  it('answers Google sign-in with 503 and a plain-text message', async () => {
+    const response = await server.request(undefined, {
+      method: 'POST',
+      url: '/auth/google/verify-native',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'identityToken=abc',
+    });
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toMatch(/Google sign-in is not available on the local backend/);
+  });
+
+  async function appleToken(browse?: string): Promise<string> {
+    const page = await server.request(undefined, {
+      method: 'GET',
+      url: `/auth/apple/mobile${browse ? `?browse=${browse}` : ''}`,
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const form = new URLSearchParams({ email: 'apple@example.com', browse: browse ?? '' });
+    const submitted = await server.request(undefined, {
+      method: 'POST',
+      url: '/auth/apple/mobile',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form.toString(),
+    });
+    expect(submitted.statusCode).toBe(303);
+    const location = new URL(String(submitted.headers.location), 'http://localhost');
+    expect(location.pathname).toBe('/auth/apple/mobile/callback');
+    return location.searchParams.get('token')!;
+  }
+
+  it('ends at the callback with a one-time token that /auth/mobile exchanges, passing browse on as next', async () => {
+    const browse =
+      Buffer.from('https://naver.localhost/products/nv-2001').toString('base64url') + '==';
+    const token = await appleToken(browse);
+    const exchanged = await post('/auth/mobile', { token });
+    expect(exchanged.statusCode).toBe(200);
+    expect(exchanged.json()).toEqual({ next: browse });
+    expect(exchanged.headers['set-cookie']).toMatch(/^connect\.sid=/);
+    expect((await post('/auth/mobile', { token })).statusCode).toBe(401);
+  });
+
+  it('answers without next when no page was asked for', async () => {
+    const exchanged = await post('/auth/mobile', { token: await appleToken() });
+    expect(exchanged.json()).toEqual({});
+  });
+
+  it('refuses a browse value that is not URL-safe Base64, so nothing reaches the page unescaped', async () => {
+    const page = await server.request(undefined, {
+      method: 'GET',
+      url: '/auth/apple/mobile?browse=%22%3E%3Cscript%3E',
+    });
+    expect(page.statusCode).toBe(400);
+  });
+});
+
+describe('the session gate', () => {
+  it.each([
+    ['GET', '/cart'],
+    ['GET', '/orders'],
+    ['GET', '/me'],
+    ['GET', '/coupons'],
+    ['GET', '/chats'],
+    ['GET', '/app-assets/coupang?platform=android'],
+    ['POST', '/billing/payment-methods'],
+    ['POST', '/account/delete'],
+  ])('answers %s %s with 401 without a session', async (method, url) => {
+    const response = await server.request(undefined, { method: method as 'GET', url });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('accepts the web preview header in place of Cookie, and answers 401 once sessions are revoked', async () => {
+    const cookie = await server.signIn();
+    const viaHeader = await server.request(undefined, {
+      method: 'GET',
+      url: '/me',
+      headers: { 'x-parcora-cookie': cookie },
+    });
+    expect(viaHeader.statusCode).toBe(200);
+    expect(viaHeader.json().email).toBe(demoEmail);
+
+    await admin(server, 'revoke', demoEmail);
+    expect((await server.request(cookie, { method: 'GET', url: '/me' })).statusCode).toBe(401);
+    expect(
+      (
+        await server.request(undefined, {
+          method: 'GET',
+          url: '/me',
+          headers: { 'x-parcora-cookie': cookie },
+        })
+      ).statusCode,
+    ).toBe(401);
+  });
+
+  it('answers a made-up cookie with 401', async () => {
+    const response = await server.request('connect.sid=' + 'x'.repeat(43), {
+      method: 'GET',
+      url: '/me',
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('allows the web preview origins through CORS and exposes the cookie header', async () => {
+    const preflight = await server.request(undefined, {
+      method: 'OPTIONS',
+      url: '/cart',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-parcora-cookie',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/X-Parcora-Cookie/);
+    const foreign = await server.request(undefined, {
+      method: 'OPTIONS',
+      url: '/cart',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
