@@ -5,7 +5,6 @@
 // port) and its own Chromium, whose host rules send the preview's fixed origins
 // (localhost:8081 app, localhost:8787 backend, <market>.localhost:8787 marketplaces) to those
 // ports. A failing scenario leaves a screenshot and a log in e2e/artifacts/.
-import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -25,7 +24,12 @@ const VIEWPORT = { width: 390, height: 844 };
 const DEFAULT_TIMEOUT_MS = 90_000;
 
 function parseArgs(argv) {
-  const options = { build: process.env.E2E_SKIP_BUILD !== '1', jobs: null, filters: [], headed: false };
+  const options = {
+    build: process.env.E2E_SKIP_BUILD !== '1',
+    jobs: null,
+    filters: [],
+    headed: false,
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
@@ -63,35 +67,35 @@ async function loadScenarios(filters) {
 }
 
 function slug(text) {
-  return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 100);
+  return text
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 100);
 }
 
-/** Runs the admin command of the local backend against this scenario's database. */
-function runAdmin(dbFile, args) {
-  return new Promise((resolve, reject) => {
-    const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, [path.join(projectRoot, 'server', 'src', 'admin.ts'), ...args], {
-      cwd: projectRoot,
-      env: { ...process.env, PARCORA_DB_FILE: dbFile },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (err += c));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(out)
-        : reject(new Error(`admin ${args.join(' ')} exited ${code}: ${err || out}`)),
-    );
+/**
+ * Runs a staff command (`npm run admin -- ...`) inside this scenario's backend, as the admin command
+ * does when a server runs; resolves to `{ lines, data }`.
+ */
+async function runAdmin(backend, argv) {
+  const response = await fetch(`${backend.url}/dev/admin/run`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-parcora-admin-token': backend.app.parcora.adminToken,
+    },
+    body: JSON.stringify({ argv }),
   });
+  const body = await response.json().catch(() => ({}));
+  if (!response.ok) throw new Error(`admin ${argv.join(' ')}: ${body.error ?? response.status}`);
+  return body;
 }
 
 async function runScenario(s, options) {
   const started = Date.now();
   const lines = [];
-  const log = (...parts) => lines.push(`[${((Date.now() - started) / 1000).toFixed(1)}s] ${parts.join(' ')}`);
+  const log = (...parts) =>
+    lines.push(`[${((Date.now() - started) / 1000).toFixed(1)}s] ${parts.join(' ')}`);
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'parcora-e2e-'));
   const dbFile = path.join(tmp, 'local.db');
   const toClose = [];
@@ -103,6 +107,8 @@ async function runScenario(s, options) {
       port: 0,
       host: '127.0.0.1',
       log: false,
+      appLinkBase: `${APP_ORIGIN}/`,
+      payLinkOrigin: APP_ORIGIN,
       ...(s.server ?? {}),
     });
     toClose.push(() => backend.close());
@@ -117,14 +123,20 @@ async function runScenario(s, options) {
       },
     });
     toClose.push(() => browser.close());
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', hasTouch: true });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'en-US',
+      hasTouch: true,
+    });
     page = await context.newPage();
     context.on('page', (p) => {
       p.on('console', (m) => log(`[popup console.${m.type()}]`, m.text()));
     });
     page.on('console', (m) => log(`[console.${m.type()}]`, m.text()));
     page.on('pageerror', (e) => log('[pageerror]', e.stack ?? e.message));
-    page.on('requestfailed', (r) => log('[requestfailed]', r.method(), r.url(), r.failure()?.errorText ?? ''));
+    page.on('requestfailed', (r) =>
+      log('[requestfailed]', r.method(), r.url(), r.failure()?.errorText ?? ''),
+    );
     page.on('framenavigated', (f) => {
       if (f === page.mainFrame()) log('[navigated]', f.url());
     });
@@ -137,7 +149,7 @@ async function runScenario(s, options) {
       backend: { url: backend.url, port: backend.port, dbFile },
       log,
       goto: (p, opts) => page.goto(APP_ORIGIN + p, opts),
-      admin: (...args) => runAdmin(dbFile, args),
+      admin: (...args) => runAdmin(backend, args),
       /** A request straight to this scenario's backend (from Node, not the page). */
       api: async (method, p, { body, cookie, headers = {} } = {}) => {
         const response = await fetch(backend.url + p, {
@@ -175,9 +187,11 @@ async function runScenario(s, options) {
     await mkdir(artifactsDir, { recursive: true });
     const base = path.join(artifactsDir, slug(s.fullName));
     if (page) {
-      await page.screenshot({ path: `${base}.png`, fullPage: false, timeout: 10_000 }).catch((e) => {
-        log('[screenshot failed]', e.message);
-      });
+      await page
+        .screenshot({ path: `${base}.png`, fullPage: false, timeout: 10_000 })
+        .catch((e) => {
+          log('[screenshot failed]', e.message);
+        });
     }
     await writeFile(`${base}.log`, `${lines.join('\n')}\n`);
   } finally {
@@ -220,7 +234,11 @@ async function main() {
         const seconds = (result.ms / 1000).toFixed(1);
         if (result.failure) {
           console.log(`  ✗ ${s.fullName} (${seconds} s)`);
-          console.log(`      ${String(result.failure?.message ?? result.failure).split('\n').join('\n      ')}`);
+          console.log(
+            `      ${String(result.failure?.message ?? result.failure)
+              .split('\n')
+              .join('\n      ')}`,
+          );
           console.log(`      artifacts: e2e/artifacts/${slug(s.fullName)}.png, .log`);
         } else {
           console.log(`  ✓ ${s.fullName} (${seconds} s)`);

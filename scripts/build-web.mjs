@@ -1,4 +1,5 @@
-// Exports the web preview with the development build settings (backend http://localhost:8787).
+// Exports the web preview with the development build settings (backend http://localhost:8787),
+// the demo marketplaces of the local backend and the debug log in the browser console.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,11 @@ export const PREVIEW_BACKEND_PORT = 8787;
  * Runs `expo export -p web` offline into `outDir`. Output goes to `log` (a writable stream or
  * 'inherit'); rejects with the last lines of the output when the export fails.
  */
-export function buildWebPreview({ outDir = defaultWebOutDir, log = 'inherit', extraEnv = {} } = {}) {
+export function buildWebPreview({
+  outDir = defaultWebOutDir,
+  log = 'inherit',
+  extraEnv = {},
+} = {}) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -23,6 +28,10 @@ export function buildWebPreview({ outDir = defaultWebOutDir, log = 'inherit', ex
     PARCORA_BUILD_PROFILE: 'development',
     PARCORA_BACKEND_ORIGIN: PREVIEW_BACKEND_ORIGIN,
     PARCORA_CHAT_SERVER_ORIGIN: 'ws://localhost:8787',
+    // The shop opens the local backend's demo marketplaces (<market>.localhost:8787).
+    PARCORA_PREVIEW_MARKETS: '1',
+    // The debug log goes to the browser console (it never carries a cookie, token or key).
+    PARCORA_DEBUG_LOG: '1',
     ...extraEnv,
   };
   return runExpo(['export', '-p', 'web', '--output-dir', outDir], env, log);

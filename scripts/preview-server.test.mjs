@@ -47,7 +47,9 @@ describe('preview server', () => {
         .get({ host: '127.0.0.1', port: server.port, path: p, headers }, (res) => {
           let body = '';
           res.on('data', (c) => (body += c));
-          res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'], body }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, type: res.headers['content-type'], body }),
+          );
         })
         .on('error', reject);
     });
@@ -68,6 +70,9 @@ describe('preview server', () => {
   }
 
   it('refuses a folder without a build', async () => {
-    await assert.rejects(startPreviewServer({ root: path.join(dir, '_expo'), port: 0 }), /index.html/);
+    await assert.rejects(
+      startPreviewServer({ root: path.join(dir, '_expo'), port: 0 }),
+      /index.html/,
+    );
   });
 });

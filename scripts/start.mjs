@@ -2,6 +2,7 @@
 //   http://localhost:8081  the app (web preview build)
 //   http://localhost:8787  the local backend
 // Ctrl-C stops both.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -11,7 +12,7 @@ import {
   PREVIEW_BACKEND_PORT,
   projectRoot,
 } from './build-web.mjs';
-import { startLocalBackend } from './local-backend.mjs';
+import { readServerSettings, startLocalBackend } from './local-backend.mjs';
 import { startPreviewServer } from './preview-server.mjs';
 
 const DEMO_EMAIL = process.env.PARCORA_DEMO_LOGIN_EMAIL || 'demo@parcora.test';
@@ -43,17 +44,28 @@ try {
   }
   if (stopping) process.exit(0);
 
-  const backend = await startLocalBackend({
-    port: Number(process.env.PARCORA_SERVER_PORT || PREVIEW_BACKEND_PORT),
-    dbFile: process.env.PARCORA_DB_FILE || path.join(projectRoot, '.data', 'local.db'),
+  // The preview is built for the backend at localhost:8787 and serves pay links at :8081.
+  const settings = await readServerSettings({
+    PARCORA_LOG: 'false',
+    PARCORA_DB_FILE: path.join(projectRoot, '.data', 'local.db'),
+    // E-mailed sign-in links (see `npm run admin -- outbox`) open in the preview.
+    PARCORA_APP_LINK_BASE: `http://localhost:${PREVIEW_APP_PORT}/`,
+    ...process.env,
+    PARCORA_SERVER_PORT: String(PREVIEW_BACKEND_PORT),
+    PARCORA_PAY_LINK_ORIGIN: `http://localhost:${PREVIEW_APP_PORT}`,
   });
+  if (settings.dbFile !== ':memory:')
+    mkdirSync(path.dirname(path.resolve(settings.dbFile)), { recursive: true });
+  const backend = await startLocalBackend(settings);
   running.push(backend);
   const preview = await startPreviewServer({ root: defaultWebOutDir, port: PREVIEW_APP_PORT });
   running.push(preview);
 
   console.log('');
   console.log(`  Parcora web preview:  ${preview.url}`);
-  console.log(`  Local backend:        ${backend.url}`);
+  console.log(
+    `  Local backend:        http://localhost:${backend.port} (database ${settings.dbFile})`,
+  );
   console.log(`  Sign in with the e-mail address ${DEMO_EMAIL} (no e-mail is sent).`);
   console.log('');
   console.log('  Press Ctrl-C to stop.');
