@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { ApiClient } from '@/api/api-client';
 import { settings as developmentSettings } from '@/config/settings';
 import { jsonReply } from '@/platform/http.fake';
-import { createFakePlatform } from '@/platform/platform.fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 
 import { ApiBoundService } from './api-bound-service';
@@ -61,7 +61,7 @@ async function makeRegistry(stored?: string) {
   return { platform, registry, probe };
 }
 
-function answerGoogleSignIn(platform: ReturnType<typeof createFakePlatform>, cookie: string) {
+function answerGoogleSignIn(platform: FakePlatform, cookie: string) {
   platform.http.on('POST', '/auth/google/verify-native', {
     status: 200,
     body: '{}',
