@@ -1,0 +1,185 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+
+import { exceptionText } from '@/api/api-client';
+import { useL10n } from '@/l10n/localization-provider';
+import { useAuthService } from '@/services/service-registry';
+import { checkEmailTypo, type EmailTypoWarning } from '@/utils/email-typo';
+
+import { AuthPage, authStyles, MessageBox } from './auth-page';
+import { useIsMounted } from './use-is-mounted';
+
+/** How long typing must pause before a likely typing error is pointed out. */
+export const TYPO_WARNING_DELAY_MS = 700;
+
+const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
+
+/** Asks the backend to send a sign-in link to the address typed here. */
+export function EmailLoginScreen() {
+  const texts = useL10n();
+  const auth = useAuthService();
+  const isMounted = useIsMounted();
+
+  const [email, setEmail] = useState('');
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [linkSent, setLinkSent] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [sentTo, setSentTo] = useState('');
+  const [typoWarning, setTypoWarning] = useState<EmailTypoWarning | null>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelDebounce = () => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+  };
+  useEffect(() => cancelDebounce, []);
+
+  const onEmailChanged = (text: string) => {
+    setEmail(text);
+    setSelection(undefined);
+    cancelDebounce();
+    if (checkEmailTypo(text)) {
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        if (isMounted()) setTypoWarning(checkEmailTypo(text));
+      }, TYPO_WARNING_DELAY_MS);
+    } else if (typoWarning) {
+      setTypoWarning(null);
+    }
+  };
+
+  const applySuggestion = (address: string) => {
+    cancelDebounce();
+    setEmail(address);
+    setSelection({ start: address.length, end: address.length });
+    setTypoWarning(null);
+  };
+
+  const validate = (value: string): string | null => {
+    if (value.trim() === '') return texts.emailRequired;
+    if (!emailPattern.test(value.trim())) return texts.emailInvalid;
+    return null;
+  };
+
+  const submitEmail = async () => {
+    const problem = validate(email);
+    setFieldError(problem);
+    if (problem) return;
+    const address = email.trim();
+    cancelDebounce();
+    setTypoWarning(checkEmailTypo(address));
+    try {
+      await auth.loginWithEmail(address);
+      if (!isMounted()) return;
+      setSentTo(address);
+      setErrorMessage('');
+      setLinkSent(true);
+      setHasError(false);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setErrorMessage(exceptionText(failure));
+      setLinkSent(false);
+      setHasError(true);
+    }
+  };
+
+  return (
+    <AuthPage>
+      <Text style={styles.intro}>{texts.emailIntro}</Text>
+      <TextInput
+        label={texts.emailFieldLabel}
+        value={email}
+        selection={selection}
+        onChangeText={onEmailChanged}
+        onSubmitEditing={() => void submitEmail()}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        returnKeyType="send"
+        mode="outlined"
+        left={<TextInput.Icon icon="email-outline" color="#FFFFFF" />}
+        textColor="#FFFFFF"
+        outlineColor="rgba(255, 255, 255, 0.7)"
+        activeOutlineColor="#FFFFFF"
+        style={styles.field}
+        theme={{ colors: { onSurfaceVariant: '#FFFFFF' } }}
+        error={fieldError != null}
+        testID="email-field"
+      />
+      {fieldError != null && (
+        <HelperText type="error" visible style={styles.fieldError}>
+          {fieldError}
+        </HelperText>
+      )}
+      {typoWarning && (
+        <View style={styles.warning} testID="email-typo-warning">
+          <View style={styles.warningLine}>
+            <MaterialCommunityIcons name="alert" size={18} color="#FFC107" />
+            <Text style={styles.warningText}>{texts.emailTypoWarning(typoWarning.tld)}</Text>
+          </View>
+          {typoWarning.suggestion != null && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => applySuggestion(typoWarning.suggestion as string)}
+            >
+              <Text style={styles.warningText}>
+                {texts.emailTypoSuggestionPrefix}
+                <Text style={styles.suggestion}>{typoWarning.suggestion}</Text>
+                {texts.emailTypoSuggestionSuffix}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+      {auth.isLoading ? (
+        <ActivityIndicator
+          color="#FFFFFF"
+          size="large"
+          style={styles.spinner}
+          accessibilityLabel={texts.loadingLabel}
+        />
+      ) : (
+        <Button
+          mode="contained"
+          style={authStyles.button}
+          contentStyle={authStyles.buttonContent}
+          labelStyle={authStyles.buttonLabel}
+          onPress={() => void submitEmail()}
+        >
+          {texts.emailSendLink}
+        </Button>
+      )}
+      {linkSent && (
+        <MessageBox tone="success">
+          <Text style={authStyles.boxText}>
+            {texts.emailLinkSentPrefix}
+            <Text style={styles.bold}>{sentTo}</Text>
+            {texts.emailLinkSentSuffix}
+          </Text>
+        </MessageBox>
+      )}
+      {hasError && (
+        <MessageBox tone="error">
+          <Text style={authStyles.boxText}>{errorMessage}</Text>
+        </MessageBox>
+      )}
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, marginBottom: 16 },
+  field: { alignSelf: 'stretch', backgroundColor: 'transparent' },
+  fieldError: { alignSelf: 'stretch', color: '#FFCDD2' },
+  warning: { alignSelf: 'stretch', marginTop: 8 },
+  warningLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  warningText: { color: '#FFFFFF', fontSize: 13, flexShrink: 1, marginLeft: 6 },
+  suggestion: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  spinner: { marginTop: 16 },
+  bold: { fontWeight: 'bold' },
+});

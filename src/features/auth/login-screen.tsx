@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { useL10n } from '@/l10n/localization-provider';
+import { useAuthService } from '@/services/service-registry';
+
+import { AuthPage, authStyles, MessageBox } from './auth-page';
+import { signInErrorText } from './sign-in-error';
+import { useIsMounted } from './use-is-mounted';
+
+/**
+ * The first screen of a signed-out user: Google, Apple or an e-mail link. A successful sign-in
+ * needs nothing from here: the router leaves /login when the session service announces it.
+ */
+export function LoginScreen() {
+  const texts = useL10n();
+  const auth = useAuthService();
+  const { browse } = useLocalSearchParams<{ browse?: string }>();
+  const [error, setError] = useState<string | null>(null);
+  const isMounted = useIsMounted();
+
+  const attempt = async (signIn: () => Promise<void>) => {
+    setError(null);
+    try {
+      await signIn();
+    } catch (failure) {
+      if (isMounted()) setError(signInErrorText(failure));
+    }
+  };
+
+  const icon = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+    function ButtonIcon() {
+      return <MaterialCommunityIcons name={name} size={20} color="#1A1A1A" />;
+    };
+
+  return (
+    <AuthPage>
+      {error != null && (
+        <MessageBox tone="error">
+          <Text style={authStyles.boxText}>{error}</Text>
+        </MessageBox>
+      )}
+      {auth.isLoading ? (
+        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={texts.loadingLabel} />
+      ) : (
+        <>
+          <Button
+            mode="contained"
+            icon={icon('google')}
+            style={authStyles.button}
+            contentStyle={authStyles.buttonContent}
+            labelStyle={authStyles.buttonLabel}
+            onPress={() => attempt(() => auth.loginWithGoogle())}
+          >
+            {texts.authSignInWithGoogle}
+          </Button>
+          <Button
+            mode="contained"
+            icon={icon('apple')}
+            style={authStyles.button}
+            contentStyle={authStyles.buttonContent}
+            labelStyle={authStyles.buttonLabel}
+            onPress={() => attempt(() => auth.loginWithApple(browse || null))}
+          >
+            {texts.authSignInWithApple}
+          </Button>
+          <Button
+            mode="contained"
+            icon={icon('email-outline')}
+            style={authStyles.button}
+            contentStyle={authStyles.buttonContent}
+            labelStyle={authStyles.buttonLabel}
+            onPress={() => router.push('/login/email')}
+          >
+            {texts.authSignInWithEmail}
+          </Button>
+        </>
+      )}
+    </AuthPage>
+  );
+}

@@ -1,0 +1,30 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useL10n } from '@/l10n/localization-provider';
+
+/** Asks whether to leave the app; answers true for "Yes, exit", false for any other way out. */
+export function ExitDialog({
+  visible,
+  onAnswer,
+}: {
+  visible: boolean;
+  onAnswer: (exit: boolean) => void;
+}) {
+  const texts = useL10n();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>{texts.exitDialogTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{texts.exitDialogText}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>{texts.exitDialogCancel}</Button>
+          <Button textColor="#D32F2F" onPress={() => onAnswer(true)}>
+            {texts.exitDialogConfirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

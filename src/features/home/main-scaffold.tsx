@@ -1,0 +1,176 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router, useIsFocused, type Href } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { encodeShopUrl } from '@/features/shop/shop-url';
+import { useL10n } from '@/l10n/localization-provider';
+import type { HomeTexts } from '@/l10n/texts/home';
+import { usePlatform } from '@/platform/platform-context';
+
+import { ExitDialog } from './exit-dialog';
+import { MarketplaceMenu } from './marketplace-menu';
+import type { MarketplaceKey } from './marketplaces';
+import { popTab, SHOP_TAB, tapTab } from './tab-history';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const TABS: readonly { label: (t: HomeTexts) => string; icon: IconName; selectedIcon: IconName }[] =
+  [
+    { label: (t) => t.tabShop, icon: 'storefront-outline', selectedIcon: 'storefront' },
+    { label: (t) => t.tabCart, icon: 'cart-outline', selectedIcon: 'cart' },
+    { label: (t) => t.tabOrders, icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+    { label: (t) => t.tabAccount, icon: 'account-outline', selectedIcon: 'account' },
+  ];
+
+/**
+ * The frame around the four tab branches: the bottom bar, the history of visited tabs that the
+ * back action walks through, the marketplace menu of the Shop tab and the exit question.
+ */
+export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
+  const texts = useL10n();
+  const { lifecycle } = usePlatform();
+  const isFocused = useIsFocused();
+
+  const tabHistory = useRef<number[]>([]);
+  const [barLayout, setBarLayout] = useState<LayoutRectangle | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [exitOpen, setExitOpen] = useState(false);
+  const autoOpened = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const switchTo = (index: number, reset: boolean) => {
+    const route = state.routes[index];
+    if (!route) return;
+    if (reset) {
+      const branch = route.state;
+      if (branch?.key && (branch.index ?? 0) > 0) {
+        navigation.dispatch({ type: 'POP_TO_TOP', target: branch.key });
+      }
+      return;
+    }
+    navigation.dispatch({ type: 'JUMP_TO', payload: { name: route.name }, target: state.key });
+  };
+
+  const showShopDropUpMenu = () => {
+    if (!barLayout) return;
+    setMenuOpen(true);
+  };
+
+  const onTap = (index: number) => {
+    const { history, action } = tapTab(tabHistory.current, state.index, index);
+    tabHistory.current = history;
+    if (action.kind === 'open-menu') showShopDropUpMenu();
+    else switchTo(action.index, action.kind === 'reset');
+  };
+
+  const handleContextPop = () => {
+    const { history, action } = popTab(tabHistory.current);
+    tabHistory.current = history;
+    if (action.kind === 'confirm-exit') setExitOpen(true);
+    else switchTo(action.index, false);
+  };
+
+  // The system back action reaches the shell only when the current branch is at its root; pages
+  // inside the branch pop first. Registered in a layout effect, before the screens' own handlers
+  // (registered in ordinary effects), so those are asked first.
+  const backState = useRef({ state, isFocused, handleContextPop });
+  useLayoutEffect(() => {
+    backState.current = { state, isFocused, handleContextPop };
+  });
+  useLayoutEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const current = backState.current;
+      if (!current.isFocused) return false;
+      const branch = current.state.routes[current.state.index]?.state;
+      if (branch && (branch.index ?? 0) > 0) return false;
+      current.handleContextPop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onBarLayout = (layout: LayoutRectangle) => {
+    setBarLayout(layout);
+    // A user who arrives on the Shop tab is first asked which marketplace to open.
+    if (autoOpened.current) return;
+    autoOpened.current = true;
+    if (state.index === SHOP_TAB) setMenuOpen(true);
+  };
+
+  const openMarketplace = (key: MarketplaceKey) => {
+    setMenuOpen(false);
+    if (!mounted.current) return;
+    const page = settings.marketplaceStartPages[key];
+    router.navigate(`/shop?url=${encodeShopUrl(page)}` as Href);
+  };
+
+  const onExitAnswer = (exit: boolean) => {
+    setExitOpen(false);
+    if (exit) lifecycle.exitApp();
+  };
+
+  return (
+    <>
+      <LinearGradient
+        colors={['#0047A0', '#0F172A']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={(event) => onBarLayout(event.nativeEvent.layout)}
+        testID="main-tab-bar"
+      >
+        <View style={styles.items} accessibilityRole="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === state.index;
+            const label = tab.label(texts);
+            return (
+              <Pressable
+                key={label}
+                style={styles.item}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => onTap(index)}
+              >
+                <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                  <MaterialCommunityIcons
+                    name={selected ? tab.selectedIcon : tab.icon}
+                    size={24}
+                    color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
+                  />
+                </View>
+                <Text style={styles.label}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </LinearGradient>
+      <MarketplaceMenu
+        visible={menuOpen && barLayout != null}
+        anchor={barLayout ? { x: barLayout.x + 16, y: barLayout.y - 8 } : { x: 0, y: 0 }}
+        onPick={openMarketplace}
+        onClose={() => setMenuOpen(false)}
+      />
+      <ExitDialog visible={exitOpen} onAnswer={onExitAnswer} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingTop: 8 },
+  items: { flexDirection: 'row', justifyContent: 'space-around' },
+  item: { flex: 1, alignItems: 'center', paddingBottom: 8, minHeight: 56 },
+  indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
+  indicatorSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  label: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,22 @@
+import { Tabs } from 'expo-router/js-tabs';
+
+import { MainScaffold } from './main-scaffold';
+
+/**
+ * The tab shell: four branches, each with its own page stack, framed by `MainScaffold`. The shell
+ * walks back through visited tabs itself, so the navigator's own back behaviour is off.
+ */
+export function TabsLayout() {
+  return (
+    <Tabs
+      tabBar={(props) => <MainScaffold {...props} />}
+      backBehavior="none"
+      screenOptions={{ headerShown: false, lazy: true }}
+    >
+      <Tabs.Screen name="shop" />
+      <Tabs.Screen name="cart" />
+      <Tabs.Screen name="orders" />
+      <Tabs.Screen name="account" />
+    </Tabs>
+  );
+}
