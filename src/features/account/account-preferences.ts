@@ -1,9 +1,6 @@
-/**
- * The display language and payment currency as the account screen edits them: the values saved in
- * the profile's `details`, the choices not saved yet, and the `details` object a save writes.
- */
-
-export type JsonObject = Record<string, unknown>;
+// The display language and payment currency as the account screen edits them: the values saved in
+// the profile's `details`, the choices not saved yet, and the `details` object a save writes.
+import type { JsonObject } from '@/services/json-readers';
 
 export interface Choice {
   readonly label: string;
@@ -39,7 +36,9 @@ export interface PendingPreferences {
 }
 
 /** The saved values from a profile's `details`; the defaults when no profile is loaded. */
-export function savedPreferences(details: JsonObject | null | undefined): Preferences {
+export function savedPreferences(
+  details: Readonly<Record<string, unknown>> | null | undefined,
+): Preferences {
   const language = details?.language;
   const currency = details?.currency;
   return {

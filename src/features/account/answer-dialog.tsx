@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 export interface DialogButton<A extends string> {
@@ -46,6 +46,9 @@ export function useAnswerDialog(): {
       setOpen(dialog);
     });
   }, []);
+
+  // A screen that closes with its dialog open gets "dismissed", so whoever waits goes on.
+  useEffect(() => () => openRef.current?.resolve(null), []);
 
   const element = (
     <Portal>

@@ -1,0 +1,290 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { useL10n } from '@/l10n/localization-provider';
+import { usePlatform } from '@/platform/platform-context';
+import type { UserProfile } from '@/services/profile-service';
+import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+
+import {
+  accountDeletionFailureText,
+  openPaymentMethods,
+  requestAccountDeletion,
+} from './account-actions';
+import { ACCOUNT_RED, AccountEntry } from './account-entry';
+import {
+  CURRENCY_CHOICES,
+  detailsWithPreferences,
+  hasUnsavedChanges,
+  LANGUAGE_CHOICES,
+  needsCurrencyConfirmation,
+  savedPreferences,
+  shownPreferences,
+  type PendingPreferences,
+} from './account-preferences';
+import { useAnswerDialog } from './answer-dialog';
+import { BusyOverlay } from './busy-overlay';
+import { ChoiceMenu } from './choice-menu';
+import { useShortMessage } from './short-message';
+import { TitleBar } from './title-bar';
+import { useIsShown } from './use-is-shown';
+
+const HEADER_GRADIENT = ['#CD2E3A', '#0047A0'] as const;
+const SAVE_BLUE = '#0047A0';
+const SAVE_MESSAGE_MS = 4000;
+
+/**
+ * The root of the Account tab: who is signed in, the address book, saved cards, coupons, the
+ * display language and payment currency, the FAQ, sign-out and account deletion.
+ */
+export function AccountScreen() {
+  const l10n = useL10n();
+  const router = useRouter();
+  const registry = useRegistry();
+  const auth = useAuthService();
+  const profileService = useService('profile');
+  const { payments } = usePlatform();
+  const isShown = useIsShown();
+  const dialog = useAnswerDialog();
+  const message = useShortMessage();
+
+  const [isBusy, setIsBusy] = useState(false);
+  const [pending, setPending] = useState<PendingPreferences>({});
+
+  const profile = profileService.profile;
+  const saved = savedPreferences(profile?.details);
+  const shown = shownPreferences(saved, pending);
+  const unsaved = hasUnsavedChanges(saved, pending);
+
+  const saveChanges = async () => {
+    const preferences = shown;
+    if (needsCurrencyConfirmation(preferences.currency)) {
+      const answer = await dialog.ask({
+        title: l10n.accountCurrency,
+        text: l10n.accountCurrencyQuestion(preferences.currency.toUpperCase()),
+        buttons: [
+          { label: l10n.accountNo, answer: 'no' },
+          { label: l10n.accountYes, answer: 'yes' },
+        ],
+      });
+      if (answer !== 'yes') {
+        if (isShown()) setPending((previous) => ({ ...previous, currency: 'cad' }));
+        return;
+      }
+    }
+    if (!isShown()) return;
+    setIsBusy(true);
+    // The profile of this moment: keys written elsewhere since the last render are kept too.
+    const details = detailsWithPreferences(profileService.profile?.details, preferences);
+    const ok = await profileService.updateProfile(details);
+    if (!isShown()) return;
+    if (ok) {
+      setPending({});
+      message.show(l10n.accountProfileUpdated, SAVE_MESSAGE_MS);
+    } else {
+      message.show(l10n.accountProfileUpdateFailed, SAVE_MESSAGE_MS);
+    }
+    setIsBusy(false);
+  };
+
+  const deleteAccount = async () => {
+    const answer = await dialog.ask({
+      title: l10n.accountDelete,
+      text: l10n.accountDeleteQuestion,
+      buttons: [
+        { label: l10n.accountNo, answer: 'no' },
+        { label: l10n.accountYes, answer: 'yes', destructive: true },
+      ],
+    });
+    if (answer !== 'yes' || !isShown()) return;
+    setIsBusy(true);
+    const outcome = await requestAccountDeletion(registry.apiClient);
+    if (outcome.kind === 'deleted') {
+      if (isShown()) {
+        setIsBusy(false);
+        await dialog.ask({
+          text: l10n.accountDeleted,
+          buttons: [{ label: l10n.accountOk, answer: 'ok' }],
+        });
+      }
+      // The account is gone: sign out whether or not the screen is still shown.
+      await auth.logout();
+      return;
+    }
+    if (!isShown()) return;
+    message.show(accountDeletionFailureText(outcome));
+    setIsBusy(false);
+  };
+
+  const managePaymentMethods = async () => {
+    setIsBusy(true);
+    const text = await openPaymentMethods({ client: registry.apiClient, payments, isShown });
+    if (!isShown()) return;
+    if (text) message.show(text);
+    setIsBusy(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={l10n.accountTitle} />
+      <ScrollView style={styles.list} testID="account-list">
+        <AccountHeader profile={profile} />
+        <AccountEntry
+          icon="local-shipping"
+          title={l10n.accountShippingAddresses}
+          subtitle={l10n.accountShippingAddressesSubtitle}
+          onPress={() => router.push('/account/addresses')}
+          testID="account-addresses"
+        />
+        <Divider />
+        <AccountEntry
+          icon="credit-card"
+          title={l10n.accountPaymentMethods}
+          subtitle={l10n.accountPaymentMethodsSubtitle}
+          onPress={() => void managePaymentMethods()}
+          disabled={isBusy}
+          testID="account-payment-methods"
+        />
+        <Divider />
+        <AccountEntry
+          icon="local-offer"
+          title={l10n.accountMyCoupons}
+          subtitle={l10n.accountMyCouponsSubtitle}
+          onPress={() => router.push('/account/coupons')}
+          testID="account-coupons"
+        />
+        <Divider />
+        <AccountEntry
+          icon="language"
+          title={l10n.accountLanguage}
+          right={
+            <ChoiceMenu
+              label={l10n.accountLanguage}
+              choices={LANGUAGE_CHOICES}
+              value={shown.language}
+              onChoose={(language) => setPending((previous) => ({ ...previous, language }))}
+              testID="account-language"
+            />
+          }
+        />
+        <Divider />
+        <AccountEntry
+          icon="attach-money"
+          title={l10n.accountCurrency}
+          right={
+            <ChoiceMenu
+              label={l10n.accountCurrency}
+              choices={CURRENCY_CHOICES}
+              value={shown.currency}
+              onChoose={(currency) => setPending((previous) => ({ ...previous, currency }))}
+              testID="account-currency"
+            />
+          }
+        />
+        {unsaved ? (
+          <View style={styles.saveRow}>
+            <Button
+              mode="contained"
+              buttonColor={SAVE_BLUE}
+              textColor="#FFFFFF"
+              disabled={isBusy}
+              onPress={() => void saveChanges()}
+              style={styles.saveButton}
+              testID="account-save"
+            >
+              {l10n.accountSaveChanges}
+            </Button>
+          </View>
+        ) : null}
+        <Divider />
+        <AccountEntry
+          icon="help-outline"
+          title={l10n.accountFaq}
+          onPress={() => router.push('/account/faq')}
+          testID="account-faq"
+        />
+        <Divider />
+        <AccountEntry
+          icon="logout"
+          title={l10n.accountLogout}
+          color={ACCOUNT_RED}
+          onPress={() => void auth.logout()}
+          testID="account-logout"
+        />
+        <Divider />
+        <AccountEntry
+          icon="delete-outline"
+          title={l10n.accountDelete}
+          color={ACCOUNT_RED}
+          onPress={() => void deleteAccount()}
+          testID="account-delete"
+        />
+        <Divider />
+      </ScrollView>
+      {isBusy ? <BusyOverlay testID="account-busy" /> : null}
+      {dialog.element}
+      {message.element}
+    </View>
+  );
+}
+
+function AccountHeader({ profile }: { profile: UserProfile | null }) {
+  const l10n = useL10n();
+  const image = profile?.image ?? '';
+  return (
+    <LinearGradient
+      colors={HEADER_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
+      <View style={styles.avatar}>
+        {image !== '' ? (
+          <Image
+            source={{ uri: image }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessibilityLabel={l10n.accountPictureLabel}
+            testID="account-picture"
+          />
+        ) : (
+          <MaterialIcons name="person" size={44} color="#9CA3AF" />
+        )}
+      </View>
+      <View style={styles.identity}>
+        <Text style={styles.name} numberOfLines={1}>
+          {profile ? profile.name : l10n.accountGuestName}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {profile ? profile.email : l10n.accountGuestEmail}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 72, height: 72 },
+  identity: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  email: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, marginTop: 4 },
+  saveRow: { paddingHorizontal: 16, paddingVertical: 12 },
+  saveButton: { borderRadius: 8 },
+});
