@@ -1,0 +1,8 @@
+import { PlaceholderScreen } from '@/features/home/placeholder-screen';
+import { useL10n } from '@/l10n/localization-provider';
+
+/** Placeholder until this screen is built. */
+export function PaymentResultScreen() {
+  const texts = useL10n();
+  return <PlaceholderScreen title={texts.tabCart} testID="payment-result-screen" />;
+}
