@@ -105,6 +105,9 @@ export function resolveBuildSettings(env: Env): AppSettings {
     shop: resolveShopSettings(env, profile),
     marketplaceStartPages: { ...MARKETPLACE_START_PAGES },
   };
+  if (settings.shop.previewMarketsPort !== null) {
+    settings.marketplaceStartPages = previewStartPages(settings.shop.previewMarketsPort);
+  }
   if (Boolean(settings.demoLoginEmail) !== Boolean(settings.demoLoginToken)) {
     throw new BuildSettingsError(
       'PARCORA_DEMO_LOGIN_EMAIL and PARCORA_DEMO_LOGIN_TOKEN must be set together (or both left empty).',
@@ -186,8 +189,9 @@ export interface ShopSettings {
   coupangHomePage: string;
   /**
    * Web preview only (`PARCORA_PREVIEW_MARKETS=1`, development builds): the marketplace domains are
-   * the local backend's demo hosts `<market>.localhost`, which the preview's web view loads over
-   * plain http on this port. Null in every other build.
+   * the local backend's demo hosts `<market>.localhost`, served on this port. The app sees their
+   * pages under https addresses; the preview's web view loads them over plain http on loopback.
+   * Null in every other build.
    */
   previewMarketsPort: number | null;
 }
@@ -200,6 +204,15 @@ const PREVIEW_MARKET_HOSTS: Record<MarketplaceKey, string> = {
   elevenSt: '11st.localhost',
   oliveYoung: 'oliveyoung.localhost',
 };
+
+/** The shop menu's start pages in the web preview: each demo marketplace's home page. */
+export function previewStartPages(port: number): Record<MarketplaceKey, string> {
+  const pages = {} as Record<MarketplaceKey, string>;
+  for (const [key, host] of Object.entries(PREVIEW_MARKET_HOSTS)) {
+    pages[key as MarketplaceKey] = `https://${host}:${port}/`;
+  }
+  return pages;
+}
 
 export function resolveShopSettings(env: Env, profile: BuildProfile): ShopSettings {
   const base = {
@@ -224,7 +237,7 @@ export function resolveShopSettings(env: Env, profile: BuildProfile): ShopSettin
     return {
       ...base,
       marketplaceDomains: { ...PREVIEW_MARKET_HOSTS },
-      coupangHomePage: `https://${PREVIEW_MARKET_HOSTS.coupang}/`,
+      coupangHomePage: `https://${PREVIEW_MARKET_HOSTS.coupang}:${port}/`,
       previewMarketsPort: port,
     };
   }

@@ -1,4 +1,4 @@
-import { resolveShopSettings } from '../../../build-config/build-settings';
+import { resolveBuildSettings, resolveShopSettings } from '../../../build-config/build-settings';
 
 import {
   decideNavigation,
@@ -72,7 +72,7 @@ describe('preview sites', () => {
 
   it('maps the marketplaces onto the local demo hosts', () => {
     expect(preview.marketplaceDomains.elevenSt).toBe('11st.localhost');
-    expect(preview.coupangHomePage).toBe('https://coupang.localhost/');
+    expect(preview.coupangHomePage).toBe('https://coupang.localhost:9123/');
     expect(preview.previewMarketsPort).toBe(9123);
     const previewSites = shopSitesFrom(preview);
     expect(decideNavigation('https://naver.localhost/p/1', previewSites)).toEqual({
@@ -80,6 +80,16 @@ describe('preview sites', () => {
       domain: 'naver.localhost',
     });
     expect(decideNavigation('http://naver.localhost:9123/p/1', previewSites).kind).toBe('upgrade');
+  });
+
+  it('opens the shop menu on the demo home pages', () => {
+    const settings = resolveBuildSettings({ PARCORA_PREVIEW_MARKETS: '1' });
+    expect(settings.marketplaceStartPages.ssg).toBe('https://ssg.localhost:8787/');
+    expect(settings.marketplaceStartPages.elevenSt).toBe('https://11st.localhost:8787/');
+    const sites = shopSitesFrom(settings.shop);
+    for (const page of Object.values(settings.marketplaceStartPages)) {
+      expect(decideNavigation(page, sites).kind).toBe('allow');
+    }
   });
 
   it('is refused for production builds', () => {
