@@ -1,0 +1,206 @@
+import { wonToReceivable } from '../domain/money';
+import { makeTestServer, type TestServer } from '../test-support';
+
+let server: TestServer;
+let cookie: string;
+beforeEach(async () => {
+  server = await makeTestServer({ seed: false });
+  server.app.parcora.db
+    .prepare(
+      `INSERT INTO users (uuid, email, name, details, created_at, updated_at)
+       VALUES ('u-1', 'demo@parcora.test', 'Demo', '{"currency":"cad"}', 0, 0)`,
+    )
+    .run();
+  cookie = await server.signIn();
+});
+afterEach(() => server.close());
+
+const getCart = () => server.request(cookie, { method: 'GET', url: '/cart' });
+const postCart = (payload: unknown) =>
+  server.request(cookie, {
+    method: 'POST',
+    url: '/cart',
+    headers: { 'content-type': 'application/json' },
+    payload: payload === undefined ? '' : JSON.stringify(payload),
+  });
+
+/** A selection as a shop script reports it: red ×1 at 10,000 and blue ×2 at 6,000 won. */
+const record = {
+  url: 'https://naver.localhost/products/nv-2001',
+  title: 'Notebook',
+  total: 19000,
+  items: [
+    { item_detail: 'red', quantity: 1, price_payable: 10000 },
+    { item_detail: 'blue', quantity: '2', price_payable: 6000 },
+  ],
+  deliveryFeeKrw: '3,000',
+  extra: { kept: true },
+};
+
+const line = (overrides: object = {}) => ({
+  id: 0,
+  order_id: 0,
+  order_uuid: '',
+  item_name: 'Notebook',
+  sku: '',
+  quantity: 1,
+  unit_payable: 1,
+  total_payable: 1,
+  unit_receivable: 0,
+  total_receivable: 0,
+  details: record,
+  ...overrides,
+});
+
+describe('GET and POST /cart', () => {
+  it('answers an empty cart with every key of the cart record, in the profile currency', async () => {
+    const response = await getCart();
+    expect(response.statusCode).toBe(200);
+    const cart = response.json();
+    expect(Object.keys(cart)).toEqual([
+      'id',
+      'uuid',
+      'customer_id',
+      'customer_uuid',
+      'timestamp',
+      'date_placed',
+      'status',
+      'payment_status',
+      'currency_payable',
+      'currency_receivable',
+      'total_payable',
+      'total_receivable',
+      'shipping_payable',
+      'shipping_receivable',
+      'shipping_address',
+      'details',
+      'customer_name',
+      'customer_email',
+      'items',
+    ]);
+    expect(cart).toMatchObject({ currency_payable: 'krw', currency_receivable: 'cad', items: [] });
+  });
+
+  it('prices lines from their product record, not from the amounts the app sent', async () => {
+    const response = await postCart({ items: [line()] });
+    expect(response.statusCode).toBe(200);
+    const cart = response.json();
+    const [item] = cart.items;
+    // Options 10,000 + 6,000 and the seller's fee of 3,000 won.
+    expect(item).toMatchObject({ id: 1, quantity: 1, unit_payable: 19000, total_payable: 19000 });
+    expect(item.total_receivable).toBe(wonToReceivable(19000, 'cad'));
+    expect(item.details.items.map((o: { price_receivable: number }) => o.price_receivable)).toEqual(
+      [wonToReceivable(10000, 'cad'), wonToReceivable(6000, 'cad')],
+    );
+    expect(item.details.extra).toEqual({ kept: true });
+    expect(cart.total_payable).toBe(19000);
+    expect(cart.total_receivable).toBe(item.total_receivable);
+  });
+
+  it('keeps the ids of known lines and gives new ones to lines it does not know', async () => {
+    const first = (await postCart({ items: [line()] })).json();
+    const second = (
+      await postCart({
+        items: [line({ id: first.items[0].id }), line({ id: 0 }), line({ id: 99 })],
+      })
+    ).json();
+    expect(second.items.map((i: { id: number }) => i.id)).toEqual([1, 2, 3]);
+    const third = (await postCart({ items: [second.items[2]] })).json();
+    expect(third.items.map((i: { id: number }) => i.id)).toEqual([3]);
+  });
+
+  it.each([
+    ['usd', 'usd'],
+    ['GBP', 'gbp'],
+  ])('reprices the cart in %s', async (sent, stored) => {
+    await postCart({ items: [line()] });
+    const cart = (
+      await postCart({ ...(await getCart()).json(), currency_receivable: sent })
+    ).json();
+    expect(cart.currency_receivable).toBe(stored);
+    expect(cart.total_receivable).toBe(wonToReceivable(19000, stored as 'usd'));
+  });
+
+  it('charges CAD the least for the same goods', () => {
+    const inCad = wonToReceivable(100000, 'cad');
+    for (const currency of ['usd', 'gbp', 'aud', 'nzd', 'eur'] as const) {
+      // Compare in CAD at market rates (per CAD: 0.73 USD, 0.58 GBP, 1.10 AUD, 1.21 NZD, 0.67 EUR).
+      const rate = { usd: 0.73, gbp: 0.58, aud: 1.1, nzd: 1.21, eur: 0.67 }[currency];
+      expect(wonToReceivable(100000, currency) / rate).toBeGreaterThan(inCad);
+    }
+  });
+
+  it('stores the checkout choices and the address, and keeps unknown detail keys', async () => {
+    const address = { name: 'A', line1: '1 Main', city: 'Toronto', country: 'CA' };
+    const cart = (
+      await postCart({
+        shipping_address: address,
+        details: {
+          shipping_method: 'EMS',
+          packaging_option: 'keep',
+          additional_request: 'Hi',
+          x: 1,
+        },
+      })
+    ).json();
+    expect(cart.shipping_address).toEqual(address);
+    expect(cart.details).toEqual({
+      shipping_method: 'EMS',
+      packaging_option: 'keep',
+      additional_request: 'Hi',
+      x: 1,
+    });
+  });
+
+  it('answers a POST without a body with the cart as it stands', async () => {
+    await postCart({ items: [line()] });
+    const response = await postCart(undefined);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().items).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown currency', { currency_receivable: 'jpy', items: [line()] }],
+    ['an unknown shipping method', { details: { shipping_method: 'Rocket' }, items: [line()] }],
+    ['a line that is not an object', { items: [line(), 'x'] }],
+    ['a quantity of zero', { items: [line({ quantity: 0 })] }],
+    [
+      'a request over 500 characters',
+      { details: { additional_request: 'x'.repeat(501) }, items: [line()] },
+    ],
+  ])('refuses %s with 400 and changes nothing', async (_name, body) => {
+    const before = (await getCart()).json();
+    const response = await postCart(body);
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toMatch(/^Invalid request: /);
+    expect((await getCart()).json()).toEqual(before);
+  });
+});
+
+describe('GET /shipping-rate', () => {
+  const rate = (query: string) =>
+    server.request(cookie, { method: 'GET', url: `/shipping-rate?${query}` });
+
+  it.each([
+    ['currency=cad&destination=CA&method=EMS', 200, { a: 1200, b: 4800 }],
+    ['currency=cad&destination=ca&method=EMS_P', 200, { a: 1500, b: 5500 }],
+    ['currency=cad&destination=GB&method=Air', 200, { a: 1035, b: 4140 }],
+    ['currency=usd&destination=US&method=EMS', 200, { a: 918, b: 3671 }],
+    ['currency=cad&destination=NZ&method=Sea', 400, undefined],
+    ['currency=jpy&destination=CA&method=EMS', 400, undefined],
+    ['currency=cad&destination=Canada&method=EMS', 400, undefined],
+    ['currency=cad&destination=CA', 400, undefined],
+  ])('%s answers %s', async (query, status, values) => {
+    const response = await rate(query);
+    expect(response.statusCode).toBe(status);
+    if (values) expect(response.json()).toMatchObject(values);
+  });
+
+  it('needs a session', async () => {
+    const response = await server.request(undefined, {
+      method: 'GET',
+      url: '/shipping-rate?currency=cad&destination=CA&method=EMS',
+    });
+    expect(response.statusCode).toBe(401);
+  });
+});
