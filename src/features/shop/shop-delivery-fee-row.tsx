@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '@/l10n/localization-provider';
+import { formatKrw } from '@/utils/formatter';
+import { shopNameForUrl } from '@/utils/shop-delivery';
+
+export interface ShopDeliveryFeeRowProps {
+  /** The product's page address; names the marketplace when it is one. */
+  url: string | null | undefined;
+  /** The seller's delivery fee in won, above 0. */
+  deliveryFeeKrw: number;
+}
+
+/** "<Marketplace> Delivery Fee ₩3,000" under a product that has a seller delivery fee. */
+export function ShopDeliveryFeeRow({ url, deliveryFeeKrw }: ShopDeliveryFeeRowProps) {
+  const texts = useL10n();
+  const shopName = shopNameForUrl(texts.localeName, url);
+  const label = shopName ? texts.shopDeliveryFee(shopName) : texts.shopSellerDeliveryFee;
+  return (
+    <View style={styles.row} testID="shop-delivery-fee-row">
+      <MaterialIcons name="local-shipping" size={16} color="#616161" />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.fee}>{formatKrw(deliveryFeeKrw)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  label: { flex: 1, fontSize: 13, color: '#424242' },
+  fee: { fontSize: 13, fontWeight: '600', color: '#424242' },
+});
