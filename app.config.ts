@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import 'tsx/cjs';
 
 import { resolveBuildSettings, type AppSettings } from './build-config/build-settings';
+import { withNotificationIcon } from './build-config/with-notification-icon';
 
 // Settings are resolved once, here, at build time; a bad value stops the build with its message.
 const settings = resolveBuildSettings(process.env);
@@ -37,6 +38,11 @@ function writeGoogleServicesFile(s: AppSettings): string {
   return './.expo/google-services.json';
 }
 
+function notifeeMavenRepository(): string {
+  const notifeeRoot = path.dirname(require.resolve('@notifee/react-native/package.json'));
+  return path.join(notifeeRoot, 'android', 'libs');
+}
+
 /** Links the platform hands to the app: payment links, e-mail sign-in, marketplace links, Apple. */
 function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['intentFilters'] {
   const backend = new URL(s.backendOrigin);
@@ -46,12 +52,8 @@ function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['inte
     { path: '/browse' },
     { path: '/auth/apple/mobile/callback' },
   ];
+  // The custom scheme (`parcora://...`) gets its filter from `scheme` below.
   return [
-    {
-      action: 'VIEW',
-      category: ['BROWSABLE', 'DEFAULT'],
-      data: [{ scheme: s.urlScheme }],
-    },
     {
       action: 'VIEW',
       autoVerify: backend.protocol === 'https:',
@@ -100,12 +102,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
     ],
     '@react-native-google-signin/google-signin',
+    withNotificationIcon,
     [
       'expo-build-properties',
       {
         android: {
-          // notifee ships its core library as a local Maven repository.
-          extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'],
+          // notifee ships its core library as a local Maven repository. Gradle would read a
+          // relative path from each subproject's own directory, so the path is made absolute here.
+          extraMavenRepos: [notifeeMavenRepository()],
         },
       },
     ],
