@@ -67,57 +67,57 @@ function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['inte
   ];
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Parcora',
-  slug: 'parcora',
-  version: '1.0.0',
-  scheme: settings.urlScheme,
-  orientation: 'portrait',
-  icon: './assets/icon/app_icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: settings.androidPackage,
-    adaptiveIcon: {
-      foregroundImage: './assets/icon/app_icon_foreground.png',
-      backgroundColor: '#FFFFFF',
-    },
-    googleServicesFile: writeGoogleServicesFile(settings),
-    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
-    intentFilters: intentFilters(settings),
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/icon/app_icon.png',
-  },
-  plugins: [
-    'expo-router',
-    'expo-secure-store',
-    'expo-web-browser',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    [
-      '@stripe/stripe-react-native',
-      { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
-    ],
-    '@react-native-google-signin/google-signin',
-    withNotificationIcon,
-    [
-      'expo-build-properties',
-      {
-        android: {
-          // notifee ships its core library as a local Maven repository. Gradle would read a
-          // relative path from each subproject's own directory, so the path is made absolute here.
-          extraMavenRepos: [notifeeMavenRepository()],
-        },
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNotificationIcon({
+    ...config,
+    name: 'Parcora',
+    slug: 'parcora',
+    version: '1.0.0',
+    scheme: settings.urlScheme,
+    orientation: 'portrait',
+    icon: './assets/icon/app_icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: settings.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/app_icon_foreground.png',
+        backgroundColor: '#FFFFFF',
       },
+      googleServicesFile: writeGoogleServicesFile(settings),
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+      intentFilters: intentFilters(settings),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icon/app_icon.png',
+    },
+    plugins: [
+      'expo-router',
+      'expo-secure-store',
+      'expo-web-browser',
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        '@stripe/stripe-react-native',
+        { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
+      ],
+      '@react-native-google-signin/google-signin',
+      [
+        'expo-build-properties',
+        {
+          android: {
+            // notifee ships its core library as a local Maven repository. Gradle would read a
+            // relative path from each subproject's own directory, so the path is made absolute here.
+            extraMavenRepos: [notifeeMavenRepository()],
+          },
+        },
+      ],
     ],
-  ],
-  experiments: {
-    typedRoutes: false,
-  },
-  extra: {
-    parcora: settings,
-  },
-});
+    experiments: {
+      typedRoutes: false,
+    },
+    extra: {
+      parcora: settings,
+    },
+  });
