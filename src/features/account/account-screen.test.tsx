@@ -1,0 +1,303 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { silenceDebugLog } from '@/core/debug-log';
+import { jsonReply, type FakeReply } from '@/platform/http.fake';
+import type { FakePlatform } from '@/platform/platform.fake';
+import { SESSION_KEY } from '@/services/auth-service';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { readyRegistry, signedInPlatform } from './account-test-kit';
+import { AccountScreen } from './account-screen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+}));
+
+beforeAll(() => silenceDebugLog());
+beforeEach(() => mockPush.mockClear());
+
+const USD_QUESTION =
+  'Using CAD gets you the best price, as we are a business located in Canada. We charge a ' +
+  'slightly higher price in other currencies to cover the currency conversion cost. Are you ' +
+  'sure you want to change the currency to USD?';
+
+interface Setup {
+  details?: Record<string, unknown>;
+  saveReply?: FakeReply;
+  platform?: FakePlatform;
+}
+
+/** The account screen of a signed-in user whose profile has `details`; POST /me saves them. */
+async function renderAccount({
+  details = {},
+  saveReply,
+  platform = signedInPlatform(),
+}: Setup = {}) {
+  let stored = { ...details };
+  platform.http.on('GET', '/me', () =>
+    jsonReply(200, { id: 7, name: 'Minji Kim', email: 'minji@parcora.test', details: stored }),
+  );
+  platform.http.on('POST', '/me', (request) => {
+    if (saveReply) return typeof saveReply === 'function' ? saveReply(request) : saveReply;
+    stored = (request.json as { details: Record<string, unknown> }).details;
+    return { status: 204 };
+  });
+  await platform.payments.configure({
+    publishableKey: 'pk',
+    merchantIdentifier: 'm',
+    urlScheme: 'parcora',
+  });
+  const registry = await readyRegistry(platform);
+  const view = renderWithProviders(<AccountScreen />, { platform, registry });
+  await screen.findByText('Minji Kim');
+  return { ...view, platform, registry };
+}
+
+async function choose(dropDown: 'language' | 'currency', value: string) {
+  fireEvent.press(screen.getByTestId(`account-${dropDown}`));
+  fireEvent.press(await screen.findByTestId(`account-${dropDown}-${value}`));
+  // The menu leaves the screen after its closing animation.
+  for (let waited = 0; screen.queryByTestId(`account-${dropDown}-${value}`); waited += 50) {
+    if (waited > 2000) throw new Error(`The ${dropDown} menu did not close`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+const saveRequests = (platform: FakePlatform) => platform.http.requestsTo('/me', 'POST');
+const dropDownText = (dropDown: 'language' | 'currency') =>
+  screen.getByTestId(`account-${dropDown}`).props.accessibilityLabel as string;
+
+async function pressAndSettle(testIdOrText: string) {
+  const target = screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
+
+describe('AccountScreen header', () => {
+  it('shows the placeholder name and e-mail while no profile is loaded', async () => {
+    const platform = signedInPlatform();
+    platform.http.on('GET', '/me', { status: 500 });
+    renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
+    expect(screen.getByText('이 파코')).toBeTruthy();
+    expect(screen.getByText('you@example.com')).toBeTruthy();
+  });
+});
+
+describe('AccountScreen language and currency', () => {
+  it('shows "Save Changes" for a pending language and hides it when English is chosen again', async () => {
+    await renderAccount({ details: { language: 'en', currency: 'cad' } });
+    expect(screen.queryByText('Save Changes')).toBeNull();
+    await choose('language', 'ko');
+    expect(dropDownText('language')).toBe('Language: 한국어');
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+    await choose('language', 'en');
+    expect(screen.queryByText('Save Changes')).toBeNull();
+  });
+
+  it('asks the CAD question about the saved USD when only the language changed; "No" switches to CAD', async () => {
+    const { platform } = await renderAccount({ details: { language: 'en', currency: 'usd' } });
+    await choose('language', 'ko');
+    await pressAndSettle('account-save');
+    expect(screen.getByText(USD_QUESTION)).toBeTruthy();
+    await pressAndSettle('No');
+    expect(dropDownText('currency')).toBe('Currency: CAD');
+    // Pending CAD differs from the saved USD: the button stays.
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+    expect(saveRequests(platform)).toHaveLength(0);
+  });
+
+  it('"Yes" saves both values and keeps every other key of the details', async () => {
+    const { platform } = await renderAccount({
+      details: { language: 'en', currency: 'cad', hideDisclaimer: true, tip: { seen: 3 } },
+    });
+    await choose('language', 'ko');
+    await choose('currency', 'usd');
+    await pressAndSettle('account-save');
+    await pressAndSettle('Yes');
+    await screen.findByText('Profile updated successfully.');
+    expect(saveRequests(platform).map((r) => r.json)).toEqual([
+      { details: { language: 'ko', currency: 'usd', hideDisclaimer: true, tip: { seen: 3 } } },
+    ]);
+    // The reloaded profile now holds the choices: nothing is pending any more.
+    expect(screen.queryByText('Save Changes')).toBeNull();
+    expect(dropDownText('language')).toBe('Language: 한국어');
+  });
+
+  it('saving with CAD asks nothing', async () => {
+    const { platform } = await renderAccount({ details: { language: 'ko', currency: 'cad' } });
+    await choose('language', 'en');
+    await pressAndSettle('account-save');
+    await screen.findByText('Profile updated successfully.');
+    expect(screen.queryByText(/Using CAD gets you the best price/)).toBeNull();
+    expect(saveRequests(platform)[0].json).toEqual({
+      details: { language: 'en', currency: 'cad' },
+    });
+  });
+
+  it('a refused save says so and keeps the pending choice for another try', async () => {
+    await renderAccount({ details: { currency: 'cad' }, saveReply: { status: 500 } });
+    await choose('language', 'ko');
+    await pressAndSettle('account-save');
+    await screen.findByText('Failed to update profile.');
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+    expect(dropDownText('language')).toBe('Language: 한국어');
+    expect(screen.queryByTestId('account-busy')).toBeNull();
+  });
+
+  it('covers the screen while saving', async () => {
+    let finish: (reply: { status: number }) => void = () => {};
+    await renderAccount({
+      details: { currency: 'cad' },
+      saveReply: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await choose('language', 'ko');
+    await pressAndSettle('account-save');
+    expect(screen.getByTestId('account-busy')).toBeTruthy();
+    // The layer takes the screen reader's focus and every touch; the actions are disabled too.
+    expect(screen.queryByTestId('account-payment-methods')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(
+      screen.getByTestId('account-payment-methods', hidden).props.accessibilityState.disabled,
+    ).toBe(true);
+    expect(screen.getByTestId('account-save', hidden).props.accessibilityState.disabled).toBe(true);
+    await act(async () => finish({ status: 500 }));
+    await waitFor(() => expect(screen.queryByTestId('account-busy')).toBeNull());
+  });
+});
+
+describe('AccountScreen account deletion', () => {
+  it.each<[string, FakeReply, string]>([
+    ['a 500 answer', { status: 500, body: 'boom' }, 'Failed to delete account: 500'],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      'Error: Exception: Network request failed',
+    ],
+  ])('%s keeps the session and says why', async (_name, reply, text) => {
+    const platform = signedInPlatform();
+    platform.http.on('POST', '/account/delete', reply);
+    const { registry } = await renderAccount({ platform });
+    await pressAndSettle('account-delete');
+    expect(screen.getByText(/Are you sure you want to delete your account\?/)).toBeTruthy();
+    await pressAndSettle('Yes');
+    await screen.findByText(text);
+    expect(registry.auth.isLoggedIn).toBe(true);
+    expect(platform.secureStorage.entries.get(SESSION_KEY)).toBeDefined();
+    expect(screen.queryByTestId('account-busy')).toBeNull();
+  });
+
+  it('"No" sends nothing', async () => {
+    const { platform } = await renderAccount();
+    await pressAndSettle('account-delete');
+    await pressAndSettle('No');
+    expect(platform.http.requestsTo('/account/delete')).toHaveLength(0);
+  });
+
+  it('a deleted account is confirmed, then signed out', async () => {
+    const platform = signedInPlatform();
+    platform.http.on('POST', '/account/delete', { status: 204 });
+    const { registry } = await renderAccount({ platform });
+    await pressAndSettle('account-delete');
+    await pressAndSettle('Yes');
+    await screen.findByText('Account was successfully deleted. Signing you out.');
+    expect(registry.auth.isLoggedIn).toBe(true);
+    await pressAndSettle('OK');
+    await waitFor(() => expect(registry.auth.isLoggedIn).toBe(false));
+    expect(platform.secureStorage.entries.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('signs out after a deletion even when the screen closed meanwhile', async () => {
+    const platform = signedInPlatform();
+    let answer: (reply: { status: number }) => void = () => {};
+    platform.http.on('POST', '/account/delete', () => new Promise((resolve) => (answer = resolve)));
+    const { registry, unmount } = await renderAccount({ platform });
+    await pressAndSettle('account-delete');
+    await pressAndSettle('Yes');
+    unmount();
+    await act(async () => answer({ status: 200 }));
+    await waitFor(() => expect(registry.auth.isLoggedIn).toBe(false));
+  });
+});
+
+describe('AccountScreen payment methods and entries', () => {
+  const credentials = {
+    customerEphemeralKeySecret: 'ek_test',
+    customerId: 'cus_1',
+    setupIntentClientSecret: 'seti_1_secret',
+  };
+
+  it('opens the customer sheet with the backend credentials', async () => {
+    const platform = signedInPlatform();
+    platform.http.on('POST', '/billing/payment-methods', jsonReply(200, credentials));
+    await renderAccount({ platform });
+    await pressAndSettle('account-payment-methods');
+    await waitFor(() => expect(platform.payments.presentedCustomerSheets).toBe(1));
+    expect(platform.payments.customerSheetSetups).toEqual([
+      { ...credentials, merchantDisplayName: '파코라' },
+    ]);
+    expect(screen.queryByTestId('account-busy')).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'missing credentials',
+      jsonReply(200, { customerId: 'cus_1', customerEphemeralKeySecret: 'ek' }),
+      'Error loading payment methods: Exception: Server did not return required customer credentials.',
+    ],
+    [
+      'a refused call',
+      { status: 403 },
+      'Error loading payment methods: Exception: Failed to fetch payment methods config: 403',
+    ],
+  ])('shows the failure text for %s', async (_name, reply, text) => {
+    const platform = signedInPlatform();
+    platform.http.on('POST', '/billing/payment-methods', reply);
+    await renderAccount({ platform });
+    await pressAndSettle('account-payment-methods');
+    await screen.findByText(text);
+    expect(platform.payments.presentedCustomerSheets).toBe(0);
+  });
+
+  it('logout signs out at once, without asking', async () => {
+    const { registry } = await renderAccount();
+    await pressAndSettle('account-logout');
+    await waitFor(() => expect(registry.auth.isLoggedIn).toBe(false));
+  });
+
+  it.each([
+    ['account-addresses', '/account/addresses'],
+    ['account-coupons', '/account/coupons'],
+    ['account-faq', '/account/faq'],
+  ])('%s opens %s', async (testId, path) => {
+    await renderAccount();
+    fireEvent.press(screen.getByTestId(testId));
+    expect(mockPush).toHaveBeenCalledWith(path);
+  });
+
+  it('speaks Korean where the display language is Korean', async () => {
+    const platform = signedInPlatform();
+    platform.http.on('GET', '/me', jsonReply(200, { name: '김민지', details: { language: 'ko' } }));
+    renderWithProviders(<AccountScreen />, {
+      platform,
+      registry: await readyRegistry(platform),
+      locale: 'ko',
+    });
+    await screen.findByText('김민지');
+    for (const text of [
+      '계정',
+      '배송지',
+      '결제수단',
+      '내 쿠폰',
+      '언어',
+      '화폐단위',
+      '자주 묻는 질문',
+      '로그아웃',
+      '계정 삭제',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Manage your delivery locations')).toBeTruthy();
+  });
+});
