@@ -178,6 +178,8 @@ export function updateOrder(
     Pick<OrderRow, 'status' | 'shipping_receivable' | 'shipping_payable' | 'total_receivable'>
   > & { details?: Record<string, unknown> },
 ): OrderRow {
+  // Start from the stored row: a caller's copy may predate other changes.
+  order = findOrderById(db, order.id) ?? order;
   const closing = change.status === 'Delivered' || change.status === 'Cancelled';
   db.prepare(
     `UPDATE orders SET status = @status, shipping_receivable = @shippingReceivable,
