@@ -1,8 +1,152 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, FAB, Portal } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
+import { addressSummary } from '@/features/checkout/checkout-rules';
+import { ScreenTitleBar } from '@/features/checkout/screen-title-bar';
+import { useIsShown } from '@/features/checkout/use-is-shown';
+import { useShortMessage } from '@/features/checkout/use-short-message';
+import { useL10n } from '@/l10n/localization-provider';
+import { valueText, type JsonObject } from '@/services/json-readers';
+import { readAddressEntry } from '@/services/profile-service';
+import { useService } from '@/services/service-registry';
+
+import { useAddressFormSheet } from './address-form-sheet';
+
+const SUMMARY_PARTS = [
+  'name',
+  'line1',
+  'line2',
+  'city',
+  'state',
+  'postal_code',
+  'country',
+  'phone',
+];
+
+/** The card's summary line; a missing country reads as CA. */
+export function addressCardSummary(address: JsonObject): string {
+  const country = address.country == null ? 'CA' : address.country;
+  return addressSummary({ ...address, country }, SUMMARY_PARTS);
+}
+
+/** The address book: every saved address, with edit, delete and add. */
 export function ShippingAddressesScreen() {
   const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabAccount} testID="shipping-addresses-screen" />;
+  const router = useRouter();
+  const profileService = useService('profile');
+  const isShown = useIsShown();
+  const message = useShortMessage();
+  const sheet = useAddressFormSheet(message.show);
+  const [deleting, setDeleting] = useState<number | null>(null);
+
+  const entries = (profileService.profile?.addresses ?? []).map(readAddressEntry);
+
+  const confirmDelete = async () => {
+    const id = deleting;
+    setDeleting(null);
+    if (id == null) return;
+    const deleted = await profileService.deleteAddress(id);
+    if (isShown()) message.show(deleted ? texts.addressDeleted : texts.addressDeleteFailed);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenTitleBar
+        title={texts.addressBookTitle}
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+      />
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="location-off" size={48} color="#9CA3AF" />
+          <Text style={styles.emptyText}>{texts.addressBookEmpty}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry, index) => `${entry.id}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const name = item.address.name == null ? '' : valueText(item.address.name).trim();
+            return (
+              <View style={styles.card} testID={`address-card-${item.id}`}>
+                <View style={styles.cardBody}>
+                  <Text style={styles.cardName}>{name || texts.addressUnnamed}</Text>
+                  <Text style={styles.cardSummary}>{addressCardSummary(item.address)}</Text>
+                </View>
+                <View style={styles.cardActions}>
+                  <Button
+                    compact
+                    onPress={() => void sheet.show(item.id, item.address)}
+                    testID={`address-edit-${item.id}`}
+                  >
+                    {texts.addressEditAction}
+                  </Button>
+                  <Button
+                    compact
+                    textColor="#DC2626"
+                    onPress={() => setDeleting(item.id)}
+                    testID={`address-delete-${item.id}`}
+                  >
+                    {texts.addressDeleteAction}
+                  </Button>
+                </View>
+              </View>
+            );
+          }}
+        />
+      )}
+      <FAB
+        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        label={texts.addressAddAction}
+        style={styles.fab}
+        onPress={() => void sheet.show()}
+        testID="address-add"
+      />
+      <Portal>
+        <Dialog visible={deleting != null} onDismiss={() => setDeleting(null)}>
+          <Dialog.Title>{texts.addressDeleteTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{texts.addressDeleteQuestion}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDeleting(null)}>{texts.addressDeleteCancel}</Button>
+            <Button
+              textColor="#DC2626"
+              onPress={() => void confirmDelete()}
+              testID="address-delete-confirm"
+            >
+              {texts.addressDeleteConfirm}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {sheet.element}
+      {message.element}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F9FAFB' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyText: { color: '#6B7280', fontSize: 15, textAlign: 'center' },
+  // Room at the end so the last card is never hidden under the add button.
+  list: { padding: 16, paddingBottom: 112, gap: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    elevation: 1,
+  },
+  cardBody: { flex: 1 },
+  cardName: { fontWeight: '700', fontSize: 16, color: '#111827' },
+  cardSummary: { color: '#4B5563', fontSize: 13, marginTop: 4 },
+  cardActions: { alignItems: 'flex-end' },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});

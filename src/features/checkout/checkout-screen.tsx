@@ -1,8 +1,487 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Dialog, Divider, Portal, RadioButton, TextInput } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
+import { useObservable } from '@/core/observable';
+import { useAddressFormSheet } from '@/features/addresses/address-form-sheet';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useL10n } from '@/l10n/localization-provider';
+import { usePlatform } from '@/platform/platform-context';
+import type { Cart } from '@/services/cart-service';
+import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+import { formatCurrency, formatMoney } from '@/utils/formatter';
+
+import {
+  PACKAGING_OPTIONS,
+  SHIPPING_METHODS,
+  addressSummary,
+  couponReloadKey,
+  customsText,
+  formatWeight,
+  isShippingMethodDisabled,
+  payButtonLabel,
+} from './checkout-rules';
+import { CheckoutScreenState } from './checkout-screen-state';
+import { CouponPicker } from './coupon-picker';
+import { CouponTotals } from './coupon-totals';
+import { GradientPayButton } from './gradient-pay-button';
+import { ScreenTitleBar } from './screen-title-bar';
+import { useLatest } from './use-is-shown';
+import { useShortMessage } from './use-short-message';
+
+const REQUEST_MAX_LENGTH = 500;
+
+/** The checkout: summary and coupons, address, method, packaging, request, estimate, payment. */
 export function CheckoutScreen() {
   const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabCart} testID="checkout-screen" />;
+  const router = useRouter();
+  const platform = usePlatform();
+  const registry = useRegistry();
+  // Rebuilds on session changes, so the payment flow reads the current cookie.
+  useAuthService();
+  const cartService = useService('cart');
+  const profileService = useService('profile');
+  const scriptService = useService('script');
+  const message = useShortMessage();
+  const addressSheet = useAddressFormSheet(message.show);
+  const requestInput = useRef<NativeTextInput>(null);
+  const latest = useLatest({ texts, router, showMessage: message.show });
+
+  // Made after mount (and closed on unmount), so a remount starts a fresh state.
+  const [state, setState] = useState<CheckoutScreenState | null>(null);
+  useEffect(() => {
+    const created = new CheckoutScreenState({
+      cartService: registry.get('cart'),
+      profileService: registry.get('profile'),
+      auth: registry.auth,
+      http: platform.http,
+      payments: platform.payments,
+      backendOrigin: registry.deps.settings.backendOrigin,
+      urlScheme: registry.deps.settings.urlScheme,
+      texts: () => latest.current.texts,
+      goToSuccess: () => latest.current.router.replace('/checkout/success'),
+      showMessage: (text) => latest.current.showMessage(text),
+      dismissKeyboard: () => {
+        requestInput.current?.blur();
+        Keyboard.dismiss();
+      },
+    });
+    // The state object is an external store; rendering follows its announcements.
+    setState(created);
+    return () => created.close();
+  }, [registry, platform, latest]);
+
+  return (
+    <View style={styles.screen} testID="checkout-screen">
+      <ScreenTitleBar
+        title={texts.checkoutTitle}
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+      />
+      {state ? (
+        <CheckoutContent
+          state={state}
+          cart={cartService.cart}
+          addresses={profileService.profile ? state.addresses : []}
+          termsAndConditions={scriptService.termsAndConditions}
+          requestInput={requestInput}
+          onAddAddress={async () => {
+            const saved = await addressSheet.show();
+            await state.onAddressAdded(saved);
+          }}
+          onMessage={message.show}
+        />
+      ) : null}
+      {addressSheet.element}
+      {message.element}
+    </View>
+  );
 }
+
+interface ContentProps {
+  state: CheckoutScreenState;
+  cart: Cart | null;
+  addresses: CheckoutScreenState['addresses'];
+  termsAndConditions: string;
+  requestInput: React.RefObject<NativeTextInput | null>;
+  onAddAddress: () => Promise<void>;
+  onMessage: (text: string) => void;
+}
+
+function CheckoutContent({
+  state,
+  cart,
+  addresses,
+  termsAndConditions,
+  requestInput,
+  onAddAddress,
+  onMessage,
+}: ContentProps) {
+  useObservable(state);
+  const texts = useL10n();
+  const [termsOpen, setTermsOpen] = useState(false);
+
+  const currency = cart?.currencyReceivable ?? 'cad';
+  const summary = state.couponSummary;
+  const country = state.selectedCountry;
+  const customs = customsText(country, texts);
+  const fee = state.estimatedFee;
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="checkout-scroll"
+      >
+        {state.errorMessage ? (
+          <View style={styles.errorPanel} testID="checkout-error">
+            <Text style={styles.errorText}>{state.errorMessage}</Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.heading}>{texts.checkoutOrderSummary}</Text>
+        <Divider style={styles.divider} />
+        {cart ? (
+          <>
+            <AmountRow
+              label={texts.checkoutTotalKrw}
+              amount={formatCurrency(cart.totalPayable, 'KRW ₩', { divideBy: 1, decimalDigits: 0 })}
+            />
+            <AmountRow
+              label={texts.checkoutTotalIn(currency.toUpperCase())}
+              amount={formatMoney(summary?.baseAmount ?? cart.totalReceivable, currency)}
+              testID="checkout-total-receivable"
+            />
+            <CouponTotals summary={summary} currency={currency} />
+            <CouponPicker
+              orderUuid={cart.uuid}
+              paymentType="products"
+              currency={currency}
+              reloadKey={couponReloadKey(
+                cart.totalReceivable,
+                currency,
+                cart.items.length,
+                state.couponReloadCounter,
+              )}
+              enabled={!state.isProcessing}
+              onChanged={(next) => state.setCouponSummary(next)}
+              onMessage={onMessage}
+            />
+          </>
+        ) : (
+          <View style={styles.loadingCart}>
+            <ActivityIndicator />
+            <Text style={styles.muted}>{texts.checkoutLoadingCart}</Text>
+          </View>
+        )}
+
+        <Section title={texts.checkoutShippingAddress}>
+          {addresses.map((entry, index) => (
+            <RadioRow
+              key={`${entry.id}-${index}`}
+              label={addressSummary(entry.address)}
+              selected={state.selectedAddressIndex === index}
+              onPress={() => void state.selectAddress(index)}
+              testID={`checkout-address-${index}`}
+            />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void onAddAddress()}
+            style={styles.addTile}
+            testID="checkout-add-address"
+          >
+            <MaterialIcons name="add-location-alt" size={22} color="#0047A0" />
+            <Text style={styles.addTileText}>{texts.checkoutAddNewAddress}</Text>
+          </Pressable>
+        </Section>
+
+        <Section title={texts.checkoutShippingMethod}>
+          {SHIPPING_METHODS.map((method) => (
+            <RadioRow
+              key={method.code}
+              label={texts[method.label]}
+              selected={state.selectedShippingMethod === method.code}
+              disabled={isShippingMethodDisabled(method.code, country)}
+              onPress={() => void state.selectShippingMethod(method.code)}
+              testID={`checkout-method-${method.code}`}
+            />
+          ))}
+        </Section>
+
+        <Section title={texts.checkoutPackagingOption}>
+          {PACKAGING_OPTIONS.map((option) => (
+            <RadioRow
+              key={option.code}
+              label={texts[option.label]}
+              selected={state.selectedPackagingOption === option.code}
+              onPress={() => void state.selectPackagingOption(option.code)}
+              testID={`checkout-packaging-${option.code}`}
+            />
+          ))}
+        </Section>
+
+        <Section title={texts.checkoutAdditionalRequests}>
+          <TextInput
+            ref={requestInput}
+            mode="outlined"
+            multiline
+            numberOfLines={4}
+            maxLength={REQUEST_MAX_LENGTH}
+            placeholder={texts.checkoutRequestHint}
+            value={state.requestText}
+            onChangeText={(text) => state.setRequestText(text)}
+            onBlur={() => void state.submitAdditionalRequest()}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            style={styles.request}
+            testID="checkout-request"
+          />
+          <Text style={styles.counter}>
+            {state.requestText.length}/{REQUEST_MAX_LENGTH}
+          </Text>
+        </Section>
+
+        <View style={[styles.panel, styles.greyPanel]} testID="checkout-estimate">
+          <View style={styles.panelHeading}>
+            <Text style={styles.panelTitle}>{texts.checkoutEstimateHeading}</Text>
+            {state.isLoadingShippingRate ? <ActivityIndicator size="small" /> : null}
+          </View>
+          <Text style={styles.weight}>{formatWeight(state.estimatedWeightKg)}</Text>
+          <Slider
+            minimumValue={1}
+            maximumValue={30}
+            step={0.5}
+            value={state.estimatedWeightKg}
+            onValueChange={(value) => state.setEstimatedWeight(value)}
+            accessibilityLabel={formatWeight(state.estimatedWeightKg)}
+            minimumTrackTintColor="#0047A0"
+            testID="checkout-weight-slider"
+          />
+          <Text style={styles.fee} testID="checkout-estimated-fee">
+            {formatMoney(fee, currency)}
+          </Text>
+          <Text style={styles.note}>{texts.checkoutEstimateNote}</Text>
+        </View>
+
+        <View style={[styles.panel, styles.bluePanel]}>
+          <Text style={styles.panelTitle}>{texts.checkoutGrandTotalHeading}</Text>
+          <Text style={styles.fee} testID="checkout-grand-total">
+            {formatMoney((cart?.totalReceivable ?? 0) + fee, currency)}
+          </Text>
+          <Text style={styles.note}>{texts.checkoutProductsOnlyNote}</Text>
+        </View>
+
+        <View style={[styles.panel, styles.orangePanel]}>
+          <View style={styles.panelHeading}>
+            <MaterialIcons name="info" size={20} color="#C2410C" />
+            <Text style={styles.panelTitle}>{texts.checkoutImportantTitle}</Text>
+          </View>
+          <Text style={styles.panelText}>{texts.checkoutImportantText}</Text>
+        </View>
+
+        {customs ? (
+          <View style={[styles.panel, styles.customsPanel]} testID="checkout-customs">
+            <View style={styles.panelHeading}>
+              <MaterialIcons name="local-shipping" size={20} color="#334155" />
+              <Text style={styles.panelTitle}>{texts.checkoutCustomsTitle}</Text>
+            </View>
+            <Text style={styles.panelText}>{customs}</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.payButton}>
+          <GradientPayButton
+            label={payButtonLabel(summary, cart?.totalReceivable ?? 0, currency, texts)}
+            busy={state.isProcessing}
+            disabled={!state.canPay}
+            onPress={() => setTermsOpen(true)}
+            testID="checkout-pay"
+          />
+        </View>
+      </ScrollView>
+      <TermsDialog
+        visible={termsOpen}
+        texts={texts}
+        termsAndConditions={termsAndConditions}
+        onAnswer={(agreed) => {
+          setTermsOpen(false);
+          if (agreed) void state.startPaymentFlow();
+        }}
+      />
+    </>
+  );
+}
+
+function TermsDialog({
+  visible,
+  texts,
+  termsAndConditions,
+  onAnswer,
+}: {
+  visible: boolean;
+  texts: AppLocalizations;
+  termsAndConditions: string;
+  onAnswer: (agreed: boolean) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} style={styles.dialog}>
+        <Dialog.Title>{texts.termsTitle}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.dialogScroll}>
+          <ScrollView contentContainerStyle={styles.dialogContent} testID="terms-content">
+            <Text style={styles.bold}>{texts.termsMustRead}</Text>
+            <Text style={styles.termsText}>{texts.termsIntro}</Text>
+            {texts.termsSections.map((section) => (
+              <View key={section.title} style={styles.termsSection}>
+                <Text style={styles.bold}>{section.title}</Text>
+                <Text style={styles.termsText}>{section.body}</Text>
+              </View>
+            ))}
+            <Text style={[styles.bold, styles.legalHeading]}>{texts.termsFullLegalText}</Text>
+            <View style={styles.legalBox}>
+              <Text style={styles.legalText}>{termsAndConditions}</Text>
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.dialogActions}>
+          <Button onPress={() => onAnswer(false)} testID="terms-go-back">
+            {texts.termsGoBack}
+          </Button>
+          <View style={styles.agree}>
+            <GradientPayButton
+              label={texts.termsAgree}
+              onPress={() => onAnswer(true)}
+              testID="terms-agree"
+            />
+          </View>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function AmountRow({ label, amount, testID }: { label: string; amount: string; testID?: string }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={styles.amount} testID={testID}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+function RadioRow({
+  label,
+  selected,
+  disabled = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const textStyle: ComponentProps<typeof Text>['style'] = disabled
+    ? styles.optionDisabled
+    : selected
+      ? styles.optionSelected
+      : styles.option;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.radioRow}
+      testID={testID}
+    >
+      <RadioButton.Android
+        value={label}
+        status={selected ? 'checked' : 'unchecked'}
+        disabled={disabled}
+        onPress={disabled ? undefined : onPress}
+        color="#0047A0"
+      />
+      <Text style={[styles.optionText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 48 },
+  errorPanel: { backgroundColor: '#FEE2E2', borderRadius: 8, padding: 12, marginBottom: 12 },
+  errorText: { color: '#991B1B', fontSize: 14 },
+  heading: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 4 },
+  divider: { marginBottom: 8 },
+  loadingCart: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  muted: { color: '#6B7280' },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  amountLabel: { fontSize: 15, color: '#374151' },
+  amount: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  section: { marginTop: 16 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  optionText: { flex: 1, fontSize: 14 },
+  option: { color: '#6B7280' },
+  optionSelected: { color: '#111827', fontWeight: '700' },
+  optionDisabled: { color: '#D1D5DB' },
+  addTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingLeft: 8,
+  },
+  addTileText: { color: '#0047A0', fontSize: 15, fontWeight: '600' },
+  request: { minHeight: 96 },
+  counter: { alignSelf: 'flex-end', color: '#6B7280', fontSize: 12, marginTop: 2 },
+  panel: { borderRadius: 12, padding: 14, marginTop: 16 },
+  greyPanel: { backgroundColor: '#F3F4F6' },
+  bluePanel: { backgroundColor: '#DBEAFE' },
+  orangePanel: { backgroundColor: '#FFEDD5' },
+  customsPanel: { backgroundColor: '#E2E8F0' },
+  panelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  panelTitle: { fontSize: 15, fontWeight: '700', color: '#111827', flexShrink: 1 },
+  panelText: { fontSize: 13, color: '#1F2937', marginTop: 8, lineHeight: 19 },
+  weight: { fontSize: 16, fontWeight: '600', marginTop: 8 },
+  fee: { fontSize: 18, fontWeight: '700', textAlign: 'right', marginTop: 4, color: '#111827' },
+  note: { fontSize: 12, fontStyle: 'italic', color: '#4B5563', marginTop: 2, textAlign: 'right' },
+  payButton: { marginTop: 24 },
+  dialog: { maxHeight: '90%' },
+  dialogScroll: { paddingHorizontal: 0 },
+  dialogContent: { padding: 20 },
+  bold: { fontWeight: '700', color: '#111827' },
+  termsText: { marginTop: 6, color: '#1F2937', lineHeight: 19 },
+  termsSection: { marginTop: 12 },
+  legalHeading: { marginTop: 16 },
+  legalBox: { borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 6, padding: 10, marginTop: 6 },
+  legalText: { fontSize: 12, color: '#374151' },
+  dialogActions: { flexWrap: 'wrap', gap: 8 },
+  agree: { minWidth: 140 },
+});

@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, HelperText, Portal, RadioButton } from 'react-native-paper';
+
+export interface SelectOption {
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface SelectFieldProps {
+  label: string;
+  /** The chosen value; shown empty when it is none of the options. */
+  value: string | null;
+  options: readonly SelectOption[];
+  onSelect: (value: string) => void;
+  error?: string;
+  testID?: string;
+}
+
+/**
+ * A drop-down field: shows the chosen option and opens the list in a dialog (long lists, such as
+ * Italy's provinces, scroll there).
+ */
+export function SelectField({ label, value, options, onSelect, error, testID }: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  return (
+    <View style={styles.container}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: chosen?.label ?? '' }}
+        onPress={() => setOpen(true)}
+        style={[styles.field, error ? styles.fieldError : null]}
+        testID={testID}
+      >
+        <View style={styles.texts}>
+          <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
+          <Text style={styles.value}>{chosen?.label ?? ' '}</Text>
+        </View>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#4B5563" />
+      </Pressable>
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)}>
+          <Dialog.Title>{label}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView>
+              <RadioButton.Group
+                value={chosen?.value ?? ''}
+                onValueChange={(next) => {
+                  setOpen(false);
+                  onSelect(next);
+                }}
+              >
+                {options.map((option) => (
+                  <RadioButton.Item
+                    key={option.value}
+                    label={option.label}
+                    value={option.value}
+                    mode="android"
+                    testID={testID ? `${testID}-option-${option.value}` : undefined}
+                  />
+                ))}
+              </RadioButton.Group>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginTop: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 56,
+  },
+  fieldError: { borderColor: '#B3261E' },
+  texts: { flex: 1 },
+  label: { fontSize: 12, color: '#49454F' },
+  labelError: { color: '#B3261E' },
+  value: { fontSize: 16, color: '#1C1B1F', marginTop: 2 },
+  scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+});
