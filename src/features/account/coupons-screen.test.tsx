@@ -11,6 +11,11 @@ import { readyRegistry, signedInPlatform } from './account-test-kit';
 import { couponCardModel } from './coupon-card-model';
 import { CouponsScreen } from './coupons-screen';
 
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn() }),
+}));
+
 beforeAll(() => silenceDebugLog());
 
 const FOOTNOTE = AppLocalizationsEn.couponFootnote;

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -44,6 +45,7 @@ interface WalletState {
 /** The user's coupons: those that can still be used and those already used. */
 export function CouponsScreen() {
   const l10n = useL10n();
+  const router = useRouter();
   const registry = useRegistry();
   const isShown = useIsShown();
   const [state, setState] = useState<WalletState>({
@@ -83,7 +85,10 @@ export function CouponsScreen() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={l10n.accountMyCoupons} />
+      <TitleBar
+        title={l10n.accountMyCoupons}
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+      />
       <ScrollView
         style={styles.list}
         // Grows to the full height so that a short list or a message can still be pulled down.

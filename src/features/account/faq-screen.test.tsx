@@ -29,6 +29,11 @@ const FAQ = [
 
 const FAQ_PATH = '/app-assets/frequently-asked-questions';
 
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn() }),
+}));
+
 beforeAll(() => silenceDebugLog());
 
 async function renderFaq(faq = FAQ) {
@@ -139,6 +144,12 @@ describe('FaqScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('the back arrow returns to the account page', async () => {
+    await renderFaq();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
   it('opens only https links, outside the app', async () => {

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -28,6 +29,7 @@ const SCROLL_DURATION_MS = 300;
  */
 export function FaqScreen() {
   const l10n = useL10n();
+  const router = useRouter();
   const { browser } = usePlatform();
   const faq = useService('script').faq;
 
@@ -104,7 +106,10 @@ export function FaqScreen() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={l10n.accountFaq} />
+      <TitleBar
+        title={l10n.accountFaq}
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+      />
       <View style={styles.searchRow}>
         <TextInput
           mode="outlined"

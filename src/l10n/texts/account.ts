@@ -1,6 +1,7 @@
 /** Texts of the account screens: the account page, the FAQ and the coupon wallet. */
 export interface AccountTexts {
   readonly accountTitle: string;
+  readonly accountBack: string;
   /** Shown in the header while no profile is loaded. */
   readonly accountGuestName: string;
   readonly accountGuestEmail: string;
@@ -39,6 +40,7 @@ export interface AccountTexts {
 
 export const accountEn: AccountTexts = {
   accountTitle: 'Account',
+  accountBack: 'Back',
   accountGuestName: '이 파코',
   accountGuestEmail: 'you@example.com',
   accountPictureLabel: 'Profile picture',
@@ -81,6 +83,7 @@ export const accountEn: AccountTexts = {
 
 export const accountKo: AccountTexts = {
   accountTitle: '계정',
+  accountBack: '뒤로',
   accountGuestName: '이 파코',
   accountGuestEmail: 'you@example.com',
   accountPictureLabel: '프로필 사진',
