@@ -114,9 +114,8 @@ describe('GET and POST /cart', () => {
     ['GBP', 'gbp'],
   ])('reprices the cart in %s', async (sent, stored) => {
     await postCart({ items: [line()] });
-    const cart = (
-      await postCart({ ...(await getCart()).json(), currency_receivable: sent })
-    ).json();
+    const current = (await getCart()).json() as Record<string, unknown>;
+    const cart = (await postCart({ ...current, currency_receivable: sent })).json();
     expect(cart.currency_receivable).toBe(stored);
     expect(cart.total_receivable).toBe(wonToReceivable(19000, stored as 'usd'));
   });
