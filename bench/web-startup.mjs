@@ -9,12 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/lib/chromium.mjs';
-import {
-  buildWebPreview,
-  defaultWebOutDir,
-  projectRoot,
-  runExpo,
-} from '../scripts/build-web.mjs';
+import { buildWebPreview, defaultWebOutDir, projectRoot, runExpo } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 
@@ -33,7 +28,11 @@ async function writeBareProject() {
   await rm(bareRoot, { recursive: true, force: true });
   await mkdir(path.join(bareRoot, 'app'), { recursive: true });
   const files = {
-    'package.json': JSON.stringify({ name: 'bench-bare-router', private: true, main: 'expo-router/entry' }),
+    'package.json': JSON.stringify({
+      name: 'bench-bare-router',
+      private: true,
+      main: 'expo-router/entry',
+    }),
     'app.json': JSON.stringify({
       expo: {
         name: 'bare',
@@ -43,7 +42,8 @@ async function writeBareProject() {
         plugins: ['expo-router'],
       },
     }),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
     'app/_layout.tsx':
       "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
     'app/index.tsx': [
@@ -149,7 +149,9 @@ async function main() {
     await rm(`${tmpDb}-shm`, { force: true });
   }
 
-  console.log(`\nNavigation start to the first button, median of ${runs} runs (Chromium, 390x844):`);
+  console.log(
+    `\nNavigation start to the first button, median of ${runs} runs (Chromium, 390x844):`,
+  );
   console.log(`  Parcora login screen:   ${app.toFixed(0)} ms`);
   console.log(`  bare expo-router page:  ${bare.toFixed(0)} ms`);
   console.log(`  ratio:                  ${(app / bare).toFixed(2)}`);
@@ -163,7 +165,9 @@ async function main() {
       { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       null,
     );
-    console.log(`  android:  ${kib(await jsSize(path.join(androidOut, '_expo')))} (Hermes bytecode)`);
+    console.log(
+      `  android:  ${kib(await jsSize(path.join(androidOut, '_expo')))} (Hermes bytecode)`,
+    );
   }
 }
 
