@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { jsonReply } from '@/platform/http.fake';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { flushPromises, signedInSetup } from './checkout-test-support';
+import { CheckoutScreen } from './checkout-screen';
+
+const mockRouter = {
+  replace: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+  navigate: jest.fn(),
+  canGoBack: () => true,
+};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  router: mockRouter,
+}));
+
+const CART = {
+  uuid: 'cart-1',
+  currency_receivable: 'cad',
+  total_payable: 50000,
+  total_receivable: 4000,
+  details: { shipping_method: 'Sea' },
+  items: [{ id: 1, item_name: 'Tea', quantity: 1 }],
+};
+
+const PROFILE = {
+  name: 'Kim',
+  addresses: [
+    { id: 1, address: { name: 'Kim', line1: '1 Quay St', city: 'Auckland', country: 'nz' } },
+    { id: 2, address: { name: 'Kim', line1: '1 Main St', city: 'Ottawa', country: 'CA' } },
+  ],
+};
+
+async function renderCheckout(options: { profile?: object } = {}) {
+  const { platform, registry } = await signedInSetup();
+  platform.http
+    .on('GET', '/cart', jsonReply(200, CART))
+    .on('POST', '/cart', (request) => jsonReply(200, request.json))
+    .on('GET', '/me', jsonReply(200, options.profile ?? PROFILE))
+    .on('GET', /^\/shipping-rate/, { status: 503, body: '' })
+    .on('GET', '/coupons', jsonReply(200, []))
+    .on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, { discount: 0, coupons: [] }))
+    .on('GET', /^\/app-assets\/terms-and-conditions/, { status: 200, body: 'Legal text.' });
+  await platform.payments.configure({
+    publishableKey: 'pk',
+    merchantIdentifier: 'm',
+    urlScheme: 'parcora',
+  });
+  registry.get('cart');
+  registry.get('profile');
+  await act(flushPromises);
+  const utils = renderWithProviders(<CheckoutScreen />, { platform, registry });
+  await act(flushPromises);
+  return { ...utils, platform, registry };
+}
+
+const pay = () => screen.getByTestId('checkout-pay');
+const isDisabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('CheckoutScreen', () => {
+  it('shows the summary and, with the built-in rates, an estimate of 700.00 for 3.0 kg', async () => {
+    await renderCheckout();
+    expect(screen.getByText('KRW ₩50,000')).toBeTruthy();
+    expect(screen.getByTestId('checkout-total-receivable')).toHaveTextContent('CAD $40.00');
+    expect(screen.getByText('3.0 kg')).toBeTruthy();
+    expect(screen.getByTestId('checkout-estimated-fee')).toHaveTextContent('CAD $700.00');
+    expect(screen.getByTestId('checkout-grand-total')).toHaveTextContent('CAD $740.00');
+    expect(screen.getByText('Pay Now (CAD $40.00)')).toBeTruthy();
+  });
+
+  it('closes Sea for New Zealand and enables paying once the choices fit', async () => {
+    await renderCheckout();
+    expect(isDisabled('checkout-pay')).toBe(true);
+    expect(screen.queryByTestId('checkout-customs')).toBeNull();
+    expect(isDisabled('checkout-method-Sea')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    fireEvent.press(screen.getByTestId('checkout-packaging-keep'));
+    await act(flushPromises);
+    expect(isDisabled('checkout-method-Sea')).toBe(true);
+    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(
+      /New Zealand Customs Restricts:/,
+    );
+    // Sea was restored from the cart: still not payable.
+    expect(isDisabled('checkout-pay')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('checkout-method-Air'));
+    await act(flushPromises);
+    expect(isDisabled('checkout-pay')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('checkout-address-1'));
+    await act(flushPromises);
+    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(/Canada Customs Restricts:/);
+  });
+
+  it('stores and shows the request cleaned when the field loses focus', async () => {
+    const { platform } = await renderCheckout();
+    const field = screen.getByTestId('checkout-request');
+    fireEvent.changeText(field, '<b>Hello</b>\u0007   ');
+    fireEvent(field, 'blur');
+    await act(flushPromises);
+    expect(screen.getByTestId('checkout-request').props.value).toBe('Hello');
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    expect(posts[posts.length - 1].json).toMatchObject({
+      details: { additional_request: 'Hello' },
+    });
+  });
+
+  it('starts no payment when the terms are declined, and pays when they are agreed', async () => {
+    const { platform } = await renderCheckout();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
+    fireEvent.press(screen.getByTestId('checkout-address-1'));
+    fireEvent.press(screen.getByTestId('checkout-method-EMS'));
+    fireEvent.press(screen.getByTestId('checkout-packaging-remove'));
+    await act(flushPromises);
+
+    fireEvent.press(pay());
+    expect(screen.getByText('Terms and Conditions & Important Notice')).toBeTruthy();
+    expect(screen.getByText('1. Two-Step Payment')).toBeTruthy();
+    expect(screen.getByText('5. Shipping Address and Disclaimers')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('terms-go-back'));
+    await act(flushPromises);
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+
+    fireEvent.press(pay());
+    fireEvent.press(screen.getByTestId('terms-agree'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/checkout/success'));
+    expect(platform.http.requestsTo('/billing/action/cpi')[0].json).toEqual({
+      shipping_address: PROFILE.addresses[1].address,
+    });
+  });
+
+  it('shows a failure of the flow in the red panel', async () => {
+    const { platform } = await renderCheckout();
+    platform.http.on('POST', '/billing/action/cpi', { status: 500, body: '' });
+    fireEvent.press(screen.getByTestId('checkout-address-1'));
+    fireEvent.press(screen.getByTestId('checkout-method-EMS'));
+    fireEvent.press(screen.getByTestId('checkout-packaging-keep'));
+    await act(flushPromises);
+    fireEvent.press(pay());
+    fireEvent.press(screen.getByTestId('terms-agree'));
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-error')).toHaveTextContent(
+        'Exception: Failed to create payment intent: 500',
+      ),
+    );
+  });
+
+  it('selects and writes a first address saved through the sheet', async () => {
+    const { platform } = await renderCheckout({ profile: { name: 'Kim', addresses: [] } });
+    expect(screen.queryByTestId('checkout-address-0')).toBeNull();
+    const saved = { name: 'Kim', line1: '9 King St', city: 'Toronto', country: 'CA' };
+    platform.http.on('POST', '/me/addresses', (request) => {
+      platform.http.on(
+        'GET',
+        '/me',
+        jsonReply(200, { name: 'Kim', addresses: [{ id: 5, address: request.json }] }),
+      );
+      return { status: 201, body: '{}' };
+    });
+
+    fireEvent.press(screen.getByTestId('checkout-add-address'));
+    const sheet = await screen.findByTestId('address-form-sheet');
+    fireEvent.changeText(within(sheet).getByTestId('address-line1'), saved.line1);
+    fireEvent.changeText(within(sheet).getByTestId('address-city'), saved.city);
+    fireEvent.changeText(within(sheet).getByTestId('address-postalCode'), 'K1A0B');
+    fireEvent.press(within(sheet).getByTestId('address-state'));
+    fireEvent.press(await screen.findByTestId('address-state-option-ON'));
+    fireEvent.press(within(sheet).getByTestId('address-save'));
+    expect(await screen.findByText('Invalid Postal Code (e.g. K1A 0B1)')).toBeTruthy();
+
+    fireEvent.changeText(within(sheet).getByTestId('address-postalCode'), 'M5H 2N2');
+    fireEvent.press(within(sheet).getByTestId('address-save'));
+    await act(flushPromises);
+    await waitFor(() => expect(screen.queryByTestId('address-form-sheet')).toBeNull());
+    await act(flushPromises);
+    expect(screen.getByTestId('checkout-address-0').props.accessibilityState.checked).toBe(true);
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    expect(posts[posts.length - 1].json).toMatchObject({
+      shipping_address: { line1: '9 King St', state: 'ON', postal_code: 'M5H 2N2', country: 'CA' },
+    });
+    expect(screen.getByText('Address added successfully')).toBeTruthy();
+  });
+});
