@@ -56,7 +56,7 @@ describe('startAddressForm', () => {
 
   it.each([
     ['a country without rules', { ...US_ADDRESS, country: 'JP' }, 'JP'],
-    ['no country', { ...US_ADDRESS, country: undefined }, ''],
+    ['no country', { ...US_ADDRESS, country: null }, ''],
   ])('opens %s on Canada, keeping the other fields', (_label, address, unknown) => {
     const start = startAddressForm(address, undefined);
     expect(start.config.countryCode).toBe('CA');
