@@ -17,6 +17,8 @@ const nativeModules = [
   '@material',
   'fast-check',
   'pure-rand',
+  // expo-router's bundled navigation ships untranspiled ESM.
+  'standard-navigation',
 ];
 
 /** @type {import('jest').Config} */
