@@ -1,8 +1,474 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Divider } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function OrderDetailsScreen() {
-  const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabOrders} testID="order-details-screen" />;
+import { ApiException } from '@/api/api-exception';
+import { settings } from '@/config/settings';
+import { debugLog } from '@/core/debug-log';
+import { useIsShown } from '@/features/checkout/use-is-shown';
+import { useL10n } from '@/l10n/localization-provider';
+import { usePlatform } from '@/platform/platform-context';
+import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
+import {
+  OneOffPaymentService,
+  visibleOneOffPayments,
+  type OneOffPayment,
+} from '@/services/one-off-payment-service';
+import type { Order } from '@/services/orders-service';
+import { useRegistry, useService } from '@/services/service-registry';
+
+import { GradientTitleBar } from './gradient-title-bar';
+import {
+  isWebAddress,
+  needsAdditionalPayment,
+  newestAmendmentReason,
+  orderConversations,
+  payButtonLabel,
+  progressScrollOffset,
+  shippingFeeSectionKind,
+} from './order-details-model';
+import { OrderItemsSection } from './order-items-section';
+import { AmendmentNotice, MessagesNotice } from './order-notices';
+import { OrderPaymentBox, PaidShippingFeeBox } from './order-payment-box';
+import {
+  runOrderPaymentFlow,
+  type OrderPaymentKind,
+  type PaymentSecrets,
+} from './order-payment-flow';
+import { OrderProgressBar } from './order-progress-bar';
+import { OrderSummarySection, PaymentHistorySection } from './order-summary-section';
+import { OneOffPaymentsSection } from './one-off-payments-section';
+import { palette } from './palette';
+import { ShippingInfoSection } from './shipping-info-section';
+import { useAnswerDialog } from './use-answer-dialog';
+import { useShortMessage } from './use-short-message';
+
+/** The state of one of the order's payment sections. */
+interface PaymentSectionState {
+  processing: boolean;
+  errorMessage: string | null;
+  couponSummary: CouponSummary | null;
+  couponReloadCounter: number;
 }
+
+const initialSection: PaymentSectionState = {
+  processing: false,
+  errorMessage: null,
+  couponSummary: null,
+  couponReloadCounter: 0,
+};
+
+function routeParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The route /orders/:uuid. */
+export function OrderDetailsScreen() {
+  const params = useLocalSearchParams<{ uuid?: string | string[] }>();
+  return <OrderDetails uuid={routeParam(params.uuid)} />;
+}
+
+/** One order in full: progress, messages, payments due, shipping, products, totals, cancellation. */
+export function OrderDetails({ uuid }: { uuid: string }) {
+  const texts = useL10n();
+  const platform = usePlatform();
+  const registry = useRegistry();
+  const router = useRouter();
+  const chatService = useService('chat');
+  const isShown = useIsShown();
+  const shortMessage = useShortMessage();
+  const dialog = useAnswerDialog();
+
+  const [order, setOrder] = useState<Order | null>(null);
+  const [oneOffPayments, setOneOffPayments] = useState<readonly OneOffPayment[]>([]);
+  const [collapsedItemIds, setCollapsedItemIds] = useState<ReadonlySet<number>>(new Set());
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [sections, setSections] = useState<Record<OrderPaymentKind, PaymentSectionState>>({
+    shipping: initialSection,
+    amendment: initialSection,
+  });
+  const secrets = useRef<Partial<Record<OrderPaymentKind, PaymentSecrets>>>({});
+
+  const updateSection = useCallback(
+    (kind: OrderPaymentKind, patch: (state: PaymentSectionState) => Partial<PaymentSectionState>) =>
+      setSections((all) => ({ ...all, [kind]: { ...all[kind], ...patch(all[kind]) } })),
+    [],
+  );
+
+  // The progress bar scrolls to the current step once it has been laid out.
+  const progressRef = useRef<ScrollView>(null);
+  const progressSizes = useRef({ layout: 0, content: 0 });
+  const pendingScroll = useRef<string | null>(null);
+
+  const tryScroll = useCallback(() => {
+    const status = pendingScroll.current;
+    const { layout, content } = progressSizes.current;
+    if (status == null || layout <= 0 || content <= 0 || !progressRef.current) return;
+    pendingScroll.current = null;
+    const offset = progressScrollOffset(status, Dimensions.get('window').width, content - layout);
+    if (offset != null) progressRef.current.scrollTo({ x: offset, animated: true });
+  }, []);
+
+  const scrollToCurrentStatus = useCallback(
+    (status: string) => {
+      pendingScroll.current = status;
+      requestAnimationFrame(() => {
+        if (isShown()) tryScroll();
+      });
+    },
+    [isShown, tryScroll],
+  );
+
+  const fetchOneOffPayments = useCallback(async () => {
+    let result: OneOffPayment[] = [];
+    try {
+      const service = new OneOffPaymentService(registry.apiClient);
+      result = visibleOneOffPayments(await service.getOneOffPayments(uuid));
+    } catch (failure) {
+      const reason =
+        failure instanceof ApiException
+          ? `HTTP ${failure.status}`
+          : failure instanceof Error
+            ? failure.name
+            : typeof failure;
+      debugLog(`Failed to load one-off payments: ${reason}`);
+    }
+    if (isShown()) setOneOffPayments(result);
+  }, [registry, uuid, isShown]);
+
+  const fetchOrderDetails = useCallback(async () => {
+    void fetchOneOffPayments();
+    const loaded = await registry.get('orders').getOrder(uuid);
+    if (!isShown()) return;
+    setOrder(loaded);
+    setIsLoading(false);
+    if (loaded == null) setError(texts.failedToLoadOrderDetails);
+    else scrollToCurrentStatus(loaded.status);
+  }, [fetchOneOffPayments, registry, uuid, isShown, texts, scrollToCurrentStatus]);
+
+  // Loads once on opening; later loads are asked for explicitly. The load sets state only after
+  // its requests answer.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchOrderDetails();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uuid]);
+
+  // Coming back from a one-off payment opened here reloads the order and its requests.
+  const awaitingPaymentReturn = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!awaitingPaymentReturn.current) return;
+      awaitingPaymentReturn.current = false;
+      void fetchOrderDetails();
+    }, [fetchOrderDetails]),
+  );
+
+  const openOneOffPayment = useCallback(
+    (payment: OneOffPayment) => {
+      const token = payment.token;
+      if (!token) return;
+      awaitingPaymentReturn.current = true;
+      router.push(`/pay/${encodeURIComponent(token)}`);
+    },
+    [router],
+  );
+
+  const openTrackingLink = useCallback(
+    (url: string) => {
+      if (!isWebAddress(url)) {
+        debugLog('Tracking link not opened: not a web address');
+        return;
+      }
+      platform.browser
+        .openExternal(url.trim())
+        .catch((failure: unknown) => debugLog('Tracking link could not be opened:', failure));
+    },
+    [platform],
+  );
+
+  const showPaymentSuccessAndRefresh = useCallback(async () => {
+    if (!isShown()) return;
+    await dialog.ask({
+      title: texts.orderPaymentSuccessfulTitle,
+      text: texts.orderPaymentSuccessfulText,
+      buttons: [{ label: texts.orderDialogOk, value: true, testID: 'payment-success-ok' }],
+    });
+    void fetchOrderDetails();
+  }, [dialog, texts, fetchOrderDetails, isShown]);
+
+  const onCouponsOutOfDate = useCallback(
+    (kind: OrderPaymentKind, message: string) => {
+      if (!isShown()) return;
+      updateSection(kind, (state) => ({
+        errorMessage: message,
+        couponReloadCounter: state.couponReloadCounter + 1,
+      }));
+      void fetchOrderDetails();
+    },
+    [isShown, updateSection, fetchOrderDetails],
+  );
+
+  const startPaymentFlow = useCallback(
+    (kind: OrderPaymentKind) =>
+      runOrderPaymentFlow(kind, uuid, {
+        http: platform.http,
+        backendOrigin: settings.backendOrigin,
+        cookie: registry.auth.cookie,
+        payments: platform.payments,
+        isShown,
+        coveredByCoupons: isCoveredByCoupons(sections[kind].couponSummary),
+        amountChangedMessage: texts.orderPaymentAmountChanged,
+        setProcessing: (processing) => updateSection(kind, () => ({ processing })),
+        setError: (errorMessage) => updateSection(kind, () => ({ errorMessage })),
+        rememberSecrets: (value) => {
+          secrets.current[kind] = value;
+        },
+        onCouponsOutOfDate: (message) => onCouponsOutOfDate(kind, message),
+        showPaymentSuccessAndRefresh,
+        showMessage: shortMessage.show,
+      }),
+    [
+      uuid,
+      platform,
+      registry,
+      isShown,
+      sections,
+      texts,
+      updateSection,
+      onCouponsOutOfDate,
+      showPaymentSuccessAndRefresh,
+      shortMessage.show,
+    ],
+  );
+
+  const cancelOrder = useCallback(async () => {
+    const confirmed = await dialog.ask({
+      title: texts.cancelOrder,
+      text: texts.cancelOrderQuestion,
+      buttons: [
+        { label: texts.cancelOrderNo, value: false, testID: 'cancel-order-no' },
+        { label: texts.cancelOrderYes, value: true, testID: 'cancel-order-yes' },
+      ],
+      dismissValue: false,
+    });
+    if (!confirmed || !isShown()) return;
+    const updated = await registry.get('orders').requestCancelOrder(uuid);
+    if (!updated || !isShown()) return;
+    setOrder(updated);
+    void fetchOrderDetails();
+    await dialog.ask({
+      title: texts.cancelOrder,
+      text: texts.cancelOrderSubmitted,
+      buttons: [{ label: texts.orderDialogOk, value: true, testID: 'cancel-submitted-ok' }],
+    });
+  }, [dialog, texts, isShown, registry, uuid, fetchOrderDetails]);
+
+  const setCollapsed = useCallback((itemId: number, collapsed: boolean) => {
+    setCollapsedItemIds((previous) => {
+      const next = new Set(previous);
+      if (collapsed) next.add(itemId);
+      else next.delete(itemId);
+      return next;
+    });
+  }, []);
+
+  const back = router.canGoBack() ? () => router.back() : undefined;
+
+  if (isLoading || error != null || order == null) {
+    return (
+      <View style={styles.screen}>
+        <GradientTitleBar title={texts.orderDetailsTitle} onBack={back} />
+        <View style={styles.centred}>
+          {isLoading ? (
+            <ActivityIndicator testID="order-details-loading" />
+          ) : (
+            <Text style={styles.errorText}>{error ?? texts.orderUnknownError}</Text>
+          )}
+        </View>
+        {dialog.element}
+      </View>
+    );
+  }
+
+  const currency = order.currencyReceivable;
+  const chats = orderConversations(chatService.conversations, order.uuid);
+  const feeKind = shippingFeeSectionKind(order.status);
+  const shipping = sections.shipping;
+  const additional = sections.amendment;
+  const owesExtra = needsAdditionalPayment(order);
+
+  return (
+    <View style={styles.screen}>
+      <GradientTitleBar
+        title={`${texts.ordersTitle} #${order.friendlyUuid}`}
+        onBack={back}
+        actions={[
+          {
+            icon: 'refresh',
+            label: texts.ordersRefresh,
+            onPress: () => void fetchOrderDetails(),
+            testID: 'order-details-refresh',
+          },
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="order-details">
+        <OrderProgressBar
+          ref={progressRef}
+          status={order.status}
+          texts={texts}
+          onScrollableLayout={(layout, content) => {
+            progressSizes.current = { layout, content };
+            tryScroll();
+          }}
+        />
+        {chats.count > 0 ? (
+          <View style={styles.gapTop}>
+            <MessagesNotice
+              text={texts.openMessagesNotice(chats.openCount)}
+              linkText={texts.viewMessages}
+              onOpen={() => router.push(`/orders/${encodeURIComponent(order.uuid)}/chats`)}
+            />
+          </View>
+        ) : null}
+        {owesExtra ? (
+          <View style={styles.gapTop}>
+            <AmendmentNotice
+              text={texts.amendmentNotice(newestAmendmentReason(order, texts.notAvailable))}
+            />
+          </View>
+        ) : null}
+        {oneOffPayments.length > 0 ? (
+          <View style={styles.gapTop}>
+            <OneOffPaymentsSection payments={oneOffPayments} onOpen={openOneOffPayment} />
+          </View>
+        ) : null}
+        <Divider style={styles.tallDivider} />
+
+        <ShippingInfoSection order={order} texts={texts} onOpenLink={openTrackingLink} />
+        <View style={styles.gap16} />
+        {feeKind === 'pay' ? (
+          <OrderPaymentBox
+            testID="shipping-payment"
+            heading={texts.shippingOptionsHeading}
+            amountLabel={texts.shippingFeeLabel}
+            amount={order.shippingReceivable}
+            currency={currency}
+            errorMessage={shipping.errorMessage}
+            orderUuid={order.uuid}
+            paymentType="shipping"
+            reloadKey={`${order.shippingReceivable}|${order.status}|${shipping.couponReloadCounter}`}
+            summary={shipping.couponSummary}
+            processing={shipping.processing}
+            payLabel={payButtonLabel(
+              shipping.couponSummary,
+              texts.payShippingFee,
+              texts.completePaymentWithCoupons,
+            )}
+            onSummary={(couponSummary) => updateSection('shipping', () => ({ couponSummary }))}
+            onMessage={shortMessage.show}
+            onPay={() => void startPaymentFlow('shipping')}
+          />
+        ) : feeKind === 'plain' ? (
+          <PaidShippingFeeBox
+            label={texts.shippingFeeLabel}
+            amount={order.shippingReceivable}
+            currency={currency}
+          />
+        ) : null}
+
+        <Divider style={styles.divider} />
+        <OrderItemsSection
+          order={order}
+          texts={texts}
+          collapsedItemIds={collapsedItemIds}
+          onCollapsedChange={setCollapsed}
+        />
+        <View style={styles.gap16} />
+        <OrderSummarySection order={order} texts={texts} />
+        <View style={styles.gap16} />
+
+        {owesExtra ? (
+          <>
+            <OrderPaymentBox
+              testID="additional-payment"
+              heading={texts.additionalPaymentHeading}
+              amountLabel={texts.amountOwingLabel}
+              amount={order.totalOwingAmount}
+              currency={currency}
+              errorMessage={additional.errorMessage}
+              orderUuid={order.uuid}
+              paymentType="amendment"
+              reloadKey={`${order.totalOwingAmount}|${order.status}|${additional.couponReloadCounter}`}
+              summary={additional.couponSummary}
+              processing={additional.processing}
+              payLabel={payButtonLabel(
+                additional.couponSummary,
+                texts.orderPayNow,
+                texts.completePaymentWithCoupons,
+              )}
+              onSummary={(couponSummary) => updateSection('amendment', () => ({ couponSummary }))}
+              onMessage={shortMessage.show}
+              onPay={() => void startPaymentFlow('amendment')}
+            />
+            <View style={styles.gap16} />
+          </>
+        ) : null}
+
+        {order.payments.length > 0 ? (
+          <>
+            <PaymentHistorySection order={order} texts={texts} />
+            <View style={styles.gap16} />
+          </>
+        ) : null}
+
+        {order.status === 'Paid' ? (
+          <>
+            <Divider />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void cancelOrder()}
+              style={styles.cancelButton}
+              testID="cancel-order"
+            >
+              <Text style={styles.cancelLabel}>{texts.cancelOrder}</Text>
+            </Pressable>
+            <View style={styles.gap16} />
+          </>
+        ) : null}
+      </ScrollView>
+      {dialog.element}
+      {shortMessage.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  errorText: { textAlign: 'center' },
+  body: { padding: 16 },
+  gapTop: { marginTop: 16 },
+  gap16: { height: 16 },
+  tallDivider: { marginVertical: 16 },
+  divider: { marginVertical: 8 },
+  cancelButton: {
+    marginTop: 16,
+    alignSelf: 'stretch',
+    backgroundColor: palette.red,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  cancelLabel: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+});

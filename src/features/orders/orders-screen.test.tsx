@@ -30,8 +30,7 @@ async function renderOrders(list: unknown[] = orders, locale: 'en' | 'ko' = 'en'
   const { platform, registry } = await setUpRegistry();
   platform.http.on('GET', '/orders', jsonReply(200, { orders: list }));
   platform.http.on('GET', '/chats', jsonReply(200, conversations));
-  const view = renderWithProviders(<OrdersScreen />, { platform, registry, locale });
-  return { platform, registry, ...view };
+  return renderWithProviders(<OrdersScreen />, { platform, registry, locale });
 }
 
 beforeEach(() => jest.clearAllMocks());

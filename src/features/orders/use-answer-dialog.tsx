@@ -16,6 +16,7 @@ export interface DialogRequest<T> {
 }
 
 interface OpenDialog {
+  id: number;
   request: DialogRequest<unknown>;
   resolve: (value: unknown) => void;
 }
@@ -30,10 +31,13 @@ export function useAnswerDialog(): {
 } {
   const [open, setOpen] = useState<OpenDialog | null>(null);
   const openRef = useRef<OpenDialog | null>(null);
+  const nextId = useRef(0);
 
   const ask = useCallback(<T,>(request: DialogRequest<T>) => {
     return new Promise<T>((resolve) => {
+      nextId.current += 1;
       const dialog: OpenDialog = {
+        id: nextId.current,
         request: request as DialogRequest<unknown>,
         resolve: resolve as (value: unknown) => void,
       };
@@ -49,35 +53,36 @@ export function useAnswerDialog(): {
     dialog?.resolve(value);
   }, []);
 
+  // Each request mounts a dialog of its own, so a quick second question never meets the first
+  // one's closing animation.
   const request = open?.request;
   const dismissable = request != null && 'dismissValue' in request;
   const element = (
     <Portal>
-      <Dialog
-        visible={request != null}
-        dismissable={dismissable}
-        onDismiss={() => dismissable && answer(request?.dismissValue)}
-      >
-        {request ? (
-          <>
-            <Dialog.Title>{request.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{request.text}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {request.buttons.map((button) => (
-                <Button
-                  key={button.label}
-                  onPress={() => answer(button.value)}
-                  testID={button.testID}
-                >
-                  {button.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
+      {open && request ? (
+        <Dialog
+          key={open.id}
+          visible
+          dismissable={dismissable}
+          onDismiss={() => dismissable && answer(request.dismissValue)}
+        >
+          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{request.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {request.buttons.map((button) => (
+              <Button
+                key={button.label}
+                onPress={() => answer(button.value)}
+                testID={button.testID}
+              >
+                {button.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
     </Portal>
   );
   return { element, ask };

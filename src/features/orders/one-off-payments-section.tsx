@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCouponDate } from '@/features/checkout/coupon-format';
+import { GradientPayButton } from '@/features/checkout/gradient-pay-button';
+import { useL10n } from '@/l10n/localization-provider';
+import type { OneOffPayment } from '@/services/one-off-payment-service';
+import { formatMoney } from '@/utils/formatter';
+
+import { palette } from './palette';
+
+/** The order's payment requests: open ones as cards with a pay button, paid ones as rows. */
+export function OneOffPaymentsSection({
+  payments,
+  onOpen,
+}: {
+  payments: readonly OneOffPayment[];
+  onOpen: (payment: OneOffPayment) => void;
+}) {
+  const texts = useL10n();
+  return (
+    <View style={styles.section} testID="one-off-payments">
+      <Text style={styles.heading}>{texts.paymentRequestTitle}</Text>
+      {payments.map((payment, index) => {
+        const open = payment.token != null ? () => onOpen(payment) : undefined;
+        return (
+          <View key={payment.uuid ?? `#${index}`} style={styles.entry}>
+            {payment.status === 'Open' ? (
+              <View style={styles.openCard} testID={`one-off-open-${payment.uuid ?? index}`}>
+                <Text style={styles.label}>{texts.paymentReasonLabel}</Text>
+                <Text style={styles.reason}>{payment.reason}</Text>
+                <View style={styles.amountRow}>
+                  <Text style={styles.label}>{texts.paymentAmountLabel}</Text>
+                  <Text style={styles.amount}>{formatMoney(payment.amount, payment.currency)}</Text>
+                </View>
+                {payment.createdAt > 0 ? (
+                  <Text style={styles.created}>
+                    {formatCouponDate(payment.createdAt, texts.localeName)}
+                  </Text>
+                ) : null}
+                <View style={styles.payGap} />
+                <GradientPayButton label={texts.paymentPay} onPress={open} testID="one-off-pay" />
+              </View>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                onPress={open}
+                android_ripple={{ color: palette.grey300, borderless: false }}
+                style={styles.paidRow}
+                testID={`one-off-paid-${payment.uuid ?? index}`}
+              >
+                <MaterialIcons name="check-circle" size={20} color={palette.green600} />
+                <View style={styles.paidText}>
+                  <Text numberOfLines={2} ellipsizeMode="tail" style={styles.paidReason}>
+                    {payment.reason}
+                  </Text>
+                  {payment.paidAt != null ? (
+                    <Text style={styles.paidAt}>
+                      {`${texts.paymentPaidPrefix}${formatCouponDate(payment.paidAt, texts.localeName)}`}
+                    </Text>
+                  ) : null}
+                </View>
+                <Text style={styles.paidAmount}>
+                  {formatMoney(payment.amount, payment.currency)}
+                </Text>
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch' },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  entry: { marginBottom: 8 },
+  openCard: {
+    backgroundColor: palette.yellow50,
+    borderColor: palette.deepOrange200,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+    alignItems: 'stretch',
+  },
+  label: { color: palette.grey700, fontSize: 13, fontWeight: '600' },
+  reason: { marginTop: 4, fontSize: 14 },
+  amountRow: {
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  created: { marginTop: 4, color: palette.grey600, fontSize: 12 },
+  payGap: { height: 12 },
+  paidRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderColor: palette.grey300,
+    borderWidth: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  paidText: { flex: 1, marginLeft: 10 },
+  paidReason: { fontSize: 13 },
+  paidAt: { marginTop: 2, color: palette.green700, fontSize: 12 },
+  paidAmount: { marginLeft: 8, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,447 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { jsonReply } from '@/platform/http.fake';
+import { CANCELED } from '@/platform/payment-facility.fake';
+import { PaymentFailure } from '@/platform/payment-failure';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { OrderDetails } from './order-details-screen';
+import { makeOrderJson } from './order-fixtures';
+import { flushPromises, makeMockRouter, setUpRegistry, TEST_COOKIE } from './orders-test-support';
+
+const mockRouter = makeMockRouter();
+const mockFocusEffects = new Set<() => void>();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useLocalSearchParams: () => ({}),
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        mockFocusEffects.add(effect);
+        effect();
+        return () => {
+          mockFocusEffects.delete(effect);
+        };
+      }, [effect]);
+    },
+  };
+});
+
+const UUID = '0a1b2c3d-4e5f-6789-abcd-ef0123456789';
+const TOKEN = 'T'.repeat(43);
+
+interface Scenario {
+  order?: Record<string, unknown>;
+  conversations?: unknown[];
+  oneOff?: unknown[];
+  locale?: 'en' | 'ko';
+}
+
+async function renderDetails({
+  order = {},
+  conversations = [],
+  oneOff = [],
+  locale,
+}: Scenario = {}) {
+  const { platform, registry } = await setUpRegistry();
+  platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrderJson(order)));
+  platform.http.on('GET', '/chats', jsonReply(200, conversations));
+  platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, oneOff));
+  platform.http.on('GET', '/coupons', jsonReply(200, []));
+  platform.http.on('GET', /\/coupons\?payment_type=/, jsonReply(200, { discount: 0, coupons: [] }));
+  registry.get('chat');
+  const view = renderWithProviders(<OrderDetails uuid={UUID} />, { platform, registry, locale });
+  await screen.findByTestId('order-details');
+  return { ...view, platform, registry };
+}
+
+const orderRequests = (platform: { http: { requestsTo(path: string): unknown[] } }) =>
+  platform.http.requestsTo(`/orders/${UUID}`).length;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
+describe('OrderDetails sections by status', () => {
+  it('offers to pay the shipping fee in Packaging, even when the fee is 0', async () => {
+    await renderDetails({ order: { status: 'Packaging', shipping_receivable: 0 } });
+    const box = screen.getByTestId('shipping-payment');
+    expect(within(box).getByText('Shipping Options')).toBeTruthy();
+    expect(within(box).getByText('CAD $0.00')).toBeTruthy();
+    expect(within(box).getByText('Pay Shipping Fee')).toBeTruthy();
+    expect(screen.queryByTestId('shipping-fee-plain')).toBeNull();
+  });
+
+  it('shows the paid fee as a plain box once delivered', async () => {
+    await renderDetails({ order: { status: 'Delivered', shipping_receivable: 2599 } });
+    expect(within(screen.getByTestId('shipping-fee-plain')).getByText('CAD $25.99')).toBeTruthy();
+    expect(screen.queryByTestId('shipping-payment')).toBeNull();
+  });
+
+  it('shows no shipping fee while collecting, and no cancel button', async () => {
+    await renderDetails({ order: { status: 'Collecting' } });
+    expect(screen.queryByTestId('shipping-payment')).toBeNull();
+    expect(screen.queryByTestId('shipping-fee-plain')).toBeNull();
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(screen.getByTestId('progress-step-Collecting').props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByTestId('progress-step-Packaging').props.accessibilityState).toEqual({
+      checked: false,
+    });
+  });
+
+  it('numbers the tracking rows #1, #2 and #4 and opens only web addresses', async () => {
+    const { platform } = await renderDetails({
+      order: {
+        status: 'Shipped',
+        details: {
+          tracking_number: 'EE100',
+          tracking_url: 'https://track.test/EE100',
+          additional_shipments: [
+            { tracking_number: 'EE200', tracking_url: 'javascript:alert(1)' },
+            { tracking_url: 'https://track.test/none' },
+            { tracking_number: 'EE400' },
+          ],
+        },
+      },
+    });
+    expect(
+      within(screen.getByTestId('tracking-row-1')).getByText('Tracking Number #1'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('tracking-row-2')).getByText('EE200')).toBeTruthy();
+    expect(within(screen.getByTestId('tracking-row-4')).getByText('EE400')).toBeTruthy();
+    expect(screen.queryByTestId('tracking-row-3')).toBeNull();
+    expect(screen.queryByTestId('tracking-link-4')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tracking-link-1'));
+    fireEvent.press(screen.getByTestId('tracking-link-2'));
+    expect(platform.browser.external).toEqual(['https://track.test/EE100']);
+  });
+
+  it('asks for the extra charge with the newest reason while money is owed', async () => {
+    await renderDetails({
+      order: {
+        status: 'AmendRequested',
+        total_receivable: 12500,
+        details: {
+          amendments: [
+            { timestamp: 100, reason: 'Old box' },
+            { timestamp: 200, reason: 'Bigger box' },
+          ],
+        },
+      },
+    });
+    expect(
+      screen.getByText(
+        'Additional payment is required (Reason: Bigger box) Please scroll to the bottom to make payment.',
+      ),
+    ).toBeTruthy();
+    const box = screen.getByTestId('additional-payment');
+    expect(within(box).getByText('CAD $25.00')).toBeTruthy();
+    expect(within(box).getByText('Pay Now')).toBeTruthy();
+    expect(screen.getByTestId('progress-step-AmendRequested').props.accessibilityState).toEqual({
+      checked: true,
+    });
+  });
+
+  it('shows neither notice nor section for an amendment that owes nothing', async () => {
+    await renderDetails({ order: { status: 'AmendRequested' } });
+    expect(screen.queryByTestId('amendment-notice')).toBeNull();
+    expect(screen.queryByTestId('additional-payment')).toBeNull();
+  });
+
+  it('counts the open conversations, also when all are closed', async () => {
+    await renderDetails({
+      conversations: [
+        { _id: 'c1', order_uuid: UUID, status: 'closed' },
+        { _id: 'c2', order_uuid: 'other', status: 'open' },
+      ],
+    });
+    expect(await screen.findByText('There are 0 open messages')).toBeTruthy();
+    fireEvent.press(screen.getByText('View Messages'));
+    expect(mockRouter.push).toHaveBeenCalledWith(`/orders/${UUID}/chats`);
+  });
+
+  it('shows the address lines, the options, the totals and the payments', async () => {
+    await renderDetails({
+      order: {
+        currency_receivable: 'gbp',
+        details: {
+          shipping_method: 'Sea',
+          packaging_option: 'remove',
+          additional_request: 'Fragile',
+        },
+      },
+      locale: 'ko',
+    });
+    expect(screen.getByText('Ana Lee\n1 Main St\nToronto, ON, M5V 2T6\nCA')).toBeTruthy();
+    expect(screen.getByText('선편: 1-2개월, 배송조회 불가')).toBeTruthy();
+    expect(screen.getByText('원래 포장 제거 (크기 및 무게 감소)')).toBeTruthy();
+    expect(screen.getByText('Fragile')).toBeTruthy();
+    expect(screen.getByText('총계 (GBP £)')).toBeTruthy();
+    expect(screen.getByText('KRW ₩150,000')).toBeTruthy();
+    expect(within(screen.getByTestId('payment-history')).getByText('GBP £100.00')).toBeTruthy();
+  });
+
+  it('keeps the error view after a refresh fails', async () => {
+    const { platform } = await renderDetails();
+    platform.http.on('GET', `/orders/${UUID}`, jsonReply(500, 'down'));
+    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    expect(await screen.findByText('Failed to load order details')).toBeTruthy();
+    expect(screen.queryByTestId('order-details')).toBeNull();
+  });
+});
+
+describe('OrderDetails product cards', () => {
+  it('keeps a collapsed card pointing down after a refresh', async () => {
+    await renderDetails({
+      order: {
+        items: [
+          {
+            id: 5,
+            item_name: 'Green tea',
+            status: 'OnHold',
+            total_receivable: 1250,
+            details: { items: [{ item_detail: 'L', quantity: 1, price_payable: 15000 }] },
+          },
+        ],
+      },
+    });
+    expect(screen.getByText('OnHold')).toBeTruthy();
+    expect(screen.getByText('₩15,000')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-item-5-toggle'));
+    expect(screen.queryByTestId('order-item-5-content')).toBeNull();
+    expect(screen.getByTestId('chevron-down')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    await act(flushPromises);
+    expect(screen.getByTestId('chevron-down')).toBeTruthy();
+  });
+});
+
+describe('OrderDetails shipping and additional payments', () => {
+  const owing = {
+    status: 'Packaging',
+    shipping_receivable: 2500,
+    total_receivable: 10000,
+    details: { amendments: [] },
+  };
+
+  it('puts a 409 into the shipping section only and reloads its picker and the order', async () => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.http.on('POST', '/billing/shipping/cpi', {
+      status: 409,
+      body: 'Your coupons changed. Please review them.',
+    });
+    const before = orderRequests(platform);
+    const summaries = platform.http.requestsTo(`/orders/${UUID}/coupons`).length;
+
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(await screen.findByText('Your coupons changed. Please review them.')).toBeTruthy();
+    const cpi = platform.http.requestsTo('/billing/shipping/cpi')[0];
+    expect(cpi.json).toEqual({ order_id: UUID });
+    expect(cpi.header('cookie')).toBe(TEST_COOKIE);
+    await waitFor(() => expect(orderRequests(platform)).toBeGreaterThan(before));
+    await waitFor(() =>
+      expect(platform.http.requestsTo(`/orders/${UUID}/coupons`).length).toBe(summaries + 1),
+    );
+    expect(screen.getByTestId('shipping-payment-error')).toBeTruthy();
+    expect(screen.queryByTestId('additional-payment-error')).toBeNull();
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it('shows a refusal with its status and body in the additional section', async () => {
+    const { platform } = await renderDetails({
+      order: { status: 'AmendRequested', total_receivable: 12500 },
+    });
+    platform.http.on('POST', '/billing/amendment/cpi', { status: 500, body: 'boom' });
+    fireEvent.press(screen.getByTestId('additional-payment-pay'));
+    expect(
+      await screen.findByText('Exception: Failed to create additional payment intent: 500 boom'),
+    ).toBeTruthy();
+    expect(screen.getByText('Pay Now')).toBeTruthy();
+  });
+
+  it('shows the shipping refusal text with the boom body', async () => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.http.on('POST', '/billing/shipping/cpi', { status: 500, body: 'boom' });
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(
+      await screen.findByText('Exception: Failed to create shipping payment intent: 500 boom'),
+    ).toBeTruthy();
+  });
+
+  it('shows the success dialog without a sheet when the backend settled it, then reloads', async () => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.http.on('POST', '/billing/shipping/cpi', jsonReply(200, { paid: true }));
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(await screen.findByText('Your payment has been processed successfully.')).toBeTruthy();
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+    const before = orderRequests(platform);
+    fireEvent.press(screen.getByTestId('payment-success-ok'));
+    await waitFor(() => expect(orderRequests(platform)).toBe(before + 1));
+  });
+
+  it('pays through the sheet with the order name and no return address', async () => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.http.on(
+      'POST',
+      '/billing/shipping/cpi',
+      jsonReply(200, {
+        paymentIntentSecret: 'pi_secret',
+        customerSessionSecret: 'cs_secret',
+        customer: 'cus_1',
+      }),
+    );
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(await screen.findByText('Payment Successful')).toBeTruthy();
+    expect(platform.payments.lastPaymentSheetSetup).toEqual({
+      paymentIntentClientSecret: 'pi_secret',
+      customer: { id: 'cus_1', customerSessionClientSecret: 'cs_secret' },
+      merchantDisplayName: '파코라',
+    });
+    expect(platform.payments.presentedPaymentSheets).toBe(1);
+    expect(platform.http.requestsTo('/billing/action/payment-complete')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a missing session secret', { paymentIntentSecret: 'pi' }],
+    ['a missing intent secret', { customerSessionSecret: 'cs', customer: 'cus' }],
+  ])('refuses %s', async (_label, answer) => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.http.on('POST', '/billing/shipping/cpi', jsonReply(200, answer));
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(
+      await screen.findByText('Exception: Server did not return payment secrets.'),
+    ).toBeTruthy();
+  });
+
+  it('shows nothing when the sheet is closed and enables the button again', async () => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.payments.scriptPaymentSheet(CANCELED());
+    platform.http.on(
+      'POST',
+      '/billing/shipping/cpi',
+      jsonReply(200, { paymentIntentSecret: 'pi', customerSessionSecret: 'cs', customer: 'c' }),
+    );
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    await waitFor(() => expect(platform.payments.presentedPaymentSheets).toBe(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('shipping-payment-pay').props.accessibilityState.disabled).toBe(
+        false,
+      ),
+    );
+    expect(screen.queryByTestId('shipping-payment-error')).toBeNull();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
+
+  it('shows a sheet failure as a short message', async () => {
+    const { platform } = await renderDetails({ order: owing });
+    platform.payments.scriptPaymentSheet(new PaymentFailure('Failed', 'Your card was declined.'));
+    platform.http.on(
+      'POST',
+      '/billing/shipping/cpi',
+      jsonReply(200, { paymentIntentSecret: 'pi', customerSessionSecret: 'cs', customer: 'c' }),
+    );
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(await screen.findByText('Error: Your card was declined.')).toBeTruthy();
+  });
+
+  it('reports a missing session in the section', async () => {
+    const { platform, registry } = await renderDetails({ order: owing });
+    await act(async () => {
+      await registry.auth.logout();
+    });
+    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    expect(await screen.findByText('Exception: User is not authenticated.')).toBeTruthy();
+    expect(platform.http.requestsTo('/billing/shipping/cpi')).toHaveLength(0);
+  });
+});
+
+describe('OrderDetails cancellation', () => {
+  it('asks first, then submits and confirms', async () => {
+    const { platform } = await renderDetails({ order: { status: 'Paid' } });
+    platform.http.on('POST', `/orders/${UUID}/cancel`, () => {
+      const requested = jsonReply(200, makeOrderJson({ status: 'CancelRequested' }));
+      platform.http.on('GET', `/orders/${UUID}`, requested);
+      return requested;
+    });
+    fireEvent.press(screen.getByTestId('cancel-order'));
+    expect(await screen.findByText('Are you sure you want to cancel this order?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-order-yes'));
+    expect(await screen.findByText(/Successfully submitted cancellation request\./)).toBeTruthy();
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1);
+  });
+
+  it('sends nothing when the answer is no, and shows nothing when the request fails', async () => {
+    const { platform } = await renderDetails({ order: { status: 'Paid' } });
+    platform.http.on('POST', `/orders/${UUID}/cancel`, { status: 409, body: 'too late' });
+    fireEvent.press(screen.getByTestId('cancel-order'));
+    fireEvent.press(await screen.findByTestId('cancel-order-no'));
+    await act(flushPromises);
+    expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('cancel-order'));
+    fireEvent.press(await screen.findByTestId('cancel-order-yes'));
+    await waitFor(() => expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1));
+    await act(flushPromises);
+    expect(screen.getByTestId('cancel-order')).toBeTruthy();
+    expect(screen.queryByText(/Successfully submitted/)).toBeNull();
+  });
+});
+
+describe('OrderDetails one-off payments', () => {
+  const open = (uuid: string, createdAt: number, link?: string) => ({
+    uuid,
+    status: 'Open',
+    reason: `Reason ${uuid}`,
+    amount: 500,
+    currency: 'cad',
+    created_at: createdAt,
+    link,
+  });
+
+  it('lists open requests newest first and opens one on top of the order', async () => {
+    const { platform } = await renderDetails({
+      oneOff: [
+        open('early', 100, `https://parcora.test/pay/${TOKEN}`),
+        open('late', 200, 'https://parcora.test/orders/nope'),
+        { uuid: 'gone', status: 'Cancelled', reason: 'x' },
+        { uuid: 'done', status: 'Paid', reason: 'Paid one', amount: 300, currency: 'cad' },
+      ],
+    });
+    const section = await screen.findByTestId('one-off-payments');
+    const reasons = within(section)
+      .getAllByText(/^Reason |^Paid one$/)
+      .map((node) => node.props.children);
+    expect(reasons).toEqual(['Reason late', 'Reason early', 'Paid one']);
+    expect(screen.queryByText('Reason gone')).toBeNull();
+
+    const [lateButton, earlyButton] = within(section).getAllByTestId('one-off-pay');
+    fireEvent.press(lateButton);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(earlyButton);
+    expect(mockRouter.push).toHaveBeenCalledWith(`/pay/${TOKEN}`);
+
+    platform.http.on(
+      'GET',
+      `/orders/${UUID}/oneoff-payments`,
+      jsonReply(200, [{ ...open('early', 100), status: 'Paid', paid_at: 300 }]),
+    );
+    const before = orderRequests(platform);
+    act(() => mockFocusEffects.forEach((effect) => effect()));
+    await waitFor(() => expect(screen.getByTestId('one-off-paid-early')).toBeTruthy());
+    expect(orderRequests(platform)).toBe(before + 1);
+  });
+
+  it('leaves the section out when the list cannot be loaded', async () => {
+    const { platform } = await renderDetails({ oneOff: [open('a', 1)] });
+    await screen.findByTestId('one-off-payments');
+    platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, { not: 'a list' }));
+    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    await waitFor(() => expect(screen.queryByTestId('one-off-payments')).toBeNull());
+  });
+});

@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './palette';
+
+/** The orange notice box with the unread-chat icon. */
+function NoticeBox({ children, testID }: { children: React.ReactNode; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function NoticeRow({ text }: { text: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="mark-chat-unread" size={20} color={palette.orange800} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export function MessagesNotice({
+  text,
+  linkText,
+  onOpen,
+}: {
+  text: string;
+  linkText: string;
+  onOpen: () => void;
+}) {
+  return (
+    <NoticeBox testID="messages-notice">
+      <NoticeRow text={text} />
+      <Text accessibilityRole="link" style={styles.link} onPress={onOpen}>
+        {linkText}
+      </Text>
+    </NoticeBox>
+  );
+}
+
+export function AmendmentNotice({ text }: { text: string }) {
+  return (
+    <NoticeBox testID="amendment-notice">
+      <NoticeRow text={text} />
+    </NoticeBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: palette.orange50,
+    borderColor: palette.orange200,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  text: { flex: 1, fontSize: 14, fontWeight: 'bold', color: palette.orange900 },
+  link: {
+    marginTop: 8,
+    fontSize: 13,
+    color: palette.blue700,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,159 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CouponPicker } from '@/features/checkout/coupon-picker';
+import { CouponTotals } from '@/features/checkout/coupon-totals';
+import type { CouponSummary, PaymentType } from '@/services/coupon-service';
+import { formatMoney } from '@/utils/formatter';
+
+import { palette } from './palette';
+
+export interface OrderPaymentBoxProps {
+  testID: string;
+  heading: string;
+  amountLabel: string;
+  /** In the smallest unit of `currency`. */
+  amount: number;
+  currency: string;
+  errorMessage: string | null;
+  orderUuid: string;
+  paymentType: PaymentType;
+  reloadKey: string;
+  summary: CouponSummary | null;
+  processing: boolean;
+  payLabel: string;
+  onSummary: (summary: CouponSummary) => void;
+  onMessage: (text: string) => void;
+  onPay: () => void;
+}
+
+/** A payment an order asks for: the amount, its coupons and totals, and the pay button. */
+export function OrderPaymentBox(props: OrderPaymentBoxProps) {
+  return (
+    <View style={styles.payBox} testID={props.testID}>
+      <Text style={styles.heading}>{props.heading}</Text>
+      {props.errorMessage != null ? (
+        <Text style={styles.error} testID={`${props.testID}-error`}>
+          {props.errorMessage}
+        </Text>
+      ) : null}
+      <View style={styles.amountRow}>
+        <Text style={styles.medium}>{props.amountLabel}</Text>
+        <Text style={styles.amount}>{formatMoney(props.amount, props.currency)}</Text>
+      </View>
+      <CouponTotals summary={props.summary} currency={props.currency} />
+      <View style={styles.gap16} />
+      <CouponPicker
+        orderUuid={props.orderUuid}
+        paymentType={props.paymentType}
+        currency={props.currency}
+        reloadKey={props.reloadKey}
+        enabled={!props.processing}
+        onChanged={props.onSummary}
+        onMessage={props.onMessage}
+      />
+      <View style={styles.gap16} />
+      <OrderPayButton
+        label={props.payLabel}
+        busy={props.processing}
+        onPress={props.onPay}
+        testID={`${props.testID}-pay`}
+      />
+    </View>
+  );
+}
+
+/** The shipping fee once it has been paid: a plain row. */
+export function PaidShippingFeeBox({
+  label,
+  amount,
+  currency,
+}: {
+  label: string;
+  amount: number;
+  currency: string;
+}) {
+  return (
+    <View style={styles.plainBox} testID="shipping-fee-plain">
+      <View style={styles.amountRow}>
+        <Text style={styles.medium}>{label}</Text>
+        <Text style={styles.amount}>{formatMoney(amount, currency)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The pill-shaped pay button of the order's payment sections; a spinner replaces it while busy. */
+export function OrderPayButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={busy ? undefined : onPress}
+      style={styles.payButton}
+      testID={testID}
+    >
+      <LinearGradient
+        colors={[palette.brandRed, palette.brandBlue]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.payFill}
+      >
+        {busy ? (
+          <ActivityIndicator
+            size={24}
+            color={palette.white}
+            testID={testID ? `${testID}-busy` : undefined}
+          />
+        ) : (
+          <Text style={styles.payLabel}>{label}</Text>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  payBox: {
+    backgroundColor: palette.yellow50,
+    borderColor: palette.deepOrange200,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+    alignItems: 'stretch',
+  },
+  plainBox: {
+    backgroundColor: 'rgba(255,255,255,0.3)',
+    borderColor: palette.lightBlue200,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+  },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+  error: {
+    fontSize: 13,
+    color: palette.red900,
+    backgroundColor: palette.red50,
+    padding: 8,
+    marginBottom: 12,
+  },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  medium: { fontWeight: '500' },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  gap16: { height: 16 },
+  payButton: { alignSelf: 'stretch', height: 50, borderRadius: 25, overflow: 'hidden' },
+  payFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  payLabel: { color: palette.white, fontSize: 16 },
+});

@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, forwardRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { AppLocalizations } from '@/l10n/app-localizations';
+
+import { progressRoad } from './order-details-model';
+import { localizedStep } from './order-labels';
+import { palette } from './palette';
+
+/** Where the order stands on its road: reached steps with a check, the others as empty circles. */
+export const OrderProgressBar = forwardRef<
+  ScrollView,
+  {
+    status: string;
+    texts: AppLocalizations;
+    onScrollableLayout?: (layoutWidth: number, contentWidth: number) => void;
+  }
+>(function OrderProgressBar({ status, texts, onScrollableLayout }, ref) {
+  const road = progressRoad(status);
+  const reachedColor = road.kind === 'normal' ? palette.green : palette.red;
+  const sizes = { layout: 0, content: 0 };
+  const report = () => onScrollableLayout?.(sizes.layout, sizes.content);
+
+  const steps = road.steps.map((step, index) => {
+    const reached = index <= road.reachedIndex;
+    const reachedLabel = road.kind === 'normal' ? styles.reachedNormal : styles.reachedSide;
+    return (
+      <Fragment key={step}>
+        <View
+          style={styles.step}
+          testID={`progress-step-${step}`}
+          accessibilityState={{ checked: reached }}
+        >
+          <MaterialIcons
+            name={reached ? 'check-circle' : 'radio-button-unchecked'}
+            size={24}
+            color={reached ? reachedColor : palette.grey}
+          />
+          <Text style={[styles.label, reached ? reachedLabel : styles.notReached]}>
+            {localizedStep(texts, step)}
+          </Text>
+        </View>
+        {index < road.steps.length - 1 ? (
+          <View
+            style={[styles.line, { backgroundColor: reached ? reachedColor : palette.grey300 }]}
+          />
+        ) : null}
+      </Fragment>
+    );
+  });
+
+  return (
+    <View>
+      <Text style={styles.heading}>{texts.orderStatusHeading}</Text>
+      {road.kind === 'normal' ? (
+        <ScrollView
+          ref={ref}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          testID="progress-scroll"
+          onLayout={(event: LayoutChangeEvent) => {
+            sizes.layout = event.nativeEvent.layout.width;
+            report();
+          }}
+          onContentSizeChange={(width) => {
+            sizes.content = width;
+            report();
+          }}
+        >
+          <View style={styles.row}>{steps}</View>
+        </ScrollView>
+      ) : (
+        <View style={[styles.row, styles.centred]}>{steps}</View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  centred: { justifyContent: 'center' },
+  step: { alignItems: 'center' },
+  label: { fontSize: 12, marginTop: 4 },
+  reachedNormal: { fontWeight: 'bold', color: palette.black },
+  reachedSide: { fontWeight: 'bold', color: palette.red },
+  notReached: { fontWeight: 'normal', color: palette.grey },
+  line: { width: 40, height: 2, marginHorizontal: 8, marginTop: 11, marginBottom: 20 },
+});
