@@ -1,8 +1,326 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
+import { settings } from '@/config/settings';
+import { debugLog } from '@/core/debug-log';
+import { useL10n } from '@/l10n/localization-provider';
+import { usePlatform } from '@/platform/platform-context';
+import { isJsonObject } from '@/services/json-readers';
+import { useService } from '@/services/service-registry';
+import { redactPayTokens } from '@/utils/pay-link';
+
+import { AddToCartButton } from './add-to-cart-button';
+import { pressAddToCart } from './add-to-cart';
+import { useAlreadyInCartDialog } from './already-in-cart-dialog';
+import { MarketplaceWebView, type MarketplaceWebViewHandle } from './marketplace-web-view';
+import { ShopBar } from './shop-bar';
+import { handleChannelMessage, initialShopButtonState, type ShopButtonState } from './shop-event';
+import { ShopNotice } from './shop-notice';
+import {
+  decideNavigation,
+  isTrustedSender,
+  marketplaceForUrl,
+  shopSitesFrom,
+  type NavigationDecision,
+} from './shop-sites';
+import { decodeShopUrl } from './shop-url';
+import { useShortMessage } from './short-message';
+
+/** The address of the /shop location's `url` parameter, or null when absent or undecodable. */
+function useRequestedUrl(): string | null {
+  const { url } = useLocalSearchParams<{ url?: string | string[] }>();
+  const value = Array.isArray(url) ? url[0] : url;
+  return value ? decodeShopUrl(value) : null;
+}
+
+/**
+ * Follows `http://` upgrades to the decision for the final address. Every address the screen
+ * opens itself goes through here: the web view does not ask about loads it is told to make.
+ */
+function finalDecision(url: string, sites: ReturnType<typeof shopSitesFrom>) {
+  let address = url;
+  let decision: NavigationDecision = decideNavigation(address, sites);
+  while (decision.kind === 'upgrade') {
+    address = decision.url;
+    decision = decideNavigation(address, sites);
+  }
+  return { address, decision };
+}
+
+/** The Shop tab: a marketplace in the web view, with its controller script and the add button. */
 export function ShopScreen() {
   const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabShop} testID="shop-screen" />;
+  const platform = usePlatform();
+  const scripts = useService('script');
+  const cart = useService('cart');
+  const profile = useService('profile');
+  const sites = useMemo(() => shopSitesFrom(settings.shop), []);
+  const message = useShortMessage();
+  const showMessage = message.show;
+  const dialog = useAlreadyInCartDialog();
+  const requestedParam = useRequestedUrl();
+
+  const webView = useRef<MarketplaceWebViewHandle>(null);
+  const shown = useRef(true);
+  const currentDomain = useRef<string | null>(null);
+  const currentPage = useRef<string | null>(null);
+  const requested = useRef<string | null>(requestedParam);
+  const [progress, setProgress] = useState(0);
+  const [history, setHistoryState] = useState({ canGoBack: false, canGoForward: false });
+  const historyRef = useRef(history);
+  const setHistory = useCallback((next: typeof history) => {
+    historyRef.current = next;
+    setHistoryState(next);
+  }, []);
+  const [button, setButtonState] = useState<ShopButtonState>(initialShopButtonState);
+  const buttonRef = useRef(button);
+  const [noticeClosed, setNoticeClosed] = useState(false);
+
+  const setButton = useCallback((next: ShopButtonState) => {
+    buttonRef.current = next;
+    setButtonState(next);
+  }, []);
+  const hideButton = useCallback(() => {
+    const state = buttonRef.current;
+    if (state.buttonShown || state.buttonEnabled) {
+      setButton({ ...state, buttonShown: false, buttonEnabled: false });
+    }
+  }, [setButton]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const notAllowed = useCallback(
+    (host: string) => showMessage(texts.shopNavigationNotAllowed(host)),
+    [showMessage, texts],
+  );
+
+  /** Applies the navigation decision to an address the screen opens itself. */
+  const openAddress = useCallback(
+    (url: string): string | null => {
+      const { address, decision } = finalDecision(url, sites);
+      switch (decision.kind) {
+        case 'allow':
+          if (decision.domain) currentDomain.current = decision.domain;
+          return address;
+        case 'in-app-tab':
+          currentDomain.current = decision.domain;
+          void platform.browser.openInAppTab(address);
+          return null;
+        case 'block':
+          if (decision.notAllowedHost) notAllowed(decision.notAllowedHost);
+          return null;
+        default:
+          return null;
+      }
+    },
+    [notAllowed, platform.browser, sites],
+  );
+
+  // The first address: the requested page, or the Coupang home page when there is none or it may
+  // not be opened. Worked out once; its side effects (a message, a browser tab) run after mount.
+  const [initial] = useState(() => {
+    const requestedFirst = requestedParam ? finalDecision(requestedParam, sites) : null;
+    if (requestedFirst?.decision.kind === 'allow') return { first: requestedFirst, fallback: null };
+    return { first: requestedFirst, fallback: finalDecision(settings.shop.coupangHomePage, sites) };
+  });
+  const initialUrl = initial.fallback?.address ?? initial.first?.address ?? '';
+  const initialApplied = useRef(false);
+  useEffect(() => {
+    if (initialApplied.current) return;
+    initialApplied.current = true;
+    const { first, fallback } = initial;
+    if (first) openAddress(first.address);
+    if (fallback) openAddress(fallback.address);
+  }, [initial, openAddress]);
+
+  // A new page requested through the location (the shop menu, the cart's "View Item in Shop").
+  useEffect(() => {
+    if (!requestedParam || requestedParam === requested.current) return;
+    requested.current = requestedParam;
+    hideButton();
+    const address = openAddress(requestedParam);
+    if (address) webView.current?.loadUrl(address);
+  }, [hideButton, openAddress, requestedParam]);
+
+  const refreshHistory = useCallback(async () => {
+    const handle = webView.current;
+    if (!handle) return;
+    const canGoBack = await handle.canGoBack();
+    const canGoForward = await handle.canGoForward();
+    if (shown.current) setHistory({ canGoBack, canGoForward });
+  }, [setHistory]);
+
+  const onNavigationRequest = useCallback(
+    (url: string): boolean => {
+      const decision = decideNavigation(url, sites);
+      if (decision.kind === 'upgrade') {
+        // Side effects after the answer: the web view waits only briefly for it.
+        setTimeout(() => {
+          const address = openAddress(decision.url);
+          if (address) webView.current?.loadUrl(address);
+        }, 0);
+        return false;
+      }
+      hideButton();
+      switch (decision.kind) {
+        case 'allow':
+          if (decision.domain) currentDomain.current = decision.domain;
+          return true;
+        case 'in-app-tab':
+          currentDomain.current = decision.domain;
+          setTimeout(() => void platform.browser.openInAppTab(url), 0);
+          return false;
+        case 'block': {
+          const host = decision.notAllowedHost;
+          if (host) setTimeout(() => notAllowed(host), 0);
+          return false;
+        }
+      }
+    },
+    [hideButton, notAllowed, openAddress, platform.browser, sites],
+  );
+
+  const onPageStarted = useCallback(
+    (url: string) => {
+      setProgress(0);
+      currentPage.current = url;
+      void refreshHistory();
+    },
+    [refreshHistory],
+  );
+
+  const onPageFinished = useCallback(
+    async (url: string) => {
+      if (shown.current) {
+        setProgress(1);
+        await refreshHistory();
+      }
+      const marketplace = marketplaceForUrl(url, sites);
+      if (!marketplace) return;
+      if (shown.current) await scripts.whenControllerReady(marketplace);
+      const script = scripts.controllerFor(marketplace);
+      if (script) webView.current?.runScript(script);
+    },
+    [refreshHistory, scripts, sites],
+  );
+
+  const onResourceError = useCallback((description: string) => {
+    if (description.includes('ERR_CLEARTEXT_NOT_PERMITTED')) {
+      debugLog('Blocked insecure resource:', description);
+    } else {
+      debugLog('WebView Error:', description);
+    }
+  }, []);
+
+  const onChannelMessage = useCallback(
+    (data: string, senderUrl: string | null) => {
+      if (!isTrustedSender(senderUrl, sites)) {
+        debugLog(
+          'Dropped a channel message from',
+          redactPayTokens(senderUrl ?? 'an unknown sender'),
+        );
+        return;
+      }
+      const outcome = handleChannelMessage(buttonRef.current, data);
+      if (outcome.state !== buttonRef.current) setButton(outcome.state);
+      if (outcome.error) debugLog('Error parsing message from JSON:', outcome.error);
+    },
+    [setButton, sites],
+  );
+
+  const onAddToCart = useCallback(() => {
+    void pressAddToCart({
+      selection: buttonRef.current.selection,
+      currentDomain: currentDomain.current,
+      coupangDomain: sites.marketplaces.coupang.toLowerCase(),
+      cart,
+      askAlreadyInCart: dialog.ask,
+      setButtonEnabled: (enabled) => {
+        if (shown.current) setButton({ ...buttonRef.current, buttonEnabled: enabled });
+      },
+      isShown: () => shown.current,
+      reportAdded: (saved) =>
+        showMessage(saved ? texts.shopItemAdded : texts.cartUpdateFailed, saved ? 2000 : 4000),
+    }).catch((error: unknown) => debugLog('Add to cart failed:', error));
+  }, [cart, dialog.ask, showMessage, setButton, sites, texts]);
+
+  // The system back action: the web view's history first, then the shell's own handling.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        hideButton();
+        if (historyRef.current.canGoBack) {
+          webView.current?.goBack();
+          return true;
+        }
+        return false;
+      });
+      return () => subscription.remove();
+    }, [hideButton]),
+  );
+
+  const onRefresh = useCallback(() => {
+    const page = currentPage.current;
+    if (!page) return;
+    const address = openAddress(page);
+    if (address) webView.current?.loadUrl(address);
+  }, [openAddress]);
+
+  const details = profile.profile?.details;
+  const noticeVisible = !noticeClosed && details?.hideDisclaimer !== true;
+  const onNoticeOk = useCallback(
+    (hide: boolean) => {
+      setNoticeClosed(true);
+      if (!hide) return;
+      const copy = isJsonObject(details) ? { ...details } : {};
+      copy.hideDisclaimer = true;
+      void profile.updateProfile(copy);
+    },
+    [details, profile],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="shop-screen">
+      <ShopBar
+        canGoBack={history.canGoBack}
+        canGoForward={history.canGoForward}
+        progress={progress}
+        onBack={() => webView.current?.goBack()}
+        onForward={() => webView.current?.goForward()}
+        onRefresh={onRefresh}
+      />
+      <View style={styles.page}>
+        <MarketplaceWebView
+          ref={webView}
+          initialUrl={initialUrl}
+          onNavigationRequest={onNavigationRequest}
+          onPageStarted={onPageStarted}
+          onProgress={(percent) => setProgress(percent / 100)}
+          onPageFinished={(url) => void onPageFinished(url)}
+          onResourceError={onResourceError}
+          onChannelMessage={onChannelMessage}
+          style={styles.page}
+          testID="shop-web-view"
+        />
+      </View>
+      {button.buttonShown ? (
+        <AddToCartButton enabled={button.buttonEnabled} onPress={onAddToCart} />
+      ) : null}
+      <ShopNotice visible={noticeVisible} onOk={onNoticeOk} />
+      {dialog.element}
+      {message.element}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '@/l10n/localization-provider';
+
+export const ADD_TO_CART_GRADIENT = ['#D32F2F', '#1565C0'] as const;
+
+/** The bar-wide "Add to Cart" button; grey and inert while disabled. */
+export function AddToCartButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  const texts = useL10n();
+  const content = (
+    <View style={styles.content}>
+      <MaterialIcons name="add-shopping-cart" size={22} color="#FFFFFF" />
+      <Text style={styles.label}>{texts.shopAddToCart}</Text>
+    </View>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      accessibilityLabel={texts.shopAddToCart}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.wrap}
+      testID="add-to-cart-button"
+    >
+      {enabled ? (
+        <LinearGradient
+          colors={ADD_TO_CART_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.button}
+        >
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={[styles.button, styles.disabled]}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  disabled: { backgroundColor: '#BDBDBD' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

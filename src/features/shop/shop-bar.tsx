@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+
+import { useL10n } from '@/l10n/localization-provider';
+
+export interface ShopBarProps {
+  canGoBack: boolean;
+  canGoForward: boolean;
+  /** 0 to 1; the loading bar shows below 1 and runs without a value at exactly 0. */
+  progress: number;
+  onBack: () => void;
+  onForward: () => void;
+  onRefresh: () => void;
+}
+
+/** Back, Forward and Refresh over the web view, with its loading bar. */
+export function ShopBar(props: ShopBarProps) {
+  const texts = useL10n();
+  return (
+    <View>
+      <View style={styles.bar}>
+        <Tooltip title={texts.shopBack}>
+          <IconButton
+            icon="arrow-left"
+            size={20}
+            disabled={!props.canGoBack}
+            onPress={props.onBack}
+            accessibilityLabel={texts.shopBack}
+            testID="shop-back"
+          />
+        </Tooltip>
+        <Tooltip title={texts.shopForward}>
+          <IconButton
+            icon="arrow-right"
+            size={20}
+            disabled={!props.canGoForward}
+            onPress={props.onForward}
+            accessibilityLabel={texts.shopForward}
+            testID="shop-forward"
+          />
+        </Tooltip>
+        <View style={styles.gap} />
+        <Tooltip title={texts.shopRefresh}>
+          <IconButton
+            icon="refresh"
+            size={20}
+            onPress={props.onRefresh}
+            accessibilityLabel={texts.shopRefresh}
+            testID="shop-refresh"
+          />
+        </Tooltip>
+      </View>
+      {props.progress < 1 ? (
+        <ProgressBar
+          progress={props.progress}
+          indeterminate={props.progress === 0}
+          style={styles.loading}
+          accessibilityLabel={texts.shopLoadingPage}
+          testID="shop-loading"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 40, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  gap: { flex: 1 },
+  loading: { height: 3 },
+});

@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { jsonReply } from '@/platform/http.fake';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { ShopScreen } from './shop-screen';
+import { encodeShopUrl } from './shop-url';
+import { flushPromises, setUpShopRegistry, type FakeWebViewRecord } from './shop-test-support';
+
+const mockParams: { url?: string } = {};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+jest.mock('./marketplace-web-view', () => {
+  const support = jest.requireActual('./shop-test-support');
+  const record = support.createFakeWebViewRecord();
+  return { MarketplaceWebView: support.makeFakeWebView(record), mockRecord: record };
+});
+const mockWebView: FakeWebViewRecord = jest.requireMock('./marketplace-web-view').mockRecord;
+
+jest.setTimeout(15000);
+
+const PRODUCT = 'https://smartstore.naver.com/shop/products/1';
+const NAVER = 'https://smartstore.naver.com';
+const selection = (total: unknown = 16000) => ({
+  url: PRODUCT,
+  title: 'Scarf',
+  total,
+  items: [{ item_detail: 'red', quantity: 1, price_payable: 16000 }],
+});
+
+function props() {
+  if (!mockWebView.props) throw new Error('The web view was not rendered');
+  return mockWebView.props;
+}
+
+async function post(message: unknown, sender = NAVER) {
+  await act(async () => {
+    props().onChannelMessage(JSON.stringify(message), sender);
+  });
+}
+
+async function renderShop(options: Parameters<typeof setUpShopRegistry>[0] = {}) {
+  const { platform, registry } = await setUpShopRegistry({
+    profileDetails: { hideDisclaimer: true },
+    ...options,
+  });
+  const view = renderWithProviders(<ShopScreen />, { platform, registry });
+  await act(flushPromises);
+  return { ...view, platform, registry };
+}
+
+beforeEach(() => {
+  delete mockParams.url;
+  Object.assign(mockWebView, {
+    props: null,
+    loaded: [],
+    scripts: [],
+    backs: 0,
+    history: { canGoBack: false, canGoForward: false },
+  });
+});
+
+describe('ShopScreen', () => {
+  it('opens the Coupang home page without an address, or the requested one', async () => {
+    await renderShop();
+    expect(props().initialUrl).toBe(settings.shop.coupangHomePage);
+    screen.unmount();
+
+    mockParams.url = encodeShopUrl(PRODUCT);
+    await renderShop();
+    expect(props().initialUrl).toBe(PRODUCT);
+  });
+
+  it('opens a requested http address as https', async () => {
+    mockParams.url = encodeShopUrl('http://m.coupang.com/vp/products/7');
+    await renderShop();
+    expect(props().initialUrl).toBe('https://m.coupang.com/vp/products/7');
+  });
+
+  describe('navigation requests', () => {
+    it('reloads an http link as https and never opens the plain address', async () => {
+      await renderShop();
+      expect(props().onNavigationRequest('http://m.coupang.com/vp/products/2')).toBe(false);
+      await act(flushPromises);
+      expect(mockWebView.loaded).toEqual(['https://m.coupang.com/vp/products/2']);
+    });
+
+    it('blocks a look-alike host with a message and an app scheme silently', async () => {
+      await renderShop();
+      expect(props().onNavigationRequest('https://fakecoupang.com/login')).toBe(false);
+      await act(flushPromises);
+      expect(screen.getByText('Navigation to fakecoupang.com is not allowed.')).toBeTruthy();
+      expect(props().onNavigationRequest('coupang://home')).toBe(false);
+      expect(props().onNavigationRequest('https://ads.doubleclick.net/x')).toBe(false);
+      await act(flushPromises);
+      expect(screen.queryByText(/coupang:|doubleclick/)).toBeNull();
+    });
+
+    it("opens Google's sign-in in an in-app tab and keeps the page", async () => {
+      const { platform } = await renderShop();
+      expect(props().onNavigationRequest('https://accounts.google.com/signin')).toBe(false);
+      await act(flushPromises);
+      expect(platform.browser.inAppTabs).toEqual(['https://accounts.google.com/signin']);
+      expect(mockWebView.loaded).toEqual([]);
+    });
+
+    it('hides the add button on every navigation, keeping the selection', async () => {
+      await renderShop();
+      await post({ event: 'total-matched', data: selection() });
+      await post({ event: 'ui-updated', data: 'open' });
+      expect(screen.getByTestId('add-to-cart-button')).toBeTruthy();
+      await act(async () => void props().onNavigationRequest('https://smartstore.naver.com/b'));
+      expect(screen.queryByTestId('add-to-cart-button')).toBeNull();
+      await post({ event: 'ui-updated', data: 'open' });
+      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(
+        false,
+      );
+    });
+  });
+
+  describe('scripts', () => {
+    it("runs the marketplace's script once its fetch finishes, on every finished page", async () => {
+      const { platform, registry } = await setUpShopRegistry({
+        profileDetails: { hideDisclaimer: true },
+      });
+      let answer: (body: string) => void = () => {};
+      platform.http.on(
+        'GET',
+        '/app-assets/naver',
+        () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
+      );
+      renderWithProviders(<ShopScreen />, { platform, registry });
+      await act(flushPromises);
+      await act(async () => props().onPageFinished(`${PRODUCT}?a=1`));
+      expect(mockWebView.scripts).toEqual([]);
+      await act(async () => answer('/* naver */'));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['/* naver */']);
+
+      await act(async () => props().onPageFinished('https://www.parcora.com/'));
+      await act(async () => props().onPageFinished(PRODUCT));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['/* naver */', '/* naver */']);
+    });
+  });
+
+  describe('channel', () => {
+    it('drops messages from senders that are not marketplaces', async () => {
+      await renderShop();
+      await post({ event: 'ui-updated', data: 'open' }, 'https://ads.example.com');
+      await post({ event: 'ui-updated', data: 'open' }, 'https://fakenaver.com');
+      expect(screen.queryByTestId('add-to-cart-button')).toBeNull();
+      await post({ event: 'ui-updated', data: 'open' });
+      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(true);
+    });
+
+    it('leaves the button disabled for a total written with a thousands comma', async () => {
+      await renderShop();
+      await post({ event: 'ui-updated', data: 'open' });
+      await post({ event: 'total-matched', data: selection('12,000') });
+      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(true);
+    });
+  });
+
+  describe('adding to the cart', () => {
+    async function showSelection(record = selection()) {
+      await post({ event: 'total-matched', data: record });
+      await post({ event: 'ui-updated', data: 'open' });
+    }
+
+    it('adds a new product and says so', async () => {
+      mockParams.url = encodeShopUrl(PRODUCT);
+      const { platform } = await renderShop();
+      platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      await showSelection();
+      fireEvent.press(screen.getByTestId('add-to-cart-button'));
+      await act(flushPromises);
+      const sent = platform.http.requestsTo('/cart', 'POST')[0].json as {
+        items: { item_name: string; total_payable: number; details: { domain: string } }[];
+      };
+      expect(sent.items[0]).toMatchObject({ item_name: 'Scarf', total_payable: 16000 });
+      expect(sent.items[0].details.domain).toBe('naver.com');
+      expect(await screen.findByText('Item was added to cart')).toBeTruthy();
+      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(
+        false,
+      );
+    });
+
+    it('says when the backend did not take the product', async () => {
+      const { platform } = await renderShop();
+      platform.http.on('POST', '/cart', { status: 500 });
+      await showSelection();
+      fireEvent.press(screen.getByTestId('add-to-cart-button'));
+      await act(flushPromises);
+      expect(await screen.findByText('Could not update your cart. Please try again.')).toBeTruthy();
+      expect(screen.queryByText('Item was added to cart')).toBeNull();
+    });
+
+    it('asks before merging a product that is already in the cart', async () => {
+      const line = {
+        id: 4,
+        item_name: 'Scarf',
+        total_payable: 3000,
+        details: {
+          url: PRODUCT,
+          items: [{ item_detail: 'red', quantity: 1, price_payable: 3000 }],
+        },
+      };
+      mockParams.url = encodeShopUrl(PRODUCT);
+      const { platform } = await renderShop({ cart: { items: [line] } });
+      platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      await showSelection();
+      fireEvent.press(screen.getByTestId('add-to-cart-button'));
+      expect(await screen.findByText('Item already in Cart')).toBeTruthy();
+      fireEvent.press(screen.getByText('Merge'));
+      fireEvent.press(await screen.findByText('Confirm Merge'));
+      await act(flushPromises);
+      const posts = platform.http
+        .requestsTo('/cart', 'POST')
+        .map((r) => r.json as { items: unknown[] });
+      expect(posts[0].items).toHaveLength(0);
+      expect(posts[1].items).toMatchObject([
+        {
+          total_payable: 19000,
+          details: { items: [{ item_detail: 'red', quantity: '2', price_payable: 19000 }] },
+        },
+      ]);
+      expect(await screen.findByText('Item was added to cart')).toBeTruthy();
+    });
+  });
+
+  describe('notice', () => {
+    it('closes for now with OK, and for good with the box ticked', async () => {
+      const { platform } = await renderShop({ profileDetails: { language: 'en' } });
+      expect(screen.getByText('Notice')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('shop-notice-ok'));
+      await act(flushPromises);
+      expect(platform.http.requestsTo('/me', 'POST')).toHaveLength(0);
+      screen.unmount();
+
+      const again = await renderShop({ profileDetails: { language: 'en' } });
+      expect(screen.getByText('Notice')).toBeTruthy();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Do not show this again' }));
+      fireEvent.press(screen.getByTestId('shop-notice-ok'));
+      await act(flushPromises);
+      expect(again.platform.http.requestsTo('/me', 'POST')[0].json).toEqual({
+        details: { language: 'en', hideDisclaimer: true },
+      });
+    });
+  });
+
+  describe('back', () => {
+    it('goes back in the web view, and hands the first page back to the shell', async () => {
+      const shell = jest.fn(() => true);
+      const shellSubscription = BackHandler.addEventListener('hardwareBackPress', shell);
+      await renderShop();
+      const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+      pressBack();
+      expect(shell).toHaveBeenCalledTimes(1);
+      mockWebView.history.canGoBack = true;
+      await act(async () => props().onPageStarted(PRODUCT));
+      await act(flushPromises);
+      pressBack();
+      expect(mockWebView.backs).toBe(1);
+      expect(shell).toHaveBeenCalledTimes(1);
+      shellSubscription.remove();
+    });
+  });
+});
