@@ -10,7 +10,13 @@ let sink: DebugSink | null = consoleSink;
 
 export function debugLog(...parts: unknown[]): void {
   if (!sink) return;
-  sink(parts.map((part) => (typeof part === 'string' ? part : describe(part))).join(' '));
+  let line = '';
+  for (const part of parts) {
+    const text = typeof part === 'string' ? part : describe(part);
+    // A part that ends in a space ("Google login error: ") is a prefix: no second space.
+    line += line === '' || /\s$/.test(line) ? text : ` ${text}`;
+  }
+  sink(line);
 }
 
 /** Drops every later debug line (start-up step 1). */

@@ -1,5 +1,7 @@
-import notifee from '@notifee/react-native';
+import notifee, { EventType } from '@notifee/react-native';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+
+import { deliverNotificationTap } from './notification-taps';
 
 // Registered from the entry file, before the app's root component: a stopped app is started
 // headless just to run these. Messages that arrive in the background are shown by the system.
@@ -8,6 +10,9 @@ setBackgroundMessageHandler(getMessaging(), async (message) => {
   console.log(`Handling a background message: ${message.messageId ?? '(no id)'}`);
 });
 
-// A tap on one of our notifications while the app is in the background opens the app; the route
-// is not followed (the app opens at its initial location).
-notifee.onBackgroundEvent(async () => undefined);
+// A tap on one of our notifications while the app is in the background: when the app is alive,
+// its tap handler follows the route; when it was stopped, there is no handler yet and the app
+// opens at its initial location.
+notifee.onBackgroundEvent(async ({ type, detail }) => {
+  if (type === EventType.PRESS) deliverNotificationTap(detail.notification?.data);
+});

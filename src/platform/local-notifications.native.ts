@@ -1,8 +1,11 @@
 import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
 
 import type { LocalNotifications } from './local-notifications';
-
-const PAYLOAD_KEY = 'payload';
+import {
+  deliverNotificationTap,
+  NOTIFICATION_PAYLOAD_KEY,
+  setNotificationTapHandler,
+} from './notification-taps';
 
 /** notifee on Android: one channel, heads-up notifications, taps reported with their payload. */
 export function createNativeLocalNotifications(): LocalNotifications {
@@ -19,10 +22,9 @@ export function createNativeLocalNotifications(): LocalNotifications {
       });
       smallIcon = options.smallIcon;
       stopTaps?.();
+      setNotificationTapHandler(options.onTap);
       stopTaps = notifee.onForegroundEvent(({ type, detail }) => {
-        if (type !== EventType.PRESS) return;
-        const payload = detail.notification?.data?.[PAYLOAD_KEY];
-        options.onTap(typeof payload === 'string' ? payload : null);
+        if (type === EventType.PRESS) deliverNotificationTap(detail.notification?.data);
       });
     },
     async show(notification) {
@@ -31,7 +33,8 @@ export function createNativeLocalNotifications(): LocalNotifications {
         id: notification.id,
         title: notification.title,
         body: notification.body,
-        data: notification.payload != null ? { [PAYLOAD_KEY]: notification.payload } : {},
+        data:
+          notification.payload != null ? { [NOTIFICATION_PAYLOAD_KEY]: notification.payload } : {},
         android: {
           channelId,
           smallIcon,
