@@ -1,6 +1,1 @@
-import { Slot } from 'expo-router';
-
-// Root layout (being completed): start-up, registry, localization, theme and the redirect gate.
-export default function RootLayout() {
-  return <Slot />;
-}
+export { AppRoot as default } from '@/router/app-root';

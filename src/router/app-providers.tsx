@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { useObservable } from '@/core/observable';
 import { appTheme } from '@/core/theme';
 import { LocalizationProvider } from '@/l10n/localization-provider';
 import { resolveLocale } from '@/l10n/locale';
@@ -17,16 +16,19 @@ import { ServiceRegistryProvider, type ServiceRegistry } from '@/services/servic
 export function AppProviders({
   platform,
   registry,
+  ready = true,
   children,
 }: {
   platform: Platform;
   registry: ServiceRegistry;
+  /** False until start-up has finished; the profile (and its language) is read only then. */
+  ready?: boolean;
   children: ReactNode;
 }) {
   return (
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
-        <ProfileLocalization registry={registry}>
+        <ProfileLocalization registry={registry} ready={ready}>
           <PaperProvider theme={appTheme}>{children}</PaperProvider>
         </ProfileLocalization>
       </ServiceRegistryProvider>
@@ -37,15 +39,25 @@ export function AppProviders({
 /** The display language follows the profile's `details.language` at once; English until it loads. */
 function ProfileLocalization({
   registry,
+  ready,
   children,
 }: {
   registry: ServiceRegistry;
+  ready: boolean;
   children: ReactNode;
 }) {
-  const profile = useObservable(registry.get('profile')).profile;
+  const service = ready ? registry.get('profile') : null;
+  useSyncExternalStore(
+    service?.subscribe ?? subscribeToNothing,
+    () => service?.version ?? 0,
+    () => service?.version ?? 0,
+  );
+  const profile = service?.profile ?? null;
   return (
     <LocalizationProvider locale={resolveLocale(profileLanguage(profile))}>
       {children}
     </LocalizationProvider>
   );
 }
+
+const subscribeToNothing = () => () => undefined;

@@ -65,7 +65,13 @@ export class RedirectGateState {
   }
 
   private _redirectTo(location: string, clearBrowseNext: boolean): GateDecision {
-    this._pending = { key: locationKey(location), location };
+    const key = locationKey(location);
+    if (key === this._lastKey && !clearBrowseNext) {
+      // Already there (a redirect was overtaken by a session change): nothing to do.
+      this._pending = null;
+      return (this._last = stay);
+    }
+    this._pending = { key, location };
     this._last = { kind: 'redirect', location, clearBrowseNext };
     return this._last;
   }

@@ -1,0 +1,1 @@
+export { EmailCallbackScreen as default } from '@/features/auth/email-callback-screen';

@@ -1,0 +1,1 @@
+export { BrowseRoute as default } from '@/router/browse-route';

@@ -1,0 +1,1 @@
+export { PaymentResultScreen as default } from '@/features/checkout/payment-result-screen';

@@ -1,0 +1,1 @@
+export { LoginStackLayout as default } from '@/features/auth/login-stack-layout';

@@ -1,0 +1,1 @@
+export { OneOffPaymentScreen as default } from '@/features/payments/one-off-payment-screen';

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+
+import { settings } from '@/config/settings';
+import { runStartUp, type StartUpResult } from '@/core/start-up';
+import { createPlatform } from '@/platform/create-platform';
+import type { Platform } from '@/platform/platform';
+import { useCreateRegistry } from '@/services/service-registry';
+
+import { AppProviders } from './app-providers';
+import { pushLocation } from './navigation';
+import { RootNavigator } from './root-navigator';
+
+/**
+ * The app: device adapters, start-up (payments, Firebase, notifications), the service registry,
+ * the texts in the profile's language, the theme and the routes. The navigator is there from the
+ * first frame; screens appear once start-up has finished.
+ */
+export function AppRoot({ platform: givenPlatform }: { platform?: Platform } = {}) {
+  const [platform] = useState(() => givenPlatform ?? createPlatform(settings));
+  const registry = useCreateRegistry({ platform, settings });
+  const [startUp, setStartUp] = useState<StartUpResult | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    let result: StartUpResult | null = null;
+    void runStartUp({ platform, settings, navigate: (route) => void pushLocation(route) }).then(
+      (done) => {
+        result = done;
+        if (active) setStartUp(done);
+        else done.notifications.dispose();
+      },
+    );
+    return () => {
+      active = false;
+      result?.notifications.dispose();
+    };
+  }, [platform]);
+
+  return (
+    <AppProviders platform={platform} registry={registry} ready={startUp != null}>
+      <RootNavigator ready={startUp != null} />
+    </AppProviders>
+  );
+}

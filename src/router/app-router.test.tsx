@@ -1,0 +1,286 @@
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { DeviceEventEmitter, Text } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { jsonReply } from '@/platform/http.fake';
+import { createFakePlatform } from '@/platform/platform.fake';
+import { FakeSecureStorage } from '@/platform/secure-storage.fake';
+import { ServiceRegistry } from '@/services/service-registry';
+
+import { AppProviders } from './app-providers';
+import { RootNavigator } from './root-navigator';
+
+const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
+const PAGE = 'aHR0cHM6Ly9tLnNzZy5jb20v'; // a marketplace page address, URL-safe Base64
+const COOKIE = 'connect.sid=s%3Asession-one';
+
+/** How often each stand-in page has rendered: a protected page must never render early. */
+let renders: Record<string, number> = {};
+
+function page(name: string) {
+  return function StandInPage() {
+    renders[name] = (renders[name] ?? 0) + 1;
+    const params = useLocalSearchParams();
+    return <Text testID={`page-${name}`}>{`${name} ${JSON.stringify(params)}`}</Text>;
+  };
+}
+
+/** The app's route files by route name ("(tabs)/orders/[uuid]/index"), as the bundler sees them. */
+function appRoutes(replaced: Record<string, unknown>): Record<string, object> {
+  const root = path.join(__dirname, '../../app');
+  const routes: Record<string, object> = {};
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !entry.name.startsWith('+native-intent')) {
+        const name = path.relative(root, file).replace(/\.tsx?$/, '');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- routes load lazily, as the bundler loads them
+        if (!(name in replaced)) routes[name] = require(file);
+      }
+    }
+  };
+  walk(root);
+  return routes;
+}
+
+// The real route files, with stand-ins for the pages other areas own.
+const standIns = {
+  '(tabs)/shop/index': page('shop'),
+  '(tabs)/cart/index': page('cart'),
+  '(tabs)/orders/index': page('orders'),
+  '(tabs)/orders/[uuid]/index': page('order-details'),
+  '(tabs)/account/index': page('account'),
+  'pay/[token]': page('pay'),
+  'checkout/index': page('checkout'),
+  'checkout/success': page('payment-result'),
+  '(tabs)/orders/[uuid]/chats/index': page('chats'),
+  '(tabs)/orders/[uuid]/chats/live/[conversationId]': page('chat-live'),
+  '(tabs)/account/addresses': page('addresses'),
+  '(tabs)/account/faq': page('faq'),
+  '(tabs)/account/coupons': page('coupons'),
+};
+
+function startApp({
+  initialUrl,
+  signedIn,
+  language,
+}: {
+  initialUrl: string;
+  signedIn: boolean;
+  language?: string;
+}) {
+  const platform = createFakePlatform({
+    secureStorage: new FakeSecureStorage(signedIn ? { session_id: COOKIE } : {}),
+  });
+  platform.http.on('GET', '/me', (request) =>
+    request.header('cookie')
+      ? jsonReply(200, { id: 1, email: 'demo@parcora.test', details: { language } })
+      : { status: 401 },
+  );
+  platform.http.on('POST', '/me/fcm_token', { status: 201 });
+  const registry = new ServiceRegistry({ platform, settings });
+  function RootLayout() {
+    return (
+      <AppProviders platform={platform} registry={registry}>
+        <RootNavigator />
+      </AppProviders>
+    );
+  }
+  const rendered = renderRouter(
+    { ...appRoutes({ _layout: RootLayout, ...standIns }), _layout: RootLayout, ...standIns },
+    { initialUrl },
+  );
+  return { platform, registry, ...rendered };
+}
+
+const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+
+/** Signed in, the app starts on the shop (links to other pages are not opened at start). */
+async function startSignedInAt(location: string, language?: string) {
+  const app = startApp({ initialUrl: '/shop', signedIn: true, language });
+  await screen.findByTestId('page-shop');
+  if (location !== '/shop') act(() => router.push(location));
+  return app;
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+beforeEach(() => {
+  renders = {};
+});
+
+describe('app routes and redirects', () => {
+  it('starts with a stored session: splash, then the shop', async () => {
+    const app = startApp({ initialUrl: '/', signedIn: true });
+    expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/shop');
+  });
+
+  it('starts without a stored session on the sign-in screen', async () => {
+    const app = startApp({ initialUrl: '/', signedIn: false });
+    expect(await screen.findByText('Sign in with Google')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(renders.shop).toBeUndefined();
+  });
+
+  it.each(['/orders', '/account', '/splash?from=%2Forders'])(
+    'never renders %s for a signed-out user, not even for a frame',
+    async (initialUrl) => {
+      const app = startApp({ initialUrl, signedIn: false });
+      expect(await screen.findByText('Sign in with Apple')).toBeOnTheScreen();
+      expect(app.getPathname()).toBe('/login');
+      expect(renders).toEqual({});
+    },
+  );
+
+  it.each([`/pay/${T}`, `/pay/${T}/`])(
+    'opens the payment link %s without an account',
+    async (url) => {
+      const app = startApp({ initialUrl: url, signedIn: false });
+      expect(await screen.findByTestId('page-pay')).toHaveTextContent(`pay {"token":"${T}"}`);
+      expect(app.getPathname()).toBe(`/pay/${T}`);
+    },
+  );
+
+  it('opens a payment link from the splash when signed in', async () => {
+    const app = startApp({ initialUrl: `/pay/${T}`, signedIn: true });
+    expect(await screen.findByTestId('page-pay')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe(`/pay/${T}`);
+  });
+
+  it('takes a marketplace link through Apple sign-in to that page in the shop', async () => {
+    const app = startApp({ initialUrl: `/browse?url=${PAGE}`, signedIn: false });
+    expect(await screen.findByText('Sign in with Apple')).toBeOnTheScreen();
+    expect(app.getPathnameWithParams()).toBe(`/login?browse=${PAGE}`);
+
+    app.platform.browser.scriptAuthSession({
+      reaches: `${settings.backendOrigin}/auth/apple/mobile/callback?token=apple-token`,
+    });
+    app.platform.http.on(
+      'POST',
+      '/auth/mobile',
+      jsonReply(200, { next: PAGE }, { 'set-cookie': `${COOKIE}; Path=/; HttpOnly` }),
+    );
+    fireEvent.press(screen.getByText('Sign in with Apple'));
+
+    expect(await screen.findByTestId('page-shop')).toHaveTextContent(`shop {"url":"${PAGE}"}`);
+    expect(app.getPathname()).toBe('/shop');
+    expect(app.platform.browser.lastAuthSession?.startUrl).toContain(PAGE);
+    expect(app.registry.auth.browseNext).toBeNull();
+  });
+
+  it('opens a marketplace link in the shop when signed in', async () => {
+    const app = startApp({ initialUrl: '/shop', signedIn: true });
+    await screen.findByTestId('page-shop');
+    act(() => router.push(`/browse?url=${PAGE}`));
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe(`/shop?url=${PAGE}`));
+  });
+
+  it('opens only the shop when started signed in from a link to another page', async () => {
+    const app = startApp({ initialUrl: '/orders', signedIn: true });
+    expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/shop');
+    expect(renders.orders).toBeUndefined();
+  });
+
+  it.each(['/orders', '/account'])('signing out on %s lands on the sign-in screen', async (url) => {
+    const app = await startSignedInAt(url);
+    await screen.findByTestId(`page-${url.slice(1)}`);
+    await act(() => app.registry.auth.logout());
+    expect(await screen.findByText('Sign in with Google')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it('shows an unknown location as not found', async () => {
+    await startSignedInAt('/no/such/page');
+    expect(await screen.findByText('Page not found')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [undefined, ['Shop', 'Cart', 'Orders', 'Account']],
+    ['ko', ['쇼핑', '짐보따리', '나의 주문', '계정']],
+    ['fr', ['Shop', 'Cart', 'Orders', 'Account']],
+  ])('names the tabs in the profile language %p', async (language, labels) => {
+    startApp({ initialUrl: '/shop', signedIn: true, language });
+    await screen.findByTestId('page-shop');
+    for (const label of labels)
+      expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
+  });
+});
+
+describe('tab shell', () => {
+  it('walks back through the visited tabs, then asks before leaving the app', async () => {
+    const app = startApp({ initialUrl: '/shop', signedIn: true });
+    await screen.findByTestId('page-shop');
+
+    for (const tab of ['Cart', 'Orders', 'Cart']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+    }
+    expect(app.getPathname()).toBe('/cart');
+
+    const visited: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      pressBack();
+      visited.push(app.getPathname());
+    }
+    expect(visited).toEqual(['/orders', '/cart', '/shop']);
+
+    pressBack();
+    expect(await screen.findByText('Are you sure you want to exit the app?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Exit App')).toBeNull());
+    expect(app.platform.lifecycle.exitCount).toBe(0);
+
+    pressBack();
+    fireEvent.press(await screen.findByText('Yes, exit'));
+    expect(app.platform.lifecycle.exitCount).toBe(1);
+  });
+
+  it('pops a page inside a branch before walking the tab history', async () => {
+    const app = await startSignedInAt('/orders');
+    await screen.findByTestId('page-orders');
+    act(() => router.push('/orders/abc'));
+    await screen.findByTestId('page-order-details');
+
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    expect(screen.queryByText('Exit App')).toBeNull();
+  });
+
+  it('returns to the list when Orders is tapped on an order', async () => {
+    const app = await startSignedInAt('/orders');
+    await screen.findByTestId('page-orders');
+    act(() => router.push('/orders/abc'));
+    await screen.findByTestId('page-order-details');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+  });
+
+  it('opens the marketplace menu on a Shop tap on Shop, and opens the picked market', async () => {
+    const app = await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    fireEvent(screen.getByTestId('main-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
+    await screen.findByTestId('page-shop');
+    expect(screen.queryByText('SSG')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
+    fireEvent.press(await screen.findByText('SSG'));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/shop'));
+    const url = app.getSearchParams().url as string;
+    expect(Buffer.from(url, 'base64url').toString('utf8')).toBe(settings.marketplaceStartPages.ssg);
+    expect(url.length % 4).toBe(0);
+  });
+});

@@ -1,0 +1,23 @@
+import { systemPathToLocation } from './native-intent';
+
+const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
+
+describe('systemPathToLocation', () => {
+  it.each([
+    [`https://api.parcora.com/pay/${T}`, `/pay/${T}`],
+    [`parcora://pay/${T}`, `/pay/${T}`],
+    [`PARCORA:///pay/${T}/`, `/pay/${T}/`],
+    ['parcora://browse?url=aHR0cA==', '/browse?url=aHR0cA=='],
+    [
+      'https://api.parcora.com/auth/email/callback?email=a%40b.co&token=t',
+      '/auth/email/callback?email=a%40b.co&token=t',
+    ],
+    ['/orders/abc#top', '/orders/abc'],
+    ['parcora://', '/'],
+    ['', '/'],
+    ['mailto:someone@example.com', '/'],
+    ['not a link', '/'],
+  ])('%p opens %p', (link, location) => {
+    expect(systemPathToLocation(link, 'parcora')).toBe(location);
+  });
+});
