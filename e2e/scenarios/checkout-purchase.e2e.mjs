@@ -1,0 +1,132 @@
+// Buying the cart in the preview: the address sheet, the checkout choices, coupons, the terms and
+// the preview's payment sheet, against the seeded local backend (the demo cart holds one line).
+import assert from 'node:assert/strict';
+
+import { DEMO_EMAIL, signInAsDemo, tab } from '../lib/app.mjs';
+import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
+import { scenario } from '../lib/scenario.mjs';
+
+const DEMO_TOKEN = 'local-demo-login-token';
+
+/** A session of the demo customer for calls from Node (the page keeps its own). */
+async function demoCookie(t) {
+  const answer = await t.api('POST', '/auth/email/callback', {
+    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
+  });
+  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
+  const setCookie = answer.headers.get('set-cookie') ?? '';
+  const cookie = setCookie.split(';')[0];
+  assert.ok(cookie.startsWith('connect.sid='), 'the demo sign-in set no session cookie');
+  return cookie;
+}
+
+/** Empties the demo customer's address book. */
+async function deleteAllAddresses(t, cookie) {
+  const me = await t.api('GET', '/me', { cookie });
+  for (const entry of me.json.addresses) {
+    const answer = await t.api('DELETE', `/me/addresses/${entry.id}`, { cookie });
+    assert.equal(answer.status, 204);
+  }
+}
+
+/** Signed in as the demo customer, on the checkout of the seeded cart. */
+async function openCheckout(t) {
+  const { page } = t;
+  await signInAsDemo(t);
+  await t.goto('/checkout');
+  await expectPath(page, '/checkout');
+  await expectVisible(page.getByText('Order Summary', { exact: true }));
+  await expectVisible(page.getByText('KRW ₩21,000', { exact: true }));
+}
+
+/** The seeded address, EMS and the original packaging. */
+async function chooseSeededAddressAndOptions(page) {
+  await page.getByTestId('checkout-address-0').click();
+  await page.getByTestId('checkout-method-EMS').click();
+  await page.getByTestId('checkout-packaging-keep').click();
+}
+
+async function agreeToTerms(page) {
+  await page.getByTestId('checkout-pay').click();
+  await expectVisible(page.getByText('Terms and Conditions & Important Notice'));
+  await page.getByTestId('terms-agree').click();
+}
+
+export const scenarios = [
+  scenario('a first address, the choices and a coupon, then a card payment', async (t) => {
+    const { page } = t;
+    const cookie = await demoCookie(t);
+    await deleteAllAddresses(t, cookie);
+    const cart = await t.api('GET', '/cart', { cookie });
+    const cartUuid = cart.json.uuid;
+    await openCheckout(t);
+
+    // An empty address book offers only the tile that opens the form.
+    await expectHidden(page.getByTestId('checkout-address-0'));
+    await page.getByTestId('checkout-add-address').click();
+    const sheet = page.getByTestId('address-form-sheet');
+    await expectVisible(sheet.getByText('Add New Address'));
+    await sheet.getByTestId('address-line1').fill('100 Queen St W');
+    await sheet.getByTestId('address-city').fill('Toronto');
+    await sheet.getByTestId('address-state').click();
+    await page.getByTestId('address-state-option-ON').click();
+    await sheet.getByTestId('address-postalCode').fill('M5H-2N2');
+    await sheet.getByTestId('address-save').click();
+    await expectVisible(page.getByText('Invalid Postal Code (e.g. K1A 0B1)'));
+    await sheet.getByTestId('address-postalCode').fill('M5H 2N2');
+    await sheet.getByTestId('address-save').click();
+    await expectVisible(page.getByText('Address added successfully'));
+    await expectHidden(sheet);
+    const address = page.getByTestId('checkout-address-0');
+    await expectVisible(address);
+    assert.equal(await address.getAttribute('aria-checked'), 'true');
+
+    await page.getByTestId('checkout-method-EMS').click();
+    await page.getByTestId('checkout-packaging-remove').click();
+    await expectVisible(page.getByText(/Canada Customs Restricts:/));
+
+    await page.getByText('Welcome back 10%', { exact: true }).click();
+    await expectVisible(page.getByText('Coupon discount (1)', { exact: true }));
+    await expectVisible(page.getByText('Total to pay', { exact: true }));
+
+    await agreeToTerms(page);
+    await expectVisible(page.getByTestId('preview-payment-sheet'));
+    await page.getByTestId('preview-pay-button').click();
+    await expectPath(page, '/checkout/success');
+    await expectVisible(page.getByText('Payment Successful!', { exact: true }));
+
+    await page.getByText('View My Orders', { exact: true }).click();
+    await expectPath(page, '/orders');
+    await expectVisible(page.getByTestId(`order-tile-${cartUuid}`));
+  }),
+
+  scenario('a declined card shows its message and keeps the checkout', async (t) => {
+    const { page } = t;
+    await openCheckout(t);
+    await chooseSeededAddressAndOptions(page);
+    await agreeToTerms(page);
+    await expectVisible(page.getByTestId('preview-payment-sheet'));
+    await page.getByTestId('preview-decline-button').click();
+    await expectVisible(page.getByText('Error: Your card was declined.'));
+    await expectPath(page, '/checkout');
+    // The choices are kept and the user may pay again.
+    assert.equal(await page.getByTestId('checkout-address-0').getAttribute('aria-checked'), 'true');
+    await expectVisible(page.getByText('Pay Now (CAD $21.42)', { exact: true }));
+  }),
+
+  scenario('a coupon that covers everything completes without a sheet', async (t) => {
+    const { page } = t;
+    await openCheckout(t);
+    await chooseSeededAddressAndOptions(page);
+    await page.getByText('Gift card $100', { exact: true }).click();
+    await expectVisible(page.getByText('Complete payment with coupons', { exact: true }));
+    await agreeToTerms(page);
+    await expectPath(page, '/checkout/success');
+    await expectVisible(page.getByText('Payment Successful!', { exact: true }));
+    assert.equal(await page.getByTestId('preview-payment-sheet').count(), 0);
+
+    // The emptied cart shows on the Cart tab.
+    await tab(page, 'Cart').click();
+    await expectPath(page, '/cart');
+  }),
+];
