@@ -10,6 +10,8 @@ module.exports = defineConfig([
     ignores: ['dist-web/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*'],
   },
   {
+    // The TypeScript rules apply where expo's config loads their plugin: TypeScript files.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
