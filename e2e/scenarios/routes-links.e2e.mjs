@@ -1,6 +1,7 @@
-// Locations that a signed-out visitor opens directly.
+// Locations opened directly, as from a link.
 import assert from 'node:assert/strict';
 
+import { signInAsDemo } from '../lib/app.mjs';
 import { expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -10,19 +11,28 @@ const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
 export const scenarios = [
   scenario('a /pay/<token> link opens signed out', async (t) => {
     const { page } = t;
+    const payPath = new RegExp(`^/pay/${OPEN_PAY_TOKEN}/?$`);
+    // With a trailing slash too: the router reads it as the same payment link.
     await t.goto(`/pay/${OPEN_PAY_TOKEN}/`);
-    // The trailing slash is normalised away; no sign-in is asked for.
-    await expectPath(page, `/pay/${OPEN_PAY_TOKEN}`);
+    await expectPath(page, payPath);
     await page.waitForLoadState('networkidle');
-    await expectPath(page, `/pay/${OPEN_PAY_TOKEN}`);
+    await expectPath(page, payPath);
     assert.equal(await page.getByRole('button', { name: 'Sign in with Email' }).count(), 0);
+    assert.equal(
+      await page.evaluate(() => window.localStorage.getItem('parcora.secure.session_id')),
+      null,
+      'no session was made',
+    );
   }),
 
   scenario('an unknown location shows the not-found page', async (t) => {
     const { page } = t;
+    await signInAsDemo(t);
     await t.goto('/no/such/place');
-    await expectVisible(page.getByText(/not found|doesn't exist|unmatched/i));
+    await expectVisible(page.getByText('Page not found'));
     await expectPath(page, '/no/such/place');
+    await page.getByRole('button', { name: 'Go to the shop' }).click();
+    await expectPath(page, '/shop');
   }),
 
   scenario('Google sign-in explains that the preview cannot do it', async (t) => {

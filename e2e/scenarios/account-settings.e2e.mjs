@@ -1,0 +1,127 @@
+// The Account tab in the preview: language and currency, the FAQ search, the coupon wallet and
+// deleting an account, against the seeded local backend.
+import assert from 'node:assert/strict';
+
+import { KOREAN_USER_EMAIL, signInAsDemo, signInByEmailLink, tab } from '../lib/app.mjs';
+import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
+import { scenario } from '../lib/scenario.mjs';
+
+const ENGLISH_TABS = ['Shop', 'Cart', 'Orders', 'Account'];
+const KOREAN_TABS = ['쇼핑', '짐보따리', '나의 주문', '계정'];
+
+/** Signed in as the demo customer, on the Account tab. */
+async function openAccountAsDemo(t) {
+  const { page } = t;
+  await signInAsDemo(t);
+  // Straight to the tab (the shop's own start-up dialogs are not this file's business).
+  await t.goto('/account');
+  await expectPath(page, '/account');
+  await expectVisible(page.getByText('Demo Customer'));
+}
+
+/** Picks `value` in one of the account page's drop-downs ("language" or "currency"). */
+async function choose(page, dropDown, value) {
+  await page.getByTestId(`account-${dropDown}`).click();
+  await page.getByTestId(`account-${dropDown}-${value}`).click();
+  await expectHidden(page.getByTestId(`account-${dropDown}-${value}`));
+}
+
+export const scenarios = [
+  scenario(
+    'saving Korean switches every tab label at once, and English switches them back',
+    async (t) => {
+      const { page } = t;
+      await openAccountAsDemo(t);
+      await choose(page, 'language', 'ko');
+      await page.getByText('Save Changes', { exact: true }).click();
+      for (const label of KOREAN_TABS) await expectVisible(tab(page, label));
+      await expectVisible(page.getByText('언어', { exact: true }));
+      await expectHidden(page.getByText('Save Changes', { exact: true }));
+
+      await choose(page, 'language', 'en');
+      await page.getByText('Save Changes', { exact: true }).click();
+      for (const label of ENGLISH_TABS) await expectVisible(tab(page, label));
+      await expectVisible(page.getByText('Language', { exact: true }));
+    },
+  ),
+
+  scenario('USD is saved only through the CAD question', async (t) => {
+    const { page } = t;
+    await openAccountAsDemo(t);
+    await choose(page, 'currency', 'usd');
+    await page.getByText('Save Changes', { exact: true }).click();
+    await expectVisible(page.getByText(/Are you sure you want to change the currency to USD\?/));
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expectVisible(page.getByText('Profile updated successfully.'));
+    await expectHidden(page.getByText('Save Changes', { exact: true }));
+
+    // The choice is the profile's: it is still there after a reload.
+    await page.reload();
+    await expectPath(page, '/account');
+    await eventually(
+      async () => (await page.getByTestId('account-currency').innerText()).trim(),
+      'USD',
+    );
+  }),
+
+  scenario('the FAQ search highlights the word and scrolls to it', async (t) => {
+    const { page } = t;
+    await openAccountAsDemo(t);
+    await page.getByText('Frequently Asked Questions', { exact: true }).click();
+    await expectPath(page, '/account/faq');
+    await expectVisible(page.getByText('How does Parcora work?'));
+
+    const field = page.getByLabel('Search FAQ...');
+    await field.fill('  Forfeited ');
+    await field.press('Enter');
+    const first = page.getByTestId('faq-first-match');
+    await expectVisible(first);
+    assert.equal((await first.innerText()).trim().toLowerCase(), 'forfeited');
+    // The match lies far down the page: the view has scrolled to it.
+    await eventually(
+      async () =>
+        page.getByTestId('faq-scroll').evaluate((element) => {
+          const scrolled = [element, ...element.querySelectorAll('*')].some((e) => e.scrollTop > 0);
+          return scrolled;
+        }),
+      true,
+    );
+
+    await page.getByTestId('faq-clear').click();
+    await expectHidden(first);
+  }),
+
+  scenario('My Coupons lists the available and the used coupons', async (t) => {
+    const { page } = t;
+    await openAccountAsDemo(t);
+    await page.getByText('My Coupons', { exact: true }).click();
+    await expectPath(page, '/account/coupons');
+    await expectVisible(page.getByText('Available', { exact: true }));
+    await expectVisible(page.getByText('Welcome back 10%'));
+    await expectVisible(page.getByText('Used', { exact: true }));
+    await expectVisible(page.getByText('Spring sale'));
+    await expectVisible(page.getByText(/^Used on /));
+    // An expired coupon is in neither list.
+    assert.equal(await page.getByText('Winter sale').count(), 0);
+  }),
+
+  scenario(
+    'the second seeded user deletes the account and lands on the sign-in screen',
+    async (t) => {
+      const { page } = t;
+      await signInByEmailLink(t, KOREAN_USER_EMAIL);
+      await page.getByText('메뉴 닫기', { exact: true }).click();
+      await tab(page, '계정').click();
+      await expectPath(page, '/account');
+      await expectVisible(page.getByText('김민지'));
+
+      await page.getByText('계정 삭제', { exact: true }).click();
+      await expectVisible(page.getByText(/정말로 계정을 삭제하시겠습니까\?/));
+      await page.getByRole('button', { name: '네', exact: true }).click();
+      await expectVisible(page.getByText('계정이 성공적으로 삭제되었습니다. 로그아웃합니다.'));
+      await page.getByRole('button', { name: '확인', exact: true }).click();
+      await expectPath(page, '/login');
+      await expectVisible(page.getByRole('button', { name: 'Sign in with Email' }));
+    },
+  ),
+];
