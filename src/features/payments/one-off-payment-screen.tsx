@@ -1,8 +1,432 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
+import { ApiException } from '@/api/api-exception';
+import { settings } from '@/config/settings';
+import { debugLog } from '@/core/debug-log';
+import { formatCouponDate } from '@/features/checkout/coupon-format';
+import { GradientPayButton } from '@/features/checkout/gradient-pay-button';
+import { initAppPaymentSheet } from '@/features/checkout/payment-sheet';
+import { useIsShown } from '@/features/checkout/use-is-shown';
+import { GradientTitleBar, type IconName } from '@/features/orders/gradient-title-bar';
+import { palette } from '@/features/orders/palette';
+import { useShortMessage } from '@/features/orders/use-short-message';
+import { useL10n } from '@/l10n/localization-provider';
+import { usePlatform } from '@/platform/platform-context';
+import { PaymentFailure } from '@/platform/payment-failure';
+import { OneOffPaymentService, type OneOffPayment } from '@/services/one-off-payment-service';
+import { useRegistry } from '@/services/service-registry';
+import { formatMoney } from '@/utils/formatter';
+import { isWellFormedPayToken } from '@/utils/pay-link';
+
+import {
+  CONFIRMATION_ATTEMPTS,
+  confirmationDelayMs,
+  describeError,
+  paymentStateOf,
+  type OneOffPaymentState,
+} from './one-off-payment-state';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The route /pay/:token. */
 export function OneOffPaymentScreen() {
-  const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabOrders} testID="one-off-payment-screen" />;
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = Array.isArray(params.token) ? params.token[0] : params.token;
+  return <OneOffPaymentView token={token ?? ''} />;
 }
+
+/**
+ * Pays one payment request of a personal link, signed in or not, then waits for the backend to
+ * confirm the payment, which arrives separately from the payment sheet's own result.
+ */
+export function OneOffPaymentView({ token }: { token: string }) {
+  const texts = useL10n();
+  const platform = usePlatform();
+  const registry = useRegistry();
+  const router = useRouter();
+  const isShown = useIsShown();
+  const isFocused = useIsFocused();
+  const shortMessage = useShortMessage();
+
+  const wellFormed = isWellFormedPayToken(token);
+  const [state, setState] = useState<OneOffPaymentState>(wellFormed ? 'loading' : 'notFound');
+  const [payment, setPayment] = useState<OneOffPayment | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+
+  // The latest values, for the steps that run after a wait.
+  const stateRef = useRef(state);
+  const paymentRef = useRef<OneOffPayment | null>(null);
+  const focusedRef = useRef(isFocused);
+  useEffect(() => {
+    focusedRef.current = isFocused;
+  }, [isFocused]);
+
+  const applyState = useCallback((next: OneOffPaymentState) => {
+    stateRef.current = next;
+    setState(next);
+  }, []);
+  const showPayment = useCallback((next: OneOffPayment) => {
+    paymentRef.current = next;
+    setPayment(next);
+  }, []);
+  const service = useCallback(() => new OneOffPaymentService(registry.apiClient), [registry]);
+
+  const load = useCallback(
+    async (quiet = false) => {
+      try {
+        const loaded = await service().getOneOffPaymentInfo(token);
+        if (!isShown()) return;
+        showPayment(loaded);
+        applyState(paymentStateOf(loaded));
+      } catch (error) {
+        debugLog(`One-off payment: loading failed (${describeError(error)})`);
+        if (!isShown()) return;
+        const next =
+          error instanceof ApiException && error.status === 404 ? 'notFound' : 'loadError';
+        if (paymentRef.current == null || next === 'notFound') applyState(next);
+        else if (!quiet) shortMessage.show(texts.paymentCouldNotLoad);
+      }
+    },
+    [service, token, isShown, showPayment, applyState, shortMessage, texts],
+  );
+
+  const checkAgain = useCallback(async () => {
+    setChecking(true);
+    if (paymentRef.current == null) applyState('loading');
+    await load();
+    if (isShown()) setChecking(false);
+  }, [applyState, load, isShown]);
+
+  const backToOpen = useCallback(
+    (text: string | null) => {
+      if (!isShown()) return;
+      setMessage(text);
+      applyState('open');
+    },
+    [isShown, applyState],
+  );
+
+  const waitForConfirmation = useCallback(async () => {
+    for (let attempt = 0; attempt < CONFIRMATION_ATTEMPTS; attempt += 1) {
+      await delay(confirmationDelayMs(attempt));
+      if (!isShown()) return;
+      try {
+        const loaded = await service().getOneOffPaymentInfo(token);
+        if (!isShown()) return;
+        paymentRef.current = loaded;
+        const next = paymentStateOf(loaded);
+        if (next !== 'open' && next !== 'processing') {
+          showPayment(loaded);
+          applyState(next);
+          return;
+        }
+      } catch (error) {
+        debugLog(`One-off payment: confirming failed (${describeError(error)})`);
+      }
+    }
+    if (!isShown()) return;
+    if (paymentRef.current) showPayment(paymentRef.current);
+    applyState('processing');
+  }, [isShown, service, token, showPayment, applyState]);
+
+  const pay = useCallback(async () => {
+    if (stateRef.current !== 'open') return;
+    const t = texts;
+    applyState('paying');
+    setMessage(null);
+
+    let intent;
+    try {
+      intent = await service().createOneOffPaymentIntent(token);
+    } catch (error) {
+      if (error instanceof ApiException) {
+        debugLog(`One-off payment: intent failed (HTTP ${error.status})`);
+        if (!isShown()) return;
+        if (error.status === 404) applyState('notFound');
+        else if (error.status === 409) backToOpen(error.body);
+        else if (error.status < 500) backToOpen(t.paymentUnknownError);
+        else backToOpen(t.paymentServiceUnavailable);
+        return;
+      }
+      debugLog(`One-off payment: intent failed (${describeError(error)})`);
+      backToOpen(t.paymentUnknownError);
+      return;
+    }
+    if (!isShown()) return;
+
+    const next = paymentStateOf(intent);
+    if (next !== 'open') {
+      applyState(next);
+      void load(true);
+      return;
+    }
+    if (!intent.clientSecret) {
+      backToOpen(t.paymentUnknownError);
+      return;
+    }
+
+    try {
+      await initAppPaymentSheet(platform.payments, {
+        customerId: intent.customerId,
+        customerSessionClientSecret: intent.customerSessionClientSecret,
+        paymentIntentClientSecret: intent.clientSecret,
+        urlScheme: settings.urlScheme,
+      });
+      await platform.payments.presentPaymentSheet();
+    } catch (error) {
+      if (error instanceof PaymentFailure) {
+        backToOpen(error.isCanceled ? null : error.localizedMessage || t.paymentNotCompleted);
+      } else {
+        debugLog(`One-off payment: PaymentSheet failed (${describeError(error)})`);
+        backToOpen(t.paymentNotCompleted);
+      }
+      return;
+    }
+    await waitForConfirmation();
+  }, [texts, applyState, service, token, isShown, backToOpen, load, platform, waitForConfirmation]);
+
+  // First load, and a quiet reload whenever the app comes back to the front.
+  useEffect(() => {
+    // The load sets state only after its request answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (wellFormed) void load();
+    return platform.lifecycle.onResume(() => {
+      if (focusedRef.current && paymentRef.current != null && stateRef.current !== 'paying') {
+        void load(true);
+      }
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  // Opened straight from a link there is no page below: back goes to the shop.
+  const canGoBack = router.canGoBack();
+  const goToShop = useCallback(() => router.replace('/shop'), [router]);
+  useEffect(() => {
+    if (canGoBack) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      goToShop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [canGoBack, goToShop]);
+
+  let body;
+  if (state === 'loading') {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="one-off-loading" />
+      </View>
+    );
+  } else if (state === 'notFound') {
+    body = (
+      <MessageView
+        icon="link-off"
+        message={texts.paymentLinkNotFound}
+        detail={texts.paymentContactService}
+      />
+    );
+  } else if (state === 'loadError') {
+    body = (
+      <MessageView
+        icon="cloud-off"
+        message={texts.paymentCouldNotLoad}
+        button={{ label: texts.paymentTryAgain, onPress: () => void checkAgain() }}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.paymentView} testID="one-off-payment-view">
+        {payment ? (
+          <View style={state === 'cancelled' ? styles.faded : null} testID="one-off-details">
+            <Details payment={payment} />
+          </View>
+        ) : null}
+        <View style={styles.gap24} />
+        <StatePart
+          state={state}
+          payment={payment}
+          message={message}
+          checking={checking}
+          onPay={() => void pay()}
+          onCheckAgain={() => void checkAgain()}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <GradientTitleBar
+        title={texts.paymentRequestTitle}
+        onBack={canGoBack ? () => router.back() : goToShop}
+      />
+      {body}
+      {shortMessage.element}
+    </View>
+  );
+}
+
+function MessageView({
+  icon,
+  message,
+  detail,
+  button,
+}: {
+  icon: IconName;
+  message: string;
+  detail?: string;
+  button?: { label: string; onPress: () => void };
+}) {
+  return (
+    <View style={[styles.centred, styles.messageView]}>
+      <MaterialIcons name={icon} size={48} color={palette.grey500} />
+      <Text style={styles.message}>{message}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {button ? (
+        <Button mode="outlined" onPress={button.onPress} style={styles.messageButton}>
+          {button.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function Details({ payment }: { payment: OneOffPayment }) {
+  const texts = useL10n();
+  return (
+    <View style={styles.card}>
+      <View style={styles.orderRow}>
+        <Text style={styles.label}>{texts.paymentOrderLabel}</Text>
+        <Text style={styles.orderNumber}>{payment.orderNumber}</Text>
+      </View>
+      <Divider style={styles.divider} />
+      <Text style={styles.label}>{texts.paymentReasonLabel}</Text>
+      <Text style={styles.reason}>{payment.reason}</Text>
+      <Divider style={styles.divider} />
+      <Text style={styles.label}>{texts.paymentAmountLabel}</Text>
+      <Text style={styles.amount}>{formatMoney(payment.amount, payment.currency)}</Text>
+    </View>
+  );
+}
+
+function StatePart({
+  state,
+  payment,
+  message,
+  checking,
+  onPay,
+  onCheckAgain,
+}: {
+  state: OneOffPaymentState;
+  payment: OneOffPayment | null;
+  message: string | null;
+  checking: boolean;
+  onPay: () => void;
+  onCheckAgain: () => void;
+}) {
+  const texts = useL10n();
+  switch (state) {
+    case 'open':
+    case 'paying':
+      return (
+        <View>
+          {message != null ? (
+            <View style={styles.errorPanel}>
+              <Text style={styles.errorText}>{message}</Text>
+            </View>
+          ) : null}
+          <GradientPayButton
+            label={texts.paymentPay}
+            busy={state === 'paying'}
+            onPress={onPay}
+            testID="one-off-pay"
+          />
+          <Text style={styles.note}>{texts.paymentLinkPrivateNote}</Text>
+        </View>
+      );
+    case 'processing':
+      return (
+        <View>
+          <View style={styles.processingRow}>
+            <ActivityIndicator size={20} />
+            <Text style={styles.processingText}>{texts.paymentConfirming}</Text>
+          </View>
+          <Button
+            mode="outlined"
+            disabled={checking}
+            onPress={onCheckAgain}
+            style={styles.checkAgain}
+            testID="one-off-check-again"
+          >
+            {texts.paymentCheckAgain}
+          </Button>
+        </View>
+      );
+    case 'paid':
+      return (
+        <View style={styles.centredPart}>
+          <MaterialIcons name="check-circle" size={56} color={palette.green600} />
+          <Text style={styles.paidTitle}>{texts.paymentPaid}</Text>
+          {payment?.paidAt != null ? (
+            <Text style={styles.paidOn}>
+              {`${texts.paymentPaidOn}${formatCouponDate(payment.paidAt, texts.localeName)}`}
+            </Text>
+          ) : null}
+        </View>
+      );
+    case 'cancelled':
+      return (
+        <View style={styles.centredPart}>
+          <Text style={styles.cancelledTitle}>{texts.paymentRequestCancelled}</Text>
+          <Text style={styles.cancelledDetail}>{texts.paymentContactService}</Text>
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  messageView: { margin: 32 },
+  message: { marginTop: 16, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  detail: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
+  messageButton: { marginTop: 24 },
+  paymentView: { padding: 16, alignItems: 'stretch' },
+  faded: { opacity: 0.5 },
+  gap24: { height: 24 },
+  card: {
+    borderColor: palette.lightBlue200,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+  },
+  orderRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: palette.grey600, fontSize: 13, fontWeight: '600' },
+  orderNumber: { flex: 1, textAlign: 'right', fontWeight: '500' },
+  divider: { marginVertical: 12 },
+  reason: { marginTop: 4, fontSize: 15 },
+  amount: { marginTop: 4, fontSize: 24, fontWeight: 'bold' },
+  errorPanel: {
+    backgroundColor: palette.red50,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { color: palette.red900, fontSize: 13 },
+  note: { marginTop: 12, textAlign: 'center', color: palette.grey600, fontSize: 12 },
+  processingRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  processingText: { flex: 1 },
+  checkAgain: { marginTop: 16 },
+  centredPart: { alignItems: 'center' },
+  paidTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  paidOn: { marginTop: 4, color: palette.grey600 },
+  cancelledTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  cancelledDetail: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
+});
