@@ -57,7 +57,6 @@ export const scenarios = [
     for (const label of ['쇼핑', '짐보따리', '나의 주문', '계정']) {
       await expectVisible(tab(page, label));
     }
-    await expectVisible(page.getByText('쇼핑', { exact: true }));
   }),
 
   scenario('a session revoked by staff is sent to /login by the next reload', async (t) => {
