@@ -7,7 +7,12 @@ import { renderWithProviders } from '@/test-utils/render';
 import { ShippingAddressesScreen } from './shipping-addresses-screen';
 
 const mockRouter = { back: jest.fn(), canGoBack: () => false };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  get router() {
+    return mockRouter;
+  },
+}));
 
 const US_ADDRESS = {
   name: 'Sam Park',

@@ -15,7 +15,10 @@ const mockRouter = {
 };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  router: mockRouter,
+  // Read when used: the mock is made before this module's constants exist.
+  get router() {
+    return mockRouter;
+  },
 }));
 
 const CART = {
@@ -131,7 +134,9 @@ describe('CheckoutScreen', () => {
 
     fireEvent.press(pay());
     fireEvent.press(screen.getByTestId('terms-agree'));
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/checkout/success'));
+    await waitFor(() =>
+      expect(mockRouter.navigate).toHaveBeenCalledWith('/checkout/success', { withAnchor: true }),
+    );
     expect(platform.http.requestsTo('/billing/action/cpi')[0].json).toEqual({
       shipping_address: PROFILE.addresses[1].address,
     });

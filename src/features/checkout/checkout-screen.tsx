@@ -19,6 +19,7 @@ import { useAddressFormSheet } from '@/features/addresses/address-form-sheet';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
+import { goToLocation } from '@/router/navigation';
 import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
@@ -57,7 +58,7 @@ export function CheckoutScreen() {
   const message = useShortMessage();
   const addressSheet = useAddressFormSheet(message.show);
   const requestInput = useRef<NativeTextInput>(null);
-  const latest = useLatest({ texts, router, showMessage: message.show });
+  const latest = useLatest({ texts, showMessage: message.show });
 
   // Made after mount (and closed on unmount), so a remount starts a fresh state.
   const [state, setState] = useState<CheckoutScreenState | null>(null);
@@ -71,7 +72,7 @@ export function CheckoutScreen() {
       backendOrigin: registry.deps.settings.backendOrigin,
       urlScheme: registry.deps.settings.urlScheme,
       texts: () => latest.current.texts,
-      goToSuccess: () => latest.current.router.replace('/checkout/success'),
+      goToSuccess: () => goToLocation('/checkout/success'),
       showMessage: (text) => latest.current.showMessage(text),
       dismissKeyboard: () => {
         requestInput.current?.blur();
