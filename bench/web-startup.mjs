@@ -1,9 +1,10 @@
-// Start-up figure of the web preview: `node bench/web-startup.mjs [--runs N] [--no-build]`.
+// Start-up figure of the web preview:
+//   node bench/web-startup.mjs [--runs N] [--no-build] [--no-android]
 //
 // Opens the preview in Chromium N times (default 10, each in a fresh browser profile) and prints
-// the median time from navigation start to the first button of the login screen, beside the same
-// figure for a bare expo-router page with one button, exported the same way; then the bundle
-// sizes of the web and Android exports.
+// the median time from navigation start to the first button of the login screen ("Sign in with
+// Google"), beside the same figure for a bare expo-router page with one button, exported the same
+// way; then the bundle sizes of the web and Android exports.
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -76,19 +77,24 @@ async function jsSize(dir) {
   return total;
 }
 
-// Records when the first element with the button role appears, in ms since navigation start.
-const FIRST_BUTTON_PROBE = `
+// Records when a button with the given text first appears, in ms since navigation start.
+const firstButtonProbe = (text) => `
   (() => {
+    const text = ${JSON.stringify(text)};
     const check = () => {
-      if (window.__firstButtonMs === undefined && document.querySelector('[role="button"]')) {
-        window.__firstButtonMs = performance.now();
+      if (window.__firstButtonMs !== undefined) return;
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        if (el.textContent.includes(text)) {
+          window.__firstButtonMs = performance.now();
+          return;
+        }
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   })();
 `;
 
-async function measure(root, pagePath, extraHostMap = {}) {
+async function measure(root, pagePath, buttonText, extraHostMap = {}) {
   const preview = await startPreviewServer({ root, port: 0 });
   const times = [];
   try {
@@ -98,7 +104,7 @@ async function measure(root, pagePath, extraHostMap = {}) {
       });
       try {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        await page.addInitScript(FIRST_BUTTON_PROBE);
+        await page.addInitScript(firstButtonProbe(buttonText));
         await page.goto(`http://localhost:8081${pagePath}`);
         await page.waitForFunction(() => window.__firstButtonMs !== undefined, null, {
           timeout: 60_000,
@@ -137,11 +143,11 @@ async function main() {
   let app;
   let bare;
   try {
-    app = await measure(defaultWebOutDir, '/login', {
+    app = await measure(defaultWebOutDir, '/login', 'Sign in with Google', {
       'localhost:8787': `localhost:${backend.port}`,
       '*.localhost:8787': `localhost:${backend.port}`,
     });
-    bare = await measure(bareOut, '/');
+    bare = await measure(bareOut, '/', 'Continue');
   } finally {
     await backend.close();
     await rm(tmpDb, { force: true });
