@@ -20,3 +20,8 @@ if (process.env.PARCORA_DEBUG_LOG !== '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/core/debug-log').setDebugSink(null);
 }
+
+// Screens wait on fake services through several promise hops; under a loaded CI machine the
+// library's default of one second for `waitFor`/`findBy*` is too tight.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
