@@ -1,8 +1,181 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function ChatLiveScreen() {
-  const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabOrders} testID="chat-live-screen" />;
+import { debugLog } from '@/core/debug-log';
+import { GradientTitleBar } from '@/features/orders/gradient-title-bar';
+import { palette } from '@/features/orders/palette';
+import { useL10n } from '@/l10n/localization-provider';
+import { Conversation, Message } from '@/services/chat-service';
+import { useService } from '@/services/service-registry';
+
+function routeParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
+
+/** The route /orders/:uuid/chats/live/:conversationId. */
+export function ChatLiveScreen() {
+  const params = useLocalSearchParams<{ conversationId?: string | string[] }>();
+  return <LiveChat conversationId={routeParam(params.conversationId)} />;
+}
+
+const CUSTOMER = 'customer';
+
+/** One conversation's messages over its live connection; the customer writes while it is open. */
+export function LiveChat({ conversationId }: { conversationId: string }) {
+  const chatService = useService('chat');
+  const texts = useL10n();
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const listRef = useRef<FlatList<Message>>(null);
+  const [draft, setDraft] = useState('');
+
+  // A fresh connection on entry, closed again on leaving.
+  useEffect(() => {
+    void chatService.connectToLiveChat(conversationId);
+    return () => chatService.disconnectLiveChat();
+  }, [chatService, conversationId]);
+
+  const conversation =
+    chatService.conversations.find((c) => c.id === conversationId) ??
+    new Conversation(conversationId, '', texts.unknownConversation, '', []);
+
+  const scrollToEnd = useCallback(() => {
+    listRef.current?.scrollToEnd({ animated: true });
+  }, []);
+  // Every new message is brought into view.
+  useEffect(() => {
+    scrollToEnd();
+  });
+
+  const sendMessage = () => {
+    const text = draft.trim();
+    if (text === '') return;
+    const socket = chatService.socket;
+    if (!socket) return;
+    try {
+      socket.send(text);
+    } catch (error) {
+      debugLog('Sending a chat message failed:', error);
+      return;
+    }
+    setDraft('');
+    chatService.addMessage(conversationId, new Message(CUSTOMER, text));
+    scrollToEnd();
+  };
+
+  const back = router.canGoBack() ? () => router.back() : undefined;
+
+  if (chatService.isConnecting) {
+    return (
+      <View style={styles.screen}>
+        <GradientTitleBar title={conversation.title} horizontal onBack={back} />
+        <View style={styles.centred}>
+          <ActivityIndicator testID="chat-connecting" />
+          <Text style={styles.connecting}>{texts.connectingToChat}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const bubbleWidth = width * 0.75;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <GradientTitleBar title={conversation.title} horizontal onBack={back} />
+      <FlatList
+        ref={listRef}
+        testID="chat-messages"
+        data={conversation.messages}
+        keyExtractor={(_message, index) => String(index)}
+        contentContainerStyle={styles.messages}
+        onContentSizeChange={scrollToEnd}
+        renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleWidth} />}
+      />
+      {conversation.status === 'open' ? (
+        <View style={styles.inputBar} testID="chat-input-bar">
+          <TextInput
+            value={draft}
+            onChangeText={setDraft}
+            placeholder={texts.typeMessageHint}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={sendMessage}
+            style={styles.input}
+            testID="chat-input"
+          />
+          <IconButton
+            icon={({ size }) => <MaterialIcons name="send" size={size} color={palette.white} />}
+            mode="contained"
+            containerColor={palette.brandBlue}
+            accessibilityLabel={texts.sendMessage}
+            onPress={sendMessage}
+            testID="chat-send"
+          />
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+function Bubble({ message, maxWidth }: { message: Message; maxWidth: number }) {
+  const mine = message.user === CUSTOMER;
+  return (
+    <View
+      style={[styles.bubble, { maxWidth }, mine ? styles.mine : styles.theirs]}
+      testID={mine ? 'bubble-customer' : 'bubble-staff'}
+    >
+      {mine ? null : <Text style={styles.sender}>{message.user}</Text>}
+      <Text style={mine ? styles.mineText : styles.theirText}>{message.content}</Text>
+    </View>
+  );
+}
+
+const RADIUS = 16;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  connecting: { marginTop: 16 },
+  messages: { padding: 12, rowGap: 8 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: RADIUS },
+  mine: {
+    alignSelf: 'flex-end',
+    backgroundColor: palette.brandBlue,
+    borderBottomRightRadius: 0,
+  },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.grey200,
+    borderBottomLeftRadius: 0,
+  },
+  sender: { fontSize: 11, fontWeight: 'bold', color: palette.grey700, marginBottom: 2 },
+  mineText: { color: palette.white },
+  theirText: { color: '#212121' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.grey300,
+    backgroundColor: palette.white,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: palette.grey100,
+  },
+});

@@ -1,8 +1,122 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this screen is built. */
-export function ChatsScreen() {
-  const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabOrders} testID="chats-screen" />;
+import { GradientTitleBar } from '@/features/orders/gradient-title-bar';
+import { palette } from '@/features/orders/palette';
+import { useL10n } from '@/l10n/localization-provider';
+import type { Conversation } from '@/services/chat-service';
+import { useService } from '@/services/service-registry';
+
+function routeParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
+
+/** The route /orders/:uuid/chats. */
+export function ChatsScreen() {
+  const params = useLocalSearchParams<{ uuid?: string | string[] }>();
+  return <OrderChats orderUuid={routeParam(params.uuid)} />;
+}
+
+/** The conversations about one order; an open one stands out, and a tap opens its live chat. */
+export function OrderChats({ orderUuid }: { orderUuid: string }) {
+  const chatService = useService('chat');
+  const texts = useL10n();
+  const router = useRouter();
+  const conversations = chatService.conversations.filter((c) => c.orderUuid === orderUuid);
+
+  const open = (conversation: Conversation) =>
+    router.push(
+      `/orders/${encodeURIComponent(orderUuid)}/chats/live/${encodeURIComponent(conversation.id)}`,
+    );
+
+  let body;
+  if (chatService.isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="chats-loading" />
+      </View>
+    );
+  } else if (conversations.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text>{texts.noConversations}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={conversations}
+        keyExtractor={(conversation, index) => `${index}:${conversation.id}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <GradientTitleBar
+        title={texts.chatsTitle}
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+        actions={[
+          {
+            icon: 'refresh',
+            label: texts.ordersRefresh,
+            onPress: () => void chatService.fetchConversations(),
+            testID: 'chats-refresh',
+          },
+        ]}
+      />
+      {body}
+    </View>
+  );
+}
+
+function ConversationTile({
+  conversation,
+  onPress,
+}: {
+  conversation: Conversation;
+  onPress: (conversation: Conversation) => void;
+}) {
+  const open = conversation.isOpen;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(conversation)}
+      style={[styles.tile, open ? styles.openTile : styles.closedTile]}
+      testID={`conversation-${conversation.id}`}
+    >
+      <MaterialIcons
+        name={open ? 'mark-chat-unread' : 'chat-bubble-outline'}
+        size={24}
+        color={open ? palette.orange800 : palette.grey}
+        testID={open ? 'conversation-open-icon' : 'conversation-closed-icon'}
+      />
+      <View style={styles.tileText}>
+        <Text style={[styles.title, open ? styles.openTitle : null]}>{conversation.title}</Text>
+        <Text style={styles.status}>{conversation.status}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 8, rowGap: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  openTile: { backgroundColor: palette.orange50, borderColor: palette.orange, borderWidth: 2 },
+  closedTile: { backgroundColor: palette.white, borderColor: palette.grey300, borderWidth: 1 },
+  tileText: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 16, fontWeight: '400' },
+  openTitle: { fontWeight: 'bold' },
+  status: { marginTop: 2, color: palette.grey600 },
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  flushPromises,
+  makeMockRouter,
+  setUpRegistry,
+} from '@/features/orders/orders-test-support';
+import { jsonReply } from '@/platform/http.fake';
+import type { FakePlatform } from '@/platform/platform.fake';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { LiveChat } from './chat-live-screen';
+import { OrderChats } from './chats-screen';
+
+const mockRouter = makeMockRouter();
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({}),
+}));
+
+const conversations = [
+  {
+    _id: 'open-1',
+    order_uuid: 'o1',
+    title: 'Customs question',
+    status: 'open',
+    messages: [{ user: 'Mina', content: 'Old message' }],
+  },
+  { _id: 'closed-1', order_uuid: 'o1', title: 'Delivery date', status: 'closed', messages: [] },
+  { _id: 'other', order_uuid: 'o2', title: 'Another order', status: 'open', messages: [] },
+];
+
+async function setUp() {
+  const { platform, registry } = await setUpRegistry();
+  platform.http.on('GET', '/chats', jsonReply(200, { chats: conversations }));
+  const chat = registry.get('chat');
+  await chat.fetchConversations();
+  return { platform, registry, chat };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ChatsScreen', () => {
+  it("lists the order's conversations and opens a live chat", async () => {
+    const { platform, registry } = await setUp();
+    renderWithProviders(<OrderChats orderUuid="o1" />, { platform, registry });
+    expect(await screen.findByText('Customs question')).toBeTruthy();
+    expect(screen.getByText('Delivery date')).toBeTruthy();
+    expect(screen.queryByText('Another order')).toBeNull();
+    expect(screen.getAllByTestId('conversation-open-icon')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('conversation-closed-1'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/orders/o1/chats/live/closed-1');
+  });
+
+  it('says so when the order has no conversations', async () => {
+    const { platform, registry } = await setUp();
+    renderWithProviders(<OrderChats orderUuid="none" />, { platform, registry });
+    expect(await screen.findByText('No conversations.')).toBeTruthy();
+  });
+});
+
+describe('ChatLiveScreen', () => {
+  async function openLive(
+    conversationId: string,
+    live: unknown = { clientKey: 'k1', messages: [{ user: 'Mina', content: 'History' }] },
+  ) {
+    const setup = await setUp();
+    setup.platform.http.on('POST', `/chats/${conversationId}/live`, jsonReply(200, live));
+    const view = renderWithProviders(<LiveChat conversationId={conversationId} />, {
+      platform: setup.platform,
+      registry: setup.registry,
+    });
+    return { ...setup, ...view };
+  }
+
+  async function connect(platform: FakePlatform) {
+    await waitFor(() => expect(platform.openWebSocket.last()).toBeDefined());
+    await act(async () => platform.openWebSocket.last()!.open());
+    return platform.openWebSocket.last()!;
+  }
+
+  it('shows the connecting state, then the history, and sends what the customer writes', async () => {
+    const { platform } = await openLive('open-1');
+    expect(await screen.findByText('Connecting to chat server...')).toBeTruthy();
+    const socket = await connect(platform);
+    expect(await screen.findByText('History')).toBeTruthy();
+    expect(screen.queryByText('Old message')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  Where is my parcel?  ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(socket.sent).toEqual(['Where is my parcel?']);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(screen.getByText('Where is my parcel?')).toBeTruthy();
+
+    act(() => socket.receive({ user: 'Mina', content: 'It left Seoul today.' }));
+    expect(screen.getByText('It left Seoul today.')).toBeTruthy();
+    expect(screen.getAllByTestId('bubble-staff')).toHaveLength(2);
+    expect(screen.getAllByTestId('bubble-customer')).toHaveLength(1);
+  });
+
+  it('does nothing for blank text and keeps the spaces', async () => {
+    const { platform } = await openLive('open-1');
+    const socket = await connect(platform);
+    await screen.findByText('History');
+    fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    expect(socket.sent).toEqual([]);
+    expect(screen.getByTestId('chat-input').props.value).toBe('   ');
+  });
+
+  it('keeps the text and adds no bubble when the connection failed', async () => {
+    const { platform } = await openLive('open-1');
+    await waitFor(() => expect(platform.openWebSocket.last()).toBeDefined());
+    await act(async () => platform.openWebSocket.last()!.fail());
+    expect(await screen.findByTestId('chat-input')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello?');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Hello?');
+    expect(screen.queryAllByTestId('bubble-customer')).toHaveLength(0);
+    expect(screen.getByText('Old message')).toBeTruthy();
+  });
+
+  it('shows a closed conversation read-only', async () => {
+    const { platform } = await openLive('closed-1', {
+      clientKey: 'k',
+      messages: [{ user: 'Mina', content: 'Done' }],
+    });
+    await connect(platform);
+    expect(await screen.findByText('Done')).toBeTruthy();
+    expect(screen.queryByTestId('chat-input-bar')).toBeNull();
+  });
+
+  it('shows "Unknown" without an input bar for a conversation not in the list', async () => {
+    await openLive('missing', { clientKey: 'k' });
+    await act(flushPromises);
+    expect(screen.getAllByText('Unknown').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('chat-input-bar')).toBeNull();
+  });
+
+  it('closes the connection on leaving', async () => {
+    const { platform, unmount, chat } = await openLive('open-1');
+    const socket = await connect(platform);
+    await screen.findByText('History');
+    unmount();
+    expect(socket.closedByApp).toBe(true);
+    expect(chat.socket).toBeNull();
+  });
+});
