@@ -265,6 +265,21 @@ describe('tab shell', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/orders'));
   });
 
+  it('asks once which marketplace to open when the shell first shows the Shop tab', async () => {
+    await startSignedInAt('/shop');
+    expect(screen.queryByText('Coupang')).toBeNull();
+    fireEvent(screen.getByTestId('main-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 400, height: 80 } },
+    });
+    expect(await screen.findByText('Coupang')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close Menu'));
+    await waitFor(() => expect(screen.queryByText('Coupang')).toBeNull());
+    fireEvent(screen.getByTestId('main-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 690, width: 400, height: 90 } },
+    });
+    expect(screen.queryByText('Coupang')).toBeNull();
+  });
+
   it('opens the marketplace menu on a Shop tap on Shop, and opens the picked market', async () => {
     const app = await startSignedInAt('/cart');
     await screen.findByTestId('page-cart');

@@ -35,7 +35,8 @@ export function RedirectGate({
   useEffect(() => {
     if (decision.kind !== 'redirect' || !gate.claim(decision)) return;
     if (decision.clearBrowseNext) auth.clearBrowseNext();
-    debugLog(`Redirect ${redactPayTokens(location)} -> ${redactPayTokens(decision.location)}`);
+    // Paths only: queries carry sign-in tokens, e-mail addresses and page addresses.
+    debugLog(`Redirect ${loggedPath(location)} -> ${loggedPath(decision.location)}`);
     let frame: ReturnType<typeof setTimeout> | null = null;
     const go = () => {
       // The very first redirect can come before the navigation container is ready.
@@ -52,4 +53,8 @@ export function RedirectGate({
   }, [auth, decision, gate, location, navigationRef]);
 
   return decision.kind === 'stay' ? <>{children}</> : <SplashScreen />;
+}
+
+function loggedPath(location: string): string {
+  return redactPayTokens(location.split(/[?#]/)[0]);
 }

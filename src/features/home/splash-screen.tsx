@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useL10n } from '@/l10n/localization-provider';
+
 /** Shown while the stored session is read, and while a redirect is under way. */
 export function SplashScreen() {
+  const texts = useL10n();
   return (
     <View style={styles.page} testID="splash-screen">
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel={texts.loadingLabel} />
     </View>
   );
 }
