@@ -111,6 +111,25 @@ describe('ServiceRegistry', () => {
     expect(registry.apiClient.cookie).toBeNull();
   });
 
+  it("does not let a late 401 of the previous user's request sign the next user out", async () => {
+    const { platform, registry, probe } = await makeRegistry(COOKIE_A);
+    let answerA: (reply: { status: number }) => void = () => undefined;
+    platform.http.on('GET', '/probe', (request) =>
+      request.header('cookie') === COOKIE_A
+        ? new Promise((resolve) => (answerA = resolve))
+        : { status: 200, body: "B's data" },
+    );
+    probe('probe');
+    answerGoogleSignIn(platform, COOKIE_B);
+    await registry.auth.logout();
+    await registry.auth.loginWithGoogle();
+
+    answerA({ status: 401 });
+    await flush();
+    expect(registry.auth.cookie).toBe(COOKIE_B);
+    expect(platform.secureStorage.entries.get(SESSION_KEY)).toBe(COOKIE_B);
+  });
+
   it('disposes its services and stops following the session service', async () => {
     const { registry, probe } = await makeRegistry();
     const service = probe('probe');

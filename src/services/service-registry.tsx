@@ -59,10 +59,13 @@ export class ServiceRegistry {
   }
 
   private _makeClient(): ApiClient {
+    const cookie = this.auth.cookie;
     return new ApiClient({
       baseUrl: this.deps.settings.backendOrigin,
-      cookie: this.auth.cookie,
-      onUnauthorized: () => this.auth.logout(),
+      cookie,
+      // A 401 ends the session the request was made with. A late answer to a request of an
+      // earlier session (signed out since, or another user signed in) must not end the new one.
+      onUnauthorized: () => (this.auth.cookie === cookie ? this.auth.logout() : undefined),
       http: this.deps.platform.http,
     });
   }
