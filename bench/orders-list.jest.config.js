@@ -1,0 +1,15 @@
+// Jest set-up of the orders-list benchmark: the app project, pointed at the benchmark file.
+const path = require('node:path');
+
+const base = require('../jest.config.js');
+
+const app = base.projects.find((project) => project.displayName === 'app');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...app,
+  displayName: 'bench',
+  rootDir: path.join(__dirname, '..'),
+  roots: ['<rootDir>/bench'],
+  testMatch: ['**/orders-list.bench.tsx'],
+};
