@@ -1,6 +1,4 @@
 // Jest set-up of the orders-list benchmark: the app project, pointed at the benchmark file.
-const path = require('node:path');
-
 const base = require('../jest.config.js');
 
 const app = base.projects.find((project) => project.displayName === 'app');
@@ -9,7 +7,8 @@ const app = base.projects.find((project) => project.displayName === 'app');
 module.exports = {
   ...app,
   displayName: 'bench',
-  rootDir: path.join(__dirname, '..'),
+  // Relative to this file: the project root.
+  rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/orders-list.bench.tsx'],
 };
