@@ -1,8 +1,285 @@
-import { PlaceholderScreen } from '@/features/home/placeholder-screen';
-import { useL10n } from '@/l10n/localization-provider';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
+import { encodeShopUrl } from '@/features/shop/shop-url';
+import { useShortMessage } from '@/features/shop/short-message';
+import { useL10n } from '@/l10n/localization-provider';
+import { usePlatform } from '@/platform/platform-context';
+import type { CartItem } from '@/services/cart-service';
+import { useService } from '@/services/service-registry';
+import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
+import { formatDeliveryDate } from '@/utils/shop-delivery';
+
+import {
+  maxDeliveryDays,
+  removeSubItem,
+  shownCurrency,
+  updateSubItemQuantity,
+} from './cart-line-edits';
+import { CartLineCard } from './cart-line-card';
+import { useConfirmDialog } from './confirm-dialog';
+import { CurrencyDropDown } from './currency-drop-down';
+
+const BAR_GRADIENT = ['#0047A0', '#0F172A'] as const;
+const BUTTON_GRADIENT = ['#D32F2F', '#1565C0'] as const;
+
+/** The Cart tab: the backend's cart with its lines, totals, payment currency and checkout. */
 export function CartScreen() {
   const texts = useL10n();
-  return <PlaceholderScreen title={texts.tabCart} testID="cart-screen" />;
+  const router = useRouter();
+  const { lifecycle } = usePlatform();
+  const cartService = useService('cart');
+  const { cart, items, isLoading } = cartService;
+  const message = useShortMessage();
+  const showMessage = message.show;
+  const confirm = useConfirmDialog();
+  const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Coming back to the app shows what the backend holds now.
+  useEffect(() => lifecycle.onResume(() => void cartService.syncCart()), [cartService, lifecycle]);
+
+  const reportFailure = useCallback(
+    (saved: boolean) => {
+      if (!saved && shown.current) showMessage(texts.cartUpdateFailed);
+    },
+    [showMessage, texts],
+  );
+
+  const sendLine = useCallback(
+    (line: CartItem | null) => {
+      if (line) void cartService.updateItem(line).then(reportFailure);
+    },
+    [cartService, reportFailure],
+  );
+
+  const removeLine = useCallback(
+    async (line: CartItem) => {
+      const yes = await confirm.ask({
+        title: texts.cartRemoveItemTitle,
+        text: texts.cartRemoveItemText,
+        cancel: texts.cartCancel,
+        confirm: texts.cartRemove,
+        destructive: true,
+      });
+      if (yes) void cartService.removeItem(line).then(reportFailure);
+    },
+    [cartService, confirm, reportFailure, texts],
+  );
+
+  const removeOption = useCallback(
+    async (line: CartItem, index: number) => {
+      const yes = await confirm.ask({
+        title: texts.cartRemoveOptionTitle,
+        text: texts.cartRemoveOptionText,
+        cancel: texts.cartCancel,
+        confirm: texts.cartRemove,
+        destructive: true,
+      });
+      if (!yes) return;
+      const outcome = removeSubItem(line, index);
+      if (outcome?.kind === 'update') sendLine(outcome.line);
+      else if (outcome?.kind === 'remove-line') {
+        void cartService.removeItem(line).then(reportFailure);
+      }
+    },
+    [cartService, confirm, reportFailure, sendLine, texts],
+  );
+
+  const updateCurrency = useCallback(async () => {
+    const code = chosenCurrency;
+    if (!code) return;
+    if (code !== 'cad') {
+      const yes = await confirm.ask({
+        title: texts.cartCurrency,
+        text: texts.cartCurrencyQuestion(code.toUpperCase()),
+        cancel: texts.cartNo,
+        confirm: texts.cartYes,
+      });
+      if (!yes) {
+        if (shown.current) setChosenCurrency('cad');
+        return;
+      }
+    }
+    const saved = await cartService.updateCurrency(code);
+    if (!shown.current) return;
+    setChosenCurrency(null);
+    showMessage(saved ? texts.cartCurrencyUpdated : texts.cartUpdateFailed);
+  }, [cartService, chosenCurrency, confirm, showMessage, texts]);
+
+  const openInShop = useCallback(
+    (url: string) => router.navigate(`/shop?url=${encodeShopUrl(url)}` as Href),
+    [router],
+  );
+
+  const cartCurrency = cart?.currencyReceivable.toLowerCase() ?? 'cad';
+  const label = cart ? currencyLabel(cart.currencyReceivable) : currencyLabel('cad');
+  const shownCode = shownCurrency(chosenCurrency, cart);
+  const readyDays = maxDeliveryDays(items);
+  const hasLines = items.length > 0;
+
+  return (
+    <View style={styles.screen} testID="cart-screen">
+      <LinearGradient
+        colors={BAR_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={{ paddingTop: top }}
+      >
+        <View style={styles.bar}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {texts.cartTitle}
+          </Text>
+          {isLoading ? <ActivityIndicator size={18} color="#FFFFFF" testID="cart-loading" /> : null}
+          <IconButton
+            icon="sync"
+            iconColor="#FFFFFF"
+            onPress={() => void cartService.syncCart()}
+            accessibilityLabel={texts.cartSync}
+            testID="cart-sync"
+          />
+        </View>
+      </LinearGradient>
+
+      {hasLines ? (
+        <FlatList
+          data={items}
+          keyExtractor={(line, index) => `${line.id}-${index}`}
+          renderItem={({ item: line }) => (
+            <CartLineCard
+              line={line}
+              currency={cartCurrency}
+              currencyLabel={label}
+              onOpenInShop={openInShop}
+              onRemoveLine={() => void removeLine(line)}
+              onQuantity={(index, quantity) =>
+                sendLine(updateSubItemQuantity(line, index, quantity))
+              }
+              onRemoveOption={(index) => void removeOption(line, index)}
+            />
+          )}
+          extraData={cartService.version}
+          contentContainerStyle={styles.list}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{texts.cartEmpty}</Text>
+        </View>
+      )}
+
+      {cart && hasLines ? (
+        <View style={styles.footer} testID="cart-footer">
+          <View style={styles.footerRow}>
+            <Text style={styles.footerLabel}>{texts.cartTotalKrw}</Text>
+            <Text style={styles.footerValue} testID="cart-total-payable">
+              {formatKrw(cart.totalPayable, 'KRW ₩')}
+            </Text>
+          </View>
+          <View style={styles.footerRow}>
+            <Text style={styles.footerLabel}>{texts.cartCurrency}</Text>
+            <CurrencyDropDown
+              value={shownCode}
+              label={texts.cartCurrency}
+              onChoose={setChosenCurrency}
+            />
+          </View>
+          {chosenCurrency && chosenCurrency !== cartCurrency ? (
+            <Button
+              mode="contained"
+              onPress={() => void updateCurrency()}
+              style={styles.updateCurrency}
+              testID="cart-update-currency"
+            >
+              {texts.cartUpdateCurrency}
+            </Button>
+          ) : null}
+          <View style={styles.footerRow}>
+            <Text style={styles.footerLabel}>{texts.cartTotalIn(label)}</Text>
+            <Text style={styles.footerValue} testID="cart-total-receivable">
+              {formatCurrency(cart.totalReceivable, label)}
+            </Text>
+          </View>
+          {readyDays !== null ? (
+            <View style={styles.footerRow}>
+              <Text style={[styles.footerLabel, styles.green]}>
+                {texts.cartEstimatedShippingDate}
+              </Text>
+              <Text style={[styles.footerValue, styles.green]} testID="cart-shipping-date">
+                {formatDeliveryDate(texts.localeName, readyDays)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !hasLines }}
+        disabled={!hasLines}
+        onPress={() => router.push('/checkout' as Href)}
+        style={styles.checkoutWrap}
+        testID="cart-checkout"
+      >
+        {hasLines ? (
+          <LinearGradient
+            colors={BUTTON_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.checkout}
+          >
+            <Text style={styles.checkoutText}>{texts.cartCheckout}</Text>
+          </LinearGradient>
+        ) : (
+          <View style={[styles.checkout, styles.checkoutDisabled]}>
+            <Text style={styles.checkoutText}>{texts.cartCheckout}</Text>
+          </View>
+        )}
+      </Pressable>
+      {confirm.element}
+      {message.element}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  list: { paddingVertical: 6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#616161', fontSize: 16 },
+  footer: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+  },
+  footerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+  },
+  footerLabel: { fontSize: 14, color: '#424242' },
+  footerValue: { fontSize: 15, fontWeight: '600' },
+  green: { color: '#2E7D32' },
+  dropDown: { flexDirection: 'row-reverse' },
+  updateCurrency: { marginVertical: 6 },
+  checkoutWrap: { padding: 12, backgroundColor: '#FFFFFF' },
+  checkout: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  checkoutDisabled: { backgroundColor: '#BDBDBD' },
+  checkoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, IconButton, Tooltip } from 'react-native-paper';
+
+import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
+import { useL10n } from '@/l10n/localization-provider';
+import type { CartItem } from '@/services/cart-service';
+import { valueText } from '@/services/json-readers';
+import { formatCurrency, formatKrw } from '@/utils/formatter';
+import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
+
+import { subItemsOf } from '@/features/shop/add-to-cart';
+
+import { CartOptionTable } from './cart-option-table';
+
+export interface CartLineCardProps {
+  line: CartItem;
+  /** The cart's payment currency, a lower-case code. */
+  currency: string;
+  /** The sign of payment-currency amounts, e.g. "CAD $". */
+  currencyLabel: string;
+  onOpenInShop: (url: string) => void;
+  onRemoveLine: () => void;
+  onQuantity: (index: number, quantity: number) => void;
+  onRemoveOption: (index: number) => void;
+}
+
+function ProductImage({ address }: { address: string | null }) {
+  const texts = useL10n();
+  const [failed, setFailed] = useState(false);
+  if (!address || failed) {
+    return (
+      <View style={[styles.image, styles.imageMissing]} accessibilityLabel={texts.cartImageMissing}>
+        <MaterialIcons
+          name={failed ? 'broken-image' : 'image-not-supported'}
+          size={40}
+          color="#9E9E9E"
+        />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.image}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+      testID="cart-line-image"
+    />
+  );
+}
+
+/** One cart line: an expandable panel with the product, its prices and its options. */
+export function CartLineCard(props: CartLineCardProps) {
+  const texts = useL10n();
+  const [open, setOpen] = useState(true);
+  const { line } = props;
+  const product = line.product;
+  const url = product?.url != null ? valueText(product.url) : null;
+  const image = product?.image != null ? valueText(product.image) : null;
+  const readyDays = parseDeliveryDays(product?.deliveryDays);
+  const fee = parseKrw(product?.deliveryFeeKrw);
+  const options = subItemsOf(line.details);
+
+  return (
+    <Card style={styles.card} testID={`cart-line-${line.id}`}>
+      <View style={styles.header}>
+        <IconButton
+          icon={open ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          onPress={() => setOpen((value) => !value)}
+          style={styles.expand}
+          accessibilityState={{ expanded: open }}
+          accessibilityLabel={line.itemName}
+        />
+        <View style={styles.left}>
+          <ProductImage address={image} />
+          <Text style={styles.name} numberOfLines={2}>
+            {line.itemName}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <View style={styles.actions}>
+            {url ? (
+              <Tooltip title={texts.cartViewItemInShop}>
+                <IconButton
+                  icon="storefront-outline"
+                  size={20}
+                  onPress={() => props.onOpenInShop(url)}
+                  accessibilityLabel={texts.cartViewItemInShop}
+                  testID="cart-line-open-in-shop"
+                />
+              </Tooltip>
+            ) : null}
+            <IconButton
+              icon="delete"
+              size={20}
+              iconColor="#D32F2F"
+              onPress={props.onRemoveLine}
+              accessibilityLabel={texts.cartRemoveItemTitle}
+              testID="cart-line-remove"
+            />
+          </View>
+          <Text style={styles.receivable} testID="cart-line-total-receivable">
+            {formatCurrency(line.totalReceivable, props.currencyLabel)}
+          </Text>
+          <Text style={styles.payable} testID="cart-line-total-payable">
+            {formatKrw(line.totalPayable, 'KRW ₩')}
+          </Text>
+          {readyDays !== null ? (
+            <Text style={styles.ready}>
+              {texts.cartReadyToShipBy(formatDeliveryDate(texts.localeName, readyDays))}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {open ? (
+        <View style={styles.content}>
+          {options.length > 0 ? (
+            <CartOptionTable
+              options={options}
+              currency={props.currency}
+              onQuantity={props.onQuantity}
+              onRemove={props.onRemoveOption}
+            />
+          ) : (
+            <Text style={styles.noDetails}>{texts.cartNoFurtherDetails}</Text>
+          )}
+          {fee !== null && fee > 0 ? <ShopDeliveryFeeRow url={url} deliveryFeeKrw={fee} /> : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', padding: 8, gap: 8 },
+  expand: { margin: 0, alignSelf: 'flex-start' },
+  left: { flex: 1 },
+  right: { alignItems: 'flex-end', maxWidth: '45%' },
+  actions: { flexDirection: 'row' },
+  image: { height: 120, width: '100%', borderRadius: 8 },
+  imageMissing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  name: { fontWeight: 'bold', marginTop: 6 },
+  receivable: { fontSize: 15, fontWeight: '600', textAlign: 'right' },
+  payable: { fontSize: 12, color: '#757575', textAlign: 'right' },
+  ready: { fontSize: 12, color: '#2E7D32', textAlign: 'right', marginTop: 4 },
+  content: { paddingHorizontal: 12, paddingBottom: 12 },
+  noDetails: { color: '#757575', paddingVertical: 8 },
+});

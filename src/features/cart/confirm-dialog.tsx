@@ -1,0 +1,64 @@
+import { useCallback, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface ConfirmQuestion {
+  title: string;
+  text: string;
+  cancel: string;
+  confirm: string;
+  /** Draws the confirming button in red (removals). */
+  destructive?: boolean;
+}
+
+/**
+ * A yes/no dialog. `ask` resolves true only for the confirming button; the other button and
+ * closing the dialog any other way answer false. Render `element` in the screen.
+ */
+export function useConfirmDialog(): {
+  element: React.ReactElement;
+  ask: (question: ConfirmQuestion) => Promise<boolean>;
+} {
+  // The last question stays while the dialog fades out, so its texts do not vanish first.
+  const [question, setQuestion] = useState<ConfirmQuestion | null>(null);
+  const [visible, setVisible] = useState(false);
+  const resolver = useRef<((value: boolean) => void) | null>(null);
+
+  const answer = useCallback((value: boolean) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    setVisible(false);
+    resolve?.(value);
+  }, []);
+
+  const ask = useCallback(
+    (next: ConfirmQuestion) =>
+      new Promise<boolean>((resolve) => {
+        resolver.current?.(false);
+        resolver.current = resolve;
+        setQuestion(next);
+        setVisible(true);
+      }),
+    [],
+  );
+
+  const element = (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => answer(false)}>
+        <Dialog.Title>{question?.title ?? ''}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{question?.text ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>{question?.cancel ?? ''}</Button>
+          <Button
+            onPress={() => answer(true)}
+            textColor={question?.destructive ? '#D32F2F' : undefined}
+          >
+            {question?.confirm ?? ''}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { element, ask };
+}
