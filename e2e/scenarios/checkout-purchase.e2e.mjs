@@ -2,7 +2,7 @@
 // the preview's payment sheet, against the seeded local backend (the demo cart holds one line).
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo, tab } from '../lib/app.mjs';
+import { DEMO_EMAIL, signInAsDemo } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -116,6 +116,8 @@ export const scenarios = [
 
   scenario('a coupon that covers everything completes without a sheet', async (t) => {
     const { page } = t;
+    const cookie = await demoCookie(t);
+    const cartUuid = (await t.api('GET', '/cart', { cookie })).json.uuid;
     await openCheckout(t);
     await chooseSeededAddressAndOptions(page);
     await page.getByText('Gift card $100', { exact: true }).click();
@@ -125,8 +127,12 @@ export const scenarios = [
     await expectVisible(page.getByText('Payment Successful!', { exact: true }));
     assert.equal(await page.getByTestId('preview-payment-sheet').count(), 0);
 
-    // The emptied cart shows on the Cart tab.
-    await tab(page, 'Cart').click();
-    await expectPath(page, '/cart');
+    await page.getByText('View My Orders', { exact: true }).click();
+    await expectPath(page, '/orders');
+    await expectVisible(page.getByTestId(`order-tile-${cartUuid}`));
+    // The paid cart is closed: the backend now holds a new, empty one.
+    const next = await t.api('GET', '/cart', { cookie });
+    assert.notEqual(next.json.uuid, cartUuid);
+    assert.equal(next.json.items.length, 0);
   }),
 ];

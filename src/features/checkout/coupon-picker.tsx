@@ -162,6 +162,8 @@ export function CouponPicker({
             accessibilityRole="checkbox"
             accessibilityLabel={title}
             accessibilityState={{ checked: applied != null, disabled: !canToggle }}
+            aria-checked={applied != null}
+            aria-disabled={!canToggle}
             style={styles.row}
             testID={`coupon-row-${listed.uuid}`}
           >

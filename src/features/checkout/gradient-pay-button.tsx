@@ -37,6 +37,8 @@ export function GradientPayButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       disabled={inert}
       onPress={inert ? undefined : onPress}
       style={styles.pressable}
