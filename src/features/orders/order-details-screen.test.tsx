@@ -219,6 +219,32 @@ describe('OrderDetails product cards', () => {
     await act(flushPromises);
     expect(screen.getByTestId('chevron-down')).toBeTruthy();
   });
+  it('shows the marketplace delivery fee and the ready date under a product', async () => {
+    await renderDetails({
+      order: {
+        date_opened: '1700049600',
+        items: [
+          {
+            id: 6,
+            item_name: 'Tumbler',
+            status: 'Purchased',
+            details: {
+              url: 'https://www.coupang.com/vp/products/1',
+              deliveryFeeKrw: '3,000',
+              deliveryDays: 3,
+              status_note: 'Restocked on Friday',
+            },
+          },
+        ],
+      },
+    });
+    expect(screen.getByText('Coupang Delivery Fee')).toBeTruthy();
+    expect(screen.getByText('₩3,000')).toBeTruthy();
+    expect(screen.getByText('Ready to ship by Nov 18')).toBeTruthy();
+    expect(screen.getByText('Restocked on Friday')).toBeTruthy();
+    expect(screen.getByText('No further details available.')).toBeTruthy();
+    expect(screen.getByTestId('order-item-placeholder')).toBeTruthy();
+  });
 });
 
 describe('OrderDetails shipping and additional payments', () => {

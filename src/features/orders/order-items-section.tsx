@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { formatKrw, formatMoney } from '@/utils/formatter';
 
-import { DeliveryFeeRow } from './delivery-fee-row';
 import { orderItemView, itemStatusColor, receivableColumnHeading } from './order-item-model';
 import { localizedItemStatus } from './order-labels';
 import { palette, withOpacity } from './palette';
@@ -183,7 +183,9 @@ function OrderItemCard({
             <Text style={styles.noDetails}>{texts.noFurtherDetails}</Text>
           )}
           {view.deliveryFeeKrw != null ? (
-            <DeliveryFeeRow url={view.url} deliveryFeeKrw={view.deliveryFeeKrw} />
+            <View style={styles.feeRow}>
+              <ShopDeliveryFeeRow url={view.url} deliveryFeeKrw={view.deliveryFeeKrw} />
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -239,4 +241,5 @@ const styles = StyleSheet.create({
   cell: { fontSize: 12 },
   detailCell: { width: 140 },
   noDetails: { margin: 16 },
+  feeRow: { paddingHorizontal: 16 },
 });
