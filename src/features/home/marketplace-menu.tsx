@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Surface } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 
 import { MARKETPLACE_MENU, type MarketplaceKey } from './marketplaces';
 
 /**
- * The drop-up list of the six marketplaces above the tab bar. Picking one answers its key;
- * "Close Menu", a tap outside and the back action only close it.
+ * The drop-up list of the six marketplaces above the tab bar: its left edge 16 to the right of the
+ * bar's, its bottom 8 above the bar's top. Picking one answers its key; "Close Menu", a tap
+ * outside and the back action only close it.
  */
 export function MarketplaceMenu({
   visible,
@@ -17,39 +18,50 @@ export function MarketplaceMenu({
   onClose,
 }: {
   visible: boolean;
+  /** Where the menu's bottom-left corner goes, in window coordinates. */
   anchor: { x: number; y: number };
   onPick: (key: MarketplaceKey) => void;
   onClose: () => void;
 }) {
   const texts = useL10n();
+  const window = useWindowDimensions();
   return (
-    <Menu visible={visible} anchor={anchor} onDismiss={onClose}>
-      {MARKETPLACE_MENU.map((entry) => (
-        <Pressable
-          key={entry.key}
-          style={styles.entry}
-          accessibilityRole="menuitem"
-          onPress={() => onPick(entry.key)}
-        >
-          <Image source={entry.icon} style={styles.icon} accessible={false} />
-          <Text style={styles.label}>{entry.label(texts)}</Text>
-        </Pressable>
-      ))}
-      <Pressable style={styles.entry} accessibilityRole="menuitem" onPress={onClose}>
-        <Text style={styles.label}>{texts.marketCloseMenu}</Text>
-      </Pressable>
-    </Menu>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel={texts.marketCloseMenu}
+        testID="marketplace-menu-backdrop"
+      />
+      <View
+        style={[styles.anchor, { left: anchor.x, bottom: Math.max(window.height - anchor.y, 0) }]}
+        pointerEvents="box-none"
+      >
+        <Surface style={styles.menu} elevation={2} accessibilityRole="menu">
+          {MARKETPLACE_MENU.map((entry) => (
+            <Pressable
+              key={entry.key}
+              style={styles.entry}
+              accessibilityRole="menuitem"
+              onPress={() => onPick(entry.key)}
+            >
+              <Image source={entry.icon} style={styles.icon} accessible={false} />
+              <Text style={styles.label}>{entry.label(texts)}</Text>
+            </Pressable>
+          ))}
+          <Pressable style={styles.entry} accessibilityRole="menuitem" onPress={onClose}>
+            <Text style={styles.label}>{texts.marketCloseMenu}</Text>
+          </Pressable>
+        </Surface>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minWidth: 180,
-  },
+  anchor: { position: 'absolute' },
+  menu: { borderRadius: 4, paddingVertical: 8, minWidth: 180 },
+  entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { fontSize: 16, color: '#1C1B1F' },
 });
