@@ -11,6 +11,7 @@ import type { Platform } from './platform';
 import { webPushMessaging } from './push-messaging.web';
 import { webSecureStorage } from './secure-storage.web';
 import { createSimulatedCardProcessor } from './simulated-card-processor.web';
+import { mountStandaloneSheetHost } from './standalone-sheet-host.web';
 import { webOpenWebSocket } from './web-socket.web';
 
 /** The web preview's adapters: the browser's equivalents, and the local backend's stand-ins. */
@@ -20,6 +21,7 @@ export function createPlatform(settings: AppSettings): Platform {
     secureStorage: webSecureStorage,
     payments: createWebPaymentFacility({
       processor: createSimulatedCardProcessor(settings.backendOrigin),
+      mountHost: mountStandaloneSheetHost,
     }),
     googleSignIn: webGoogleSignIn,
     browser: webBrowser,

@@ -109,9 +109,31 @@ describe('web preview payment sheet', () => {
     expect(confirmations).toEqual([['pi_1_secret_2', 'decline']]);
   });
 
+  it('puts up a host of its own when none is mounted', async () => {
+    const sheets = new PreviewSheets();
+    const mountHost = jest.fn((target: PreviewSheets) => {
+      target.attachHost();
+      return true;
+    });
+    const { processor } = fakeProcessor();
+    const payments = createWebPaymentFacility({ processor, sheets, mountHost });
+    await payments.initPaymentSheet(setup);
+    const presented = payments.presentPaymentSheet();
+
+    expect(mountHost).toHaveBeenCalledWith(sheets);
+    expect(sheets.request?.kind).toBe('payment');
+    (sheets.request as PaymentSheetRequest).cancel();
+    expect((await rejection(presented)).code).toBe('Canceled');
+  });
+
   it.each([
     ['without a setup', false, true, 'The payment sheet has not been set up.'],
-    ['with no sheet host mounted', true, false, 'The payment sheet cannot be shown here.'],
+    [
+      'with no sheet host, nor a way to put one up',
+      true,
+      false,
+      'The payment sheet cannot be shown here.',
+    ],
   ])('fails at once %s', async (_case, initialise, host, message) => {
     const { payments, detach, sheets } = setUp();
     if (initialise) await payments.initPaymentSheet(setup);

@@ -25,12 +25,15 @@ const NO_HOST = 'The payment sheet cannot be shown here.';
 export function createWebPaymentFacility(deps: {
   processor: SimulatedCardProcessor;
   sheets?: PreviewSheets;
+  /** Puts up a host of its own when the app's tree has none; false when it cannot. */
+  mountHost?: (sheets: PreviewSheets) => boolean;
 }): PaymentFacility {
-  const { processor } = deps;
+  const { processor, mountHost } = deps;
   const sheets = deps.sheets ?? previewSheets;
   let payment: { setup: PaymentSheetSetup; amount: number | null; currency: string | null } | null =
     null;
   let customer: CustomerSheetSetup | null = null;
+  const ensureHost = () => sheets.hasHost || (mountHost?.(sheets) ?? false);
 
   return {
     async configure(_config: PaymentFacilityConfig) {
@@ -46,7 +49,7 @@ export function createWebPaymentFacility(deps: {
     presentPaymentSheet() {
       const current = payment;
       if (!current) return Promise.reject(new PaymentFailure('Failed', NOT_SET_UP));
-      if (!sheets.hasHost) return Promise.reject(new PaymentFailure('Failed', NO_HOST));
+      if (!ensureHost()) return Promise.reject(new PaymentFailure('Failed', NO_HOST));
       payment = null;
       const secret = current.setup.paymentIntentClientSecret;
       return new Promise<void>((resolve, reject) => {
@@ -94,12 +97,12 @@ export function createWebPaymentFacility(deps: {
     async presentCustomerSheet() {
       const current = customer;
       if (!current) throw new PaymentFailure('Failed', 'The customer sheet has not been set up.');
-      if (!sheets.hasHost) throw new PaymentFailure('Failed', NO_HOST);
       customer = null;
       const cards = await processor.listCards(
         current.customerId,
         current.customerEphemeralKeySecret,
       );
+      if (!ensureHost()) throw new PaymentFailure('Failed', NO_HOST);
       await new Promise<void>((resolve) => {
         const request: CustomerSheetRequest = {
           kind: 'customer',
