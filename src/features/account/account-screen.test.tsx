@@ -14,8 +14,19 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
 }));
 
+// React Native's test doubles of native views share one `measureInWindow` that never answers;
+// the drop-downs measure their button before they open.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+  .default as { measureInWindow: jest.Mock };
+
 beforeAll(() => silenceDebugLog());
-beforeEach(() => mockPush.mockClear());
+beforeEach(() => {
+  mockPush.mockClear();
+  nativeMethods.measureInWindow.mockImplementation(
+    (callback: (x: number, y: number, width: number, height: number) => void) =>
+      callback(250, 400, 120, 40),
+  );
+});
 
 const USD_QUESTION =
   'Using CAD gets you the best price, as we are a business located in Canada. We charge a ' +
@@ -57,11 +68,7 @@ async function renderAccount({
 async function choose(dropDown: 'language' | 'currency', value: string) {
   fireEvent.press(screen.getByTestId(`account-${dropDown}`));
   fireEvent.press(await screen.findByTestId(`account-${dropDown}-${value}`));
-  // The menu leaves the screen after its closing animation.
-  for (let waited = 0; screen.queryByTestId(`account-${dropDown}-${value}`); waited += 50) {
-    if (waited > 2000) throw new Error(`The ${dropDown} menu did not close`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
+  expect(screen.queryByTestId(`account-${dropDown}-${value}`)).toBeNull();
 }
 
 const saveRequests = (platform: FakePlatform) => platform.http.requestsTo('/me', 'POST');

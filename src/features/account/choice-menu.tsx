@@ -1,9 +1,41 @@
-import { useState } from 'react';
-import { Button, Menu } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { choiceLabel, type Choice } from './account-preferences';
 
-/** A drop-down: a button showing the current choice that opens the list of choices. */
+const ITEM_HEIGHT = 48;
+const MENU_WIDTH = 160;
+const EDGE = 8;
+
+/** Where the list opens: below the button, or above it when there is no room below. */
+export function menuPosition(
+  anchor: LayoutRectangle,
+  itemCount: number,
+  window: { width: number; height: number },
+): { top: number; left: number } {
+  const height = itemCount * ITEM_HEIGHT;
+  const below = anchor.y + anchor.height;
+  const top = below + height + EDGE <= window.height ? below : Math.max(EDGE, anchor.y - height);
+  const left = Math.min(
+    Math.max(EDGE, anchor.x + anchor.width - MENU_WIDTH),
+    window.width - MENU_WIDTH - EDGE,
+  );
+  return { top, left };
+}
+
+/**
+ * A drop-down: a button showing the current choice that opens the list of choices over the screen.
+ * A tap outside and the back action close the list without choosing.
+ */
 export function ChoiceMenu({
   label,
   choices,
@@ -18,37 +50,81 @@ export function ChoiceMenu({
   onChoose: (value: string) => void;
   testID?: string;
 }) {
-  const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
+  const anchorRef = useRef<View>(null);
+  const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
   const shown = choiceLabel(choices, value);
+
+  const open = () => {
+    const fallback = { x: EDGE, y: EDGE, width: 0, height: 0 };
+    const node = anchorRef.current;
+    if (!node) {
+      setAnchor(fallback);
+      return;
+    }
+    node.measureInWindow((x, y, width, height) =>
+      setAnchor(width || height ? { x, y, width, height } : fallback),
+    );
+  };
+  const close = () => setAnchor(null);
+  const position = anchor ? menuPosition(anchor, choices.length, window) : null;
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={{ flexDirection: 'row-reverse' }}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`${label}: ${shown}`}
-          testID={testID}
-        >
-          {shown}
-        </Button>
-      }
-    >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          onPress={() => {
-            setOpen(false);
-            onChoose(choice.value);
-          }}
-          testID={testID ? `${testID}-${choice.value}` : undefined}
-        />
-      ))}
-    </Menu>
+    <View ref={anchorRef} collapsable={false}>
+      <Button
+        mode="outlined"
+        icon="menu-down"
+        contentStyle={styles.buttonContent}
+        onPress={open}
+        accessibilityLabel={`${label}: ${shown}`}
+        testID={testID}
+      >
+        {shown}
+      </Button>
+      <Modal transparent visible={anchor != null} onRequestClose={close} animationType="none">
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        {position ? (
+          <View style={[styles.menu, position]} accessibilityRole="menu">
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.value}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: choice.value === value }}
+                onPress={() => {
+                  close();
+                  onChoose(choice.value);
+                }}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                testID={testID ? `${testID}-${choice.value}` : undefined}
+              >
+                <Text style={[styles.itemText, choice.value === value && styles.selected]}>
+                  {choice.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  buttonContent: { flexDirection: 'row-reverse' },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 4,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#F3F4F6' },
+  itemText: { fontSize: 16, color: '#1F2937' },
+  selected: { fontWeight: '700', color: '#0047A0' },
+});

@@ -110,7 +110,9 @@ describe('FaqScreen', () => {
       fireEvent(scroll, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
       });
-      fireEvent(scroll, 'contentSizeChange', 390, 3000);
+      fireEvent(screen.getByTestId('faq-content'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 2976 } },
+      });
       submit('coupons');
       const target = nativeMethods(screen.getByTestId('faq-first-match'), 'measureLayout');
       target.measureLayout.mockImplementationOnce((_relativeTo, onSuccess) =>

@@ -22,6 +22,7 @@ import { animateScroll } from './smooth-scroll';
 import { TitleBar } from './title-bar';
 
 const SCROLL_DURATION_MS = 300;
+const CONTENT_PADDING_BOTTOM = 24;
 
 /**
  * The frequently asked questions, as the backend's Markdown, with a search: the submitted word is
@@ -100,8 +101,9 @@ export function FaqScreen() {
   const onViewportLayout = (event: LayoutChangeEvent) => {
     viewportHeight.current = event.nativeEvent.layout.height;
   };
-  const onContentSize = (_width: number, height: number) => {
-    contentHeight.current = height;
+  // The text's own height (measured on the view that holds it, on every platform).
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    contentHeight.current = event.nativeEvent.layout.height + CONTENT_PADDING_BOTTOM;
   };
 
   return (
@@ -147,11 +149,15 @@ export function FaqScreen() {
           scrollEventThrottle={16}
           onScrollBeginDrag={() => stopScrolling.current?.()}
           onLayout={onViewportLayout}
-          onContentSizeChange={onContentSize}
           keyboardShouldPersistTaps="handled"
           testID="faq-scroll"
         >
-          <View ref={contentRef} collapsable={false}>
+          <View
+            ref={contentRef}
+            collapsable={false}
+            onLayout={onContentLayout}
+            testID="faq-content"
+          >
             <FaqMarkdown
               text={faq}
               query={query}
@@ -170,5 +176,5 @@ const styles = StyleSheet.create({
   searchRow: { paddingHorizontal: 16, paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  content: { paddingHorizontal: 16, paddingBottom: CONTENT_PADDING_BOTTOM },
 });
