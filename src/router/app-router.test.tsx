@@ -11,6 +11,7 @@ import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { ServiceRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
+import { pushLocation } from './navigation';
 import { RootNavigator } from './root-navigator';
 
 const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
@@ -197,6 +198,18 @@ describe('app routes and redirects', () => {
     await act(() => app.registry.auth.logout());
     expect(await screen.findByText('Sign in with Google')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
+  });
+
+  it('opens a pushed location (a tapped notification) above its tab root', async () => {
+    const app = await startSignedInAt('/shop');
+    act(() => {
+      expect(pushLocation('https://parcora.com/orders/o-1?from=push')).toBe(true);
+    });
+    expect(await screen.findByTestId('page-order-details')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/orders/o-1');
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    expect(pushLocation('javascript:alert(1)')).toBe(false);
   });
 
   it('shows an unknown location as not found', async () => {
