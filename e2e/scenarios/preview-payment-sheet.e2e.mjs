@@ -38,12 +38,23 @@ export const scenarios = [
     { server: { oneOffConfirmDelayMs: 0 } },
   ),
 
-  scenario('cancelling the sheet leaves the link open without a message', async (t) => {
-    const { page } = t;
-    const sheet = await openPaymentSheet(t);
-    await page.getByTestId('preview-cancel-button').click();
-    await expectHidden(sheet);
-    await expectVisible(page.getByTestId('one-off-pay'));
-    assert.equal(await page.getByText('Your card was declined.').count(), 0);
-  }),
+  scenario(
+    'cancelling the sheet leaves the link open without a message, and it can be paid after',
+    async (t) => {
+      const { page } = t;
+      const sheet = await openPaymentSheet(t);
+      await page.getByTestId('preview-cancel-button').click();
+      await expectHidden(sheet);
+      await expectVisible(page.getByTestId('one-off-pay'));
+      assert.equal(await page.getByText('Your card was declined.').count(), 0);
+
+      // A new attempt gets a new sheet that can pay.
+      await page.getByTestId('one-off-pay').click();
+      await expectVisible(sheet);
+      await page.getByTestId('preview-pay-button').click();
+      await expectHidden(sheet);
+      await expectVisible(page.getByText('This payment has been paid'), { timeout: 30_000 });
+    },
+    { server: { oneOffConfirmDelayMs: 0 } },
+  ),
 ];

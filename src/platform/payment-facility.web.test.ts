@@ -83,7 +83,7 @@ describe('web preview payment sheet', () => {
   });
 
   it('keeps the sheet open after a refused payment, so the user can retry or cancel', async () => {
-    const { payments, sheets, shownPayment, refusals } = setUp();
+    const { payments, sheets, shownPayment, refusals, confirmations } = setUp();
     refusals.push(new PaymentFailure('Failed', 'This payment has already been made.'));
     await payments.initPaymentSheet(setup);
     const presented = payments.presentPaymentSheet();
@@ -93,9 +93,23 @@ describe('web preview payment sheet', () => {
     expect(sheets.request).toBe(request);
 
     request.cancel();
+    expect(sheets.request).toBeNull();
     const failure = await rejection(presented);
     expect([failure.code, failure.isCanceled]).toEqual(['Canceled', true]);
-    expect(sheets.request).toBeNull();
+    // The processor has let the intent go before the app hears of the cancellation.
+    expect(confirmations).toEqual([
+      ['pi_1_secret_2', 'succeed'],
+      ['pi_1_secret_2', 'cancel'],
+    ]);
+  });
+
+  it('reports a cancellation even when the processor cannot be told', async () => {
+    const { payments, shownPayment, refusals } = setUp();
+    await payments.initPaymentSheet(setup);
+    const presented = payments.presentPaymentSheet();
+    refusals.push(new PaymentFailure('Failed', 'The card processor cannot be reached.'));
+    shownPayment().cancel();
+    expect((await rejection(presented)).code).toBe('Canceled');
   });
 
   it('ends the flow with the processor refusal of the declining card', async () => {

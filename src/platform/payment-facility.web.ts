@@ -1,3 +1,5 @@
+import { debugLog } from '@/core/debug-log';
+
 import type {
   CustomerSheetSetup,
   PaymentFacility,
@@ -83,7 +85,14 @@ export function createWebPaymentFacility(deps: {
           },
           cancel() {
             sheets.dismiss(request);
-            reject(new PaymentFailure('Canceled', 'The payment flow has been canceled'));
+            // The processor lets the intent go (and the backend frees what it held for it, such
+            // as coupons) before the app hears of the cancellation and perhaps starts anew.
+            void processor
+              .confirm(secret, 'cancel')
+              .catch((error: unknown) => debugLog('Preview payment sheet: cancel failed:', error))
+              .then(() =>
+                reject(new PaymentFailure('Canceled', 'The payment flow has been canceled')),
+              );
           },
         };
         sheets.show(request);

@@ -3,8 +3,11 @@ import { apiPath, apiQuery } from '@/api/api-path';
 import { PaymentFailure } from './payment-failure';
 import type { SavedCard } from './preview-payment-sheets.web';
 
-/** How the simulated processor settles a confirmation: the test card that pays or declines. */
-export type TestCardOutcome = 'succeed' | 'decline';
+/**
+ * How the simulated processor settles an intent: paid by the test card, declined by the declining
+ * card, or let go because the user closed the sheet.
+ */
+export type TestCardOutcome = 'succeed' | 'decline' | 'cancel';
 
 /** The local backend's simulated card processor (`/dev/payments/...`), as the preview sheets use it. */
 export interface SimulatedCardProcessor {
@@ -12,7 +15,7 @@ export interface SimulatedCardProcessor {
   describePayment(
     clientSecret: string,
   ): Promise<{ amount: number | null; currency: string | null }>;
-  /** Confirms a payment or setup intent with a test card; rejects with the processor's refusal. */
+  /** Settles a payment or setup intent; rejects with the processor's refusal. */
   confirm(clientSecret: string, outcome: TestCardOutcome): Promise<void>;
   listCards(customerId: string, customerKey: string): Promise<SavedCard[]>;
   removeCard(customerId: string, cardId: string, customerKey: string): Promise<SavedCard[]>;
