@@ -178,6 +178,17 @@ describe('app routes and redirects', () => {
     expect(app.registry.auth.browseNext).toBeNull();
   });
 
+  it('keeps the sign-in screen, and its failure, while the busy state drops the marketplace page', async () => {
+    const app = startApp({ initialUrl: `/browse?url=${PAGE}`, signedIn: false });
+    await screen.findByText('Sign in with Apple');
+    app.platform.browser.scriptAuthSession(new Error('The user closed the browser'));
+    fireEvent.press(screen.getByText('Sign in with Apple'));
+
+    expect(await screen.findByText('The user closed the browser')).toBeOnTheScreen();
+    expect(app.getPathnameWithParams()).toBe('/login');
+    expect(app.platform.browser.lastAuthSession?.startUrl).toContain(PAGE);
+  });
+
   it('opens a marketplace link in the shop when signed in', async () => {
     const app = startApp({ initialUrl: '/shop', signedIn: true });
     await screen.findByTestId('page-shop');

@@ -1,8 +1,19 @@
+import { parseLocation } from './location';
 import { locationKey } from './location-from-state';
 import { initialLocation, redirect, type RedirectSession } from './redirect';
 
 export type GateDecision =
-  { kind: 'stay' } | { kind: 'redirect'; location: string; clearBrowseNext: boolean };
+  | { kind: 'stay' }
+  | {
+      kind: 'redirect';
+      location: string;
+      clearBrowseNext: boolean;
+      /**
+       * Only the query changes on a page that is shown and may stay shown (the sign-in screen
+       * losing its `browse`): the page keeps its state while its parameters are replaced.
+       */
+      inPlace: boolean;
+    };
 
 const stay: GateDecision = { kind: 'stay' };
 
@@ -19,6 +30,7 @@ export class RedirectGateState {
   /** Where the last redirect is taking the user, until the router shows it. */
   private _pending: { key: string; location: string } | null = null;
   private readonly _claimed = new WeakSet<GateDecision>();
+  private _shown: string | null = null;
 
   /** True the first time a decision is claimed: each redirect is carried out once. */
   claim(decision: GateDecision): boolean {
@@ -32,6 +44,8 @@ export class RedirectGateState {
     if (key === this._lastKey && sessionVersion === this._lastVersion) return this._last;
 
     const isFirst = this._lastKey === null;
+    // A page already on the screen; a new navigation's target is not shown before it is decided.
+    this._shown = key === this._lastKey && this._last.kind === 'stay' ? location : null;
     const navigated = key !== this._lastKey;
     const sessionChanged = sessionVersion !== this._lastVersion;
     this._lastKey = key;
@@ -72,7 +86,13 @@ export class RedirectGateState {
       return (this._last = stay);
     }
     this._pending = { key, location };
-    this._last = { kind: 'redirect', location, clearBrowseNext };
+    const inPlace = this._shown !== null && samePath(this._shown, location);
+    this._last = { kind: 'redirect', location, clearBrowseNext, inPlace };
     return this._last;
   }
+}
+
+function samePath(a: string, b: string): boolean {
+  const path = (location: string) => locationKey(parseLocation(location)?.path ?? location);
+  return path(a) === path(b);
 }

@@ -6,6 +6,7 @@ import { SplashScreen } from '@/features/home/splash-screen';
 import { useAuthService } from '@/services/service-registry';
 import { redactPayTokens } from '@/utils/pay-link';
 
+import { parseLocation, queryParam, safeDecode } from './location';
 import { locationFromState, type NavigationStateLike } from './location-from-state';
 import { RedirectGateState } from './redirect-gate-state';
 
@@ -44,15 +45,61 @@ export function RedirectGate({
         frame = setTimeout(go, 16);
         return;
       }
-      router.replace(decision.location);
+      if (decision.inPlace) {
+        replaceParamsAlongFocus(navigationRef.dispatch, state, paramsOf(decision.location));
+      } else {
+        router.replace(decision.location);
+      }
     };
     go();
     return () => {
       if (frame) clearTimeout(frame);
     };
-  }, [auth, decision, gate, location, navigationRef]);
+  }, [auth, decision, gate, location, navigationRef, state]);
 
-  return decision.kind === 'stay' ? <>{children}</> : <SplashScreen />;
+  const show = decision.kind === 'stay' || decision.inPlace;
+  return show ? <>{children}</> : <SplashScreen />;
+}
+
+type Params = Record<string, unknown>;
+
+/**
+ * Gives every route on the focused path the query parameters `params` in place of its own (the
+ * router keeps a deep link's parameters on the parent routes too), so the page stays mounted.
+ */
+function replaceParamsAlongFocus(
+  dispatch: (action: { type: string; payload: object; source: string; target: string }) => void,
+  state: NavigationStateLike & { key?: string },
+  params: Record<string, string>,
+): void {
+  let current: (NavigationStateLike & { key?: string }) | undefined = state;
+  while (current?.key) {
+    const route = current.routes[current.index ?? current.routes.length - 1] as
+      (NavigationStateLike['routes'][number] & { key?: string }) | undefined;
+    if (!route?.key) return;
+    const own = (route.params ?? {}) as Params;
+    const next: Params = { ...params };
+    if (typeof own.screen === 'string') next.screen = own.screen;
+    if (own.params !== undefined) next.params = { ...params };
+    dispatch({
+      type: 'REPLACE_PARAMS',
+      payload: { params: next },
+      source: route.key,
+      target: current.key,
+    });
+    current = route.state as (NavigationStateLike & { key?: string }) | undefined;
+  }
+}
+
+/** The query parameters of a location, decoded. */
+function paramsOf(location: string): Record<string, string> {
+  const query = parseLocation(location)?.query ?? '';
+  const params: Record<string, string> = {};
+  for (const pair of query.split('&').filter(Boolean)) {
+    const key = safeDecode(pair.split('=')[0].replace(/\+/g, ' '));
+    if (!(key in params)) params[key] = queryParam(query, key) ?? '';
+  }
+  return params;
 }
 
 function loggedPath(location: string): string {
