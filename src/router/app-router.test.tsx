@@ -279,6 +279,17 @@ describe('tab shell', () => {
     expect(screen.queryByText('Exit App')).toBeNull();
   });
 
+  it('leaves a page above the shell (checkout) to the navigator', async () => {
+    const app = await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    act(() => router.push('/checkout'));
+    await screen.findByTestId('page-checkout');
+
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+    expect(screen.queryByText('Exit App')).toBeNull();
+  });
+
   it('returns to the list when Orders is tapped on an order', async () => {
     const app = await startSignedInAt('/orders');
     await screen.findByTestId('page-orders');
