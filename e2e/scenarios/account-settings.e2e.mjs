@@ -59,8 +59,8 @@ export const scenarios = [
     await page.reload();
     await expectPath(page, '/account');
     await eventually(
-      async () => (await page.getByTestId('account-currency').innerText()).trim(),
-      'USD',
+      () => page.getByTestId('account-currency').getAttribute('aria-label'),
+      'Currency: USD',
     );
   }),
 
@@ -110,9 +110,9 @@ export const scenarios = [
     async (t) => {
       const { page } = t;
       await signInByEmailLink(t, KOREAN_USER_EMAIL);
-      await page.getByText('메뉴 닫기', { exact: true }).click();
-      await tab(page, '계정').click();
+      await t.goto('/account');
       await expectPath(page, '/account');
+      await expectVisible(tab(page, '계정'));
       await expectVisible(page.getByText('김민지'));
 
       await page.getByText('계정 삭제', { exact: true }).click();

@@ -1,5 +1,11 @@
 import { easeInOut } from './faq-highlight';
 
+// Called through wrappers: browsers refuse `requestAnimationFrame` called on another object.
+const browserFrames = {
+  request: (step: (now: number) => void) => requestAnimationFrame(step),
+  cancel: (handle: number) => cancelAnimationFrame(handle),
+};
+
 export interface ScrollTarget {
   scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
 }
@@ -17,7 +23,7 @@ export function animateScroll(
   frames: {
     request: (step: (now: number) => void) => number;
     cancel: (handle: number) => void;
-  } = { request: requestAnimationFrame, cancel: cancelAnimationFrame },
+  } = browserFrames,
 ): () => void {
   let handle: number | null = null;
   let start: number | null = null;
