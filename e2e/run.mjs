@@ -1,11 +1,12 @@
-// Browser tests of the web preview: `npm run test:e2e [-- [--no-build] [--jobs N] [filter...]]`.
+// Browser tests of the web preview:
+//   npm run test:e2e [-- [--jobs N] [--keep-build | --web-dir DIR | --no-build] [filter...]]
 //
 // Builds the preview once, then runs every scenario of e2e/scenarios/*.e2e.mjs in a fresh world:
 // its own local backend (fresh database, free port), its own static server for the preview (free
 // port) and its own Chromium, whose host rules send the preview's fixed origins
 // (localhost:8081 app, localhost:8787 backend, <market>.localhost:8787 marketplaces) to those
 // ports. A failing scenario leaves a screenshot and a log in e2e/artifacts/.
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,14 +26,18 @@ const DEFAULT_TIMEOUT_MS = 90_000;
 
 function parseArgs(argv) {
   const options = {
-    build: process.env.E2E_SKIP_BUILD !== '1',
+    webDir: process.env.E2E_WEB_DIR || null,
+    keepBuild: false,
     jobs: null,
     filters: [],
     headed: false,
   };
+  if (process.env.E2E_SKIP_BUILD === '1') options.webDir ??= defaultWebOutDir;
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    if (arg === '--no-build') options.build = false;
+    if (arg === '--no-build') options.webDir = defaultWebOutDir;
+    else if (arg === '--web-dir') options.webDir = path.resolve(argv[++i]);
+    else if (arg === '--keep-build') options.keepBuild = true;
     else if (arg === '--headed') options.headed = true;
     else if (arg === '--jobs') options.jobs = Number(argv[++i]);
     else if (arg.startsWith('--jobs=')) options.jobs = Number(arg.slice(7));
@@ -211,16 +216,36 @@ async function main() {
     console.error('No scenario matches.');
     process.exit(1);
   }
-  options.webDir = defaultWebOutDir;
-  if (options.build) {
+  // A run builds into a folder of its own, so that runs side by side (and a running `npm start`,
+  // which serves dist-web/) never see a build half-written by another.
+  let builtDir = null;
+  if (!options.webDir) {
     await mkdir(artifactsDir, { recursive: true });
+    builtDir = await mkdtemp(path.join(os.tmpdir(), 'parcora-e2e-web-'));
+    options.webDir = builtDir;
     const buildLog = createWriteStream(path.join(artifactsDir, 'web-build.log'));
     process.stdout.write('Building the web preview... ');
     const t0 = Date.now();
-    await buildWebPreview({ outDir: options.webDir, log: buildLog });
-    buildLog.end();
+    try {
+      await buildWebPreview({ outDir: builtDir, log: buildLog });
+    } catch (error) {
+      await rm(builtDir, { recursive: true, force: true });
+      throw error;
+    } finally {
+      buildLog.end();
+    }
     console.log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   }
+  if (!existsSync(path.join(options.webDir, 'index.html'))) {
+    throw new Error(
+      `No web preview build in ${options.webDir}: run without --no-build / --web-dir.`,
+    );
+  }
+  const removeBuild = async () => {
+    if (!builtDir) return;
+    if (options.keepBuild) console.log(`The build stays in ${builtDir} (--web-dir to reuse it).`);
+    else await rm(builtDir, { recursive: true, force: true });
+  };
 
   console.log(`Running ${scenarios.length} browser scenario(s), ${options.jobs} at a time`);
   const queue = [...scenarios];
@@ -246,6 +271,7 @@ async function main() {
       }
     }),
   );
+  await removeBuild();
   const failed = results.filter((r) => r.failure).length;
   console.log(`\nbrowser: ${results.length - failed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
