@@ -32,6 +32,17 @@ export class RedirectGateState {
   private readonly _claimed = new WeakSet<GateDecision>();
   private _shown: string | null = null;
 
+  private _disposed = false;
+
+  /** True while `decision` is the last one made (and the gate is in use). */
+  isLatest(decision: GateDecision): boolean {
+    return !this._disposed && decision === this._last;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
   /** True the first time a decision is claimed: each redirect is carried out once. */
   claim(decision: GateDecision): boolean {
     if (this._claimed.has(decision)) return false;

@@ -33,16 +33,20 @@ export function RedirectGate({
     browseNext: auth.browseNext,
   });
 
+  useEffect(() => () => gate.dispose(), [gate]);
+
   useEffect(() => {
     if (decision.kind !== 'redirect' || !gate.claim(decision)) return;
     if (decision.clearBrowseNext) auth.clearBrowseNext();
     // Paths only: queries carry sign-in tokens, e-mail addresses and page addresses.
     debugLog(`Redirect ${loggedPath(location)} -> ${loggedPath(decision.location)}`);
-    let frame: ReturnType<typeof setTimeout> | null = null;
-    const go = () => {
-      // The very first redirect can come before the navigation container is ready.
+    const carryOut = () => {
+      // Overtaken by a later decision (or the app is closing): that one is carried out instead.
+      if (!gate.isLatest(decision)) return;
+      // The very first redirect can come before the navigation container is ready. The retry is
+      // not tied to this effect: a re-render meanwhile must not cancel it.
       if (!navigationRef.isReady()) {
-        frame = setTimeout(go, 16);
+        setTimeout(carryOut, 16);
         return;
       }
       if (decision.inPlace) {
@@ -51,10 +55,7 @@ export function RedirectGate({
         router.replace(decision.location);
       }
     };
-    go();
-    return () => {
-      if (frame) clearTimeout(frame);
-    };
+    carryOut();
   }, [auth, decision, gate, location, navigationRef, state]);
 
   const show = decision.kind === 'stay' || decision.inPlace;

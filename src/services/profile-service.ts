@@ -72,7 +72,7 @@ export function readUserProfile(json: unknown): UserProfile {
     created_at: readInt(json.created_at),
     updated_at: readInt(json.updated_at),
     addresses: readStrictList(json.addresses, 'addresses'),
-    phones: readStrictList(json.phones, 'phones'),
+    phones: Array.isArray(json.phones) ? json.phones : [],
     details: readStrictObject(json.details, 'details'),
   };
 }
