@@ -91,6 +91,21 @@ export const scenarios = [
     await expectHidden(first);
   }),
 
+  scenario('Payment Methods opens the saved-card sheet of the customer', async (t) => {
+    const { page } = t;
+    await openAccountAsDemo(t);
+    await page.getByText('Payment Methods', { exact: true }).click();
+    await expectVisible(page.getByTestId('preview-customer-sheet'));
+    await page.getByTestId('preview-add-card-button').click();
+    await expectVisible(page.getByTestId('preview-saved-card'));
+    await page.getByTestId('preview-customer-sheet-done').click();
+    await expectHidden(page.getByTestId('preview-customer-sheet'));
+    await expectHidden(page.getByTestId('account-busy'));
+    // The card is the customer's: it is listed again the next time.
+    await page.getByText('Payment Methods', { exact: true }).click();
+    await expectVisible(page.getByTestId('preview-saved-card'));
+  }),
+
   scenario('My Coupons lists the available and the used coupons', async (t) => {
     const { page } = t;
     await openAccountAsDemo(t);
