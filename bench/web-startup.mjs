@@ -1,11 +1,12 @@
 // Start-up figure of the web preview:
 //   node bench/web-startup.mjs [--runs N] [--no-build] [--no-android]
+// (--no-build measures the build in dist-web/, that of `npm start`.)
 //
 // Opens the preview in Chromium N times (default 10, each in a fresh browser profile) and prints
 // the median time from navigation start to the first button of the login screen ("Sign in with
 // Google"), beside the same figure for a bare expo-router page with one button, exported the same
 // way; then the bundle sizes of the web and Android exports.
-import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,7 +24,10 @@ const skipAndroid = args.includes('--no-android');
 // project's node_modules and is bundled by the same Metro and Babel set-up.
 const bareRoot = path.join(projectRoot, '.expo', 'bench-bare-router');
 const bareOut = path.join(bareRoot, 'dist-web');
-const androidOut = path.join(projectRoot, 'dist-android');
+// Exports of this run go to a folder of its own (a running `npm start` serves dist-web/).
+const outRoot = await mkdtemp(path.join(os.tmpdir(), 'parcora-bench-'));
+const appOut = build ? path.join(outRoot, 'web') : defaultWebOutDir;
+const androidOut = path.join(outRoot, 'android');
 
 async function writeBareProject() {
   await rm(bareRoot, { recursive: true, force: true });
@@ -127,7 +131,7 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 async function main() {
   if (build) {
     console.log('Exporting the web preview and the bare expo-router page...');
-    await buildWebPreview({ outDir: defaultWebOutDir, log: null });
+    await buildWebPreview({ outDir: appOut, log: null });
   }
   await writeBareProject();
   await runExpo(
@@ -143,7 +147,7 @@ async function main() {
   let app;
   let bare;
   try {
-    app = await measure(defaultWebOutDir, '/login', 'Sign in with Google', {
+    app = await measure(appOut, '/login', 'Sign in with Google', {
       'localhost:8787': `localhost:${backend.port}`,
       '*.localhost:8787': `localhost:${backend.port}`,
     });
@@ -163,7 +167,7 @@ async function main() {
   console.log(`  ratio:                  ${(app / bare).toFixed(2)}`);
 
   console.log('\nBundle size (JavaScript of the export):');
-  console.log(`  web:      ${kib(await jsSize(path.join(defaultWebOutDir, '_expo')))}`);
+  console.log(`  web:      ${kib(await jsSize(path.join(appOut, '_expo')))}`);
   console.log(`  bare web: ${kib(await jsSize(path.join(bareOut, '_expo')))}`);
   if (!skipAndroid) {
     await runExpo(
@@ -177,7 +181,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error?.stack ?? error);
-  process.exit(1);
-});
+main()
+  .catch((error) => {
+    console.error(error?.stack ?? error);
+    process.exitCode = 1;
+  })
+  .finally(() => rm(outRoot, { recursive: true, force: true }));
