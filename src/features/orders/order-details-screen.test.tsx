@@ -245,6 +245,16 @@ describe('OrderDetails product cards', () => {
     expect(screen.getByText('No further details available.')).toBeTruthy();
     expect(screen.getByTestId('order-item-placeholder')).toBeTruthy();
   });
+
+  it('falls back to the placeholder when the picture cannot be loaded', async () => {
+    await renderDetails({
+      order: {
+        items: [{ id: 7, item_name: 'Mask', details: { image: 'https://img.test/a.jpg' } }],
+      },
+    });
+    fireEvent(screen.getByTestId('order-item-image'), 'error', { error: 'unreachable' });
+    expect(screen.getByTestId('order-item-placeholder')).toBeTruthy();
+  });
 });
 
 describe('OrderDetails shipping and additional payments', () => {

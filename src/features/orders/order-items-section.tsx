@@ -57,6 +57,7 @@ function OrderItemCard({
 }) {
   // Every card opens expanded; the tile keeps its own state while the screen shows it.
   const [expanded, setExpanded] = useState(true);
+  const [imageFailed, setImageFailed] = useState(false);
   const view = orderItemView(item, order, texts.localeName);
   const statusLabel = localizedItemStatus(texts, item.status);
   const statusColor = itemStatusColor(item.status);
@@ -91,12 +92,13 @@ function OrderItemCard({
         testID={`order-item-${item.id}-toggle`}
       >
         <View style={styles.leftColumn}>
-          {view.image ? (
+          {view.image && !imageFailed ? (
+            // Grey while the picture loads; the placeholder when it cannot be loaded.
             <Image
               source={{ uri: view.image }}
-              style={styles.thumbnail}
+              style={[styles.thumbnail, styles.loading]}
               contentFit="cover"
-              placeholder={null}
+              onError={() => setImageFailed(true)}
               testID="order-item-image"
             />
           ) : (
@@ -200,6 +202,7 @@ const styles = StyleSheet.create({
   leftColumn: { alignItems: 'center' },
   thumbnail: { width: 50, height: 50, borderRadius: 8 },
   placeholder: { backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
+  loading: { backgroundColor: palette.grey200 },
   chevron: { marginTop: 4 },
   main: { flex: 1, marginLeft: 12 },
   name: { fontSize: 14, fontWeight: 'bold' },
