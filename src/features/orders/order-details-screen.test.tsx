@@ -252,7 +252,9 @@ describe('OrderDetails product cards', () => {
         items: [{ id: 7, item_name: 'Mask', details: { image: 'https://img.test/a.jpg' } }],
       },
     });
-    fireEvent(screen.getByTestId('order-item-image'), 'error', { error: 'unreachable' });
+    fireEvent(screen.getByTestId('order-item-image'), 'error', {
+      nativeEvent: { error: 'unreachable' },
+    });
     expect(screen.getByTestId('order-item-placeholder')).toBeTruthy();
   });
 });
