@@ -24,8 +24,3 @@ export function pushLocation(location: string): boolean {
     return false;
   }
 }
-
-/** Shows a location with its parent pages beneath it ("go"), switching tabs when needed. */
-export function goToLocation(location: string): void {
-  router.navigate(location as Href, { withAnchor: true });
-}

@@ -40,6 +40,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const autoOpened = useRef(false);
+  const barRef = useRef<View>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -63,6 +64,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
 
   const showShopDropUpMenu = () => {
     if (!barLayout) return;
+    measureBar();
     setMenuOpen(true);
   };
 
@@ -99,8 +101,16 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
     return () => subscription.remove();
   }, []);
 
+  const measureBar = () => {
+    // Window coordinates, which the menu is placed in; the layout rectangle until they arrive.
+    barRef.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0 || height > 0) setBarLayout({ x, y, width, height });
+    });
+  };
+
   const onBarLayout = (layout: LayoutRectangle) => {
-    setBarLayout(layout);
+    setBarLayout((known) => known ?? layout);
+    measureBar();
     // A user who arrives on the Shop tab is first asked which marketplace to open.
     if (autoOpened.current) return;
     autoOpened.current = true;
@@ -121,40 +131,45 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
 
   return (
     <>
-      <LinearGradient
-        colors={['#0047A0', '#0F172A']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.bar, { paddingBottom: insets.bottom }]}
+      <View
+        ref={barRef}
+        collapsable={false}
         onLayout={(event) => onBarLayout(event.nativeEvent.layout)}
         testID="main-tab-bar"
       >
-        <View style={styles.items} accessibilityRole="tablist">
-          {TABS.map((tab, index) => {
-            const selected = index === state.index;
-            const label = tab.label(texts);
-            return (
-              <Pressable
-                key={label}
-                style={styles.item}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-                onPress={() => onTap(index)}
-              >
-                <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                  <MaterialCommunityIcons
-                    name={selected ? tab.selectedIcon : tab.icon}
-                    size={24}
-                    color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
-                  />
-                </View>
-                <Text style={styles.label}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </LinearGradient>
+        <LinearGradient
+          colors={['#0047A0', '#0F172A']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+        >
+          <View style={styles.items} accessibilityRole="tablist">
+            {TABS.map((tab, index) => {
+              const selected = index === state.index;
+              const label = tab.label(texts);
+              return (
+                <Pressable
+                  key={label}
+                  style={styles.item}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  onPress={() => onTap(index)}
+                >
+                  <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                    <MaterialCommunityIcons
+                      name={selected ? tab.selectedIcon : tab.icon}
+                      size={24}
+                      color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
+                    />
+                  </View>
+                  <Text style={styles.label}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </LinearGradient>
+      </View>
       <MarketplaceMenu
         visible={menuOpen && barLayout != null}
         anchor={barLayout ? { x: barLayout.x + 16, y: barLayout.y - 8 } : { x: 0, y: 0 }}

@@ -26,7 +26,15 @@ export function MarketplaceMenu({
   const texts = useL10n();
   const window = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The whole window, so the menu lines up with the bar it was measured from.
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
