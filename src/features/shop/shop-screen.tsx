@@ -313,7 +313,7 @@ export function ShopScreen() {
       {button.buttonShown ? (
         <AddToCartButton enabled={button.buttonEnabled} onPress={onAddToCart} />
       ) : null}
-      <ShopNotice visible={noticeVisible} onOk={onNoticeOk} />
+      {noticeVisible ? <ShopNotice onOk={onNoticeOk} /> : null}
       {dialog.element}
       {message.element}
     </SafeAreaView>

@@ -1,0 +1,100 @@
+// From a demo marketplace page into the cart: the web view, the controller script's events, the
+// add button with its merge question, and the cart's edits against the local backend.
+//
+// The preview must be built with PARCORA_PREVIEW_MARKETS=1, so that the shop opens the local
+// backend's demo marketplaces (<market>.localhost:8787) instead of the real ones.
+import assert from 'node:assert/strict';
+
+import { signInAsDemo, tab } from '../lib/app.mjs';
+import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
+import { scenario } from '../lib/scenario.mjs';
+
+const PRODUCT_TITLE = '[DEMO] 한지 노트 세트';
+
+/** The demo page shown in the shop's web view. */
+const marketFrame = (page) => page.frameLocator('[data-testid="marketplace-frame"]');
+
+/** Picks an option of a multi-line demo product and adds it to the page's selection. */
+async function addOption(frame, name) {
+  await frame.locator('#option-select').selectOption(name);
+  await frame.locator('#add-option').click();
+}
+
+async function pressAddToCart(page) {
+  const button = page.getByTestId('add-to-cart-button');
+  await eventually(() => button.getAttribute('aria-disabled'), null);
+  await button.click();
+}
+
+/** The cart card of the demo product. */
+const productLine = (page) => page.getByTestId(/^cart-line-/).filter({ hasText: PRODUCT_TITLE });
+
+async function lineOptionQuantities(page) {
+  return productLine(page).locator('[data-testid$="-quantity"]').allTextContents();
+}
+
+export const scenarios = [
+  scenario(
+    'a demo product into the cart, merged, edited, in USD, and back to the shop',
+    async (t) => {
+      const { page } = t;
+      await signInAsDemo(t);
+
+      // The marketplace menu opens by itself on the Shop tab, over the shop's notice.
+      await expectVisible(page.getByText('Close Menu', { exact: true }));
+      await page.getByText('Naver', { exact: true }).click();
+      await expectPath(page, /^\/shop\?url=/);
+      await expectHidden(page.getByText('Close Menu', { exact: true }));
+      await page.getByTestId('shop-notice-ok').click();
+
+      const frame = marketFrame(page);
+      await frame.getByText(PRODUCT_TITLE).click();
+      await expectVisible(frame.locator('#product'));
+      await addOption(frame, '빨강');
+      await addOption(frame, '파랑');
+      await expectVisible(frame.locator('#selected-options li').nth(1));
+      // The page's script reports a change after a short pause; let the report for both arrive.
+      await page.waitForTimeout(500);
+
+      await pressAddToCart(page);
+      await expectVisible(page.getByText('Item was added to cart'));
+
+      // The same product again: the app asks, and merging adds up the equal options.
+      await pressAddToCart(page);
+      await expectVisible(page.getByText('Item already in Cart'));
+      await page.getByText('Merge', { exact: true }).click();
+      await page.getByText('Confirm Merge', { exact: true }).click();
+      await expectVisible(page.getByText('Item was added to cart'));
+
+      await tab(page, 'Cart').click();
+      await expectPath(page, '/cart');
+      await expectVisible(page.getByText(PRODUCT_TITLE));
+      await eventually(() => lineOptionQuantities(page), ['2', '2']);
+
+      // A quantity step is priced by the backend: the totals change with its answer.
+      const totalBefore = await page.getByTestId('cart-total-payable').textContent();
+      await productLine(page).getByTestId('cart-option-0-plus').click();
+      await eventually(
+        async () => (await page.getByTestId('cart-total-payable').textContent()) !== totalBefore,
+        true,
+      );
+
+      await page.getByTestId('cart-currency').click();
+      await page.getByTestId('cart-currency-usd').click();
+      await page.getByTestId('cart-update-currency').click();
+      await expectVisible(page.getByText(/change the currency to USD\?/));
+      await page.getByText('Yes', { exact: true }).click();
+      await expectVisible(page.getByText('Currency updated.'));
+      await expectVisible(page.getByText('Total (USD $)'));
+      const receivable = await page.getByTestId('cart-total-receivable').textContent();
+      assert.match(receivable ?? '', /^USD \$[\d,]+\.\d\d$/);
+
+      // Back to the product page from its line.
+      await productLine(page).getByTestId('cart-line-open-in-shop').click();
+      await expectPath(page, /^\/shop\?url=/);
+      await expectVisible(marketFrame(page).locator('#product'));
+      await expectVisible(marketFrame(page).getByText(PRODUCT_TITLE));
+      await expectHidden(page.getByText('Item already in Cart'));
+    },
+  ),
+];
