@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { encodeShopUrl } from '@/features/shop/shop-url';
 import { jsonReply } from '@/platform/http.fake';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
@@ -332,5 +333,14 @@ describe('tab shell', () => {
     const url = app.getSearchParams().url as string;
     expect(Buffer.from(url, 'base64url').toString('utf8')).toBe(settings.marketplaceStartPages.ssg);
     expect(url.length % 4).toBe(0);
+
+    // Another marketplace replaces the page in place: back walks the tab history, not old pages.
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
+    fireEvent.press(await screen.findByText('Naver'));
+    await waitFor(() =>
+      expect(app.getSearchParams().url).toBe(encodeShopUrl(settings.marketplaceStartPages.naver)),
+    );
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/cart'));
   });
 });
