@@ -48,6 +48,14 @@ export const scenarios = [
       await page.getByTestId('shop-notice-ok').click();
 
       const frame = marketFrame(page);
+      const demoShop = frame.getByText('Naver Shopping (demo)');
+      const unavailable = frame.getByText('Page not available.');
+      await expectVisible(demoShop.or(unavailable));
+      assert.ok(
+        await demoShop.isVisible(),
+        'The demo marketplace did not open: build the preview with PARCORA_PREVIEW_MARKETS=1, and ' +
+          'let the demo pages answer CORS requests from the preview (see src/features/shop/README.md).',
+      );
       await frame.getByText(PRODUCT_TITLE).click();
       await expectVisible(frame.locator('#product'));
       await addOption(frame, '빨강');

@@ -212,10 +212,11 @@ export function ShopScreen() {
   );
 
   const onResourceError = useCallback((description: string) => {
+    const text = redactPayTokens(description);
     if (description.includes('ERR_CLEARTEXT_NOT_PERMITTED')) {
-      debugLog('Blocked insecure resource:', description);
+      debugLog('Blocked insecure resource:', text);
     } else {
-      debugLog('WebView Error:', description);
+      debugLog('WebView Error:', text);
     }
   }, []);
 
