@@ -101,6 +101,10 @@ async function runScenario(s, options) {
   const lines = [];
   const log = (...parts) =>
     lines.push(`[${((Date.now() - started) / 1000).toFixed(1)}s] ${parts.join(' ')}`);
+  // Artifacts of an earlier failure of this scenario would mislead once it passes.
+  const artifactBase = path.join(artifactsDir, slug(s.fullName));
+  await rm(`${artifactBase}.png`, { force: true });
+  await rm(`${artifactBase}.log`, { force: true });
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'parcora-e2e-'));
   const dbFile = path.join(tmp, 'local.db');
   const toClose = [];
@@ -190,15 +194,14 @@ async function runScenario(s, options) {
     failure = error;
     log('[failure]', error?.stack ?? String(error));
     await mkdir(artifactsDir, { recursive: true });
-    const base = path.join(artifactsDir, slug(s.fullName));
     if (page) {
       await page
-        .screenshot({ path: `${base}.png`, fullPage: false, timeout: 10_000 })
+        .screenshot({ path: `${artifactBase}.png`, fullPage: false, timeout: 10_000 })
         .catch((e) => {
           log('[screenshot failed]', e.message);
         });
     }
-    await writeFile(`${base}.log`, `${lines.join('\n')}\n`);
+    await writeFile(`${artifactBase}.log`, `${lines.join('\n')}\n`);
   } finally {
     for (const close of toClose.reverse()) {
       await close().catch(() => {});
