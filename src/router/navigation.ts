@@ -24,3 +24,23 @@ export function pushLocation(location: string): boolean {
     return false;
   }
 }
+
+/**
+ * Shows a location with the pages of its parent entries beneath it, switching to its tab branch
+ * when it lies in one ("go", as opposed to `pushLocation`). Returns false for text that is no
+ * location.
+ */
+export function goToLocation(location: string): boolean {
+  const parsed = parseLocation(location);
+  if (!parsed) {
+    debugLog(`Ignored a location that is not a path: ${redactPayTokens(location)}`);
+    return false;
+  }
+  try {
+    router.navigate(formatLocation(parsed) as Href, { withAnchor: true });
+    return true;
+  } catch (error) {
+    debugLog('Could not open location:', error);
+    return false;
+  }
+}
