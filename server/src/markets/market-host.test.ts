@@ -34,6 +34,18 @@ describe('demo marketplace hosts', () => {
     expect((await visit(host, url, method as 'GET')).statusCode).toBe(status);
   });
 
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['https://evil.example', undefined],
+  ])('lets the preview at %s read a page: %s', async (origin, allowed) => {
+    const page = await server.request(undefined, {
+      method: 'GET',
+      url: '/',
+      headers: { host: 'naver.localhost:8787', origin },
+    });
+    expect(page.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
   it('answers the API on the backend host as before', async () => {
     expect((await visit('localhost:8787', '/cart')).statusCode).toBe(401);
   });

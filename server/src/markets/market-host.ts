@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isLocalOrigin } from '../http/cors';
+
 import { findProduct, marketForHost } from './catalog';
 import { homePage, notFoundPage, productImage, productPage } from './pages';
 
@@ -12,6 +14,11 @@ export function installMarketHosts(app: FastifyInstance): void {
     const market = marketForHost(request.hostname);
     if (!market) return;
     const path = request.url.split('?')[0];
+    // The web preview's stand-in web view fetches these pages from the app's own origin.
+    const origin = request.headers.origin;
+    if (origin && isLocalOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(405).type('text/plain; charset=utf-8').send('Method not allowed.');
     }

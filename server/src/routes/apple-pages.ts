@@ -42,10 +42,18 @@ sign in as.</p>
 </main></body></html>`;
 }
 
-export function appleCallbackPage(): string {
+/**
+ * The end of the stand-in Apple flow. A phone's browser session reads this page's address itself;
+ * the web preview's pop-up cannot read another origin's address, so the page hands it to the
+ * window that opened it, and only when that window is the preview's own origin.
+ */
+export function appleCallbackPage(previewOrigin: string): string {
+  const target = JSON.stringify(previewOrigin).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Signed in</title><style>${style}</style></head>
-<body><main><h1>Signed in</h1><p>You can return to the Parcora app.</p></main></body></html>`;
+<body><main><h1>Signed in</h1><p>You can return to the Parcora app.</p></main>
+<script>if (window.opener) window.opener.postMessage({ type: 'parcora-auth-callback', url: location.href }, ${target});</script>
+</body></html>`;
 }

@@ -160,6 +160,16 @@ describe('Google and Apple sign-in', () => {
     expect((await post('/auth/mobile', { token })).statusCode).toBe(401);
   });
 
+  it('hands the callback address only to an opener on the preview origin', async () => {
+    const page = await server.request(undefined, {
+      method: 'GET',
+      url: '/auth/apple/mobile/callback?token=t',
+    });
+    expect(page.body).toContain(
+      'window.opener.postMessage({ type: \'parcora-auth-callback\', url: location.href }, "http://localhost:8081")',
+    );
+  });
+
   it('answers without next when no page was asked for', async () => {
     const exchanged = await post('/auth/mobile', { token: await appleToken() });
     expect(exchanged.json()).toEqual({});

@@ -176,7 +176,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.get('/auth/apple/mobile/callback', open, async (request, reply) => {
-    return reply.type('text/html; charset=utf-8').send(appleCallbackPage());
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(appleCallbackPage(ctx.settings.payLinkOrigin));
   });
 
   app.post('/auth/mobile', open, async (request, reply) => {
