@@ -9,27 +9,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { CHANNEL_SETUP_SCRIPT } from './channel-setup-script';
 import type {
   MarketplaceWebViewHandle,
   MarketplaceWebViewProps,
 } from './marketplace-web-view-types';
-
-/**
- * The channel object the controller scripts post to. Defined idempotently before content loads and
- * again after each load (the early injection is not fully reliable on Android), in the main frame
- * only: frames never get the channel, and the screen still checks every sender.
- */
-export const CHANNEL_SETUP_SCRIPT = `(function () {
-  if (window.DomChangeListener && window.DomChangeListener.__parcora) return;
-  window.DomChangeListener = {
-    __parcora: true,
-    postMessage: function (message) {
-      var bridge = window.ReactNativeWebView;
-      if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(String(message));
-    },
-  };
-})();
-true;`;
 
 // Every address reaches the navigation handler, so app-scheme links are decided (and blocked)
 // there instead of being handed to another app by the web view.
