@@ -1,4 +1,11 @@
-import { previewDocument, toLoopbackAddress, toPresentedAddress } from './preview-market-address';
+import { runInNewContext } from 'node:vm';
+
+import {
+  previewBridgeScript,
+  previewDocument,
+  toLoopbackAddress,
+  toPresentedAddress,
+} from './preview-market-address';
 
 describe('preview marketplace addresses', () => {
   it.each<[string, string]>([
@@ -40,5 +47,58 @@ describe('preview marketplace addresses', () => {
     expect(doc.indexOf('window.DomChangeListener')).toBeLessThan(doc.indexOf('page()'));
     expect(doc).toContain('"href":"https://ssg.localhost:8787/products/1"');
     expect(doc).toContain('"origin":"http://ssg.localhost:8787"');
+  });
+});
+
+describe('preview bridge', () => {
+  function loadBridge() {
+    const sent: { parcoraPreview: string; payload: unknown }[] = [];
+    const documentListeners: Record<string, (event: unknown) => void> = {};
+    const windowListeners: Record<string, (event: unknown) => void> = {};
+    const parent = { postMessage: (message: never) => sent.push(message) };
+    const window: Record<string, unknown> = {
+      parent,
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        windowListeners[type] = listener;
+      },
+    };
+    const document = {
+      baseURI: 'http://naver.localhost:8787/products/nv-1',
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        documentListeners[type] = listener;
+      },
+    };
+    const script = previewBridgeScript({
+      href: 'https://naver.localhost:8787/products/nv-1',
+      origin: 'http://naver.localhost:8787',
+    });
+    runInNewContext(script, { window, document, URL, FormData: class {} });
+    return { sent, documentListeners, windowListeners, window, parent };
+  }
+
+  it('hands link clicks to the app as absolute addresses', () => {
+    const { sent, documentListeners } = loadBridge();
+    const preventDefault = jest.fn();
+    const link = { getAttribute: () => '/products/nv-2' };
+    documentListeners.click({ target: { closest: () => link }, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(sent).toEqual([
+      { parcoraPreview: 'navigate', payload: 'http://naver.localhost:8787/products/nv-2' },
+    ]);
+  });
+
+  it('runs scripts from the app only, with location standing for the presented page', () => {
+    const { sent, windowListeners, window, parent } = loadBridge();
+    const script = 'window.DomChangeListener.postMessage(location.href + " " + location.origin);';
+    windowListeners.message({ source: {}, data: { parcoraPreview: 'run', script } });
+    expect(sent).toEqual([]);
+    windowListeners.message({ source: parent, data: { parcoraPreview: 'run', script } });
+    expect(sent).toEqual([
+      {
+        parcoraPreview: 'channel',
+        payload: 'https://naver.localhost:8787/products/nv-1 http://naver.localhost:8787',
+      },
+    ]);
+    expect(window.DomChangeListener).toBeDefined();
   });
 });
