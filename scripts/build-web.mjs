@@ -34,7 +34,8 @@ export function buildWebPreview({
     PARCORA_DEBUG_LOG: '1',
     ...extraEnv,
   };
-  return runExpo(['export', '-p', 'web', '--output-dir', outDir], env, log);
+  // --clear: Metro's cache would otherwise keep app settings embedded by an earlier build.
+  return runExpo(['export', '-p', 'web', '--clear', '--output-dir', outDir], env, log);
 }
 
 export function runExpo(args, env, log = 'inherit', cwd = projectRoot) {

@@ -61,7 +61,7 @@ export function demoRecord(
   const market = markets[marketKey];
   const product = findProduct(market, productId);
   if (!product) throw new Error(`no demo product ${productId}`);
-  const origin = `http://${marketKey}.localhost:${ctx.settings.port}`;
+  const origin = `http://${marketKey}.localhost:${ctx.settings.marketsPort}`;
   const items = choices.map(([name, quantity]) => {
     const option = product.options.find((o) => o.name === name);
     if (!option) throw new Error(`no option ${name} of ${productId}`);

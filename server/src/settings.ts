@@ -5,6 +5,11 @@
 export interface ServerSettings {
   host: string;
   port: number;
+  /**
+   * The port at which browsers reach the demo marketplaces (and so the port in seeded product
+   * addresses). The browser tests run each backend on a free port but map 8787 onto it.
+   */
+  marketsPort: number;
   /** SQLite file; created and migrated on start. `:memory:` keeps everything in memory. */
   dbFile: string;
   demoLoginEmail: string;
@@ -26,6 +31,7 @@ export interface ServerSettings {
 export const defaultSettings: ServerSettings = {
   host: '127.0.0.1',
   port: 8787,
+  marketsPort: 8787,
   dbFile: '.data/local.db',
   demoLoginEmail: 'demo@parcora.test',
   demoLoginToken: 'local-demo-login-token',
@@ -69,6 +75,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
   return {
     host: text(env, 'PARCORA_SERVER_HOST', d.host),
     port: integer(env, 'PARCORA_SERVER_PORT', d.port),
+    marketsPort: integer(env, 'PARCORA_MARKETS_PORT', d.marketsPort),
     dbFile: text(env, 'PARCORA_DB_FILE', d.dbFile),
     demoLoginEmail: text(env, 'PARCORA_DEMO_LOGIN_EMAIL', d.demoLoginEmail),
     demoLoginToken: text(env, 'PARCORA_DEMO_LOGIN_TOKEN', d.demoLoginToken),
