@@ -10,6 +10,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { UserProfile } from '@/services/profile-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 
 import {
   accountDeletionFailureText,
@@ -30,7 +31,6 @@ import {
 import { useAnswerDialog } from './answer-dialog';
 import { BusyOverlay } from './busy-overlay';
 import { ChoiceMenu } from './choice-menu';
-import { useShortMessage } from './short-message';
 import { TitleBar } from './title-bar';
 import { useIsShown } from './use-is-shown';
 

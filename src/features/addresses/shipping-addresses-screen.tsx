@@ -7,11 +7,11 @@ import { Button, Dialog, FAB, Portal } from 'react-native-paper';
 import { addressSummary } from '@/features/checkout/checkout-rules';
 import { ScreenTitleBar } from '@/features/checkout/screen-title-bar';
 import { useIsShown } from '@/features/checkout/use-is-shown';
-import { useShortMessage } from '@/features/checkout/use-short-message';
 import { useL10n } from '@/l10n/localization-provider';
 import { valueText, type JsonObject } from '@/services/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 
 import { useAddressFormSheet } from './address-form-sheet';
 
@@ -38,7 +38,7 @@ export function ShippingAddressesScreen() {
   const router = useRouter();
   const profileService = useService('profile');
   const isShown = useIsShown();
-  const message = useShortMessage();
+  const message = useShortMessage({ testID: 'short-message' });
   const sheet = useAddressFormSheet(message.show);
   const [deleting, setDeleting] = useState<number | null>(null);
 

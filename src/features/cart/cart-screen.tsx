@@ -6,11 +6,11 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { encodeShopUrl } from '@/features/shop/shop-url';
-import { useShortMessage } from '@/features/shop/short-message';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { CartItem } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
 

@@ -22,6 +22,7 @@ import { usePlatform } from '@/platform/platform-context';
 import { goToLocation } from '@/router/navigation';
 import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
 
 import {
@@ -40,7 +41,6 @@ import { CouponTotals } from './coupon-totals';
 import { GradientPayButton } from './gradient-pay-button';
 import { ScreenTitleBar } from './screen-title-bar';
 import { useLatest } from './use-is-shown';
-import { useShortMessage } from './use-short-message';
 
 const REQUEST_MAX_LENGTH = 500;
 
@@ -55,7 +55,7 @@ export function CheckoutScreen() {
   const cartService = useService('cart');
   const profileService = useService('profile');
   const scriptService = useService('script');
-  const message = useShortMessage();
+  const message = useShortMessage({ testID: 'short-message' });
   const addressSheet = useAddressFormSheet(message.show);
   const requestInput = useRef<NativeTextInput>(null);
   const latest = useLatest({ texts, showMessage: message.show });

@@ -25,6 +25,7 @@ import {
 } from '@/services/one-off-payment-service';
 import type { Order } from '@/services/orders-service';
 import { useRegistry, useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 
 import { GradientTitleBar } from './gradient-title-bar';
 import {
@@ -50,7 +51,6 @@ import { OneOffPaymentsSection } from './one-off-payments-section';
 import { palette } from './palette';
 import { ShippingInfoSection } from './shipping-info-section';
 import { useAnswerDialog } from './use-answer-dialog';
-import { useShortMessage } from './use-short-message';
 
 /** The state of one of the order's payment sections. */
 interface PaymentSectionState {

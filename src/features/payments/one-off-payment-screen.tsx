@@ -13,12 +13,12 @@ import { initAppPaymentSheet } from '@/features/checkout/payment-sheet';
 import { useIsShown } from '@/features/checkout/use-is-shown';
 import { GradientTitleBar, type IconName } from '@/features/orders/gradient-title-bar';
 import { palette } from '@/features/orders/palette';
-import { useShortMessage } from '@/features/orders/use-short-message';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { OneOffPaymentService, type OneOffPayment } from '@/services/one-off-payment-service';
 import { useRegistry } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 import { formatMoney } from '@/utils/formatter';
 import { isWellFormedPayToken } from '@/utils/pay-link';
 

@@ -9,6 +9,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { isJsonObject } from '@/services/json-readers';
 import { useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 import { redactPayTokens } from '@/utils/pay-link';
 
 import { AddToCartButton } from './add-to-cart-button';
@@ -26,7 +27,6 @@ import {
   type NavigationDecision,
 } from './shop-sites';
 import { decodeShopUrl } from './shop-url';
-import { useShortMessage } from './short-message';
 
 /** The address of the /shop location's `url` parameter, or null when absent or undecodable. */
 function useRequestedUrl(): string | null {

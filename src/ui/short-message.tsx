@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 interface ShownMessage {
@@ -8,11 +8,11 @@ interface ShownMessage {
 }
 
 /**
- * A short message at the bottom of the screen. `show` replaces the message on display; render
- * `element` last so it lies above the content.
+ * A short message at the bottom of the screen. `show` replaces the message on display (for
+ * `durationMs`, 4 s unless told); render `element` last in the screen so it lies above the content.
  */
-export function useShortMessage(): {
-  element: React.ReactElement;
+export function useShortMessage({ testID }: { testID?: string } = {}): {
+  element: ReactElement;
   show: (text: string, durationMs?: number) => void;
 } {
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -25,6 +25,7 @@ export function useShortMessage(): {
       visible={message != null}
       duration={message?.durationMs ?? 4000}
       onDismiss={() => setMessage(null)}
+      testID={testID}
     >
       {message?.text ?? ''}
     </Snackbar>
