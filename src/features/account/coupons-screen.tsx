@@ -19,11 +19,11 @@ import {
   type CouponWallet,
 } from '@/services/coupon-service';
 import { useRegistry } from '@/services/service-registry';
+import { useIsShown } from '@/ui/use-is-shown';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
 import { TitleBar } from './title-bar';
-import { useIsShown } from './use-is-shown';
 
 /** The user's coupons, or null when they could not be loaded. */
 async function loadCoupons(client: ApiClient): Promise<Coupon[] | null> {

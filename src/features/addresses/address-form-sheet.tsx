@@ -10,10 +10,10 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { useIsShown } from '@/features/checkout/use-is-shown';
 import { useL10n } from '@/l10n/localization-provider';
 import type { JsonObject } from '@/services/json-readers';
 import { useService } from '@/services/service-registry';
+import { useIsShown } from '@/ui/use-is-shown';
 
 import {
   COUNTRY_OPTIONS,

@@ -6,12 +6,12 @@ import { Button, Dialog, FAB, Portal } from 'react-native-paper';
 
 import { addressSummary } from '@/features/checkout/checkout-rules';
 import { ScreenTitleBar } from '@/features/checkout/screen-title-bar';
-import { useIsShown } from '@/features/checkout/use-is-shown';
 import { useL10n } from '@/l10n/localization-provider';
 import { valueText, type JsonObject } from '@/services/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { useIsShown } from '@/ui/use-is-shown';
 
 import { useAddressFormSheet } from './address-form-sheet';
 

@@ -5,8 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import { useRegistry } from '@/services/service-registry';
-
-import { useIsMounted } from './use-is-mounted';
+import { useIsShown } from '@/ui/use-is-shown';
 
 export const NO_TOKEN_RETURN_MS = 2000;
 export const FAILURE_RETURN_MS = 3000;
@@ -17,13 +16,13 @@ export function EmailCallbackScreen() {
   const { auth } = useRegistry();
   const { email, token } = useLocalSearchParams<{ email?: string; token?: string }>();
   const [status, setStatus] = useState(texts.callbackVerifying);
-  const isMounted = useIsMounted();
+  const isShown = useIsShown();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const leaveAfter = (ms: number, location: '/' | '/login') => {
       timer = setTimeout(() => {
-        if (isMounted()) router.replace(location);
+        if (isShown()) router.replace(location);
       }, ms);
     };
 
@@ -36,9 +35,9 @@ export function EmailCallbackScreen() {
       try {
         if (!email) throw new Error('The link carries no e-mail address');
         await auth.verifyEmailToken(email, token);
-        if (isMounted()) router.replace('/shop');
+        if (isShown()) router.replace('/shop');
       } catch {
-        if (!isMounted()) return;
+        if (!isShown()) return;
         setStatus(texts.callbackFailed);
         leaveAfter(FAILURE_RETURN_MS, '/login');
       }

@@ -6,10 +6,10 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import { exceptionText } from '@/api/api-client';
 import { useL10n } from '@/l10n/localization-provider';
 import { useAuthService } from '@/services/service-registry';
+import { useIsShown } from '@/ui/use-is-shown';
 import { checkEmailTypo, type EmailTypoWarning } from '@/utils/email-typo';
 
 import { AuthPage, authStyles, MessageBox } from './auth-page';
-import { useIsMounted } from './use-is-mounted';
 
 /** How long typing must pause before a likely typing error is pointed out. */
 export const TYPO_WARNING_DELAY_MS = 700;
@@ -20,7 +20,7 @@ const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
 export function EmailLoginScreen() {
   const texts = useL10n();
   const auth = useAuthService();
-  const isMounted = useIsMounted();
+  const isShown = useIsShown();
 
   const [email, setEmail] = useState('');
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
@@ -45,7 +45,7 @@ export function EmailLoginScreen() {
     if (checkEmailTypo(text)) {
       debounce.current = setTimeout(() => {
         debounce.current = null;
-        if (isMounted()) setTypoWarning(checkEmailTypo(text));
+        if (isShown()) setTypoWarning(checkEmailTypo(text));
       }, TYPO_WARNING_DELAY_MS);
     } else if (typoWarning) {
       setTypoWarning(null);
@@ -74,13 +74,13 @@ export function EmailLoginScreen() {
     setTypoWarning(checkEmailTypo(address));
     try {
       await auth.loginWithEmail(address);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       setSentTo(address);
       setErrorMessage('');
       setLinkSent(true);
       setHasError(false);
     } catch (failure) {
-      if (!isMounted()) return;
+      if (!isShown()) return;
       setErrorMessage(exceptionText(failure));
       setLinkSent(false);
       setHasError(true);

@@ -6,10 +6,10 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import { useAuthService } from '@/services/service-registry';
+import { useIsShown } from '@/ui/use-is-shown';
 
 import { AuthPage, authStyles, MessageBox } from './auth-page';
 import { signInErrorText } from './sign-in-error';
-import { useIsMounted } from './use-is-mounted';
 
 /**
  * The first screen of a signed-out user: Google, Apple or an e-mail link. A successful sign-in
@@ -20,14 +20,14 @@ export function LoginScreen() {
   const auth = useAuthService();
   const { browse } = useLocalSearchParams<{ browse?: string }>();
   const [error, setError] = useState<string | null>(null);
-  const isMounted = useIsMounted();
+  const isShown = useIsShown();
 
   const attempt = async (signIn: () => Promise<void>) => {
     setError(null);
     try {
       await signIn();
     } catch (failure) {
-      if (isMounted()) setError(signInErrorText(failure));
+      if (isShown()) setError(signInErrorText(failure));
     }
   };
 

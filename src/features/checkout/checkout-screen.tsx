@@ -23,6 +23,7 @@ import { goToLocation } from '@/router/navigation';
 import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { useLatest } from '@/ui/use-is-shown';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
 
 import {
@@ -40,7 +41,6 @@ import { CouponPicker } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
 import { GradientPayButton } from './gradient-pay-button';
 import { ScreenTitleBar } from './screen-title-bar';
-import { useLatest } from './use-is-shown';
 
 const REQUEST_MAX_LENGTH = 500;
 

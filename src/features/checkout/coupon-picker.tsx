@@ -12,10 +12,10 @@ import {
   filterCouponsForPayment,
 } from '@/services/coupon-service';
 import { useApiClient } from '@/services/service-registry';
+import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 
 import { couponConditionsText, formatCouponValue } from './coupon-format';
-import { useIsShown, useLatest } from './use-is-shown';
 
 const BLUE = '#0047A0';
 

@@ -14,7 +14,6 @@ import { Divider } from 'react-native-paper';
 import { ApiException } from '@/api/api-exception';
 import { settings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
-import { useIsShown } from '@/features/checkout/use-is-shown';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
@@ -26,6 +25,7 @@ import {
 import type { Order } from '@/services/orders-service';
 import { useRegistry, useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { useIsShown } from '@/ui/use-is-shown';
 
 import { GradientTitleBar } from './gradient-title-bar';
 import {
