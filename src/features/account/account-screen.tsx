@@ -11,6 +11,7 @@ import { usePlatform } from '@/platform/platform-context';
 import type { UserProfile } from '@/services/profile-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import {
@@ -32,7 +33,6 @@ import {
 import { useAnswerDialog } from './answer-dialog';
 import { BusyOverlay } from './busy-overlay';
 import { ChoiceMenu } from './choice-menu';
-import { TitleBar } from './title-bar';
 
 const HEADER_GRADIENT = ['#CD2E3A', '#0047A0'] as const;
 const SAVE_BLUE = '#0047A0';

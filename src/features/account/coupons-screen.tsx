@@ -19,11 +19,11 @@ import {
   type CouponWallet,
 } from '@/services/coupon-service';
 import { useRegistry } from '@/services/service-registry';
+import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
-import { TitleBar } from './title-bar';
 
 /** The user's coupons, or null when they could not be loaded. */
 async function loadCoupons(client: ApiClient): Promise<Coupon[] | null> {
@@ -88,6 +88,7 @@ export function CouponsScreen() {
       <TitleBar
         title={l10n.accountMyCoupons}
         onBack={router.canGoBack() ? () => router.back() : undefined}
+        backLabel={l10n.accountBack}
       />
       <ScrollView
         style={styles.list}

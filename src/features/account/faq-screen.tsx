@@ -15,11 +15,11 @@ import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
+import { TitleBar } from '@/ui/title-bar';
 
 import { isOpenableFaqLink, normalizeFaqQuery, scrollOffsetToReveal } from './faq-highlight';
 import { FaqMarkdown } from './faq-markdown';
 import { animateScroll } from './smooth-scroll';
-import { TitleBar } from './title-bar';
 
 const SCROLL_DURATION_MS = 300;
 const CONTENT_PADDING_BOTTOM = 24;
@@ -111,6 +111,7 @@ export function FaqScreen() {
       <TitleBar
         title={l10n.accountFaq}
         onBack={router.canGoBack() ? () => router.back() : undefined}
+        backLabel={l10n.accountBack}
       />
       <View style={styles.searchRow}>
         <TextInput

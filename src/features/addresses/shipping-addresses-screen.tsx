@@ -5,12 +5,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Portal } from 'react-native-paper';
 
 import { addressSummary } from '@/features/checkout/checkout-rules';
-import { ScreenTitleBar } from '@/features/checkout/screen-title-bar';
 import { useL10n } from '@/l10n/localization-provider';
 import { valueText, type JsonObject } from '@/services/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import { useAddressFormSheet } from './address-form-sheet';
@@ -54,7 +54,7 @@ export function ShippingAddressesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar
+      <TitleBar
         title={texts.addressBookTitle}
         onBack={router.canGoBack() ? () => router.back() : undefined}
       />

@@ -14,11 +14,11 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
-import { GradientTitleBar } from '@/features/orders/gradient-title-bar';
 import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { Conversation, Message } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
+import { TitleBar } from '@/ui/title-bar';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -80,7 +80,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
   if (chatService.isConnecting) {
     return (
       <View style={styles.screen}>
-        <GradientTitleBar title={conversation.title} horizontal onBack={back} />
+        <TitleBar variant="toolbar" title={conversation.title} horizontal onBack={back} />
         <View style={styles.centred}>
           <ActivityIndicator testID="chat-connecting" />
           <Text style={styles.connecting}>{texts.connectingToChat}</Text>
@@ -92,7 +92,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
   const bubbleWidth = width * 0.75;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <GradientTitleBar title={conversation.title} horizontal onBack={back} />
+      <TitleBar variant="toolbar" title={conversation.title} horizontal onBack={back} />
       <FlatList
         ref={listRef}
         testID="chat-messages"

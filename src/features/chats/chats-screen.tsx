@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GradientTitleBar } from '@/features/orders/gradient-title-bar';
 import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import type { Conversation } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
+import { TitleBar } from '@/ui/title-bar';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -56,7 +56,8 @@ export function OrderChats({ orderUuid }: { orderUuid: string }) {
 
   return (
     <View style={styles.screen}>
-      <GradientTitleBar
+      <TitleBar
+        variant="toolbar"
         title={texts.chatsTitle}
         onBack={router.canGoBack() ? () => router.back() : undefined}
         actions={[

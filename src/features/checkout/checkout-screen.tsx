@@ -23,6 +23,7 @@ import { goToLocation } from '@/router/navigation';
 import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { TitleBar } from '@/ui/title-bar';
 import { useLatest } from '@/ui/use-is-shown';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
 
@@ -40,7 +41,6 @@ import { CheckoutScreenState } from './checkout-screen-state';
 import { CouponPicker } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
 import { GradientPayButton } from './gradient-pay-button';
-import { ScreenTitleBar } from './screen-title-bar';
 
 const REQUEST_MAX_LENGTH = 500;
 
@@ -86,7 +86,7 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen} testID="checkout-screen">
-      <ScreenTitleBar
+      <TitleBar
         title={texts.checkoutTitle}
         onBack={router.canGoBack() ? () => router.back() : undefined}
       />

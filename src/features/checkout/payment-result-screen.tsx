@@ -6,8 +6,7 @@ import { Button } from 'react-native-paper';
 import { useL10n } from '@/l10n/localization-provider';
 import { goToLocation } from '@/router/navigation';
 import { useRegistry } from '@/services/service-registry';
-
-import { ScreenTitleBar } from './screen-title-bar';
+import { TitleBar } from '@/ui/title-bar';
 
 /** Shown after a completed checkout payment. */
 export function PaymentResultScreen() {
@@ -22,7 +21,7 @@ export function PaymentResultScreen() {
 
   return (
     <View style={styles.screen} testID="payment-result-screen">
-      <ScreenTitleBar title={texts.paymentResultTitle} />
+      <TitleBar title={texts.paymentResultTitle} />
       <ScrollView contentContainerStyle={styles.content}>
         <MaterialIcons name="check-circle" size={96} color="#16A34A" />
         <Text style={styles.headline} accessibilityRole="header">

@@ -25,9 +25,9 @@ import {
 import type { Order } from '@/services/orders-service';
 import { useRegistry, useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
-import { GradientTitleBar } from './gradient-title-bar';
 import {
   isWebAddress,
   needsAdditionalPayment,
@@ -288,7 +288,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   if (isLoading || error != null || order == null) {
     return (
       <View style={styles.screen}>
-        <GradientTitleBar title={texts.orderDetailsTitle} onBack={back} />
+        <TitleBar variant="toolbar" title={texts.orderDetailsTitle} onBack={back} />
         <View style={styles.centred}>
           {isLoading ? (
             <ActivityIndicator testID="order-details-loading" />
@@ -310,7 +310,8 @@ export function OrderDetails({ uuid }: { uuid: string }) {
 
   return (
     <View style={styles.screen}>
-      <GradientTitleBar
+      <TitleBar
+        variant="toolbar"
         title={`${texts.ordersTitle} #${order.friendlyUuid}`}
         onBack={back}
         actions={[

@@ -7,9 +7,9 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
 import type { Order } from '@/services/orders-service';
 import { useService } from '@/services/service-registry';
+import { TitleBar } from '@/ui/title-bar';
 import { formatCurrency } from '@/utils/formatter';
 
-import { GradientTitleBar } from './gradient-title-bar';
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
 import { palette } from './palette';
@@ -74,7 +74,8 @@ export function OrdersScreen() {
 
   return (
     <View style={styles.screen}>
-      <GradientTitleBar
+      <TitleBar
+        variant="toolbar"
         title={texts.ordersTitle}
         actions={[
           {

@@ -4,8 +4,8 @@ import { IconButton } from 'react-native-paper';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order } from '@/services/orders-service';
+import type { IconName } from '@/ui/title-bar';
 
-import type { IconName } from './gradient-title-bar';
 import {
   shippingAddressView,
   shippingOptionsView,

@@ -10,7 +10,6 @@ import { debugLog } from '@/core/debug-log';
 import { formatCouponDate } from '@/features/checkout/coupon-format';
 import { GradientPayButton } from '@/features/checkout/gradient-pay-button';
 import { initAppPaymentSheet } from '@/features/checkout/payment-sheet';
-import { GradientTitleBar, type IconName } from '@/features/orders/gradient-title-bar';
 import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
@@ -18,6 +17,7 @@ import { PaymentFailure } from '@/platform/payment-failure';
 import { OneOffPaymentService, type OneOffPayment } from '@/services/one-off-payment-service';
 import { useRegistry } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { TitleBar, type IconName } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 import { isWellFormedPayToken } from '@/utils/pay-link';
@@ -261,7 +261,8 @@ export function OneOffPaymentView({ token }: { token: string }) {
 
   return (
     <View style={styles.screen}>
-      <GradientTitleBar
+      <TitleBar
+        variant="toolbar"
         title={texts.paymentRequestTitle}
         onBack={canGoBack ? () => router.back() : goToShop}
       />

@@ -5,8 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from './palette';
-
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface TitleBarAction {
@@ -17,25 +15,33 @@ export interface TitleBarAction {
   testID?: string;
 }
 
-const GRADIENT = [palette.brandBlue, palette.brandNavy] as const;
+const GRADIENT = ['#0047A0', '#0F172A'] as const;
+const WHITE = '#FFFFFF';
 
-/** A page title in white on the brand gradient (diagonal, or left to right), below the status bar. */
-export function GradientTitleBar({
+/**
+ * A page title in white on the brand gradient (diagonal, or left to right), below the status bar,
+ * with an optional back arrow and icon buttons on the right. `variant="toolbar"` lays the row out
+ * for buttons at both ends: narrow edges and a lighter title that fills the space between.
+ */
+export function TitleBar({
   title,
-  horizontal = false,
   onBack,
   backLabel = 'Back',
+  horizontal = false,
   actions = [],
+  variant = 'plain',
 }: {
   title: string;
-  horizontal?: boolean;
   /** Shows a back arrow that calls this. */
   onBack?: () => void;
   backLabel?: string;
+  horizontal?: boolean;
   actions?: readonly TitleBarAction[];
+  variant?: 'plain' | 'toolbar';
 }) {
   // Outside a safe-area provider (tests) there is no inset to keep clear of.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const styles = variant === 'toolbar' ? toolbarStyles : plainStyles;
   return (
     <LinearGradient
       colors={GRADIENT}
@@ -46,9 +52,7 @@ export function GradientTitleBar({
       <View style={styles.row}>
         {onBack ? (
           <IconButton
-            icon={({ size }) => (
-              <MaterialIcons name="arrow-back" size={size} color={palette.white} />
-            )}
+            icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={WHITE} />}
             accessibilityLabel={backLabel}
             onPress={onBack}
             testID="title-bar-back"
@@ -57,16 +61,14 @@ export function GradientTitleBar({
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, onBack ? null : styles.titleAlone]}
+          style={[styles.title, onBack ? null : styles.alone]}
         >
           {title}
         </Text>
         {actions.map((action) => (
           <IconButton
             key={action.icon}
-            icon={({ size }) => (
-              <MaterialIcons name={action.icon} size={size} color={palette.white} />
-            )}
+            icon={({ size }) => <MaterialIcons name={action.icon} size={size} color={WHITE} />}
             accessibilityLabel={action.label}
             onPress={action.onPress}
             testID={action.testID}
@@ -77,8 +79,14 @@ export function GradientTitleBar({
   );
 }
 
-const styles = StyleSheet.create({
+const plainStyles = StyleSheet.create({
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  title: { color: WHITE, fontSize: 20, fontWeight: '600', flexShrink: 1 },
+  alone: { paddingLeft: 16 },
+});
+
+const toolbarStyles = StyleSheet.create({
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, color: palette.white, fontSize: 20, fontWeight: '500' },
-  titleAlone: { paddingLeft: 12 },
+  title: { flex: 1, color: WHITE, fontSize: 20, fontWeight: '500' },
+  alone: { paddingLeft: 12 },
 });
