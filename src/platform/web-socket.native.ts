@@ -1,19 +1,2 @@
-import type { WebSocketFactory, WebSocketLike } from './web-socket';
-
-/** The platform's WebSocket behind the app's small socket shape. */
-export const nativeOpenWebSocket: WebSocketFactory = (url) => {
-  const socket = new WebSocket(url);
-  const wrapper: WebSocketLike = {
-    send: (data) => socket.send(data),
-    close: () => socket.close(),
-    onopen: null,
-    onmessage: null,
-    onerror: null,
-    onclose: null,
-  };
-  socket.onopen = () => wrapper.onopen?.();
-  socket.onmessage = (event) => wrapper.onmessage?.({ data: event.data });
-  socket.onerror = (event) => wrapper.onerror?.(event);
-  socket.onclose = (event) => wrapper.onclose?.({ code: event.code, reason: event.reason });
-  return wrapper;
-};
+/** React Native's WebSocket behind the app's small socket shape. */
+export { openGlobalWebSocket as nativeOpenWebSocket } from './global-web-socket';

@@ -1,4 +1,4 @@
-// Types only: web-socket.native.ts, .web.ts, .fake.ts.
+// Types only: web-socket.native.ts and .web.ts (both global-web-socket.ts), .fake.ts.
 
 export interface WebSocketLike {
   send(data: string): void;

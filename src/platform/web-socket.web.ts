@@ -1,19 +1,2 @@
-import type { WebSocketFactory, WebSocketLike } from './web-socket';
-
 /** The browser's WebSocket behind the app's socket shape. Browsers send no custom headers here. */
-export const webOpenWebSocket: WebSocketFactory = (url: string): WebSocketLike => {
-  const socket = new WebSocket(url);
-  const wrapper: WebSocketLike = {
-    send: (data) => socket.send(data),
-    close: () => socket.close(),
-    onopen: null,
-    onmessage: null,
-    onerror: null,
-    onclose: null,
-  };
-  socket.onopen = () => wrapper.onopen?.();
-  socket.onmessage = (event) => wrapper.onmessage?.({ data: event.data });
-  socket.onerror = (event) => wrapper.onerror?.(event);
-  socket.onclose = (event) => wrapper.onclose?.({ code: event.code, reason: event.reason });
-  return wrapper;
-};
+export { openGlobalWebSocket as webOpenWebSocket } from './global-web-socket';
