@@ -195,6 +195,20 @@ describe('ChatService live chat', () => {
     expect(service.socket).toBe(socket);
   });
 
+  it.each([
+    ['without a history', { clientKey: 'key-1' }],
+    ['with a history that is no list', { clientKey: 'key-1', messages: 'none' }],
+  ])('empties the messages when connected %s', async (_label, answer) => {
+    const service = await signedInService();
+    http.on('POST', '/chats/c1/live', json(200, answer));
+    const connecting = service.connectToLiveChat('c1');
+    await settle();
+    sockets.last()!.open();
+    await connecting;
+    expect(service.socket).toBe(sockets.last());
+    expect(service.conversations[0].messages).toEqual([]);
+  });
+
   it('keeps the messages and clears the socket when the server closes', async () => {
     const { service, socket } = await connected();
     socket.closeFromServer();

@@ -174,9 +174,10 @@ export class ChatService extends ApiBoundService {
         debugLog('Failed to connect to live chat: no client key');
         return;
       }
+      // The server's history replaces the conversation's messages; no list means none so far.
       const history = Array.isArray(answer.messages)
         ? answer.messages.map((m) => Message.fromJson(m))
-        : null;
+        : [];
       if (!this._isLatest(generation, client)) return;
 
       this._closeSocket();
@@ -191,7 +192,7 @@ export class ChatService extends ApiBoundService {
       socket.onmessage = (event) => this._onFrame(socket, conversationId, event.data);
       socket.onclose = () => this._onSocketEnd(socket);
       socket.onerror = () => this._onSocketEnd(socket);
-      if (history) this._replaceMessages(conversationId, history);
+      this._replaceMessages(conversationId, history);
     } catch (error) {
       debugLog('Failed to connect to live chat:', error);
     } finally {
