@@ -29,6 +29,10 @@ describe('formatCouponDate', () => {
   ] as const)('writes the numeric date in %s', (locale, expected) => {
     expect(formatCouponDate(JAN_31_2026, locale)).toBe(expected);
   });
+
+  it.each([1e13, -1e13, 1e300])('is empty for %p seconds, beyond the calendar', (seconds) => {
+    expect(formatCouponDate(seconds, 'en')).toBe('');
+  });
 });
 
 describe('couponConditionsText', () => {
@@ -51,6 +55,12 @@ describe('couponConditionsText', () => {
       { valid_until: JAN_31_2026, conditions: { min_order: 100, first_order_only: true } },
       'On payments of USD $1.00 or more · First order only · Valid until 1/31/2026',
       'USD $1.00 이상 결제 시 · 첫 주문 전용 · 2026. 1. 31.까지',
+    ],
+    [
+      'an end of validity beyond the calendar',
+      { valid_until: 1e20, conditions: { first_order_only: true } },
+      'First order only',
+      '첫 주문 전용',
     ],
     [
       'first order only',

@@ -5,8 +5,13 @@ import { formatMoney } from '@/utils/formatter';
 const dateLocales: Record<LocaleName, string> = { en: 'en-US', ko: 'ko-KR' };
 const dateFormats = new Map<LocaleName, Intl.DateTimeFormat>();
 
-/** A time in seconds since the epoch as the local numeric date ("1/31/2026" in English). */
+/**
+ * A time in seconds since the epoch as the local numeric date ("1/31/2026" in English); empty for a
+ * time outside the calendar's range, which only a corrupt value can give.
+ */
 export function formatCouponDate(seconds: number, locale: LocaleName): string {
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return '';
   let format = dateFormats.get(locale);
   if (!format) {
     format = new Intl.DateTimeFormat(dateLocales[locale], {
@@ -16,7 +21,7 @@ export function formatCouponDate(seconds: number, locale: LocaleName): string {
     });
     dateFormats.set(locale, format);
   }
-  return format.format(new Date(seconds * 1000));
+  return format.format(date);
 }
 
 /** "12.5%" for a percentage coupon (hundredths of a percent); the money amount for a fixed one. */
@@ -40,8 +45,8 @@ export function couponConditionsText(
     parts.push(texts.couponMinOrder(formatMoney(minOrder, coupon.currency ?? paymentCurrency)));
   }
   if (firstOrderOnly) parts.push(texts.couponFirstOrderOnly);
-  if (coupon.validUntil != null) {
-    parts.push(texts.couponValidUntil(formatCouponDate(coupon.validUntil, texts.localeName)));
-  }
+  const validUntil =
+    coupon.validUntil == null ? '' : formatCouponDate(coupon.validUntil, texts.localeName);
+  if (validUntil) parts.push(texts.couponValidUntil(validUntil));
   return parts.join(' · ');
 }
