@@ -7,11 +7,9 @@ import { Card, IconButton, Tooltip } from 'react-native-paper';
 import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem } from '@/services/cart-service';
-import { valueText } from '@/services/json-readers';
+import { isJsonObject, valueText, type JsonObject } from '@/services/json-readers';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
-
-import { subItemsOf } from '@/features/shop/add-to-cart';
 
 import { CartOptionTable } from './cart-option-table';
 
@@ -52,6 +50,24 @@ function ProductImage({ address }: { address: string | null }) {
   );
 }
 
+/**
+ * The options shown as rows, with each row's position in the line's own `items` list: edits and
+ * removals address that list, which may hold entries that are not options.
+ */
+function optionRows(line: CartItem): { options: JsonObject[]; indices: number[] } {
+  const items = line.product?.items;
+  const options: JsonObject[] = [];
+  const indices: number[] = [];
+  if (Array.isArray(items)) {
+    items.forEach((entry, index) => {
+      if (!isJsonObject(entry)) return;
+      options.push(entry);
+      indices.push(index);
+    });
+  }
+  return { options, indices };
+}
+
 /** One cart line: an expandable panel with the product, its prices and its options. */
 export function CartLineCard(props: CartLineCardProps) {
   const texts = useL10n();
@@ -62,7 +78,7 @@ export function CartLineCard(props: CartLineCardProps) {
   const image = product?.image != null ? valueText(product.image) : null;
   const readyDays = parseDeliveryDays(product?.deliveryDays);
   const fee = parseKrw(product?.deliveryFeeKrw);
-  const options = subItemsOf(line.details);
+  const { options, indices } = optionRows(line);
 
   return (
     <Card style={styles.card} testID={`cart-line-${line.id}`}>
@@ -122,8 +138,8 @@ export function CartLineCard(props: CartLineCardProps) {
             <CartOptionTable
               options={options}
               currency={props.currency}
-              onQuantity={props.onQuantity}
-              onRemove={props.onRemoveOption}
+              onQuantity={(row, quantity) => props.onQuantity(indices[row], quantity)}
+              onRemove={(row) => props.onRemoveOption(indices[row])}
             />
           ) : (
             <Text style={styles.noDetails}>{texts.cartNoFurtherDetails}</Text>

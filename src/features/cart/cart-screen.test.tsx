@@ -122,6 +122,26 @@ describe('CartScreen', () => {
     expect(screen.queryByTestId('cart-option-0-remove')).toBeNull();
   });
 
+  it('edits and removes the option of the row even when the list holds other entries', async () => {
+    const [red, blue] = jacket().details.items;
+    const mixed = jacket({ details: { ...jacket().details, items: ['note', red, null, blue] } });
+    const { platform } = await renderCart(cartJson([mixed]));
+    const sentItems = () => (lastPosted(platform).items[0].details as { items: unknown[] }).items;
+
+    fireEvent.press(screen.getByTestId('cart-option-0-plus'));
+    await act(flushPromises);
+    expect(sentItems()[1]).toMatchObject({ item_detail: 'Red / M', quantity: 2 });
+
+    fireEvent.press(screen.getByTestId('cart-option-1-remove'));
+    fireEvent.press(await screen.findByText('Remove'));
+    await act(flushPromises);
+    expect(sentItems()).toEqual([
+      'note',
+      expect.objectContaining({ item_detail: 'Red / M' }),
+      null,
+    ]);
+  });
+
   it('removes a whole line after the question', async () => {
     const { platform } = await renderCart();
     fireEvent.press(screen.getByTestId('cart-line-remove'));
