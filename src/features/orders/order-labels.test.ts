@@ -4,6 +4,7 @@ import { makeOrder } from './order-fixtures';
 import {
   currencyUnit,
   formatDateOpened,
+  formatPaymentTime,
   localizedItemStatus,
   localizedShippingMethod,
   localizedStep,
@@ -42,5 +43,13 @@ describe('order labels', () => {
     const text = formatDateOpened(makeOrder({ date_opened: '1700000000' }), 'en');
     expect(text).toMatch(/^Nov 1[45], 2023 \d{1,2}:\d{2}\s?[AP]M$/);
     expect(formatDateOpened(makeOrder({ date_opened: null }), 'en')).toBe('');
+  });
+
+  it('writes a payment time, and nothing for one beyond the calendar', () => {
+    expect(formatPaymentTime(1700000000)).toMatch(/^Nov 1[45], 2023 \d{1,2}:\d{2}\s?[AP]M$/);
+  });
+
+  it.each([1e14, -1e14, Number.MAX_SAFE_INTEGER])('writes nothing for %p seconds', (seconds) => {
+    expect(formatPaymentTime(seconds)).toBe('');
   });
 });

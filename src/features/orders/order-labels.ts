@@ -36,8 +36,12 @@ export function currencyUnit(currency: string): string {
 
 const dateTimeFormats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
 
-/** A date with abbreviated month, a blank, then hour and minute ("Nov 14, 2023 10:13 PM"). */
+/**
+ * A date with abbreviated month, a blank, then hour and minute ("Nov 14, 2023 10:13 PM"); empty for
+ * a time outside the calendar's range, which only a corrupt value can give.
+ */
 export function formatDateTime(date: Date, locale?: LocaleName): string {
+  if (Number.isNaN(date.getTime())) return '';
   const key = locale ?? '';
   let formats = dateTimeFormats.get(key);
   if (!formats) {
