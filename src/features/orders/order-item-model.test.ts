@@ -36,11 +36,14 @@ describe('orderItemView', () => {
     ).toBeNull();
   });
 
-  it.each([[-1], ['soon'], [undefined]])('gives no estimate for deliveryDays %p', (days) => {
-    expect(
-      orderItemView(item('Pending', { deliveryDays: days }), order, 'en').deliveryEstimate,
-    ).toBeNull();
-  });
+  it.each([[-1], ['soon'], [undefined], [1e12], ['1e300']])(
+    'gives no estimate for deliveryDays %p',
+    (days) => {
+      expect(
+        orderItemView(item('Pending', { deliveryDays: days }), order, 'en').deliveryEstimate,
+      ).toBeNull();
+    },
+  );
 
   it('counts from now when the order has no date', () => {
     const undated = makeOrder({ date_opened: '' });

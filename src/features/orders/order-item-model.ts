@@ -57,6 +57,12 @@ export interface OrderItemView {
   deliveryEstimate: string | null;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function isCalendarDate(millis: number): boolean {
+  return !Number.isNaN(new Date(millis).getTime());
+}
+
 /** When the delivery estimate counts from: the order's opening date, or now. */
 export function deliveryEstimateStart(order: Order, now: Date = new Date()): Date {
   return order.dateOpenedAt ?? now;
@@ -88,8 +94,10 @@ export function orderItemView(
   let deliveryEstimate: string | null = null;
   if (details && item.status !== 'Arrived' && item.status !== 'Cancelled') {
     const days = parseDeliveryDays(details.deliveryDays);
-    if (days != null) {
-      deliveryEstimate = formatDeliveryDate(locale, days, deliveryEstimateStart(order, now));
+    const start = deliveryEstimateStart(order, now);
+    // A corrupt number of days can reach beyond the calendar; such a date is not estimated.
+    if (days != null && isCalendarDate(start.getTime() + days * DAY_MS)) {
+      deliveryEstimate = formatDeliveryDate(locale, days, start);
     }
   }
 
