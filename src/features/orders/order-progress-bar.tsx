@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Fragment, forwardRef } from 'react';
+import { Fragment, forwardRef, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
@@ -19,7 +19,8 @@ export const OrderProgressBar = forwardRef<
 >(function OrderProgressBar({ status, texts, onScrollableLayout }, ref) {
   const road = progressRoad(status);
   const reachedColor = road.kind === 'normal' ? palette.green : palette.red;
-  const sizes = { layout: 0, content: 0 };
+  // Kept across renders: the two sizes arrive in separate events, possibly with a render between.
+  const sizes = useRef({ layout: 0, content: 0 }).current;
   const report = () => onScrollableLayout?.(sizes.layout, sizes.content);
 
   const steps = road.steps.map((step, index) => {
