@@ -50,6 +50,14 @@ describe('formatDeliveryDate', () => {
     );
     expect(formatDeliveryDate('en', 0)).toBe(today);
   });
+
+  it.each<[number, Date]>([
+    [99_999_999, march5],
+    [1e12, march5],
+    [3, new Date(Number.NaN)],
+  ])('gives no text for %p days from %p, a date beyond the calendar', (days, from) => {
+    expect(formatDeliveryDate('en', days, from)).toBe('');
+  });
 });
 
 describe('parseDeliveryDays', () => {
@@ -70,6 +78,10 @@ describe('parseDeliveryDays', () => {
     [[3], null],
     [{ days: 3 }, null],
     [true, null],
+    [100_000_000, 100_000_000],
+    [100_000_001, null],
+    ['1e12', null],
+    [Number.MAX_VALUE, null],
   ])('(%p) is %p', (value, expected) => {
     expect(parseDeliveryDays(value)).toBe(expected);
   });

@@ -43,9 +43,14 @@ export function shopNameForUrl(
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** A date lies at most 100,000,000 days from 1 January 1970; no longer count can name one. */
+const MAX_DAYS = 100_000_000;
 const dateFormats = new Map<DisplayLocale, Intl.DateTimeFormat>();
 
-/** The date `days` whole days after `from` (now when absent) as short month and day: "Mar 5". */
+/**
+ * The date `days` whole days after `from` (now when absent) as short month and day: "Mar 5".
+ * "" when that date lies beyond the calendar's range (formatting it would throw).
+ */
 export function formatDeliveryDate(
   locale: DisplayLocale,
   days: number,
@@ -56,7 +61,8 @@ export function formatDeliveryDate(
     format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
     dateFormats.set(locale, format);
   }
-  return format.format(new Date(from.getTime() + days * DAY_MS));
+  const date = new Date(from.getTime() + days * DAY_MS);
+  return Number.isNaN(date.getTime()) ? '' : format.format(date);
 }
 
 /** Rounds to the nearest whole number, halves away from zero. */
@@ -65,14 +71,17 @@ export function roundHalfAwayFromZero(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/** A whole, non-negative number of days from a number or numeric text; null otherwise. */
+/**
+ * A whole, non-negative number of days from a number or numeric text; null otherwise, and for a
+ * count too large for any date to lie that far ahead.
+ */
 export function parseDeliveryDays(value: unknown): number | null {
   let parsed: number | null = null;
   if (typeof value === 'number') parsed = Number.isFinite(value) ? value : null;
   else if (typeof value === 'string') parsed = parseDecimal(value);
   if (parsed === null) return null;
   const days = roundHalfAwayFromZero(parsed);
-  return days < 0 ? null : days;
+  return days < 0 || days > MAX_DAYS ? null : days;
 }
 
 /** A number of won from a number or numeric text with thousands commas; null otherwise. */

@@ -75,6 +75,13 @@ describe('CartScreen', () => {
     expect(screen.getByText('No further details available.')).toBeTruthy();
   });
 
+  it('shows no ready date for a day count that no date can reach', async () => {
+    await renderCart(cartJson([jacket({ details: { deliveryDays: '1e12' } })]));
+    expect(screen.getByText('Rain jacket')).toBeTruthy();
+    expect(screen.queryByTestId('cart-shipping-date')).toBeNull();
+    expect(screen.queryByText(/^Ready to ship by/)).toBeNull();
+  });
+
   it('shows only the disabled checkout without lines', async () => {
     await renderCart(cartJson([]));
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
