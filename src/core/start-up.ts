@@ -35,6 +35,15 @@ export function keepsDebugLog(settings: AppSettings): boolean {
 }
 
 /**
+ * Start-up step 1: from here on every debug line is dropped, unless this build keeps the log. It
+ * must come before anything else can write a line (the session service starts reading the stored
+ * session as soon as the registry exists), and it may run more than once.
+ */
+export function prepareDebugLog(settings: AppSettings): void {
+  if (!keepsDebugLog(settings)) silenceDebugLog();
+}
+
+/**
  * Everything that must happen before the first screen: debug log, payments, Firebase, push
  * messages. It never fails and every step is bounded in time, so the first screen always comes:
  * a step that fails or stalls is written to the debug log and the app starts without it.
@@ -43,7 +52,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   const { platform, settings, navigate } = options;
   const stepLimit = options.stepTimeLimitMs ?? STEP_TIME_LIMIT_MS;
 
-  if (!keepsDebugLog(settings)) silenceDebugLog();
+  prepareDebugLog(settings);
 
   await boundedStep('Payment set-up', stepLimit, () =>
     platform.payments.configure({

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { settings } from '@/config/settings';
-import { runStartUp, type StartUpResult } from '@/core/start-up';
+import { prepareDebugLog, runStartUp, type StartUpResult } from '@/core/start-up';
 import { createPlatform } from '@/platform/create-platform';
 import type { Platform } from '@/platform/platform';
 import { useCreateRegistry } from '@/services/service-registry';
@@ -16,7 +16,12 @@ import { RootNavigator } from './root-navigator';
  * first frame; screens appear once start-up has finished.
  */
 export function AppRoot({ platform: givenPlatform }: { platform?: Platform } = {}) {
-  const [platform] = useState(() => givenPlatform ?? createPlatform(settings));
+  const [platform] = useState(() => {
+    // The debug log is silenced first of all: the registry below starts the session service,
+    // whose failures are written to it before the rest of start-up has run.
+    prepareDebugLog(settings);
+    return givenPlatform ?? createPlatform(settings);
+  });
   const registry = useCreateRegistry({ platform, settings });
   const [startUp, setStartUp] = useState<StartUpResult | null>(null);
 
