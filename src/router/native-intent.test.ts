@@ -21,3 +21,14 @@ describe('systemPathToLocation', () => {
     expect(systemPathToLocation(link, 'parcora')).toBe(location);
   });
 });
+
+describe('the Apple sign-in callback', () => {
+  const callback = 'https://api.parcora.com/auth/apple/mobile/callback?token=apple-token';
+
+  it.each([
+    ['is left to the waiting sign-in while the app runs', false, null],
+    ['opens the start location when it starts the app', true, '/'],
+  ])('%s', (_name, initial, location) => {
+    expect(systemPathToLocation(callback, 'parcora', initial)).toBe(location);
+  });
+});

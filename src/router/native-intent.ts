@@ -1,11 +1,21 @@
+import { APPLE_CALLBACK_PATH } from '@/services/auth-service';
+
 import { formatLocation, parseLocation } from './location';
 
 /**
  * The in-app location for a link the system hands to the app: an https app link, a `parcora://`
  * link, or a bare path. Only its path and query are kept. Never throws: text that is no link
  * opens the start location, and the redirect rules then decide what is shown.
+ *
+ * The Apple sign-in callback is the end of the browser session that `AuthService` is waiting on,
+ * which takes the address itself: while the app runs it is no navigation (null), and an app
+ * started by it (the session of an earlier run cannot be completed) opens the start location.
  */
-export function systemPathToLocation(path: string, urlScheme: string): string {
+export function systemPathToLocation(
+  path: string,
+  urlScheme: string,
+  initial = true,
+): string | null {
   try {
     const text = path.trim();
     const customScheme = `${urlScheme.toLowerCase()}://`;
@@ -14,7 +24,9 @@ export function systemPathToLocation(path: string, urlScheme: string): string {
       ? `/${text.slice(customScheme.length).replace(/^\/+/, '')}`
       : text;
     const location = parseLocation(candidate);
-    return location ? formatLocation(location) : '/';
+    if (!location) return '/';
+    if (location.path === APPLE_CALLBACK_PATH) return initial ? '/' : null;
+    return formatLocation(location);
   } catch {
     return '/';
   }
