@@ -22,11 +22,15 @@ describe('systemPathToLocation', () => {
   });
 });
 
-describe('the Apple sign-in callback', () => {
-  const callback = 'https://api.parcora.com/auth/apple/mobile/callback?token=apple-token';
-
+describe.each([
+  [
+    'the Apple sign-in callback',
+    'https://api.parcora.com/auth/apple/mobile/callback?token=apple-token',
+  ],
+  ['the payment sheet return', 'parcora://billing/payment-complete?payment_intent=pi_1'],
+])('%s', (_link, callback) => {
   it.each([
-    ['is left to the waiting sign-in while the app runs', false, null],
+    ['is left to the flow waiting for it while the app runs', false, null],
     ['opens the start location when it starts the app', true, '/'],
   ])('%s', (_name, initial, location) => {
     expect(systemPathToLocation(callback, 'parcora', initial)).toBe(location);

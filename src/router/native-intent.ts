@@ -1,3 +1,4 @@
+import { PAYMENT_RETURN_PATH } from '@/features/checkout/payment-sheet';
 import { APPLE_CALLBACK_PATH } from '@/services/auth-service';
 
 import { formatLocation, parseLocation } from './location';
@@ -10,6 +11,8 @@ import { formatLocation, parseLocation } from './location';
  * The Apple sign-in callback is the end of the browser session that `AuthService` is waiting on,
  * which takes the address itself: while the app runs it is no navigation (null), and an app
  * started by it (the session of an earlier run cannot be completed) opens the start location.
+ * The payment sheet's return address is the same kind of link: the sheet that left the app for a
+ * bank's page takes it back.
  */
 export function systemPathToLocation(
   path: string,
@@ -25,7 +28,9 @@ export function systemPathToLocation(
       : text;
     const location = parseLocation(candidate);
     if (!location) return '/';
-    if (location.path === APPLE_CALLBACK_PATH) return initial ? '/' : null;
+    if (location.path === APPLE_CALLBACK_PATH || location.path === PAYMENT_RETURN_PATH) {
+      return initial ? '/' : null;
+    }
     return formatLocation(location);
   } catch {
     return '/';

@@ -6,9 +6,12 @@ import { CpiResult, parseCpiResponse } from '@/services/coupon-service';
 /** The name the payment sheet shows, the same in every language. */
 export const MERCHANT_DISPLAY_NAME = 'Parcora';
 
+/** The in-app path of the payment sheet's return address; the sheet handles it, not the router. */
+export const PAYMENT_RETURN_PATH = '/billing/payment-complete';
+
 /** Where the payment sheet returns after a payment method that leaves the app. */
 export function paymentReturnUrl(urlScheme: string): string {
-  return `${urlScheme}://billing/payment-complete`;
+  return `${urlScheme}:/${PAYMENT_RETURN_PATH}`;
 }
 
 /** The three create-payment-intent endpoints. */
