@@ -115,11 +115,11 @@ export function jsonReply(
 }
 
 /** A response as a transport hands it back; header names are looked up without regard to case. */
-export function makeResponse(spec: FakeReplySpec): HttpResponse {
+export function makeResponse(reply: FakeReplySpec): HttpResponse {
   return {
-    status: spec.status ?? 200,
-    headers: headersOf(spec.headers ?? {}),
-    body: spec.body ?? '',
+    status: reply.status ?? 200,
+    headers: headersOf(reply.headers ?? {}),
+    body: reply.body ?? '',
   };
 }
 
