@@ -129,6 +129,11 @@ function summaryJson(ctx: AppContext, payable: Payable, result: CouponEvaluation
  * expired) leave the applied set, and the summary says why.
  */
 export function couponSummary(ctx: AppContext, user: UserRow, payable: Payable) {
+  return summaryJson(ctx, payable, evaluateApplied(ctx, user, payable));
+}
+
+/** Evaluates the applied set and drops from it the coupons that no longer fit. */
+function evaluateApplied(ctx: AppContext, user: UserRow, payable: Payable) {
   const applied = appliedCoupons(ctx.db, payable.orderUuid, payable.paymentType);
   const result = evaluate(ctx, user, payable, applied);
   if (result.refused.length > 0) {
@@ -139,7 +144,7 @@ export function couponSummary(ctx: AppContext, user: UserRow, payable: Payable) 
       result.accepted.map((entry) => entry.coupon),
     );
   }
-  return summaryJson(ctx, payable, result);
+  return result;
 }
 
 /** Makes `uuids` the applied set; coupons that do not fit are left out and named in `error`. */
@@ -199,15 +204,8 @@ const outOfDate = 'Your coupons no longer fit this payment. Please check them an
  */
 export function startPayment(ctx: AppContext, user: UserRow, payable: Payable): CpiAnswer {
   return ctx.db.transaction((): CpiAnswer => {
-    const applied = appliedCoupons(ctx.db, payable.orderUuid, payable.paymentType);
-    const result = evaluate(ctx, user, payable, applied);
+    const result = evaluateApplied(ctx, user, payable);
     if (result.refused.length > 0) {
-      setAppliedCoupons(
-        ctx.db,
-        payable.orderUuid,
-        payable.paymentType,
-        result.accepted.map((entry) => entry.coupon),
-      );
       throw conflict(`${refusalMessage(result.refused)} ${outOfDate}`);
     }
     const purpose: PaymentPurpose = {
