@@ -136,6 +136,7 @@ async function runScenario(s, options) {
       viewport: VIEWPORT,
       locale: 'en-US',
       hasTouch: true,
+      ...(s.context ?? {}),
     });
     page = await context.newPage();
     context.on('page', (p) => {
