@@ -17,3 +17,9 @@ export function readEmbeddedSettings(extra: unknown): AppSettings {
 }
 
 export const settings: AppSettings = readEmbeddedSettings(Constants.expoConfig?.extra);
+
+/**
+ * How long any backend request, and the live chat's connect, may take before it fails like a
+ * network failure. One value for the whole app.
+ */
+export const NETWORK_TIME_LIMIT_MS = 30_000;

@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/config/settings';
+import { NETWORK_TIME_LIMIT_MS, type AppSettings } from '@/config/settings';
 
 import { nativeLifecycle } from './app-lifecycle.native';
 import { nativeBrowser } from './browser.native';
@@ -10,12 +10,14 @@ import { nativePaymentFacility } from './payment-facility.native';
 import type { Platform } from './platform';
 import { createNativePushMessaging } from './push-messaging.native';
 import { nativeSecureStorage } from './secure-storage.native';
+import { withRequestTimeLimit } from './time-limited-http';
+import { withConnectTimeLimit } from './time-limited-web-socket';
 import { nativeOpenWebSocket } from './web-socket.native';
 
 /** The phone's adapters over the real libraries. */
 export function createPlatform(settings: AppSettings): Platform {
   return {
-    http: nativeHttp,
+    http: withRequestTimeLimit(nativeHttp, NETWORK_TIME_LIMIT_MS),
     secureStorage: nativeSecureStorage,
     payments: nativePaymentFacility,
     googleSignIn: nativeGoogleSignIn,
@@ -24,6 +26,6 @@ export function createPlatform(settings: AppSettings): Platform {
     localNotifications: createNativeLocalNotifications(),
     deviceInfo: nativeDeviceInfo,
     lifecycle: nativeLifecycle,
-    openWebSocket: nativeOpenWebSocket,
+    openWebSocket: withConnectTimeLimit(nativeOpenWebSocket, NETWORK_TIME_LIMIT_MS),
   };
 }

@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/config/settings';
+import { NETWORK_TIME_LIMIT_MS, type AppSettings } from '@/config/settings';
 
 import { webLifecycle } from './app-lifecycle.web';
 import { webBrowser } from './browser.web';
@@ -12,12 +12,14 @@ import { webPushMessaging } from './push-messaging.web';
 import { webSecureStorage } from './secure-storage.web';
 import { createSimulatedCardProcessor } from './simulated-card-processor.web';
 import { mountStandaloneSheetHost } from './standalone-sheet-host.web';
+import { withRequestTimeLimit } from './time-limited-http';
+import { withConnectTimeLimit } from './time-limited-web-socket';
 import { webOpenWebSocket } from './web-socket.web';
 
 /** The web preview's adapters: the browser's equivalents, and the local backend's stand-ins. */
 export function createPlatform(settings: AppSettings): Platform {
   return {
-    http: webHttp,
+    http: withRequestTimeLimit(webHttp, NETWORK_TIME_LIMIT_MS),
     secureStorage: webSecureStorage,
     payments: createWebPaymentFacility({
       processor: createSimulatedCardProcessor(settings.backendOrigin),
@@ -29,6 +31,6 @@ export function createPlatform(settings: AppSettings): Platform {
     localNotifications: webLocalNotifications,
     deviceInfo: webDeviceInfo,
     lifecycle: webLifecycle,
-    openWebSocket: webOpenWebSocket,
+    openWebSocket: withConnectTimeLimit(webOpenWebSocket, NETWORK_TIME_LIMIT_MS),
   };
 }

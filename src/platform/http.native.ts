@@ -11,6 +11,7 @@ export const nativeHttp: HttpTransport = async (request: HttpRequest): Promise<H
     headers: request.headers,
     body: request.body,
     credentials: 'omit',
+    signal: request.signal,
   });
   const body = await response.text();
   return {

@@ -7,6 +7,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the request (its time limit); a transport passes it on to the platform's fetch. */
+  signal?: AbortSignal;
 }
 
 /** Response headers, looked up without regard to case. Several `Set-Cookie` values arrive joined with ", ". */

@@ -38,6 +38,7 @@ export function createWebHttpTransport(
       body: request.body,
       // The session lives in the header above only; the browser's own cookies never take part.
       credentials: 'omit',
+      signal: request.signal,
     });
     const body = await response.text();
     return { status: response.status, headers: previewResponseHeaders(response.headers), body };
