@@ -98,30 +98,121 @@ describe('forCountry', () => {
 });
 
 describe('validatePostalCode', () => {
-  it.each<[string, string[], string[], string]>([
-    ['CA', ['k1a0b1', 'K1A 0B1', ' K1A0B1 '], ['K1A-0B1', '12345', 'K1A 0B'], 'Postal Code'],
-    ['US', ['90210', '90210-1234'], ['9021', '902101', '90210-12'], 'ZIP Code'],
-    ['GB', ['sw1a 1aa', 'SW1A1AA', 'M1 1AE', 'EC1A 1BB'], ['SW1A-1AA', '12345'], 'Postcode'],
-    ['AE', ['123456', '0', '00000'], ['1234567', 'AB12'], 'P.O. Box / Postal Code'],
-    ['AU', ['2000'], ['200', '20000'], 'Postcode'],
-    ['NZ', ['6011'], ['601', 'A011'], 'Postcode'],
-    ['KR', ['03141'], ['0314', '031411'], '우편번호'],
-    ['FR', ['75001'], ['7500'], 'Postal Code'],
-    ['DE', ['10115'], ['1011A'], 'Postal Code'],
-    ['ES', ['28001'], ['2800'], 'Postal Code'],
-    ['IT', ['00100'], ['0010'], 'Postal Code'],
-    ['PT', ['1000-001', '1000001'], ['1000 001', '100-001'], 'Postal Code'],
-    ['GR', ['105 57', '10557'], ['1055', '105-57'], 'Postal Code'],
-    ['AT', ['1010'], ['101'], 'Postal Code'],
-    ['BE', ['1000'], ['10000'], 'Postal Code'],
-    ['NL', ['1011 AB', '1011ab'], ['1011', 'AB 1011'], 'Postal Code'],
-  ])('%s accepts %p and rejects %p', (code, valid, invalid, label) => {
+  // Per country: codes accepted; the same codes with one character more before or after, which
+  // the whole-code rule refuses; other wrong forms; the message the user reads for a refused code.
+  it.each<[string, string[], string[], string[], string]>([
+    [
+      'CA',
+      ['k1a0b1', 'K1A 0B1', ' K1A0B1 '],
+      ['XK1A 0B1', '1K1A0B1', 'K1A 0B1X', 'K1A 0B12'],
+      ['K1A-0B1', '12345', 'K1A 0B'],
+      'Invalid Postal Code (e.g. K1A 0B1)',
+    ],
+    [
+      'US',
+      ['90210', '90210-1234'],
+      ['X90210', '190210', '902101', '90210-12345', '90210-1234X'],
+      ['9021', '90210-12', '90210 1234'],
+      'Invalid ZIP Code (e.g. 90210)',
+    ],
+    [
+      'GB',
+      ['sw1a 1aa', 'SW1A1AA', 'M1 1AE', 'EC1A 1BB'],
+      ['1SW1A 1AA', 'SW1A 1AAX', 'SW1A 1AA1', '1M1 1AE'],
+      ['SW1A-1AA', '12345'],
+      'Invalid Postcode (e.g. SW1A 1AA)',
+    ],
+    [
+      'AE',
+      ['123456', '0', '00000'],
+      ['X12345', '12345X', '1234567'],
+      ['AB12', '12 34'],
+      'Invalid P.O. Box / Postal Code (e.g. 00000 (optional))',
+    ],
+    ['AU', ['2000'], ['X2000', '12000', '2000X', '20001'], ['200'], 'Invalid Postcode (e.g. 2000)'],
+    [
+      'NZ',
+      ['6011'],
+      ['X6011', '16011', '6011X', '60111'],
+      ['601', 'A011'],
+      'Invalid Postcode (e.g. 6011)',
+    ],
+    [
+      'KR',
+      ['03141'],
+      ['X03141', '103141', '03141X', '031411'],
+      ['0314'],
+      'Invalid 우편번호 (e.g. 03141)',
+    ],
+    [
+      'FR',
+      ['75001'],
+      ['X75001', '175001', '75001X', '750011'],
+      ['7500'],
+      'Invalid Postal Code (e.g. 75001)',
+    ],
+    [
+      'DE',
+      ['10115'],
+      ['D10115', '010115', '10115X', '101150'],
+      ['1011A'],
+      'Invalid Postal Code (e.g. 10115)',
+    ],
+    [
+      'ES',
+      ['28001'],
+      ['E28001', '128001', '28001X', '280011'],
+      ['2800'],
+      'Invalid Postal Code (e.g. 28001)',
+    ],
+    [
+      'IT',
+      ['00100'],
+      ['I00100', '100100', '00100X', '001001'],
+      ['0010'],
+      'Invalid Postal Code (e.g. 00100)',
+    ],
+    [
+      'PT',
+      ['1000-001', '1000001'],
+      ['X1000-001', '11000-001', '1000-001X', '1000-0011'],
+      ['1000 001', '100-001'],
+      'Invalid Postal Code (e.g. 1000-001)',
+    ],
+    [
+      'GR',
+      ['105 57', '10557'],
+      ['X105 57', '1105 57', '105 57X', '105 571'],
+      ['1055', '105-57'],
+      'Invalid Postal Code (e.g. 105 57)',
+    ],
+    [
+      'AT',
+      ['1010'],
+      ['A1010', '11010', '1010X', '10101'],
+      ['101'],
+      'Invalid Postal Code (e.g. 1010)',
+    ],
+    [
+      'BE',
+      ['1000'],
+      ['B1000', '11000', '1000X', '10001'],
+      ['100'],
+      'Invalid Postal Code (e.g. 1000)',
+    ],
+    [
+      'NL',
+      ['1011 AB', '1011ab'],
+      ['X1011 AB', '11011 AB', '1011 ABC', '1011 AB1'],
+      ['1011', 'AB 1011'],
+      'Invalid Postal Code (e.g. 1011 AB)',
+    ],
+  ])('%s accepts %p, refuses %p and %p', (code, accepted, padded, wrong, message) => {
     const config = forCountry(code);
-    for (const value of valid) expect(config.validatePostalCode(value)).toBeNull();
-    for (const value of invalid) {
-      expect(config.validatePostalCode(value)).toBe(
-        `Invalid ${label} (e.g. ${config.postalCodeExample})`,
-      );
+    for (const value of accepted)
+      expect([value, config.validatePostalCode(value)]).toEqual([value, null]);
+    for (const value of [...padded, ...wrong]) {
+      expect([value, config.validatePostalCode(value)]).toEqual([value, message]);
     }
   });
 
