@@ -3,8 +3,37 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors';
 
 /**
+ * Deepest nesting of arrays and objects a JSON body may have. The app's deepest body (a cart
+ * line's product record with its options) needs a handful of levels; far deeper text would only
+ * make the recursive steps after parsing (validation, storing, answering) run out of stack.
+ */
+export const maxJsonDepth = 32;
+
+/** True when the JSON text opens more than `limit` arrays or objects inside one another. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
  * JSON bodies are parsed with Fastify's own safe parser, except that an empty body is taken as
  * no body: the app sends `Content-Type: application/json` on every POST, with or without one.
+ * Bodies nested deeper than `maxJsonDepth` are refused before they are parsed.
  * Form bodies (Google sign-in, the Apple stand-in page) are parsed into plain objects.
  */
 export function installBodyParsers(app: FastifyInstance): void {
@@ -14,6 +43,10 @@ export function installBodyParsers(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, maxJsonDepth)) {
+      done(badRequest('The request body is nested too deeply.'), undefined);
       return;
     }
     jsonParser(request, text, (error, value) => {
