@@ -10,7 +10,7 @@ import { randomToken } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installBodyParsers } from './http/body-parsers';
 import { installCors } from './http/cors';
-import { installErrorHandling } from './http/errors';
+import { answerRouterRefusal, installErrorHandling } from './http/errors';
 import { redactUrl } from './http/log-redaction';
 import { installSessionGate } from './http/session';
 import { installMarketHosts } from './markets/market-host';
@@ -47,6 +47,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const settings: ServerSettings = { ...defaultSettings, ...overrides };
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    frameworkErrors: answerRouterRefusal,
     logger: settings.log
       ? {
           level: 'info',

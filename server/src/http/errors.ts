@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 
 /** A refusal with a status and a one-line message meant for the user or the developer. */
@@ -27,6 +27,18 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.inf
     throw badRequest(`Invalid request: ${describeIssue(result.error.issues[0])}`);
   }
   return result.data;
+}
+
+/**
+ * Refusals the router makes before any route runs (Fastify's `frameworkErrors`): a path with a
+ * malformed percent escape, or a path value longer than any name this server hands out (which
+ * therefore names nothing). Answered like every other refusal, and without the path, which may
+ * carry a token.
+ */
+export function answerRouterRefusal(error: FastifyError, _request: unknown, reply: FastifyReply) {
+  reply.type('text/plain; charset=utf-8');
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send('Not found.');
+  return reply.code(400).send('The request address is not valid.');
 }
 
 /**
