@@ -175,6 +175,50 @@ describe('Google and Apple sign-in', () => {
     expect(exchanged.json()).toEqual({});
   });
 
+  const appleForm = {
+    method: 'POST' as const,
+    url: '/auth/apple/mobile',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'email=someone%40example.com',
+  };
+  // Each call, with what it answers this machine and how many tokens it has made then.
+  const applePages = [
+    ['the page', { method: 'GET' as const, url: '/auth/apple/mobile' }, 200, 0],
+    ['the form', appleForm, 303, 1],
+    [
+      'the callback',
+      { method: 'GET' as const, url: '/auth/apple/mobile/callback?token=t' },
+      200,
+      0,
+    ],
+  ] as const;
+
+  it.each(applePages)(
+    'answers %s only to this machine, and makes no token for another',
+    async (_name, call, localStatus, tokensMade) => {
+      const remote = await server.request(undefined, { ...call, remoteAddress: '192.168.1.20' });
+      expect(remote.statusCode).toBe(403);
+      expect(remote.body).toBe('Development endpoints are local only.');
+      const local = await server.request(undefined, { ...call, remoteAddress: '::1' });
+      expect(local.statusCode).toBe(localStatus);
+      const tokens = server.app.parcora.db
+        .prepare("SELECT COUNT(*) AS n FROM sign_in_tokens WHERE kind = 'apple'")
+        .get() as { n: number };
+      expect(tokens.n).toBe(tokensMade);
+    },
+  );
+
+  it('serves no Apple stand-in without the development endpoints', async () => {
+    const production = await makeTestServer({ devEndpoints: false });
+    try {
+      for (const [, call] of applePages) {
+        expect((await production.request(undefined, call)).statusCode).toBe(404);
+      }
+    } finally {
+      await production.close();
+    }
+  });
+
   it('refuses a browse value that is not URL-safe Base64, so nothing reaches the page unescaped', async () => {
     const page = await server.request(undefined, {
       method: 'GET',

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { hashToken, randomToken, safeEqual } from '../crypto';
 import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
 import { HttpError, parseWith } from '../http/errors';
+import { assertLoopback } from '../http/loopback';
 import { startSession } from '../http/session';
 import { appleCallbackPage, appleSignInPage } from './apple-pages';
 
@@ -99,6 +100,41 @@ function issueSignInToken(
   return token;
 }
 
+/**
+ * The stand-in for Apple's pages signs in as whatever address is typed, with no secret: it is a
+ * development tool, served only in a development set-up (like `/dev/...`) and to this machine.
+ * The token exchange at `/auth/mobile` stays, and finds nothing to exchange without it.
+ */
+function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
+  const open = { config: { public: true } };
+
+  app.get('/auth/apple/mobile', open, async (request, reply) => {
+    assertLoopback(request);
+    const query = request.query as Record<string, unknown>;
+    const browse = query.browse === undefined ? '' : parseWith(browseSchema, query.browse);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(appleSignInPage({ browse, email: ctx.settings.demoLoginEmail }));
+  });
+
+  app.post('/auth/apple/mobile', open, async (request, reply) => {
+    assertLoopback(request);
+    const form = parseWith(appleForm, request.body);
+    const token = issueSignInToken(ctx, 'apple', form.email, appleTokenLifetimeMs, {
+      browse: form.browse || null,
+      name: form.name || null,
+    });
+    return reply.redirect(`/auth/apple/mobile/callback?token=${encodeURIComponent(token)}`, 303);
+  });
+
+  app.get('/auth/apple/mobile/callback', open, async (request, reply) => {
+    assertLoopback(request);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(appleCallbackPage(ctx.settings.payLinkOrigin));
+  });
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const open = { config: { public: true } };
 
@@ -158,28 +194,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       );
   });
 
-  app.get('/auth/apple/mobile', open, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const browse = query.browse === undefined ? '' : parseWith(browseSchema, query.browse);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(appleSignInPage({ browse, email: ctx.settings.demoLoginEmail }));
-  });
-
-  app.post('/auth/apple/mobile', open, async (request, reply) => {
-    const form = parseWith(appleForm, request.body);
-    const token = issueSignInToken(ctx, 'apple', form.email, appleTokenLifetimeMs, {
-      browse: form.browse || null,
-      name: form.name || null,
-    });
-    return reply.redirect(`/auth/apple/mobile/callback?token=${encodeURIComponent(token)}`, 303);
-  });
-
-  app.get('/auth/apple/mobile/callback', open, async (request, reply) => {
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(appleCallbackPage(ctx.settings.payLinkOrigin));
-  });
+  if (ctx.settings.devEndpoints) registerAppleStandIn(app, ctx);
 
   app.post('/auth/mobile', open, async (request, reply) => {
     const { token } = parseWith(mobileBody, request.body);

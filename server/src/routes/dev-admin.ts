@@ -5,7 +5,7 @@ import { AdminError, runAdminCommand } from '../admin/commands';
 import type { AppContext } from '../context';
 import { safeEqual } from '../crypto';
 import { HttpError, parseWith } from '../http/errors';
-import { assertLoopback } from './dev-payments';
+import { assertLoopback } from '../http/loopback';
 
 const runBody = z.object({ argv: z.array(z.string().max(2000)).max(100) });
 

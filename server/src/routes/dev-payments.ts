@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
@@ -14,15 +14,9 @@ import {
   type IntentRow,
 } from '../domain/processor';
 import { HttpError, parseWith } from '../http/errors';
+import { assertLoopback } from '../http/loopback';
 
 export const cardDeclinedMessage = 'Your card was declined.';
-
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Development endpoints answer only callers on this machine. */
-export function assertLoopback(request: FastifyRequest): void {
-  if (!loopback.has(request.ip)) throw new HttpError(403, 'Development endpoints are local only.');
-}
 
 const secretQuery = z.object({ client_secret: z.string().min(1).max(200) });
 const confirmBody = z.object({
