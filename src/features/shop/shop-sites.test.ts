@@ -35,6 +35,49 @@ describe('decideNavigation', () => {
   ])('%s', (url, expected) => {
     expect(decideNavigation(url, sites)).toEqual(expected);
   });
+
+  it.each<[string, NavigationDecision]>([
+    [
+      'HTTP://m.coupang.com/vp/products/1',
+      { kind: 'upgrade', url: 'https://m.coupang.com/vp/products/1' },
+    ],
+    [
+      'Http://M.Coupang.COM:8080/x?q=1',
+      { kind: 'upgrade', url: 'https://M.Coupang.COM:8080/x?q=1' },
+    ],
+    ['HTTPS://M.COUPANG.COM/', { kind: 'allow', domain: 'coupang.com' }],
+    ['ABOUT:BLANK', { kind: 'allow', domain: null }],
+  ])('reads scheme and host case-insensitively: %s', (url, expected) => {
+    expect(decideNavigation(url, sites)).toEqual(expected);
+  });
+
+  it.each([
+    'intent://m.coupang.com/vp/products/1#Intent;scheme=coupang;package=com.coupang.mobile;end',
+    'INTENT://www.naver.com/#Intent;end',
+    'coupang://m.coupang.com/vp/products/1',
+    'naversearchapp://search.naver.com/?q=1',
+    'file://coupang.com/data/data/com.lumenfold.parcora/files/session',
+    'file:///sdcard/Download/page.html',
+    'ftp://ftp.coupang.com/pub/',
+    'ws://m.coupang.com/socket',
+    'javascript:location.href="https://m.coupang.com"',
+    'data:text/html,<a href="https://m.coupang.com">x</a>',
+    'blob:https://m.coupang.com/0b1e1f84-3c7f-4d58-9a0f-1e0d0c8e5b7a',
+    // A host the platform's loose readers disagree about is not guessed at.
+    'https://m.coupang.com@evil.example/',
+    'http://m.coupang.com\\@evil.example/',
+  ])('blocks %s without a message, whatever host it names', (url) => {
+    expect(decideNavigation(url, sites)).toEqual({ kind: 'block', notAllowedHost: null });
+  });
+
+  it('upgrades only to an address that opens', () => {
+    for (const url of ['http://m.coupang.com/a', 'HTTP://www.parcora.com/help']) {
+      const upgrade = decideNavigation(url, sites);
+      expect(upgrade.kind).toBe('upgrade');
+      if (upgrade.kind !== 'upgrade') return;
+      expect(decideNavigation(upgrade.url, sites).kind).toBe('allow');
+    }
+  });
 });
 
 describe('marketplaces', () => {
@@ -50,6 +93,7 @@ describe('marketplaces', () => {
 
   it.each<[string | null, boolean]>([
     ['https://m.coupang.com', true],
+    ['HTTPS://M.COUPANG.COM', true],
     ['https://item.gmarket.co.kr', true],
     ['https://ads.example.com', false],
     ['https://fakecoupang.com', false],

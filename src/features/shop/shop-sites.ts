@@ -1,4 +1,5 @@
 import type { MarketplaceKey, ShopSettings } from '../../../build-config/build-settings';
+import { parseAbsoluteUrl } from '@/core/url-parts';
 import type { ScriptMarketplace } from '@/services/script-service';
 import { hostMatchesDomain } from '@/utils/shop-delivery';
 
@@ -42,24 +43,17 @@ export type NavigationDecision =
   | { kind: 'block'; notAllowedHost: string | null };
 
 const WELL_FORMED_HOST = /^(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\.)+[a-zA-Z]{2,}$/;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
-interface ParsedAddress {
-  scheme: string;
-  host: string;
-  path: string;
-}
-
-function parseAddress(url: string): ParsedAddress | null {
-  try {
-    const parsed = new URL(url);
-    return {
-      scheme: parsed.protocol.replace(/:$/, '').toLowerCase(),
-      host: parsed.hostname.toLowerCase(),
-      path: parsed.pathname,
-    };
-  } catch {
-    return null;
-  }
+/**
+ * The host of an http(s) address in lower case, read strictly (no user info, backslashes or
+ * spaces): the platform's `URL` reads hosts loosely on React Native, and the host decides what
+ * the web view may open.
+ */
+function webHostOf(url: string): { scheme: 'http' | 'https'; host: string } | null {
+  const parts = parseAbsoluteUrl(url);
+  if (!parts || (parts.scheme !== 'http' && parts.scheme !== 'https')) return null;
+  return { scheme: parts.scheme, host: parts.hostname };
 }
 
 /** The first allowed entry, in list order, that `host` is or is a subdomain of. */
@@ -67,24 +61,39 @@ export function matchAllowedEntry(host: string, sites: ShopSites): string | null
   return sites.allowed.find((entry) => hostMatchesDomain(host, entry)) ?? null;
 }
 
+const block = (notAllowedHost: string | null = null): NavigationDecision => ({
+  kind: 'block',
+  notAllowedHost,
+});
+
 /**
  * The decision for one navigation request. Pure and synchronous: the web view waits only briefly
  * for it, and the screen applies the same decision to every address it loads itself.
+ *
+ * Only web pages open: a plain `http` address is opened as `https` instead, `about:blank` is let
+ * through, and every other scheme (`intent:`, a marketplace's app scheme, `file:`, `ftp:`, ...) is
+ * blocked whatever host it names, so no page can hand the user to another app or to the device's
+ * files. Scheme and host are read case-insensitively.
  */
 export function decideNavigation(url: string, sites: ShopSites): NavigationDecision {
-  if (url.startsWith('http://')) return { kind: 'upgrade', url: `https://${url.slice(7)}` };
-  const address = parseAddress(url);
-  const host = address?.host ?? '';
-  const domain = host ? matchAllowedEntry(host, sites) : null;
+  const scheme = SCHEME.exec(url)?.[1].toLowerCase() ?? null;
+  if (scheme === 'about') {
+    return /^about:blank(?:[?#]|$)/i.test(url) ? { kind: 'allow', domain: null } : block();
+  }
+  const address = webHostOf(url);
+  if (!address) return block();
+  if (address.scheme === 'http') {
+    return { kind: 'upgrade', url: `https${url.slice(url.indexOf(':'))}` };
+  }
+  const { host } = address;
+  const domain = matchAllowedEntry(host, sites);
   if (domain) {
     return domain === sites.googleSignInHost
       ? { kind: 'in-app-tab', domain }
       : { kind: 'allow', domain };
   }
-  if (address?.scheme === 'about' && address.path === 'blank')
-    return { kind: 'allow', domain: null };
-  if (host && host.endsWith(sites.blocked)) return { kind: 'block', notAllowedHost: null };
-  return { kind: 'block', notAllowedHost: WELL_FORMED_HOST.test(host) ? host : null };
+  if (host.endsWith(sites.blocked)) return block();
+  return block(WELL_FORMED_HOST.test(host) ? host : null);
 }
 
 const MARKETPLACE_ORDER: readonly ScriptMarketplace[] = [
@@ -98,7 +107,7 @@ const MARKETPLACE_ORDER: readonly ScriptMarketplace[] = [
 
 /** The marketplace whose pages `url` belongs to (whose script runs there), or null. */
 export function marketplaceForUrl(url: string, sites: ShopSites): ScriptMarketplace | null {
-  const host = parseAddress(url)?.host;
+  const host = webHostOf(url)?.host;
   if (!host) return null;
   return MARKETPLACE_ORDER.find((key) => hostMatchesDomain(host, sites.marketplaces[key])) ?? null;
 }
@@ -111,7 +120,6 @@ export function marketplaceForUrl(url: string, sites: ShopSites): ScriptMarketpl
  */
 export function isTrustedSender(senderUrl: string | null | undefined, sites: ShopSites): boolean {
   if (!senderUrl) return false;
-  const address = parseAddress(senderUrl);
-  if (!address || address.scheme !== 'https') return false;
+  if (webHostOf(senderUrl)?.scheme !== 'https') return false;
   return marketplaceForUrl(senderUrl, sites) !== null;
 }
