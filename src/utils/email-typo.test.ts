@@ -39,6 +39,97 @@ describe('checkEmailTypo', () => {
   });
 });
 
+describe('checkEmailTypo on real-looking addresses', () => {
+  // Every common ending, several of them one step from a more common one (co, io, me, in, es): none
+  // of them is a typing error.
+  it.each([
+    'press@wikimedia.org',
+    'hello@figma.co',
+    'team@vercel.io',
+    'minji.kim@korea.kr',
+    'info@snu.ac.kr',
+    'jane@shaw.ca',
+    'sam@usa.us',
+    'tom@bbc.co.uk',
+    'kate@unimelb.edu.au',
+    'mere@xtra.co.nz',
+    'alex@mit.edu',
+    'desk@irs.gov',
+    'me@lee.me',
+    'contact@example.info',
+    'sales@shop.biz',
+    'hi@mistral.ai',
+    'ops@launch.app',
+    'code@rust.dev',
+    'ken@yahoo.co.jp',
+    'wei@qq.cn',
+    'anna@web.de',
+    'paul@orange.fr',
+    'raj@rediffmail.in',
+    'lucas@uol.com.br',
+    'sven@telia.se',
+    'nick@gen.xyz',
+    'sgt.lee@army.mil',
+    'desk@who.int',
+    'chan@netvigator.hk',
+    'lin@hinet.tw',
+    'tan@singnet.sg',
+    'maria@telefonica.es',
+    'luca@libero.it',
+    'daan@ziggo.nl',
+    'noah@bluewin.ch',
+    'sean@eircom.ie',
+    'jose@pldt.ph',
+    'nguyen@fpt.vn',
+    'somchai@true.th',
+    'aisyah@tm.my',
+    'budi@telkom.id',
+    'diego@prodigy.mx',
+    'lotte@telenet.be',
+    'lena@aon.at',
+    'mads@tdc.dk',
+    'ola@online.no',
+    'aino@elisa.fi',
+    'kasia@wp.pl',
+    'joao@sapo.pt',
+    'ivan@yandex.ru',
+    'elif@ttnet.tr',
+    'omar@emirates.ae',
+    'noa@bezeq.il',
+    'thabo@mweb.za',
+    'sofia@fibertel.ar',
+    'matias@vtr.cl',
+  ])('%s does not warn', (address) => {
+    expect(checkEmailTypo(address)).toBeNull();
+  });
+
+  // Each mail service of the table, with an ending that is common elsewhere but not its own: only
+  // the table knows it is wrong.
+  it.each([
+    ['jane@gmail.co', 'co', 'jane@gmail.com'],
+    ['jane@yahoo.net', 'net', 'jane@yahoo.com'],
+    ['jane@hotmail.co', 'co', 'jane@hotmail.com'],
+    ['jane@outlook.org', 'org', 'jane@outlook.com'],
+    ['minji@naver.net', 'net', 'minji@naver.com'],
+    ['minji@daum.com', 'com', 'minji@daum.net'],
+    ['minji@hanmail.co', 'co', 'minji@hanmail.net'],
+  ])('%s warns about %p and suggests %s', (address, tld, suggestion) => {
+    expect(checkEmailTypo(address)).toEqual({ tld, suggestion });
+  });
+
+  it.each([
+    'jane@gmail.com',
+    'jane@yahoo.com',
+    'jane@hotmail.com',
+    'jane@outlook.com',
+    'minji@naver.com',
+    'minji@daum.net',
+    'minji@hanmail.net',
+  ])('%s, the service at its own ending, does not warn', (address) => {
+    expect(checkEmailTypo(address)).toBeNull();
+  });
+});
+
 describe('editDistance', () => {
   it.each([
     ['', '', 0],
