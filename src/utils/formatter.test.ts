@@ -13,6 +13,10 @@ describe('formatCurrency', () => {
     [5, '$', { divideBy: 0 }, '$5.00'],
     [1234567890, '$', { divideBy: 1, decimalDigits: 0 }, '$1,234,567,890'],
     [125, '₩', { divideBy: 10, decimalDigits: 0 }, '₩13'],
+    // An amount that is no number (a bad backend figure) reads as zero, never as NaN or ∞.
+    [NaN, 'CAD $', undefined, 'CAD $0.00'],
+    [Infinity, 'USD $', undefined, 'USD $0.00'],
+    [-Infinity, '₩', { divideBy: 1, decimalDigits: 0 }, '₩0'],
   ])('formatCurrency(%p, %p, %p) is %p', (amount, symbol, options, expected) => {
     expect(formatCurrency(amount, symbol, options)).toBe(expected);
   });
@@ -25,6 +29,7 @@ describe('formatMoney', () => {
     [199, 'eur', 'EUR €1.99'],
     [123456, 'cad', 'CAD $1,234.56'],
     [5, 'usd', 'USD $0.05'],
+    [NaN, 'eur', 'EUR €0.00'],
   ])('formatMoney(%p, %p) is %p', (amount, currency, expected) => {
     expect(formatMoney(amount, currency)).toBe(expected);
   });
