@@ -75,6 +75,52 @@ describe('e-mail sign-in', () => {
     expect((await post('/auth/email', { email: 'a@example.com' })).statusCode).toBe(200);
   });
 
+  const requestLink = (email: string, remoteAddress = '127.0.0.1') =>
+    server.request(undefined, {
+      method: 'POST',
+      url: '/auth/email',
+      payload: { email },
+      remoteAddress,
+    });
+  const count = (sql: string) => (server.app.parcora.db.prepare(sql).get() as { n: number }).n;
+
+  it('limits how many links one caller can ask for, whatever the addresses', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await requestLink(`user${i}@example.com`, '10.0.0.7')).statusCode).toBe(200);
+    }
+    const refused = await requestLink('one.more@example.com', '10.0.0.7');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toMatch(/^text\/plain/);
+    expect(refused.body).toBe('Too many sign-in links were requested. Please wait a few minutes.');
+    expect(count("SELECT COUNT(*) AS n FROM outbox WHERE recipient = 'one.more@example.com'")).toBe(
+      0,
+    );
+    // Another caller is not held back, and the caller may ask again once the window has passed.
+    expect((await requestLink('one.more@example.com', '10.0.0.8')).statusCode).toBe(200);
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect((await requestLink('last@example.com', '10.0.0.7')).statusCode).toBe(200);
+  });
+
+  it('never refuses the demo address, and its requests count against neither limit', async () => {
+    for (let i = 0; i < 8; i++) {
+      expect((await requestLink(demoEmail)).statusCode).toBe(200);
+      const signedIn = await post('/auth/email/callback', { email: demoEmail, token: demoToken });
+      expect(signedIn.statusCode).toBe(200);
+    }
+    // No more links than the address limit were made for it.
+    expect(count(`SELECT COUNT(*) AS n FROM outbox WHERE recipient = '${demoEmail}'`)).toBe(5);
+    for (let i = 0; i < 20; i++) {
+      expect((await requestLink(`user${i}@example.com`)).statusCode).toBe(200);
+    }
+  });
+
+  it('limits the demo address like any other once the demo token is off', async () => {
+    await server.close();
+    server = await makeTestServer({ demoLoginToken: '' });
+    for (let i = 0; i < 5; i++) expect((await requestLink(demoEmail)).statusCode).toBe(200);
+    expect((await requestLink(demoEmail)).statusCode).toBe(429);
+  });
+
   it.each([
     ['no body', undefined],
     ['a missing address', {}],

@@ -6,13 +6,17 @@ import { hashToken, randomToken, safeEqual } from '../crypto';
 import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
 import { HttpError, parseWith } from '../http/errors';
 import { assertLoopback } from '../http/loopback';
+import { tooManyRequests, WindowLimiter } from '../http/rate-limit';
 import { startSession } from '../http/session';
 import { appleCallbackPage, appleSignInPage } from './apple-pages';
 
 const emailTokenLifetimeMs = 15 * 60 * 1000;
 const appleTokenLifetimeMs = 5 * 60 * 1000;
 /** At most this many sign-in links per address within one token lifetime. */
-const maxLinksPerWindow = 5;
+const maxLinksPerAddress = 5;
+/** At most this many sign-in links per caller (network address) within one token lifetime. */
+const maxLinksPerCaller = 20;
+const tooManyLinks = 'Too many sign-in links were requested. Please wait a few minutes.';
 
 const emailSchema = z
   .string()
@@ -30,6 +34,16 @@ const appleForm = z.object({
   name: z.string().trim().max(100).optional(),
   browse: z.union([browseSchema, z.literal('')]).optional(),
 });
+
+/** The demo account's address, while the demo sign-in shortcut is on. */
+function isDemoAddress(ctx: AppContext, email: string): boolean {
+  const { demoLoginEmail, demoLoginToken } = ctx.settings;
+  return (
+    demoLoginEmail !== '' &&
+    demoLoginToken !== '' &&
+    normaliseEmail(email) === normaliseEmail(demoLoginEmail)
+  );
+}
 
 export function emailSignInLink(ctx: AppContext, email: string, token: string): string {
   const query = new URLSearchParams({ email, token }).toString();
@@ -138,6 +152,8 @@ function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const open = { config: { public: true } };
 
+  const linksPerCaller = new WindowLimiter(maxLinksPerCaller, emailTokenLifetimeMs, ctx.now);
+
   app.post('/auth/email', open, async (request, reply) => {
     const { email } = parseWith(emailBody, request.body);
     const address = normaliseEmail(email);
@@ -148,8 +164,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
          AND created_at > ?`,
       )
       .get(address, now - emailTokenLifetimeMs) as { n: number };
-    if (recent.n >= maxLinksPerWindow) {
-      throw new HttpError(429, 'Too many sign-in links were requested. Please wait a few minutes.');
+    // The app asks for a link before it signs the demo account in with the demo token, so the
+    // demo address is never refused: past the limit it simply gets no further link, and its
+    // links do not count against the caller.
+    if (isDemoAddress(ctx, address)) {
+      if (recent.n >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
+    } else if (recent.n >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
+      throw tooManyRequests(tooManyLinks);
     }
     const token = issueSignInToken(ctx, 'email', address, emailTokenLifetimeMs);
     const link = emailSignInLink(ctx, address, token);
@@ -171,12 +192,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/auth/email/callback', open, async (request, reply) => {
     const { email, token } = parseWith(emailCallbackBody, request.body);
-    const { demoLoginEmail, demoLoginToken } = ctx.settings;
-    const isDemo =
-      demoLoginEmail !== '' &&
-      demoLoginToken !== '' &&
-      normaliseEmail(email) === normaliseEmail(demoLoginEmail) &&
-      safeEqual(token, demoLoginToken);
+    const isDemo = isDemoAddress(ctx, email) && safeEqual(token, ctx.settings.demoLoginToken);
     if (!isDemo && !takeSignInToken(ctx, 'email', token, email)) {
       throw new HttpError(401, 'This sign-in link is invalid or has expired.');
     }
