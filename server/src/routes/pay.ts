@@ -6,14 +6,22 @@ import { startOneOffPayment } from '../domain/billing';
 import { isProcessing, oneOffByToken, oneOffJson } from '../domain/oneoff';
 import { findOrderById } from '../domain/orders';
 import { notFound, parseWith } from '../http/errors';
+import { tooManyRequests, WindowLimiter } from '../http/rate-limit';
 import { userForRequest } from '../http/session';
 
 const tokenParam = z.object({ token: z.string().max(100) });
 const intentBody = z.object({ mobile: z.boolean().optional() }).nullish();
+/**
+ * Payments a link may start for guests (anyone but the signed-in owner) within the window: each
+ * one is a processor intent, and the link is all a guest needs.
+ */
+const maxGuestIntentsPerLink = 10;
+const guestIntentWindowMs = 15 * 60 * 1000;
 
 /** Payment links work without an account: the token is the key. */
 export function registerPayRoutes(app: FastifyInstance, ctx: AppContext): void {
   const open = { config: { public: true } };
+  const guestIntents = new WindowLimiter(maxGuestIntentsPerLink, guestIntentWindowMs, ctx.now);
 
   function lookUp(params: unknown) {
     const { token } = parseWith(tokenParam, params);
@@ -37,6 +45,11 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AppContext): void {
     // A signed-in owner gets their saved cards offered; anyone else pays as a guest.
     const viewer = userForRequest(ctx.db, ctx.now(), request);
     const payer = viewer && viewer.id === order.user_id ? viewer : null;
+    if (!payer && !guestIntents.take(row.uuid)) {
+      throw tooManyRequests(
+        'Too many payments were started with this link. Please wait a few minutes and try again.',
+      );
+    }
     const intent = startOneOffPayment(
       ctx,
       { uuid: row.uuid, amount: row.amount, currency: row.currency, order_uuid: order.uuid },
