@@ -91,6 +91,39 @@ describe('profile', () => {
     expect((await call('GET', '/me')).json().addresses).toHaveLength(1);
   });
 
+  it('holds at most twenty addresses, refusing the next with 429 until one is deleted', async () => {
+    for (let i = 1; i < 20; i++) {
+      expect((await call('POST', '/me/addresses', { ...address, name: `A${i}` })).statusCode).toBe(
+        201,
+      );
+    }
+    const refused = await call('POST', '/me/addresses', address);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toMatch(/^text\/plain/);
+    expect(refused.body).toBe(
+      'An address book holds at most 20 addresses. Please delete one to add another.',
+    );
+    const book = (await call('GET', '/me')).json().addresses as { id: number }[];
+    expect(book).toHaveLength(20);
+    expect((await call('DELETE', `/me/addresses/${book[0].id}`)).statusCode).toBe(204);
+    expect((await call('POST', '/me/addresses', address)).statusCode).toBe(201);
+  });
+
+  it('refuses an address too large to keep, when added and when changed', async () => {
+    const large = { ...address, notes: 'x'.repeat(5000) };
+    const added = await call('POST', '/me/addresses', large);
+    expect(added.statusCode).toBe(400);
+    expect(added.body).toBe('Invalid request: The address is too long.');
+    const [entry] = (await call('GET', '/me')).json().addresses as { id: number }[];
+    expect((await call('PUT', `/me/addresses/${entry.id}`, large)).statusCode).toBe(400);
+    expect((await call('GET', '/me')).json().addresses).toEqual([
+      expect.objectContaining({ address: expect.objectContaining({ city: 'Toronto' }) }),
+    ]);
+    // Other keys the app keeps are still welcome within the size.
+    const kept = await call('POST', '/me/addresses', { ...address, notes: 'Side door' });
+    expect(kept.json().address.notes).toBe('Side door');
+  });
+
   it("cannot touch another user's address", async () => {
     const other = await server.signIn('minji@parcora.test');
     const mine = (await call('GET', '/me')).json().addresses[0].id;

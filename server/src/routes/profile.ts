@@ -5,11 +5,14 @@ import type { AppContext } from '../context';
 import { fromJson } from '../db';
 import { isPaymentCurrency } from '../domain/money';
 import { userDetails, type UserRow } from '../domain/users';
-import { badRequest, notFound, parseWith } from '../http/errors';
+import { notFound, parseWith } from '../http/errors';
+import { tooManyRequests } from '../http/rate-limit';
 import { addressSchema } from '../http/schemas';
 import { currentUser, revokeSessions } from '../http/session';
 
 const maxAddresses = 20;
+/** One entry of the address book as stored (JSON characters): the texts and any keys kept. */
+const maxAddressChars = 4096;
 const maxDetailsBytes = 16 * 1024;
 
 const detailsBody = z.object({
@@ -28,6 +31,11 @@ const detailsBody = z.object({
       'Unsupported currency.',
     ),
 });
+
+const bookAddress = addressSchema.refine(
+  (address) => JSON.stringify(address).length <= maxAddressChars,
+  'The address is too long.',
+);
 
 const addressIdParam = z.object({ id: z.coerce.number().int().positive() });
 
@@ -109,12 +117,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/me/addresses', async (request, reply) => {
     const user = currentUser(request);
-    const address = parseWith(addressSchema, request.body);
+    const address = parseWith(bookAddress, request.body);
     const count = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
       .get(user.id) as { n: number };
     if (count.n >= maxAddresses) {
-      throw badRequest(`An address book holds at most ${maxAddresses} addresses.`);
+      throw tooManyRequests(
+        `An address book holds at most ${maxAddresses} addresses. Please delete one to add another.`,
+      );
     }
     const now = ctx.now();
     const info = ctx.db
@@ -128,7 +138,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.put('/me/addresses/:id', async (request) => {
     const user = currentUser(request);
     const { id } = parseWith(addressIdParam, request.params);
-    const address = parseWith(addressSchema, request.body);
+    const address = parseWith(bookAddress, request.body);
     const changed = ctx.db
       .prepare('UPDATE addresses SET address = ?, updated_at = ? WHERE id = ? AND user_id = ?')
       .run(JSON.stringify(address), ctx.now(), id, user.id);
