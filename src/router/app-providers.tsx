@@ -8,6 +8,7 @@ import type { Platform } from '@/platform/platform';
 import { PlatformProvider } from '@/platform/platform-context';
 import { profileLanguage } from '@/services/profile-service';
 import { ServiceRegistryProvider, type ServiceRegistry } from '@/services/service-registry';
+import { paperSettings } from '@/ui/decorative-icon';
 
 /**
  * The providers around the whole app. The registry and the texts sit above Paper, so dialogs and
@@ -29,7 +30,9 @@ export function AppProviders({
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
         <ProfileLocalization registry={registry} ready={ready}>
-          <PaperProvider theme={appTheme}>{children}</PaperProvider>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
         </ProfileLocalization>
       </ServiceRegistryProvider>
     </PlatformProvider>

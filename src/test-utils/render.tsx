@@ -10,6 +10,7 @@ import type { Platform } from '@/platform/platform';
 import { PlatformProvider } from '@/platform/platform-context';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { ServiceRegistry, ServiceRegistryProvider } from '@/services/service-registry';
+import { paperSettings } from '@/ui/decorative-icon';
 
 export interface ProviderOptions<P extends Platform = FakePlatform> {
   /** Default: a fresh `createFakePlatform()`. */
@@ -36,7 +37,9 @@ export function TestProviders({
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
         <LocalizationProvider locale={locale}>
-          <PaperProvider theme={appTheme}>{children}</PaperProvider>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
         </LocalizationProvider>
       </ServiceRegistryProvider>
     </PlatformProvider>

@@ -5,6 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/l10n/localization-provider';
+
+import { hiddenFromAssistiveTech, iconButtonTarget } from './accessibility';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface TitleBarAction {
@@ -26,7 +30,7 @@ const WHITE = '#FFFFFF';
 export function TitleBar({
   title,
   onBack,
-  backLabel = 'Back',
+  backLabel,
   horizontal = false,
   actions = [],
   variant = 'plain',
@@ -34,11 +38,13 @@ export function TitleBar({
   title: string;
   /** Shows a back arrow that calls this. */
   onBack?: () => void;
+  /** The back arrow's name for screen readers; "Back" in the display language by default. */
   backLabel?: string;
   horizontal?: boolean;
   actions?: readonly TitleBarAction[];
   variant?: 'plain' | 'toolbar';
 }) {
+  const texts = useL10n();
   // Outside a safe-area provider (tests) there is no inset to keep clear of.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const styles = variant === 'toolbar' ? toolbarStyles : plainStyles;
@@ -52,8 +58,16 @@ export function TitleBar({
       <View style={styles.row}>
         {onBack ? (
           <IconButton
-            icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={WHITE} />}
-            accessibilityLabel={backLabel}
+            icon={({ size }) => (
+              <MaterialIcons
+                name="arrow-back"
+                size={size}
+                color={WHITE}
+                {...hiddenFromAssistiveTech}
+              />
+            )}
+            accessibilityLabel={backLabel ?? texts.backLabel}
+            style={iconButtonTarget}
             onPress={onBack}
             testID="title-bar-back"
           />
@@ -68,8 +82,16 @@ export function TitleBar({
         {actions.map((action) => (
           <IconButton
             key={action.icon}
-            icon={({ size }) => <MaterialIcons name={action.icon} size={size} color={WHITE} />}
+            icon={({ size }) => (
+              <MaterialIcons
+                name={action.icon}
+                size={size}
+                color={WHITE}
+                {...hiddenFromAssistiveTech}
+              />
+            )}
             accessibilityLabel={action.label}
+            style={iconButtonTarget}
             onPress={action.onPress}
             testID={action.testID}
           />

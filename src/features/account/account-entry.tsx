@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const ACCOUNT_RED = '#D32F2F';
@@ -31,12 +33,20 @@ export function AccountEntry({
 }) {
   const content = (
     <>
-      <MaterialIcons name={icon} size={24} color={color ?? SUBTLE} />
+      <MaterialIcons name={icon} size={24} color={color ?? SUBTLE} {...hiddenFromAssistiveTech} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: color ?? TEXT }]}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {right ?? (onPress ? <MaterialIcons name="chevron-right" size={22} color={SUBTLE} /> : null)}
+      {right ??
+        (onPress ? (
+          <MaterialIcons
+            name="chevron-right"
+            size={22}
+            color={SUBTLE}
+            {...hiddenFromAssistiveTech}
+          />
+        ) : null)}
     </>
   );
   if (!onPress) {

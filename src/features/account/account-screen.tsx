@@ -10,6 +10,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { UserProfile } from '@/services/profile-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
@@ -253,16 +254,12 @@ function AccountHeader({ profile }: { profile: UserProfile | null }) {
             testID="account-picture"
           />
         ) : (
-          <MaterialIcons name="person" size={44} color="#9CA3AF" />
+          <MaterialIcons name="person" size={44} color="#9CA3AF" {...hiddenFromAssistiveTech} />
         )}
       </View>
       <View style={styles.identity}>
-        <Text style={styles.name} numberOfLines={1}>
-          {profile ? profile.name : l10n.accountGuestName}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {profile ? profile.email : l10n.accountGuestEmail}
-        </Text>
+        <Text style={styles.name}>{profile ? profile.name : l10n.accountGuestName}</Text>
+        <Text style={styles.email}>{profile ? profile.email : l10n.accountGuestEmail}</Text>
       </View>
     </LinearGradient>
   );

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
 
 export interface DialogButton<A extends string> {
   readonly label: string;
@@ -51,25 +53,23 @@ export function useAnswerDialog(): {
   useEffect(() => () => openRef.current?.resolve(null), []);
 
   const element = (
-    <Portal>
-      <Dialog visible={open != null} onDismiss={() => open?.resolve(null)}>
-        {open?.request.title ? <Dialog.Title>{open.request.title}</Dialog.Title> : null}
-        <Dialog.Content>
-          <Text variant="bodyMedium">{open?.request.text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {open?.request.buttons.map((button) => (
-            <Button
-              key={button.answer}
-              onPress={() => open.resolve(button.answer)}
-              textColor={button.destructive ? '#D32F2F' : undefined}
-            >
-              {button.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={open != null} onDismiss={() => open?.resolve(null)}>
+      {open?.request.title ? <Dialog.Title>{open.request.title}</Dialog.Title> : null}
+      <Dialog.Content>
+        <Text variant="bodyMedium">{open?.request.text ?? ''}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {open?.request.buttons.map((button) => (
+          <Button
+            key={button.answer}
+            onPress={() => open.resolve(button.answer)}
+            textColor={button.destructive ? '#D32F2F' : undefined}
+          >
+            {button.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </AppDialog>
   );
   return { element, ask };
 }

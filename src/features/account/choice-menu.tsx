@@ -84,12 +84,18 @@ export function ChoiceMenu({
       <Modal transparent visible={anchor != null} onRequestClose={close} animationType="none">
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         {position ? (
-          <View style={[styles.menu, position]} accessibilityRole="menu">
+          <View
+            style={[styles.menu, position]}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={label}
+          >
             {choices.map((choice) => (
               <Pressable
                 key={choice.value}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: choice.value === value }}
+                // One of the choices is the current one: a radio group says which.
+                accessibilityRole="radio"
+                accessibilityState={{ checked: choice.value === value }}
+                aria-checked={choice.value === value}
                 onPress={() => {
                   close();
                   onChoose(choice.value);
@@ -123,7 +129,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: '#F3F4F6' },
   itemText: { fontSize: 16, color: '#1F2937' },
   selected: { fontWeight: '700', color: '#0047A0' },

@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+
 import type { CouponCardModel } from './coupon-card-model';
 
 const BLUE = '#0047A0';
-const GREY = '#757575';
+// Dark enough to read on the used card's grey (at least 4.5 : 1).
+const GREY = '#616161';
 
 /** One coupon of the wallet: icon, title and details, and its value at the right. */
 export function CouponCard({ model, testID }: { model: CouponCardModel; testID?: string }) {
@@ -15,6 +18,7 @@ export function CouponCard({ model, testID }: { model: CouponCardModel; testID?:
         name={used ? 'check-circle-outline' : 'local-offer'}
         size={28}
         color={used ? GREY : BLUE}
+        {...hiddenFromAssistiveTech}
       />
       <View style={styles.middle}>
         <Text style={[styles.title, used && { color: GREY }]}>{model.title}</Text>
@@ -44,5 +48,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '600', color: '#1F2937' },
   line: { fontSize: 12 },
-  value: { fontSize: 16, fontWeight: 'bold' },
+  value: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
 });

@@ -96,6 +96,8 @@ export function CouponsScreen() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        // Reachable by keyboard in the web preview: the list holds no control to stop on.
+        focusable
         testID="coupons-list"
       >
         <WalletContent state={state} />
@@ -110,7 +112,11 @@ function WalletContent({ state }: { state: WalletState }) {
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="coupons-loading" />
+        <ActivityIndicator
+          size="large"
+          accessibilityLabel={l10n.loadingLabel}
+          testID="coupons-loading"
+        />
       </View>
     );
   }
@@ -164,7 +170,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  message: { color: '#757575', textAlign: 'center', fontSize: 15 },
+  message: { color: '#616161', textAlign: 'center', fontSize: 15 },
   section: { fontSize: 16, fontWeight: '700', color: '#1F2937', marginTop: 8, marginBottom: 10 },
-  footnote: { fontSize: 12, color: '#757575', marginTop: 2, marginBottom: 16 },
+  footnote: { fontSize: 12, color: '#616161', marginTop: 2, marginBottom: 16 },
 });

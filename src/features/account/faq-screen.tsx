@@ -15,6 +15,7 @@ import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
+import { decorativeControl } from '@/ui/accessibility';
 import { TitleBar } from '@/ui/title-bar';
 
 import { isOpenableFaqLink, normalizeFaqQuery, scrollOffsetToReveal } from './faq-highlight';
@@ -123,7 +124,7 @@ export function FaqScreen() {
           accessibilityLabel={l10n.faqSearchHint}
           returnKeyType="search"
           onSubmitEditing={(event) => searchAndScroll(event.nativeEvent.text)}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
           right={
             searchText !== '' ? (
               <TextInput.Icon
@@ -139,7 +140,11 @@ export function FaqScreen() {
       </View>
       {faq === '' ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" testID="faq-loading" />
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={l10n.loadingLabel}
+            testID="faq-loading"
+          />
         </View>
       ) : (
         <ScrollView
@@ -151,6 +156,8 @@ export function FaqScreen() {
           onScrollBeginDrag={() => stopScrolling.current?.()}
           onLayout={onViewportLayout}
           keyboardShouldPersistTaps="handled"
+          // Reachable by keyboard in the web preview, to scroll the answers with the arrow keys.
+          focusable
           testID="faq-scroll"
         >
           <View

@@ -51,7 +51,8 @@ export function MessageBox({ tone, children }: { tone: 'error' | 'success'; chil
 
 export const authStyles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: 12, backgroundColor: '#FFFFFF' },
-  buttonContent: { height: 48 },
+  // A least height, not a fixed one: large text grows the button instead of being clipped.
+  buttonContent: { minHeight: 48 },
   buttonLabel: { color: '#1A1A1A', fontSize: 16 },
   boxText: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
@@ -6,6 +5,8 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import { exceptionText } from '@/api/api-client';
 import { useL10n } from '@/l10n/localization-provider';
 import { useAuthService } from '@/services/service-registry';
+import { decorativeControl, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { DecorativeIcon } from '@/ui/decorative-icon';
 import { useIsShown } from '@/ui/use-is-shown';
 import { checkEmailTypo, type EmailTypoWarning } from '@/utils/email-typo';
 
@@ -92,6 +93,7 @@ export function EmailLoginScreen() {
       <Text style={styles.intro}>{texts.emailIntro}</Text>
       <TextInput
         label={texts.emailFieldLabel}
+        accessibilityLabel={texts.emailFieldLabel}
         value={email}
         selection={selection}
         onChangeText={onEmailChanged}
@@ -102,7 +104,7 @@ export function EmailLoginScreen() {
         autoCorrect={false}
         returnKeyType="send"
         mode="outlined"
-        left={<TextInput.Icon icon="email-outline" color="#FFFFFF" />}
+        left={<TextInput.Icon icon="email-outline" color="#FFFFFF" {...decorativeControl} />}
         textColor="#FFFFFF"
         outlineColor="rgba(255, 255, 255, 0.7)"
         activeOutlineColor="#FFFFFF"
@@ -119,13 +121,14 @@ export function EmailLoginScreen() {
       {typoWarning && (
         <View style={styles.warning} testID="email-typo-warning">
           <View style={styles.warningLine}>
-            <MaterialCommunityIcons name="alert" size={18} color="#FFC107" />
+            <DecorativeIcon name="alert" size={18} color="#FFC107" />
             <Text style={styles.warningText}>{texts.emailTypoWarning(typoWarning.tld)}</Text>
           </View>
           {typoWarning.suggestion != null && (
             <Pressable
               accessibilityRole="button"
               onPress={() => applySuggestion(typoWarning.suggestion as string)}
+              style={styles.suggestionButton}
             >
               <Text style={styles.warningText}>
                 {texts.emailTypoSuggestionPrefix}
@@ -180,6 +183,7 @@ const styles = StyleSheet.create({
   warningLine: { flexDirection: 'row', alignItems: 'flex-start' },
   warningText: { color: '#FFFFFF', fontSize: 13, flexShrink: 1, marginLeft: 6 },
   suggestion: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  suggestionButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   spinner: { marginTop: 16 },
   bold: { fontWeight: 'bold' },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import { useAuthService } from '@/services/service-registry';
+import { DecorativeIcon, type DecorativeIconName } from '@/ui/decorative-icon';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import { AuthPage, authStyles, MessageBox } from './auth-page';
@@ -31,9 +31,9 @@ export function LoginScreen() {
     }
   };
 
-  const icon = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+  const icon = (name: DecorativeIconName) =>
     function ButtonIcon() {
-      return <MaterialCommunityIcons name={name} size={20} color="#1A1A1A" />;
+      return <DecorativeIcon name={name} size={20} color="#1A1A1A" />;
     };
 
   return (

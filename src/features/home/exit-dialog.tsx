@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
+import { AppDialog } from '@/ui/app-dialog';
 
 /** Asks whether to leave the app; answers true for "Yes, exit", false for any other way out. */
 export function ExitDialog({
@@ -12,19 +13,17 @@ export function ExitDialog({
 }) {
   const texts = useL10n();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
-        <Dialog.Title>{texts.exitDialogTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{texts.exitDialogText}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>{texts.exitDialogCancel}</Button>
-          <Button textColor="#D32F2F" onPress={() => onAnswer(true)}>
-            {texts.exitDialogConfirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={() => onAnswer(false)}>
+      <Dialog.Title>{texts.exitDialogTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.exitDialogText}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{texts.exitDialogCancel}</Button>
+        <Button textColor="#D32F2F" onPress={() => onAnswer(true)}>
+          {texts.exitDialogConfirm}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
 
 export interface DialogButton<T> {
   label: string;
@@ -58,13 +60,13 @@ export function useAnswerDialog(): {
   const request = open?.request;
   const dismissable = request != null && 'dismissValue' in request;
   const element = (
-    <Portal>
+    <>
       {open && request ? (
-        <Dialog
+        <AppDialog
           key={open.id}
           visible
           dismissable={dismissable}
-          onDismiss={() => dismissable && answer(request.dismissValue)}
+          onDismiss={() => answer(request.dismissValue)}
         >
           <Dialog.Title>{request.title}</Dialog.Title>
           <Dialog.Content>
@@ -81,9 +83,9 @@ export function useAnswerDialog(): {
               </Button>
             ))}
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       ) : null}
-    </Portal>
+    </>
   );
   return { element, ask };
 }

@@ -1,6 +1,8 @@
 /** Texts shared by several screens. */
 export interface CommonTexts {
   readonly loadingLabel: string;
+  /** The name of a title bar's back arrow, for screen readers. */
+  readonly backLabel: string;
   readonly notFoundTitle: string;
   readonly notFoundText: string;
   readonly notFoundGoHome: string;
@@ -10,6 +12,7 @@ export interface CommonTexts {
 
 export const commonEn: CommonTexts = {
   loadingLabel: 'Loading',
+  backLabel: 'Back',
   notFoundTitle: 'Page not found',
   notFoundText: 'This page does not exist.',
   notFoundGoHome: 'Go to the shop',
@@ -18,6 +21,7 @@ export const commonEn: CommonTexts = {
 
 export const commonKo: CommonTexts = {
   loadingLabel: '로딩 중',
+  backLabel: '뒤로',
   notFoundTitle: '페이지를 찾을 수 없습니다',
   notFoundText: '존재하지 않는 페이지입니다.',
   notFoundGoHome: '쇼핑으로 이동',

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Modal, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+/**
+ * A Paper dialog in a window of its own (React Native's `Modal`), so that assistive technology
+ * follows it: TalkBack moves into the dialog when it opens and back when it closes, and in the web
+ * preview the focus moves into it, stays inside while it is open and returns to the control that
+ * opened it. The back action dismisses it when `dismissable`, as a tap outside does.
+ */
+export function AppDialog({
+  visible,
+  onDismiss,
+  dismissable = true,
+  style,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onDismiss?: () => void;
+  dismissable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const dismiss = () => {
+    if (dismissable) onDismiss?.();
+  };
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      // Paper's dialog fades its own backdrop and card in.
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <Dialog
+        visible={visible}
+        onDismiss={dismiss}
+        dismissable={dismissable}
+        style={style}
+        testID={testID}
+      >
+        {children}
+      </Dialog>
+    </Modal>
+  );
+}
