@@ -58,7 +58,24 @@ describe('redirect', () => {
     ['3a: a from that is no URI counts as no pay path', '/splash?from=%25%25', signedIn, '/shop'],
     ['3b: tab locations stay', '/orders/abc/chats', signedIn, null],
     ['3b: /browse passes (its route redirect opens the shop)', '/browse?url=U', signedIn, null],
-    ['3b: the callback link stays', '/auth/email/callback?email=a&token=b', signedIn, null],
+    [
+      '3c: the callback link is not used, the shop opens',
+      '/auth/email/callback?email=a&token=b',
+      signedIn,
+      '/shop',
+    ],
+    [
+      '3c: the callback link opens the page named by browseNext',
+      '/auth/email/callback?email=a&token=b',
+      signedInWithNext,
+      '/shop?url=aHR0cHM6Ly9tLnNzZy5jb20v',
+    ],
+    [
+      '3c: a start from the callback link opens the shop',
+      `/splash?from=${encodeURIComponent('/auth/email/callback?email=a&token=b')}`,
+      signedIn,
+      '/shop',
+    ],
     ['3c: splash of another link goes to the shop', '/splash?from=%2Forders', signedIn, '/shop'],
     ['3c: /login goes to the shop', '/login', signedIn, '/shop'],
     [
@@ -126,6 +143,21 @@ describe('redirect', () => {
       signedOut,
       '/login',
     ],
+    ['4a: a from with a broken escape asks to sign in', '/splash?from=%25%25', signedOut, '/login'],
+    [
+      '4a: a from that stays broken after decoding asks to sign in',
+      '/splash?from=%E0%A4%A',
+      signedOut,
+      '/login',
+    ],
+    ['4a: a from without a leading slash asks to sign in', '/splash?from=orders', signedOut, '/login'],
+    [
+      '4a: a from naming another host asks to sign in',
+      '/splash?from=%2F%2Fevil.example%2Forders',
+      signedOut,
+      '/login',
+    ],
+    ['4a: an empty from asks to sign in', '/splash?from=', signedOut, '/login'],
     ['4b: /login/email stays', '/login/email', signedOut, null],
     ['4b: the e-mail callback stays', '/auth/email/callback?email=a&token=b', signedOut, null],
     [

@@ -20,8 +20,12 @@ export interface RedirectResult {
   clearBrowseNext?: boolean;
 }
 
-/** Locations a signed-in user is sent away from. */
-const signInLocations = new Set(['/splash', '/login', '/login/email']);
+/**
+ * Locations a signed-in user is sent away from. The e-mail sign-in link among them: followed while
+ * signed in, a link from any page or app would switch the user into another account (whoever
+ * wants to change accounts signs out first).
+ */
+const signInLocations = new Set(['/splash', '/login', '/login/email', '/auth/email/callback']);
 /** Locations a signed-out user may see besides payment links. */
 const signedOutLocations = new Set(['/login/email', '/auth/email/callback']);
 

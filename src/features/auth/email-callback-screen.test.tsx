@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { settings } from '@/config/settings';
 import { createFakePlatform } from '@/platform/platform.fake';
+import { FakeSecureStorage } from '@/platform/secure-storage.fake';
+import { ServiceRegistry } from '@/services/service-registry';
 import { renderWithProviders } from '@/test-utils/render';
 
 import {
@@ -71,6 +74,22 @@ describe('EmailCallbackScreen', () => {
     expect(mockReplace).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(mockReplace).toHaveBeenCalledWith('/login');
+  });
+
+  it('leaves a link opened while signed in unused and goes to the shop', async () => {
+    mockParams = { email: 'other@example.com', token: 'their-token' };
+    const platform = createFakePlatform({
+      secureStorage: new FakeSecureStorage({ session_id: 'connect.sid=s%3Amine' }),
+    });
+    // The router shows the screen once the stored session has been read.
+    const registry = new ServiceRegistry({ platform, settings });
+    await act(async () => undefined);
+    expect(registry.auth.isLoggedIn).toBe(true);
+    renderWithProviders(<EmailCallbackScreen />, { platform, registry });
+    await act(async () => undefined);
+    expect(mockReplace).toHaveBeenCalledWith('/shop');
+    expect(platform.http.requestsTo('/auth/email/callback')).toHaveLength(0);
+    expect(registry.auth.cookie).toBe('connect.sid=s%3Amine');
   });
 
   it('does not navigate after the screen has closed', async () => {

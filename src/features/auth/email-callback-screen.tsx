@@ -10,7 +10,10 @@ import { useIsShown } from '@/ui/use-is-shown';
 export const NO_TOKEN_RETURN_MS = 2000;
 export const FAILURE_RETURN_MS = 3000;
 
-/** Completes an e-mail sign-in from the link's address and one-time token. */
+/**
+ * Completes an e-mail sign-in from the link's address and one-time token. The link is used only
+ * while signed out.
+ */
 export function EmailCallbackScreen() {
   const texts = useL10n();
   const { auth } = useRegistry();
@@ -27,6 +30,12 @@ export function EmailCallbackScreen() {
     };
 
     const verifyWithBackend = async () => {
+      // A sign-in link never replaces the session that is there: opened by another page or app,
+      // it would switch the user into someone else's account. Signing out comes first.
+      if (auth.isLoggedIn) {
+        router.replace('/shop');
+        return;
+      }
       if (!token) {
         setStatus(texts.callbackNoToken);
         leaveAfter(NO_TOKEN_RETURN_MS, '/');
