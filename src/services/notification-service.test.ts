@@ -4,7 +4,7 @@ import { FakePushMessaging } from '@/platform/push-messaging.fake';
 
 import {
   ANNOUNCEMENTS_TOPIC,
-  isInAppRoute,
+  isFollowableRoute,
   NOTIFICATION_CHANNEL,
   NotificationService,
 } from './notification-service';
@@ -146,16 +146,59 @@ describe('NotificationService messages and taps', () => {
   });
 });
 
-describe('isInAppRoute', () => {
+describe('isFollowableRoute', () => {
   it.each([
     ['/orders/1', true],
+    ['/orders/1/chats?from=push', true],
+    ['/account/coupons', true],
+    [`/pay/${'T'.repeat(43)}`, true],
+    ['/browse?url=aHR0cHM6Ly9tLmNvdXBhbmcuY29tLw==', true],
     ['/', true],
     ['//evil.example', false],
     ['/\\evil.example', false],
     ['orders/1', false],
     ['parcora://orders/1', false],
     ['', false],
+    // Sign-in locations: a message must not sign the user in or out of an account.
+    ['/auth/email/callback?email=x%40evil.example&token=t', false],
+    ['/auth/apple/mobile/callback?token=t', false],
+    ['/AUTH/Email/Callback?email=x&token=t', false],
+    ['/%61uth/email/callback?email=x&token=t', false],
+    ['/auth', false],
+    ['/login', false],
+    ['/login/email', false],
+    ['/login?browse=X', false],
+    ['/splash?from=%2Fauth%2Femail%2Fcallback%3Ftoken%3Dt', false],
+    // Not locations of the app.
+    ['/(tabs)/orders', false],
+    ['/orders/../auth/email/callback', false],
+    ['/orders/%2e%2e/login', false],
+    ['/%E0%A4%A', false],
   ])('%p: %p', (route, expected) => {
-    expect(isInAppRoute(route)).toBe(expected);
+    expect(isFollowableRoute(route)).toBe(expected);
+  });
+});
+
+describe('refused routes in the debug log', () => {
+  it.each([
+    [
+      '/auth/email/callback?email=jane%40example.com&token=emailTokenSecret',
+      '/auth/email/callback',
+    ],
+    [
+      'https://evil.example/pay?token=emailTokenSecret#jane@example.com',
+      'https://evil.example/pay',
+    ],
+    ['/login/email?email=jane@example.com&token=emailTokenSecret', '/login/email'],
+  ])('a tapped %p is written as its path only', async (route, path) => {
+    const { service, pushMessaging, navigate } = setUp();
+    await service.init();
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    pushMessaging.tapSystemNotification({ data: { route } });
+    restore();
+    service.dispose();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(lines).toEqual([`Ignored a notification route: ${path}`]);
   });
 });

@@ -26,12 +26,38 @@ export interface NotificationServiceDeps {
 }
 
 /**
- * A push message's `route` is followed only when it is a location inside the app: a path that
- * starts with a single "/". Absolute URLs, other schemes and protocol-relative paths ("//host")
- * come from whoever sent the message and are not followed.
+ * First path segments a push message may not open. The sign-in screens and the e-mail sign-in
+ * link: followed, a message could sign the user into someone else's account. The splash screen:
+ * it opens whatever its `from` names, so it would lead around that rule.
  */
-export function isInAppRoute(route: string): boolean {
-  return route.startsWith('/') && route[1] !== '/' && route[1] !== '\\';
+const REFUSED_ROUTE_ROOTS = new Set(['auth', 'login', 'splash']);
+
+/**
+ * A push message's `route` is followed only when it is a location inside the app: a path that
+ * starts with a single "/", has no dot or group segments and does not lead to a sign-in location.
+ * Absolute URLs, other schemes and protocol-relative paths ("//host") come from whoever sent the
+ * message and are not followed. The path is compared decoded and in lower case, so no spelling of
+ * a refused location gets through.
+ */
+export function isFollowableRoute(route: string): boolean {
+  if (!route.startsWith('/') || route[1] === '/' || route[1] === '\\') return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(routePath(route)).toLowerCase();
+  } catch {
+    return false;
+  }
+  if (/[\\\u0000-\u001f\u007f]/.test(path)) return false;
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment === '.' || segment === '..' || /^\(.*\)$/.test(segment))) {
+    return false;
+  }
+  return segments.length === 0 || !REFUSED_ROUTE_ROOTS.has(segments[0]);
+}
+
+/** A route's path without its query and fragment: queries carry sign-in tokens and addresses. */
+function routePath(route: string): string {
+  return route.split(/[?#]/)[0];
 }
 
 /**
@@ -114,8 +140,8 @@ export class NotificationService {
 
   private _handleTap(route: string | null): void {
     if (route == null) return;
-    if (!isInAppRoute(route)) {
-      debugLog('Ignored a notification route outside the app:', redactPayTokens(route));
+    if (!isFollowableRoute(route)) {
+      debugLog('Ignored a notification route:', redactPayTokens(routePath(route)));
       return;
     }
     this.deps.navigate(route);
