@@ -64,6 +64,17 @@ const standIns = {
   '(tabs)/account/addresses': page('addresses'),
   '(tabs)/account/faq': page('faq'),
   '(tabs)/account/coupons': page('coupons'),
+  // The same pages above the current one, where a tapped notification opens them.
+  '(pushed)/cart/index': page('cart'),
+  '(pushed)/orders/index': page('orders'),
+  '(pushed)/orders/[uuid]/index': page('order-details'),
+  '(pushed)/orders/[uuid]/chats/index': page('chats'),
+  '(pushed)/orders/[uuid]/chats/live/[conversationId]': page('chat-live'),
+  '(pushed)/account/index': page('account'),
+  '(pushed)/account/addresses': page('addresses'),
+  '(pushed)/account/faq': page('faq'),
+  '(pushed)/account/coupons': page('coupons'),
+  '(pushed)/shop/index': page('shop'),
 };
 
 function startApp({
@@ -212,16 +223,15 @@ describe('app routes and redirects', () => {
     expect(app.getPathname()).toBe('/login');
   });
 
-  it('opens a pushed location (a tapped notification) above its tab root', async () => {
-    const app = await startSignedInAt('/shop');
+  it('never uses an e-mail sign-in link while signed in', async () => {
+    const app = await startSignedInAt('/orders');
+    await screen.findByTestId('page-orders');
     act(() => {
-      expect(pushLocation('https://parcora.com/orders/o-1?from=push')).toBe(true);
+      pushLocation('/auth/email/callback?email=other%40example.com&token=their-token');
     });
-    expect(await screen.findByTestId('page-order-details')).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/orders/o-1');
-    pressBack();
-    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
-    expect(pushLocation('javascript:alert(1)')).toBe(false);
+    await waitFor(() => expect(app.getPathname()).toBe('/shop'));
+    expect(app.platform.http.requestsTo('/auth/email/callback')).toHaveLength(0);
+    expect(app.registry.auth.cookie).toBe(COOKIE);
   });
 
   it('shows an unknown location as not found', async () => {
@@ -238,6 +248,87 @@ describe('app routes and redirects', () => {
     await screen.findByTestId('page-shop');
     for (const label of labels)
       expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
+  });
+});
+
+describe('a pushed location (a tapped notification)', () => {
+  const tabShells = () => screen.queryAllByTestId('main-tab-bar', { includeHiddenElements: true });
+
+  it('opens above the current tab page, and Back returns to it', async () => {
+    const app = await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    act(() => {
+      expect(pushLocation('https://parcora.com/orders/o-1?from=push')).toBe(true);
+    });
+    expect(await screen.findByTestId('page-order-details')).toHaveTextContent(
+      'order-details {"uuid":"o-1","from":"push"}',
+    );
+    expect(app.getPathname()).toBe('/orders/o-1');
+    // No tab switch: the Orders tab and its list were never shown.
+    expect(renders.orders).toBeUndefined();
+    expect(tabShells()).toHaveLength(1);
+
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+    expect(screen.queryByTestId('page-order-details')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to exit the app?')).toBeNull();
+  });
+
+  it('keeps the pages opened from it above the user’s page', async () => {
+    const app = await startSignedInAt('/account');
+    await screen.findByTestId('page-account');
+    act(() => void pushLocation('/orders/o-1'));
+    await screen.findByTestId('page-order-details');
+    act(() => router.push('/orders/o-1/chats'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders/o-1/chats'));
+    expect(renders.orders).toBeUndefined();
+
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/orders/o-1'));
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/account'));
+  });
+
+  it('opens above checkout without a second tab shell, and Back returns to checkout', async () => {
+    const app = await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    act(() => router.push('/checkout'));
+    await screen.findByTestId('page-checkout');
+
+    act(() => void pushLocation('/orders/o-2'));
+    expect(await screen.findByTestId('page-order-details')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/orders/o-2');
+    expect(tabShells()).toHaveLength(1);
+
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/checkout'));
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+  });
+
+  it('puts a page outside the shell (a payment link) on top as well', async () => {
+    const app = await startSignedInAt('/orders');
+    await screen.findByTestId('page-orders');
+    act(() => void pushLocation(`/pay/${T}`));
+    expect(await screen.findByTestId('page-pay')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+  });
+
+  it('is refused for text that is no location', () => {
+    expect(pushLocation('javascript:alert(1)')).toBe(false);
+  });
+});
+
+describe('links between the pages of the shell', () => {
+  it('still open in the tab shell from pages outside it', async () => {
+    const app = await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    act(() => router.push('/checkout'));
+    await screen.findByTestId('page-checkout');
+    act(() => router.navigate('/orders'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    expect(screen.getByRole('tab', { name: 'Orders', selected: true })).toBeTruthy();
   });
 });
 

@@ -1,3 +1,5 @@
+import { redactPayTokens } from '@/utils/pay-link';
+
 /**
  * Small, forgiving helpers for the locations the router works with: a path, an optional query and
  * (for links from outside the app) a scheme and host. Nothing here throws on bad input.
@@ -80,4 +82,12 @@ export function queryValue(value: string): string {
 /** The location as path plus query, the form the router navigates to. */
 export function formatLocation(location: ParsedLocation): string {
   return location.query ? `${location.path}?${location.query}` : location.path;
+}
+
+/**
+ * What a debug line may say about a location: its path, with payment-link tokens masked. Queries
+ * carry sign-in tokens, e-mail addresses and page addresses, so they are never written.
+ */
+export function loggablePath(location: string): string {
+  return redactPayTokens(location.split(/[?#]/)[0]);
 }

@@ -4,9 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '@/core/debug-log';
 import { SplashScreen } from '@/features/home/splash-screen';
 import { useAuthService } from '@/services/service-registry';
-import { redactPayTokens } from '@/utils/pay-link';
 
-import { parseLocation, queryParam, safeDecode } from './location';
+import { loggablePath, parseLocation, queryParam, safeDecode } from './location';
 import { locationFromState, type NavigationStateLike } from './location-from-state';
 import { RedirectGateState } from './redirect-gate-state';
 
@@ -39,7 +38,7 @@ export function RedirectGate({
     if (decision.kind !== 'redirect' || !gate.claim(decision)) return;
     if (decision.clearBrowseNext) auth.clearBrowseNext();
     // Paths only: queries carry sign-in tokens, e-mail addresses and page addresses.
-    debugLog(`Redirect ${loggedPath(location)} -> ${loggedPath(decision.location)}`);
+    debugLog(`Redirect ${loggablePath(location)} -> ${loggablePath(decision.location)}`);
     const carryOut = () => {
       // Overtaken by a later decision (or the app is closing): that one is carried out instead.
       if (!gate.isLatest(decision)) return;
@@ -101,8 +100,4 @@ function paramsOf(location: string): Record<string, string> {
     if (!(key in params)) params[key] = queryParam(query, key) ?? '';
   }
   return params;
-}
-
-function loggedPath(location: string): string {
-  return redactPayTokens(location.split(/[?#]/)[0]);
 }

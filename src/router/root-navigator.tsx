@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 
 import { SplashScreen } from '@/features/home/splash-screen';
 
+import { PUSHED_PAGES_GROUP } from './navigation';
 import { RedirectGate } from './redirect-gate';
 
 /**
@@ -24,6 +25,7 @@ export function RootNavigator({ ready = true }: { ready?: boolean }) {
       <Stack.Screen name="browse" options={{ animation: 'none' }} />
       <Stack.Screen name="checkout" />
       <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+      <Stack.Screen name={PUSHED_PAGES_GROUP} />
     </Stack>
   );
 }

@@ -1,0 +1,1 @@
+export { PushedPagesLayout as default } from '@/router/pushed-pages-layout';

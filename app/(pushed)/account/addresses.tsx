@@ -1,0 +1,1 @@
+export { ShippingAddressesScreen as default } from '@/features/addresses/shipping-addresses-screen';

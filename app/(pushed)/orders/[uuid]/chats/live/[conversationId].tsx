@@ -1,0 +1,1 @@
+export { ChatLiveScreen as default } from '@/features/chats/chat-live-screen';
