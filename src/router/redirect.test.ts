@@ -150,7 +150,12 @@ describe('redirect', () => {
       signedOut,
       '/login',
     ],
-    ['4a: a from without a leading slash asks to sign in', '/splash?from=orders', signedOut, '/login'],
+    [
+      '4a: a from without a leading slash asks to sign in',
+      '/splash?from=orders',
+      signedOut,
+      '/login',
+    ],
     [
       '4a: a from naming another host asks to sign in',
       '/splash?from=%2F%2Fevil.example%2Forders',
