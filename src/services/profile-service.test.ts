@@ -55,6 +55,10 @@ function makeClient(http: FakeHttp, cookie: string | null) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Whether the backend took an added address, shown or not. */
+const savedAddress = (service: ProfileService) =>
+  service.addAddress(address).then((result) => result.kind !== 'failed');
+
 beforeEach(() => {
   setDebugSink(null);
 });
@@ -121,9 +125,9 @@ describe('ProfileService', () => {
     ['updateProfile 201', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 201, true],
     ['updateProfile 204', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 204, true],
     ['updateProfile 400', (s) => s.updateProfile({ language: 'en' }), 'POST', '/me', 400, false],
-    ['addAddress 200', (s) => s.addAddress(address), 'POST', '/me/addresses', 200, true],
-    ['addAddress 201', (s) => s.addAddress(address), 'POST', '/me/addresses', 201, true],
-    ['addAddress 204', (s) => s.addAddress(address), 'POST', '/me/addresses', 204, false],
+    ['addAddress 200', (s) => savedAddress(s), 'POST', '/me/addresses', 200, true],
+    ['addAddress 201', (s) => savedAddress(s), 'POST', '/me/addresses', 201, true],
+    ['addAddress 204', (s) => savedAddress(s), 'POST', '/me/addresses', 204, false],
     [
       'updateAddress 201',
       (s) => s.updateAddress(12, address),
@@ -190,7 +194,7 @@ describe('ProfileService', () => {
 
     const results = await Promise.all([
       service.updateProfile({}),
-      service.addAddress(address),
+      savedAddress(service),
       service.updateAddress(1, address),
       service.deleteAddress(1),
       service.uploadFcmToken(),
@@ -208,7 +212,7 @@ describe('ProfileService', () => {
     await flush();
     http.on('POST', '/me/addresses', () => new TypeError('Network request failed'));
 
-    await expect(service.addAddress(address)).resolves.toBe(false);
+    await expect(service.addAddress(address)).resolves.toEqual({ kind: 'failed' });
     expect(service.profile?.name).toBe('Jane');
   });
 
@@ -271,5 +275,61 @@ describe('ProfileService', () => {
     service.updateApiClient(makeClient(http, 'connect.sid=s2'));
     await flush();
     expect(service.profile?.email).toBe('minji@parcora.test');
+  });
+});
+
+describe('ProfileService.addAddress', () => {
+  const listed = [{ id: 12, address }];
+  const added = { ...address, line1: '9 King St' };
+
+  it.each<[string, object, object | Error, object]>([
+    [
+      'listed, found by the id it answered with',
+      jsonReply(201, { id: 13, address: added }),
+      jsonReply(200, { ...profileJson, addresses: [...listed, { id: 13, address: added }] }),
+      { kind: 'listed', entryId: 13 },
+    ],
+    [
+      'listed, found as the one new entry when the answer names none',
+      { status: 201, body: '' },
+      jsonReply(200, { ...profileJson, addresses: [...listed, { id: '14', address: added }] }),
+      { kind: 'listed', entryId: 14 },
+    ],
+    [
+      'not shown when the reloaded list lacks the answered id',
+      jsonReply(201, { id: 13, address: added }),
+      jsonReply(200, profileJson),
+      { kind: 'notListed' },
+    ],
+    [
+      'not shown when two new entries appeared and the answer names none',
+      { status: 200, body: '{}' },
+      jsonReply(200, {
+        ...profileJson,
+        addresses: [...listed, { id: 14, address: added }, { id: 15, address: added }],
+      }),
+      { kind: 'notListed' },
+    ],
+    [
+      'not shown when the reload is refused',
+      jsonReply(201, { id: 13, address: added }),
+      { status: 500, body: 'down' },
+      { kind: 'notListed' },
+    ],
+    [
+      'not shown, and not failed, when the reload fails',
+      jsonReply(201, { id: 13, address: added }),
+      new TypeError('Network request failed'),
+      { kind: 'notListed' },
+    ],
+  ])('an added address is %s', async (_name, answer, reload, expected) => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    http.on('POST', '/me/addresses', answer as never);
+    http.on('GET', '/me', reload as never);
+
+    await expect(service.addAddress(added)).resolves.toEqual(expected);
+    expect(http.requestsTo('/me/addresses', 'POST')).toHaveLength(1);
   });
 });

@@ -124,7 +124,14 @@ export interface ProfileServiceDeps {
   deviceInfo: DeviceInfo;
 }
 
-type Operation = 'updateProfile' | 'addAddress' | 'updateAddress' | 'deleteAddress';
+type Operation = 'updateProfile' | 'updateAddress' | 'deleteAddress';
+
+/**
+ * What became of an added address: not saved; saved and shown in the reloaded address book under
+ * `entryId`; or saved but not shown there (the reload failed or does not list it).
+ */
+export type AddAddressResult =
+  { kind: 'failed' } | { kind: 'listed'; entryId: number } | { kind: 'notListed' };
 
 /**
  * The signed-in user's profile and its backend calls: loading it, saving `details`, the address
@@ -177,10 +184,41 @@ export class ProfileService extends ApiBoundService {
     );
   }
 
-  addAddress(address: AddressFields): Promise<boolean> {
-    return this._change('addAddress', [200, 201], (client) =>
-      client.post('/me/addresses', { body: address }),
-    );
+  /**
+   * Adds an address and reloads the profile. The new entry is looked up in the reloaded list by the
+   * id the backend answered with, or else as the one entry that was not listed before. An address
+   * that was saved but is not in the reloaded list (the reload failed, or it does not show the
+   * entry) is reported as such, never as a failure to save and never as shown.
+   */
+  async addAddress(address: AddressFields): Promise<AddAddressResult> {
+    const client = this.client;
+    if (!client) return { kind: 'failed' };
+    const listedBefore = new Set(this._addressIds());
+    this.announce();
+    let response: HttpResponse;
+    try {
+      response = await client.post('/me/addresses', { body: address });
+    } catch (error) {
+      debugLog('Failed to addAddress error:', error);
+      this.announce();
+      return { kind: 'failed' };
+    }
+    if (!accepted(response, [200, 201])) {
+      debugLog(`Failed to addAddress: ${response.status} ${response.body}`);
+      this.announce();
+      return { kind: 'failed' };
+    }
+    let reloaded = false;
+    try {
+      reloaded = await this.fetchProfile();
+    } catch (error) {
+      debugLog('Address added, but the profile reload failed:', error);
+    }
+    this.announce();
+    const entryId = reloaded
+      ? this._addedEntryId(answeredEntryId(response.body), listedBefore)
+      : null;
+    return entryId == null ? { kind: 'notListed' } : { kind: 'listed', entryId };
   }
 
   updateAddress(id: number, address: AddressFields): Promise<boolean> {
@@ -233,6 +271,18 @@ export class ProfileService extends ApiBoundService {
     if (await this.fetchProfile()) this.announce();
   }
 
+  private _addressIds(): number[] {
+    return (this._profile?.addresses ?? []).map((entry) => readAddressEntry(entry).id);
+  }
+
+  /** The id of the added entry in the current list, or null when the list does not show it. */
+  private _addedEntryId(answered: number | null, listedBefore: ReadonlySet<number>): number | null {
+    const ids = this._addressIds();
+    if (answered != null) return ids.includes(answered) ? answered : null;
+    const added = ids.filter((id) => id > 0 && !listedBefore.has(id));
+    return added.length === 1 ? added[0] : null;
+  }
+
   private async _change(
     operation: Operation,
     statuses: readonly number[],
@@ -259,4 +309,17 @@ export class ProfileService extends ApiBoundService {
 
 function accepted(response: HttpResponse, statuses: readonly number[]): boolean {
   return statuses.includes(response.status);
+}
+
+/** The entry id an add answer carries (`{ id, address }`), or null when it names none. */
+function answeredEntryId(body: string): number | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(json) || json.id == null) return null;
+  const id = readInt(json.id);
+  return id > 0 ? id : null;
 }

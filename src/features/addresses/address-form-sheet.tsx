@@ -8,10 +8,13 @@ import {
   Modal,
   Portal,
   TextInput,
+  useTheme,
 } from 'react-native-paper';
 
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
 import type { JsonObject } from '@/services/json-readers';
+import type { AddAddressResult } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { useIsShown } from '@/ui/use-is-shown';
 
@@ -26,8 +29,12 @@ import {
 } from './address-form';
 import { SelectField } from './select-field';
 
-/** `true` when the address was saved; nothing when the sheet was closed otherwise. */
-export type AddressFormResult = true | undefined;
+/**
+ * How the sheet closed: an edited address saved; a new address saved and shown in the reloaded
+ * address book under `entryId`; a new address saved but not shown there; or nothing saved.
+ */
+export type AddressFormResult =
+  { kind: 'updated' } | Exclude<AddAddressResult, { kind: 'failed' }> | undefined;
 
 export interface AddressFormSheetProps {
   /** The entry's number when editing; absent for a new address. */
@@ -35,7 +42,7 @@ export interface AddressFormSheetProps {
   /** The `address` object being edited. */
   existingAddress?: JsonObject;
   onClose: (result: AddressFormResult) => void;
-  /** A short message at the bottom of the screen that opened the sheet. */
+  /** A short message at the bottom of the screen that opened the sheet, once the sheet is closed. */
   showMessage: (text: string) => void;
 }
 
@@ -87,6 +94,7 @@ export function AddressFormSheet({
   showMessage,
 }: AddressFormSheetProps) {
   const texts = useL10n();
+  const theme = useTheme();
   const profileService = useService('profile');
   const isShown = useIsShown();
   const editing = addressId !== undefined;
@@ -98,6 +106,8 @@ export function AddressFormSheet({
   const [config, setConfig] = useState(start.config);
   const [errors, setErrors] = useState<AddressFormErrors>({});
   const [saving, setSaving] = useState(false);
+  // Drawn inside the sheet: a short message of the host screen would lie under it.
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
 
   const setField = (field: AddressFormField) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
@@ -115,17 +125,24 @@ export function AddressFormSheet({
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
+    setSaveFailure(null);
     const address = addressFromForm(values);
-    const saved = editing
-      ? await profileService.updateAddress(addressId, address)
-      : await profileService.addAddress(address);
+    let result: AddressFormResult;
+    if (editing) {
+      result = (await profileService.updateAddress(addressId, address))
+        ? { kind: 'updated' }
+        : undefined;
+    } else {
+      const added = await profileService.addAddress(address);
+      result = added.kind === 'failed' ? undefined : added;
+    }
     if (!isShown()) return;
-    if (saved) {
-      onClose(true);
-      showMessage(editing ? texts.addressUpdated : texts.addressAdded);
+    if (result) {
+      onClose(result);
+      showMessage(savedMessage(result, texts));
     } else {
       setSaving(false);
-      showMessage(editing ? texts.addressUpdateFailed : texts.addressAddFailed);
+      setSaveFailure(editing ? texts.addressUpdateFailed : texts.addressAddFailed);
     }
   };
 
@@ -210,6 +227,23 @@ export function AddressFormSheet({
               />
             ) : null}
             {field('postalCode', labels.postalCode, { autoCapitalize: 'characters' })}
+            {saveFailure ? (
+              <View
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[styles.failure, { backgroundColor: theme.colors.errorContainer }]}
+                testID="address-save-failure"
+              >
+                <MaterialIcons
+                  name="error-outline"
+                  size={18}
+                  color={theme.colors.onErrorContainer}
+                />
+                <Text style={[styles.failureText, { color: theme.colors.onErrorContainer }]}>
+                  {saveFailure}
+                </Text>
+              </View>
+            ) : null}
             <View style={styles.actions}>
               {saving ? (
                 <ActivityIndicator testID="address-saving" />
@@ -224,6 +258,17 @@ export function AddressFormSheet({
       </Modal>
     </Portal>
   );
+}
+
+function savedMessage(result: NonNullable<AddressFormResult>, texts: AppLocalizations): string {
+  switch (result.kind) {
+    case 'updated':
+      return texts.addressUpdated;
+    case 'listed':
+      return texts.addressAdded;
+    case 'notListed':
+      return texts.addressSavedNotShown;
+  }
 }
 
 const styles = StyleSheet.create({
@@ -260,5 +305,14 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   hint: { flexDirection: 'row', gap: 6, marginTop: 4, alignItems: 'flex-start' },
   hintText: { flex: 1, fontSize: 12, color: '#6B7280' },
+  failure: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    borderRadius: 8,
+    padding: 10,
+    marginTop: 16,
+  },
+  failureText: { flex: 1, fontSize: 14 },
   actions: { marginTop: 20, minHeight: 44, justifyContent: 'center' },
 });

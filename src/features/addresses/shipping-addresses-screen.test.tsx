@@ -55,10 +55,27 @@ describe('ShippingAddressesScreen', () => {
     await renderBook([
       { id: 1, address: US_ADDRESS },
       { id: 2, address: { line1: '3 Rue', city: 'Paris' } },
+      {
+        id: 3,
+        address: {
+          name: 'Ana Lee',
+          line1: '88 Queen St',
+          line2: 'Unit 1203',
+          city: 'Auckland',
+          state: 'AUK',
+          postal_code: '1010',
+          country: 'NZ',
+          phone: ' ',
+        },
+      },
     ]);
     expect(screen.getByText('Sam Park')).toBeTruthy();
     expect(
       screen.getByText('Sam Park, 1 Sunset Blvd, Los Angeles, CA, 90210, US, 555-0100'),
+    ).toBeTruthy();
+    // The unit line sits between the street and the city; a blank phone is left out.
+    expect(
+      screen.getByText('Ana Lee, 88 Queen St, Unit 1203, Auckland, AUK, 1010, NZ'),
     ).toBeTruthy();
     expect(screen.getByText('Unnamed Address')).toBeTruthy();
     expect(screen.getByText('3 Rue, Paris, CA')).toBeTruthy();
@@ -77,7 +94,11 @@ describe('ShippingAddressesScreen', () => {
 
   it('adds a Canadian address by default and applies another country at once', async () => {
     const { platform } = await renderBook([]);
-    platform.http.on('POST', '/me/addresses', { status: 201, body: '{}' });
+    platform.http.on('POST', '/me/addresses', (request) => {
+      const entry = { id: 3, address: request.json };
+      platform.http.on('GET', '/me', jsonReply(200, { name: 'Kim Min', addresses: [entry] }));
+      return jsonReply(201, entry);
+    });
     fireEvent.press(screen.getByTestId('address-add'));
     expect(within(sheet()).getByText('Add New Address')).toBeTruthy();
     expect(inSheet('address-name').props.value).toBe('Kim Min');
@@ -128,16 +149,49 @@ describe('ShippingAddressesScreen', () => {
     expect(screen.getByText('Address updated successfully')).toBeTruthy();
   });
 
-  it('keeps the sheet and what was typed when saving fails', async () => {
+  it.each([
+    ['an edit', 'address-edit-4', 'PUT', '/me/addresses/4', 'Failed to update address'],
+    ['a new address', 'address-add', 'POST', '/me/addresses', 'Failed to add address'],
+  ] as const)(
+    'shows a failed save of %s inside the open sheet, keeping what was typed',
+    async (_label, opener, method, path, failure) => {
+      const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
+      platform.http.on(method, path, { status: 500, body: '' });
+      fireEvent.press(screen.getByTestId(opener));
+      fireEvent.changeText(inSheet('address-city'), 'Beverly Hills');
+      if (method === 'POST') {
+        fireEvent.changeText(inSheet('address-line1'), '2 Rue Ste-Catherine');
+        fireEvent.changeText(inSheet('address-postalCode'), 'H2X 1Y4');
+        await pick('address-state', 'QC');
+      }
+      fireEvent.press(inSheet('address-save'));
+      await act(flushPromises);
+      expect(platform.http.requestsTo(path, method)).toHaveLength(1);
+      // Drawn in the sheet: a short message of the screen would lie under it.
+      expect(within(inSheet('address-save-failure')).getByText(failure)).toBeTruthy();
+      expect(inSheet('address-city').props.value).toBe('Beverly Hills');
+      expect(inSheet('address-save')).toBeTruthy();
+    },
+  );
+
+  it('says a new address was saved but not shown when the reloaded book lacks it', async () => {
     const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
-    platform.http.on('PUT', '/me/addresses/4', { status: 500, body: '' });
-    fireEvent.press(screen.getByTestId('address-edit-4'));
-    fireEvent.changeText(inSheet('address-city'), 'Beverly Hills');
+    platform.http.on('POST', '/me/addresses', jsonReply(201, { id: 5 }));
+    platform.http.on('GET', '/me', { status: 503, body: '' });
+    fireEvent.press(screen.getByTestId('address-add'));
+    fireEvent.changeText(inSheet('address-line1'), '9 King St');
+    fireEvent.changeText(inSheet('address-city'), 'Toronto');
+    fireEvent.changeText(inSheet('address-postalCode'), 'M5H 2N2');
+    await pick('address-state', 'ON');
     fireEvent.press(inSheet('address-save'));
     await act(flushPromises);
-    expect(screen.getByText('Failed to update address')).toBeTruthy();
-    expect(inSheet('address-city').props.value).toBe('Beverly Hills');
-    expect(inSheet('address-save')).toBeTruthy();
+    expect(screen.queryByTestId('address-form-sheet')).toBeNull();
+    expect(
+      screen.getByText(
+        'The address was saved but could not be shown. Please open this screen again to see it.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Failed to add address')).toBeNull();
   });
 
   it('shows the Korean labels and messages of a South Korean address', async () => {

@@ -14,6 +14,8 @@ export interface AddressesTexts {
   readonly addressUpdated: string;
   readonly addressAddFailed: string;
   readonly addressUpdateFailed: string;
+  /** The backend took a new address, but the reloaded address book does not show it. */
+  readonly addressSavedNotShown: string;
   /** Shown above the form when a stored address names a country the app has no rules for. */
   readonly addressUnknownCountry: (country: string) => string;
   readonly addressBookTitle: string;
@@ -45,6 +47,8 @@ export const addressesEn: AddressesTexts = {
   addressUpdated: 'Address updated successfully',
   addressAddFailed: 'Failed to add address',
   addressUpdateFailed: 'Failed to update address',
+  addressSavedNotShown:
+    'The address was saved but could not be shown. Please open this screen again to see it.',
   addressUnknownCountry: (country) =>
     country
       ? `We do not ship to the country "${country}" of this address. The form shows Canada's rules: choose the destination country before saving.`
@@ -77,6 +81,8 @@ export const addressesKo: AddressesTexts = {
   addressUpdated: '주소가 수정되었습니다',
   addressAddFailed: '주소 추가 실패',
   addressUpdateFailed: '주소 수정 실패',
+  addressSavedNotShown:
+    '주소는 저장되었지만 표시하지 못했습니다. 이 화면을 다시 열어 확인해 주세요.',
   addressUnknownCountry: (country) =>
     country
       ? `이 주소의 국가 "${country}"(으)로는 배송하지 않습니다. 캐나다 기준 양식이 표시되니, 저장하기 전에 배송 국가를 선택해 주세요.`
