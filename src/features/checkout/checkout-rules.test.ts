@@ -106,6 +106,8 @@ describe('pay button', () => {
     ['no address', { addressSelected: false }, false],
     ['no method', { shippingMethod: null } as never, false],
     ['no packaging', { packagingOption: null } as never, false],
+    ['a method the screen does not offer', { shippingMethod: 'Courier' }, false],
+    ['a packaging option the screen does not offer', { packagingOption: 'gift' }, false],
     ['Sea to New Zealand', { country: 'NZ', shippingMethod: 'Sea' }, false],
     ['Sea to Canada', { shippingMethod: 'Sea' }, true],
     ['a payment running', { isProcessing: true }, false],

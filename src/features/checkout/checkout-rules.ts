@@ -148,13 +148,26 @@ export interface PayButtonInput {
   isProcessing: boolean;
 }
 
-/** Every choice made, the method open for the destination, and no payment running. */
+/** Whether `code` is one of the shipping methods the screen offers. */
+export function isKnownShippingMethod(code: string | null): code is ShippingMethod {
+  return SHIPPING_METHODS.some((method) => method.code === code);
+}
+
+/** Whether `code` is one of the packaging options the screen offers. */
+export function isKnownPackagingOption(code: string | null): code is PackagingOption {
+  return PACKAGING_OPTIONS.some((option) => option.code === code);
+}
+
+/**
+ * Every choice made among those offered (a code stored in the cart that the screen does not offer
+ * ticks nothing, so it does not count), the method open for the destination, no payment running.
+ */
 export function isPayButtonEnabled(input: PayButtonInput): boolean {
   return (
     input.addressSelected &&
-    input.shippingMethod != null &&
+    isKnownShippingMethod(input.shippingMethod) &&
     !isShippingMethodDisabled(input.shippingMethod, input.country) &&
-    input.packagingOption != null &&
+    isKnownPackagingOption(input.packagingOption) &&
     !input.isProcessing
   );
 }

@@ -1,12 +1,12 @@
 import { settings } from '@/config/settings';
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
-import { jsonReply } from '@/platform/http.fake';
+import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { CouponSummary } from '@/services/coupon-service';
 
 import { flushPromises, signedInSetup, TEST_COOKIE } from './checkout-test-support';
-import { CheckoutScreenState } from './checkout-screen-state';
+import { COMPLETION_RETRY_DELAYS_MS, CheckoutScreenState } from './checkout-screen-state';
 
 const CART = {
   uuid: 'cart-1',
@@ -36,7 +36,27 @@ const SECRETS = {
   customer: 'cus_1',
 };
 
-async function setUp(options: { cookie?: string | null; cart?: object; profile?: object } = {}) {
+/** An answer the test holds back and releases when it chooses. */
+function held() {
+  let release: (reply: FakeReplySpec) => void = () => undefined;
+  const reply = new Promise<FakeReplySpec>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => reply, release };
+}
+
+/** The cart as the backend stores it: the answer echoes the body. */
+const echo = (request: { json: unknown }) => jsonReply(200, request.json);
+
+interface SetUpOptions {
+  cookie?: string | null;
+  cart?: object;
+  profile?: object;
+  /** Waits between completion retries with real (or fake) timers instead of none. */
+  realDelays?: boolean;
+}
+
+async function setUp(options: SetUpOptions = {}) {
   const { platform, registry } = await signedInSetup(
     options.cookie === undefined ? TEST_COOKIE : options.cookie,
   );
@@ -55,6 +75,7 @@ async function setUp(options: { cookie?: string | null; cart?: object; profile?:
   const profileService = registry.get('profile');
   await flushPromises();
   const goToSuccess = jest.fn();
+  const goToOrders = jest.fn();
   const showMessage = jest.fn();
   const dismissKeyboard = jest.fn();
   const state = new CheckoutScreenState({
@@ -67,12 +88,22 @@ async function setUp(options: { cookie?: string | null; cart?: object; profile?:
     urlScheme: 'parcora',
     texts: () => AppLocalizationsEn,
     goToSuccess,
+    goToOrders,
     showMessage,
     dismissKeyboard,
-    delay: async () => undefined,
+    ...(options.realDelays ? {} : { delay: async () => undefined }),
   });
   await flushPromises();
-  return { platform, registry, state, cartService, goToSuccess, showMessage, dismissKeyboard };
+  return {
+    platform,
+    registry,
+    state,
+    cartService,
+    goToSuccess,
+    goToOrders,
+    showMessage,
+    dismissKeyboard,
+  };
 }
 
 async function readyToPay(options: Parameters<typeof setUp>[0] = {}) {
@@ -142,12 +173,40 @@ describe('CheckoutScreenState set-up', () => {
     });
   });
 
-  it('selects the newest address after the form saved one', async () => {
-    const { state } = await setUp();
-    await state.onAddressAdded(undefined);
-    expect(state.selectedAddressIndex).toBeNull();
-    await state.onAddressAdded(true);
+  it('selects an added address by its entry id, and only when the address book shows it', async () => {
+    const { state, platform, showMessage } = await setUp();
+    await state.selectAddress(0);
+    const writes = platform.http.requestsTo('/cart', 'POST').length;
+
+    for (const result of [undefined, { kind: 'updated' }, { kind: 'notListed' }] as const) {
+      await state.onAddressAdded(result);
+    }
+    await state.onAddressAdded({ kind: 'listed', entryId: 99 });
+    expect(state.selectedAddressIndex).toBe(0);
+    expect(showMessage).toHaveBeenCalledWith(
+      'The address was saved but could not be shown. Please open this screen again to see it.',
+    );
+    expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(writes);
+
+    await state.onAddressAdded({ kind: 'listed', entryId: 11 });
     expect(state.selectedAddressIndex).toBe(1);
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    expect((posts[posts.length - 1].json as { shipping_address: object }).shipping_address).toEqual(
+      ADDRESS_NZ,
+    );
+  });
+
+  it('keeps Pay disabled while a stored method or packaging code is not one it offers', async () => {
+    const { state } = await setUp({
+      cart: { ...CART, details: { shipping_method: 'Courier', packaging_option: 'gift' } },
+    });
+    await state.selectAddress(0);
+    expect(state.selectedShippingMethod).toBe('Courier');
+    expect(state.canPay).toBe(false);
+    await state.selectShippingMethod('EMS');
+    expect(state.canPay).toBe(false);
+    await state.selectPackagingOption('keep');
+    expect(state.canPay).toBe(true);
   });
 });
 
@@ -189,6 +248,32 @@ describe('shipping-rate estimate', () => {
     expect(state.isLoadingShippingRate).toBe(false);
   });
 
+  it.each([
+    ['the answer to the earlier question arrives last', ['latest', 'earlier']],
+    ['the answer to the earlier question arrives first', ['earlier', 'latest']],
+  ] as const)('shows only the latest answer when %s', async (_label, order) => {
+    const { state, platform } = await setUp();
+    const answers = { earlier: held(), latest: held() };
+    platform.http.once('GET', /^\/shipping-rate/, answers.earlier.reply);
+    const earlier = state.fetchShippingRate();
+    platform.http.once('GET', /^\/shipping-rate/, answers.latest.reply);
+    const latest = state.fetchShippingRate();
+    const replies = {
+      earlier: jsonReply(200, { a: 900, b: 900 }),
+      latest: jsonReply(200, { a: 100, b: 200 }),
+    };
+
+    answers[order[0]].release(replies[order[0]]);
+    await flushPromises();
+    // The spinner stays until the latest question has its answer.
+    expect(state.isLoadingShippingRate).toBe(order[0] !== 'latest');
+    answers[order[1]].release(replies[order[1]]);
+    await Promise.all([earlier, latest]);
+
+    expect([state.shippingRateA, state.shippingRateB]).toEqual([100, 200]);
+    expect(state.isLoadingShippingRate).toBe(false);
+  });
+
   it('estimates 700.00 for 3.0 kg with the built-in rates', async () => {
     const { state } = await setUp();
     expect(state.estimatedWeightKg).toBe(3);
@@ -227,6 +312,71 @@ describe('payment flow', () => {
     expect(dismissKeyboard).toHaveBeenCalled();
     expect(state.isProcessing).toBe(false);
     expect(state.errorMessage).toBeNull();
+  });
+
+  it.each([
+    ['the field lost its focus before Pay', true],
+    ['the field kept its focus', false],
+  ])(
+    'pays only once the cart holds the typed request (%s), with writes answered out of order',
+    async (_label, blurred) => {
+      const { state, platform } = await readyToPay();
+      platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
+      const methodWrite = held();
+      platform.http.once('POST', '/cart', methodWrite.reply);
+      void state.selectShippingMethod('Air');
+      const requestWrite = held();
+      platform.http.once('POST', '/cart', requestWrite.reply);
+      state.setRequestText('Leave at the door');
+      if (blurred) void state.submitAdditionalRequest();
+
+      const flow = state.startPaymentFlow();
+      await flushPromises();
+      const posts = platform.http.requestsTo('/cart', 'POST');
+      const requestPost = posts[posts.length - 1];
+      expect(requestPost.json).toMatchObject({
+        details: { shipping_method: 'Air', additional_request: 'Leave at the door' },
+      });
+
+      requestWrite.release(echo(requestPost));
+      await flushPromises();
+      expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+      methodWrite.release(echo(posts[posts.length - 2]));
+      await flow;
+
+      expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
+      expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(posts.length);
+      expect(state.errorMessage).toBeNull();
+    },
+  );
+
+  it('stops with its failure text when a write of a choice failed, and sends it again on Pay', async () => {
+    const { state, platform, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
+    const requestWrite = held();
+    platform.http.once('POST', '/cart', requestWrite.reply);
+    state.setRequestText('Leave at the door');
+    void state.submitAdditionalRequest();
+
+    const flow = state.startPaymentFlow();
+    await flushPromises();
+    requestWrite.release({ status: 503, body: 'busy' });
+    await flow;
+    expect(state.errorMessage).toBe(
+      'Exception: Your checkout choices could not be saved, so nothing was charged. Please check your connection and try again.',
+    );
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+    expect(state.isProcessing).toBe(false);
+
+    const writes = platform.http.requestsTo('/cart', 'POST').length;
+    await state.startPaymentFlow();
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    expect(posts).toHaveLength(writes + 1);
+    expect(posts[posts.length - 1].json).toMatchObject({
+      details: { additional_request: 'Leave at the door' },
+    });
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
+    expect(goToSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('goes straight to the result when the answer says paid', async () => {
@@ -334,18 +484,60 @@ describe('payment flow', () => {
     expect(state.errorMessage).toBeNull();
   });
 
-  it('shows a failed completion call and stays on the checkout', async () => {
-    const { state, platform, showMessage, goToSuccess } = await readyToPay();
-    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
-    platform.http.on(
-      'GET',
-      /^\/billing\/action\/payment-complete/,
-      new TypeError('Network request failed'),
-    );
-    await state.startPaymentFlow();
-    expect(showMessage).toHaveBeenCalledWith('Error: Exception: Network request failed');
-    expect(goToSuccess).not.toHaveBeenCalled();
-    expect(state.isProcessing).toBe(false);
+  describe('after the sheet took the payment but the completion call failed', () => {
+    afterEach(() => jest.useRealTimers());
+
+    async function paidButUnconfirmed(completions: (FakeReplySpec | Error)[]) {
+      const context = await readyToPay({ realDelays: true });
+      const { platform } = context;
+      platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+      for (const reply of completions.reverse()) {
+        platform.http.once('GET', /^\/billing\/action\/payment-complete/, reply);
+      }
+      jest.useFakeTimers();
+      const flow = context.state.startPaymentFlow();
+      await jest.advanceTimersByTimeAsync(0);
+      const completionCalls = () =>
+        platform.http.requestsTo('/billing/action/payment-complete').length;
+      return { ...context, flow, completionCalls };
+    }
+
+    const offline = () => new TypeError('Network request failed');
+
+    it('says the payment is being confirmed, never offers Pay again, then opens the orders', async () => {
+      const { state, platform, flow, completionCalls, goToSuccess, goToOrders, showMessage } =
+        await paidButUnconfirmed([offline(), { status: 500 }, offline(), offline()]);
+
+      expect(state.paymentReceived).toBe(true);
+      expect(state.canPay).toBe(false);
+      expect(state.canChangeChoices).toBe(false);
+      expect(completionCalls()).toBe(1);
+      for (const [index, delayMs] of COMPLETION_RETRY_DELAYS_MS.entries()) {
+        await jest.advanceTimersByTimeAsync(delayMs);
+        expect(completionCalls()).toBe(index + 2);
+      }
+      await flow;
+
+      expect(goToOrders).toHaveBeenCalledTimes(1);
+      expect(goToSuccess).not.toHaveBeenCalled();
+      expect(showMessage).not.toHaveBeenCalled();
+      expect(state.canPay).toBe(false);
+      // Pay pressed anyway (say, a stale tap) asks for no second payment.
+      await state.startPaymentFlow();
+      expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
+    });
+
+    it('goes to the result once a repeated completion call is confirmed', async () => {
+      const { flow, completionCalls, goToSuccess, goToOrders } = await paidButUnconfirmed([
+        offline(),
+        { status: 200, body: '{}' },
+      ]);
+      await jest.advanceTimersByTimeAsync(COMPLETION_RETRY_DELAYS_MS[0]);
+      await flow;
+      expect(completionCalls()).toBe(2);
+      expect(goToSuccess).toHaveBeenCalledTimes(1);
+      expect(goToOrders).not.toHaveBeenCalled();
+    });
   });
 
   it('shows a failed sheet set-up in the panel', async () => {

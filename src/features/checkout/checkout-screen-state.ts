@@ -12,6 +12,7 @@ import type { Cart, CartService } from '@/services/cart-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import type { JsonObject } from '@/services/json-readers';
 import { readAddressEntry, type ProfileService } from '@/services/profile-service';
+import type { AddressFormResult } from '@/features/addresses/address-form-sheet';
 
 import {
   DEFAULT_SHIPPING_RATE_A,
@@ -44,17 +45,29 @@ export interface CheckoutScreenDeps {
   texts: () => AppLocalizations;
   /** Goes (not pushes) to the payment result. */
   goToSuccess: () => void;
+  /** Goes to the orders, reloading the cart and the orders on the way. */
+  goToOrders: () => void;
   /** A short message at the bottom of the screen. */
   showMessage: (text: string) => void;
   /** Takes the keyboard focus away from whatever field holds it. */
   dismissKeyboard: () => void;
-  /** Waits; replaced in tests. */
+  /** Waits between completion retries; replaced in tests. */
   delay?: (ms: number) => Promise<void>;
 }
 
-const FOCUS_SETTLE_MS = 200;
+/** Waits before each further completion call after the first one failed. */
+export const COMPLETION_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The choices the checkout writes into the cart, each with its own write. */
+type CartChoice = 'address' | 'method' | 'packaging' | 'request';
+
+/** The latest write of one choice; `failed` is null until it is answered. */
+interface ChoiceWrite {
+  readonly id: number;
+  failed: boolean | null;
+}
 
 /**
  * The checkout's state and behaviour, apart from the widgets: the choices written into the cart,
@@ -80,9 +93,20 @@ export class CheckoutScreenState extends ObservableService {
   selectedPackagingOption: string | null = null;
   /** The text of the request field, as typed. */
   requestText = '';
+  /**
+   * The payment sheet reported a payment that the backend has not confirmed yet: the card may be
+   * charged, so paying again is never offered on this screen.
+   */
+  paymentReceived = false;
 
   private _shown = true;
   private _choicesRead = false;
+  private _rateGeneration = 0;
+  private _writeCounter = 0;
+  private readonly _latestWrites = new Map<CartChoice, ChoiceWrite>();
+  private readonly _pendingWrites = new Set<Promise<boolean>>();
+  /** The request text the cart holds or is being sent, so an unchanged text is not sent twice. */
+  private _requestSent = '';
   private readonly _stopCartListener: () => void;
   private readonly _delay: (ms: number) => Promise<void>;
 
@@ -130,46 +154,61 @@ export class CheckoutScreenState extends ObservableService {
     return estimateShippingFee(this.estimatedWeightKg, this.shippingRateA, this.shippingRateB);
   }
 
+  /** False while a choice is being written to the cart or a payment is under way. */
+  get canChangeChoices(): boolean {
+    return !this.isProcessing && !this.paymentReceived;
+  }
+
   get canPay(): boolean {
-    return isPayButtonEnabled({
-      addressSelected: this.selectedAddress != null,
-      country: this.selectedCountry,
-      shippingMethod: this.selectedShippingMethod,
-      packagingOption: this.selectedPackagingOption,
-      isProcessing: this.isProcessing,
-    });
+    return (
+      !this.paymentReceived &&
+      isPayButtonEnabled({
+        addressSelected: this.selectedAddress != null,
+        country: this.selectedCountry,
+        shippingMethod: this.selectedShippingMethod,
+        packagingOption: this.selectedPackagingOption,
+        isProcessing: this.isProcessing,
+      })
+    );
   }
 
   // -------------------------------------------------------------------------------------------
   // Choices
 
   async selectAddress(index: number): Promise<void> {
-    const entry = this.addresses[index];
-    if (!entry) return;
+    if (!this.canChangeChoices || !this.addresses[index]) return;
     this.selectedAddressIndex = index;
     this.announce();
-    await this.deps.cartService.updateShippingAddress(entry.address);
+    await this._writeChoice('address');
   }
 
-  /** After the address form saved a new address: select the newest (last) entry. */
-  async onAddressAdded(saved: boolean | undefined): Promise<void> {
-    if (saved !== true || !this._shown) return;
-    const count = this.addresses.length;
-    if (count === 0) return;
-    await this.selectAddress(count - 1);
+  /**
+   * After the address form closed: a new address is selected only when the reloaded address book
+   * shows it (found by its entry id); otherwise the selection stays as it was. The form itself has
+   * told the user what became of the address.
+   */
+  async onAddressAdded(result: AddressFormResult): Promise<void> {
+    if (result?.kind !== 'listed' || !this._shown) return;
+    const index = this.addresses.findIndex((entry) => entry.id === result.entryId);
+    if (index < 0) {
+      this.deps.showMessage(this.deps.texts().addressSavedNotShown);
+      return;
+    }
+    await this.selectAddress(index);
   }
 
   async selectShippingMethod(code: string): Promise<void> {
-    if (isShippingMethodDisabled(code, this.selectedCountry)) return;
+    if (!this.canChangeChoices || isShippingMethodDisabled(code, this.selectedCountry)) return;
     this.selectedShippingMethod = code;
     this.announce();
-    await this.deps.cartService.updateShippingMethod(code);
+    await this._writeChoice('method');
   }
 
   async selectPackagingOption(code: string): Promise<void> {
+    if (!this.canChangeChoices) return;
     this.selectedPackagingOption = code;
     this.announce();
-    await this.deps.cartService.updatePackagingOption(code);
+    await this._writeChoice('packaging');
   }
 
   setRequestText(text: string): void {
@@ -183,7 +222,10 @@ export class CheckoutScreenState extends ObservableService {
     const cleaned = sanitizeText(this.requestText);
     this.requestText = cleaned;
     this.announce();
-    await this.deps.cartService.updateAdditionalRequest(cleaned);
+    // The payment flow has sent this text already; a blur that arrives during the payment must
+    // not write the cart that is being paid.
+    if (this.isProcessing && cleaned === this._requestSent) return;
+    await this._writeChoice('request');
   }
 
   setEstimatedWeight(weightKg: number): void {
@@ -199,8 +241,15 @@ export class CheckoutScreenState extends ObservableService {
   // -------------------------------------------------------------------------------------------
   // Shipping-rate estimate
 
+  /**
+   * Asks for the rates of the cart's destination, the chosen method and the payment currency.
+   * Only the answer to the latest question is used: an earlier one that arrives later is dropped,
+   * and the spinner stays until the latest has arrived.
+   */
   async fetchShippingRate(): Promise<void> {
     if (!this._shown) return;
+    const generation = ++this._rateGeneration;
+    const isLatest = () => this._shown && generation === this._rateGeneration;
     this.isLoadingShippingRate = true;
     this.announce();
     const cart = this.cart;
@@ -215,7 +264,7 @@ export class CheckoutScreenState extends ObservableService {
         url: `${this.deps.backendOrigin}/shipping-rate${query}`,
         headers: { Cookie: this.deps.auth.cookie ?? '' },
       });
-      if (response.status === 200 && this._shown) {
+      if (response.status === 200 && isLatest()) {
         const answer = decodeJsonObject(response.body);
         const read = readShippingRate(answer, { a: this.shippingRateA, b: this.shippingRateB });
         this.shippingRateA = read.a;
@@ -225,7 +274,7 @@ export class CheckoutScreenState extends ObservableService {
     } catch (error) {
       debugLog('Failed to fetch shipping rate:', error);
     } finally {
-      if (this._shown) {
+      if (isLatest()) {
         this.isLoadingShippingRate = false;
         this.announce();
       }
@@ -237,14 +286,16 @@ export class CheckoutScreenState extends ObservableService {
 
   /** The whole checkout payment; started only by agreeing to the terms. */
   async startPaymentFlow(): Promise<void> {
-    if (this.isProcessing) return;
+    if (this.isProcessing || this.paymentReceived) return;
     const texts = this.deps.texts();
     this.isProcessing = true;
     this.errorMessage = null;
     this.announce();
     try {
       this.deps.dismissKeyboard();
-      await this._delay(FOCUS_SETTLE_MS);
+      // The backend pays the cart as it holds it: every choice must have arrived there first.
+      if (!(await this._settleCartWrites())) throw new AppException(texts.paymentChoicesNotSaved);
+      if (!this._shown) return;
       const coveredByCoupons = isCoveredByCoupons(this.couponSummary);
 
       const cookie = this.deps.auth.cookie;
@@ -302,16 +353,13 @@ export class CheckoutScreenState extends ObservableService {
     this.isPresentingSheet = true;
     try {
       this.deps.dismissKeyboard();
-      await this._delay(FOCUS_SETTLE_MS);
+      // The cart being paid, named before anything can replace the held cart.
+      const cartUuid = this.deps.cartService.cart?.uuid ?? '';
       await this.deps.payments.presentPaymentSheet();
       if (!this._shown) return;
       this.isProcessing = true;
       this.announce();
-      await reportCheckoutPaymentComplete(
-        this._backend(this.deps.auth.cookie),
-        this.deps.cartService.cart?.uuid ?? '',
-      );
-      if (this._shown) this.deps.goToSuccess();
+      await this._finishPayment(cartUuid);
     } catch (error) {
       if (this._shown) {
         if (error instanceof PaymentFailure) {
@@ -326,6 +374,40 @@ export class CheckoutScreenState extends ObservableService {
         this.isProcessing = false;
         this.announce();
       }
+    }
+  }
+
+  /**
+   * Tells the backend the card payment went through. When it does not confirm, the payment stays
+   * received (no second charge is offered), the call is repeated a few times, and the user is then
+   * sent to the orders, where the order appears once the backend has it.
+   */
+  private async _finishPayment(cartUuid: string): Promise<void> {
+    if (await this._reportPaymentComplete(cartUuid)) {
+      if (this._shown) this.deps.goToSuccess();
+      return;
+    }
+    if (!this._shown) return;
+    this.paymentReceived = true;
+    this.announce();
+    for (const delayMs of COMPLETION_RETRY_DELAYS_MS) {
+      await this._delay(delayMs);
+      if (!this._shown) return;
+      if (await this._reportPaymentComplete(cartUuid)) {
+        if (this._shown) this.deps.goToSuccess();
+        return;
+      }
+      if (!this._shown) return;
+    }
+    this.deps.goToOrders();
+  }
+
+  private async _reportPaymentComplete(cartUuid: string): Promise<boolean> {
+    try {
+      return await reportCheckoutPaymentComplete(this._backend(this.deps.auth.cookie), cartUuid);
+    } catch (error) {
+      debugLog('Failed to report the payment as complete:', error);
+      return false;
     }
   }
 
@@ -344,6 +426,68 @@ export class CheckoutScreenState extends ObservableService {
     return { http: this.deps.http, backendOrigin: this.deps.backendOrigin, cookie };
   }
 
+  /**
+   * Writes the choice as the screen shows it into the cart, and keeps the write among the pending
+   * ones until it is answered.
+   */
+  private _writeChoice(choice: CartChoice): Promise<boolean> {
+    const write: ChoiceWrite = { id: ++this._writeCounter, failed: null };
+    this._latestWrites.set(choice, write);
+    const pending = this._sendChoice(choice).then(
+      (saved) => {
+        write.failed = !saved;
+        return saved;
+      },
+      (error: unknown) => {
+        debugLog('Failed to write a checkout choice:', error);
+        write.failed = true;
+        return false;
+      },
+    );
+    this._pendingWrites.add(pending);
+    void pending.then(() => this._pendingWrites.delete(pending));
+    return pending;
+  }
+
+  private _sendChoice(choice: CartChoice): Promise<boolean> {
+    const cartService = this.deps.cartService;
+    switch (choice) {
+      case 'address': {
+        const address = this.selectedAddress;
+        return address ? cartService.updateShippingAddress(address) : Promise.resolve(false);
+      }
+      case 'method':
+        return cartService.updateShippingMethod(this.selectedShippingMethod ?? '');
+      case 'packaging':
+        return cartService.updatePackagingOption(this.selectedPackagingOption ?? '');
+      case 'request':
+        this._requestSent = this.requestText;
+        return cartService.updateAdditionalRequest(this.requestText);
+    }
+  }
+
+  /** The choices whose latest write was refused or failed. */
+  private _failedChoices(): CartChoice[] {
+    return [...this._latestWrites].filter(([, write]) => write.failed === true).map(([c]) => c);
+  }
+
+  /**
+   * Makes the cart hold every choice the screen shows: sends a request text that was not sent,
+   * sends again the choices whose last write failed, and waits until every write, including
+   * those started meanwhile, has been answered. True when none of the latest writes failed.
+   */
+  private async _settleCartWrites(): Promise<boolean> {
+    const toSend = new Set(this._failedChoices());
+    const request = sanitizeText(this.requestText);
+    if (request !== this._requestSent) {
+      this.requestText = request;
+      toSend.add('request');
+    }
+    for (const choice of toSend) void this._writeChoice(choice);
+    while (this._pendingWrites.size > 0) await Promise.all([...this._pendingWrites]);
+    return this._failedChoices().length === 0;
+  }
+
   private _onCartChanged(): void {
     if (!this._shown) return;
     // A cart that was still loading when the screen opened gives its choices once it arrives.
@@ -359,5 +503,6 @@ export class CheckoutScreenState extends ObservableService {
     this.selectedShippingMethod = choices.shippingMethod;
     this.selectedPackagingOption = choices.packagingOption;
     this.requestText = choices.additionalRequest ?? '';
+    this._requestSent = this.requestText;
   }
 }

@@ -194,3 +194,58 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('Address added successfully')).toBeTruthy();
   });
 });
+
+describe('CheckoutScreen adding an address', () => {
+  const added = { line1: '9 King St', city: 'Toronto', postalCode: 'M5H 2N2' };
+
+  async function saveNewAddress() {
+    fireEvent.press(screen.getByTestId('checkout-add-address'));
+    const sheet = await screen.findByTestId('address-form-sheet');
+    fireEvent.changeText(within(sheet).getByTestId('address-line1'), added.line1);
+    fireEvent.changeText(within(sheet).getByTestId('address-city'), added.city);
+    fireEvent.changeText(within(sheet).getByTestId('address-postalCode'), added.postalCode);
+    fireEvent.press(within(sheet).getByTestId('address-state'));
+    fireEvent.press(await screen.findByTestId('address-state-option-ON'));
+    fireEvent.press(within(sheet).getByTestId('address-save'));
+    await act(flushPromises);
+    return sheet;
+  }
+
+  const checked = (testID: string) =>
+    screen.getByTestId(testID).props.accessibilityState.checked === true;
+
+  it('keeps the selection when the saved address is not in the reloaded book', async () => {
+    const { platform } = await renderCheckout();
+    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    await act(flushPromises);
+    platform.http.on('POST', '/me/addresses', jsonReply(201, { id: 9 }));
+    platform.http.on('GET', '/me', { status: 500, body: '' });
+
+    await saveNewAddress();
+    await waitFor(() => expect(screen.queryByTestId('address-form-sheet')).toBeNull());
+    await act(flushPromises);
+
+    expect(
+      screen.getByText(
+        'The address was saved but could not be shown. Please open this screen again to see it.',
+      ),
+    ).toBeTruthy();
+    expect(checked('checkout-address-0')).toBe(true);
+    expect(checked('checkout-address-1')).toBe(false);
+    const posts = platform.http.requestsTo('/cart', 'POST');
+    expect(posts[posts.length - 1].json).toMatchObject({
+      shipping_address: PROFILE.addresses[0].address,
+    });
+    // The customs panel follows the address still chosen.
+    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(/New Zealand/);
+  });
+
+  it('shows a failed save inside the open sheet', async () => {
+    const { platform } = await renderCheckout();
+    platform.http.on('POST', '/me/addresses', { status: 500, body: '' });
+    const sheet = await saveNewAddress();
+    expect(screen.getByTestId('address-form-sheet')).toBeTruthy();
+    expect(within(sheet).getByText('Failed to add address')).toBeTruthy();
+    expect(within(sheet).getByTestId('address-city').props.value).toBe(added.city);
+  });
+});

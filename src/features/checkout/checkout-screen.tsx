@@ -73,6 +73,12 @@ export function CheckoutScreen() {
       urlScheme: registry.deps.settings.urlScheme,
       texts: () => latest.current.texts,
       goToSuccess: () => goToLocation('/checkout/success'),
+      goToOrders: () => {
+        // The emptied cart and the new order show as soon as the backend has them.
+        void registry.get('cart').syncCart();
+        void registry.get('orders').fetchOrders();
+        goToLocation('/orders');
+      },
       showMessage: (text) => latest.current.showMessage(text),
       dismissKeyboard: () => {
         requestInput.current?.blur();
@@ -98,8 +104,8 @@ export function CheckoutScreen() {
           termsAndConditions={scriptService.termsAndConditions}
           requestInput={requestInput}
           onAddAddress={async () => {
-            const saved = await addressSheet.show();
-            await state.onAddressAdded(saved);
+            const result = await addressSheet.show();
+            await state.onAddressAdded(result);
           }}
           onMessage={message.show}
         />
@@ -138,6 +144,7 @@ function CheckoutContent({
   const country = state.selectedCountry;
   const customs = customsText(country, texts);
   const fee = state.estimatedFee;
+  const choicesLocked = !state.canChangeChoices;
 
   return (
     <>
@@ -194,12 +201,15 @@ function CheckoutContent({
               key={`${entry.id}-${index}`}
               label={addressSummary(entry.address)}
               selected={state.selectedAddressIndex === index}
+              disabled={choicesLocked}
               onPress={() => void state.selectAddress(index)}
               testID={`checkout-address-${index}`}
             />
           ))}
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: choicesLocked }}
+            disabled={choicesLocked}
             onPress={() => void onAddAddress()}
             style={styles.addTile}
             testID="checkout-add-address"
@@ -215,7 +225,7 @@ function CheckoutContent({
               key={method.code}
               label={texts[method.label]}
               selected={state.selectedShippingMethod === method.code}
-              disabled={isShippingMethodDisabled(method.code, country)}
+              disabled={choicesLocked || isShippingMethodDisabled(method.code, country)}
               onPress={() => void state.selectShippingMethod(method.code)}
               testID={`checkout-method-${method.code}`}
             />
@@ -228,6 +238,7 @@ function CheckoutContent({
               key={option.code}
               label={texts[option.label]}
               selected={state.selectedPackagingOption === option.code}
+              disabled={choicesLocked}
               onPress={() => void state.selectPackagingOption(option.code)}
               testID={`checkout-packaging-${option.code}`}
             />
@@ -243,6 +254,7 @@ function CheckoutContent({
             maxLength={REQUEST_MAX_LENGTH}
             placeholder={texts.checkoutRequestHint}
             value={state.requestText}
+            editable={!choicesLocked}
             onChangeText={(text) => state.setRequestText(text)}
             onBlur={() => void state.submitAdditionalRequest()}
             returnKeyType="done"
@@ -304,13 +316,28 @@ function CheckoutContent({
         ) : null}
 
         <View style={styles.payButton}>
-          <GradientPayButton
-            label={payButtonLabel(summary, cart?.totalReceivable ?? 0, currency, texts)}
-            busy={state.isProcessing}
-            disabled={!state.canPay}
-            onPress={() => setTermsOpen(true)}
-            testID="checkout-pay"
-          />
+          {state.paymentReceived ? (
+            // The card may be charged already: a second payment of this cart is never offered.
+            <View
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.panel, styles.bluePanel, styles.receivedPanel]}
+              testID="checkout-payment-received"
+            >
+              <ActivityIndicator size="small" />
+              <Text style={[styles.panelText, styles.receivedText]}>
+                {texts.paymentReceivedConfirming}
+              </Text>
+            </View>
+          ) : (
+            <GradientPayButton
+              label={payButtonLabel(summary, cart?.totalReceivable ?? 0, currency, texts)}
+              busy={state.isProcessing}
+              disabled={!state.canPay}
+              onPress={() => setTermsOpen(true)}
+              testID="checkout-pay"
+            />
+          )}
         </View>
       </ScrollView>
       <TermsDialog
@@ -477,6 +504,8 @@ const styles = StyleSheet.create({
   fee: { fontSize: 18, fontWeight: '700', textAlign: 'right', marginTop: 4, color: '#111827' },
   note: { fontSize: 12, fontStyle: 'italic', color: '#4B5563', marginTop: 2, textAlign: 'right' },
   payButton: { marginTop: 24 },
+  receivedPanel: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 0 },
+  receivedText: { flex: 1, marginTop: 0 },
   dialog: { maxHeight: '90%' },
   dialogScroll: { paddingHorizontal: 0 },
   dialogContent: { padding: 20 },

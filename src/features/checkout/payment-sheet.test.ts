@@ -94,9 +94,16 @@ describe('requestPaymentIntent', () => {
   });
 
   it('reports completion with the cart uuid encoded', async () => {
-    const http = createFakeHttp();
-    await reportCheckoutPaymentComplete(backend(http), 'a b&c');
+    const http = createFakeHttp().on('GET', /^\/billing\/action\/payment-complete/, {
+      status: 200,
+    });
+    await expect(reportCheckoutPaymentComplete(backend(http), 'a b&c')).resolves.toBe(true);
     expect(http.lastRequest()?.path).toBe('/billing/action/payment-complete?order_id=a%20b%26c');
     expect(http.lastRequest()?.header('cookie')).toBe('connect.sid=s1');
+  });
+
+  it.each([409, 500])('reads a completion answered %d as not confirmed', async (status) => {
+    const http = createFakeHttp().on('GET', /^\/billing\/action\/payment-complete/, { status });
+    await expect(reportCheckoutPaymentComplete(backend(http), 'cart-1')).resolves.toBe(false);
   });
 });

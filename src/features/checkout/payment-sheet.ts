@@ -67,17 +67,21 @@ export function readCpiOutcome(response: HttpResponse): CpiOutcome {
   }
 }
 
-/** Tells the backend that the checkout's card payment went through; the answer is not examined. */
+/**
+ * Tells the backend that the checkout's card payment went through. Resolves to whether the backend
+ * confirmed it (a 2xx answer; its body is not examined); transport failures reject.
+ */
 export async function reportCheckoutPaymentComplete(
   backend: DirectBackend,
   cartUuid: string,
-): Promise<void> {
+): Promise<boolean> {
   const query = `?order_id=${encodeURIComponent(cartUuid)}`;
-  await backend.http({
+  const response = await backend.http({
     method: 'GET',
     url: `${backend.backendOrigin}/billing/action/payment-complete${query}`,
     headers: cookieHeader(backend.cookie),
   });
+  return response.status >= 200 && response.status < 300;
 }
 
 export interface AppPaymentSheetOptions {

@@ -46,6 +46,10 @@ export interface CheckoutTexts {
   readonly paymentAmountChanged: string;
   readonly paymentNoCustomerSecret: string;
   readonly paymentNoIntentSecret: string;
+  /** A choice (address, method, packaging, request) did not reach the cart; nothing was charged. */
+  readonly paymentChoicesNotSaved: string;
+  /** The card payment went through, but the backend has not confirmed it yet. */
+  readonly paymentReceivedConfirming: string;
   readonly paymentResultTitle: string;
   readonly paymentResultSuccess: string;
   readonly paymentResultThanks: string;
@@ -127,6 +131,10 @@ export const checkoutEn: CheckoutTexts = {
   paymentAmountChanged: 'The payment amount has changed. Please check it again.',
   paymentNoCustomerSecret: 'Server did not return a CS clientSecret.',
   paymentNoIntentSecret: 'Server did not return a PI clientSecret.',
+  paymentChoicesNotSaved:
+    'Your checkout choices could not be saved, so nothing was charged. Please check your connection and try again.',
+  paymentReceivedConfirming:
+    'Your payment was received and is being confirmed. Your order will appear in My Orders shortly.',
   paymentResultTitle: 'Payment Complete',
   paymentResultSuccess: 'Payment Successful!',
   paymentResultThanks:
@@ -209,6 +217,9 @@ export const checkoutKo: CheckoutTexts = {
   paymentAmountChanged: '결제 금액이 변경되었습니다. 다시 확인해 주세요.',
   paymentNoCustomerSecret: '서버에서 CS clientSecret을 반환하지 않았습니다.',
   paymentNoIntentSecret: '서버에서 PI clientSecret을 반환하지 않았습니다.',
+  paymentChoicesNotSaved:
+    '선택하신 결제 정보를 저장하지 못해 결제하지 않았습니다. 연결 상태를 확인한 후 다시 시도해 주세요.',
+  paymentReceivedConfirming: '결제가 접수되어 확인 중입니다. 곧 내 주문에 주문이 표시됩니다.',
   paymentResultTitle: '결제 완료',
   paymentResultSuccess: '결제가 성공적으로 완료되었습니다!',
   paymentResultThanks: '구매해 주셔서 감사합니다. 주문이 접수되어 처리 중입니다.',
