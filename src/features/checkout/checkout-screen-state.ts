@@ -154,7 +154,7 @@ export class CheckoutScreenState extends ObservableService {
     return estimateShippingFee(this.estimatedWeightKg, this.shippingRateA, this.shippingRateB);
   }
 
-  /** False while a choice is being written to the cart or a payment is under way. */
+  /** False while a payment is under way or taken: the cart being paid must not change. */
   get canChangeChoices(): boolean {
     return !this.isProcessing && !this.paymentReceived;
   }
