@@ -63,10 +63,34 @@ describe('resolveBuildSettings', () => {
     expect(() => resolveBuildSettings(env)).toThrow(/PARCORA_STRIPE_PUBLISHABLE_KEY/);
   });
 
-  it('refuses half a demo login', () => {
-    expect(() =>
-      resolveBuildSettings({ ...production, PARCORA_DEMO_LOGIN_EMAIL: 'demo@x.test' }),
-    ).toThrow(/together/);
+  it.each([
+    [
+      'the demo token',
+      { PARCORA_DEMO_LOGIN_TOKEN: 'demo-token' },
+      'PARCORA_DEMO_LOGIN_TOKEN is for development builds only.',
+    ],
+    [
+      'a whole demo login',
+      { PARCORA_DEMO_LOGIN_EMAIL: 'demo@x.test', PARCORA_DEMO_LOGIN_TOKEN: 'demo-token' },
+      'PARCORA_DEMO_LOGIN_TOKEN is for development builds only.',
+    ],
+    [
+      'half a demo login',
+      { PARCORA_DEMO_LOGIN_EMAIL: 'demo@x.test' },
+      'PARCORA_DEMO_LOGIN_EMAIL is for development builds only.',
+    ],
+  ])('a production build refuses %s', (_, demo, message) => {
+    expect(() => resolveBuildSettings({ ...production, ...demo })).toThrow(
+      new BuildSettingsError(message),
+    );
+  });
+
+  it('a development build keeps a demo login it is given', () => {
+    const s = resolveBuildSettings({
+      PARCORA_DEMO_LOGIN_EMAIL: 'demo@x.test',
+      PARCORA_DEMO_LOGIN_TOKEN: 'demo-token',
+    });
+    expect([s.demoLoginEmail, s.demoLoginToken]).toEqual(['demo@x.test', 'demo-token']);
   });
 });
 

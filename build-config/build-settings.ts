@@ -98,8 +98,9 @@ export function resolveBuildSettings(env: Env): AppSettings {
       projectId: read('PARCORA_FIREBASE_PROJECT_ID'),
       storageBucket: read('PARCORA_FIREBASE_STORAGE_BUCKET'),
     },
-    demoLoginEmail: read('PARCORA_DEMO_LOGIN_EMAIL', false),
-    demoLoginToken: read('PARCORA_DEMO_LOGIN_TOKEN', false),
+    // The token first: a release that is given one is told so by name.
+    demoLoginToken: readDevelopmentOnly(env, 'PARCORA_DEMO_LOGIN_TOKEN', profile, read),
+    demoLoginEmail: readDevelopmentOnly(env, 'PARCORA_DEMO_LOGIN_EMAIL', profile, read),
     androidPackage: env.PARCORA_ANDROID_PACKAGE?.trim() || 'com.lumenfold.parcora',
     debugLog: readDebugLogFlag(env.PARCORA_DEBUG_LOG, profile),
     shop: resolveShopSettings(env, profile),
@@ -108,12 +109,26 @@ export function resolveBuildSettings(env: Env): AppSettings {
   if (settings.shop.previewMarketsPort !== null) {
     settings.marketplaceStartPages = previewStartPages(settings.shop.previewMarketsPort);
   }
-  if (Boolean(settings.demoLoginEmail) !== Boolean(settings.demoLoginToken)) {
-    throw new BuildSettingsError(
-      'PARCORA_DEMO_LOGIN_EMAIL and PARCORA_DEMO_LOGIN_TOKEN must be set together (or both left empty).',
-    );
-  }
   return settings;
+}
+
+/**
+ * A setting only a development build may have. The demonstration sign-in is one: a release would
+ * embed a sign-in token that anyone who unpacks the app can read.
+ */
+function readDevelopmentOnly(
+  env: Env,
+  name: 'PARCORA_DEMO_LOGIN_EMAIL' | 'PARCORA_DEMO_LOGIN_TOKEN',
+  profile: BuildProfile,
+  read: (
+    name: 'PARCORA_DEMO_LOGIN_EMAIL' | 'PARCORA_DEMO_LOGIN_TOKEN',
+    required: boolean,
+  ) => string,
+): string {
+  if (profile !== 'development' && env[name]?.trim()) {
+    throw new BuildSettingsError(`${name} is for development builds only.`);
+  }
+  return read(name, false);
 }
 
 function readDebugLogFlag(value: string | undefined, profile: BuildProfile): boolean {
