@@ -86,6 +86,12 @@ describe('addressSummary', () => {
     ).toBe('Kim, 1 Main St, Ottawa, ON, K1A 0B1, CA');
   });
 
+  it('keeps the unit line between the street and the city', () => {
+    expect(
+      addressSummary({ line1: '9 King St W', line2: 'Suite 400', city: 'Toronto', country: 'CA' }),
+    ).toBe('9 King St W, Suite 400, Toronto, CA');
+  });
+
   it('is empty for something that is not an address', () => {
     expect(addressSummary(null)).toBe('');
     expect(addressSummary('1 Main St')).toBe('');
