@@ -6,7 +6,6 @@ import { PaymentFailure } from '@/platform/payment-failure';
 
 import {
   accountDeletionFailureText,
-  MERCHANT_DISPLAY_NAME,
   openPaymentMethods,
   requestAccountDeletion,
 } from './account-actions';
@@ -51,7 +50,7 @@ describe('openPaymentMethods', () => {
     expect(http.requestsTo('/billing/payment-methods', 'POST')[0].body).toBeUndefined();
     expect(payments.initCustomerSheet).toHaveBeenCalledWith({
       ...credentials,
-      merchantDisplayName: MERCHANT_DISPLAY_NAME,
+      merchantDisplayName: '파코라',
     });
     expect(payments.presentCustomerSheet).toHaveBeenCalledTimes(1);
     expect(logLines.join('\n')).not.toMatch(/secret|ek_test/);

@@ -6,11 +6,7 @@ import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { ServiceRegistry } from '@/services/service-registry';
 import { renderWithProviders } from '@/test-utils/render';
 
-import {
-  EmailCallbackScreen,
-  FAILURE_RETURN_MS,
-  NO_TOKEN_RETURN_MS,
-} from './email-callback-screen';
+import { EmailCallbackScreen } from './email-callback-screen';
 
 const mockReplace = jest.fn();
 let mockParams: { email?: string; token?: string } = {};
@@ -38,7 +34,7 @@ describe('EmailCallbackScreen', () => {
     async (params) => {
       const { platform } = renderCallback(params);
       expect(await screen.findByText('Invalid link. No token provided.')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(NO_TOKEN_RETURN_MS - 1));
+      act(() => jest.advanceTimersByTime(1999));
       expect(mockReplace).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
       expect(mockReplace).toHaveBeenCalledWith('/');
@@ -70,7 +66,7 @@ describe('EmailCallbackScreen', () => {
     const { platform } = renderCallback(params);
     platform.http.on('POST', '/auth/email/callback', { status: 400 });
     expect(await screen.findByText('Verification failed. Link may be expired.')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(FAILURE_RETURN_MS - 1));
+    act(() => jest.advanceTimersByTime(2999));
     expect(mockReplace).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(mockReplace).toHaveBeenCalledWith('/login');
@@ -96,7 +92,7 @@ describe('EmailCallbackScreen', () => {
     const view = renderCallback({});
     await screen.findByText('Invalid link. No token provided.');
     view.unmount();
-    act(() => jest.advanceTimersByTime(NO_TOKEN_RETURN_MS));
+    act(() => jest.advanceTimersByTime(2000));
     expect(mockReplace).not.toHaveBeenCalled();
   });
 });

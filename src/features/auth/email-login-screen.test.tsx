@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { EmailLoginScreen, TYPO_WARNING_DELAY_MS } from './email-login-screen';
+import { EmailLoginScreen } from './email-login-screen';
 
 const WARNING = 'Please double-check your email: ".cmo" is an unusual ending.';
 
@@ -24,14 +24,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('EmailLoginScreen', () => {
-  it('warns about a mistyped ending only once typing has paused', async () => {
+  it('warns about a mistyped ending only once typing has paused for 700 ms', async () => {
     await renderEmailLogin();
     for (const text of ['jane@example.c', 'jane@example.cm', 'jane@example.cmo']) {
       type(text);
-      act(() => jest.advanceTimersByTime(TYPO_WARNING_DELAY_MS - 100));
+      act(() => jest.advanceTimersByTime(600));
       expect(screen.queryByText(WARNING)).toBeNull();
     }
-    act(() => jest.advanceTimersByTime(100));
+    act(() => jest.advanceTimersByTime(99));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText(WARNING)).toBeOnTheScreen();
     expect(screen.getByText('jane@example.com')).toBeOnTheScreen();
   });
@@ -39,7 +41,7 @@ describe('EmailLoginScreen', () => {
   it('removes the warning at once when the ending is corrected', async () => {
     await renderEmailLogin();
     type('jane@example.cmo');
-    act(() => jest.advanceTimersByTime(TYPO_WARNING_DELAY_MS));
+    act(() => jest.advanceTimersByTime(700));
     expect(screen.getByText(WARNING)).toBeOnTheScreen();
     type('jane@example.com');
     expect(screen.queryByText(WARNING)).toBeNull();
@@ -48,7 +50,7 @@ describe('EmailLoginScreen', () => {
   it('applies the suggestion without sending a link', async () => {
     const { platform } = await renderEmailLogin();
     type('Jane@Example.CMO');
-    act(() => jest.advanceTimersByTime(TYPO_WARNING_DELAY_MS));
+    act(() => jest.advanceTimersByTime(700));
     fireEvent.press(screen.getByText('Jane@example.com'));
 
     const field = screen.getByTestId('email-field');
