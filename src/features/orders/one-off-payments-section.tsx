@@ -6,6 +6,7 @@ import { GradientPayButton } from '@/features/checkout/gradient-pay-button';
 import { useL10n } from '@/l10n/localization-provider';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
 import { formatMoney } from '@/utils/formatter';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 import { palette } from './palette';
 
@@ -49,7 +50,12 @@ export function OneOffPaymentsSection({
                 style={styles.paidRow}
                 testID={`one-off-paid-${payment.uuid ?? index}`}
               >
-                <MaterialIcons name="check-circle" size={20} color={palette.green600} />
+                <MaterialIcons
+                  name="check-circle"
+                  size={20}
+                  color={palette.green600}
+                  {...hiddenFromAssistiveTech}
+                />
                 <View style={styles.paidText}>
                   <Text numberOfLines={2} ellipsizeMode="tail" style={styles.paidReason}>
                     {payment.reason}
@@ -84,15 +90,16 @@ const styles = StyleSheet.create({
     padding: 16,
     alignItems: 'stretch',
   },
-  label: { color: palette.grey700, fontSize: 13, fontWeight: '600' },
+  label: { color: palette.grey700, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   reason: { marginTop: 4, fontSize: 14 },
   amountRow: {
     marginTop: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 8,
   },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   created: { marginTop: 4, color: palette.grey600, fontSize: 12 },
   payGap: { height: 12 },
   paidRow: {

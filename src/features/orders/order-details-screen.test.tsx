@@ -85,12 +85,9 @@ describe('OrderDetails sections by status', () => {
     expect(screen.queryByTestId('shipping-payment')).toBeNull();
     expect(screen.queryByTestId('shipping-fee-plain')).toBeNull();
     expect(screen.queryByTestId('cancel-order')).toBeNull();
-    expect(screen.getByTestId('progress-step-Collecting').props.accessibilityState).toEqual({
-      checked: true,
-    });
-    expect(screen.getByTestId('progress-step-Packaging').props.accessibilityState).toEqual({
-      checked: false,
-    });
+    // Screen readers hear each step with whether it is reached.
+    expect(screen.getByRole('listitem', { name: 'Collecting: done' })).toBeTruthy();
+    expect(screen.getByRole('listitem', { name: 'Packaging: not yet' })).toBeTruthy();
   });
 
   it('numbers the tracking rows #1, #2 and #4 and opens only web addresses', async () => {
@@ -142,9 +139,7 @@ describe('OrderDetails sections by status', () => {
     const box = screen.getByTestId('additional-payment');
     expect(within(box).getByText('CAD $25.00')).toBeTruthy();
     expect(within(box).getByText('Pay Now')).toBeTruthy();
-    expect(screen.getByTestId('progress-step-AmendRequested').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('listitem', { name: 'Amend Requested: done' })).toBeTruthy();
   });
 
   it('shows neither notice nor section for an amendment that owes nothing', async () => {

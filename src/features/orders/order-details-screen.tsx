@@ -291,7 +291,10 @@ export function OrderDetails({ uuid }: { uuid: string }) {
         <TitleBar variant="toolbar" title={texts.orderDetailsTitle} onBack={back} />
         <View style={styles.centred}>
           {isLoading ? (
-            <ActivityIndicator testID="order-details-loading" />
+            <ActivityIndicator
+              accessibilityLabel={texts.loadingLabel}
+              testID="order-details-loading"
+            />
           ) : (
             <Text style={styles.errorText}>{error ?? texts.orderUnknownError}</Text>
           )}

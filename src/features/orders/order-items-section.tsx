@@ -7,6 +7,7 @@ import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { formatKrw, formatMoney } from '@/utils/formatter';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 import { orderItemView, itemStatusColor, receivableColumnHeading } from './order-item-model';
 import { localizedItemStatus } from './order-labels';
@@ -98,19 +99,30 @@ function OrderItemCard({
               source={{ uri: view.image }}
               style={[styles.thumbnail, styles.loading]}
               contentFit="cover"
+              accessibilityLabel={item.itemName}
               onError={() => setImageFailed(true)}
               testID="order-item-image"
             />
           ) : (
             <View style={[styles.thumbnail, styles.placeholder]} testID="order-item-placeholder">
-              <MaterialIcons name="image" size={24} color={palette.grey} />
+              <MaterialIcons
+                name="image"
+                size={24}
+                color={palette.grey}
+                {...hiddenFromAssistiveTech}
+              />
             </View>
           )}
           <Animated.View
             style={[styles.chevron, { transform: [{ rotate }] }]}
             testID={collapsed ? 'chevron-down' : 'chevron-up'}
           >
-            <MaterialIcons name="expand-more" size={20} color={palette.grey600} />
+            <MaterialIcons
+              name="expand-more"
+              size={20}
+              color={palette.grey600}
+              {...hiddenFromAssistiveTech}
+            />
           </Animated.View>
         </View>
         <View style={styles.main}>
@@ -150,12 +162,18 @@ function OrderItemCard({
         <View testID={`order-item-${item.id}-content`}>
           {view.statusNote ? (
             <View style={styles.note}>
-              <MaterialIcons name="info-outline" size={14} color={palette.amber800} />
+              <MaterialIcons
+                name="info-outline"
+                size={14}
+                color={palette.amber800}
+                {...hiddenFromAssistiveTech}
+              />
               <Text style={styles.noteText}>{view.statusNote}</Text>
             </View>
           ) : null}
           {view.subItems ? (
-            <ScrollView horizontal testID="sub-items">
+            // Reachable by keyboard in the web preview, to scroll the table sideways.
+            <ScrollView horizontal focusable testID="sub-items">
               <View>
                 <View style={[styles.tableRow, styles.tableHead]}>
                   <Text style={[styles.headCell, styles.detailCell]}>{texts.subItemDetail}</Text>
@@ -239,7 +257,7 @@ const styles = StyleSheet.create({
   },
   noteText: { flexShrink: 1, fontSize: 12, color: palette.amber900 },
   tableRow: { flexDirection: 'row', alignItems: 'center', columnGap: 16, minHeight: 40 },
-  tableHead: { height: 40 },
+  tableHead: { minHeight: 40 },
   headCell: { fontSize: 12, fontWeight: 'bold' },
   cell: { fontSize: 12 },
   detailCell: { width: 140 },

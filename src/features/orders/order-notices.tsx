@@ -1,5 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 
 import { palette } from './palette';
 
@@ -15,7 +17,12 @@ function NoticeBox({ children, testID }: { children: React.ReactNode; testID?: s
 function NoticeRow({ text }: { text: string }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name="mark-chat-unread" size={20} color={palette.orange800} />
+      <MaterialIcons
+        name="mark-chat-unread"
+        size={20}
+        color={palette.orange800}
+        {...hiddenFromAssistiveTech}
+      />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -33,9 +40,9 @@ export function MessagesNotice({
   return (
     <NoticeBox testID="messages-notice">
       <NoticeRow text={text} />
-      <Text accessibilityRole="link" style={styles.link} onPress={onOpen}>
-        {linkText}
-      </Text>
+      <Pressable accessibilityRole="link" onPress={onOpen} style={styles.linkTarget}>
+        <Text style={styles.link}>{linkText}</Text>
+      </Pressable>
     </NoticeBox>
   );
 }
@@ -58,8 +65,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   text: { flex: 1, fontSize: 14, fontWeight: 'bold', color: palette.orange900 },
+  linkTarget: { marginTop: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   link: {
-    marginTop: 8,
     fontSize: 13,
     color: palette.blue700,
     textDecorationLine: 'underline',

@@ -115,6 +115,7 @@ export function OrderPayButton({
           <ActivityIndicator
             size={24}
             color={palette.white}
+            accessibilityLabel={label}
             testID={testID ? `${testID}-busy` : undefined}
           />
         ) : (
@@ -149,11 +150,25 @@ const styles = StyleSheet.create({
     padding: 8,
     marginBottom: 12,
   },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  medium: { fontWeight: '500' },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  // Label and amount share the row and wrap (large text) instead of running out of it.
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
+  medium: { fontWeight: '500', flexShrink: 1 },
+  amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   gap16: { height: 16 },
-  payButton: { alignSelf: 'stretch', height: 50, borderRadius: 25, overflow: 'hidden' },
-  payFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  payLabel: { color: palette.white, fontSize: 16 },
+  // A least height: large text makes the pill taller rather than cutting its label.
+  payButton: { alignSelf: 'stretch', minHeight: 50, borderRadius: 25, overflow: 'hidden' },
+  payFill: {
+    flexGrow: 1,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  payLabel: { color: palette.white, fontSize: 16, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Fragment, forwardRef, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 import { progressRoad } from './order-details-model';
 import { localizedStep } from './order-labels';
@@ -31,12 +32,17 @@ export const OrderProgressBar = forwardRef<
         <View
           style={styles.step}
           testID={`progress-step-${step}`}
-          accessibilityState={{ checked: reached }}
+          accessible
+          role="listitem"
+          accessibilityLabel={`${localizedStep(texts, step)}: ${
+            reached ? texts.orderStepReached : texts.orderStepNotReached
+          }`}
         >
           <MaterialIcons
             name={reached ? 'check-circle' : 'radio-button-unchecked'}
             size={24}
             color={reached ? reachedColor : palette.grey}
+            {...hiddenFromAssistiveTech}
           />
           <Text style={[styles.label, reached ? reachedLabel : styles.notReached]}>
             {localizedStep(texts, step)}
@@ -45,6 +51,7 @@ export const OrderProgressBar = forwardRef<
         {index < road.steps.length - 1 ? (
           <View
             style={[styles.line, { backgroundColor: reached ? reachedColor : palette.grey300 }]}
+            {...hiddenFromAssistiveTech}
           />
         ) : null}
       </Fragment>
@@ -59,6 +66,8 @@ export const OrderProgressBar = forwardRef<
           ref={ref}
           horizontal
           showsHorizontalScrollIndicator={false}
+          // Reachable by keyboard in the web preview, to scroll the later steps into view.
+          focusable
           testID="progress-scroll"
           onLayout={(event: LayoutChangeEvent) => {
             sizes.layout = event.nativeEvent.layout.width;
@@ -69,10 +78,14 @@ export const OrderProgressBar = forwardRef<
             report();
           }}
         >
-          <View style={styles.row}>{steps}</View>
+          <View style={styles.row} role="list">
+            {steps}
+          </View>
         </ScrollView>
       ) : (
-        <View style={[styles.row, styles.centred]}>{steps}</View>
+        <View style={[styles.row, styles.centred]} role="list">
+          {steps}
+        </View>
       )}
     </View>
   );

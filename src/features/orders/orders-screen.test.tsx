@@ -46,15 +46,18 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('EUR €100.00')).toBeTruthy();
     expect(screen.getByText('USD $100.00')).toBeTruthy();
 
-    const marks = screen.getAllByTestId('order-open-conversation');
+    const marks = screen.getAllByLabelText('Open messages');
     expect(marks).toHaveLength(1);
     expect(screen.getByTestId('order-tile-bb-3')).toContainElement(marks[0]);
+    // The status icons repeat the status chip's text: screen readers skip them.
+    const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('order-tile-ff-1')).toContainElement(
-      screen.getByTestId('order-icon-error-outline'),
+      screen.getByTestId('order-icon-error-outline', hidden),
     );
     expect(screen.getByTestId('order-tile-aa-2')).toContainElement(
-      screen.getByTestId('order-icon-receipt-long'),
+      screen.getByTestId('order-icon-receipt-long', hidden),
     );
+    expect(screen.queryByTestId('order-icon-receipt-long')).toBeNull();
   });
 
   it('opens the details of a tapped order', async () => {

@@ -9,6 +9,7 @@ import type { Order } from '@/services/orders-service';
 import { useService } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
 import { formatCurrency } from '@/utils/formatter';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
@@ -129,6 +130,7 @@ const OrderTile = memo(function OrderTile({
         size={style.emphasis ? 28 : 24}
         color={style.iconColor}
         testID={`order-icon-${style.icon}`}
+        {...hiddenFromAssistiveTech}
       />
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { fontWeight: style.emphasis ? '700' : '400' }, textColor]}>
@@ -151,6 +153,9 @@ const OrderTile = memo(function OrderTile({
             color={palette.orange}
             style={styles.warning}
             testID="order-open-conversation"
+            // The mark says something the tile's texts do not: it is named, not hidden.
+            role="img"
+            accessibilityLabel={texts.ordersOpenConversationMark}
           />
         ) : null}
         <Text style={textColor}>

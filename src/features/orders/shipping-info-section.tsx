@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order } from '@/services/orders-service';
 import type { IconName } from '@/ui/title-bar';
+import { hiddenFromAssistiveTech, iconButtonTarget } from '@/ui/accessibility';
 
 import {
   shippingAddressView,
@@ -34,7 +35,12 @@ export function ShippingInfoSection({
       <Text style={styles.heading}>{texts.shippingInformation}</Text>
       {address.kind === 'lines' ? (
         <View style={[styles.box, styles.addressRow]} testID="shipping-address">
-          <MaterialIcons name="location-on" size={24} color={palette.blueGrey} />
+          <MaterialIcons
+            name="location-on"
+            size={24}
+            color={palette.blueGrey}
+            {...hiddenFromAssistiveTech}
+          />
           <Text style={styles.address}>{address.lines.join('\n')}</Text>
         </View>
       ) : (
@@ -66,7 +72,12 @@ export function ShippingInfoSection({
                 options.method != null || options.packaging != null ? styles.rowGap : null,
               ]}
             >
-              <MaterialIcons name="comment" size={20} color={palette.blueGrey} />
+              <MaterialIcons
+                name="comment"
+                size={20}
+                color={palette.blueGrey}
+                {...hiddenFromAssistiveTech}
+              />
               <View style={styles.requestText}>
                 <Text style={styles.medium}>{texts.additionalRequestsLabel}</Text>
                 <Text style={styles.request}>{options.request}</Text>
@@ -96,7 +107,7 @@ export function ShippingInfoSection({
 function OptionRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.optionRow}>
-      <MaterialIcons name={icon} size={20} color={palette.blueGrey} />
+      <MaterialIcons name={icon} size={20} color={palette.blueGrey} {...hiddenFromAssistiveTech} />
       <Text style={[styles.medium, styles.optionLabel]}>{label}</Text>
       <Text style={styles.optionValue}>{value}</Text>
     </View>
@@ -126,9 +137,15 @@ function TrackingNumberRow({
         {url != null ? (
           <IconButton
             icon={({ size }) => (
-              <MaterialIcons name="open-in-new" size={size} color={palette.blueGrey} />
+              <MaterialIcons
+                name="open-in-new"
+                size={size}
+                color={palette.blueGrey}
+                {...hiddenFromAssistiveTech}
+              />
             )}
             size={20}
+            style={iconButtonTarget}
             accessibilityLabel={texts.openTrackingLink}
             onPress={() => onOpenLink(url)}
             testID={`tracking-link-${row.parcel}`}
@@ -157,10 +174,15 @@ const styles = StyleSheet.create({
   rowGap: { marginTop: 12 },
   optionLabel: { flexShrink: 0 },
   optionValue: { flex: 1, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
-  medium: { fontWeight: '500' },
+  medium: { fontWeight: '500', flexShrink: 1 },
   requestText: { flex: 1, rowGap: 4 },
   request: { fontSize: 14, fontStyle: 'italic' },
-  trackingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  trackingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   trackingGap: { marginTop: 8 },
   trackingEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   trackingNumber: { fontSize: 16, fontWeight: 'bold' },

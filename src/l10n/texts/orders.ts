@@ -16,6 +16,11 @@ export interface OrdersTexts {
   readonly failedToLoadOrderDetails: string;
   readonly orderUnknownError: string;
   readonly orderStatusHeading: string;
+  /** The name of an order tile's mark for open conversations, for screen readers. */
+  readonly ordersOpenConversationMark: string;
+  /** Said after a step of the progress bar by screen readers: reached or not. */
+  readonly orderStepReached: string;
+  readonly orderStepNotReached: string;
   /** English in both languages. */
   readonly openMessagesNotice: (count: number) => string;
   /** English in both languages. */
@@ -94,6 +99,9 @@ export const ordersEn: OrdersTexts = {
   failedToLoadOrderDetails: 'Failed to load order details',
   orderUnknownError: 'Unknown error',
   orderStatusHeading: 'Order Status',
+  ordersOpenConversationMark: 'Open messages',
+  orderStepReached: 'done',
+  orderStepNotReached: 'not yet',
   openMessagesNotice: (count) => `There are ${count} open messages`,
   viewMessages: 'View Messages',
   amendmentNotice: (reason) =>
@@ -178,6 +186,9 @@ export const ordersKo: OrdersTexts = {
   failedToLoadOrderDetails: 'Failed to load order details',
   orderUnknownError: '알 수 없는 오류',
   orderStatusHeading: '주문 상태',
+  ordersOpenConversationMark: '확인할 메시지 있음',
+  orderStepReached: '완료',
+  orderStepNotReached: '미완료',
   openMessagesNotice: (count) => `There are ${count} open messages`,
   viewMessages: 'View Messages',
   amendmentNotice: (reason) =>
