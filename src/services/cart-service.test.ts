@@ -2,11 +2,14 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
 import { setDebugSink } from '@/core/debug-log';
-import { createFakeHttp, jsonReply, type FakeHttp } from '@/platform/http.fake';
+import { TimeLimitExceeded } from '@/core/time-limit';
+import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
+import type { HttpMethod, HttpTransport } from '@/platform/http';
+import { withRequestTimeLimit } from '@/platform/time-limited-http';
 
 import { Cart, CartFormatError, CartItem, CartService } from './cart-service';
 
-function makeClient(http: FakeHttp, cookie: string | null = 'connect.sid=a'): ApiClient {
+function makeClient(http: HttpTransport, cookie: string | null = 'connect.sid=a'): ApiClient {
   return new ApiClient({ baseUrl: 'https://api.test', cookie, onUnauthorized: () => {}, http });
 }
 
@@ -37,20 +40,30 @@ function makeCartJson(overrides: Record<string, unknown> = {}): Record<string, u
   };
 }
 
-const newLine = () =>
+const newLine = (itemName = 'Socks') =>
   new CartItem({
     id: 0,
     orderId: 0,
     orderUuid: '',
-    itemName: 'Socks',
+    itemName,
     sku: '',
     quantity: 1,
     unitPayable: 3000,
     totalPayable: 3000,
     unitReceivable: 0,
     totalReceivable: 0,
-    details: { url: 'https://m.coupang.com/vp/products/2' },
+    details: { url: `https://m.coupang.com/vp/products/${itemName}` },
   });
+
+/** The backend's way with a sent cart: every line without an id gets the next free one. */
+function storeAsSent(json: unknown, firstNewId = 100): FakeReplySpec {
+  const cart = json as { items: { id: number }[] };
+  let next = firstNewId;
+  return jsonReply(200, {
+    ...cart,
+    items: cart.items.map((line) => (line.id > 0 ? line : { ...line, id: next++ })),
+  });
+}
 
 /** Lets every pending promise settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -177,7 +190,26 @@ describe('CartService', () => {
     await settle();
   }
 
+  /** The next request to `path` waits until the test answers it. */
+  function hold(method: HttpMethod, path: string) {
+    let answer: ((reply: FakeReplySpec | Error) => void) | null = null;
+    http.once(method, path, () => new Promise((resolve) => (answer = resolve)));
+    return {
+      get arrived() {
+        return answer !== null;
+      },
+      async release(reply: FakeReplySpec | Error) {
+        if (!answer) throw new Error(`No ${method} ${path} is waiting`);
+        answer(reply);
+        await settle();
+      },
+    };
+  }
+
   const posted = () => http.requestsTo('/cart', 'POST');
+  const sentNames = (index: number) =>
+    (posted()[index].json as { items: { item_name: string }[] }).items.map((l) => l.item_name);
+  const names = () => service.items.map((line) => line.itemName);
 
   it('loads the cart with each new client and clears the busy flag', async () => {
     const states: boolean[] = [];
@@ -227,8 +259,7 @@ describe('CartService', () => {
       });
       http.on('POST', '/cart', jsonReply(201, answer));
       await expect(service.addItem(newLine())).resolves.toBe(true);
-      const sent = posted()[0].json as { items: { item_name: string }[] };
-      expect(sent.items.map((line) => line.item_name)).toEqual(['Tea', 'Socks']);
+      expect(sentNames(0)).toEqual(['Tea', 'Socks']);
       expect(service.items.map((line) => line.id)).toEqual([11, 12]);
     });
 
@@ -241,25 +272,23 @@ describe('CartService', () => {
       http.on('GET', '/cart', jsonReply(200, makeCartJson()));
       http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
       await expect(service.addItem(newLine())).resolves.toBe(true);
-      const sent = posted()[0].json as { id: number; items: { item_name: string }[] };
+      const sent = posted()[0].json as { id: number };
       expect(sent.id).toBe(5);
-      expect(sent.items.map((line) => line.item_name)).toEqual(['Tea', 'Socks']);
+      expect(sentNames(0)).toEqual(['Tea', 'Socks']);
     });
 
-    it('sends a new cart holding just the line when there is still no cart', async () => {
-      http.on('GET', '/cart', { status: 404 });
+    it.each<[string, () => void]>([
+      ['refused', () => http.on('GET', '/cart', { status: 404 })],
+      ['unreachable', () => http.on('GET', '/cart', () => new TypeError('Network down'))],
+      ['unreadable', () => http.on('GET', '/cart', { status: 200, body: '[]' })],
+    ])('sends no cart at all when the cart cannot be read (%s)', async (_, failReads) => {
+      failReads();
       service.updateApiClient(makeClient(http));
       await settle();
-      http.on('POST', '/cart', ({ json }) => jsonReply(201, json));
-      await expect(service.addItem(newLine())).resolves.toBe(true);
-      expect(posted()).toHaveLength(1);
-      const sent = posted()[0].json as {
-        items: { item_name: string }[];
-        currency_receivable: string;
-      };
-      expect(sent.items.map((line) => line.item_name)).toEqual(['Socks']);
-      expect(sent.currency_receivable).toBe('cad');
-      expect(service.items.map((line) => line.itemName)).toEqual(['Socks']);
+      http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      await expect(service.addItem(newLine())).resolves.toBe(false);
+      expect(posted()).toHaveLength(0);
+      expect(service.cart).toBeNull();
     });
 
     it('reports a refused send and keeps the local line', async () => {
@@ -269,37 +298,104 @@ describe('CartService', () => {
       expect(service.items).toHaveLength(2);
       expect(logLines).toContain('Failed to update cart: 500');
     });
+
+    it.each<[string, FakeReplySpec | Error]>([
+      ['a transport failure', new TypeError('Network request failed')],
+      ['an answer that is not JSON', { status: 200, body: '<html>busy</html>' }],
+      ['an answer that is not a cart', { status: 201, body: '{"items":"none"}' }],
+    ])('does not report %s as saved', async (_, reply) => {
+      await connect();
+      http.on('POST', '/cart', reply instanceof Error ? () => reply : reply);
+      await expect(service.addItem(newLine())).resolves.toBe(false);
+      expect(names()).toEqual(['Tea', 'Socks']);
+    });
+
+    it('does not take the cart of a refusal that carries one', async () => {
+      await connect();
+      const other = makeCartJson({ items: [makeLine({ id: 77, item_name: 'Someone else' })] });
+      http.on('POST', '/cart', jsonReply(500, other));
+      await expect(service.addItem(newLine())).resolves.toBe(false);
+      expect(names()).toEqual(['Tea', 'Socks']);
+    });
+  });
+
+  describe('line identity', () => {
+    beforeEach(() => http.on('POST', '/cart', ({ json }) => storeAsSent(json)));
+
+    it('finds a line by its key after the cart was read again', async () => {
+      await connect();
+      const shown = service.items[0];
+      await service.syncCart();
+      expect(service.items[0]).not.toBe(shown);
+      expect(service.lineByKey(shown.key)?.id).toBe(11);
+
+      await expect(service.removeItem(shown)).resolves.toBe('saved');
+      expect(sentNames(0)).toEqual([]);
+    });
+
+    it('keeps the key of a line the backend has just stored, across its answer', async () => {
+      await connect();
+      const line = newLine();
+      await service.addItem(line);
+      expect(service.lineByKey(line.key)).toMatchObject({ id: 100, itemName: 'Socks' });
+      const stored = makeCartJson({
+        items: [makeLine(), makeLine({ id: 100, item_name: 'Socks' })],
+      });
+      http.on('GET', '/cart', jsonReply(200, stored));
+      await service.syncCart();
+      expect(service.lineByKey(line.key)).toMatchObject({ id: 100, itemName: 'Socks' });
+    });
+
+    it('tells two unsaved lines apart', async () => {
+      await connect();
+      http.on('POST', '/cart', { status: 503 });
+      const first = newLine('Socks');
+      const second = newLine('Gloves');
+      await service.addItem(first);
+      await service.addItem(second);
+      expect(service.items.map((line) => line.id)).toEqual([11, 0, 0]);
+
+      http.on('POST', '/cart', ({ json }) => storeAsSent(json));
+      const changed = new CartItem({ ...second, itemName: 'Warm gloves' });
+      await expect(service.updateItem(changed)).resolves.toBe('saved');
+      expect(names()).toEqual(['Tea', 'Socks', 'Warm gloves']);
+      expect(service.lineByKey(first.key)?.itemName).toBe('Socks');
+      expect(service.lineByKey(second.key)?.itemName).toBe('Warm gloves');
+    });
+
+    it.each<[string, (s: CartService, gone: CartItem) => Promise<unknown>]>([
+      ['changed', (s, gone) => s.updateItem(new CartItem({ ...gone, itemName: 'Changed' }))],
+      ['removed', (s, gone) => s.removeItem(gone)],
+      ['replaced', (s, gone) => s.replaceItem(gone, newLine())],
+    ])('sends nothing for a line that is gone when it is %s', async (_, edit) => {
+      await connect();
+      const shown = service.items[0];
+      http.on('GET', '/cart', jsonReply(200, makeCartJson({ items: [] })));
+      await service.syncCart();
+      await expect(edit(service, shown)).resolves.toBe('gone');
+      expect(posted()).toHaveLength(0);
+    });
+
+    it('replaces a line in one send, in the place of the new line at the end', async () => {
+      await connect(makeCartJson({ items: [makeLine(), makeLine({ id: 12, item_name: 'Jam' })] }));
+      await expect(service.replaceItem(service.items[0], newLine('Tea x2'))).resolves.toBe('saved');
+      expect(posted()).toHaveLength(1);
+      expect(sentNames(0)).toEqual(['Jam', 'Tea x2']);
+    });
   });
 
   describe('editing lines', () => {
     beforeEach(() => http.on('POST', '/cart', ({ json }) => jsonReply(200, json)));
 
-    it('replaces the line with the same id', async () => {
+    it('replaces the line with the same key', async () => {
       await connect();
       const changed = CartItem.fromJson(makeLine({ total_payable: 24000 }));
-      await expect(service.updateItem(changed)).resolves.toBe(true);
+      changed.key = service.items[0].key;
+      await expect(service.updateItem(changed)).resolves.toBe('saved');
       expect(
         (posted()[0].json as { items: { total_payable: number }[] }).items[0].total_payable,
       ).toBe(24000);
       expect(logLines).toContain('Updated item in cart: 11');
-    });
-
-    it('sends nothing for an id that no line has', async () => {
-      await connect();
-      await expect(service.updateItem(CartItem.fromJson(makeLine({ id: 99 })))).resolves.toBe(
-        false,
-      );
-      expect(posted()).toHaveLength(0);
-    });
-
-    it('removes only the very line it is given, but sends the cart either way', async () => {
-      await connect();
-      const stale = CartItem.fromJson(makeLine());
-      await service.removeItem(stale);
-      expect((posted()[0].json as { items: unknown[] }).items).toHaveLength(1);
-
-      await service.removeItem(service.items[0]);
-      expect((posted()[1].json as { items: unknown[] }).items).toHaveLength(0);
     });
 
     it.each<[string, (s: CartService) => Promise<boolean>, string, string]>([
@@ -328,11 +424,17 @@ describe('CartService', () => {
       });
     });
 
-    it('sets the shipping address object as given', async () => {
+    it('sets the shipping address object as given, and sends nothing without a cart', async () => {
       await connect();
       const address = { name: 'Ada', country: 'CA' };
       await service.updateShippingAddress(address);
       expect((posted()[0].json as { shipping_address: unknown }).shipping_address).toEqual(address);
+
+      http.on('GET', '/cart', { status: 500 });
+      service.updateApiClient(makeClient(http, 'connect.sid=other'));
+      await settle();
+      await expect(service.updateShippingAddress(address)).resolves.toBe(false);
+      expect(posted()).toHaveLength(1);
     });
   });
 
@@ -365,6 +467,75 @@ describe('CartService', () => {
     });
   });
 
+  describe('late answers', () => {
+    it('keeps the answer to the latest send when an earlier one answers last', async () => {
+      await connect();
+      const first = hold('POST', '/cart');
+      void service.addItem(newLine('Socks'));
+      await settle();
+      const second = hold('POST', '/cart');
+      const done = service.addItem(newLine('Gloves'));
+      await settle();
+      expect(first.arrived && second.arrived).toBe(true);
+
+      await second.release(storeAsSent(posted()[1].json));
+      await expect(done).resolves.toBe(true);
+      expect(service.isLoading).toBe(false);
+      await first.release(storeAsSent(posted()[0].json));
+      expect(names()).toEqual(['Tea', 'Socks', 'Gloves']);
+      expect(service.items.map((line) => line.id)).toEqual([11, 100, 101]);
+    });
+
+    it('shows as loading exactly while the latest request is under way', async () => {
+      await connect();
+      const abandoned = hold('GET', '/cart');
+      void service.syncCart();
+      await settle();
+      const latest = hold('GET', '/cart');
+      void service.syncCart();
+      await settle();
+      await abandoned.release(jsonReply(200, makeCartJson({ items: [] })));
+      expect(service.isLoading).toBe(true);
+      expect(names()).toEqual(['Tea']);
+      await latest.release(jsonReply(200, makeCartJson()));
+      expect(service.isLoading).toBe(false);
+
+      const stalled = hold('GET', '/cart');
+      void service.syncCart();
+      await settle();
+      await service.syncCart();
+      expect(stalled.arrived).toBe(true);
+      expect(service.isLoading).toBe(false);
+    });
+
+    it('reads the cart only after the sends under way have answered', async () => {
+      await connect();
+      const send = hold('POST', '/cart');
+      void service.addItem(newLine());
+      await settle();
+      const read = service.syncCart();
+      await settle();
+      expect(http.requestsTo('/cart', 'GET')).toHaveLength(1);
+
+      http.on('GET', '/cart', ({ json }) => jsonReply(200, json ?? makeCartJson()));
+      await send.release(storeAsSent(posted()[0].json));
+      await expect(read).resolves.toBe(true);
+      expect(http.requestsTo('/cart', 'GET')).toHaveLength(2);
+    });
+
+    it('drops a read that an edit overtook', async () => {
+      await connect();
+      http.on('GET', '/cart', jsonReply(200, makeCartJson()));
+      const read = hold('GET', '/cart');
+      void service.syncCart();
+      await settle();
+      http.on('POST', '/cart', ({ json }) => storeAsSent(json));
+      await service.addItem(newLine());
+      await read.release(jsonReply(200, makeCartJson()));
+      expect(names()).toEqual(['Tea', 'Socks']);
+    });
+  });
+
   describe('sessions', () => {
     it("drops the previous user's cart when the session changes, even if the next load fails", async () => {
       await connect();
@@ -377,18 +548,36 @@ describe('CartService', () => {
       expect(service.cart).toBeNull();
     });
 
-    it('ignores an answer that arrives for a session that has ended', async () => {
-      let answer: (reply: ReturnType<typeof jsonReply>) => void = () => {};
-      http.on('GET', '/cart', () => new Promise((resolve) => (answer = resolve)));
+    it('ignores a read that answers for a session that has ended', async () => {
+      const late = hold('GET', '/cart');
       service.updateApiClient(makeClient(http, 'connect.sid=a'));
       await settle();
-      http.reset();
       http.on('GET', '/cart', { status: 500 });
       service.updateApiClient(makeClient(http, 'connect.sid=b'));
-      answer(jsonReply(200, makeCartJson()));
-      await settle();
+      await late.release(jsonReply(200, makeCartJson()));
       expect(service.cart).toBeNull();
     });
+
+    it.each<[string, FakeReplySpec]>([
+      ['reads its own cart', jsonReply(200, makeCartJson({ items: [] }))],
+      ['cannot read its cart', { status: 500 }],
+    ])(
+      "never installs the previous user's late send when the next user %s",
+      async (_, nextRead) => {
+        await connect();
+        const late = hold('POST', '/cart');
+        void service.addItem(newLine());
+        await settle();
+        http.on('GET', '/cart', nextRead);
+        service.updateApiClient(makeClient(http, 'connect.sid=b'));
+        await settle();
+        const nextCart = service.cart;
+
+        await late.release(storeAsSent(posted()[0].json));
+        expect(service.cart).toBe(nextCart);
+        expect(names()).not.toContain('Socks');
+      },
+    );
 
     it('keeps the cart when the same session gets a new client', async () => {
       await connect();
@@ -397,6 +586,30 @@ describe('CartService', () => {
       service.updateApiClient(makeClient(http, 'connect.sid=a'));
       await settle();
       expect(service.cart).toBe(held);
+    });
+  });
+
+  describe('time limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails a send that never answers like a network failure, and ignores its late answer', async () => {
+      http.on('GET', '/cart', jsonReply(200, makeCartJson()));
+      service.updateApiClient(makeClient(withRequestTimeLimit(http, 30_000)));
+      await jest.advanceTimersByTimeAsync(0);
+      let answerLate: (reply: FakeReplySpec) => void = () => {};
+      http.on('POST', '/cart', () => new Promise((resolve) => (answerLate = resolve)));
+      const added = service.addItem(newLine());
+      await jest.advanceTimersByTimeAsync(30_000);
+      await expect(added).resolves.toBe(false);
+      expect(service.isLoading).toBe(false);
+      expect(logLines.some((line) => line.includes(TimeLimitExceeded.name))).toBe(true);
+
+      const cartAfterFailure = service.cart;
+      answerLate(storeAsSent(posted()[0].json));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(service.cart).toBe(cartAfterFailure);
+      expect(service.items.map((line) => line.id)).toEqual([11, 0]);
     });
   });
 });

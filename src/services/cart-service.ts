@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/api/api-client';
+import type { HttpResponse } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 
 import { ApiBoundService } from './api-bound-service';
@@ -43,10 +43,27 @@ export interface CartItemFields {
   totalReceivable: number;
   /** Normally the product record; kept exactly as received. */
   details: JsonValue;
+  /** The line's identity in the app (a rebuilt line keeps the key of the line it replaces). */
+  key?: string;
 }
 
-/** One cart line. Lines the app makes have `id` 0 and quantity 1; options live in `details`. */
+let lastLineKey = 0;
+
+/** A key no line has had before. */
+function newLineKey(): string {
+  lastLineKey += 1;
+  return `line-${lastLineKey}`;
+}
+
+/**
+ * One cart line. Lines the app makes have `id` 0 and quantity 1; options live in `details`.
+ *
+ * `key` identifies the line in the app: a line the backend has not stored yet has no `id`, and
+ * every re-read of the cart brings new objects, so neither the `id` nor the object can say which
+ * line an edit is for. The service carries each key over to the line that answers for it.
+ */
 export class CartItem implements CartItemFields {
+  key: string;
   id: number;
   orderId: number;
   orderUuid: string;
@@ -60,6 +77,7 @@ export class CartItem implements CartItemFields {
   details: JsonValue;
 
   constructor(fields: CartItemFields) {
+    this.key = fields.key ?? newLineKey();
     this.id = fields.id;
     this.orderId = fields.orderId;
     this.orderUuid = fields.orderUuid;
@@ -244,24 +262,58 @@ export class Cart implements CartFields {
 
 const SAVED_STATUSES = new Set([200, 201]);
 
+/** What became of an edit of one line: sent and taken, sent and not taken, or no such line. */
+export type LineEditOutcome = 'saved' | 'failed' | 'gone';
+
+/**
+ * Gives the lines of an answer the keys of the lines they stand for. A line keeps the key of the
+ * asked line with the same backend id; a line with an id the question did not hold is one the
+ * backend has just stored, and takes the key of the next unsaved line that was sent (the backend
+ * keeps the order of the lines it is sent). Any other line gets a key of its own.
+ */
+function adoptLineKeys(answer: readonly CartItem[], asked: readonly CartItem[], sent: boolean) {
+  const byId = new Map(asked.filter((line) => line.id > 0).map((line) => [line.id, line.key]));
+  const unsaved = sent ? asked.filter((line) => line.id <= 0).map((line) => line.key) : [];
+  for (const line of answer) {
+    const known = line.id > 0 ? byId.get(line.id) : undefined;
+    const key = known ?? unsaved.shift();
+    if (key !== undefined) line.key = key;
+  }
+}
+
 /**
  * The one copy of the backend's cart that the app shows. Every edit is applied to the local cart
  * first, then the whole cart is sent; the backend's answer replaces the local copy. Nothing is
  * rolled back when a send fails.
+ *
+ * The rules every operation keeps:
+ * - only a cart read from the backend is ever sent: without one, an edit sends nothing;
+ * - an answer is installed only when its request is the latest one made (edits, reads and a new
+ *   session's reload all make newer ones), so a late answer never undoes a later change or brings
+ *   back the previous user's cart;
+ * - a read waits for the sends in flight, so what it reads includes them;
+ * - lines are found by their `key`, which survives re-reads; an edit of a line that is gone sends
+ *   nothing and says so.
  *
  * No operation throws. The update operations resolve to whether the backend took the change, so
  * screens can tell the user when it did not.
  */
 export class CartService extends ApiBoundService {
   private _cart: Cart | null = null;
-  private _isLoading = false;
+  /** Raised by every request; only the answer to the latest one is installed. */
+  private _latestRequest = 0;
+  /** The latest request while it is under way. */
+  private _loadingRequest: number | null = null;
+  /** The sends of this session still under way; a read waits for them. */
+  private readonly _sends = new Set<Promise<unknown>>();
 
   get cart(): Cart | null {
     return this._cart;
   }
 
+  /** True while the latest request is under way. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._loadingRequest !== null;
   }
 
   /** The current cart's lines, or a new empty list when no cart is held. */
@@ -269,101 +321,91 @@ export class CartService extends ApiBoundService {
     return this._cart ? this._cart.items : [];
   }
 
+  /** The line with this key in the current cart. */
+  lineByKey(key: string): CartItem | undefined {
+    return this._cart?.items.find((line) => line.key === key);
+  }
+
   protected clearUserData(): void {
     this._cart = null;
+    // The previous session's sends are not waited for; their answers are older than the reload.
+    this._sends.clear();
   }
 
   protected async reload(): Promise<void> {
     await this.syncCart();
   }
 
-  /** Fetches the cart; resolves to whether a cart was read. */
+  /** Fetches the cart, after the sends under way; resolves to whether a cart was read. */
   async syncCart(): Promise<boolean> {
+    if (!this.client) return false;
+    while (this._sends.size > 0) await Promise.allSettled([...this._sends]);
     const client = this.client;
     if (!client) return false;
-    this._setLoading(true);
-    try {
-      debugLog('Fetching Cart at /cart');
-      const response = await client.get('/cart');
-      if (response.status !== 200) {
-        debugLog('Failed to fetch cart:', response.status);
-        return false;
-      }
-      const cart = Cart.fromJson(decodeJsonObject(response.body));
-      if (!this.isCurrentSession(client)) return false;
-      this._cart = cart;
-      return true;
-    } catch (error) {
-      debugLog('Failed to sync cart error:', error);
-      return false;
-    } finally {
-      this._setLoading(false);
-    }
+    debugLog('Fetching Cart at /cart');
+    const asked = this.items.slice();
+    return this._request(
+      () => client.get('/cart'),
+      (status) => status === 200,
+      'Failed to fetch cart',
+      'Failed to sync cart error',
+      (cart) => adoptLineKeys(cart.items, asked, false),
+    );
   }
 
-  /** Sends the cart as held (no body when none is held) and takes the answer. */
-  async updateCart(): Promise<boolean> {
-    const client = this.client;
-    if (!client) return false;
-    this._setLoading(true);
-    try {
-      const body = this._cart ? this._cart.toJson() : undefined;
-      return await this._send(client, body, 'Failed to update cart');
-    } finally {
-      this._setLoading(false);
-    }
+  /** The cart as read from the backend, reading it first when none is held; null when it cannot be read. */
+  async loadedCart(): Promise<Cart | null> {
+    if (!this._cart) await this.syncCart();
+    return this._cart;
+  }
+
+  /** Sends the cart as held and takes the answer; sends nothing when no cart has been read. */
+  updateCart(): Promise<boolean> {
+    return this._send('Failed to update cart');
+  }
+
+  /** Appends a line and sends the cart, reading the cart first when none is held. */
+  async addItem(item: CartItem): Promise<boolean> {
+    const cart = await this.loadedCart();
+    if (!cart) return false;
+    cart.items.push(item);
+    return this.updateCart();
+  }
+
+  /** Puts `item` in place of the line with its key, and sends the cart. */
+  async updateItem(item: CartItem): Promise<LineEditOutcome> {
+    const index = this._indexOf(item.key);
+    if (!this._cart || index < 0) return 'gone';
+    this._cart.items[index] = item;
+    debugLog('Updated item in cart:', item.id);
+    return lineOutcome(await this.updateCart());
+  }
+
+  /** Removes the line with the key of `item`, and sends the cart. */
+  async removeItem(item: CartItem): Promise<LineEditOutcome> {
+    const index = this._indexOf(item.key);
+    if (!this._cart || index < 0) return 'gone';
+    this._cart.items.splice(index, 1);
+    return lineOutcome(await this.updateCart());
   }
 
   /**
-   * Appends a line and sends the cart. Without a cart the cart is loaded first, and when there is
-   * still none a new cart holding just this line is sent, so the product is never silently lost.
+   * Removes the line with the key of `old` and appends `next`, in one send: the backend never
+   * holds the cart without both, whatever becomes of the send.
    */
-  async addItem(item: CartItem): Promise<boolean> {
-    if (!this._cart) await this.syncCart();
-    if (!this.client) return false;
-    if (this._cart) {
-      this._cart.items.push(item);
-    } else {
-      const cart = Cart.empty();
-      cart.items.push(item);
-      this._cart = cart;
-    }
-    return this.updateCart();
-  }
-
-  /** Puts `item` in place of the line with the same `id`; nothing is sent when there is none. */
-  async updateItem(item: CartItem): Promise<boolean> {
-    const cart = this._cart;
-    if (!cart) return false;
-    const index = cart.items.findIndex((line) => line.id === item.id);
-    if (index < 0) return false;
-    cart.items[index] = item;
-    debugLog('Updated item in cart:', item.id);
-    return this.updateCart();
-  }
-
-  /** Removes this very line (not an equal one) and sends the cart. */
-  async removeItem(item: CartItem): Promise<boolean> {
-    if (this._cart) {
-      const index = this._cart.items.indexOf(item);
-      if (index >= 0) this._cart.items.splice(index, 1);
-    }
-    return this.updateCart();
+  async replaceItem(old: CartItem, next: CartItem): Promise<LineEditOutcome> {
+    const index = this._indexOf(old.key);
+    if (!this._cart || index < 0) return 'gone';
+    this._cart.items.splice(index, 1);
+    this._cart.items.push(next);
+    return lineOutcome(await this.updateCart());
   }
 
   /** Sends the cart in another payment currency; the held cart changes only by the answer. */
-  async updateCurrency(code: string): Promise<boolean> {
-    const client = this.client;
-    const cart = this._cart;
-    if (!client || !cart) return false;
-    this._setLoading(true);
-    try {
-      const body = cart.toJson();
+  updateCurrency(code: string): Promise<boolean> {
+    return this._send('Failed to update currency', (body) => {
       body.currency_receivable = code;
-      return await this._send(client, body, 'Failed to update currency');
-    } finally {
-      this._setLoading(false);
-    }
+    });
   }
 
   updatePackagingOption(value: string): Promise<boolean> {
@@ -379,7 +421,8 @@ export class CartService extends ApiBoundService {
   }
 
   async updateShippingAddress(address: JsonValue): Promise<boolean> {
-    if (this._cart) this._cart.shippingAddress = address;
+    if (!this._cart) return false;
+    this._cart.shippingAddress = address;
     return this.updateCart();
   }
 
@@ -392,30 +435,70 @@ export class CartService extends ApiBoundService {
     return this.updateCart();
   }
 
-  /** POSTs a cart body; on 200/201 the answer becomes the cart. */
-  private async _send(
-    client: ApiClient,
-    body: JsonObject | undefined,
-    failure: string,
-  ): Promise<boolean> {
+  private _indexOf(key: string): number {
+    return this._cart ? this._cart.items.findIndex((line) => line.key === key) : -1;
+  }
+
+  /** POSTs the held cart (changed by `shape` on the way); on 200/201 the answer becomes the cart. */
+  private async _send(failure: string, shape?: (body: JsonObject) => void): Promise<boolean> {
+    const client = this.client;
+    const cart = this._cart;
+    if (!client || !cart) return false;
+    const asked = cart.items.slice();
+    const body = cart.toJson();
+    shape?.(body);
+    const send = this._request(
+      () => client.post('/cart', { body }),
+      (status) => SAVED_STATUSES.has(status),
+      failure,
+      `${failure} error`,
+      (answer) => adoptLineKeys(answer.items, asked, true),
+    );
+    this._sends.add(send);
     try {
-      const response = await client.post('/cart', { body });
-      if (!SAVED_STATUSES.has(response.status)) {
-        debugLog(`${failure}:`, response.status);
-        return false;
-      }
-      const cart = Cart.fromJson(decodeJsonObject(response.body));
-      if (!this.isCurrentSession(client)) return false;
-      this._cart = cart;
-      return true;
-    } catch (error) {
-      debugLog(`${failure} error:`, error);
-      return false;
+      return await send;
+    } finally {
+      this._sends.delete(send);
     }
   }
 
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
+  /**
+   * One request for a cart. True when the backend answered with an accepted status and a
+   * readable cart; that cart is installed only when no later request has been made since.
+   */
+  private async _request(
+    call: () => Promise<HttpResponse>,
+    accepted: (status: number) => boolean,
+    refused: string,
+    failed: string,
+    keyLines: (answer: Cart) => void,
+  ): Promise<boolean> {
+    this._latestRequest += 1;
+    const request = this._latestRequest;
+    this._loadingRequest = request;
     this.announce();
+    try {
+      const response = await call();
+      if (!accepted(response.status)) {
+        debugLog(`${refused}:`, response.status);
+        return false;
+      }
+      const answer = Cart.fromJson(decodeJsonObject(response.body));
+      if (request === this._latestRequest) {
+        keyLines(answer);
+        this._cart = answer;
+      }
+      return true;
+    } catch (error) {
+      debugLog(`${failed}:`, error);
+      return false;
+    } finally {
+      if (this._loadingRequest === request) this._loadingRequest = null;
+      this.announce();
+    }
   }
+}
+
+function lineOutcome(saved: boolean): LineEditOutcome {
+  return saved ? 'saved' : 'failed';
 }

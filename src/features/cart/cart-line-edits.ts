@@ -51,6 +51,7 @@ export function applySubItemsUpdate(line: CartItem, list: JsonValue[]): CartItem
   const payable = Math.trunc(totalPayable);
   const receivable = Math.trunc(totalReceivable);
   return new CartItem({
+    key: line.key,
     id: line.id,
     orderId: line.orderId,
     orderUuid: line.orderUuid,
@@ -100,6 +101,15 @@ export function removeSubItem(line: CartItem, index: number): RemoveOptionOutcom
   return list.length > 0
     ? { kind: 'update', line: applySubItemsUpdate(line, list) }
     : { kind: 'remove-line' };
+}
+
+/**
+ * Where `option`, as it was shown, is in the line's option list now: the first entry with the same
+ * content. -1 when the line no longer holds it as shown.
+ */
+export function optionIndexIn(line: CartItem, option: JsonValue): number {
+  const shown = JSON.stringify(option);
+  return optionsOf(line)?.findIndex((entry) => JSON.stringify(entry) === shown) ?? -1;
 }
 
 /** The largest ready-to-ship day count over the lines, or null when no line has one. */

@@ -212,6 +212,65 @@ describe('CartScreen', () => {
     });
   });
 
+  describe('with the cart read again while a question is open', () => {
+    type SentCart = { items: { id: number; details: { items: { item_detail: string }[] } }[] };
+    const [red, blue] = jacket().details.items;
+    const withOptions = (...items: unknown[]) => jacket({ details: { url: URL, items } });
+
+    /** Opens the question of `control`, re-reads `reRead` behind it, then answers Remove. */
+    async function removeAfterReRead(cart: unknown, control: string, reRead: unknown) {
+      const view = await renderCart(cart);
+      fireEvent.press(screen.getAllByTestId(control)[0]);
+      expect(await screen.findByText('Remove')).toBeTruthy();
+      view.platform.http.on('GET', '/cart', jsonReply(200, reRead));
+      await act(async () => view.platform.lifecycle.resume());
+      await act(flushPromises);
+      fireEvent.press(screen.getByText('Remove'));
+      await act(flushPromises);
+      return view.platform.http.requestsTo('/cart', 'POST').map((r) => r.json as SentCart);
+    }
+
+    it('"Remove Item" removes the line that was shown', async () => {
+      const lines = cartJson([jacket(), jacket({ id: 22 })]);
+      const posts = await removeAfterReRead(lines, 'cart-line-remove', lines);
+      expect(posts.map((post) => post.items.map((line) => line.id))).toEqual([[22]]);
+    });
+
+    it('removing the option that is left removes the line', async () => {
+      const posts = await removeAfterReRead(
+        cartJson([withOptions(red, blue), jacket({ id: 22 })]),
+        'cart-option-0-remove',
+        cartJson([withOptions(red), jacket({ id: 22 })]),
+      );
+      expect(posts.map((post) => post.items.map((line) => line.id))).toEqual([[22]]);
+    });
+
+    it('removes the option that was shown, wherever it is now', async () => {
+      const posts = await removeAfterReRead(
+        cartJson([withOptions(red, blue)]),
+        'cart-option-0-remove',
+        cartJson([withOptions(blue, { ...blue, item_detail: 'Green' }, red)]),
+      );
+      expect(posts[0].items[0].details.items.map((o) => o.item_detail)).toEqual([
+        'Blue / L',
+        'Green',
+      ]);
+    });
+
+    it.each<[string, string, unknown[]]>([
+      ['a line', 'cart-line-remove', []],
+      ['an option', 'cart-option-0-remove', [withOptions(blue, blue)]],
+    ])('leaves %s that is gone by then alone, and says so', async (_, control, reRead) => {
+      const posts = await removeAfterReRead(cartJson(), control, cartJson(reRead));
+      expect(posts).toHaveLength(0);
+      expect(
+        await screen.findByText(
+          'This item has changed in your cart. Please check it and try again.',
+        ),
+      ).toBeTruthy();
+    });
+  });
+
   it('re-reads the cart when the app comes back to the front, and goes to checkout', async () => {
     const { platform } = await renderCart();
     const reads = platform.http.requestsTo('/cart', 'GET').length;

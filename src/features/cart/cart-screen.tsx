@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { encodeShopUrl } from '@/features/shop/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import type { CartItem } from '@/services/cart-service';
+import type { CartItem, LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
@@ -16,6 +16,7 @@ import { formatDeliveryDate } from '@/utils/shop-delivery';
 
 import {
   maxDeliveryDays,
+  optionIndexIn,
   removeSubItem,
   shownCurrency,
   updateSubItemQuantity,
@@ -51,18 +52,26 @@ export function CartScreen() {
   // Coming back to the app shows what the backend holds now.
   useEffect(() => lifecycle.onResume(() => void cartService.syncCart()), [cartService, lifecycle]);
 
-  const reportFailure = useCallback(
-    (saved: boolean) => {
-      if (!saved && shown.current) showMessage(texts.cartUpdateFailed);
+  const report = useCallback(
+    (outcome: LineEditOutcome) => {
+      if (outcome === 'saved' || !shown.current) return;
+      showMessage(outcome === 'gone' ? texts.cartLineChanged : texts.cartUpdateFailed);
     },
     [showMessage, texts],
   );
 
-  const sendLine = useCallback(
-    (line: CartItem | null) => {
-      if (line) void cartService.updateItem(line).then(reportFailure);
+  /**
+   * Edits a line as it is in the cart now, which may have been read again since it was shown:
+   * `edit` gets the current line with the shown line's key, and a line that is gone is left alone.
+   */
+  const editLine = useCallback(
+    (shownLine: CartItem, edit: (current: CartItem) => CartItem | null) => {
+      const current = cartService.lineByKey(shownLine.key);
+      const next = current ? edit(current) : null;
+      if (!current) report('gone');
+      else if (next) void cartService.updateItem(next).then(report);
     },
-    [cartService, reportFailure],
+    [cartService, report],
   );
 
   const removeLine = useCallback(
@@ -74,13 +83,15 @@ export function CartScreen() {
         confirm: texts.cartRemove,
         destructive: true,
       });
-      if (yes) void cartService.removeItem(line).then(reportFailure);
+      if (yes) void cartService.removeItem(line).then(report);
     },
-    [cartService, confirm, reportFailure, texts],
+    [cartService, confirm, report, texts],
   );
 
   const removeOption = useCallback(
     async (line: CartItem, index: number) => {
+      const option = line.product?.items;
+      const shownOption = Array.isArray(option) ? option[index] : undefined;
       const yes = await confirm.ask({
         title: texts.cartRemoveOptionTitle,
         text: texts.cartRemoveOptionText,
@@ -89,13 +100,15 @@ export function CartScreen() {
         destructive: true,
       });
       if (!yes) return;
-      const outcome = removeSubItem(line, index);
-      if (outcome?.kind === 'update') sendLine(outcome.line);
-      else if (outcome?.kind === 'remove-line') {
-        void cartService.removeItem(line).then(reportFailure);
-      }
+      // The cart may have been read again while the question was open: remove the option shown.
+      const current = cartService.lineByKey(line.key);
+      const at = current && shownOption !== undefined ? optionIndexIn(current, shownOption) : -1;
+      const outcome = current && at >= 0 ? removeSubItem(current, at) : null;
+      if (!current || !outcome) report('gone');
+      else if (outcome.kind === 'update') void cartService.updateItem(outcome.line).then(report);
+      else void cartService.removeItem(current).then(report);
     },
-    [cartService, confirm, reportFailure, sendLine, texts],
+    [cartService, confirm, report, texts],
   );
 
   const updateCurrency = useCallback(async () => {
@@ -156,7 +169,7 @@ export function CartScreen() {
       {hasLines ? (
         <FlatList
           data={items}
-          keyExtractor={(line, index) => `${line.id}-${index}`}
+          keyExtractor={(line) => line.key}
           renderItem={({ item: line }) => (
             <CartLineCard
               line={line}
@@ -165,7 +178,7 @@ export function CartScreen() {
               onOpenInShop={openInShop}
               onRemoveLine={() => void removeLine(line)}
               onQuantity={(index, quantity) =>
-                sendLine(updateSubItemQuantity(line, index, quantity))
+                editLine(line, (current) => updateSubItemQuantity(current, index, quantity))
               }
               onRemoveOption={(index) => void removeOption(line, index)}
             />

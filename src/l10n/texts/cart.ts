@@ -28,6 +28,8 @@ export interface CartTexts {
   readonly cartCurrencyUpdated: string;
   /** Shown when the backend did not take a cart change. */
   readonly cartUpdateFailed: string;
+  /** Shown when a line or option being edited is no longer in the cart as it was shown. */
+  readonly cartLineChanged: string;
 }
 
 export const cartEn: CartTexts = {
@@ -58,6 +60,7 @@ export const cartEn: CartTexts = {
   cartYes: 'Yes',
   cartCurrencyUpdated: 'Currency updated.',
   cartUpdateFailed: 'Could not update your cart. Please try again.',
+  cartLineChanged: 'This item has changed in your cart. Please check it and try again.',
 };
 
 export const cartKo: CartTexts = {
@@ -88,4 +91,5 @@ export const cartKo: CartTexts = {
   cartYes: '네',
   cartCurrencyUpdated: '화폐 단위가 변경되었습니다.',
   cartUpdateFailed: '짐보따리를 업데이트하지 못했습니다. 다시 시도해 주세요.',
+  cartLineChanged: '짐보따리의 이 상품이 변경되었습니다. 확인 후 다시 시도해 주세요.',
 };
