@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { CartItem, type ProductRecord } from '@/services/cart-service';
+import { ApiClient } from '@/api/api-client';
+import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
+import { CartItem, CartService, type ProductRecord } from '@/services/cart-service';
 import type { JsonObject } from '@/services/json-readers';
 
 import {
@@ -9,7 +11,7 @@ import {
   makeCartLine,
   mergeItems,
   pressAddToCart,
-  type AddToCartDeps,
+  type AddToCartReport,
   type AlreadyInCartAnswer,
 } from './add-to-cart';
 
@@ -142,96 +144,130 @@ describe('building lines', () => {
 });
 
 describe('pressAddToCart', () => {
-  function setUp(
+  /** A stored line of the product (id 7) with the options blue ×1 and green ×1. */
+  const storedLine = {
+    id: 7,
+    item_name: 'Scarf',
+    quantity: 1,
+    total_payable: 8000,
+    details: { url, items: [blue1, green] },
+  };
+  const otherLine = {
+    id: 8,
+    item_name: 'Tea',
+    total_payable: 500,
+    details: { url: 'https://x/2' },
+  };
+
+  /** The backend's way with a sent cart: every line without an id gets the next free one. */
+  const storeAsSent = (json: unknown): FakeReplySpec => {
+    const cart = json as { items: { id: number }[] };
+    return jsonReply(200, {
+      ...cart,
+      items: cart.items.map((line, index) => (line.id > 0 ? line : { ...line, id: 100 + index })),
+    });
+  };
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /**
+   * A press against a real cart service over a fake backend that stores what it is sent. The
+   * dialog's answer is given by `answer`, which may first change the world (a re-read).
+   */
+  async function setUp(
     options: {
-      lines?: CartItem[];
+      cart?: unknown;
       domain?: string;
-      answer?: AlreadyInCartAnswer;
+      answer?: (line: CartItem) => Promise<AlreadyInCartAnswer> | AlreadyInCartAnswer;
       selection?: ProductRecord | null;
       shown?: boolean;
+      /** What the first read of the cart (the one a new client starts) gets instead. */
+      firstRead?: FakeReplySpec | Error;
     } = {},
   ) {
-    const lines = options.lines ?? [];
-    const calls: string[] = [];
-    const added: CartItem[] = [];
-    const reports: boolean[] = [];
+    const http: FakeHttp = createFakeHttp();
+    http.on('GET', '/cart', jsonReply(200, options.cart ?? { items: [storedLine, otherLine] }));
+    const { firstRead } = options;
+    if (firstRead) http.once('GET', '/cart', () => firstRead);
+    http.on('POST', '/cart', ({ json }) => storeAsSent(json));
+    const cart = new CartService();
+    cart.updateApiClient(
+      new ApiClient({ baseUrl: 'https://api.test', cookie: 'c=1', onUnauthorized: () => {}, http }),
+    );
+    await settle();
+    const reports: AddToCartReport[] = [];
     const enabled: boolean[] = [];
-    const asked: unknown[] = [];
-    const deps: AddToCartDeps = {
-      selection: options.selection === undefined ? selectionOf() : options.selection,
-      currentDomain: options.domain ?? 'naver.com',
-      coupangDomain: 'coupang.com',
-      cart: {
-        items: lines,
-        addItem: async (item) => {
-          calls.push('add');
-          added.push(item);
-          return true;
+    const asked: CartItem[] = [];
+    const press = () =>
+      pressAddToCart({
+        selection: options.selection === undefined ? selectionOf() : options.selection,
+        currentDomain: options.domain ?? 'naver.com',
+        coupangDomain: 'coupang.com',
+        cart,
+        askAlreadyInCart: async (line) => {
+          asked.push(line);
+          return options.answer ? options.answer(line) : 'back';
         },
-        removeItem: async (item) => {
-          calls.push(`remove ${item.id}`);
-          return true;
-        },
-      },
-      askAlreadyInCart: async (line, selection) => {
-        asked.push([line, selection]);
-        return options.answer ?? 'back';
-      },
-      setButtonEnabled: (value) => enabled.push(value),
-      isShown: () => options.shown ?? true,
-      reportAdded: (saved) => reports.push(saved),
-    };
-    return { deps, calls, added, reports, enabled, asked };
+        setButtonEnabled: (value) => enabled.push(value),
+        isShown: () => options.shown ?? true,
+        report: (outcome) => reports.push(outcome),
+      });
+    const sent = () =>
+      http
+        .requestsTo('/cart', 'POST')
+        .map((r) => (r.json as { items: { id: number; total_payable: number }[] }).items);
+    return { http, cart, press, reports, enabled, asked, sent };
   }
 
   it('adds a new product, reports it and enables the button again', async () => {
-    const run = setUp();
-    await pressAddToCart(run.deps);
-    expect(run.calls).toEqual(['add']);
-    expect(run.added[0].totalPayable).toBe(16000);
-    expect(run.reports).toEqual([true]);
+    const run = await setUp({ cart: { items: [otherLine] } });
+    await run.press();
+    expect(run.sent()).toHaveLength(1);
+    expect(run.sent()[0][1]).toMatchObject({ id: 0, total_payable: 16000 });
+    expect(run.reports).toEqual(['added']);
     expect(run.enabled).toEqual([false, true]);
   });
 
-  it('replaces the line with the selection as reported, only its domain set', async () => {
-    const run = setUp({ lines: [lineOf()], answer: 'replace' });
-    await pressAddToCart(run.deps);
-    expect(run.calls).toEqual(['remove 7', 'add']);
-    expect(run.added[0].details).toEqual({ ...selectionOf(), domain: 'naver.com' });
+  it('replaces the line in one send with the selection as reported, only its domain set', async () => {
+    const run = await setUp({ answer: () => 'replace' });
+    await run.press();
+    expect(run.sent()).toHaveLength(1);
+    expect(run.sent()[0].map((line) => line.id)).toEqual([8, 0]);
+    expect(run.cart.items[1].details).toEqual({ ...selectionOf(), domain: 'naver.com' });
   });
 
   it('merges when asked to', async () => {
-    const run = setUp({ lines: [lineOf()], answer: 'merge' });
-    await pressAddToCart(run.deps);
-    expect(run.calls).toEqual(['remove 7', 'add']);
-    expect(run.added[0].totalPayable).toBe(24000);
+    const run = await setUp({ answer: () => 'merge' });
+    await run.press();
+    expect(run.sent()[0].map((line) => line.total_payable)).toEqual([500, 24000]);
+    expect(run.reports).toEqual(['added']);
   });
 
   it.each<[AlreadyInCartAnswer]>([['back'], [null]])(
     'leaves the cart alone and the button disabled on %p',
     async (answer) => {
-      const run = setUp({ lines: [lineOf()], answer });
-      await pressAddToCart(run.deps);
-      expect(run.calls).toEqual([]);
+      const run = await setUp({ answer: () => answer });
+      await run.press();
+      expect(run.sent()).toEqual([]);
       expect(run.enabled).toEqual([false]);
     },
   );
 
   it('merges a Coupang product at once, without asking', async () => {
-    const run = setUp({ lines: [lineOf()], domain: 'coupang.com' });
-    await pressAddToCart(run.deps);
+    const run = await setUp({ domain: 'coupang.com' });
+    await run.press();
     expect(run.asked).toEqual([]);
-    expect(run.calls).toEqual(['remove 7', 'add']);
-    expect((run.added[0].details as JsonObject).domain).toBe('coupang.com');
+    expect(run.sent()[0].map((line) => line.total_payable)).toEqual([500, 24000]);
+    expect(run.cart.items[1].product?.domain).toBe('coupang.com');
   });
 
   it.each<[string, ProductRecord]>([
     ['a total given as text', { url, title: 'Scarf', total: '16000', items: [] }],
     ['a title that is not text', { url, title: 5, total: 16000, items: [] }],
   ])('removes nothing and adds nothing for %s', async (_, selection) => {
-    const run = setUp({ lines: [lineOf()], answer: 'replace', selection });
-    await pressAddToCart(run.deps);
-    expect(run.calls).toEqual([]);
+    const run = await setUp({ answer: () => 'replace', selection });
+    await run.press();
+    expect(run.sent()).toEqual([]);
     expect(run.enabled).toEqual([false]);
   });
 
@@ -239,19 +275,74 @@ describe('pressAddToCart', () => {
     ['no selection', null],
     ['a selection without items', { url, title: 'Scarf', total: 1 }],
   ])('does nothing with %s', async (_, selection) => {
-    const run = setUp({ selection });
-    await pressAddToCart(run.deps);
+    const run = await setUp({ selection });
+    await run.press();
     expect(run.enabled).toEqual([]);
   });
 
   it('reports a refused add and stays quiet once the screen is gone', async () => {
-    const refused = setUp();
-    refused.deps.cart.addItem = async () => false;
-    await pressAddToCart(refused.deps);
-    expect(refused.reports).toEqual([false]);
+    const refused = await setUp({ cart: { items: [] } });
+    refused.http.on('POST', '/cart', { status: 500 });
+    await refused.press();
+    expect(refused.reports).toEqual(['failed']);
 
-    const gone = setUp({ shown: false });
-    await pressAddToCart(gone.deps);
+    const gone = await setUp({ cart: { items: [] }, shown: false });
+    await gone.press();
     expect(gone.reports).toEqual([]);
+  });
+
+  describe('with the cart changing under the question', () => {
+    it.each<['replace' | 'merge', number]>([
+      ['replace', 16000],
+      ['merge', 24000],
+    ])(
+      '%s acts on the line found again after a re-read, never adding the product twice',
+      async (answer, total) => {
+        const run = await setUp({
+          answer: async () => {
+            await run.cart.syncCart();
+            return answer;
+          },
+        });
+        await run.press();
+        expect(run.asked[0]).not.toBe(run.cart.items[0]);
+        expect(run.sent()[0].map((line) => [line.id, line.total_payable])).toEqual([
+          [8, 500],
+          [0, total],
+        ]);
+      },
+    );
+
+    it('leaves a line that is gone when the answer comes, and says so', async () => {
+      const run = await setUp({
+        answer: async () => {
+          run.http.on('GET', '/cart', jsonReply(200, { items: [otherLine] }));
+          await run.cart.syncCart();
+          return 'merge' as const;
+        },
+      });
+      await run.press();
+      expect(run.sent()).toEqual([]);
+      expect(run.reports).toEqual(['line-changed']);
+      expect(run.enabled).toEqual([false, true]);
+    });
+
+    it('reads the cart first when none was read yet, then compares', async () => {
+      const run = await setUp({ firstRead: { status: 503 }, answer: () => 'merge' });
+      expect(run.cart.cart).toBeNull();
+      await run.press();
+      expect(run.asked).toHaveLength(1);
+      expect(run.sent()[0].map((line) => line.total_payable)).toEqual([500, 24000]);
+      expect(run.reports).toEqual(['added']);
+    });
+
+    it('fails with the update text and sends nothing when the cart cannot be read', async () => {
+      const run = await setUp({ firstRead: new TypeError('Network down') });
+      run.http.on('GET', '/cart', () => new TypeError('Network down'));
+      await run.press();
+      expect(run.sent()).toEqual([]);
+      expect(run.reports).toEqual(['failed']);
+      expect(run.enabled).toEqual([false, true]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { CartItem, type ProductRecord } from '@/services/cart-service';
+import { CartItem, type CartService, type ProductRecord } from '@/services/cart-service';
 import {
   copyJson,
   isJsonObject,
@@ -117,71 +117,68 @@ export function makeCartLine(record: ProductRecord, domain: string | null): Cart
 
 export type AlreadyInCartAnswer = 'replace' | 'merge' | 'back' | null;
 
+/** How a press ended for the user: added, not taken by the backend, or the line changed meanwhile. */
+export type AddToCartReport = 'added' | 'failed' | 'line-changed';
+
 export interface AddToCartDeps {
   selection: ProductRecord | null;
-  /** The allowed entry of the page's host. */
+  /** The allowed entry of the host of the page on screen. */
   currentDomain: string | null;
   /** The Coupang entry of the allowed list. */
   coupangDomain: string;
-  cart: {
-    readonly items: CartItem[];
-    addItem(item: CartItem): Promise<boolean>;
-    removeItem(item: CartItem): Promise<boolean>;
-  };
+  cart: Pick<CartService, 'loadedCart' | 'lineByKey' | 'addItem' | 'replaceItem'>;
   /** The already-in-cart dialog. */
   askAlreadyInCart(line: CartItem, selection: ProductRecord): Promise<AlreadyInCartAnswer>;
   setButtonEnabled(enabled: boolean): void;
   /** Whether the screen is still shown. */
   isShown(): boolean;
-  /** Tells the user whether the backend took the line. */
-  reportAdded(saved: boolean): void;
+  /** Tells the user how the press ended. */
+  report(outcome: AddToCartReport): void;
 }
 
 /**
- * Runs one press of the add-to-cart button. The button stays disabled for the whole run. A record
- * that cannot make a line is checked before anything is removed, so nothing is lost.
+ * Runs one press of the add-to-cart button. The selection is compared with the cart as read from
+ * the backend (read first when none is held yet), and a line chosen for replacing or merging is
+ * looked up again by its key once the user has answered: the cart may have been read again
+ * meanwhile, and a line that is gone is left alone. A record that cannot make a line is checked
+ * before anything is removed, so nothing is lost.
  */
 export async function pressAddToCart(deps: AddToCartDeps): Promise<void> {
   const { selection } = deps;
   if (!selection || selection.items == null) return;
-  const matched = findMatchedLine(deps.cart.items, selection);
   deps.setButtonEnabled(false);
 
-  const addRecord = async (record: ProductRecord) => {
-    const line = makeCartLine(record, deps.currentDomain);
-    const saved = await deps.cart.addItem(line);
+  const finish = (outcome: AddToCartReport) => {
     if (!deps.isShown()) return;
-    deps.reportAdded(saved);
+    deps.report(outcome);
     deps.setButtonEnabled(true);
   };
-  const replaceWith = async (record: ProductRecord, line: CartItem) => {
-    if (!canMakeLine(record)) return;
-    await deps.cart.removeItem(line);
-    await addRecord(record);
-  };
 
+  const cart = await deps.cart.loadedCart();
+  if (!cart) {
+    finish('failed');
+    return;
+  }
+  const matched = findMatchedLine(cart.items, selection);
   if (!matched) {
-    if (canMakeLine(selection)) await addRecord(selection);
+    if (!canMakeLine(selection)) return;
+    const saved = await deps.cart.addItem(makeCartLine(selection, deps.currentDomain));
+    finish(saved ? 'added' : 'failed');
     return;
   }
-  if (deps.currentDomain === deps.coupangDomain) {
-    await handleCoupangAddToCart(deps, matched, replaceWith);
-    return;
-  }
-  const answer = await deps.askAlreadyInCart(matched, selection);
-  if (answer === 'replace') await replaceWith(selection, matched);
-  else if (answer === 'merge') await replaceWith(buildMergedRecord(selection, matched), matched);
-}
 
-/** Coupang: a product already in the cart is always merged, without asking. */
-async function handleCoupangAddToCart(
-  deps: AddToCartDeps,
-  matched: CartItem,
-  replaceWith: (record: ProductRecord, line: CartItem) => Promise<void>,
-): Promise<void> {
-  const merged = buildMergedRecord(deps.selection as ProductRecord, matched);
-  merged.domain = deps.currentDomain;
-  await replaceWith(merged, matched);
+  const isCoupang = deps.currentDomain === deps.coupangDomain;
+  const answer = isCoupang ? 'merge' : await deps.askAlreadyInCart(matched, selection);
+  if (answer !== 'replace' && answer !== 'merge') return;
+  const current = deps.cart.lineByKey(matched.key);
+  if (!current) {
+    finish('line-changed');
+    return;
+  }
+  const record = answer === 'merge' ? buildMergedRecord(selection, current) : selection;
+  if (!canMakeLine(record)) return;
+  const outcome = await deps.cart.replaceItem(current, makeCartLine(record, deps.currentDomain));
+  finish(outcome === 'saved' ? 'added' : outcome === 'gone' ? 'line-changed' : 'failed');
 }
 
 /** The comparison the already-in-cart dialog shows for each tab. */

@@ -171,10 +171,21 @@ describe('ShopScreen', () => {
   });
 
   describe('adding to the cart', () => {
+    /** The product page on screen, its selection reported and the button shown. */
     async function showSelection(record = selection()) {
+      await act(async () => props().onPageStarted(PRODUCT));
       await post({ event: 'total-matched', data: record });
       await post({ event: 'ui-updated', data: 'open' });
     }
+
+    const addButton = () => screen.getByTestId('add-to-cart-button');
+    const sentCarts = (platform: { http: import('@/platform/http.fake').FakeHttp }) =>
+      platform.http.requestsTo('/cart', 'POST').map(
+        (r) =>
+          r.json as {
+            items: { item_name: string; total_payable: number; details: { domain: string } }[];
+          },
+      );
 
     it('adds a new product and says so', async () => {
       mockParams.url = encodeShopUrl(PRODUCT);
@@ -223,17 +234,74 @@ describe('ShopScreen', () => {
       fireEvent.press(screen.getByText('Merge'));
       fireEvent.press(await screen.findByText('Confirm Merge'));
       await act(flushPromises);
-      const posts = platform.http
-        .requestsTo('/cart', 'POST')
-        .map((r) => r.json as { items: unknown[] });
-      expect(posts[0].items).toHaveLength(0);
-      expect(posts[1].items).toMatchObject([
+      const posts = sentCarts(platform);
+      expect(posts).toHaveLength(1);
+      expect(posts[0].items).toMatchObject([
         {
           total_payable: 19000,
           details: { items: [{ item_detail: 'red', quantity: '2', price_payable: 19000 }] },
         },
       ]);
       expect(await screen.findByText('Item was added to cart')).toBeTruthy();
+    });
+
+    it('stores the domain of the page on screen, not of the last navigation request', async () => {
+      const { platform } = await renderShop();
+      platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      await showSelection();
+      // A sign-in link sent to the in-app tab and a frame of another marketplace: the page stays.
+      await act(async () => void props().onNavigationRequest('https://accounts.google.com/o'));
+      await act(async () => void props().onNavigationRequest('https://m.coupang.com/frame'));
+      await post({ event: 'ui-updated', data: 'open' });
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      expect(sentCarts(platform)[0].items[0].details.domain).toBe('naver.com');
+    });
+
+    it('keeps the button disabled for the whole add, whatever the page posts meanwhile', async () => {
+      const { platform } = await renderShop();
+      let answer: () => void = () => {};
+      platform.http.on(
+        'POST',
+        '/cart',
+        ({ json }) => new Promise((resolve) => (answer = () => resolve(jsonReply(200, json)))),
+      );
+      await showSelection();
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      await post({ event: 'total-matched', data: selection(18000) });
+      await post({ event: 'ui-updated', data: 'open' });
+      expect(addButton().props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      expect(sentCarts(platform)).toHaveLength(1);
+
+      await act(async () => answer());
+      await act(flushPromises);
+      expect(await screen.findByText('Item was added to cart')).toBeTruthy();
+      expect(addButton().props.accessibilityState.disabled).toBe(false);
+      // The page's report that arrived during the add is the selection now.
+      platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      fireEvent.press(addButton());
+      expect(await screen.findByText('Item already in Cart')).toBeTruthy();
+      fireEvent.press(screen.getByText('Confirm Replace'));
+      await act(flushPromises);
+      expect(sentCarts(platform)[1].items.map((line) => line.total_payable)).toEqual([18000]);
+    });
+
+    it('keeps the cart and says so when the cart cannot be read for the add', async () => {
+      const { platform, registry } = await setUpShopRegistry({
+        profileDetails: { hideDisclaimer: true },
+      });
+      platform.http.on('GET', '/cart', () => new TypeError('Network request failed'));
+      renderWithProviders(<ShopScreen />, { platform, registry });
+      await act(flushPromises);
+      await showSelection();
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      expect(await screen.findByText('Could not update your cart. Please try again.')).toBeTruthy();
+      expect(sentCarts(platform)).toHaveLength(0);
+      expect(addButton().props.accessibilityState.disabled).toBe(false);
     });
   });
 

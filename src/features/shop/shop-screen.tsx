@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
+import { parseAbsoluteUrl } from '@/core/url-parts';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { isJsonObject } from '@/services/json-readers';
@@ -23,6 +24,7 @@ import {
   decideNavigation,
   isTrustedSender,
   marketplaceForUrl,
+  matchAllowedEntry,
   shopSitesFrom,
   type NavigationDecision,
 } from './shop-sites';
@@ -64,8 +66,9 @@ export function ShopScreen() {
 
   const webView = useRef<MarketplaceWebViewHandle>(null);
   const shown = useRef(true);
-  const currentDomain = useRef<string | null>(null);
   const currentPage = useRef<string | null>(null);
+  /** While an add runs, the page's messages wait here; they are applied when it ends. */
+  const heldMessages = useRef<string[] | null>(null);
   const requested = useRef<string | null>(requestedParam);
   const [progress, setProgress] = useState(0);
   const [history, setHistoryState] = useState({ canGoBack: false, canGoForward: false });
@@ -107,10 +110,8 @@ export function ShopScreen() {
       const { address, decision } = finalDecision(url, sites);
       switch (decision.kind) {
         case 'allow':
-          if (decision.domain) currentDomain.current = decision.domain;
           return address;
         case 'in-app-tab':
-          currentDomain.current = decision.domain;
           void platform.browser.openInAppTab(address);
           return null;
         case 'block':
@@ -171,10 +172,8 @@ export function ShopScreen() {
       hideButton();
       switch (decision.kind) {
         case 'allow':
-          if (decision.domain) currentDomain.current = decision.domain;
           return true;
         case 'in-app-tab':
-          currentDomain.current = decision.domain;
           setTimeout(() => void platform.browser.openInAppTab(url), 0);
           return false;
         case 'block': {
@@ -198,6 +197,7 @@ export function ShopScreen() {
 
   const onPageFinished = useCallback(
     async (url: string) => {
+      currentPage.current = url;
       if (shown.current) {
         setProgress(1);
         await refreshHistory();
@@ -220,6 +220,15 @@ export function ShopScreen() {
     }
   }, []);
 
+  const applyChannelMessage = useCallback(
+    (data: string) => {
+      const outcome = handleChannelMessage(buttonRef.current, data);
+      if (outcome.state !== buttonRef.current) setButton(outcome.state);
+      if (outcome.error) debugLog('Error parsing message from JSON:', outcome.error);
+    },
+    [setButton],
+  );
+
   const onChannelMessage = useCallback(
     (data: string, senderUrl: string | null) => {
       if (!isTrustedSender(senderUrl, sites)) {
@@ -229,17 +238,22 @@ export function ShopScreen() {
         );
         return;
       }
-      const outcome = handleChannelMessage(buttonRef.current, data);
-      if (outcome.state !== buttonRef.current) setButton(outcome.state);
-      if (outcome.error) debugLog('Error parsing message from JSON:', outcome.error);
+      if (heldMessages.current) heldMessages.current.push(data);
+      else applyChannelMessage(data);
     },
-    [setButton, sites],
+    [applyChannelMessage, sites],
   );
 
+  // One add at a time, with the button disabled throughout: the page's messages (a new total, an
+  // item update) would enable it again, so they wait until the run has ended.
   const onAddToCart = useCallback(() => {
+    if (heldMessages.current) return;
+    heldMessages.current = [];
+    const page = currentPage.current;
+    const pageHost = page ? parseAbsoluteUrl(page)?.hostname : undefined;
     void pressAddToCart({
       selection: buttonRef.current.selection,
-      currentDomain: currentDomain.current,
+      currentDomain: pageHost ? matchAllowedEntry(pageHost, sites) : null,
       coupangDomain: sites.marketplaces.coupang.toLowerCase(),
       cart,
       askAlreadyInCart: dialog.ask,
@@ -247,10 +261,19 @@ export function ShopScreen() {
         if (shown.current) setButton({ ...buttonRef.current, buttonEnabled: enabled });
       },
       isShown: () => shown.current,
-      reportAdded: (saved) =>
-        showMessage(saved ? texts.shopItemAdded : texts.cartUpdateFailed, saved ? 2000 : 4000),
-    }).catch((error: unknown) => debugLog('Add to cart failed:', error));
-  }, [cart, dialog.ask, showMessage, setButton, sites, texts]);
+      report: (outcome) => {
+        if (outcome === 'added') showMessage(texts.shopItemAdded, 2000);
+        else
+          showMessage(outcome === 'failed' ? texts.cartUpdateFailed : texts.cartLineChanged, 4000);
+      },
+    })
+      .catch((error: unknown) => debugLog('Add to cart failed:', error))
+      .finally(() => {
+        const held = heldMessages.current ?? [];
+        heldMessages.current = null;
+        if (shown.current) held.forEach(applyChannelMessage);
+      });
+  }, [applyChannelMessage, cart, dialog.ask, showMessage, setButton, sites, texts]);
 
   // The system back action: the web view's history first, then the shell's own handling.
   useFocusEffect(
