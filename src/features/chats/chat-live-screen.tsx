@@ -19,6 +19,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { Conversation, Message } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
+import { hiddenFromAssistiveTech, iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -82,7 +83,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
       <View style={styles.screen}>
         <TitleBar variant="toolbar" title={conversation.title} horizontal onBack={back} />
         <View style={styles.centred}>
-          <ActivityIndicator testID="chat-connecting" />
+          <ActivityIndicator accessibilityLabel={texts.connectingToChat} testID="chat-connecting" />
           <Text style={styles.connecting}>{texts.connectingToChat}</Text>
         </View>
       </View>
@@ -100,6 +101,8 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
         keyExtractor={(_message, index) => String(index)}
         contentContainerStyle={styles.messages}
         onContentSizeChange={scrollToEnd}
+        // Reachable by keyboard in the web preview, to scroll back through the messages.
+        focusable
         renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleWidth} />}
       />
       {conversation.status === 'open' ? (
@@ -108,6 +111,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
             value={draft}
             onChangeText={setDraft}
             placeholder={texts.typeMessageHint}
+            accessibilityLabel={texts.typeMessageHint}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={sendMessage}
@@ -115,10 +119,18 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
             testID="chat-input"
           />
           <IconButton
-            icon={({ size }) => <MaterialIcons name="send" size={size} color={palette.white} />}
+            icon={({ size }) => (
+              <MaterialIcons
+                name="send"
+                size={size}
+                color={palette.white}
+                {...hiddenFromAssistiveTech}
+              />
+            )}
             mode="contained"
             containerColor={palette.brandBlue}
             accessibilityLabel={texts.sendMessage}
+            style={iconButtonTarget}
             onPress={sendMessage}
             testID="chat-send"
           />
@@ -173,7 +185,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 16,
     borderRadius: 22,
     backgroundColor: palette.grey100,

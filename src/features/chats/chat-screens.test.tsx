@@ -47,7 +47,10 @@ describe('ChatsScreen', () => {
     expect(await screen.findByText('Customs question')).toBeTruthy();
     expect(screen.getByText('Delivery date')).toBeTruthy();
     expect(screen.queryByText('Another order')).toBeNull();
-    expect(screen.getAllByTestId('conversation-open-icon')).toHaveLength(1);
+    // The icon repeats the status text, so screen readers skip it.
+    expect(
+      screen.getAllByTestId('conversation-open-icon', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     fireEvent.press(screen.getByTestId('conversation-closed-1'));
     expect(mockRouter.push).toHaveBeenCalledWith('/orders/o1/chats/live/closed-1');
   });

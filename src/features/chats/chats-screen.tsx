@@ -7,6 +7,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import type { Conversation } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -34,7 +35,7 @@ export function OrderChats({ orderUuid }: { orderUuid: string }) {
   if (chatService.isLoading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="chats-loading" />
+        <ActivityIndicator accessibilityLabel={texts.loadingLabel} testID="chats-loading" />
       </View>
     );
   } else if (conversations.length === 0) {
@@ -94,6 +95,7 @@ function ConversationTile({
         size={24}
         color={open ? palette.orange800 : palette.grey}
         testID={open ? 'conversation-open-icon' : 'conversation-closed-icon'}
+        {...hiddenFromAssistiveTech}
       />
       <View style={styles.tileText}>
         <Text style={[styles.title, open ? styles.openTitle : null]}>{conversation.title}</Text>
