@@ -1,8 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { encodeShopUrl } from '@/features/shop/shop-url';
@@ -14,68 +11,11 @@ import { ServiceRegistry } from '@/services/service-registry';
 import { AppProviders } from './app-providers';
 import { pushLocation } from './navigation';
 import { RootNavigator } from './root-navigator';
+import { appRoutes, renders, resetRenders, standIns } from './router-test-support';
 
 const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
 const PAGE = 'aHR0cHM6Ly9tLnNzZy5jb20v'; // a marketplace page address, URL-safe Base64
 const COOKIE = 'connect.sid=s%3Asession-one';
-
-/** How often each stand-in page has rendered: a protected page must never render early. */
-let renders: Record<string, number> = {};
-
-function page(name: string) {
-  return function StandInPage() {
-    renders[name] = (renders[name] ?? 0) + 1;
-    const params = useLocalSearchParams();
-    return <Text testID={`page-${name}`}>{`${name} ${JSON.stringify(params)}`}</Text>;
-  };
-}
-
-/** The app's route files by route name ("(tabs)/orders/[uuid]/index"), as the bundler sees them. */
-function appRoutes(replaced: Record<string, unknown>): Record<string, object> {
-  const root = path.join(__dirname, '../../app');
-  const routes: Record<string, object> = {};
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (/\.tsx?$/.test(entry.name) && !entry.name.startsWith('+native-intent')) {
-        const name = path.relative(root, file).replace(/\.tsx?$/, '');
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- routes load lazily, as the bundler loads them
-        if (!(name in replaced)) routes[name] = require(file);
-      }
-    }
-  };
-  walk(root);
-  return routes;
-}
-
-// The real route files, with stand-ins for the pages other areas own.
-const standIns = {
-  '(tabs)/shop/index': page('shop'),
-  '(tabs)/cart/index': page('cart'),
-  '(tabs)/orders/index': page('orders'),
-  '(tabs)/orders/[uuid]/index': page('order-details'),
-  '(tabs)/account/index': page('account'),
-  'pay/[token]': page('pay'),
-  'checkout/index': page('checkout'),
-  'checkout/success': page('payment-result'),
-  '(tabs)/orders/[uuid]/chats/index': page('chats'),
-  '(tabs)/orders/[uuid]/chats/live/[conversationId]': page('chat-live'),
-  '(tabs)/account/addresses': page('addresses'),
-  '(tabs)/account/faq': page('faq'),
-  '(tabs)/account/coupons': page('coupons'),
-  // The same pages above the current one, where a tapped notification opens them.
-  '(pushed)/cart/index': page('cart'),
-  '(pushed)/orders/index': page('orders'),
-  '(pushed)/orders/[uuid]/index': page('order-details'),
-  '(pushed)/orders/[uuid]/chats/index': page('chats'),
-  '(pushed)/orders/[uuid]/chats/live/[conversationId]': page('chat-live'),
-  '(pushed)/account/index': page('account'),
-  '(pushed)/account/addresses': page('addresses'),
-  '(pushed)/account/faq': page('faq'),
-  '(pushed)/account/coupons': page('coupons'),
-  '(pushed)/shop/index': page('shop'),
-};
 
 function startApp({
   initialUrl,
@@ -126,9 +66,7 @@ function pressBack() {
   });
 }
 
-beforeEach(() => {
-  renders = {};
-});
+beforeEach(() => resetRenders());
 
 describe('app routes and redirects', () => {
   it('starts with a stored session: splash, then the shop', async () => {

@@ -1,6 +1,6 @@
 import { parseLocation } from './location';
 import { locationKey } from './location-from-state';
-import { initialLocation, redirect, type RedirectSession } from './redirect';
+import { redirect, startTarget, type RedirectSession } from './redirect';
 
 export type GateDecision =
   | { kind: 'stay' }
@@ -75,7 +75,7 @@ export class RedirectGateState {
       return this._redirectTo(next.location, next.clearBrowseNext ?? false);
     }
     this._pending = null;
-    return this._settle(isFirst ? initialLocation(location) : location, session, location);
+    return this._settle(isFirst ? startTarget(location, session) : location, session, location);
   }
 
   private _settle(target: string | null, session: RedirectSession, shown?: string): GateDecision {

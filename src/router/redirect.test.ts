@@ -1,5 +1,11 @@
 import { parseLocation, queryParam } from './location';
-import { browseRedirect, initialLocation, redirect, type RedirectSession } from './redirect';
+import {
+  browseRedirect,
+  initialLocation,
+  redirect,
+  startTarget,
+  type RedirectSession,
+} from './redirect';
 
 const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
 const checking: RedirectSession = { isCheckingSession: true, isLoggedIn: false };
@@ -236,5 +242,32 @@ describe('initialLocation', () => {
     ['/browse?url=U', '/browse?url=U'],
   ])('link %p starts at %s', (link, expected) => {
     expect(initialLocation(link)).toBe(expected);
+  });
+});
+
+describe('startTarget', () => {
+  const decided = (link: string, session: RedirectSession) => {
+    const target = startTarget(link, session);
+    return redirect(target, session)?.location ?? target;
+  };
+
+  it.each([
+    ['/orders/o-1', signedIn, '/shop'],
+    ['/auth/email/callback?email=a&token=t', signedIn, '/shop'],
+    [`/pay/${T}`, signedIn, `/pay/${T}`],
+    ['/browse?url=U', signedIn, '/shop'],
+    ['/orders/o-1', signedOut, '/login'],
+    ['/auth/email/callback?email=a&token=t', signedOut, '/auth/email/callback?email=a&token=t'],
+    ['/browse?url=U', signedOut, '/login?browse=U'],
+  ])('a start from %s lands where the splash would send it', (link, session, expected) => {
+    // Once the session is read the same start is judged alike, however the read and start-up met.
+    expect(decided(link, session)).toBe(expected);
+    const fromSplash = redirect(redirect(link, checking)!.location, session)!.location;
+    expect(fromSplash).toBe(expected);
+  });
+
+  it('leaves the start to the splash while the session is read', () => {
+    expect(startTarget('/orders', checking)).toBe('/orders');
+    expect(startTarget('/', checking)).toBe('/shop');
   });
 });

@@ -118,3 +118,16 @@ export function initialLocation(link: string | null | undefined): string {
   if (!location || (location.path === '/' && !location.query)) return '/shop';
   return link;
 }
+
+/**
+ * What the redirect rules judge for the location the app starts on. The start passes the splash
+ * screen while the stored session is read; when the read has ended before the first screen, the
+ * start is judged as the splash would judge it. So where a launching link lands never depends on
+ * whether the session read or the rest of start-up finished first: signed in, a payment link
+ * opens and every other link opens the shop.
+ */
+export function startTarget(link: string | null | undefined, session: RedirectSession): string {
+  const initial = initialLocation(link);
+  if (session.isCheckingSession || parseLocation(initial)?.path === '/splash') return initial;
+  return `/splash?from=${encodeURIComponent(initial)}`;
+}
