@@ -27,6 +27,7 @@ export function GradientPayButton({
     <ActivityIndicator
       size="small"
       color="#FFFFFF"
+      accessibilityLabel={label}
       testID={testID ? `${testID}-busy` : undefined}
     />
   ) : (

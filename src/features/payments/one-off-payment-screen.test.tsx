@@ -126,7 +126,10 @@ describe('OneOffPaymentScreen loading', () => {
   it('shows a request that can no longer be paid as cancelled, faded', async () => {
     await renderPayment(jsonReply(200, request({ status: 'Expired' })));
     expect(screen.getByText('This payment request has been cancelled')).toBeTruthy();
-    expect(screen.getByTestId('one-off-details')).toHaveStyle({ opacity: 0.5 });
+    // Greyed, not half transparent: the faded details stay readable (4.5 : 1).
+    const reason = screen.getByText('Extra protective packaging');
+    expect(reason).toHaveStyle({ color: '#616161' });
+    expect(screen.getByTestId('one-off-details')).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.queryByText('Pay')).toBeNull();
   });
 });

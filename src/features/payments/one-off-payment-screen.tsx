@@ -21,6 +21,7 @@ import { TitleBar, type IconName } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 import { isWellFormedPayToken } from '@/utils/pay-link';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 import {
   CONFIRMATION_ATTEMPTS,
@@ -219,7 +220,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
   if (state === 'loading') {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="one-off-loading" />
+        <ActivityIndicator accessibilityLabel={texts.loadingLabel} testID="one-off-loading" />
       </View>
     );
   } else if (state === 'notFound') {
@@ -242,8 +243,8 @@ export function OneOffPaymentView({ token }: { token: string }) {
     body = (
       <ScrollView contentContainerStyle={styles.paymentView} testID="one-off-payment-view">
         {payment ? (
-          <View style={state === 'cancelled' ? styles.faded : null} testID="one-off-details">
-            <Details payment={payment} />
+          <View testID="one-off-details">
+            <Details payment={payment} faded={state === 'cancelled'} />
           </View>
         ) : null}
         <View style={styles.gap24} />
@@ -285,7 +286,7 @@ function MessageView({
 }) {
   return (
     <View style={[styles.centred, styles.messageView]}>
-      <MaterialIcons name={icon} size={48} color={palette.grey500} />
+      <MaterialIcons name={icon} size={48} color={palette.grey500} {...hiddenFromAssistiveTech} />
       <Text style={styles.message}>{message}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       {button ? (
@@ -297,20 +298,25 @@ function MessageView({
   );
 }
 
-function Details({ payment }: { payment: OneOffPayment }) {
+/**
+ * The request's details. `faded` (a cancelled request) greys the card instead of drawing it at
+ * half opacity, which would leave its texts too faint to read (below 4.5 : 1).
+ */
+function Details({ payment, faded }: { payment: OneOffPayment; faded: boolean }) {
   const texts = useL10n();
+  const value = faded ? styles.fadedValue : null;
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, faded && styles.fadedCard]}>
       <View style={styles.orderRow}>
         <Text style={styles.label}>{texts.paymentOrderLabel}</Text>
-        <Text style={styles.orderNumber}>{payment.orderNumber}</Text>
+        <Text style={[styles.orderNumber, value]}>{payment.orderNumber}</Text>
       </View>
       <Divider style={styles.divider} />
       <Text style={styles.label}>{texts.paymentReasonLabel}</Text>
-      <Text style={styles.reason}>{payment.reason}</Text>
+      <Text style={[styles.reason, value]}>{payment.reason}</Text>
       <Divider style={styles.divider} />
       <Text style={styles.label}>{texts.paymentAmountLabel}</Text>
-      <Text style={styles.amount}>{formatMoney(payment.amount, payment.currency)}</Text>
+      <Text style={[styles.amount, value]}>{formatMoney(payment.amount, payment.currency)}</Text>
     </View>
   );
 }
@@ -354,7 +360,7 @@ function StatePart({
       return (
         <View>
           <View style={styles.processingRow}>
-            <ActivityIndicator size={20} />
+            <ActivityIndicator size={20} accessibilityLabel={texts.paymentConfirming} />
             <Text style={styles.processingText}>{texts.paymentConfirming}</Text>
           </View>
           <Button
@@ -371,7 +377,12 @@ function StatePart({
     case 'paid':
       return (
         <View style={styles.centredPart}>
-          <MaterialIcons name="check-circle" size={56} color={palette.green600} />
+          <MaterialIcons
+            name="check-circle"
+            size={56}
+            color={palette.green600}
+            {...hiddenFromAssistiveTech}
+          />
           <Text style={styles.paidTitle}>{texts.paymentPaid}</Text>
           {payment?.paidAt != null ? (
             <Text style={styles.paidOn}>
@@ -397,10 +408,11 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   messageView: { margin: 32 },
   message: { marginTop: 16, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  detail: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
+  detail: { marginTop: 8, color: palette.grey700, textAlign: 'center' },
   messageButton: { marginTop: 24 },
   paymentView: { padding: 16, alignItems: 'stretch' },
-  faded: { opacity: 0.5 },
+  fadedCard: { borderColor: palette.grey300 },
+  fadedValue: { color: palette.grey700 },
   gap24: { height: 24 },
   card: {
     borderColor: palette.lightBlue200,
@@ -409,7 +421,8 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   orderRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: palette.grey600, fontSize: 13, fontWeight: '600' },
+  // Grey 700, not 600: readable (4.5 : 1) on the screen's light grey.
+  label: { color: palette.grey700, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   orderNumber: { flex: 1, textAlign: 'right', fontWeight: '500' },
   divider: { marginVertical: 12 },
   reason: { marginTop: 4, fontSize: 15 },
@@ -421,13 +434,13 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   errorText: { color: palette.red900, fontSize: 13 },
-  note: { marginTop: 12, textAlign: 'center', color: palette.grey600, fontSize: 12 },
+  note: { marginTop: 12, textAlign: 'center', color: palette.grey700, fontSize: 12 },
   processingRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   processingText: { flex: 1 },
   checkAgain: { marginTop: 16 },
   centredPart: { alignItems: 'center' },
   paidTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  paidOn: { marginTop: 4, color: palette.grey600 },
+  paidOn: { marginTop: 4, color: palette.grey700 },
   cancelledTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  cancelledDetail: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
+  cancelledDetail: { marginTop: 8, color: palette.grey700, textAlign: 'center' },
 });
