@@ -1,43 +1,105 @@
 import { settings as developmentSettings, type AppSettings } from '@/config/settings';
 import { debugLog, setDebugSink } from '@/core/debug-log';
-import { createFakePlatform } from '@/platform/platform.fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 
 import { keepsDebugLog, runStartUp } from './start-up';
 
 const settings: AppSettings = { ...developmentSettings, stripePublishableKey: 'pk_test_123' };
 
+/** Records the device set-up steps in the order start-up begins them. */
+function recordSteps(platform: FakePlatform): string[] {
+  const steps: string[] = [];
+  const { payments, pushMessaging } = platform;
+  const configure = payments.configure.bind(payments);
+  payments.configure = (config) => {
+    steps.push('payments');
+    return configure(config);
+  };
+  const initialize = pushMessaging.initialize.bind(pushMessaging);
+  pushMessaging.initialize = () => {
+    steps.push('firebase');
+    return initialize();
+  };
+  const requestPermission = pushMessaging.requestPermission.bind(pushMessaging);
+  pushMessaging.requestPermission = () => {
+    steps.push('notification permission');
+    return requestPermission();
+  };
+  return steps;
+}
+
+const EVERY_STEP = ['payments', 'firebase', 'notification permission'];
+
+const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A stand-in for `run` that starts its work only when the test calls `release()`. */
+function hold<A extends unknown[]>(run: (...args: A) => Promise<void>) {
+  let start: (() => void) | null = null;
+  const held = (...args: A) =>
+    new Promise<void>((resolve, reject) => {
+      start = () => void run(...args).then(resolve, reject);
+    });
+  return {
+    held,
+    release: () => {
+      if (!start) throw new Error('The step has not begun.');
+      start();
+    },
+  };
+}
+
+/** What the notification set-up leaves behind: the announcements topic and taps that navigate. */
+function notificationSetUp(platform: FakePlatform, navigate: jest.Mock) {
+  navigate.mockClear();
+  platform.pushMessaging.tapSystemNotification({ data: { route: '/orders' } });
+  return {
+    channel: platform.localNotifications.channel != null,
+    announcements: platform.pushMessaging.topics.has('announcements'),
+    tapsNavigate: navigate.mock.calls.length === 1,
+  };
+}
+
 describe('runStartUp', () => {
   it('configures payments, initialises Firebase and sets up notifications, in that order', async () => {
     const platform = createFakePlatform();
-    const order: string[] = [];
-    const configure = platform.payments.configure.bind(platform.payments);
-    platform.payments.configure = async (config) => {
-      order.push('payments');
-      await configure(config);
-    };
-    const initialize = platform.pushMessaging.initialize.bind(platform.pushMessaging);
-    platform.pushMessaging.initialize = async () => {
-      order.push('firebase');
-      await initialize();
-    };
-    const requestPermission = platform.pushMessaging.requestPermission.bind(platform.pushMessaging);
-    platform.pushMessaging.requestPermission = async () => {
-      order.push('permission');
-      return requestPermission();
-    };
+    const steps = recordSteps(platform);
+    const navigate = jest.fn();
 
-    const { notifications } = await runStartUp({ platform, settings, navigate: jest.fn() });
+    const { notifications } = await runStartUp({ platform, settings, navigate });
 
-    expect(order).toEqual(['payments', 'firebase', 'permission']);
+    expect(steps).toEqual(EVERY_STEP);
     expect(platform.payments.configured).toEqual({
       publishableKey: 'pk_test_123',
-      merchantIdentifier: settings.applePayMerchantId,
+      merchantIdentifier: 'merchant.com.lumenfold.parcora',
       urlScheme: 'parcora',
     });
     expect(platform.pushMessaging.initialized).toBe(true);
-    expect(platform.pushMessaging.topics.has('announcements')).toBe(true);
+    expect(notificationSetUp(platform, navigate)).toEqual({
+      channel: true,
+      announcements: true,
+      tapsNavigate: true,
+    });
     notifications.dispose();
+  });
+
+  it('finishes each step before it begins the next', async () => {
+    const platform = createFakePlatform();
+    const payments = hold(platform.payments.configure.bind(platform.payments));
+    platform.payments.configure = payments.held;
+    const firebase = hold(platform.pushMessaging.initialize.bind(platform.pushMessaging));
+    platform.pushMessaging.initialize = firebase.held;
+    const steps = recordSteps(platform);
+
+    const startUp = runStartUp({ platform, settings, navigate: jest.fn() });
+    await flushPromises();
+    expect(steps).toEqual(['payments']);
+    payments.release();
+    await flushPromises();
+    expect(steps).toEqual(['payments', 'firebase']);
+    firebase.release();
+    (await startUp).notifications.dispose();
+    expect(steps).toEqual(EVERY_STEP);
   });
 
   it('hands notification taps to the given navigation', async () => {
@@ -48,17 +110,69 @@ describe('runStartUp', () => {
     expect(navigate).toHaveBeenCalledWith('/orders');
   });
 
-  it('finishes when the user refuses notifications', async () => {
+  // Whatever fails, start-up still takes every later step, in order, and finishes.
+  it.each<[string, (platform: FakePlatform) => void, { announcements: boolean }]>([
+    [
+      'payments refuse the key',
+      (platform) => {
+        platform.payments.configure = () => Promise.reject(new PaymentFailure('Failed', 'bad key'));
+      },
+      { announcements: true },
+    ],
+    [
+      'the payment set-up throws at once',
+      (platform) => {
+        platform.payments.configure = () => {
+          throw new Error('native module missing');
+        };
+      },
+      { announcements: true },
+    ],
+    [
+      'Firebase fails',
+      (platform) => void platform.pushMessaging.fail('initialize', new Error('no google-services')),
+      { announcements: true },
+    ],
+    [
+      'payments and Firebase fail',
+      (platform) => {
+        platform.payments.configure = () => Promise.reject(new PaymentFailure('Failed', 'bad key'));
+        platform.pushMessaging.fail('initialize', new Error('no google-services'));
+      },
+      { announcements: true },
+    ],
+    [
+      'the user refuses notifications',
+      (platform) => {
+        platform.pushMessaging.grantPermission = false;
+      },
+      { announcements: true },
+    ],
+    [
+      'the permission request fails',
+      (platform) => void platform.pushMessaging.fail('requestPermission', new Error('no activity')),
+      { announcements: true },
+    ],
+    [
+      'the topic subscription fails',
+      (platform) => void platform.pushMessaging.fail('subscribeToTopic', new Error('offline')),
+      { announcements: false },
+    ],
+  ])('when %s, takes every later step and finishes', async (_name, breakIt, expected) => {
     const platform = createFakePlatform();
-    platform.pushMessaging.grantPermission = false;
-    await expect(runStartUp({ platform, settings, navigate: jest.fn() })).resolves.toBeDefined();
-  });
+    breakIt(platform);
+    const steps = recordSteps(platform);
+    const navigate = jest.fn();
 
-  it('finishes when payments and Firebase fail', async () => {
-    const platform = createFakePlatform();
-    platform.payments.configure = () => Promise.reject(new PaymentFailure('Failed', 'bad key'));
-    platform.pushMessaging.fail('initialize', new Error('no google-services'));
-    await expect(runStartUp({ platform, settings, navigate: jest.fn() })).resolves.toBeDefined();
+    const { notifications } = await runStartUp({ platform, settings, navigate });
+
+    expect(steps).toEqual(EVERY_STEP);
+    expect(notificationSetUp(platform, navigate)).toEqual({
+      channel: true,
+      tapsNavigate: true,
+      ...expected,
+    });
+    notifications.dispose();
   });
 
   describe('when the device services stall', () => {
@@ -69,6 +183,7 @@ describe('runStartUp', () => {
       const platform = createFakePlatform();
       platform.payments.configure = () => new Promise(() => undefined);
       platform.pushMessaging.stall('initialize').stall('requestPermission');
+      const steps = recordSteps(platform);
       let finished = false;
       const startUp = runStartUp({
         platform,
@@ -82,6 +197,26 @@ describe('runStartUp', () => {
       await jest.advanceTimersByTimeAsync(300);
       await startUp;
       expect(finished).toBe(true);
+      expect(steps).toEqual(EVERY_STEP);
+    });
+
+    it('sets up notifications in full after payments and Firebase stall', async () => {
+      const platform = createFakePlatform();
+      platform.payments.configure = () => new Promise(() => undefined);
+      platform.pushMessaging.stall('initialize');
+      const steps = recordSteps(platform);
+      const navigate = jest.fn();
+      const startUp = runStartUp({ platform, settings, navigate, stepTimeLimitMs: 100 });
+      await jest.advanceTimersByTimeAsync(99);
+      expect(steps).toEqual(['payments']);
+      await jest.advanceTimersByTimeAsync(200);
+      await startUp;
+      expect(steps).toEqual(EVERY_STEP);
+      expect(notificationSetUp(platform, navigate)).toEqual({
+        channel: true,
+        announcements: true,
+        tapsNavigate: true,
+      });
     });
   });
 });
