@@ -6,7 +6,8 @@ import type {
 
 /**
  * Local notifications in memory: `shown` lists what the user would see (a notification with the
- * id of an earlier one replaces it, as on the device); `tap(id)` taps one.
+ * id of an earlier one replaces it, as on the device); `tap(id)` taps one. A released tap handler
+ * gets no more taps.
  */
 export class FakeLocalNotifications implements LocalNotifications {
   channel: LocalNotificationChannel | null = null;
@@ -14,14 +15,23 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   private _onTap: ((payload: string | null) => void) | null = null;
 
+  /** True while a tap handler is registered (it has not been released). */
+  get listening(): boolean {
+    return this._onTap !== null;
+  }
+
   async initialize(options: {
     channel: LocalNotificationChannel;
     smallIcon: string;
     onTap: (payload: string | null) => void;
-  }): Promise<void> {
+  }): Promise<() => void> {
     this.channel = options.channel;
     this.smallIcon = options.smallIcon;
-    this._onTap = options.onTap;
+    const onTap = options.onTap;
+    this._onTap = onTap;
+    return () => {
+      if (this._onTap === onTap) this._onTap = null;
+    };
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -4,6 +4,7 @@ import type { LocalNotifications } from './local-notifications';
 import {
   deliverNotificationTap,
   NOTIFICATION_PAYLOAD_KEY,
+  notificationTapHandler,
   setNotificationTapHandler,
 } from './notification-taps';
 
@@ -11,21 +12,33 @@ import {
 export function createNativeLocalNotifications(): LocalNotifications {
   let channelId: string | null = null;
   let smallIcon = 'ic_notification';
-  let stopTaps: (() => void) | null = null;
+  let releaseLast: (() => void) | null = null;
 
   return {
     async initialize(options) {
+      // Initialised again: the earlier registration is replaced, not doubled.
+      releaseLast?.();
       channelId = await notifee.createChannel({
         id: options.channel.id,
         name: options.channel.name,
         importance: AndroidImportance.HIGH,
       });
       smallIcon = options.smallIcon;
-      stopTaps?.();
-      setNotificationTapHandler(options.onTap);
-      stopTaps = notifee.onForegroundEvent(({ type, detail }) => {
+      const onTap = options.onTap;
+      setNotificationTapHandler(onTap);
+      const stopForegroundTaps = notifee.onForegroundEvent(({ type, detail }) => {
         if (type === EventType.PRESS) deliverNotificationTap(detail.notification?.data);
       });
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        stopForegroundTaps();
+        // A later set-up (the app made anew) may have registered its own handler meanwhile.
+        if (notificationTapHandler() === onTap) setNotificationTapHandler(null);
+      };
+      releaseLast = release;
+      return release;
     },
     async show(notification) {
       if (!channelId) throw new Error('Local notifications have not been initialised.');

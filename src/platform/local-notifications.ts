@@ -15,11 +15,15 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
-  /** Creates the channel when missing and registers the tap handler (payload of the tapped notification). */
+  /**
+   * Creates the channel when missing and registers the tap handler (payload of the tapped
+   * notification). Resolves with the function that releases the handler; the caller calls it when
+   * it stops listening.
+   */
   initialize(options: {
     channel: LocalNotificationChannel;
     smallIcon: string;
     onTap: (payload: string | null) => void;
-  }): Promise<void>;
+  }): Promise<() => void>;
   show(notification: LocalNotification): Promise<void>;
 }

@@ -14,6 +14,11 @@ export function setNotificationTapHandler(
   tapHandler = handler;
 }
 
+/** The handler registered now, if any. */
+export function notificationTapHandler(): ((payload: string | null) => void) | null {
+  return tapHandler;
+}
+
 /** Hands a tap to the registered handler; true when there was one. */
 export function deliverNotificationTap(data: Record<string, unknown> | undefined): boolean {
   if (!tapHandler) return false;

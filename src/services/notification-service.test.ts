@@ -84,6 +84,70 @@ describe('NotificationService.init', () => {
   });
 });
 
+describe('NotificationService disposed while its set-up runs', () => {
+  function holdTopicSubscription(push: FakePushMessaging) {
+    let finish: () => void = () => undefined;
+    push.subscribeToTopic = () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    return () => finish();
+  }
+
+  it.each([
+    ['the app closes before start-up has waited for it', false],
+    ['start-up has given up waiting for it', true],
+  ])('adds no listener when the set-up ends late (%s)', async (_, waitedOut) => {
+    jest.useFakeTimers();
+    try {
+      let finishTopic: () => void = () => undefined;
+      const { service, pushMessaging, localNotifications, navigate } = setUp((push) => {
+        finishTopic = holdTopicSubscription(push);
+      });
+      const init = service.init();
+      if (waitedOut) await jest.advanceTimersByTimeAsync(1_000);
+      await jest.advanceTimersByTimeAsync(0);
+      service.dispose();
+
+      finishTopic();
+      await jest.advanceTimersByTimeAsync(1_000);
+      await init;
+
+      expect(pushMessaging.listenerCounts).toMatchObject({ foreground: 0, opened: 0 });
+      expect(localNotifications.listening).toBe(false);
+      pushMessaging.tapSystemNotification({ data: { route: '/orders' } });
+      expect(navigate).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('releases a tap handler it is given only after it was disposed', async () => {
+    const { service, localNotifications } = setUp();
+    let finishChannel: () => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const channelAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    const initialize = localNotifications.initialize.bind(localNotifications);
+    localNotifications.initialize = async (options) => {
+      const registered = await initialize(options);
+      asked();
+      await new Promise<void>((resolve) => {
+        finishChannel = resolve;
+      });
+      return registered;
+    };
+    const init = service.init();
+    await channelAsked;
+    expect(localNotifications.listening).toBe(true);
+    service.dispose();
+    finishChannel();
+    await init;
+    expect(localNotifications.listening).toBe(false);
+  });
+});
+
 describe('NotificationService messages and taps', () => {
   async function ready() {
     const parts = setUp();
@@ -140,9 +204,10 @@ describe('NotificationService messages and taps', () => {
   });
 
   it('stops listening when disposed', async () => {
-    const { service, pushMessaging } = await ready();
+    const { service, pushMessaging, localNotifications } = await ready();
     service.dispose();
     expect(pushMessaging.listenerCounts).toMatchObject({ foreground: 0, opened: 0 });
+    expect(localNotifications.listening).toBe(false);
   });
 });
 

@@ -71,6 +71,7 @@ export class NotificationService {
   // Notification ids must differ across runs too, or a new one would replace an old one.
   private readonly _idPrefix = `parcora-${Date.now().toString(36)}`;
   private _initialization: Promise<void> | null = null;
+  private _disposed = false;
 
   constructor(private readonly deps: NotificationServiceDeps) {}
 
@@ -89,9 +90,19 @@ export class NotificationService {
     }
   }
 
-  /** Stops listening (the app ends). */
+  /**
+   * Stops listening (the app ends). A set-up still under way when this is called adds no listener
+   * afterwards, and releases at once what it was given.
+   */
   dispose(): void {
+    this._disposed = true;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+  }
+
+  /** Keeps a subscription until `dispose`; one made after `dispose` is released at once. */
+  private _keep(unsubscribe: Unsubscribe): void {
+    if (this._disposed) unsubscribe();
+    else this._subscriptions.push(unsubscribe);
   }
 
   private async _setUp(): Promise<void> {
@@ -100,13 +111,14 @@ export class NotificationService {
       const granted = await pushMessaging.requestPermission();
       if (!granted) debugLog('Notification permission was not granted.');
     });
-    await step('Local notification set-up', () =>
-      localNotifications.initialize({
+    await step('Local notification set-up', async () => {
+      const releaseTaps = await localNotifications.initialize({
         channel: NOTIFICATION_CHANNEL,
         smallIcon: NOTIFICATION_SMALL_ICON,
         onTap: (payload) => this._handleTap(payload),
-      }),
-    );
+      });
+      this._keep(releaseTaps);
+    });
     await step('Topic subscription', () =>
       withTimeLimit(
         pushMessaging.subscribeToTopic(ANNOUNCEMENTS_TOPIC),
@@ -115,10 +127,15 @@ export class NotificationService {
       ),
     );
     await step('Message listeners', async () => {
-      this._subscriptions.push(
+      // Disposed while the earlier steps ran (the app closed, or start-up gave up waiting and the
+      // app went away): nobody would release these.
+      if (this._disposed) return;
+      this._keep(
         pushMessaging.onForegroundMessage((message) => {
           void this._showForegroundNotification(message);
         }),
+      );
+      this._keep(
         pushMessaging.onNotificationOpenedApp((message) => this._handleTap(routeOf(message))),
       );
     });

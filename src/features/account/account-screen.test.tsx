@@ -89,6 +89,11 @@ describe('AccountScreen header', () => {
     renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
     expect(screen.getByText('이 파코')).toBeTruthy();
     expect(screen.getByText('you@example.com')).toBeTruthy();
+    // They stay once the failed load (and the push-token upload beside it) has settled.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(platform.http.requestsTo('/me', 'GET')).toHaveLength(1);
+    expect(screen.getByText('이 파코')).toBeTruthy();
+    expect(screen.getByText('you@example.com')).toBeTruthy();
   });
 });
 
