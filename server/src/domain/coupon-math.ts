@@ -1,4 +1,4 @@
-import { divideRounded, formatMoney, minimumCharge, type PaymentCurrency } from './money';
+import { formatMoney, minimumCharge, percentOf, type PaymentCurrency } from './money';
 
 export const paymentTypes = ['products', 'shipping', 'amendment'] as const;
 export type PaymentType = (typeof paymentTypes)[number];
@@ -79,10 +79,11 @@ function refusal(coupon: CouponTerms, context: PaymentContext): string | undefin
   return undefined;
 }
 
+/** What a coupon would take off the base amount on its own; 0 for a value that is no amount. */
 function rawDiscount(coupon: CouponTerms, baseAmount: number): number {
-  const raw =
-    coupon.type === 'Percent' ? divideRounded(baseAmount * coupon.value, 10000) : coupon.value;
-  return coupon.max_discount === null ? raw : Math.min(raw, coupon.max_discount);
+  if (!Number.isSafeInteger(coupon.value) || coupon.value <= 0) return 0;
+  const raw = coupon.type === 'Percent' ? percentOf(baseAmount, coupon.value) : coupon.value;
+  return coupon.max_discount === null ? raw : Math.min(raw, Math.max(0, coupon.max_discount));
 }
 
 /**

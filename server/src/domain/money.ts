@@ -1,3 +1,10 @@
+/**
+ * Money arithmetic: the currencies, their conversion from won, the bounds every amount keeps,
+ * and the few operations (sums, products, rounded division, percentages) that the cart, the
+ * coupons and the payments compute with. Every result is an integer inside its bound; the
+ * operations work in BigInt, so no intermediate value can lose precision whatever the inputs.
+ */
+
 /** The payment currencies, in the app's menu order. */
 export const paymentCurrencies = ['cad', 'usd', 'gbp', 'aud', 'nzd', 'eur'] as const;
 export type PaymentCurrency = (typeof paymentCurrencies)[number];
@@ -19,25 +26,6 @@ export const ratePer1000Won: Record<PaymentCurrency, number> = {
   eur: 72,
 };
 
-/** Integer division rounding halves away from zero. */
-export function divideRounded(numerator: number, denominator: number): number {
-  const sign = Math.sign(numerator) * Math.sign(denominator);
-  const magnitude = Math.floor(
-    (Math.abs(numerator) * 2 + Math.abs(denominator)) / (2 * Math.abs(denominator)),
-  );
-  return sign * magnitude;
-}
-
-/** Won → hundredths of the payment currency. */
-export function wonToReceivable(won: number, currency: PaymentCurrency): number {
-  return divideRounded(Math.round(won) * ratePer1000Won[currency], 1000);
-}
-
-/** Converts an amount in hundredths of CAD into another payment currency. */
-export function fromCad(cadHundredths: number, currency: PaymentCurrency): number {
-  return divideRounded(cadHundredths * ratePer1000Won[currency], ratePer1000Won.cad);
-}
-
 /** Smallest card charge the processor accepts, in hundredths. */
 export const minimumCharge: Record<PaymentCurrency, number> = {
   cad: 50,
@@ -47,6 +35,79 @@ export const minimumCharge: Record<PaymentCurrency, number> = {
   nzd: 50,
   eur: 50,
 };
+
+/** The largest quantity of one cart line or of one option of it. */
+export const maxQuantity = 999;
+
+/** The most one cart (and so one line or option of it) may cost, in won. */
+export const maxWon = 500_000_000;
+
+/**
+ * The most any amount in hundredths may be: a payment, a coupon, a shipping fee, an extra
+ * charge, a one-off request, and what one order owes in all. A cart at `maxWon` stays below it
+ * in every currency.
+ */
+export const maxAmount = 100_000_000;
+
+/** True for a whole number from 0 to `bound`. */
+export function isWithin(value: unknown, bound: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= bound;
+}
+
+function toBig(value: number): bigint {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`not a whole amount: ${value}`);
+  return BigInt(value);
+}
+
+function checked(value: bigint, bound: number): number | undefined {
+  return value >= 0n && value <= BigInt(bound) ? Number(value) : undefined;
+}
+
+/** The exact sum of whole amounts; undefined when it is negative or above `bound`. */
+export function boundedSum(values: Iterable<number>, bound: number): number | undefined {
+  let sum = 0n;
+  for (const value of values) sum += toBig(value);
+  return checked(sum, bound);
+}
+
+/** The exact product `unit × quantity`; undefined when it is negative or above `bound`. */
+export function boundedProduct(unit: number, quantity: number, bound: number): number | undefined {
+  return checked(toBig(unit) * toBig(quantity), bound);
+}
+
+function divideRoundedBig(numerator: bigint, denominator: bigint): bigint {
+  if (denominator === 0n) throw new RangeError('division by zero');
+  const negative = numerator < 0n !== denominator < 0n && numerator !== 0n;
+  const n = numerator < 0n ? -numerator : numerator;
+  const d = denominator < 0n ? -denominator : denominator;
+  const magnitude = (2n * n + d) / (2n * d);
+  return negative ? -magnitude : magnitude;
+}
+
+/** Integer division of whole numbers, rounding halves away from zero. */
+export function divideRounded(numerator: number, denominator: number): number {
+  return Number(divideRoundedBig(toBig(numerator), toBig(denominator)));
+}
+
+/** `hundredthsOfPercent` / 100 % of a whole amount (1000 is 10 %), rounded half away from zero. */
+export function percentOf(amount: number, hundredthsOfPercent: number): number {
+  return Number(divideRoundedBig(toBig(amount) * toBig(hundredthsOfPercent), 10_000n));
+}
+
+/** Whole won → hundredths of the payment currency, rounded half away from zero. */
+export function wonToReceivable(won: number, currency: PaymentCurrency): number {
+  return Number(divideRoundedBig(toBig(won) * BigInt(ratePer1000Won[currency]), 1000n));
+}
+
+/** Converts an amount in hundredths of CAD into another payment currency. */
+export function fromCad(cadHundredths: number, currency: PaymentCurrency): number {
+  return Number(
+    divideRoundedBig(
+      toBig(cadHundredths) * BigInt(ratePer1000Won[currency]),
+      BigInt(ratePer1000Won.cad),
+    ),
+  );
+}
 
 const symbols: Record<string, string> = { gbp: '£', eur: '€' };
 
@@ -59,4 +120,9 @@ export function formatMoney(hundredths: number, currency: string): string {
   const whole = Math.floor(abs / 100).toLocaleString('en-US');
   const cents = String(abs % 100).padStart(2, '0');
   return `${code} ${symbol}${sign}${whole}.${cents}`;
+}
+
+/** "KRW ₩21,000". */
+export function formatWon(won: number): string {
+  return `KRW ₩${won.toLocaleString('en-US')}`;
 }
