@@ -16,7 +16,7 @@ import {
   type OrderRow,
   type OrderStatus,
 } from './domain/orders';
-import { priceLine } from './domain/pricing';
+import { prepareLines, priceLine, type PreparedLine } from './domain/pricing';
 import { createUser, type UserRow } from './domain/users';
 import { findProduct, markets, type MarketKey } from './markets/catalog';
 import { imagePath } from './markets/pages';
@@ -85,6 +85,17 @@ export function demoRecord(
   };
 }
 
+/** A seeded line, priced by the catalog like every line the app adds. */
+function seededLine(record: ReturnType<typeof demoRecord>): PreparedLine {
+  const prepared = prepareLines([{ item_name: record.title, quantity: 1, details: record }]);
+  if (!prepared.ok) {
+    throw new Error(
+      `seeded line cannot be priced: ${prepared.problem.path}: ${prepared.problem.message}`,
+    );
+  }
+  return prepared.lines[0];
+}
+
 function addAddress(ctx: AppContext, user: UserRow, address: object): void {
   ctx.db
     .prepare('INSERT INTO addresses (user_id, address, created_at, updated_at) VALUES (?, ?, ?, ?)')
@@ -103,17 +114,7 @@ function seedOrder(
   },
 ): OrderRow {
   const openedAt = ctx.now() - input.daysAgo * day;
-  const line = priceLine(
-    {
-      id: 1,
-      item_name: input.record.title,
-      sku: '',
-      quantity: 1,
-      unit_payable: 0,
-      details: input.record,
-    },
-    'cad',
-  );
+  const { line } = priceLine({ ...seededLine(input.record), id: 1 }, 'cad');
   const item: OrderLine = { ...line, category: null, status: input.itemStatus };
   const order = insertOrder(ctx.db, {
     userId: user.id,
@@ -388,13 +389,6 @@ function seedAll(ctx: AppContext): void {
 
   const cart = openCart(ctx.db, now, demo);
   saveCart(ctx.db, now, cart, {
-    items: [
-      {
-        id: 0,
-        item_name: markets.naver.products[1].title,
-        quantity: 1,
-        details: demoRecord(ctx, 'naver', 'nv-2002', [['500g', 1]]),
-      },
-    ],
+    items: [seededLine(demoRecord(ctx, 'naver', 'nv-2002', [['500g', 1]]))],
   });
 }

@@ -1,8 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
+import type { AppContext } from '../context';
+import { hashToken } from '../crypto';
 import { fromJson, type Db } from '../db';
+import { isRecord, numberFrom } from './lenient';
 import { isPaymentCurrency, type PaymentCurrency } from './money';
-import { priceLines, type StoredLine } from './pricing';
+import { cancelOpenIntents, paymentKey } from './payment-intents';
+import { priceLines, type PreparedLine, type StoredLine } from './pricing';
 import { preferredCurrency, type UserRow } from './users';
 
 export interface CartRow {
@@ -23,16 +27,8 @@ export interface CartInput {
   currency_receivable?: string;
   shipping_address?: unknown;
   details?: unknown;
-  items?: CartLineInput[];
-}
-
-export interface CartLineInput {
-  id?: number;
-  item_name?: string;
-  sku?: string;
-  quantity?: number;
-  unit_payable?: number;
-  details?: unknown;
+  /** Lines already checked and priced (`prepareLines`). */
+  items?: PreparedLine[];
 }
 
 export function cartCurrency(cart: CartRow): PaymentCurrency {
@@ -48,11 +44,16 @@ export function findCartByUuid(db: Db, userId: number, uuid: string): CartRow | 
     CartRow | undefined;
 }
 
+/** The user's open cart, when there is one. */
+export function findOpenCart(db: Db, userId: number): CartRow | undefined {
+  return db
+    .prepare('SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1')
+    .get(userId) as CartRow | undefined;
+}
+
 /** The user's one open cart, made on first use in the currency of their profile. */
 export function openCart(db: Db, now: number, user: UserRow): CartRow {
-  const existing = db
-    .prepare('SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1')
-    .get(user.id) as CartRow | undefined;
+  const existing = findOpenCart(db, user.id);
   if (existing) return existing;
   const currency = preferredCurrency(user);
   db.prepare(
@@ -79,11 +80,10 @@ export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): 
       used.add(id);
       return {
         id,
-        item_name: line.item_name ?? '',
-        sku: line.sku ?? '',
-        quantity: line.quantity ?? 1,
-        unit_payable: line.unit_payable ?? 0,
-        details: line.details ?? null,
+        item_name: line.item_name,
+        sku: line.sku,
+        quantity: line.quantity,
+        details: line.details,
       };
     });
   }
@@ -104,6 +104,41 @@ export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): 
     now,
   });
   return db.prepare('SELECT * FROM carts WHERE id = ?').get(cart.id) as CartRow;
+}
+
+/**
+ * What a payment of the cart is for: its currency and, per line, the product, the options
+ * with their quantities and the price. Changes of the address or the checkout choices leave it.
+ */
+export function cartState(cart: CartRow): string {
+  const priced = pricedCart(cart);
+  const lines = priced.items.map((line) => {
+    const details = isRecord(line.details) ? line.details : {};
+    const options = Array.isArray(details.items) ? details.items : [];
+    return [
+      line.id,
+      line.quantity,
+      line.total_payable,
+      details.url ?? null,
+      options.map((option) =>
+        isRecord(option) ? [option.item_detail ?? null, numberFrom(option.quantity) ?? 1] : null,
+      ),
+    ];
+  });
+  return hashToken(JSON.stringify([cartCurrency(cart), priced.unpriced.length, lines]));
+}
+
+/**
+ * Stores a change the app made. When it changes what the cart costs or holds, a card payment
+ * started for the cart before is cancelled: it would no longer pay for this cart.
+ */
+export function changeCart(ctx: AppContext, cart: CartRow, input: CartInput): CartRow {
+  return ctx.db.transaction(() => {
+    const before = cartState(cart);
+    const saved = saveCart(ctx.db, ctx.now(), cart, input);
+    if (cartState(saved) !== before) cancelOpenIntents(ctx, paymentKey(cart.uuid, 'products'));
+    return saved;
+  })();
 }
 
 export function closeCart(db: Db, now: number, cartId: number): void {

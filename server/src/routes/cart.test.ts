@@ -24,18 +24,22 @@ const postCart = (payload: unknown) =>
     payload: payload === undefined ? '' : JSON.stringify(payload),
   });
 
-/** A selection as a shop script reports it: red ×1 at 10,000 and blue ×2 at 6,000 won. */
+/**
+ * A selection as a shop script reports it: the notebook set in red ×1 and blue ×2 (12,000 won
+ * each) with the seller's fee of 3,000 won. The prices sent are not the catalog's.
+ */
 const record = {
-  url: 'https://naver.localhost/products/nv-2001',
+  url: 'http://naver.localhost:8787/products/nv-2001',
   title: 'Notebook',
   total: 19000,
   items: [
-    { item_detail: 'red', quantity: 1, price_payable: 10000 },
-    { item_detail: 'blue', quantity: '2', price_payable: 6000 },
+    { item_detail: '빨강', quantity: 1, price_payable: 10000 },
+    { item_detail: '파랑', quantity: '2', price_payable: 6000 },
   ],
   deliveryFeeKrw: '3,000',
   extra: { kept: true },
 };
+const recordWon = 12000 + 24000 + 3000;
 
 const line = (overrides: object = {}) => ({
   id: 0,
@@ -51,6 +55,9 @@ const line = (overrides: object = {}) => ({
   details: record,
   ...overrides,
 });
+
+const cartRows = () =>
+  (server.app.parcora.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n;
 
 describe('GET and POST /cart', () => {
   it('answers an empty cart with every key of the cart record, in the profile currency', async () => {
@@ -81,20 +88,40 @@ describe('GET and POST /cart', () => {
     expect(cart).toMatchObject({ currency_payable: 'krw', currency_receivable: 'cad', items: [] });
   });
 
-  it('prices lines from their product record, not from the amounts the app sent', async () => {
+  it('prices lines from the catalog, not from the amounts the app sent, and corrects them', async () => {
     const response = await postCart({ items: [line()] });
     expect(response.statusCode).toBe(200);
     const cart = response.json();
     const [item] = cart.items;
-    // Options 10,000 + 6,000 and the seller's fee of 3,000 won.
-    expect(item).toMatchObject({ id: 1, quantity: 1, unit_payable: 19000, total_payable: 19000 });
-    expect(item.total_receivable).toBe(wonToReceivable(19000, 'cad'));
-    expect(item.details.items.map((o: { price_receivable: number }) => o.price_receivable)).toEqual(
-      [wonToReceivable(10000, 'cad'), wonToReceivable(6000, 'cad')],
-    );
-    expect(item.details.extra).toEqual({ kept: true });
-    expect(cart.total_payable).toBe(19000);
+    expect(item).toMatchObject({
+      id: 1,
+      quantity: 1,
+      unit_payable: recordWon,
+      total_payable: recordWon,
+      total_receivable: wonToReceivable(recordWon, 'cad'),
+    });
+    expect(item.details).toMatchObject({
+      total: recordWon,
+      deliveryFeeKrw: '3,000',
+      extra: { kept: true },
+    });
+    expect(
+      item.details.items.map((o: { price_payable: number; price_receivable: number }) => [
+        o.price_payable,
+        o.price_receivable,
+      ]),
+    ).toEqual([
+      [12000, wonToReceivable(12000, 'cad')],
+      [24000, wonToReceivable(24000, 'cad')],
+    ]);
+    expect(cart.total_payable).toBe(recordWon);
     expect(cart.total_receivable).toBe(item.total_receivable);
+  });
+
+  it('multiplies a line by its quantity', async () => {
+    const cart = (await postCart({ items: [line({ quantity: 3 })] })).json();
+    expect(cart.items[0]).toMatchObject({ unit_payable: recordWon, total_payable: 3 * recordWon });
+    expect(cart.total_receivable).toBe(3 * wonToReceivable(recordWon, 'cad'));
   });
 
   it('keeps the ids of known lines and gives new ones to lines it does not know', async () => {
@@ -117,7 +144,7 @@ describe('GET and POST /cart', () => {
     const current = (await getCart()).json() as Record<string, unknown>;
     const cart = (await postCart({ ...current, currency_receivable: sent })).json();
     expect(cart.currency_receivable).toBe(stored);
-    expect(cart.total_receivable).toBe(wonToReceivable(19000, stored as 'usd'));
+    expect(cart.total_receivable).toBe(wonToReceivable(recordWon, stored as 'usd'));
   });
 
   it('charges CAD the least for the same goods', () => {
@@ -167,12 +194,32 @@ describe('GET and POST /cart', () => {
       'a request over 500 characters',
       { details: { additional_request: 'x'.repeat(501) }, items: [line()] },
     ],
+    ['a line without a product record', { items: [line({ details: null })] }],
+    ['a line without options', { items: [line({ details: { ...record, items: [] } })] }],
+    ['a line whose record has no items', { items: [line({ details: { url: record.url } })] }],
+    [
+      'a product of no demo shop',
+      { items: [line({ details: { ...record, url: 'https://example.com/p/1' } })] },
+    ],
+    ['a negative unit price', { items: [line({ unit_payable: -5 })] }],
+    ['a price above the bound', { items: [line({ total_receivable: 2 ** 53 })] }],
+    ['a quantity above 999', { items: [line({ quantity: 1000 })] }],
   ])('refuses %s with 400 and changes nothing', async (_name, body) => {
     const before = (await getCart()).json();
     const response = await postCart(body);
     expect(response.statusCode).toBe(400);
     expect(response.body).toMatch(/^Invalid request: /);
     expect((await getCart()).json()).toEqual(before);
+  });
+
+  it("refuses a bad cart before making the user's first cart", async () => {
+    expect(cartRows()).toBe(0);
+    const response = await postCart({ items: [line({ details: null })] });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toBe('Invalid request: items.0.details: the line has no product record.');
+    expect(cartRows()).toBe(0);
+    expect((await postCart({ items: [line()] })).statusCode).toBe(200);
+    expect(cartRows()).toBe(1);
   });
 });
 

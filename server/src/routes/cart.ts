@@ -2,8 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { cartJson, findCartByUuid, openCart, saveCart } from '../domain/carts';
-import { fromCad, isPaymentCurrency, type PaymentCurrency } from '../domain/money';
+import { cartJson, changeCart, findCartByUuid, openCart } from '../domain/carts';
+import {
+  fromCad,
+  isPaymentCurrency,
+  maxAmount,
+  maxQuantity,
+  maxWon,
+  type PaymentCurrency,
+} from '../domain/money';
+import { prepareLines } from '../domain/pricing';
 import { badRequest, parseWith } from '../http/errors';
 import { currentUser } from '../http/session';
 
@@ -15,12 +23,18 @@ const currencySchema = z
   .transform((value) => value.toLowerCase())
   .refine(isPaymentCurrency, 'Unsupported currency.');
 
+/** A price the app sends back: never used (the catalog prices every line), but kept sane. */
+const sentPrice = (bound: number) => z.number().min(0).max(bound).optional();
+
 const lineSchema = z.looseObject({
   id: z.number().int().nonnegative().optional(),
   item_name: z.string().max(1000).nullish(),
   sku: z.string().max(200).nullish(),
-  quantity: z.number().int().min(1).max(999).optional(),
-  unit_payable: z.number().finite().optional(),
+  quantity: z.number().int().min(1).max(maxQuantity).optional(),
+  unit_payable: sentPrice(maxWon),
+  total_payable: sentPrice(maxWon),
+  unit_receivable: sentPrice(maxAmount),
+  total_receivable: sentPrice(maxAmount),
   details: z.unknown().optional(),
 });
 
@@ -78,29 +92,27 @@ export function registerCartRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/cart', async (request, reply) => {
     const user = currentUser(request);
-    const cart = openCart(ctx.db, ctx.now(), user);
     if (request.body === undefined || request.body === null) {
-      return reply.code(200).send(cartJson(cart, user));
+      return reply.code(200).send(cartJson(openCart(ctx.db, ctx.now(), user), user));
     }
+    // Everything is checked before anything is written, the user's first cart included.
     const body = parseWith(cartBody, request.body);
+    const prepared = body.items === undefined ? undefined : prepareLines(body.items ?? []);
+    if (prepared && !prepared.ok) {
+      throw badRequest(`Invalid request: ${prepared.problem.path}: ${prepared.problem.message}`);
+    }
+    const cart = openCart(ctx.db, ctx.now(), user);
     // A cart that has since been paid (an app that has not reloaded yet) must not refill the
     // new cart with the lines just bought.
     if (typeof body.uuid === 'string' && body.uuid !== '' && body.uuid !== cart.uuid) {
       const stale = findCartByUuid(ctx.db, user.id, body.uuid);
       if (stale && stale.open === 0) return reply.code(200).send(cartJson(cart, user));
     }
-    const saved = saveCart(ctx.db, ctx.now(), cart, {
+    const saved = changeCart(ctx, cart, {
       currency_receivable: body.currency_receivable,
       shipping_address: body.shipping_address,
       details: body.details,
-      items: (body.items === null ? [] : body.items)?.map((line) => ({
-        id: line.id,
-        item_name: line.item_name ?? '',
-        sku: line.sku ?? '',
-        quantity: line.quantity,
-        unit_payable: line.unit_payable,
-        details: line.details,
-      })),
+      items: prepared?.lines,
     });
     return reply.code(200).send(cartJson(saved, user));
   });
