@@ -1,0 +1,114 @@
+// The answers of the payment calls that the app gives a meaning to, as the user meets them: a 401
+// on a call sent straight to the backend, a 409 on a payment intent, and an unknown payment link.
+import assert from 'node:assert/strict';
+
+import { DEMO_EMAIL, signInAsDemo, tab } from '../lib/app.mjs';
+import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
+import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
+
+const DEMO_TOKEN = 'local-demo-login-token';
+const SESSION_KEY = 'parcora.secure.session_id';
+const CPI = `${BACKEND_ORIGIN}/billing/action/cpi`;
+
+/** A session of the demo customer for calls from Node (the page keeps its own). */
+async function demoCookie(t) {
+  const answer = await t.api('POST', '/auth/email/callback', {
+    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
+  });
+  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
+  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
+  assert.ok(cookie.startsWith('connect.sid='), 'the demo sign-in set no session cookie');
+  return cookie;
+}
+
+/** Signed in as the demo customer, on the checkout of the seeded cart, reached as a person does. */
+async function openCheckout(t) {
+  const { page } = t;
+  await signInAsDemo(t);
+  await page.getByText('Close Menu', { exact: true }).click();
+  const noticeOk = page.getByTestId('shop-notice-ok');
+  if (await noticeOk.isVisible()) await noticeOk.click();
+  await tab(page, 'Cart').click();
+  await page.getByTestId('cart-checkout').click();
+  await expectPath(page, '/checkout');
+  await expectVisible(page.getByText('Order Summary', { exact: true }));
+  await page.getByTestId('checkout-address-0').click();
+  await page.getByTestId('checkout-method-EMS').click();
+  await page.getByTestId('checkout-packaging-keep').click();
+}
+
+async function agreeToTerms(page) {
+  await page.getByTestId('checkout-pay').click();
+  await expectVisible(page.getByText('Terms and Conditions & Important Notice'));
+  await page.getByTestId('terms-agree').click();
+}
+
+const storedSession = (page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+
+export const scenarios = [
+  scenario('a 401 on the payment-intent call is shown, and the user stays signed in', async (t) => {
+    const { page } = t;
+    await openCheckout(t);
+    await page.route(CPI, (route) =>
+      route.fulfill({ status: 401, contentType: 'text/plain', body: 'Unauthorized' }),
+    );
+
+    await agreeToTerms(page);
+    await expectVisible(
+      page
+        .getByTestId('checkout-error')
+        .getByText('Exception: Failed to create payment intent: 401'),
+    );
+    await expectPath(page, '/checkout');
+    assert.notEqual(await storedSession(page), null, 'the session was ended');
+    // Still signed in: the choices are kept, and the other tabs still answer.
+    assert.equal(await page.getByTestId('checkout-address-0').getAttribute('aria-checked'), 'true');
+    await page.getByTestId('title-bar-back').click();
+    await expectPath(page, '/cart');
+    await tab(page, 'Orders').click();
+    await expectPath(page, '/orders');
+    await expectHidden(page.getByRole('button', { name: 'Sign in with Email' }));
+  }),
+
+  scenario('a 409 on the payment intent says the coupons changed and reloads them', async (t) => {
+    const { page } = t;
+    const cookie = await demoCookie(t);
+    const cartUuid = (await t.api('GET', '/cart', { cookie })).json.uuid;
+    await openCheckout(t);
+    await page.getByText('Welcome back 10%', { exact: true }).click();
+    await expectVisible(page.getByText('Coupon discount (1)', { exact: true }));
+
+    // Meanwhile the coupon stops applying to this cart (used up elsewhere, say) ...
+    const unapplied = await t.api('POST', `/orders/${cartUuid}/coupons`, {
+      cookie,
+      body: { payment_type: 'products', coupon_uuids: [] },
+    });
+    assert.equal(unapplied.status, 200, `removing the coupon answered ${unapplied.status}`);
+    // ... and the backend refuses the payment intent for it.
+    const message = 'Your coupons have changed. Please check them and pay again.';
+    await page.route(CPI, (route) =>
+      route.fulfill({ status: 409, contentType: 'text/plain', body: message }),
+    );
+
+    await agreeToTerms(page);
+    await expectVisible(page.getByText(message, { exact: true }));
+    // The picker has reloaded: the coupon is no longer applied, and the full amount is asked.
+    await expectHidden(page.getByText('Coupon discount (1)', { exact: true }));
+    await expectVisible(page.getByText('Welcome back 10%', { exact: true }));
+    await expectVisible(page.getByText('Pay Now (CAD $21.42)', { exact: true }));
+    await expectPath(page, '/checkout');
+    assert.equal(await page.getByTestId('checkout-error').count(), 0);
+  }),
+
+  scenario('an unknown payment link shows the not-found view', async (t) => {
+    const { page } = t;
+    // Well formed (43 URL-safe characters), but no payment of the backend has it.
+    const token = 'unknown-payment-link-token-0000000000000000';
+    assert.equal(token.length, 43);
+    await t.goto(`/pay/${token}`);
+    await expectVisible(page.getByText('This payment link does not exist', { exact: true }));
+    await expectPath(page, `/pay/${token}`);
+    assert.equal(await page.getByRole('button', { name: 'Sign in with Email' }).count(), 0);
+  }),
+];
