@@ -278,6 +278,90 @@ describe('ProfileService', () => {
   });
 });
 
+describe('ProfileService.updateDetails', () => {
+  const sentDetails = (http: FakeHttp) =>
+    http.requestsTo('/me', 'POST').map((r) => (r.json as { details: unknown }).details);
+
+  it('changes only its own keys of the loaded details', async () => {
+    const { http, service, client } = setUp();
+    http.on('POST', '/me', { status: 200 });
+    service.updateApiClient(client);
+    await flush();
+    await expect(service.updateDetails({ hideDisclaimer: true })).resolves.toBe(true);
+    expect(sentDetails(http)).toEqual([{ language: 'ko', currency: 'usd', hideDisclaimer: true }]);
+  });
+
+  it('waits for the profile before writing when it is not loaded yet', async () => {
+    const { http, service, client } = setUp();
+    http.on('POST', '/me', { status: 200 });
+    const waiting: (() => void)[] = [];
+    http.on(
+      'GET',
+      '/me',
+      () => new Promise((resolve) => waiting.push(() => resolve(jsonReply(200, profileJson)))),
+    );
+    service.updateApiClient(client);
+    const saved = service.updateDetails({ hideDisclaimer: true });
+    await flush();
+    expect(sentDetails(http)).toEqual([]);
+    http.on('GET', '/me', jsonReply(200, profileJson));
+    waiting.forEach((answer) => answer());
+    await expect(saved).resolves.toBe(true);
+    expect(sentDetails(http)).toEqual([{ language: 'ko', currency: 'usd', hideDisclaimer: true }]);
+  });
+
+  it.each<[string, () => { status: number } | Error]>([
+    ['refused', () => ({ status: 500 })],
+    ['unreachable', () => new TypeError('Network request failed')],
+  ])('sends nothing and says so when the profile cannot be loaded (%s)', async (_, reply) => {
+    const { http, service, client } = setUp();
+    http.on('GET', '/me', reply);
+    http.on('POST', '/me', { status: 200 });
+    service.updateApiClient(client);
+    await flush();
+    await expect(service.updateDetails({ hideDisclaimer: true })).resolves.toBe(false);
+    expect(sentDetails(http)).toEqual([]);
+  });
+
+  it('lets writes asked for together keep each other, also when a reload fails', async () => {
+    const { http, service, client } = setUp();
+    http.on('POST', '/me', { status: 204 });
+    service.updateApiClient(client);
+    await flush();
+    http.on('GET', '/me', () => new TypeError('Network request failed'));
+    const results = await Promise.all([
+      service.updateDetails({ hideDisclaimer: true }),
+      service.updateDetails({ language: 'en', currency: 'cad' }),
+    ]);
+    expect(results).toEqual([false, false]);
+    expect(sentDetails(http)).toEqual([
+      { language: 'ko', currency: 'usd', hideDisclaimer: true },
+      { language: 'en', currency: 'cad', hideDisclaimer: true },
+    ]);
+  });
+
+  it('drops a write asked for in a session that has ended', async () => {
+    const { http, service, client } = setUp();
+    http.on('POST', '/me', { status: 200 });
+    service.updateApiClient(client);
+    await flush();
+    let answer: () => void = () => undefined;
+    http.once(
+      'POST',
+      '/me',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))),
+    );
+    const first = service.updateDetails({ hideDisclaimer: true });
+    const second = service.updateDetails({ language: 'en' });
+    await flush();
+    service.updateApiClient(makeClient(http, 'connect.sid=s2'));
+    answer();
+    await first;
+    await expect(second).resolves.toBe(false);
+    expect(sentDetails(http)).toHaveLength(1);
+  });
+});
+
 describe('ProfileService.addAddress', () => {
   const listed = [{ id: 12, address }];
   const added = { ...address, line1: '9 King St' };

@@ -140,6 +140,8 @@ export type AddAddressResult =
 export class ProfileService extends ApiBoundService {
   private _profile: UserProfile | null = null;
   private readonly _stopTokenRefresh: Unsubscribe;
+  /** The preference writes under way, one after another (see `updateDetails`). */
+  private _detailsWrites: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _deps: ProfileServiceDeps) {
     super();
@@ -177,11 +179,49 @@ export class ProfileService extends ApiBoundService {
     }
   }
 
-  /** Saves the whole `details` object (other keys included) and reloads the profile. */
+  /**
+   * Saves the whole `details` object (other keys included) and reloads the profile. Writers of
+   * preferences use `updateDetails`, which builds this object from the loaded profile.
+   */
   updateProfile(details: JsonObject): Promise<boolean> {
-    return this._change('updateProfile', [200, 201, 204], (client) =>
-      client.post('/me', { body: { details } }),
+    return this._change(
+      'updateProfile',
+      [200, 201, 204],
+      (client) => client.post('/me', { body: { details } }),
+      // What the backend took is the profile's details now, also when the reload fails.
+      (profile) => ({ ...profile, details }),
     );
+  }
+
+  /**
+   * Changes the given keys of `details` and keeps every other one. The write starts from the
+   * details as loaded from the backend: before the profile is loaded it waits for a load, and
+   * when none succeeds nothing is sent and the result is false, so the caller can say so. Writes
+   * run one after another, each from the details the one before it left; a write asked for in a
+   * session that has ended since is dropped.
+   */
+  updateDetails(changes: JsonObject): Promise<boolean> {
+    const asker = this.client;
+    const write = this._detailsWrites.then(() => this._writeDetails(asker, changes));
+    this._detailsWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  private async _writeDetails(asker: ApiClient | null, changes: JsonObject): Promise<boolean> {
+    if (!this.isCurrentSession(asker)) return false;
+    if (!this._profile) {
+      try {
+        await this.fetchProfile();
+      } catch {
+        // Logged by the load; the write below has nothing to start from.
+      }
+    }
+    const profile = this._profile;
+    if (!profile || !this.isCurrentSession(asker)) {
+      debugLog('Profile details not saved: the profile could not be loaded');
+      return false;
+    }
+    return this.updateProfile({ ...profile.details, ...changes });
   }
 
   /**
@@ -287,6 +327,7 @@ export class ProfileService extends ApiBoundService {
     operation: Operation,
     statuses: readonly number[],
     send: (client: ApiClient) => Promise<HttpResponse>,
+    taken?: (profile: UserProfile) => UserProfile,
   ): Promise<boolean> {
     const client = this.client;
     if (!client) return false;
@@ -294,6 +335,9 @@ export class ProfileService extends ApiBoundService {
     try {
       const response = await send(client);
       if (accepted(response, statuses)) {
+        if (taken && this._profile && this.isCurrentSession(client)) {
+          this._profile = taken(this._profile);
+        }
         await this.fetchProfile();
         this.announce();
         return true;

@@ -1,10 +1,10 @@
 import {
   choiceLabel,
   CURRENCY_CHOICES,
-  detailsWithPreferences,
   hasUnsavedChanges,
   LANGUAGE_CHOICES,
   needsCurrencyConfirmation,
+  preferenceChanges,
   savedPreferences,
   shownPreferences,
   type PendingPreferences,
@@ -58,24 +58,13 @@ describe('needsCurrencyConfirmation', () => {
   );
 });
 
-describe('detailsWithPreferences', () => {
-  it('keeps every other key of the details and does not change the original', () => {
-    const details = { language: 'en', currency: 'cad', hideDisclaimer: true, theme: { a: 1 } };
-    const saved = detailsWithPreferences(details, { language: 'ko', currency: 'usd' });
-    expect(saved).toEqual({
-      language: 'ko',
-      currency: 'usd',
-      hideDisclaimer: true,
-      theme: { a: 1 },
-    });
-    expect(details.language).toBe('en');
-  });
-
-  it('starts from an empty object when no profile is loaded', () => {
-    expect(detailsWithPreferences(undefined, { language: 'en', currency: 'cad' })).toEqual({
-      language: 'en',
-      currency: 'cad',
-    });
+describe('preferenceChanges', () => {
+  it.each<[string, PendingPreferences, Record<string, string>]>([
+    ['nothing chosen', {}, {}],
+    ['a language only', { language: 'ko' }, { language: 'ko' }],
+    ['both', { language: 'en', currency: 'usd' }, { language: 'en', currency: 'usd' }],
+  ])('writes %s', (_name, pending, expected) => {
+    expect(preferenceChanges(pending)).toEqual(expected);
   });
 });
 

@@ -69,14 +69,15 @@ export function needsCurrencyConfirmation(currency: string): boolean {
 }
 
 /**
- * The `details` a save sends: a copy of the profile's with `language` and `currency` replaced, so
- * every other preference (the shop's dismissed notice, for one) is kept.
+ * The keys a save writes into the profile's `details`: the choices made, and nothing else. The
+ * profile service writes them over the loaded details, so a value this screen only shows (a
+ * default, while the profile is not loaded yet) is never written.
  */
-export function detailsWithPreferences(
-  details: JsonObject | null | undefined,
-  preferences: Preferences,
-): JsonObject {
-  return { ...(details ?? {}), language: preferences.language, currency: preferences.currency };
+export function preferenceChanges(pending: PendingPreferences): JsonObject {
+  const changes: JsonObject = {};
+  if (pending.language !== undefined) changes.language = pending.language;
+  if (pending.currency !== undefined) changes.currency = pending.currency;
+  return changes;
 }
 
 /** The label a drop-down shows for a value; an unknown saved value is shown as it is. */

@@ -179,6 +179,47 @@ describe('AccountScreen language and currency', () => {
   });
 });
 
+describe('AccountScreen saving before the profile is loaded', () => {
+  it('waits for the profile and writes only the choice over it', async () => {
+    const platform = signedInPlatform();
+    const waiting: (() => void)[] = [];
+    const profile = {
+      id: 7,
+      name: 'Minji Kim',
+      details: { currency: 'usd', hideDisclaimer: true },
+    };
+    platform.http.on(
+      'GET',
+      '/me',
+      () => new Promise((resolve) => waiting.push(() => resolve(jsonReply(200, profile)))),
+    );
+    platform.http.on('POST', '/me', { status: 204 });
+    renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
+    expect(screen.getByText('이 파코')).toBeTruthy();
+
+    await choose('language', 'ko');
+    await pressAndSettle('account-save');
+    expect(saveRequests(platform)).toHaveLength(0);
+    platform.http.on('GET', '/me', jsonReply(200, profile));
+    await act(async () => waiting.forEach((answer) => answer()));
+    await screen.findByText('Profile updated successfully.');
+    expect(saveRequests(platform).map((r) => r.json)).toEqual([
+      { details: { currency: 'usd', hideDisclaimer: true, language: 'ko' } },
+    ]);
+  });
+
+  it('says that saving failed when the profile cannot be loaded, and sends nothing', async () => {
+    const platform = signedInPlatform();
+    platform.http.on('GET', '/me', { status: 500 });
+    renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
+    await choose('language', 'ko');
+    await pressAndSettle('account-save');
+    await screen.findByText('Failed to update profile.');
+    expect(saveRequests(platform)).toHaveLength(0);
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+  });
+});
+
 describe('AccountScreen account deletion', () => {
   it.each<[string, FakeReply, string]>([
     ['a 500 answer', { status: 500, body: 'boom' }, 'Failed to delete account: 500'],

@@ -23,10 +23,10 @@ import {
 import { ACCOUNT_RED, AccountEntry } from './account-entry';
 import {
   CURRENCY_CHOICES,
-  detailsWithPreferences,
   hasUnsavedChanges,
   LANGUAGE_CHOICES,
   needsCurrencyConfirmation,
+  preferenceChanges,
   savedPreferences,
   shownPreferences,
   type PendingPreferences,
@@ -80,9 +80,9 @@ export function AccountScreen() {
     }
     if (!isShown()) return;
     setIsBusy(true);
-    // The profile of this moment: keys written elsewhere since the last render are kept too.
-    const details = detailsWithPreferences(profileService.profile?.details, preferences);
-    const ok = await profileService.updateProfile(details);
+    // Only the choices made here are written, over the profile as loaded (the service waits for
+    // it when it is not loaded yet, and fails when it cannot be loaded).
+    const ok = await profileService.updateDetails(preferenceChanges(pending));
     if (!isShown()) return;
     if (ok) {
       setPending({});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
-import { jsonReply } from '@/platform/http.fake';
+import { jsonReply, type FakeHttp } from '@/platform/http.fake';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { ShopScreen } from './shop-screen';
@@ -179,7 +179,7 @@ describe('ShopScreen', () => {
     }
 
     const addButton = () => screen.getByTestId('add-to-cart-button');
-    const sentCarts = (platform: { http: import('@/platform/http.fake').FakeHttp }) =>
+    const sentCarts = (platform: { http: FakeHttp }) =>
       platform.http.requestsTo('/cart', 'POST').map(
         (r) =>
           r.json as {
@@ -322,6 +322,43 @@ describe('ShopScreen', () => {
       expect(again.platform.http.requestsTo('/me', 'POST')[0].json).toEqual({
         details: { language: 'en', hideDisclaimer: true },
       });
+    });
+
+    /** The shop with the notice up while the profile's load is answered by `profileReply`. */
+    async function renderWithProfile(profileReply: Parameters<FakeHttp['on']>[2]) {
+      const { platform, registry } = await setUpShopRegistry();
+      platform.http.on('GET', '/me', profileReply);
+      renderWithProviders(<ShopScreen />, { platform, registry });
+      await act(flushPromises);
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Do not show this again' }));
+      fireEvent.press(screen.getByTestId('shop-notice-ok'));
+      await act(flushPromises);
+      return platform;
+    }
+
+    it('keeps the saved preferences when the box is ticked before the profile has loaded', async () => {
+      const waiting: (() => void)[] = [];
+      const profile = { id: 1, details: { language: 'ko', currency: 'usd' } };
+      const platform = await renderWithProfile(
+        () => new Promise((resolve) => waiting.push(() => resolve(jsonReply(200, profile)))),
+      );
+      expect(platform.http.requestsTo('/me', 'POST')).toHaveLength(0);
+      platform.http.on('GET', '/me', jsonReply(200, profile));
+      await act(async () => waiting.forEach((answer) => answer()));
+      await act(flushPromises);
+      expect(platform.http.requestsTo('/me', 'POST').map((r) => r.json)).toEqual([
+        { details: { language: 'ko', currency: 'usd', hideDisclaimer: true } },
+      ]);
+    });
+
+    it('says so when the choice cannot be saved because the profile cannot be loaded', async () => {
+      const platform = await renderWithProfile(() => new TypeError('Network request failed'));
+      expect(platform.http.requestsTo('/me', 'POST')).toHaveLength(0);
+      expect(
+        await screen.findByText(
+          'Your choice could not be saved. The notice will be shown again next time.',
+        ),
+      ).toBeTruthy();
     });
   });
 

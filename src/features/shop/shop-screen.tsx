@@ -8,7 +8,6 @@ import { debugLog } from '@/core/debug-log';
 import { parseAbsoluteUrl } from '@/core/url-parts';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { isJsonObject } from '@/services/json-readers';
 import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { redactPayTokens } from '@/utils/pay-link';
@@ -297,17 +296,17 @@ export function ShopScreen() {
     if (address) webView.current?.loadUrl(address);
   }, [openAddress]);
 
-  const details = profile.profile?.details;
-  const noticeVisible = !noticeClosed && details?.hideDisclaimer !== true;
+  const noticeVisible = !noticeClosed && profile.profile?.details.hideDisclaimer !== true;
   const onNoticeOk = useCallback(
     (hide: boolean) => {
       setNoticeClosed(true);
       if (!hide) return;
-      const copy = isJsonObject(details) ? { ...details } : {};
-      copy.hideDisclaimer = true;
-      void profile.updateProfile(copy);
+      // Written over the profile as loaded (waited for when it is not loaded yet).
+      void profile.updateDetails({ hideDisclaimer: true }).then((saved) => {
+        if (!saved && shown.current) showMessage(texts.shopNoticeNotSaved, 4000);
+      });
     },
-    [details, profile],
+    [profile, showMessage, texts],
   );
 
   return (

@@ -9,6 +9,8 @@ export interface ShopTexts {
   readonly shopNoticeText: string;
   readonly shopNoticeDoNotShowAgain: string;
   readonly shopNoticeOk: string;
+  /** Shown when "Do not show this again" could not be saved. */
+  readonly shopNoticeNotSaved: string;
   readonly shopAddToCart: string;
   readonly shopItemAdded: string;
   readonly shopAlreadyInCartTitle: string;
@@ -37,6 +39,7 @@ export const shopEn: ShopTexts = {
     'Content displayed in this section belongs to the respective retailers and platforms. This app is an independent proxy-purchasing service and is not affiliated with or endorsed by them.',
   shopNoticeDoNotShowAgain: 'Do not show this again',
   shopNoticeOk: 'OK',
+  shopNoticeNotSaved: 'Your choice could not be saved. The notice will be shown again next time.',
   shopAddToCart: 'Add to Cart',
   shopItemAdded: 'Item was added to cart',
   shopAlreadyInCartTitle: 'Item already in Cart',
@@ -65,6 +68,7 @@ export const shopKo: ShopTexts = {
     '이 섹션에 표시되는 콘텐츠는 해당 소매업체 및 플랫폼의 소유입니다. 본 앱은 독립적인 구매대행 서비스이며, 해당 업체들과 제휴하거나 보증을 받은 것이 아닙니다.',
   shopNoticeDoNotShowAgain: '다시 표시하지 않기',
   shopNoticeOk: '확인',
+  shopNoticeNotSaved: '선택을 저장하지 못했습니다. 다음에 안내가 다시 표시됩니다.',
   shopAddToCart: '짐보따리에 추가',
   shopItemAdded: '짐보따리에 추가 되었습니다.',
   shopAlreadyInCartTitle: '이미 짐보따리에 있는 상품',
