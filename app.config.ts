@@ -43,9 +43,14 @@ function notifeeMavenRepository(): string {
   return path.join(notifeeRoot, 'android', 'libs');
 }
 
-/** Links the platform hands to the app: payment links, e-mail sign-in, marketplace links, Apple. */
+/**
+ * Links the platform hands to the app: payment links, e-mail sign-in, marketplace links, Apple.
+ * Only verified https app links: a plain http link (a development backend on this machine) could
+ * be claimed by any app, so such a build opens its links through the custom scheme alone.
+ */
 function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['intentFilters'] {
   const backend = new URL(s.backendOrigin);
+  if (backend.protocol !== 'https:') return [];
   const appLinkPaths = [
     { pathPrefix: '/pay/' },
     { path: '/auth/email/callback' },
@@ -56,10 +61,10 @@ function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['inte
   return [
     {
       action: 'VIEW',
-      autoVerify: backend.protocol === 'https:',
+      autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
       data: appLinkPaths.map((p) => ({
-        scheme: backend.protocol.replace(':', ''),
+        scheme: 'https',
         host: backend.hostname,
         ...p,
       })),
@@ -85,6 +90,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       googleServicesFile: writeGoogleServicesFile(settings),
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+      // Expo's project template asks for these; the app draws no overlay and reads no shared files.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       intentFilters: intentFilters(settings),
     },
     web: {
@@ -110,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
             // notifee ships its core library as a local Maven repository. Gradle would read a
             // relative path from each subproject's own directory, so the path is made absolute here.
             extraMavenRepos: [notifeeMavenRepository()],
+            // A release talks https and wss only; a development build may reach a local backend.
+            ...(settings.profile === 'production' ? { usesCleartextTraffic: false } : {}),
           },
         },
       ],
