@@ -37,11 +37,15 @@ interface Introspected {
 }
 
 async function introspect(settings: Record<string, string>): Promise<Introspected> {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (!key.startsWith('PARCORA_')) env[key] = value;
-  }
-  Object.assign(env, settings, { EXPO_OFFLINE: '1', NODE_ENV: 'production', CI: '1' });
+  // Only the settings given here: none of the caller's own build variables.
+  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('PARCORA_'));
+  const env = {
+    ...Object.fromEntries(inherited),
+    ...settings,
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+    CI: '1',
+  };
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [expoCli, 'config', '--type', 'introspect', '--json'],
