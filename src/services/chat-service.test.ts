@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient } from '@/api/api-client';
 import { setDebugSink } from '@/core/debug-log';
 import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
+import { withConnectTimeLimit } from '@/platform/time-limited-web-socket';
 import { createFakeWebSocketFactory, type FakeWebSocketFactory } from '@/platform/web-socket.fake';
 
 import {
@@ -285,5 +286,71 @@ describe('ChatService live chat', () => {
     await connecting;
     expect(http.lastRequest()?.path).toBe('/chats/a%2Fb%26c/live');
     expect(sockets.last()!.url).toBe('ws://chat.test?client=a%2Fb%26c.k%26x');
+  });
+
+  describe('connects that are overtaken', () => {
+    it('shows the latest connect only, over an earlier one whose socket never opens', async () => {
+      const service = await signedInService();
+      http.on('POST', /live$/, json(200, { clientKey: 'k' }));
+      const first = service.connectToLiveChat('c1');
+      await settle();
+      const stalled = sockets.last()!;
+      const second = service.connectToLiveChat('c1');
+      await settle();
+      expect(stalled.closedByApp).toBe(true);
+      sockets.last()!.open();
+      await second;
+      expect(service.isConnecting).toBe(false);
+      expect(service.socket).toBe(sockets.last());
+
+      await first;
+      expect(service.isConnecting).toBe(false);
+      expect(service.socket).toBe(sockets.last());
+    });
+
+    it('changes nothing when a connect whose request never answered ends after a later one', async () => {
+      const service = await signedInService();
+      let answerFirst: (reply: { status: number; body: string }) => void = () => {};
+      http.once('POST', /live$/, () => new Promise((resolve) => (answerFirst = resolve)));
+      const first = service.connectToLiveChat('c1');
+      await settle();
+      http.on('POST', /live$/, json(200, { clientKey: 'k2' }));
+      const second = service.connectToLiveChat('c1');
+      await settle();
+      sockets.last()!.open();
+      await second;
+      expect(service.isConnecting).toBe(false);
+
+      const announced = jest.fn();
+      service.subscribe(announced);
+      answerFirst(json(200, { clientKey: 'k1' }));
+      await first;
+      expect(sockets.sockets).toHaveLength(1);
+      expect(service.socket?.url).toContain('.k2');
+      expect(announced).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up on a connect that never answers, as on a refused one', async () => {
+      http.on('GET', '/chats', json(200, [conversationJson()]));
+      http.on('POST', '/chats/c1/live', json(200, { clientKey: 'k' }));
+      const service = new ChatService({
+        openWebSocket: withConnectTimeLimit(sockets, 30_000),
+        chatServerOrigin: ORIGIN,
+      });
+      service.updateApiClient(client());
+      const connecting = service.connectToLiveChat('c1');
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(service.isConnecting).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await connecting;
+      expect(service.isConnecting).toBe(false);
+      expect(service.socket).toBeNull();
+      expect(sockets.last()!.closedByApp).toBe(true);
+    });
   });
 });

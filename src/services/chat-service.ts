@@ -106,9 +106,14 @@ export interface ChatServiceOptions {
 export class ChatService extends ApiBoundService {
   private _conversations: readonly Conversation[] = [];
   private _isLoading = false;
-  private _pendingConnects = 0;
+  private _isConnecting = false;
   private _socket: WebSocketLike | null = null;
-  /** Raised by every connect and disconnect: an attempt that is no longer the latest gives up. */
+  /** A socket of a connect still waiting for it to open. */
+  private _opening: WebSocketLike | null = null;
+  /**
+   * Raised by every connect and disconnect: an attempt that is no longer the latest gives up, and
+   * changes nothing when it ends.
+   */
   private _connectGeneration = 0;
 
   constructor(private readonly _options: ChatServiceOptions) {
@@ -123,9 +128,9 @@ export class ChatService extends ApiBoundService {
     return this._isLoading;
   }
 
-  /** A live chat is being opened. */
+  /** The latest connect is under way. */
   get isConnecting(): boolean {
-    return this._pendingConnects > 0;
+    return this._isConnecting;
   }
 
   /** The open live-chat connection, if any. */
@@ -159,7 +164,7 @@ export class ChatService extends ApiBoundService {
     const client = this.client;
     if (!client) return;
     const generation = ++this._connectGeneration;
-    this._pendingConnects += 1;
+    this._isConnecting = true;
     this.announce();
     try {
       const response = await client.post(apiPath`/chats/${conversationId}/live`, { body: {} });
@@ -196,8 +201,10 @@ export class ChatService extends ApiBoundService {
     } catch (error) {
       debugLog('Failed to connect to live chat:', error);
     } finally {
-      this._pendingConnects -= 1;
-      this.announce();
+      if (generation === this._connectGeneration) {
+        this._isConnecting = false;
+        this.announce();
+      }
     }
   }
 
@@ -211,21 +218,27 @@ export class ChatService extends ApiBoundService {
   }
 
   disconnectLiveChat(): void {
-    this._connectGeneration += 1;
+    this._abandonConnects();
     this._closeSocket();
     this.announce();
   }
 
   override dispose(): void {
-    this._connectGeneration += 1;
+    this._abandonConnects();
     this._closeSocket();
     super.dispose();
   }
 
   protected clearUserData(): void {
-    this._connectGeneration += 1;
+    this._abandonConnects();
     this._closeSocket();
     this._conversations = [];
+  }
+
+  /** Every connect under way is overtaken: none of them opens a chat or changes a flag. */
+  private _abandonConnects(): void {
+    this._connectGeneration += 1;
+    this._isConnecting = false;
   }
 
   protected reload(_client: ApiClient): Promise<void> {
@@ -240,16 +253,21 @@ export class ChatService extends ApiBoundService {
   private _open(url: string): Promise<WebSocketLike> {
     return new Promise((resolve, reject) => {
       const socket = this._options.openWebSocket(url);
-      socket.onopen = () => {
+      this._opening = socket;
+      const settle = () => {
         detach(socket);
+        if (this._opening === socket) this._opening = null;
+      };
+      socket.onopen = () => {
+        settle();
         resolve(socket);
       };
       socket.onerror = () => {
-        detach(socket);
+        settle();
         reject(new ChatFormatError('The live-chat connection failed'));
       };
       socket.onclose = (event) => {
-        detach(socket);
+        settle();
         reject(new ChatFormatError(`The live-chat connection closed (${event.code ?? '?'})`));
       };
     });
@@ -274,16 +292,17 @@ export class ChatService extends ApiBoundService {
     this.announce();
   }
 
+  /** Closes the open live chat, and a socket still opening for an earlier connect. */
   private _closeSocket(): void {
+    const opening = this._opening;
+    this._opening = null;
+    // Its connect learns of the close and ends; being overtaken, it changes nothing.
+    if (opening) closeQuietly(opening);
     const socket = this._socket;
     this._socket = null;
     if (!socket) return;
     detach(socket);
-    try {
-      socket.close();
-    } catch (error) {
-      debugLog('Closing the live chat failed:', error);
-    }
+    closeQuietly(socket);
   }
 
   private _replaceMessages(conversationId: string, messages: readonly Message[]): void {
@@ -296,6 +315,14 @@ export class ChatService extends ApiBoundService {
     const next = [...this._conversations];
     next[index] = conversation;
     this._conversations = next;
+  }
+}
+
+function closeQuietly(socket: WebSocketLike): void {
+  try {
+    socket.close();
+  } catch (error) {
+    debugLog('Closing the live chat failed:', error);
   }
 }
 
