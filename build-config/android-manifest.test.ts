@@ -43,7 +43,7 @@ async function introspect(settings: Record<string, string>): Promise<Introspecte
     ...Object.fromEntries(inherited),
     ...settings,
     EXPO_OFFLINE: '1',
-    NODE_ENV: 'production',
+    NODE_ENV: 'production' as const,
     CI: '1',
   };
   const { stdout } = await promisify(execFile)(
