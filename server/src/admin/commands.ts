@@ -3,8 +3,6 @@
  * server (so a staff chat message reaches a connected customer at once) and, when no server
  * runs, directly on the database file.
  */
-import { randomUUID } from 'node:crypto';
-
 import { nowSeconds, type AppContext } from '../context';
 import {
   addChatMessage,
@@ -13,17 +11,29 @@ import {
   setConversationStatus,
 } from '../domain/chats';
 import { insertCoupon } from '../domain/coupons';
-import { isPaymentCurrency, formatMoney } from '../domain/money';
-import { createOneOff } from '../domain/oneoff';
+import { formatMoney, isPaymentCurrency, maxAmount } from '../domain/money';
+import { createOneOff, oneOffByToken, oneOffByUuid, type OneOffRow } from '../domain/oneoff';
+import {
+  addExtraCharge,
+  cancelOneOffRequest,
+  checkChargeAmount,
+  setOrderStatus,
+  setShippingFee,
+} from '../domain/order-charges';
 import {
   friendlyOrderNumber,
+  itemStatuses,
   orderDetails,
+  orderItems,
   orderStatuses,
   updateOrder,
+  updateOrderItem,
+  type ItemStatus,
   type OrderRow,
   type OrderStatus,
 } from '../domain/orders';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
+import { HttpError } from '../http/errors';
 import { revokeSessions } from '../http/session';
 
 export class AdminError extends Error {}
@@ -58,11 +68,13 @@ function parseArgs(argv: string[]): Parsed {
   return { positional, options };
 }
 
-function integerArg(value: string | undefined, what: string): number {
-  if (value === undefined || !/^-?\d+$/.test(value)) {
-    throw new AdminError(`${what} must be a whole number (hundredths of the currency)`);
+/** A whole number from 0 to `max` (hundredths of the currency, unless said otherwise). */
+function integerArg(value: string | undefined, what: string, max = maxAmount): number {
+  const parsed = value !== undefined && /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(parsed) || parsed > max) {
+    throw new AdminError(`${what} must be a whole number from 0 to ${max}`);
   }
-  return Number(value);
+  return parsed;
 }
 
 function need(args: string[], count: number, usage: string): void {
@@ -93,6 +105,21 @@ function resolveUser(ctx: AppContext, email: string): UserRow {
   const user = findUserByEmail(ctx.db, email);
   if (!user) throw new AdminError(`no user with the e-mail address ${email}`);
   return user;
+}
+
+/** A one-off payment request by its uuid, its token or its link. */
+function resolveOneOff(ctx: AppContext, ref: string): OneOffRow {
+  const token = /\/pay\/([A-Za-z0-9_-]+)\/?$/.exec(ref)?.[1] ?? ref;
+  const row = oneOffByUuid(ctx, ref) ?? oneOffByToken(ctx, token);
+  if (!row) throw new AdminError(`no one-off payment "${ref}"`);
+  return row;
+}
+
+function itemIdArg(value: string | undefined): number {
+  const id = value !== undefined && /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(id))
+    throw new AdminError('the item is named by its number (see items)');
+  return id;
 }
 
 function describeOrder(ctx: AppContext, order: OrderRow): string {
@@ -148,7 +175,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
         throw new AdminError(`unknown status "${status}"; one of ${orderStatuses.join(', ')}`);
       }
       const order = resolveOrder(ctx, ref);
-      const updated = updateOrder(ctx.db, ctx.now(), order, { status: status as OrderStatus });
+      const updated = setOrderStatus(ctx, order, status as OrderStatus);
       return {
         lines: [`Order ${order.uuid}: status ${order.status} -> ${updated.status}`],
         data: { uuid: order.uuid, status: updated.status },
@@ -161,8 +188,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       need(parsed.positional, 2, commands['shipping-fee'].usage);
       const order = resolveOrder(ctx, parsed.positional[0]);
       const amount = integerArg(parsed.positional[1], 'amount');
-      if (amount < 0) throw new AdminError('amount must not be negative');
-      updateOrder(ctx.db, ctx.now(), order, { shipping_receivable: amount });
+      setShippingFee(ctx, order, amount);
       return {
         lines: [
           `Order ${order.uuid}: shipping fee set to ${formatMoney(amount, order.currency_receivable)}`,
@@ -221,22 +247,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const [ref, amountText, ...reasonWords] = parsed.positional;
       const order = resolveOrder(ctx, ref);
       const amount = integerArg(amountText, 'amount');
-      if (amount <= 0) throw new AdminError('amount must be above 0');
-      const details = orderDetails(order);
-      const amendments = Array.isArray(details.amendments) ? details.amendments : [];
-      const amendment = {
-        uuid: randomUUID(),
-        timestamp: nowSeconds(ctx),
-        reason: reasonWords.join(' '),
-        amount,
-        paid: 0,
-      };
-      // The charge raises the order's total, so what it owes grows by the amount.
-      updateOrder(ctx.db, ctx.now(), order, {
-        status: 'AmendRequested',
-        total_receivable: order.total_receivable + amount,
-        details: { ...details, amendments: [...amendments, amendment] },
-      });
+      const { amendment } = addExtraCharge(ctx, order, amount, reasonWords.join(' '));
       return {
         lines: [
           `Order ${order.uuid}: amendment of ${formatMoney(amount, order.currency_receivable)} added ("${amendment.reason}"); status AmendRequested`,
@@ -252,9 +263,9 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const [ref, amountText, ...reasonWords] = parsed.positional;
       const order = resolveOrder(ctx, ref);
       const amount = integerArg(amountText, 'amount');
-      if (amount <= 0) throw new AdminError('amount must be above 0');
       const currency = (textOption(parsed, 'currency') ?? order.currency_receivable).toLowerCase();
       if (!isPaymentCurrency(currency)) throw new AdminError(`unsupported currency ${currency}`);
+      checkChargeAmount(amount, currency, 'A one-off payment');
       const { row, link } = createOneOff(ctx, order, {
         amount,
         currency,
@@ -283,7 +294,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
             ? 'Fixed'
             : null;
       if (!type) throw new AdminError('the kind must be fixed or percent');
-      const value = integerArg(valueText, 'value');
+      const value = integerArg(valueText, 'value', type === 'Percent' ? 10000 : maxAmount);
       if (value <= 0) throw new AdminError('value must be above 0');
       const currency = textOption(parsed, 'currency')?.toLowerCase() ?? null;
       if (currency !== null && !isPaymentCurrency(currency)) {
@@ -314,6 +325,86 @@ const commands: Record<string, { usage: string; run: Command }> = {
       return {
         lines: [`Coupon ${coupon.uuid} (${type} ${shown}) granted to ${user.email}`],
         data: { uuid: coupon.uuid },
+      };
+    },
+  },
+  items: {
+    usage: 'items <order>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 1, commands.items.usage);
+      const order = resolveOrder(ctx, parsed.positional[0]);
+      const items = orderItems(order);
+      const noteOf = (details: unknown) =>
+        typeof details === 'object' && details !== null && 'status_note' in details
+          ? String((details as { status_note: unknown }).status_note)
+          : '';
+      return {
+        lines: items.map((item) =>
+          [
+            String(item.id).padStart(3),
+            item.status.padEnd(10),
+            item.item_name,
+            noteOf(item.details),
+          ]
+            .filter(Boolean)
+            .join('  '),
+        ),
+        data: items.map((item) => ({
+          id: item.id,
+          status: item.status,
+          item_name: item.item_name,
+          status_note: noteOf(item.details) || null,
+        })),
+      };
+    },
+  },
+  'item-status': {
+    usage: `item-status <order> <item> <${itemStatuses.join('|')}>`,
+    run: (ctx, parsed) => {
+      need(parsed.positional, 3, commands['item-status'].usage);
+      const [ref, itemText, status] = parsed.positional;
+      if (!(itemStatuses as readonly string[]).includes(status)) {
+        throw new AdminError(`unknown item status "${status}"; one of ${itemStatuses.join(', ')}`);
+      }
+      const order = resolveOrder(ctx, ref);
+      const item = updateOrderItem(ctx.db, ctx.now(), order, itemIdArg(itemText), {
+        status: status as ItemStatus,
+      });
+      if (!item) throw new AdminError(`order ${order.uuid} has no item ${itemText}`);
+      return {
+        lines: [`Order ${order.uuid}: item ${item.id} (${item.item_name}) is now ${item.status}`],
+        data: { uuid: order.uuid, id: item.id, status: item.status },
+      };
+    },
+  },
+  'item-note': {
+    usage: 'item-note <order> <item> [note...] (no note removes it)',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 2, commands['item-note'].usage);
+      const [ref, itemText, ...words] = parsed.positional;
+      const note = words.join(' ').trim();
+      const order = resolveOrder(ctx, ref);
+      const item = updateOrderItem(ctx.db, ctx.now(), order, itemIdArg(itemText), { note });
+      if (!item) throw new AdminError(`order ${order.uuid} has no item ${itemText}`);
+      return {
+        lines: [
+          note
+            ? `Order ${order.uuid}: item ${item.id} noted "${note}"`
+            : `Order ${order.uuid}: item ${item.id} has no note now`,
+        ],
+        data: { uuid: order.uuid, id: item.id, status_note: note || null },
+      };
+    },
+  },
+  'cancel-oneoff': {
+    usage: 'cancel-oneoff <payment uuid, token or link>',
+    run: (ctx, parsed) => {
+      need(parsed.positional, 1, commands['cancel-oneoff'].usage);
+      const row = resolveOneOff(ctx, parsed.positional[0]);
+      cancelOneOffRequest(ctx, row);
+      return {
+        lines: [`One-off payment ${row.uuid} (${row.reason}) cancelled`],
+        data: { uuid: row.uuid, status: 'Cancelled' },
       };
     },
   },
@@ -402,5 +493,11 @@ export function runAdminCommand(ctx: AppContext, argv: string[]): AdminResult {
   if (!name || name === 'help') return { lines: adminUsage() };
   const command = commands[name];
   if (!command) throw new AdminError(`unknown command "${name}"`);
-  return command.run(ctx, parseArgs(rest.filter((arg) => arg !== '--json')));
+  try {
+    return command.run(ctx, parseArgs(rest.filter((arg) => arg !== '--json')));
+  } catch (error) {
+    // The rules of the domain refuse with the same sentences the app's requests get.
+    if (error instanceof HttpError && error.statusCode < 500) throw new AdminError(error.message);
+    throw error;
+  }
 }

@@ -1,16 +1,20 @@
 /**
  * Payments of the three kinds (products, shipping, amendment) and one-off requests: what each
  * costs, the coupons applied to it, the card payment that settles the rest, and what happens
- * once a payment succeeds.
+ * once a payment succeeds. A card payment settles exactly what it charged: it can be confirmed
+ * only while the amount it was made for is still what is owed and its coupons are still held
+ * for it; otherwise it is cancelled, and the app's next attempt makes a new one.
  */
 import { nowSeconds, type AppContext } from '../context';
-import { conflict, HttpError, notFound } from '../http/errors';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import {
   cartCurrency,
   cartJson,
+  cartState,
   closeCart,
   findCartByUuid,
   pricedCart,
+  saveCart,
   type CartRow,
 } from './carts';
 import {
@@ -21,17 +25,16 @@ import {
 } from './coupon-math';
 import {
   appliedCoupons,
+  areHeldFor,
   couponJson,
   findUserCoupons,
   redeemCoupons,
-  releaseCoupon,
-  releaseLapsedReservations,
   reserveCoupons,
   setAppliedCoupons,
   type Coupon,
 } from './coupons';
-import { isPaymentCurrency, type PaymentCurrency } from './money';
-import { markOneOffConfirmed, oneOffByUuid } from './oneoff';
+import { formatMoney, isPaymentCurrency, minimumCharge, type PaymentCurrency } from './money';
+import { isProcessing, markOneOffConfirmed, oneOffByUuid } from './oneoff';
 import {
   findOrder,
   findUserOrder,
@@ -41,20 +44,30 @@ import {
   orderAmendments,
   orderDetails,
   recordPayment,
-  unpaidAmendmentTotal,
   updateOrder,
   type OrderLine,
   type OrderRow,
 } from './orders';
 import {
+  cancelIntent,
+  cancelOpenIntents,
+  isPaymentType,
+  paymentKey,
+  releaseLapsedHolds,
+} from './payment-intents';
+import {
   createCustomerSession,
   createIntent,
   ensureCustomer,
+  findIntentById,
   intentPurpose,
+  openIntentsForKey,
   setIntentStatus,
   type IntentRow,
 } from './processor';
 import { findUserById, type UserRow } from './users';
+
+export { paymentKey } from './payment-intents';
 
 /** One payment of a cart or an order, with what it costs before coupons. */
 export interface Payable {
@@ -66,9 +79,27 @@ export interface Payable {
   order?: OrderRow;
 }
 
-export function shippingDue(ctx: AppContext, order: OrderRow): number {
-  if (order.status !== 'Packaging' || hasPaymentOfKind(ctx.db, order.id, 'shipping')) return 0;
-  return order.shipping_receivable;
+/** The extra charges of an order that are not paid yet. */
+function unpaidAmendments(order: OrderRow) {
+  return orderAmendments(order).filter((amendment) => amendment.amount - amendment.paid > 0);
+}
+
+/**
+ * What an order owes now through one of its own payments: the shipping fee while the order is
+ * in "Packaging" and the fee is unpaid; the unpaid extra charges while it is "AmendRequested".
+ */
+export function amountOwed(
+  ctx: AppContext,
+  order: OrderRow,
+  type: Exclude<PaymentType, 'products'>,
+): number {
+  if (type === 'shipping') {
+    return order.status === 'Packaging' && !hasPaymentOfKind(ctx.db, order.id, 'shipping')
+      ? order.shipping_receivable
+      : 0;
+  }
+  if (order.status !== 'AmendRequested') return 0;
+  return unpaidAmendments(order).reduce((sum, a) => sum + (a.amount - a.paid), 0);
 }
 
 function orderCurrency(order: OrderRow): PaymentCurrency {
@@ -89,17 +120,11 @@ export function resolvePayable(
   }
   const order = findUserOrder(ctx.db, user.id, uuid);
   if (!order) throw notFound('Order not found.');
-  const base =
-    paymentType === 'shipping'
-      ? shippingDue(ctx, order)
-      : paymentType === 'amendment'
-        ? unpaidAmendmentTotal(order)
-        : 0;
+  const base = paymentType === 'products' ? 0 : amountOwed(ctx, order, paymentType);
   return { orderUuid: uuid, paymentType, currency: orderCurrency(order), baseAmount: base, order };
 }
 
 function evaluate(ctx: AppContext, user: UserRow, payable: Payable, coupons: Coupon[]) {
-  releaseLapsedReservations(ctx.db, nowSeconds(ctx));
   return evaluateCoupons(coupons, {
     orderUuid: payable.orderUuid,
     paymentType: payable.paymentType,
@@ -129,11 +154,12 @@ function summaryJson(ctx: AppContext, payable: Payable, result: CouponEvaluation
  * expired) leave the applied set, and the summary says why.
  */
 export function couponSummary(ctx: AppContext, user: UserRow, payable: Payable) {
-  return summaryJson(ctx, payable, evaluateApplied(ctx, user, payable));
+  return ctx.db.transaction(() => summaryJson(ctx, payable, evaluateApplied(ctx, user, payable)))();
 }
 
 /** Evaluates the applied set and drops from it the coupons that no longer fit. */
 function evaluateApplied(ctx: AppContext, user: UserRow, payable: Payable) {
+  releaseLapsedHolds(ctx);
   const applied = appliedCoupons(ctx.db, payable.orderUuid, payable.paymentType);
   const result = evaluate(ctx, user, payable, applied);
   if (result.refused.length > 0) {
@@ -149,23 +175,26 @@ function evaluateApplied(ctx: AppContext, user: UserRow, payable: Payable) {
 
 /** Makes `uuids` the applied set; coupons that do not fit are left out and named in `error`. */
 export function applyCoupons(ctx: AppContext, user: UserRow, payable: Payable, uuids: string[]) {
-  const unique = [...new Set(uuids)];
-  const found = findUserCoupons(ctx.db, user.id, unique);
-  const missing = unique.filter((uuid) => !found.has(uuid));
-  if (missing.length > 0) throw new HttpError(400, 'One of these coupons does not exist.');
-  const result = evaluate(
-    ctx,
-    user,
-    payable,
-    unique.map((uuid) => found.get(uuid)!),
-  );
-  setAppliedCoupons(
-    ctx.db,
-    payable.orderUuid,
-    payable.paymentType,
-    result.accepted.map((entry) => entry.coupon),
-  );
-  return summaryJson(ctx, payable, result);
+  return ctx.db.transaction(() => {
+    releaseLapsedHolds(ctx);
+    const unique = [...new Set(uuids)];
+    const found = findUserCoupons(ctx.db, user.id, unique);
+    const missing = unique.filter((uuid) => !found.has(uuid));
+    if (missing.length > 0) throw new HttpError(400, 'One of these coupons does not exist.');
+    const result = evaluate(
+      ctx,
+      user,
+      payable,
+      unique.map((uuid) => found.get(uuid)!),
+    );
+    setAppliedCoupons(
+      ctx.db,
+      payable.orderUuid,
+      payable.paymentType,
+      result.accepted.map((entry) => entry.coupon),
+    );
+    return summaryJson(ctx, payable, result);
+  })();
 }
 
 interface PaymentPurpose {
@@ -178,12 +207,13 @@ interface PaymentPurpose {
   discount: number;
   waived: number;
   charged: number;
-  /** Products: the priced cart at the moment the payment was started. */
+  /** Products: the priced cart at the moment the payment was started, and what it held. */
   cart?: ReturnType<typeof cartJson> & { cart_id: number };
+  cart_state?: string;
+  /** Amendment: the extra charges this payment pays. */
+  amendment_uuids?: string[];
   oneoff_uuid?: string;
 }
-
-export const paymentKey = (orderUuid: string, type: string) => `${type}:${orderUuid}`;
 
 export interface CpiAnswer {
   paid: boolean;
@@ -198,63 +228,208 @@ export interface CpiAnswer {
 
 const outOfDate = 'Your coupons no longer fit this payment. Please check them and try again.';
 
+type Started = { kind: 'started'; answer: CpiAnswer } | { kind: 'out-of-date'; message: string };
+
 /**
  * Starts a payment: settles it at once when coupons cover it, otherwise creates a card payment
- * for what is left and holds the coupons for it. 409 when the applied coupons no longer fit.
+ * for what is left and holds the coupons for it. 400 when there is nothing to pay or the rest
+ * is below the smallest card payment; 409 when the applied coupons no longer fit (those are
+ * then removed from the applied set, so that the reloaded summary shows what now applies).
  */
 export function startPayment(ctx: AppContext, user: UserRow, payable: Payable): CpiAnswer {
-  return ctx.db.transaction((): CpiAnswer => {
-    const result = evaluateApplied(ctx, user, payable);
-    if (result.refused.length > 0) {
-      throw conflict(`${refusalMessage(result.refused)} ${outOfDate}`);
+  const started = ctx.db.transaction(() => beginPayment(ctx, user, payable))();
+  if (started.kind === 'out-of-date') throw conflict(started.message);
+  return started.answer;
+}
+
+/**
+ * Starts the payment of the user's open cart, to be shipped to `address`: the address is stored
+ * with the cart in the same step, so a refused start stores nothing.
+ */
+export function startCheckout(
+  ctx: AppContext,
+  user: UserRow,
+  cart: CartRow,
+  address: Record<string, unknown>,
+): CpiAnswer {
+  const started = ctx.db.transaction((): Started => {
+    const unpriced = pricedCart(cart).unpriced[0];
+    if (unpriced) {
+      throw badRequest(
+        `A line of your cart cannot be bought (items.${unpriced.index}.${unpriced.problem.path}: ${unpriced.problem.message}) Please remove it and try again.`,
+      );
     }
-    const purpose: PaymentPurpose = {
-      key: paymentKey(payable.orderUuid, payable.paymentType),
-      type: payable.paymentType,
-      user_id: user.id,
-      order_uuid: payable.orderUuid,
-      coupon_ids: result.accepted.map((entry) => entry.coupon.id),
-      base_amount: result.base_amount,
-      discount: result.discount,
-      waived: result.waived,
-      charged: result.amount_due,
-      ...(payable.cart
-        ? { cart: { ...cartJson(payable.cart, user), cart_id: payable.cart.id } }
-        : {}),
-    };
-    const amounts = {
-      roundedAmount: result.amount_due,
-      baseAmount: result.base_amount,
-      discount: result.discount,
-      waived: result.waived,
-    };
-    if (result.amount_due === 0) {
-      fulfil(ctx, purpose, null);
-      return { paid: true, ...amounts };
-    }
-    const customer = ensureCustomer(ctx.db, ctx.now(), user.id);
-    const intent = createIntent(ctx.db, ctx.now(), {
-      kind: 'payment',
-      amount: result.amount_due,
-      currency: payable.currency,
-      customerId: customer,
-      purpose: { ...purpose },
-    });
-    reserveCoupons(
-      ctx.db,
-      nowSeconds(ctx),
-      purpose.coupon_ids,
-      payable.orderUuid,
-      payable.paymentType,
+    const saved = saveCart(ctx.db, ctx.now(), cart, { shipping_address: address });
+    return beginPayment(ctx, user, resolvePayable(ctx, user, saved.uuid, 'products'));
+  })();
+  if (started.kind === 'out-of-date') throw conflict(started.message);
+  return started.answer;
+}
+
+function beginPayment(ctx: AppContext, user: UserRow, payable: Payable): Started {
+  if (payable.baseAmount <= 0) throw badRequest('There is nothing to pay.');
+  const result = evaluateApplied(ctx, user, payable);
+  if (result.refused.length > 0) {
+    return { kind: 'out-of-date', message: `${refusalMessage(result.refused)} ${outOfDate}` };
+  }
+  const minimum = minimumCharge[payable.currency];
+  if (result.amount_due > 0 && result.amount_due < minimum) {
+    throw badRequest(
+      `The amount to pay, ${formatMoney(result.amount_due, payable.currency)}, is below the smallest card payment of ${formatMoney(minimum, payable.currency)}.`,
     );
-    return {
+  }
+  const key = paymentKey(payable.orderUuid, payable.paymentType);
+  // Whatever attempt of this payment is still open is superseded by this one.
+  cancelOpenIntents(ctx, key);
+  const purpose: PaymentPurpose = {
+    key,
+    type: payable.paymentType,
+    user_id: user.id,
+    order_uuid: payable.orderUuid,
+    coupon_ids: result.accepted.map((entry) => entry.coupon.id),
+    base_amount: result.base_amount,
+    discount: result.discount,
+    waived: result.waived,
+    charged: result.amount_due,
+    ...(payable.cart
+      ? {
+          cart: { ...cartJson(payable.cart, user), cart_id: payable.cart.id },
+          cart_state: cartState(payable.cart),
+        }
+      : {}),
+    ...(payable.order && payable.paymentType === 'amendment'
+      ? { amendment_uuids: unpaidAmendments(payable.order).map((a) => a.uuid) }
+      : {}),
+  };
+  const amounts = {
+    roundedAmount: result.amount_due,
+    baseAmount: result.base_amount,
+    discount: result.discount,
+    waived: result.waived,
+  };
+  if (result.amount_due === 0) {
+    hold(ctx, purpose);
+    fulfil(ctx, purpose, null);
+    return { kind: 'started', answer: { paid: true, ...amounts } };
+  }
+  const customer = ensureCustomer(ctx.db, ctx.now(), user.id);
+  const intent = createIntent(ctx.db, ctx.now(), {
+    kind: 'payment',
+    amount: result.amount_due,
+    currency: payable.currency,
+    customerId: customer,
+    purpose: { ...purpose },
+  });
+  hold(ctx, purpose);
+  return {
+    kind: 'started',
+    answer: {
       paid: false,
       paymentIntentSecret: intent.clientSecret,
       customerSessionSecret: createCustomerSession(ctx.db, ctx.now(), customer),
       customer,
       ...amounts,
-    };
+    },
+  };
+}
+
+/** Holds the payment's coupons for it; they were found free just before, in this transaction. */
+function hold(ctx: AppContext, purpose: PaymentPurpose): void {
+  if (!isPaymentType(purpose.type)) return;
+  const held = reserveCoupons(
+    ctx.db,
+    nowSeconds(ctx),
+    purpose.coupon_ids,
+    purpose.order_uuid,
+    purpose.type,
+  );
+  if (held !== purpose.coupon_ids.length) throw conflict(outOfDate);
+}
+
+const startAgain = 'Please check it and pay again.';
+
+/** Why an unfinished card payment may no longer be confirmed; undefined while it may. */
+function whyNotPayable(
+  ctx: AppContext,
+  intent: IntentRow,
+  purpose: PaymentPurpose,
+): string | undefined {
+  if (purpose.type === 'oneoff') {
+    const row = purpose.oneoff_uuid ? oneOffByUuid(ctx, purpose.oneoff_uuid) : undefined;
+    const payable =
+      row &&
+      row.status === 'Open' &&
+      !isProcessing(row) &&
+      row.amount === intent.amount &&
+      row.currency === intent.currency;
+    return payable ? undefined : 'This payment request can no longer be paid.';
+  }
+  if (!isPaymentType(purpose.type)) return 'This payment can no longer be made.';
+  const couponIds = purpose.coupon_ids ?? [];
+  if (!areHeldFor(ctx.db, nowSeconds(ctx), couponIds, purpose.order_uuid, purpose.type)) {
+    return `The coupons of this payment are no longer held for it. ${startAgain}`;
+  }
+  if (purpose.type === 'products') {
+    const cart = findCartByUuid(ctx.db, purpose.user_id, purpose.order_uuid);
+    const unchanged =
+      cart !== undefined &&
+      cart.open === 1 &&
+      findOrder(ctx.db, purpose.order_uuid) === undefined &&
+      cartState(cart) === purpose.cart_state;
+    return unchanged
+      ? undefined
+      : `Your cart has changed since this payment was started. ${startAgain}`;
+  }
+  const order = findOrder(ctx.db, purpose.order_uuid);
+  const owed = order ? amountOwed(ctx, order, purpose.type) : 0;
+  if (purpose.type === 'shipping') {
+    return owed > 0 && owed === purpose.base_amount
+      ? undefined
+      : `The shipping fee has changed since this payment was started. ${startAgain}`;
+  }
+  const sameCharges =
+    order !== undefined &&
+    JSON.stringify(unpaidAmendments(order).map((a) => a.uuid)) ===
+      JSON.stringify(purpose.amendment_uuids ?? null);
+  return owed > 0 && owed === purpose.base_amount && sameCharges
+    ? undefined
+    : `The amount owed has changed since this payment was started. ${startAgain}`;
+}
+
+export type ConfirmOutcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * The card processor confirms a payment intent. It settles the payment when the intent still
+ * pays what is owed with its coupons held; otherwise the intent is cancelled and nothing is
+ * settled.
+ */
+export function confirmIntent(ctx: AppContext, intentId: string): ConfirmOutcome {
+  return ctx.db.transaction((): ConfirmOutcome => {
+    const intent = findIntentById(ctx.db, intentId);
+    if (!intent || intent.status !== 'requires_payment_method') {
+      return { ok: false, message: 'This payment can no longer be confirmed.' };
+    }
+    const purpose = intentPurpose<PaymentPurpose>(intent);
+    const problem = whyNotPayable(ctx, intent, purpose);
+    if (problem) {
+      cancelIntent(ctx, intent);
+      return { ok: false, message: problem };
+    }
+    setIntentStatus(ctx.db, ctx.now(), intent.id, 'succeeded');
+    fulfil(ctx, purpose, intent.id);
+    return { ok: true };
   })();
+}
+
+/** Cancels the open card payments of an order that no longer pay what the order owes. */
+export function cancelOutdatedIntents(ctx: AppContext, orderUuid: string): void {
+  for (const type of ['shipping', 'amendment'] as const) {
+    for (const intent of openIntentsForKey(ctx.db, paymentKey(orderUuid, type))) {
+      if (whyNotPayable(ctx, intent, intentPurpose<PaymentPurpose>(intent))) {
+        cancelIntent(ctx, intent);
+      }
+    }
+  }
 }
 
 function paymentDetails(purpose: PaymentPurpose) {
@@ -265,11 +440,18 @@ function paymentDetails(purpose: PaymentPurpose) {
   };
 }
 
+/** Redeems the payment's coupons; a coupon no longer held for it stops the settlement. */
+function redeem(ctx: AppContext, purpose: PaymentPurpose, type: PaymentType): void {
+  const ids = purpose.coupon_ids ?? [];
+  const redeemed = redeemCoupons(ctx.db, nowSeconds(ctx), ids, purpose.order_uuid, type);
+  if (redeemed !== ids.length) {
+    throw conflict(`The coupons of this payment are no longer held for it. ${startAgain}`);
+  }
+}
+
 /** What a successful payment does. Safe to run twice: the second run changes nothing. */
-export function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: string | null): void {
+function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: string | null): void {
   const now = ctx.now();
-  const redeem = (type: PaymentType) =>
-    redeemCoupons(ctx.db, nowSeconds(ctx), purpose.coupon_ids, purpose.order_uuid, type);
   switch (purpose.type) {
     case 'products': {
       const snapshot = purpose.cart;
@@ -302,7 +484,7 @@ export function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: stri
         details: paymentDetails(purpose),
       });
       closeCart(ctx.db, now, snapshot.cart_id);
-      redeem('products');
+      redeem(ctx, purpose, 'products');
       return;
     }
     case 'shipping': {
@@ -315,13 +497,14 @@ export function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: stri
         details: paymentDetails(purpose),
       });
       updateOrder(ctx.db, now, order, { status: 'PaidShipping' });
-      redeem('shipping');
+      redeem(ctx, purpose, 'shipping');
       return;
     }
     case 'amendment': {
       const order = findOrder(ctx.db, purpose.order_uuid);
-      if (!order || unpaidAmendmentTotal(order) === 0) return;
-      const amendments = orderAmendments(order).map((a) => ({ ...a, paid: a.amount }));
+      const paying = new Set(purpose.amendment_uuids ?? []);
+      const amendments = order ? orderAmendments(order) : [];
+      if (!order || !amendments.some((a) => paying.has(a.uuid) && a.paid < a.amount)) return;
       recordPayment(ctx.db, now, order, {
         kind: 'amendment',
         amount: purpose.base_amount,
@@ -330,9 +513,12 @@ export function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: stri
       });
       updateOrder(ctx.db, now, order, {
         status: 'Amended',
-        details: { ...orderDetails(order), amendments },
+        details: {
+          ...orderDetails(order),
+          amendments: amendments.map((a) => (paying.has(a.uuid) ? { ...a, paid: a.amount } : a)),
+        },
       });
-      redeem('amendment');
+      redeem(ctx, purpose, 'amendment');
       return;
     }
     case 'oneoff': {
@@ -343,23 +529,15 @@ export function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: stri
   }
 }
 
-/** The card processor reports a payment intent's outcome. */
-export function onIntentSucceeded(ctx: AppContext, intent: IntentRow): void {
-  ctx.db.transaction(() => {
-    setIntentStatus(ctx.db, ctx.now(), intent.id, 'succeeded');
-    fulfil(ctx, intentPurpose<PaymentPurpose>(intent), intent.id);
-  })();
+/** Runs the effects of an intent that has succeeded, when they have not happened yet. */
+export function settleSucceededIntent(ctx: AppContext, intent: IntentRow): void {
+  if (intent.status !== 'succeeded') return;
+  ctx.db.transaction(() => fulfil(ctx, intentPurpose<PaymentPurpose>(intent), intent.id))();
 }
 
+/** The user closed the payment sheet: the intent ends and its coupons are free again. */
 export function onIntentCancelled(ctx: AppContext, intent: IntentRow): void {
-  ctx.db.transaction(() => {
-    setIntentStatus(ctx.db, ctx.now(), intent.id, 'canceled');
-    const purpose = intentPurpose<PaymentPurpose>(intent);
-    if (purpose.type === 'oneoff') return;
-    for (const id of purpose.coupon_ids ?? []) {
-      releaseCoupon(ctx.db, id, purpose.order_uuid, purpose.type);
-    }
-  })();
+  ctx.db.transaction(() => cancelIntent(ctx, intent))();
 }
 
 /** Starts the card payment of a one-off request; the payer need not be signed in. */
@@ -368,30 +546,34 @@ export function startOneOffPayment(
   oneOff: { uuid: string; amount: number; currency: string; order_uuid: string },
   payer: UserRow | null,
 ) {
-  const customer =
-    payer && findUserById(ctx.db, payer.id) ? ensureCustomer(ctx.db, ctx.now(), payer.id) : null;
-  const purpose: PaymentPurpose = {
-    key: paymentKey(oneOff.uuid, 'oneoff'),
-    type: 'oneoff',
-    user_id: payer?.id ?? 0,
-    order_uuid: oneOff.order_uuid,
-    coupon_ids: [],
-    base_amount: oneOff.amount,
-    discount: 0,
-    waived: 0,
-    charged: oneOff.amount,
-    oneoff_uuid: oneOff.uuid,
-  };
-  const intent = createIntent(ctx.db, ctx.now(), {
-    kind: 'payment',
-    amount: oneOff.amount,
-    currency: oneOff.currency,
-    customerId: customer,
-    purpose: { ...purpose },
-  });
-  return {
-    clientSecret: intent.clientSecret,
-    customer,
-    customerSessionSecret: customer ? createCustomerSession(ctx.db, ctx.now(), customer) : null,
-  };
+  return ctx.db.transaction(() => {
+    const customer =
+      payer && findUserById(ctx.db, payer.id) ? ensureCustomer(ctx.db, ctx.now(), payer.id) : null;
+    const key = paymentKey(oneOff.uuid, 'oneoff');
+    cancelOpenIntents(ctx, key);
+    const purpose: PaymentPurpose = {
+      key,
+      type: 'oneoff',
+      user_id: payer?.id ?? 0,
+      order_uuid: oneOff.order_uuid,
+      coupon_ids: [],
+      base_amount: oneOff.amount,
+      discount: 0,
+      waived: 0,
+      charged: oneOff.amount,
+      oneoff_uuid: oneOff.uuid,
+    };
+    const intent = createIntent(ctx.db, ctx.now(), {
+      kind: 'payment',
+      amount: oneOff.amount,
+      currency: oneOff.currency,
+      customerId: customer,
+      purpose: { ...purpose },
+    });
+    return {
+      clientSecret: intent.clientSecret,
+      customer,
+      customerSessionSecret: customer ? createCustomerSession(ctx.db, ctx.now(), customer) : null,
+    };
+  })();
 }

@@ -118,20 +118,64 @@ export function clearAppliedCoupons(db: Db, orderUuid: string, paymentType: Paym
   );
 }
 
+/**
+ * Holds coupons for a payment that was started: each must be free ("Active", or "Reserved" for
+ * this very payment, or held by a hold that has run out). Answers how many were held.
+ */
 export function reserveCoupons(
   db: Db,
   nowSeconds: number,
   couponIds: number[],
   orderUuid: string,
   paymentType: PaymentType,
-): void {
+): number {
   const statement = db.prepare(
-    `UPDATE coupons SET status = 'Reserved', order_uuid = ?, applied_to = ?, reserved_until = ?
-     WHERE id = ? AND status IN ('Active', 'Reserved')`,
+    `UPDATE coupons SET status = 'Reserved', order_uuid = @orderUuid, applied_to = @paymentType,
+       reserved_until = @until
+     WHERE id = @id AND (status = 'Active' OR (status = 'Reserved' AND (reserved_until <= @now
+       OR (order_uuid = @orderUuid AND applied_to = @paymentType))))`,
   );
+  let held = 0;
   for (const id of couponIds) {
-    statement.run(orderUuid, paymentType, nowSeconds + reservationSeconds, id);
+    held += statement.run({
+      id,
+      orderUuid,
+      paymentType,
+      now: nowSeconds,
+      until: nowSeconds + reservationSeconds,
+    }).changes;
   }
+  return held;
+}
+
+/** True when every coupon is held for this payment and the hold has not run out. */
+export function areHeldFor(
+  db: Db,
+  nowSeconds: number,
+  couponIds: number[],
+  orderUuid: string,
+  paymentType: PaymentType,
+): boolean {
+  const statement = db.prepare(
+    `SELECT 1 FROM coupons WHERE id = ? AND status = 'Reserved' AND order_uuid = ?
+       AND applied_to = ? AND reserved_until > ?`,
+  );
+  return couponIds.every(
+    (id) => statement.get(id, orderUuid, paymentType, nowSeconds) !== undefined,
+  );
+}
+
+/** The payments whose holds have run out, as order uuid and payment type. */
+export function lapsedHolds(
+  db: Db,
+  nowSeconds: number,
+): { order_uuid: string; applied_to: string }[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT order_uuid, applied_to FROM coupons
+       WHERE status = 'Reserved' AND reserved_until <= ?`,
+    )
+    .all(nowSeconds) as { order_uuid: string; applied_to: string }[];
 }
 
 export function releaseCoupon(
@@ -147,18 +191,26 @@ export function releaseCoupon(
   ).run(couponId, orderUuid, paymentType);
 }
 
+/**
+ * Redeems coupons held for this payment. A coupon that is not held for it stays as it is;
+ * answers how many were redeemed, so that the caller can refuse to settle the payment.
+ */
 export function redeemCoupons(
   db: Db,
   nowSeconds: number,
   couponIds: number[],
   orderUuid: string,
   paymentType: PaymentType,
-): void {
+): number {
   const statement = db.prepare(
-    `UPDATE coupons SET status = 'Redeemed', order_uuid = ?, applied_to = ?,
-       reserved_until = NULL, redeemed_at = ? WHERE id = ?`,
+    `UPDATE coupons SET status = 'Redeemed', reserved_until = NULL, redeemed_at = ?
+     WHERE id = ? AND status = 'Reserved' AND order_uuid = ? AND applied_to = ?`,
   );
-  for (const id of couponIds) statement.run(orderUuid, paymentType, nowSeconds, id);
+  let redeemed = 0;
+  for (const id of couponIds) {
+    redeemed += statement.run(nowSeconds, id, orderUuid, paymentType).changes;
+  }
+  return redeemed;
 }
 
 export interface NewCoupon {

@@ -20,6 +20,10 @@ export const orderStatuses = [
 ] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
 
+/** What staff report about one line of an order, as the app knows them. */
+export const itemStatuses = ['Pending', 'Purchased', 'InTransit', 'Arrived', 'Cancelled'] as const;
+export type ItemStatus = (typeof itemStatuses)[number];
+
 export interface OrderRow {
   id: number;
   uuid: string;
@@ -176,7 +180,7 @@ export function updateOrder(
   order: OrderRow,
   change: Partial<
     Pick<OrderRow, 'status' | 'shipping_receivable' | 'shipping_payable' | 'total_receivable'>
-  > & { details?: Record<string, unknown> },
+  > & { details?: Record<string, unknown>; items?: OrderLine[] },
 ): OrderRow {
   // Start from the stored row: a caller's copy may predate other changes.
   order = findOrderById(db, order.id) ?? order;
@@ -184,7 +188,8 @@ export function updateOrder(
   db.prepare(
     `UPDATE orders SET status = @status, shipping_receivable = @shippingReceivable,
        shipping_payable = @shippingPayable, total_receivable = @totalReceivable,
-       details = @details, closed_at = @closedAt, updated_at = @now WHERE id = @id`,
+       details = @details, items = @items, closed_at = @closedAt, updated_at = @now
+     WHERE id = @id`,
   ).run({
     id: order.id,
     status: change.status ?? order.status,
@@ -192,10 +197,42 @@ export function updateOrder(
     shippingPayable: change.shipping_payable ?? order.shipping_payable,
     totalReceivable: change.total_receivable ?? order.total_receivable,
     details: change.details ? JSON.stringify(change.details) : order.details,
+    items: change.items ? JSON.stringify(change.items) : order.items,
     closedAt: closing ? now : change.status ? null : order.closed_at,
     now,
   });
   return findOrder(db, order.uuid)!;
+}
+
+export function orderItems(order: OrderRow): OrderLine[] {
+  return fromJson<OrderLine[]>(order.items, []);
+}
+
+/**
+ * Changes one line of an order: its status, and the note staff leave on it (an empty note
+ * removes it). Undefined when the order has no line with that id.
+ */
+export function updateOrderItem(
+  db: Db,
+  now: number,
+  order: OrderRow,
+  itemId: number,
+  change: { status?: ItemStatus; note?: string },
+): OrderLine | undefined {
+  const items = orderItems(order);
+  const index = items.findIndex((item) => item.id === itemId);
+  if (index < 0) return undefined;
+  const item = { ...items[index] };
+  if (change.status !== undefined) item.status = change.status;
+  if (change.note !== undefined) {
+    const details: Record<string, unknown> = isRecord(item.details) ? { ...item.details } : {};
+    if (change.note === '') delete details.status_note;
+    else details.status_note = change.note;
+    item.details = details;
+  }
+  items[index] = item;
+  updateOrder(db, now, order, { items });
+  return item;
 }
 
 export function recordPayment(
@@ -243,7 +280,7 @@ export function orderJson(db: Db, order: OrderRow, user: UserRow) {
     details: orderDetails(order),
     customer_name: user.name,
     customer_email: user.email ?? '',
-    items: fromJson<OrderLine[]>(order.items, []),
+    items: orderItems(order),
     payments: orderPayments(db, order.id).map((payment) => ({
       uuid: payment.uuid,
       order_id: order.id,

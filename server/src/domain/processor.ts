@@ -123,6 +123,21 @@ export function latestIntentForKey(db: Db, key: string): IntentRow | undefined {
     .get(key) as IntentRow | undefined;
 }
 
+/** The unfinished intents of one payment (normally at most one: a newer one supersedes). */
+export function openIntentsForKey(db: Db, key: string): IntentRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM processor_intents WHERE status = 'requires_payment_method'
+       AND json_extract(purpose, '$.key') = ? ORDER BY created_at, rowid`,
+    )
+    .all(key) as IntentRow[];
+}
+
+export function findIntentById(db: Db, id: string): IntentRow | undefined {
+  return db.prepare('SELECT * FROM processor_intents WHERE id = ?').get(id) as
+    IntentRow | undefined;
+}
+
 export function intentPurpose<T>(intent: IntentRow): T {
   return fromJson<T>(intent.purpose, {} as T);
 }

@@ -1,68 +1,20 @@
 import { cardDeclinedMessage } from './dev-payments';
 import { confirmCard, makeTestServer, type TestServer } from '../test-support';
+import { checkoutAddress, owing, paymentSteps } from './payment-test-kit';
 
 let server: TestServer;
-let cookie: string;
+let get: ReturnType<typeof paymentSteps>['get'];
+let post: ReturnType<typeof paymentSteps>['post'];
+let apply: ReturnType<typeof paymentSteps>['apply'];
+let readyCart: ReturnType<typeof paymentSteps>['readyCart'];
+let couponStatus: ReturnType<typeof paymentSteps>['couponStatus'];
 beforeEach(async () => {
   server = await makeTestServer();
-  cookie = await server.signIn();
+  ({ get, post, apply, readyCart, couponStatus } = paymentSteps(server, await server.signIn()));
 });
 afterEach(() => server.close());
 
-const get = (url: string) => server.request(cookie, { method: 'GET', url });
-const post = (url: string, payload?: unknown) =>
-  server.request(cookie, {
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/json' },
-    payload: payload === undefined ? '' : JSON.stringify(payload),
-  });
-
-const address = {
-  name: 'Demo Customer',
-  line1: '100 Queen St W',
-  line2: 'Unit 5',
-  city: 'Toronto',
-  state: 'ON',
-  postal_code: 'M5H 2N2',
-  country: 'CA',
-  phone: '+1 416 555 0100',
-};
-
-async function couponUuid(title: string): Promise<string> {
-  const coupons = (await get('/coupons')).json() as { uuid: string; title: string }[];
-  return coupons.find((c) => c.title === title)!.uuid;
-}
-
-async function couponStatus(title: string): Promise<string> {
-  const coupons = (await get('/coupons')).json() as { title: string; status: string }[];
-  return coupons.find((c) => c.title === title)!.status;
-}
-
-/** The seeded cart (21,000 won, CAD $21.42) with the checkout choices made. */
-async function readyCart() {
-  const cart = (await get('/cart')).json();
-  return (
-    await post('/cart', { ...cart, details: { shipping_method: 'EMS', packaging_option: 'keep' } })
-  ).json();
-}
-
-async function apply(orderUuid: string, paymentType: string, titles: string[]) {
-  const uuids = await Promise.all(titles.map(couponUuid));
-  return post(`/orders/${orderUuid}/coupons`, { payment_type: paymentType, coupon_uuids: uuids });
-}
-
-function owing(order: {
-  total_receivable: number;
-  shipping_receivable: number;
-  payments: { amount: number }[];
-}) {
-  return (
-    order.total_receivable +
-    order.shipping_receivable -
-    order.payments.reduce((s, p) => s + p.amount, 0)
-  );
-}
+const address = checkoutAddress;
 
 describe('checkout payment', () => {
   it('charges what the coupons leave, holds them meanwhile, and turns the cart into a paid order', async () => {

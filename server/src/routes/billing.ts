@@ -3,14 +3,15 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import {
-  onIntentSucceeded,
+  amountOwed,
   paymentKey,
   resolvePayable,
-  shippingDue,
+  settleSucceededIntent,
+  startCheckout,
   startPayment,
 } from '../domain/billing';
-import { cartLines, openCart, saveCart } from '../domain/carts';
-import { findOrder, findUserOrder, unpaidAmendmentTotal } from '../domain/orders';
+import { cartLines, findOpenCart } from '../domain/carts';
+import { findOrder, findUserOrder } from '../domain/orders';
 import { isRecord } from '../domain/lenient';
 import {
   createEphemeralKey,
@@ -30,8 +31,8 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/billing/action/cpi', async (request) => {
     const user = currentUser(request);
     const { shipping_address } = parseWith(checkoutBody, request.body);
-    let cart = openCart(ctx.db, ctx.now(), user);
-    if (cartLines(cart).length === 0) throw badRequest('Your cart is empty.');
+    const cart = findOpenCart(ctx.db, user.id);
+    if (!cart || cartLines(cart).length === 0) throw badRequest('Your cart is empty.');
     const details = JSON.parse(cart.details) as unknown;
     if (!isRecord(details) || typeof details.shipping_method !== 'string') {
       throw badRequest('Please choose a shipping method.');
@@ -42,8 +43,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (details.shipping_method === 'Sea' && shipping_address.country.toUpperCase() === 'NZ') {
       throw badRequest('Sea shipping is not available to NZ.');
     }
-    cart = saveCart(ctx.db, ctx.now(), cart, { shipping_address });
-    return startPayment(ctx, user, resolvePayable(ctx, user, cart.uuid, 'products'));
+    return startCheckout(ctx, user, cart, shipping_address);
   });
 
   app.get('/billing/action/payment-complete', async (request) => {
@@ -56,7 +56,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!intent || purpose?.user_id !== user.id)
       throw notFound('No payment was started for this cart.');
     if (intent.status !== 'succeeded') throw conflict('The payment has not been completed yet.');
-    onIntentSucceeded(ctx, intent);
+    settleSucceededIntent(ctx, intent);
     const order = findOrder(ctx.db, order_id);
     return { status: order?.status ?? 'Paid', order_uuid: order_id };
   });
@@ -66,7 +66,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { order_id } = parseWith(orderBody, request.body);
     const order = findUserOrder(ctx.db, user.id, order_id);
     if (!order) throw notFound('Order not found.');
-    if (shippingDue(ctx, order) <= 0) {
+    if (amountOwed(ctx, order, 'shipping') <= 0) {
       throw badRequest('There is no shipping fee to pay for this order.');
     }
     return startPayment(ctx, user, resolvePayable(ctx, user, order.uuid, 'shipping'));
@@ -77,7 +77,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { order_id } = parseWith(orderBody, request.body);
     const order = findUserOrder(ctx.db, user.id, order_id);
     if (!order) throw notFound('Order not found.');
-    if (order.status !== 'AmendRequested' || unpaidAmendmentTotal(order) <= 0) {
+    if (amountOwed(ctx, order, 'amendment') <= 0) {
       throw badRequest('There is no additional charge to pay for this order.');
     }
     return startPayment(ctx, user, resolvePayable(ctx, user, order.uuid, 'amendment'));

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { nowSeconds, type AppContext } from '../context';
 import { applyCoupons, couponSummary, resolvePayable } from '../domain/billing';
 import { paymentTypes } from '../domain/coupon-math';
-import { couponJson, listUserCoupons, releaseLapsedReservations } from '../domain/coupons';
+import { couponJson, listUserCoupons } from '../domain/coupons';
+import { releaseLapsedHolds } from '../domain/payment-intents';
 import { parseWith } from '../http/errors';
 import { uuidParam } from '../http/schemas';
 import { currentUser } from '../http/session';
@@ -18,7 +19,7 @@ const applyBody = z.object({
 export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/coupons', async (request) => {
     const user = currentUser(request);
-    releaseLapsedReservations(ctx.db, nowSeconds(ctx));
+    releaseLapsedHolds(ctx);
     return listUserCoupons(ctx.db, user.id).map((coupon) => couponJson(coupon, nowSeconds(ctx)));
   });
 

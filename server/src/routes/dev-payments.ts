@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { onIntentCancelled, onIntentSucceeded } from '../domain/billing';
+import { confirmIntent, onIntentCancelled } from '../domain/billing';
 import {
   addTestCard,
   detachCard,
@@ -104,7 +104,13 @@ export function registerDevPaymentRoutes(app: FastifyInstance, ctx: AppContext):
       const card = intent.customer_id ? addTestCard(ctx.db, ctx.now(), intent.customer_id) : null;
       return { ...intentJson(intentFor(client_secret)), card: card && cardJson(card) };
     }
-    onIntentSucceeded(ctx, intent);
+    const confirmed = confirmIntent(ctx, intent.id);
+    if (!confirmed.ok) {
+      // What the payment was for has changed (or its coupons are no longer held): the intent
+      // is cancelled and nothing is charged.
+      const refusal = stripeError(409, 'payment_intent_unexpected_state', confirmed.message);
+      return reply.code(refusal.status).send(refusal.body);
+    }
     return intentJson(intentFor(client_secret));
   });
 
