@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { silenceDebugLog } from '@/core/debug-log';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { signedInPlatform } from './account-test-kit';
+import { FaqMarkdown } from './faq-markdown';
+import { createFaqMarkdownLoader, faqMarkdownLoader } from './faq-markdown-loader';
 import { FaqScreen } from './faq-screen';
 
 // The renderer's code-block icons come from a font package that Jest cannot load.
@@ -67,6 +69,36 @@ describe('FaqScreen', () => {
     submit('refund');
     expect(screen.getByTestId('faq-loading')).toBeTruthy();
     expect(screen.queryByTestId('faq-first-match')).toBeNull();
+    // The screen asked for its renderer at once; let that answer inside the test.
+    await act(() => faqMarkdownLoader.load());
+  });
+
+  it('shows the spinner until the Markdown renderer has loaded, then the text', async () => {
+    let answer: () => void = () => undefined;
+    const loader = createFaqMarkdownLoader(
+      () => new Promise((resolve) => (answer = () => resolve({ FaqMarkdown }))),
+    );
+    const platform = signedInPlatform();
+    platform.http.on('GET', FAQ_PATH, { status: 200, body: FAQ });
+    const { registry } = renderWithProviders(<FaqScreen markdownLoader={loader} />, { platform });
+    await waitFor(() => expect(registry.get('script').faq).toBe(FAQ));
+    expect(screen.getByTestId('faq-loading')).toBeTruthy();
+    expect(screen.queryByText('Refund policy')).toBeNull();
+
+    await act(async () => answer());
+    expect(screen.queryByTestId('faq-loading')).toBeNull();
+    expect(screen.getByText('Refund policy')).toBeTruthy();
+  });
+
+  it('shows the text as it is when the renderer cannot be loaded; a search changes nothing', async () => {
+    const loader = createFaqMarkdownLoader(() => Promise.reject(new Error('chunk not reachable')));
+    const platform = signedInPlatform();
+    platform.http.on('GET', FAQ_PATH, { status: 200, body: FAQ });
+    renderWithProviders(<FaqScreen markdownLoader={loader} />, { platform });
+    expect(await screen.findByText(/^# Refund policy/)).toBeTruthy();
+    submit('refund');
+    expect(screen.queryByTestId('faq-first-match')).toBeNull();
+    expect(screen.getByText(/Refunds reach your card within a week/)).toBeTruthy();
   });
 
   it('highlights every occurrence in paragraphs and list items, not in headings', async () => {

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/l10n/localization-provider';
@@ -19,7 +19,7 @@ import { decorativeControl } from '@/ui/accessibility';
 import { TitleBar } from '@/ui/title-bar';
 
 import { isOpenableFaqLink, normalizeFaqQuery, scrollOffsetToReveal } from './faq-highlight';
-import { FaqMarkdown } from './faq-markdown';
+import { faqMarkdownLoader, useFaqRenderer, type FaqMarkdownLoader } from './faq-markdown-loader';
 import { animateScroll } from './smooth-scroll';
 
 const SCROLL_DURATION_MS = 300;
@@ -29,11 +29,17 @@ const CONTENT_PADDING_BOTTOM = 24;
  * The frequently asked questions, as the backend's Markdown, with a search: the submitted word is
  * highlighted in every paragraph and list item, and the page scrolls to its first occurrence.
  */
-export function FaqScreen() {
+export function FaqScreen({
+  markdownLoader = faqMarkdownLoader,
+}: {
+  /** Where the Markdown renderer comes from (tests hand in their own). */
+  markdownLoader?: FaqMarkdownLoader;
+} = {}) {
   const l10n = useL10n();
   const router = useRouter();
   const { browser } = usePlatform();
   const faq = useService('script').faq;
+  const renderer = useFaqRenderer(markdownLoader);
 
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
@@ -138,7 +144,7 @@ export function FaqScreen() {
           testID="faq-search"
         />
       </View>
-      {faq === '' ? (
+      {faq === '' || renderer.kind === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"
@@ -166,12 +172,19 @@ export function FaqScreen() {
             onLayout={onContentLayout}
             testID="faq-content"
           >
-            <FaqMarkdown
-              text={faq}
-              query={query}
-              firstMatchRef={firstMatchRef}
-              onLinkPress={openLink}
-            />
+            {renderer.kind === 'ready' ? (
+              <renderer.Markdown
+                text={faq}
+                query={query}
+                firstMatchRef={firstMatchRef}
+                onLinkPress={openLink}
+              />
+            ) : (
+              // Without its renderer the FAQ is still readable, as the Markdown text it is.
+              <Text selectable variant="bodyMedium">
+                {faq}
+              </Text>
+            )}
           </View>
         </ScrollView>
       )}
