@@ -10,6 +10,8 @@ import { encodeShopUrl } from '@/features/shop/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import type { HomeTexts } from '@/l10n/texts/home';
 import { usePlatform } from '@/platform/platform-context';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { useFirstVisitLayerUp } from '@/ui/first-visit-layers';
 
 import { ExitDialog } from './exit-dialog';
 import { MarketplaceMenu } from './marketplace-menu';
@@ -40,6 +42,9 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const autoOpened = useRef(false);
+  // The menu that opens by itself waits while the shop's notice is up: one layer at a time.
+  const [autoOpenWaiting, setAutoOpenWaiting] = useState(false);
+  const noticeUp = useFirstVisitLayerUp('shop-notice');
   const barRef = useRef<View>(null);
   const mounted = useRef(true);
   useEffect(
@@ -111,14 +116,22 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const onBarLayout = (layout: LayoutRectangle) => {
     setBarLayout((known) => known ?? layout);
     measureBar();
-    // A user who arrives on the Shop tab is first asked which marketplace to open.
+    // A user who arrives on the Shop tab is first asked which marketplace to open, once the
+    // shop's notice (when it is shown) has been closed.
     if (autoOpened.current) return;
     autoOpened.current = true;
-    if (state.index === SHOP_TAB) setMenuOpen(true);
+    if (state.index === SHOP_TAB) setAutoOpenWaiting(true);
+  };
+
+  // Open by itself from the moment the notice is down (at once when there is none) until closed.
+  const autoMenuOpen = autoOpenWaiting && !noticeUp && state.index === SHOP_TAB;
+  const closeMenu = () => {
+    setAutoOpenWaiting(false);
+    setMenuOpen(false);
   };
 
   const openMarketplace = (key: MarketplaceKey) => {
-    setMenuOpen(false);
+    closeMenu();
     if (!mounted.current) return;
     const page = settings.marketplaceStartPages[key];
     router.navigate(`/shop?url=${encodeShopUrl(page)}` as Href);
@@ -154,6 +167,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onTap(index)}
                 >
                   <View style={[styles.indicator, selected && styles.indicatorSelected]}>
@@ -161,9 +175,14 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
                       name={selected ? tab.selectedIcon : tab.icon}
                       size={24}
                       color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
+                      {...hiddenFromAssistiveTech}
                     />
                   </View>
-                  <Text style={styles.label}>{label}</Text>
+                  {/* Grows with the font scale up to where a one-word label still fits a
+                      quarter of a narrow phone, so no label is broken inside a word. */}
+                  <Text style={styles.label} maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}>
+                    {label}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -171,15 +190,18 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
         </LinearGradient>
       </View>
       <MarketplaceMenu
-        visible={menuOpen && barLayout != null}
+        visible={(menuOpen || autoMenuOpen) && barLayout != null}
         anchor={barLayout ? { x: barLayout.x + 16, y: barLayout.y - 8 } : { x: 0, y: 0 }}
         onPick={openMarketplace}
-        onClose={() => setMenuOpen(false)}
+        onClose={closeMenu}
       />
       <ExitDialog visible={exitOpen} onAnswer={onExitAnswer} />
     </>
   );
 }
+
+/** The largest font scale of the tab labels: "Account" at 12 points stays in one 90-point tab. */
+export const TAB_LABEL_MAX_FONT_SCALE = 1.6;
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },
@@ -187,5 +209,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingBottom: 8, minHeight: 56 },
   indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
   indicatorSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  label: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
+  label: { color: '#FFFFFF', fontSize: 12, marginTop: 4, textAlign: 'center' },
 });

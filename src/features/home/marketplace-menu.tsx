@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { Surface } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
+import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 
 import { MARKETPLACE_MENU, type MarketplaceKey } from './marketplaces';
 
@@ -35,10 +36,12 @@ export function MarketplaceMenu({
       statusBarTranslucent
       navigationBarTranslucent
     >
+      {/* A tap outside closes the menu; screen readers and keyboards use "Close Menu". */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
-        accessibilityLabel={texts.marketCloseMenu}
+        focusable={false}
+        {...hiddenFromAssistiveTech}
         testID="marketplace-menu-backdrop"
       />
       <View
@@ -51,9 +54,14 @@ export function MarketplaceMenu({
               key={entry.key}
               style={styles.entry}
               accessibilityRole="menuitem"
+              accessibilityLabel={entry.label(texts)}
               onPress={() => onPick(entry.key)}
             >
-              <Image source={entry.icon} style={styles.icon} accessible={false} />
+              <Image
+                source={entry.icon}
+                style={styles.icon}
+                accessibilityLabel={entry.label(texts)}
+              />
               <Text style={styles.label}>{entry.label(texts)}</Text>
             </Pressable>
           ))}
@@ -69,7 +77,12 @@ export function MarketplaceMenu({
 const styles = StyleSheet.create({
   anchor: { position: 'absolute' },
   menu: { borderRadius: 4, paddingVertical: 8, minWidth: 180 },
-  entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  entry: {
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { fontSize: 16, color: '#1C1B1F' },
 });

@@ -1,5 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 
+import { FirstVisitLayersProvider } from '@/ui/first-visit-layers';
+
 import { MainScaffold } from './main-scaffold';
 
 /**
@@ -8,15 +10,17 @@ import { MainScaffold } from './main-scaffold';
  */
 export function TabsLayout() {
   return (
-    <Tabs
-      tabBar={(props) => <MainScaffold {...props} />}
-      backBehavior="none"
-      screenOptions={{ headerShown: false, lazy: true }}
-    >
-      <Tabs.Screen name="shop" />
-      <Tabs.Screen name="cart" />
-      <Tabs.Screen name="orders" />
-      <Tabs.Screen name="account" />
-    </Tabs>
+    <FirstVisitLayersProvider>
+      <Tabs
+        tabBar={(props) => <MainScaffold {...props} />}
+        backBehavior="none"
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        <Tabs.Screen name="shop" />
+        <Tabs.Screen name="cart" />
+        <Tabs.Screen name="orders" />
+        <Tabs.Screen name="account" />
+      </Tabs>
+    </FirstVisitLayersProvider>
   );
 }
