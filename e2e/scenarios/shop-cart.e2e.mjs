@@ -10,6 +10,9 @@ import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expe
 import { scenario } from '../lib/scenario.mjs';
 
 const PRODUCT_TITLE = '[DEMO] 한지 노트 세트';
+/** The line the demo account's cart holds from the start. */
+const SEEDED_TITLE = '[DEMO] 유자차 선물 세트';
+const CART_UPDATE_FAILED = 'Could not update your cart. Please try again.';
 
 /** The demo page shown in the shop's web view. */
 const marketFrame = (page) => page.frameLocator('[data-testid="marketplace-frame"]');
@@ -19,6 +22,34 @@ async function addOption(frame, name) {
   await frame.locator('#option-select').selectOption(name);
   await frame.locator('#add-option').click();
 }
+
+/**
+ * Past the notice, from the Shop tab's menu (it opens by itself once the notice is closed) to the
+ * demo product page.
+ */
+async function openDemoProduct(page) {
+  await page.getByTestId('shop-notice-ok').click();
+  await expectVisible(page.getByText('Close Menu', { exact: true }));
+  await page.getByText('Naver', { exact: true }).click();
+  await expectPath(page, /^\/shop\?url=/);
+  await expectHidden(page.getByText('Close Menu', { exact: true }));
+
+  const frame = marketFrame(page);
+  const demoShop = frame.getByText('Naver Shopping (demo)');
+  const unavailable = frame.getByText('Page not available.');
+  await expectVisible(demoShop.or(unavailable));
+  assert.ok(
+    await demoShop.isVisible(),
+    'The demo marketplace did not open: build the preview with PARCORA_PREVIEW_MARKETS=1, and ' +
+      'let the demo pages answer CORS requests from the preview (see src/features/shop/README.md).',
+  );
+  await frame.getByText(PRODUCT_TITLE).click();
+  await expectVisible(frame.locator('#product'));
+  return frame;
+}
+
+/** Whether a request is one to the backend's cart. */
+const isCartRequest = (url) => url.host === 'localhost:8787' && url.pathname === '/cart';
 
 async function pressAddToCart(page) {
   const button = page.getByTestId('add-to-cart-button');
@@ -40,24 +71,7 @@ export const scenarios = [
       const { page } = t;
       await signInAsDemo(t);
 
-      // The marketplace menu opens by itself on the Shop tab, over the shop's notice.
-      await expectVisible(page.getByText('Close Menu', { exact: true }));
-      await page.getByText('Naver', { exact: true }).click();
-      await expectPath(page, /^\/shop\?url=/);
-      await expectHidden(page.getByText('Close Menu', { exact: true }));
-      await page.getByTestId('shop-notice-ok').click();
-
-      const frame = marketFrame(page);
-      const demoShop = frame.getByText('Naver Shopping (demo)');
-      const unavailable = frame.getByText('Page not available.');
-      await expectVisible(demoShop.or(unavailable));
-      assert.ok(
-        await demoShop.isVisible(),
-        'The demo marketplace did not open: build the preview with PARCORA_PREVIEW_MARKETS=1, and ' +
-          'let the demo pages answer CORS requests from the preview (see src/features/shop/README.md).',
-      );
-      await frame.getByText(PRODUCT_TITLE).click();
-      await expectVisible(frame.locator('#product'));
+      const frame = await openDemoProduct(page);
       await addOption(frame, '빨강');
       await addOption(frame, '파랑');
       await expectVisible(frame.locator('#selected-options li').nth(1));
@@ -103,6 +117,44 @@ export const scenarios = [
       await expectVisible(marketFrame(page).locator('#product'));
       await expectVisible(marketFrame(page).getByText(PRODUCT_TITLE));
       await expectHidden(page.getByText('Item already in Cart'));
+    },
+  ),
+
+  scenario(
+    'an add while the cart cannot be read sends no cart, and the stored lines stay',
+    async (t) => {
+      const { page } = t;
+      // Every read of the cart fails until the scenario lets them through again.
+      const failedReads = [];
+      await page.route(isCartRequest, (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        failedReads.push(route.request().url());
+        return route.abort('failed');
+      });
+      const sentCarts = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && isCartRequest(new URL(request.url()))) {
+          sentCarts.push(request.postData());
+        }
+      });
+
+      await signInAsDemo(t);
+      const frame = await openDemoProduct(page);
+      await addOption(frame, '빨강');
+      await pressAddToCart(page);
+      await expectVisible(page.getByText(CART_UPDATE_FAILED));
+      assert.ok(failedReads.length >= 2, 'The add did not try to read the cart first');
+      assert.deepEqual(sentCarts, [], 'A cart was sent although none could be read');
+      await expectHidden(page.getByText('Item was added to cart'));
+
+      // Reads work again: the cart still holds the line it had, and nothing else.
+      await page.unroute(isCartRequest);
+      await tab(page, 'Cart').click();
+      await expectPath(page, '/cart');
+      await page.getByRole('button', { name: 'Refresh cart' }).click();
+      await expectVisible(page.getByText(SEEDED_TITLE));
+      await expectHidden(page.getByText(PRODUCT_TITLE));
+      assert.equal(await page.getByTestId(/^cart-line-\d+$/).count(), 1);
     },
   ),
 ];
