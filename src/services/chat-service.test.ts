@@ -325,8 +325,8 @@ describe('ChatService live chat', () => {
       service.subscribe(announced);
       answerFirst(json(200, { clientKey: 'k1' }));
       await first;
-      expect(sockets.sockets).toHaveLength(1);
-      expect(service.socket?.url).toContain('.k2');
+      expect(sockets.sockets.map((socket) => socket.url)).toEqual([`${ORIGIN}?client=c1.k2`]);
+      expect(service.socket).toBe(sockets.last());
       expect(announced).not.toHaveBeenCalled();
     });
   });
