@@ -14,6 +14,18 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon family, e.g. '@expo/vector-icons/MaterialIcons': the index bundles every family's glyph map.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -23,6 +23,9 @@ const nativeModules = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The first test of a screen's file also loads and transforms the screen's modules: with a cold
+  // cache on a busy machine that alone can take several seconds. The one limit for every test.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

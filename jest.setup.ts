@@ -21,7 +21,9 @@ if (process.env.PARCORA_DEBUG_LOG !== '1') {
   require('./src/core/debug-log').setDebugSink(null);
 }
 
-// Screens wait on fake services through several promise hops; under a loaded CI machine the
-// library's default of one second for `waitFor`/`findBy*` is too tight.
+// Screens wait on fake services through several promise hops, and the first render of a screen
+// also loads its modules; under a loaded CI machine with a cold cache the library's default of one
+// second for `waitFor`/`findBy*` is far too tight. Kept well below the test limit of jest.config.js,
+// so that a wait that never ends reports what it waited for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

@@ -11,8 +11,6 @@ import { CartScreen } from './cart-screen';
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-jest.setTimeout(15000);
-
 const URL = 'https://m.coupang.com/vp/products/1';
 
 function jacket(overrides: Record<string, unknown> = {}) {

@@ -25,8 +25,6 @@ jest.mock('./marketplace-web-view', () => {
 });
 const mockWebView: FakeWebViewRecord = jest.requireMock('./marketplace-web-view').mockRecord;
 
-jest.setTimeout(15000);
-
 const PRODUCT = 'https://smartstore.naver.com/shop/products/1';
 const NAVER = 'https://smartstore.naver.com';
 const selection = (total: unknown = 16000) => ({
