@@ -41,8 +41,10 @@ export function cancelOpenIntents(ctx: AppContext, key: string): void {
 /** Holds that have run out free their coupons, and the card payments they were held for end. */
 export function releaseLapsedHolds(ctx: AppContext): void {
   const now = nowSeconds(ctx);
-  for (const hold of lapsedHolds(ctx.db, now)) {
-    cancelOpenIntents(ctx, paymentKey(hold.order_uuid, hold.applied_to));
-  }
-  releaseLapsedReservations(ctx.db, now);
+  ctx.db.transaction(() => {
+    for (const hold of lapsedHolds(ctx.db, now)) {
+      cancelOpenIntents(ctx, paymentKey(hold.order_uuid, hold.applied_to));
+    }
+    releaseLapsedReservations(ctx.db, now);
+  })();
 }
