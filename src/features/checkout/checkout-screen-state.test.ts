@@ -527,6 +527,21 @@ describe('payment flow', () => {
       expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
     });
 
+    it('keeps telling the backend after the screen closed, and goes nowhere', async () => {
+      const { state, flow, completionCalls, goToSuccess, goToOrders } = await paidButUnconfirmed([
+        offline(),
+        offline(),
+        { status: 200, body: '{}' },
+      ]);
+      state.close();
+      await jest.advanceTimersByTimeAsync(COMPLETION_RETRY_DELAYS_MS[0]);
+      await jest.advanceTimersByTimeAsync(COMPLETION_RETRY_DELAYS_MS[1]);
+      await flow;
+      expect(completionCalls()).toBe(3);
+      expect(goToSuccess).not.toHaveBeenCalled();
+      expect(goToOrders).not.toHaveBeenCalled();
+    });
+
     it('goes to the result once a repeated completion call is confirmed', async () => {
       const { flow, completionCalls, goToSuccess, goToOrders } = await paidButUnconfirmed([
         offline(),

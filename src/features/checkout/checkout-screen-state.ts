@@ -380,31 +380,33 @@ export class CheckoutScreenState extends ObservableService {
   /**
    * Tells the backend the card payment went through. When it does not confirm, the payment stays
    * received (no second charge is offered), the call is repeated a few times, and the user is then
-   * sent to the orders, where the order appears once the backend has it.
+   * sent to the orders, where the order appears once the backend has it. The repeats go on if the
+   * screen closes meanwhile (the card is charged either way), with the session that paid; only
+   * what the screen shows and where it goes wait for it to be shown.
    */
   private async _finishPayment(cartUuid: string): Promise<void> {
-    if (await this._reportPaymentComplete(cartUuid)) {
+    const backend = this._backend(this.deps.auth.cookie);
+    if (await this._reportPaymentComplete(backend, cartUuid)) {
       if (this._shown) this.deps.goToSuccess();
       return;
     }
-    if (!this._shown) return;
-    this.paymentReceived = true;
-    this.announce();
+    if (this._shown) {
+      this.paymentReceived = true;
+      this.announce();
+    }
     for (const delayMs of COMPLETION_RETRY_DELAYS_MS) {
       await this._delay(delayMs);
-      if (!this._shown) return;
-      if (await this._reportPaymentComplete(cartUuid)) {
+      if (await this._reportPaymentComplete(backend, cartUuid)) {
         if (this._shown) this.deps.goToSuccess();
         return;
       }
-      if (!this._shown) return;
     }
-    this.deps.goToOrders();
+    if (this._shown) this.deps.goToOrders();
   }
 
-  private async _reportPaymentComplete(cartUuid: string): Promise<boolean> {
+  private async _reportPaymentComplete(backend: DirectBackend, cartUuid: string): Promise<boolean> {
     try {
-      return await reportCheckoutPaymentComplete(this._backend(this.deps.auth.cookie), cartUuid);
+      return await reportCheckoutPaymentComplete(backend, cartUuid);
     } catch (error) {
       debugLog('Failed to report the payment as complete:', error);
       return false;
