@@ -32,9 +32,9 @@ import {
   type OrderRow,
   type OrderStatus,
 } from '../domain/orders';
+import { revokeSessions } from '../domain/sessions';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
 import { HttpError } from '../http/errors';
-import { revokeSessions } from '../http/session';
 
 export class AdminError extends Error {}
 

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashToken, randomToken } from '../crypto';
 import type { Db } from '../db';
+import { createSession, sessionUserId } from '../domain/sessions';
 import { findUserById, type UserRow } from '../domain/users';
 import { HttpError } from './errors';
 
 export const sessionCookieName = 'connect.sid';
-const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,20 +19,11 @@ declare module 'fastify' {
 
 /** Starts a session for the user and puts its cookie on the reply. */
 export function startSession(db: Db, now: number, reply: FastifyReply, userId: number): void {
-  const id = randomToken();
-  db.prepare(
-    'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(id), userId, now, now + sessionLifetimeMs);
+  const id = createSession(db, now, userId);
   const cookie = `${sessionCookieName}=${id}; Path=/; HttpOnly; SameSite=Lax`;
   reply.header('set-cookie', cookie);
   // Browsers can neither read Set-Cookie nor send Cookie from script; the web preview uses these.
   reply.header('x-parcora-set-cookie', cookie);
-}
-
-export function revokeSessions(db: Db, now: number, userId: number): number {
-  return db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-    .run(now, userId).changes;
 }
 
 /** The value of one cookie in a `Cookie` header, or undefined. */
@@ -59,13 +49,8 @@ function sessionIdFrom(request: FastifyRequest): string | undefined {
 export function userForRequest(db: Db, now: number, request: FastifyRequest): UserRow | null {
   const id = sessionIdFrom(request);
   if (!id) return null;
-  const row = db
-    .prepare(
-      'SELECT user_id FROM sessions WHERE id_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-    )
-    .get(hashToken(id), now) as { user_id: number } | undefined;
-  if (!row) return null;
-  return findUserById(db, row.user_id) ?? null;
+  const userId = sessionUserId(db, now, id);
+  return userId === undefined ? null : (findUserById(db, userId) ?? null);
 }
 
 /** Every route needs a session unless its config says `public: true`. */
