@@ -139,11 +139,23 @@ async function runScenario(s, options) {
       ...(s.context ?? {}),
     });
     page = await context.newPage();
+    // An uncaught exception (or unhandled rejection) in a page is a fault, whatever the scenario
+    // goes on to see: it fails the scenario at once, with the screen as it was.
+    let rejectPageError;
+    const pageError = new Promise((_, reject) => {
+      rejectPageError = reject;
+    });
+    pageError.catch(() => {}); // reported through the race below
+    const failOnPageError = (where) => (e) => {
+      log(`[${where}pageerror]`, e.stack ?? e.message);
+      rejectPageError(new Error(`Uncaught exception in the ${where || 'app '}page: ${e.message}`));
+    };
     context.on('page', (p) => {
       p.on('console', (m) => log(`[popup console.${m.type()}]`, m.text()));
+      p.on('pageerror', failOnPageError('popup '));
     });
     page.on('console', (m) => log(`[console.${m.type()}]`, m.text()));
-    page.on('pageerror', (e) => log('[pageerror]', e.stack ?? e.message));
+    page.on('pageerror', failOnPageError(''));
     page.on('requestfailed', (r) =>
       log('[requestfailed]', r.method(), r.url(), r.failure()?.errorText ?? ''),
     );
@@ -187,6 +199,7 @@ async function runScenario(s, options) {
     let timer;
     await Promise.race([
       s.run(t),
+      pageError,
       new Promise((_, reject) => {
         timer = setTimeout(() => reject(new Error(`Timed out after ${timeoutMs} ms`)), timeoutMs);
       }),

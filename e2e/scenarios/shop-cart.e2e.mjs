@@ -48,6 +48,26 @@ async function openDemoProduct(page) {
   return frame;
 }
 
+/**
+ * Counts, from here on, the options of the page script's latest report to the app (what the add
+ * button will send); `reportedOptions` reads the count.
+ */
+async function watchReportedOptions(page) {
+  await page.evaluate(() => {
+    window.addEventListener('message', (event) => {
+      if (event.data?.parcoraPreview !== 'channel') return;
+      try {
+        const { event: name, data } = JSON.parse(String(event.data.payload));
+        if (name === 'total-matched') window.e2eReportedOptions = data.items.length;
+      } catch {
+        // not a report of the selection
+      }
+    });
+  });
+}
+
+const reportedOptions = (page) => page.evaluate(() => window.e2eReportedOptions ?? 0);
+
 /** Whether a request is one to the backend's cart. */
 const isCartRequest = (url) => url.host === 'localhost:8787' && url.pathname === '/cart';
 
@@ -72,11 +92,12 @@ export const scenarios = [
       await signInAsDemo(t);
 
       const frame = await openDemoProduct(page);
+      await watchReportedOptions(page);
       await addOption(frame, '빨강');
       await addOption(frame, '파랑');
       await expectVisible(frame.locator('#selected-options li').nth(1));
-      // The page's script reports a change after a short pause; let the report for both arrive.
-      await page.waitForTimeout(500);
+      // The page's script reports a change after a short pause: the add sends what it reported.
+      await eventually(() => reportedOptions(page), 2);
 
       await pressAddToCart(page);
       await expectVisible(page.getByText('Item was added to cart'));
