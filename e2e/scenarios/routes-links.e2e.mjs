@@ -25,14 +25,15 @@ export const scenarios = [
     );
   }),
 
-  scenario('an unknown location shows the not-found page', async (t) => {
+  // A page load is a start of the app, and a start from a link while signed in opens the shop, so
+  // the not-found page is reached in the app only (its test is with the router's).
+  scenario('signed in, a start from an unknown location opens the shop', async (t) => {
     const { page } = t;
     await signInAsDemo(t);
     await t.goto('/no/such/place');
-    await expectVisible(page.getByText('Page not found'));
-    await expectPath(page, '/no/such/place');
-    await page.getByRole('button', { name: 'Go to the shop' }).click();
     await expectPath(page, '/shop');
+    await expectVisible(page.getByTestId('shop-screen'));
+    assert.equal(await page.getByText('Page not found').count(), 0);
   }),
 
   scenario('Google sign-in explains that the preview cannot do it', async (t) => {

@@ -172,9 +172,11 @@ describe('app routes and redirects', () => {
     expect(app.registry.auth.cookie).toBe(COOKIE);
   });
 
-  it('shows an unknown location as not found', async () => {
-    await startSignedInAt('/no/such/page');
+  it('shows an unknown location as not found, with the way to the shop', async () => {
+    const app = await startSignedInAt('/no/such/page');
     expect(await screen.findByText('Page not found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the shop' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/shop'));
   });
 
   it.each([
