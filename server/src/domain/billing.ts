@@ -6,13 +6,16 @@
  * for it; otherwise it is cancelled, and the app's next attempt makes a new one.
  */
 import { nowSeconds, type AppContext } from '../context';
+import { fromJson } from '../db';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import {
   cartCurrency,
   cartJson,
+  cartLines,
   cartState,
   closeCart,
   findCartByUuid,
+  findOpenCart,
   pricedCart,
   saveCart,
   type CartRow,
@@ -33,6 +36,7 @@ import {
   setAppliedCoupons,
   type Coupon,
 } from './coupons';
+import { isRecord } from './lenient';
 import { formatMoney, isPaymentCurrency, minimumCharge, type PaymentCurrency } from './money';
 import { isProcessing, markOneOffConfirmed, oneOffByUuid } from './oneoff';
 import {
@@ -57,14 +61,17 @@ import {
 } from './payment-intents';
 import {
   createCustomerSession,
+  createEphemeralKey,
   createIntent,
   ensureCustomer,
   findIntentById,
   intentPurpose,
+  latestIntentForKey,
   openIntentsForKey,
   setIntentStatus,
   type IntentRow,
 } from './processor';
+import { closedMethodProblem } from './shipping';
 import { findUserById, type UserRow } from './users';
 
 export { paymentKey } from './payment-intents';
@@ -242,16 +249,26 @@ export function startPayment(ctx: AppContext, user: UserRow, payable: Payable): 
   return started.answer;
 }
 
+/** The address a checkout ships to, as the request gave it. */
+export type CheckoutAddress = { country: string } & Record<string, unknown>;
+
 /**
- * Starts the payment of the user's open cart, to be shipped to `address`: the address is stored
- * with the cart in the same step, so a refused start stores nothing.
+ * Starts the payment of the user's open cart, to be shipped to `address`: the checkout choices
+ * must be made and the method must ship there. The address is stored with the cart in the same
+ * step, so a refused start stores nothing.
  */
-export function startCheckout(
-  ctx: AppContext,
-  user: UserRow,
-  cart: CartRow,
-  address: Record<string, unknown>,
-): CpiAnswer {
+export function startCheckout(ctx: AppContext, user: UserRow, address: CheckoutAddress): CpiAnswer {
+  const cart = findOpenCart(ctx.db, user.id);
+  if (!cart || cartLines(cart).length === 0) throw badRequest('Your cart is empty.');
+  const choices = fromJson<unknown>(cart.details, null);
+  if (!isRecord(choices) || typeof choices.shipping_method !== 'string') {
+    throw badRequest('Please choose a shipping method.');
+  }
+  if (typeof choices.packaging_option !== 'string') {
+    throw badRequest('Please choose a packaging option.');
+  }
+  const closed = closedMethodProblem(address.country, choices.shipping_method);
+  if (closed) throw badRequest(closed);
   const started = ctx.db.transaction((): Started => {
     const unpriced = pricedCart(cart).unpriced[0];
     if (unpriced) {
@@ -264,6 +281,57 @@ export function startCheckout(
   })();
   if (started.kind === 'out-of-date') throw conflict(started.message);
   return started.answer;
+}
+
+const nothingOwed: Record<Exclude<PaymentType, 'products'>, string> = {
+  shipping: 'There is no shipping fee to pay for this order.',
+  amendment: 'There is no additional charge to pay for this order.',
+};
+
+/** Starts the payment of what an order owes through one of its own payments. */
+export function startOrderPayment(
+  ctx: AppContext,
+  user: UserRow,
+  orderUuid: string,
+  type: Exclude<PaymentType, 'products'>,
+): CpiAnswer {
+  const order = findUserOrder(ctx.db, user.id, orderUuid);
+  if (!order) throw notFound('Order not found.');
+  if (amountOwed(ctx, order, type) <= 0) throw badRequest(nothingOwed[type]);
+  return startPayment(ctx, user, resolvePayable(ctx, user, order.uuid, type));
+}
+
+/**
+ * What became of the checkout's card payment, for the completion call: the order once it is
+ * paid (made now if the payment succeeded and the order is not there yet).
+ */
+export function checkoutOutcome(ctx: AppContext, user: UserRow, cartUuid: string) {
+  const paid = findUserOrder(ctx.db, user.id, cartUuid);
+  if (paid) return { status: paid.status, order_uuid: paid.uuid };
+  const intent = latestIntentForKey(ctx.db, paymentKey(cartUuid, 'products'));
+  if (!intent || intentPurpose<PaymentPurpose>(intent).user_id !== user.id) {
+    throw notFound('No payment was started for this cart.');
+  }
+  if (intent.status !== 'succeeded') throw conflict('The payment has not been completed yet.');
+  settleSucceededIntent(ctx, intent);
+  return { status: findOrder(ctx.db, cartUuid)?.status ?? 'Paid', order_uuid: cartUuid };
+}
+
+/** What the customer sheet needs to save a card: the customer, a key and a setup intent. */
+export function startCardSetup(ctx: AppContext, user: UserRow) {
+  const customerId = ensureCustomer(ctx.db, ctx.now(), user.id);
+  const setup = createIntent(ctx.db, ctx.now(), {
+    kind: 'setup',
+    amount: 0,
+    currency: 'cad',
+    customerId,
+    purpose: { key: `setup:${customerId}`, type: 'setup', user_id: user.id },
+  });
+  return {
+    customerId,
+    customerEphemeralKeySecret: createEphemeralKey(ctx.db, ctx.now(), customerId),
+    setupIntentClientSecret: setup.clientSecret,
+  };
 }
 
 function beginPayment(ctx: AppContext, user: UserRow, payable: Payable): Started {

@@ -173,6 +173,16 @@ describe('checkout payment', () => {
     );
   });
 
+  it('refuses sea shipping to New Zealand, whatever case the country is in, and stores nothing', async () => {
+    const cart = await readyCart();
+    await post('/cart', { ...cart, details: { shipping_method: 'Sea', packaging_option: 'keep' } });
+    const kiwi = { ...address, city: 'Auckland', postal_code: '1010', country: 'nz' };
+    const refused = await post('/billing/action/cpi', { shipping_address: kiwi });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toBe('Sea shipping is not available to NZ.');
+    expect((await get('/cart')).json().shipping_address).toEqual(cart.shipping_address);
+  });
+
   it('answers the payment calls with 401 without a session', async () => {
     for (const url of ['/billing/action/cpi', '/billing/shipping/cpi', '/billing/amendment/cpi']) {
       const response = await server.request(undefined, { method: 'POST', url, payload: {} });

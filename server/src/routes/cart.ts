@@ -3,20 +3,16 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { cartJson, changeCart, findCartByUuid, openCart } from '../domain/carts';
-import {
-  fromCad,
-  isPaymentCurrency,
-  maxAmount,
-  maxQuantity,
-  maxWon,
-  type PaymentCurrency,
-} from '../domain/money';
+import { isPaymentCurrency, maxAmount, maxQuantity, maxWon } from '../domain/money';
 import { prepareLines } from '../domain/pricing';
+import {
+  closedMethodProblem,
+  packagingOptions,
+  shippingMethods,
+  shippingRate,
+} from '../domain/shipping';
 import { badRequest, parseWith } from '../http/errors';
 import { currentUser } from '../http/session';
-
-export const shippingMethods = ['EMS_P', 'EMS', 'Air', 'Sea'] as const;
-export const packagingOptions = ['keep', 'remove'] as const;
 
 const currencySchema = z
   .string()
@@ -51,17 +47,6 @@ const cartBody = z.looseObject({
   items: z.array(lineSchema).max(200).nullish(),
 });
 
-/** Rate values per method in hundredths of CAD: `a` per further kilogram, `b` the base. */
-const methodRates: Record<(typeof shippingMethods)[number], { a: number; b: number }> = {
-  EMS_P: { a: 1500, b: 5500 },
-  EMS: { a: 1200, b: 4800 },
-  Air: { a: 900, b: 3600 },
-  Sea: { a: 500, b: 2500 },
-};
-/** Per-destination surcharge in percent; destinations not listed pay 125 %. */
-const destinationFactor: Record<string, number> = { CA: 100, US: 100, GB: 115, AU: 110, NZ: 120 };
-const closedMethods: Record<string, string[]> = { NZ: ['Sea'] };
-
 const shippingQuery = z.object({
   currency: currencySchema,
   destination: z
@@ -70,19 +55,6 @@ const shippingQuery = z.object({
     .transform((value) => value.toUpperCase()),
   method: z.enum(shippingMethods),
 });
-
-export function shippingRate(
-  currency: PaymentCurrency,
-  destination: string,
-  method: (typeof shippingMethods)[number],
-) {
-  const factor = destinationFactor[destination] ?? 125;
-  const rate = methodRates[method];
-  return {
-    a: fromCad(Math.round((rate.a * factor) / 100), currency),
-    b: fromCad(Math.round((rate.b * factor) / 100), currency),
-  };
-}
 
 export function registerCartRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/cart', async (request) => {
@@ -120,9 +92,8 @@ export function registerCartRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/shipping-rate', async (request) => {
     currentUser(request);
     const query = parseWith(shippingQuery, request.query);
-    if (closedMethods[query.destination]?.includes(query.method)) {
-      throw badRequest(`${query.method} shipping is not available to ${query.destination}.`);
-    }
+    const closed = closedMethodProblem(query.destination, query.method);
+    if (closed) throw badRequest(closed);
     return {
       ...shippingRate(query.currency, query.destination, query.method),
       currency: query.currency,
