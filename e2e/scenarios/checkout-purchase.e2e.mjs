@@ -2,7 +2,7 @@
 // the preview's payment sheet, against the seeded local backend (the demo cart holds one line).
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo } from '../lib/app.mjs';
+import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -29,14 +29,22 @@ async function deleteAllAddresses(t, cookie) {
   }
 }
 
-/** Signed in as the demo customer, on the checkout of the seeded cart. */
+/**
+ * Signed in as the demo customer, on the checkout of the seeded cart. Reached through the Cart tab:
+ * a page load at /checkout starts the app, and a start while signed in opens the shop.
+ */
 async function openCheckout(t) {
   const { page } = t;
   await signInAsDemo(t);
-  await t.goto('/checkout');
+  await passShopFirstVisit(page);
+  await tab(page, 'Cart').click();
+  await page.getByTestId('cart-checkout').click();
   await expectPath(page, '/checkout');
   await expectVisible(page.getByText('Order Summary', { exact: true }));
-  await expectVisible(page.getByText('KRW ₩21,000', { exact: true }));
+  // The cart below keeps its own total on the page.
+  await expectVisible(
+    page.getByTestId('checkout-screen').getByText('KRW ₩21,000', { exact: true }),
+  );
 }
 
 /** The seeded address, EMS and the original packaging. */
