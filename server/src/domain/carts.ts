@@ -129,6 +129,15 @@ export function cartState(cart: CartRow): string {
 }
 
 /**
+ * True when the app sent a cart other than the open one that has since been paid: an app that
+ * has not reloaded yet must not refill the new cart with the lines just bought.
+ */
+export function isPaidCart(db: Db, userId: number, uuid: unknown, open: CartRow): boolean {
+  if (typeof uuid !== 'string' || uuid === '' || uuid === open.uuid) return false;
+  return findCartByUuid(db, userId, uuid)?.open === 0;
+}
+
+/**
  * Stores a change the app made. When it changes what the cart costs or holds, a card payment
  * started for the cart before is cancelled: it would no longer pay for this cart.
  */

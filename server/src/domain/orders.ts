@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { fromJson, type Db } from '../db';
+import { conflict } from '../http/errors';
 import { isRecord } from './lenient';
 import type { PricedLine } from './pricing';
 import type { UserRow } from './users';
@@ -202,6 +203,12 @@ export function updateOrder(
     now,
   });
   return findOrder(db, order.uuid)!;
+}
+
+/** The customer asks to cancel: possible only while the order is "Paid". */
+export function requestCancellation(db: Db, now: number, order: OrderRow): OrderRow {
+  if (order.status !== 'Paid') throw conflict('This order can no longer be cancelled.');
+  return updateOrder(db, now, order, { status: 'CancelRequested' });
 }
 
 export function orderItems(order: OrderRow): OrderLine[] {

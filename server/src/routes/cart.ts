@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { cartJson, changeCart, findCartByUuid, openCart } from '../domain/carts';
+import { cartJson, changeCart, isPaidCart, openCart } from '../domain/carts';
 import { isPaymentCurrency, maxAmount, maxQuantity, maxWon } from '../domain/money';
 import { prepareLines } from '../domain/pricing';
 import {
@@ -74,12 +74,8 @@ export function registerCartRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw badRequest(`Invalid request: ${prepared.problem.path}: ${prepared.problem.message}`);
     }
     const cart = openCart(ctx.db, ctx.now(), user);
-    // A cart that has since been paid (an app that has not reloaded yet) must not refill the
-    // new cart with the lines just bought.
-    if (typeof body.uuid === 'string' && body.uuid !== '' && body.uuid !== cart.uuid) {
-      const stale = findCartByUuid(ctx.db, user.id, body.uuid);
-      if (stale && stale.open === 0) return reply.code(200).send(cartJson(cart, user));
-    }
+    if (isPaidCart(ctx.db, user.id, body.uuid, cart))
+      return reply.code(200).send(cartJson(cart, user));
     const saved = changeCart(ctx, cart, {
       currency_receivable: body.currency_receivable,
       shipping_address: body.shipping_address,

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { oneOffJson, oneOffsOfOrder } from '../domain/oneoff';
-import { findUserOrder, listUserOrders, orderJson, updateOrder } from '../domain/orders';
-import { conflict, notFound, parseWith } from '../http/errors';
+import { findUserOrder, listUserOrders, orderJson, requestCancellation } from '../domain/orders';
+import { notFound, parseWith } from '../http/errors';
 import { uuidParam } from '../http/schemas';
 import { currentUser } from '../http/session';
 
@@ -26,9 +26,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const { uuid } = parseWith(uuidParam, request.params);
     const order = findUserOrder(ctx.db, user.id, uuid);
     if (!order) throw notFound('Order not found.');
-    if (order.status !== 'Paid') throw conflict('This order can no longer be cancelled.');
-    const updated = updateOrder(ctx.db, ctx.now(), order, { status: 'CancelRequested' });
-    return orderJson(ctx.db, updated, user);
+    return orderJson(ctx.db, requestCancellation(ctx.db, ctx.now(), order), user);
   });
 
   app.get('/orders/:uuid/oneoff-payments', async (request) => {
