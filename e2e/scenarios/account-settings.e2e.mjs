@@ -2,7 +2,13 @@
 // deleting an account, against the seeded local backend.
 import assert from 'node:assert/strict';
 
-import { KOREAN_USER_EMAIL, signInAsDemo, signInByEmailLink, tab } from '../lib/app.mjs';
+import {
+  KOREAN_USER_EMAIL,
+  passShopFirstVisit,
+  signInAsDemo,
+  signInByEmailLink,
+  tab,
+} from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -13,8 +19,9 @@ const KOREAN_TABS = ['쇼핑', '짐보따리', '나의 주문', '계정'];
 async function openAccountAsDemo(t) {
   const { page } = t;
   await signInAsDemo(t);
-  // Straight to the tab (the shop's own start-up dialogs are not this file's business).
-  await t.goto('/account');
+  // Through the tab bar: a page load at /account starts the app, and a start opens the shop.
+  await passShopFirstVisit(page);
+  await tab(page, 'Account').click();
   await expectPath(page, '/account');
   await expectVisible(page.getByText('Demo Customer'));
 }
@@ -125,7 +132,8 @@ export const scenarios = [
     async (t) => {
       const { page } = t;
       await signInByEmailLink(t, KOREAN_USER_EMAIL);
-      await t.goto('/account');
+      await passShopFirstVisit(page, { okLabel: '확인', closeLabel: '메뉴 닫기' });
+      await tab(page, '계정').click();
       await expectPath(page, '/account');
       await expectVisible(tab(page, '계정'));
       await expectVisible(page.getByText('김민지'));

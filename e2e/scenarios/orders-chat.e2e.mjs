@@ -2,7 +2,7 @@
 // the customer's reply reaches the backend.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo } from '../lib/app.mjs';
+import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { eventually, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -28,7 +28,8 @@ export const scenarios = [
       const orderUuid = conversation.order_uuid;
 
       await signInAsDemo(t);
-      await t.goto('/orders');
+      await passShopFirstVisit(page);
+      await tab(page, 'Orders').click();
       await page.getByTestId(`order-tile-${orderUuid}`).click();
       await expectPath(page, `/orders/${orderUuid}`);
       await expectVisible(page.getByText('There are 1 open messages', { exact: true }));

@@ -2,7 +2,7 @@
 // one-off payment link paid signed out, and a cancellation request, against the seeded backend.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo } from '../lib/app.mjs';
+import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -29,8 +29,9 @@ async function orderIn(t, status) {
 async function openOrder(t, uuid) {
   const { page } = t;
   await signInAsDemo(t);
-  // Straight to the Orders tab: the page reloads with the stored session.
-  await t.goto('/orders');
+  // Through the tab bar: a page load at /orders starts the app, and a start opens the shop.
+  await passShopFirstVisit(page);
+  await tab(page, 'Orders').click();
   await expectPath(page, '/orders');
   await page.getByTestId(`order-tile-${uuid}`).click();
   await expectPath(page, `/orders/${uuid}`);
