@@ -20,19 +20,20 @@ export async function demoCookie(t) {
 }
 
 /**
- * A cart line of a demo product as the shop's controller script reports it; the backend prices
- * it from its catalog. `choices`: `[option, quantity]` pairs.
+ * A cart line of a demo product as the app adds it from the product page; the backend prices it
+ * from its catalog. `choices`: `[option, quantity]` pairs. The preview shows the demo pages under
+ * https addresses (the line's `url`) and loads their pictures from the backend over http.
  */
 export function demoLine({ market, productId, title, deliveryDays, deliveryFeeKrw }, choices) {
-  const origin = `http://${market}.localhost:8787`;
+  const host = `${market}.localhost:8787`;
   return {
     item_name: title,
     quantity: 1,
     details: {
-      url: `${origin}/products/${productId}`,
+      url: `https://${host}/products/${productId}`,
       title,
       items: choices.map(([option, quantity]) => ({ item_detail: option, quantity })),
-      image: `${origin}/images/${productId}.svg`,
+      image: `http://${host}/images/${productId}.svg`,
       deliveryDays,
       deliveryFeeKrw,
       market,
