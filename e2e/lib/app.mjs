@@ -1,6 +1,8 @@
 // Steps through the app that many scenarios share. Elements are found by role and text, as a
 // person finds them.
-import { expectPath, expectVisible } from './expect.mjs';
+import assert from 'node:assert/strict';
+
+import { expectHidden, expectPath, expectVisible } from './expect.mjs';
 
 export const DEMO_EMAIL = 'demo@parcora.test';
 export const KOREAN_USER_EMAIL = 'minji@parcora.test';
@@ -36,6 +38,20 @@ export async function signInByEmailLink(t, email) {
 export async function signInAsDemo(t) {
   await requestEmailLink(t, DEMO_EMAIL);
   await expectPath(t.page, '/shop');
+}
+
+/**
+ * The first visit of the Shop tab, one layer at a time: closes the shop's notice (OK, or `okLabel`
+ * in another language), then the marketplace menu that opens by itself after it (`closeLabel`).
+ */
+export async function passShopFirstVisit(page, { okLabel = 'OK', closeLabel = 'Close Menu' } = {}) {
+  const close = page.getByText(closeLabel, { exact: true });
+  await expectVisible(page.getByTestId('shop-notice'));
+  assert.equal(await close.isVisible(), false, 'the menu opened over the notice');
+  await page.getByTestId('shop-notice').getByRole('button', { name: okLabel }).click();
+  await expectVisible(close);
+  await close.click();
+  await expectHidden(close);
 }
 
 /** The bottom navigation bar's tab, by its label. */

@@ -22,7 +22,10 @@ export const scenarios = [
     for (const label of ['Shop', 'Cart', 'Orders', 'Account']) {
       await expectVisible(tab(page, label));
     }
-    // Arriving on the Shop tab opens the marketplace menu by itself.
+    // Arriving on the Shop tab shows the notice, then, once it is closed, the marketplace menu.
+    await expectVisible(page.getByTestId('shop-notice'));
+    assert.equal(await page.getByText('Close Menu', { exact: true }).isVisible(), false);
+    await page.getByTestId('shop-notice-ok').click();
     for (const label of MARKETPLACES) {
       await expectVisible(page.getByText(label, { exact: true }));
     }

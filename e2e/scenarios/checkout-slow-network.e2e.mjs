@@ -2,7 +2,7 @@
 // payment whose completion call fails is confirmed without a second charge being offered.
 import assert from 'node:assert/strict';
 
-import { signInAsDemo, tab } from '../lib/app.mjs';
+import { signInAsDemo, tab, passShopFirstVisit } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
 
@@ -13,9 +13,7 @@ async function openCheckout(t) {
   const { page } = t;
   await signInAsDemo(t);
   // The Shop tab opens its marketplace menu and its notice by themselves.
-  await page.getByText('Close Menu', { exact: true }).click();
-  const noticeOk = page.getByTestId('shop-notice-ok');
-  if (await noticeOk.isVisible()) await noticeOk.click();
+  await passShopFirstVisit(page);
   await tab(page, 'Cart').click();
   await expectPath(page, '/cart');
   await page.getByTestId('cart-checkout').click();

@@ -2,7 +2,7 @@
 // on a call sent straight to the backend, a 409 on a payment intent, and an unknown payment link.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo, tab } from '../lib/app.mjs';
+import { DEMO_EMAIL, signInAsDemo, tab, passShopFirstVisit } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
 
@@ -25,9 +25,7 @@ async function demoCookie(t) {
 async function openCheckout(t) {
   const { page } = t;
   await signInAsDemo(t);
-  await page.getByText('Close Menu', { exact: true }).click();
-  const noticeOk = page.getByTestId('shop-notice-ok');
-  if (await noticeOk.isVisible()) await noticeOk.click();
+  await passShopFirstVisit(page);
   await tab(page, 'Cart').click();
   await page.getByTestId('cart-checkout').click();
   await expectPath(page, '/checkout');
