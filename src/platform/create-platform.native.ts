@@ -5,7 +5,9 @@ import { nativeBrowser } from './browser.native';
 import { nativeDeviceInfo } from './device-info.native';
 import { nativeGoogleSignIn } from './google-sign-in.native';
 import { nativeHttp } from './http.native';
+import { nativeLauncherBadge } from './launcher-badge.native';
 import { createNativeLocalNotifications } from './local-notifications.native';
+import { nativeNetworkStatus } from './network-status.native';
 import { nativePaymentFacility } from './payment-facility.native';
 import type { Platform } from './platform';
 import { createNativePushMessaging } from './push-messaging.native';
@@ -27,5 +29,7 @@ export function createPlatform(settings: AppSettings): Platform {
     deviceInfo: nativeDeviceInfo,
     lifecycle: nativeLifecycle,
     openWebSocket: withConnectTimeLimit(nativeOpenWebSocket, NETWORK_TIME_LIMIT_MS),
+    network: nativeNetworkStatus,
+    launcherBadge: nativeLauncherBadge,
   };
 }

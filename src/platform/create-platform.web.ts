@@ -5,7 +5,9 @@ import { webBrowser } from './browser.web';
 import { webDeviceInfo } from './device-info.web';
 import { webGoogleSignIn } from './google-sign-in.web';
 import { webHttp } from './http.web';
+import { webLauncherBadge } from './launcher-badge.web';
 import { webLocalNotifications } from './local-notifications.web';
+import { webNetworkStatus } from './network-status.web';
 import { createWebPaymentFacility } from './payment-facility.web';
 import type { Platform } from './platform';
 import { webPushMessaging } from './push-messaging.web';
@@ -32,5 +34,7 @@ export function createPlatform(settings: AppSettings): Platform {
     deviceInfo: webDeviceInfo,
     lifecycle: webLifecycle,
     openWebSocket: withConnectTimeLimit(webOpenWebSocket, NETWORK_TIME_LIMIT_MS),
+    network: webNetworkStatus,
+    launcherBadge: webLauncherBadge,
   };
 }

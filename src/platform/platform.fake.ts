@@ -3,7 +3,9 @@ import { FakeBrowser } from './browser.fake';
 import { FakeDeviceInfo } from './device-info.fake';
 import { FakeGoogleSignIn } from './google-sign-in.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
+import { FakeLauncherBadge } from './launcher-badge.fake';
 import { FakeLocalNotifications } from './local-notifications.fake';
+import { FakeNetworkStatus } from './network-status.fake';
 import { FakePaymentFacility } from './payment-facility.fake';
 import type { Platform } from './platform';
 import { FakePushMessaging } from './push-messaging.fake';
@@ -22,6 +24,8 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   lifecycle: FakeAppLifecycle;
   openWebSocket: FakeWebSocketFactory;
+  network: FakeNetworkStatus;
+  launcherBadge: FakeLauncherBadge;
 }
 
 /**
@@ -45,6 +49,8 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     deviceInfo: new FakeDeviceInfo(),
     lifecycle: new FakeAppLifecycle(),
     openWebSocket: createFakeWebSocketFactory(),
+    network: new FakeNetworkStatus(),
+    launcherBadge: new FakeLauncherBadge(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

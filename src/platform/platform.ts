@@ -3,7 +3,9 @@ import type { Browser } from './browser';
 import type { DeviceInfo } from './device-info';
 import type { GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http';
+import type { LauncherBadge } from './launcher-badge';
 import type { LocalNotifications } from './local-notifications';
+import type { NetworkStatus } from './network-status';
 import type { PaymentFacility } from './payment-facility';
 import type { PushMessaging } from './push-messaging';
 import type { SecureStorage } from './secure-storage';
@@ -21,4 +23,6 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   lifecycle: AppLifecycle;
   openWebSocket: WebSocketFactory;
+  network: NetworkStatus;
+  launcherBadge: LauncherBadge;
 }
