@@ -5,6 +5,8 @@ import { useObservable } from '@/core/observable';
 
 import type { ApiBoundService } from './api-bound-service';
 import { AuthService } from './auth-service';
+import { ConnectivityService } from './connectivity-service';
+import { NeedsYouService } from './needs-you-service';
 import {
   serviceFactories,
   type ServiceDeps,
@@ -20,7 +22,10 @@ import {
  */
 export class ServiceRegistry {
   readonly auth: AuthService;
+  /** The device's connection, followed from the start. */
+  readonly connectivity: ConnectivityService;
   private _apiClient: ApiClient;
+  private _needsYou: NeedsYouService | null = null;
   private readonly _services = new Map<ServiceName, ApiBoundService>();
   private readonly _stopAuth: () => void;
 
@@ -29,6 +34,7 @@ export class ServiceRegistry {
     auth?: AuthService,
   ) {
     this.auth = auth ?? new AuthService({ platform: deps.platform, settings: deps.settings });
+    this.connectivity = new ConnectivityService(deps.platform.network);
     this._apiClient = this._makeClient();
     this._stopAuth = this.auth.subscribe(() => {
       this._apiClient = this._makeClient();
@@ -51,7 +57,22 @@ export class ServiceRegistry {
     return service as unknown as ServiceOf<K>;
   }
 
+  /** The orders that wait for the user; made on first read, with the orders and conversations. */
+  get needsYou(): NeedsYouService {
+    this._needsYou ??= new NeedsYouService({
+      orders: this.get('orders'),
+      chat: this.get('chat'),
+      launcherBadge: this.deps.platform.launcherBadge,
+      lifecycle: this.deps.platform.lifecycle,
+      pushMessaging: this.deps.platform.pushMessaging,
+    });
+    return this._needsYou;
+  }
+
   dispose(): void {
+    this._needsYou?.dispose();
+    this._needsYou = null;
+    this.connectivity.dispose();
     this._stopAuth();
     for (const service of this._services.values()) service.dispose();
     this._services.clear();

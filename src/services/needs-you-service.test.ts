@@ -1,0 +1,145 @@
+import { settings } from '@/config/settings';
+import { setDebugSink } from '@/core/debug-log';
+import { jsonReply } from '@/platform/http.fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
+import { FakeSecureStorage } from '@/platform/secure-storage.fake';
+
+import { SESSION_KEY } from './auth-service';
+import { Message } from './chat-service';
+import { ServiceRegistry } from './service-registry';
+
+const packaging = {
+  uuid: 'aa-1',
+  status: 'Packaging',
+  total_receivable: 10000,
+  shipping_receivable: 3650,
+  payments: [{ timestamp: 1, amount: 10000 }],
+};
+const amended = { uuid: 'bb-2', status: 'AmendRequested', total_receivable: 800 };
+const shippingPaid = { ...packaging, status: 'PaidShipping' };
+const staffWroteLast = {
+  _id: 'c1',
+  order_uuid: 'cc-3',
+  status: 'open',
+  messages: [{ user: 'Parcora Support', content: 'Which colour?' }],
+};
+const delivered = { uuid: 'cc-3', status: 'Delivered' };
+
+let restoreLog: () => void;
+let logLines: string[];
+beforeEach(() => {
+  logLines = [];
+  restoreLog = setDebugSink((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A signed-in registry whose backend answers with `orders` and `chats`. */
+async function signedIn(orders: unknown[], chats: unknown[] = [], platform?: FakePlatform) {
+  const fakes =
+    platform ??
+    createFakePlatform({
+      secureStorage: new FakeSecureStorage({ [SESSION_KEY]: 'connect.sid=needs-you' }),
+    });
+  fakes.http.on('GET', '/orders', jsonReply(200, orders));
+  fakes.http.on('GET', '/chats', jsonReply(200, chats));
+  const registry = new ServiceRegistry({ platform: fakes, settings });
+  for (let i = 0; i < 50 && registry.auth.isCheckingSession; i += 1) await settle();
+  const service = registry.needsYou;
+  await settle();
+  return { platform: fakes, registry, service };
+}
+
+describe('NeedsYouService', () => {
+  it('counts the loaded orders, shows the number on the launcher, and follows a reload', async () => {
+    const { platform, registry, service } = await signedIn([packaging, amended]);
+    expect(service.count).toBe(2);
+    expect(platform.launcherBadge.count).toBe(2);
+
+    // The shipping fee has been paid: the next load of the list lowers the number.
+    const announced = jest.fn();
+    service.subscribe(announced);
+    platform.http.on('GET', '/orders', jsonReply(200, [shippingPaid, amended]));
+    await registry.get('orders').fetchOrders();
+    expect(service.count).toBe(1);
+    expect(platform.launcherBadge.count).toBe(1);
+    // One change of the number, one announcement (not one per loading flag).
+    expect(announced).toHaveBeenCalledTimes(1);
+    registry.dispose();
+  });
+
+  it('clears a number left on the launcher by an earlier run, before anything has loaded', async () => {
+    const platform = createFakePlatform();
+    const registry = new ServiceRegistry({ platform, settings });
+    expect(registry.needsYou.count).toBe(0);
+    expect(platform.launcherBadge.counts).toEqual([0]);
+    registry.dispose();
+  });
+
+  it.each([
+    ['the app comes back to the front', (p: FakePlatform) => p.lifecycle.resume()],
+    ['a push message arrives in front', (p: FakePlatform) => p.pushMessaging.deliverForeground({})],
+  ])('loads orders and conversations again when %s', async (_name, happen) => {
+    const { platform, registry, service } = await signedIn([delivered]);
+    expect(service.count).toBe(0);
+    const before = {
+      orders: platform.http.requestsTo('/orders').length,
+      chats: platform.http.requestsTo('/chats').length,
+    };
+    platform.http.on('GET', '/chats', jsonReply(200, [staffWroteLast]));
+    happen(platform);
+    await settle();
+    expect(platform.http.requestsTo('/orders')).toHaveLength(before.orders + 1);
+    expect(platform.http.requestsTo('/chats')).toHaveLength(before.chats + 1);
+    expect(service.count).toBe(1);
+    registry.dispose();
+  });
+
+  it('follows the conversation: an answer from the customer takes the order off', async () => {
+    const { platform, registry, service } = await signedIn([delivered], [staffWroteLast]);
+    expect(service.count).toBe(1);
+    registry.get('chat').addMessage('c1', new Message('customer', 'Blue, please.'));
+    expect(service.count).toBe(0);
+    expect(platform.launcherBadge.count).toBe(0);
+    registry.dispose();
+  });
+
+  it('goes to 0 on sign-out, on the tab and on the launcher', async () => {
+    const { platform, registry, service } = await signedIn([packaging], [staffWroteLast]);
+    expect(service.count).toBe(1);
+    await registry.auth.logout();
+    await settle();
+    expect(service.count).toBe(0);
+    expect(platform.launcherBadge.count).toBe(0);
+    registry.dispose();
+  });
+
+  it('releases every listener when the registry is disposed, and reloads nothing after', async () => {
+    const { platform, registry } = await signedIn([packaging]);
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    expect(platform.pushMessaging.listenerCounts.foreground).toBe(1);
+    registry.dispose();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(platform.pushMessaging.listenerCounts.foreground).toBe(0);
+    const requests = platform.http.requests.length;
+    platform.lifecycle.resume();
+    await settle();
+    expect(platform.http.requests).toHaveLength(requests);
+  });
+
+  it('works on when the launcher refuses a number or push messages are unavailable', async () => {
+    const platform = createFakePlatform({
+      secureStorage: new FakeSecureStorage({ [SESSION_KEY]: 'connect.sid=needs-you' }),
+    });
+    platform.launcherBadge.fail(new Error('no launcher'));
+    platform.pushMessaging.onForegroundMessage = () => {
+      throw new Error('messaging did not start');
+    };
+    const { registry, service } = await signedIn([packaging], [], platform);
+    expect(service.count).toBe(1);
+    expect(logLines.some((line) => line.includes('launcher badge could not be set'))).toBe(true);
+    expect(logLines.some((line) => line.includes('Push messages are not followed'))).toBe(true);
+    registry.dispose();
+  });
+});
