@@ -1,12 +1,18 @@
-// Start-up figure of the web preview:
+// Start-up figures and bundle sizes of the app, beside bare pages built the same way:
 //   node bench/web-startup.mjs [--runs N] [--no-build] [--no-android]
-// (--no-build measures the build in dist-web/, that of `npm start`.)
+// (--no-build measures the build in dist-web/, that of `npm start`; it has no source map, so the
+// per-package list is left out.)
 //
-// Opens the preview in Chromium N times (default 10, each in a fresh browser profile) and prints
-// the median time from navigation start to the first button of the login screen ("Sign in with
-// Google"), beside the same figure for a bare expo-router page with one button, exported the same
-// way; then the bundle sizes of the web and Android exports.
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+// Opens the preview in Chromium N times per figure (default 10, each in a fresh browser profile)
+// and prints medians, in ms from navigation start:
+//   - the first button of the login screen ("Sign in with Google"), signed out;
+//   - a cold start to the shop for a signed-in user whose session is stored (the shop screen);
+//   - the first button of a bare expo-router page, and of one with Paper's provider and a Paper
+//     button.
+// Then the JavaScript sizes of the web and Android exports beside the bare Paper page's, and the
+// ten packages with the most bytes in the web bundle (from its source map).
+// Figures of one run compare; the machine's load changes them between runs.
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,33 +21,80 @@ import { buildWebPreview, defaultWebOutDir, projectRoot, runExpo } from '../scri
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 
+import { bytesPerPackage } from './bundle-packages.mjs';
+
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 10;
 const build = !args.includes('--no-build');
 const skipAndroid = args.includes('--no-android');
 
-// The bare page lives inside the project (under the ignored .expo/) so that it resolves the
-// project's node_modules and is bundled by the same Metro and Babel set-up.
-const bareRoot = path.join(projectRoot, '.expo', 'bench-bare-router');
-const bareOut = path.join(bareRoot, 'dist-web');
+const DEMO_EMAIL = 'demo@parcora.test';
+/** The entries of the web preview's stand-in for secure storage. */
+const SECURE_STORAGE_PREFIX = 'parcora.secure.';
+
+// Goals: how many times the bare pages' figures the app may take.
+const STARTUP_GOAL = 1.5;
+const SIZE_GOAL = 1.5;
+
 // Exports of this run go to a folder of its own (a running `npm start` serves dist-web/).
 const outRoot = await mkdtemp(path.join(os.tmpdir(), 'parcora-bench-'));
 const appOut = build ? path.join(outRoot, 'web') : defaultWebOutDir;
 const androidOut = path.join(outRoot, 'android');
 
-async function writeBareProject() {
-  await rm(bareRoot, { recursive: true, force: true });
-  await mkdir(path.join(bareRoot, 'app'), { recursive: true });
+const LAYOUT_SLOT = [
+  "import { Slot } from 'expo-router';",
+  'export default function Layout() { return <Slot />; }',
+  '',
+].join('\n');
+
+const LAYOUT_PAPER = [
+  "import { Slot } from 'expo-router';",
+  "import { PaperProvider } from 'react-native-paper';",
+  'export default function Layout() {',
+  '  return <PaperProvider><Slot /></PaperProvider>;',
+  '}',
+  '',
+].join('\n');
+
+const INDEX_PRESSABLE = [
+  "import { Pressable, Text, View } from 'react-native';",
+  'export default function Index() {',
+  '  return (',
+  '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
+  '      <Pressable accessibilityRole="button" onPress={() => {}}><Text>Continue</Text></Pressable>',
+  '    </View>',
+  '  );',
+  '}',
+  '',
+].join('\n');
+
+const INDEX_PAPER = [
+  "import { View } from 'react-native';",
+  "import { Button } from 'react-native-paper';",
+  'export default function Index() {',
+  '  return (',
+  '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
+  '      <Button mode="contained" onPress={() => {}}>Continue</Button>',
+  '    </View>',
+  '  );',
+  '}',
+  '',
+].join('\n');
+
+/**
+ * A bare expo-router project inside this one (under the ignored .expo/), so that it resolves the
+ * project's node_modules and is bundled by the same Metro and Babel set-up.
+ */
+async function writeBareProject(name, layout, index) {
+  const root = path.join(projectRoot, '.expo', name);
+  await rm(root, { recursive: true, force: true });
+  await mkdir(path.join(root, 'app'), { recursive: true });
   const files = {
-    'package.json': JSON.stringify({
-      name: 'bench-bare-router',
-      private: true,
-      main: 'expo-router/entry',
-    }),
+    'package.json': JSON.stringify({ name, private: true, main: 'expo-router/entry' }),
     'app.json': JSON.stringify({
       expo: {
-        name: 'bare',
-        slug: 'bare',
+        name,
+        slug: name,
         scheme: 'bare',
         web: { bundler: 'metro', output: 'single' },
         plugins: ['expo-router'],
@@ -49,47 +102,69 @@ async function writeBareProject() {
     }),
     'babel.config.js':
       "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    'app/_layout.tsx':
-      "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
-    'app/index.tsx': [
-      "import { Pressable, Text, View } from 'react-native';",
-      'export default function Index() {',
-      '  return (',
-      '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
-      '      <Pressable accessibilityRole="button" onPress={() => {}}><Text>Continue</Text></Pressable>',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-    ].join('\n'),
+    'app/_layout.tsx': layout,
+    'app/index.tsx': index,
   };
-  for (const [name, text] of Object.entries(files)) {
-    await writeFile(path.join(bareRoot, name), text);
+  for (const [file, text] of Object.entries(files)) {
+    await writeFile(path.join(root, file), text);
   }
+  return root;
 }
 
-async function jsSize(dir) {
-  let total = 0;
+async function exportBare(root, platform, outDir) {
+  // --clear: Metro's transform cache does not key on the project, and expo-router's route list
+  // from an earlier export would be reused.
+  await runExpo(
+    ['export', '-p', platform, '--clear', '--output-dir', outDir],
+    { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    null,
+    root,
+  ).catch((error) => {
+    throw new Error(`Export of ${path.basename(root)} (${platform}) failed: ${error.message}`);
+  });
+}
+
+async function filesUnder(dir, pattern) {
+  const found = [];
   const walk = async (d) => {
     for (const entry of await readdir(d, { withFileTypes: true })) {
       const full = path.join(d, entry.name);
       if (entry.isDirectory()) await walk(full);
-      else if (/\.(js|hbc)$/.test(entry.name)) total += (await stat(full)).size;
+      else if (pattern.test(entry.name)) found.push(full);
     }
   };
   await walk(dir);
+  return found;
+}
+
+async function totalSize(files) {
+  let total = 0;
+  for (const file of files) total += (await stat(file)).size;
   return total;
 }
 
-// Records when a button with the given text first appears, in ms since navigation start.
-const firstButtonProbe = (text) => `
+/** All JavaScript (or Hermes bytecode) of an export: the entry and every split chunk. */
+const jsSize = async (dir) => totalSize(await filesUnder(path.join(dir, '_expo'), /\.(js|hbc)$/));
+
+/** The scripts the web export's page loads before anything else (its `<script src>`). */
+async function entryScripts(webDir) {
+  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(webDir, m[1].replace(/^\//, '')),
+  );
+}
+
+// Records when an element matching `selector` (and holding `text`, if given) first appears, in
+// ms since navigation start.
+const firstElementProbe = (selector, text) => `
   (() => {
-    const text = ${JSON.stringify(text)};
+    const selector = ${JSON.stringify(selector)};
+    const text = ${JSON.stringify(text ?? '')};
     const check = () => {
-      if (window.__firstButtonMs !== undefined) return;
-      for (const el of document.querySelectorAll('[role="button"]')) {
+      if (window.__firstElementMs !== undefined) return;
+      for (const el of document.querySelectorAll(selector)) {
         if (el.textContent.includes(text)) {
-          window.__firstButtonMs = performance.now();
+          window.__firstElementMs = performance.now();
           return;
         }
       }
@@ -98,22 +173,42 @@ const firstButtonProbe = (text) => `
   })();
 `;
 
-async function measure(root, pagePath, buttonText, extraHostMap = {}) {
+// Puts stored entries into the page's localStorage before any of its scripts runs.
+const storedEntriesScript = (origin, entries) => `
+  if (location.origin === ${JSON.stringify(origin)}) {
+    for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);
+  }
+`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const APP_ORIGIN = 'http://localhost:8081';
+
+/**
+ * The median time to the first element matching `selector` on `pagePath`, over `runs` fresh
+ * browsers. `initScripts` run in every page before its own scripts.
+ */
+async function measure({ root, pagePath, selector, text, hostMap = {}, initScripts = [] }) {
   const preview = await startPreviewServer({ root, port: 0 });
   const times = [];
   try {
     for (let i = 0; i < runs; i += 1) {
       const browser = await launchChromium({
-        hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...extraHostMap },
+        hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
       });
       try {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        await page.addInitScript(firstButtonProbe(buttonText));
-        await page.goto(`http://localhost:8081${pagePath}`);
-        await page.waitForFunction(() => window.__firstButtonMs !== undefined, null, {
+        for (const script of initScripts) await page.addInitScript(script);
+        await page.addInitScript(firstElementProbe(selector, text));
+        await page.goto(`${APP_ORIGIN}${pagePath}`);
+        await page.waitForFunction(() => window.__firstElementMs !== undefined, null, {
           timeout: 60_000,
         });
-        times.push(await page.evaluate(() => window.__firstButtonMs));
+        times.push(await page.evaluate(() => window.__firstElementMs));
       } finally {
         await browser.close();
       }
@@ -121,37 +216,98 @@ async function measure(root, pagePath, buttonText, extraHostMap = {}) {
   } finally {
     await preview.close();
   }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
+  return median(times);
+}
+
+/**
+ * Signs the demo user in through the e-mail screen, as a person does, and returns the entries the
+ * app stored for its session.
+ */
+async function signedInEntries(root, hostMap) {
+  const preview = await startPreviewServer({ root, port: 0 });
+  const browser = await launchChromium({
+    hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${APP_ORIGIN}/login`);
+    await page.getByRole('button', { name: 'Sign in with Email' }).click();
+    await page.waitForURL(/\/login\/email/, { timeout: 60_000 });
+    const field = page.getByLabel('Email Address').or(page.locator('input[type="email"]'));
+    await field.first().fill(DEMO_EMAIL);
+    await page.getByRole('button', { name: 'Send Login Link' }).click();
+    await page.waitForURL(/\/shop/, { timeout: 60_000 });
+    const entries = await page.evaluate(
+      (prefix) =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith(prefix))
+          .map((key) => [key, localStorage.getItem(key)]),
+      SECURE_STORAGE_PREFIX,
+    );
+    if (entries.length === 0) throw new Error('Signing in stored no session entry.');
+    return entries;
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ratioLine = (ratio, goal) =>
+  `${ratio.toFixed(2)} (goal <= ${goal}${ratio <= goal ? ', met' : ', NOT met'})`;
 
 async function main() {
+  console.log('Exporting the web preview and the bare pages...');
   if (build) {
-    console.log('Exporting the web preview and the bare expo-router page...');
-    await buildWebPreview({ outDir: appOut, log: null });
+    await buildWebPreview({ outDir: appOut, log: null, sourceMaps: true });
   }
-  await writeBareProject();
-  await runExpo(
-    ['export', '-p', 'web', '--output-dir', bareOut],
-    { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    null,
-    bareRoot,
-  ).catch((error) => {
-    throw new Error(`Bare page export failed: ${error.message}`);
-  });
+  const bareRoot = await writeBareProject('bench-bare-router', LAYOUT_SLOT, INDEX_PRESSABLE);
+  const paperRoot = await writeBareProject('bench-bare-paper', LAYOUT_PAPER, INDEX_PAPER);
+  const bareOut = path.join(bareRoot, 'dist-web');
+  const paperOut = path.join(paperRoot, 'dist-web');
+  const paperAndroidOut = path.join(paperRoot, 'dist-android');
+  await exportBare(bareRoot, 'web', bareOut);
+  await exportBare(paperRoot, 'web', paperOut);
+
   const tmpDb = path.join(os.tmpdir(), `parcora-bench-${process.pid}.db`);
   const backend = await startLocalBackend({ dbFile: tmpDb, port: 0, log: false });
-  let app;
+  const backendMap = {
+    'localhost:8787': `localhost:${backend.port}`,
+    '*.localhost:8787': `localhost:${backend.port}`,
+  };
+  let login;
+  let shop;
   let bare;
+  let paper;
   try {
-    app = await measure(appOut, '/login', 'Sign in with Google', {
-      'localhost:8787': `localhost:${backend.port}`,
-      '*.localhost:8787': `localhost:${backend.port}`,
+    console.log('Measuring...');
+    login = await measure({
+      root: appOut,
+      pagePath: '/login',
+      selector: '[role="button"]',
+      text: 'Sign in with Google',
+      hostMap: backendMap,
     });
-    bare = await measure(bareOut, '/', 'Continue');
+    const session = await signedInEntries(appOut, backendMap);
+    shop = await measure({
+      root: appOut,
+      pagePath: '/',
+      selector: '[data-testid="shop-screen"]',
+      hostMap: backendMap,
+      initScripts: [storedEntriesScript(APP_ORIGIN, session)],
+    });
+    bare = await measure({
+      root: bareOut,
+      pagePath: '/',
+      selector: '[role="button"]',
+      text: 'Continue',
+    });
+    paper = await measure({
+      root: paperOut,
+      pagePath: '/',
+      selector: '[role="button"]',
+      text: 'Continue',
+    });
   } finally {
     await backend.close();
     await rm(tmpDb, { force: true });
@@ -159,25 +315,47 @@ async function main() {
     await rm(`${tmpDb}-shm`, { force: true });
   }
 
-  console.log(
-    `\nNavigation start to the first button, median of ${runs} runs (Chromium, 390x844):`,
-  );
-  console.log(`  Parcora login screen:   ${app.toFixed(0)} ms`);
-  console.log(`  bare expo-router page:  ${bare.toFixed(0)} ms`);
-  console.log(`  ratio:                  ${(app / bare).toFixed(2)}`);
+  console.log(`\nNavigation start to first sight, median of ${runs} runs (Chromium, 390x844):`);
+  console.log(`  login screen, first button:         ${login.toFixed(0)} ms`);
+  console.log(`  shop, signed in with stored session: ${shop.toFixed(0)} ms`);
+  console.log(`  bare expo-router page, button:      ${bare.toFixed(0)} ms`);
+  console.log(`  bare page with Paper, Paper button:  ${paper.toFixed(0)} ms`);
+  console.log(`  login / bare:  ${ratioLine(login / bare, STARTUP_GOAL)}`);
+  console.log(`  shop / bare:   ${(shop / bare).toFixed(2)}`);
+  console.log(`  login / Paper: ${(login / paper).toFixed(2)}`);
 
+  const webFiles = await filesUnder(path.join(appOut, '_expo'), /\.js$/);
+  const web = await totalSize(webFiles);
+  const webEntry = await totalSize(await entryScripts(appOut));
+  const paperWeb = await jsSize(paperOut);
   console.log('\nBundle size (JavaScript of the export):');
-  console.log(`  web:      ${kib(await jsSize(path.join(appOut, '_expo')))}`);
-  console.log(`  bare web: ${kib(await jsSize(path.join(bareOut, '_expo')))}`);
+  console.log(`  web:             ${kib(web)} (${kib(webEntry)} loaded at start)`);
+  console.log(`  bare web:        ${kib(await jsSize(bareOut))}`);
+  console.log(`  bare Paper web:  ${kib(paperWeb)}`);
+  console.log(`  web / bare Paper web: ${ratioLine(web / paperWeb, SIZE_GOAL)}`);
   if (!skipAndroid) {
     await runExpo(
-      ['export', '-p', 'android', '--output-dir', androidOut],
+      ['export', '-p', 'android', '--clear', '--output-dir', androidOut],
       { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       null,
     );
-    console.log(
-      `  android:  ${kib(await jsSize(path.join(androidOut, '_expo')))} (Hermes bytecode)`,
-    );
+    await exportBare(paperRoot, 'android', paperAndroidOut);
+    const android = await jsSize(androidOut);
+    const paperAndroid = await jsSize(paperAndroidOut);
+    console.log(`  android:         ${kib(android)} (Hermes bytecode)`);
+    console.log(`  bare Paper android: ${kib(paperAndroid)}`);
+    console.log(`  android / bare Paper android: ${ratioLine(android / paperAndroid, SIZE_GOAL)}`);
+  }
+
+  const mapped = [];
+  for (const file of webFiles) {
+    if (await stat(`${file}.map`).catch(() => null)) mapped.push(file);
+  }
+  if (mapped.length > 0) {
+    console.log('\nLargest packages of the web bundle (all chunks, from the source maps):');
+    for (const [name, bytes] of (await bytesPerPackage(mapped)).slice(0, 10)) {
+      console.log(`  ${kib(bytes).padStart(8)}  ${name}`);
+    }
   }
 }
 

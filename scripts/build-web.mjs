@@ -14,12 +14,14 @@ export const PREVIEW_BACKEND_PORT = 8787;
 
 /**
  * Runs `expo export -p web` offline into `outDir`. Output goes to `log` (a writable stream or
- * 'inherit'); rejects with the last lines of the output when the export fails.
+ * 'inherit'); rejects with the last lines of the output when the export fails. `sourceMaps` adds
+ * a source map beside each script.
  */
 export function buildWebPreview({
   outDir = defaultWebOutDir,
   log = 'inherit',
   extraEnv = {},
+  sourceMaps = false,
 } = {}) {
   const env = {
     ...process.env,
@@ -35,7 +37,9 @@ export function buildWebPreview({
     ...extraEnv,
   };
   // --clear: Metro's cache would otherwise keep app settings embedded by an earlier build.
-  return runExpo(['export', '-p', 'web', '--clear', '--output-dir', outDir], env, log);
+  const args = ['export', '-p', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  return runExpo(args, env, log);
 }
 
 export function runExpo(args, env, log = 'inherit', cwd = projectRoot) {
