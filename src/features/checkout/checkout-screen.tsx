@@ -12,7 +12,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Dialog, Divider, Portal, RadioButton, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, TextInput } from 'react-native-paper';
 
 import { useObservable } from '@/core/observable';
 import { useAddressFormSheet } from '@/features/addresses/address-form-sheet';
@@ -22,6 +22,9 @@ import { usePlatform } from '@/platform/platform-context';
 import { goToLocation } from '@/router/navigation';
 import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { AppDialog } from '@/ui/app-dialog';
+import { ChoiceRow } from '@/ui/choice-row';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
 import { useLatest } from '@/ui/use-is-shown';
@@ -190,7 +193,7 @@ function CheckoutContent({
           </>
         ) : (
           <View style={styles.loadingCart}>
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel={texts.checkoutLoadingCart} />
             <Text style={styles.muted}>{texts.checkoutLoadingCart}</Text>
           </View>
         )}
@@ -214,7 +217,12 @@ function CheckoutContent({
             style={styles.addTile}
             testID="checkout-add-address"
           >
-            <MaterialIcons name="add-location-alt" size={22} color="#0047A0" />
+            <MaterialIcons
+              name="add-location-alt"
+              size={22}
+              color="#0047A0"
+              {...hiddenFromAssistiveTech}
+            />
             <Text style={styles.addTileText}>{texts.checkoutAddNewAddress}</Text>
           </Pressable>
         </Section>
@@ -253,6 +261,7 @@ function CheckoutContent({
             numberOfLines={4}
             maxLength={REQUEST_MAX_LENGTH}
             placeholder={texts.checkoutRequestHint}
+            accessibilityLabel={texts.checkoutAdditionalRequests}
             value={state.requestText}
             editable={!choicesLocked}
             onChangeText={(text) => state.setRequestText(text)}
@@ -270,7 +279,9 @@ function CheckoutContent({
         <View style={[styles.panel, styles.greyPanel]} testID="checkout-estimate">
           <View style={styles.panelHeading}>
             <Text style={styles.panelTitle}>{texts.checkoutEstimateHeading}</Text>
-            {state.isLoadingShippingRate ? <ActivityIndicator size="small" /> : null}
+            {state.isLoadingShippingRate ? (
+              <ActivityIndicator size="small" accessibilityLabel={texts.loadingLabel} />
+            ) : null}
           </View>
           <Text style={styles.weight}>{formatWeight(state.estimatedWeightKg)}</Text>
           <Slider
@@ -299,7 +310,7 @@ function CheckoutContent({
 
         <View style={[styles.panel, styles.orangePanel]}>
           <View style={styles.panelHeading}>
-            <MaterialIcons name="info" size={20} color="#C2410C" />
+            <MaterialIcons name="info" size={20} color="#C2410C" {...hiddenFromAssistiveTech} />
             <Text style={styles.panelTitle}>{texts.checkoutImportantTitle}</Text>
           </View>
           <Text style={styles.panelText}>{texts.checkoutImportantText}</Text>
@@ -308,7 +319,12 @@ function CheckoutContent({
         {customs ? (
           <View style={[styles.panel, styles.customsPanel]} testID="checkout-customs">
             <View style={styles.panelHeading}>
-              <MaterialIcons name="local-shipping" size={20} color="#334155" />
+              <MaterialIcons
+                name="local-shipping"
+                size={20}
+                color="#334155"
+                {...hiddenFromAssistiveTech}
+              />
               <Text style={styles.panelTitle}>{texts.checkoutCustomsTitle}</Text>
             </View>
             <Text style={styles.panelText}>{customs}</Text>
@@ -324,7 +340,10 @@ function CheckoutContent({
               style={[styles.panel, styles.bluePanel, styles.receivedPanel]}
               testID="checkout-payment-received"
             >
-              <ActivityIndicator size="small" />
+              <ActivityIndicator
+                size="small"
+                accessibilityLabel={texts.paymentReceivedConfirming}
+              />
               <Text style={[styles.panelText, styles.receivedText]}>
                 {texts.paymentReceivedConfirming}
               </Text>
@@ -365,39 +384,42 @@ function TermsDialog({
   onAnswer: (agreed: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} style={styles.dialog}>
-        <Dialog.Title>{texts.termsTitle}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.dialogScroll}>
-          <ScrollView contentContainerStyle={styles.dialogContent} testID="terms-content">
-            <Text style={styles.bold}>{texts.termsMustRead}</Text>
-            <Text style={styles.termsText}>{texts.termsIntro}</Text>
-            {texts.termsSections.map((section) => (
-              <View key={section.title} style={styles.termsSection}>
-                <Text style={styles.bold}>{section.title}</Text>
-                <Text style={styles.termsText}>{section.body}</Text>
-              </View>
-            ))}
-            <Text style={[styles.bold, styles.legalHeading]}>{texts.termsFullLegalText}</Text>
-            <View style={styles.legalBox}>
-              <Text style={styles.legalText}>{termsAndConditions}</Text>
+    <AppDialog visible={visible} dismissable={false} style={styles.dialog}>
+      <Dialog.Title>{texts.termsTitle}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.dialogScroll}>
+        <ScrollView
+          contentContainerStyle={styles.dialogContent}
+          // Reachable by keyboard in the web preview, to scroll the terms with the arrow keys.
+          focusable
+          testID="terms-content"
+        >
+          <Text style={styles.bold}>{texts.termsMustRead}</Text>
+          <Text style={styles.termsText}>{texts.termsIntro}</Text>
+          {texts.termsSections.map((section) => (
+            <View key={section.title} style={styles.termsSection}>
+              <Text style={styles.bold}>{section.title}</Text>
+              <Text style={styles.termsText}>{section.body}</Text>
             </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={styles.dialogActions}>
-          <Button onPress={() => onAnswer(false)} testID="terms-go-back">
-            {texts.termsGoBack}
-          </Button>
-          <View style={styles.agree}>
-            <GradientPayButton
-              label={texts.termsAgree}
-              onPress={() => onAnswer(true)}
-              testID="terms-agree"
-            />
+          ))}
+          <Text style={[styles.bold, styles.legalHeading]}>{texts.termsFullLegalText}</Text>
+          <View style={styles.legalBox}>
+            <Text style={styles.legalText}>{termsAndConditions}</Text>
           </View>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button onPress={() => onAnswer(false)} testID="terms-go-back">
+          {texts.termsGoBack}
+        </Button>
+        <View style={styles.agree}>
+          <GradientPayButton
+            label={texts.termsAgree}
+            onPress={() => onAnswer(true)}
+            testID="terms-agree"
+          />
+        </View>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -439,28 +461,20 @@ function RadioRow({
     : selected
       ? styles.optionSelected
       : styles.option;
+  // The row is the one control; its radio circle is only drawn.
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled }}
-      // The web preview reads the state from these.
-      aria-checked={selected}
-      aria-disabled={disabled}
+    <ChoiceRow
+      kind="radio"
+      label={label}
+      checked={selected}
       disabled={disabled}
       onPress={onPress}
+      color="#0047A0"
       style={styles.radioRow}
       testID={testID}
     >
-      <RadioButton.Android
-        value={label}
-        status={selected ? 'checked' : 'unchecked'}
-        disabled={disabled}
-        onPress={disabled ? undefined : onPress}
-        color="#0047A0"
-      />
       <Text style={[styles.optionText, textStyle]}>{label}</Text>
-    </Pressable>
+    </ChoiceRow>
   );
 }
 
@@ -473,9 +487,15 @@ const styles = StyleSheet.create({
   divider: { marginBottom: 8 },
   loadingCart: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
   muted: { color: '#6B7280' },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  amountLabel: { fontSize: 15, color: '#374151' },
-  amount: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  amountRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    paddingVertical: 3,
+  },
+  // Label and amount wrap in their row at large text sizes instead of running out of it.
+  amountLabel: { fontSize: 15, color: '#374151', flexShrink: 1 },
+  amount: { fontSize: 15, fontWeight: '600', color: '#111827', flexShrink: 1, textAlign: 'right' },
   section: { marginTop: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   optionText: { flex: 1, fontSize: 14 },
@@ -483,6 +503,7 @@ const styles = StyleSheet.create({
   optionSelected: { color: '#111827', fontWeight: '700' },
   optionDisabled: { color: '#D1D5DB' },
   addTile: {
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { exceptionText } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
@@ -12,6 +11,7 @@ import {
   filterCouponsForPayment,
 } from '@/services/coupon-service';
 import { useApiClient } from '@/services/service-registry';
+import { ChoiceRow } from '@/ui/choice-row';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 
@@ -142,7 +142,12 @@ export function CouponPicker({
       <View style={styles.titleRow}>
         <Text style={styles.title}>{texts.couponsTitle}</Text>
         {loading || applying ? (
-          <ActivityIndicator size="small" color={BLUE} testID="coupon-picker-busy" />
+          <ActivityIndicator
+            size="small"
+            color={BLUE}
+            accessibilityLabel={texts.loadingLabel}
+            testID="coupon-picker-busy"
+          />
         ) : null}
       </View>
       {!loading && offered.length === 0 ? (
@@ -155,25 +160,18 @@ export function CouponPicker({
         const title = coupon.title ?? texts.couponUntitled;
         const onPress = canToggle ? () => void toggle(coupon) : undefined;
         return (
-          <Pressable
+          // The row is the one control; its box is only drawn.
+          <ChoiceRow
             key={listed.uuid}
-            onPress={onPress}
+            kind="checkbox"
+            label={title}
+            checked={applied != null}
             disabled={!canToggle}
-            accessibilityRole="checkbox"
-            accessibilityLabel={title}
-            accessibilityState={{ checked: applied != null, disabled: !canToggle }}
-            aria-checked={applied != null}
-            aria-disabled={!canToggle}
+            onPress={onPress}
+            color={BLUE}
             style={styles.row}
             testID={`coupon-row-${listed.uuid}`}
           >
-            <Checkbox.Android
-              status={applied ? 'checked' : 'unchecked'}
-              color={BLUE}
-              disabled={!canToggle}
-              onPress={onPress}
-              testID={`coupon-checkbox-${listed.uuid}`}
-            />
             <View style={styles.body}>
               <View style={styles.headline}>
                 <Text style={styles.couponTitle}>{title}</Text>
@@ -186,7 +184,7 @@ export function CouponPicker({
                 </Text>
               ) : null}
             </View>
-          </Pressable>
+          </ChoiceRow>
         );
       })}
       {offered.length > 0 ? <Text style={styles.footnote}>{texts.couponFootnote}</Text> : null}
