@@ -4,19 +4,21 @@ import { router, useIsFocused, type Href } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { Badge } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
 import { encodeShopUrl } from '@/features/shop/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import type { HomeTexts } from '@/l10n/texts/home';
 import { usePlatform } from '@/platform/platform-context';
+import { useNeedsYouCount } from '@/services/use-needs-you';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useFirstVisitLayerUp } from '@/ui/first-visit-layers';
 
 import { ExitDialog } from './exit-dialog';
 import { MarketplaceMenu } from './marketplace-menu';
 import type { MarketplaceKey } from './marketplaces';
-import { popTab, SHOP_TAB, tapTab } from './tab-history';
+import { popTab, SHOP_TAB, TAB_ROUTES, tapTab } from './tab-history';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -28,6 +30,10 @@ const TABS: readonly { label: (t: HomeTexts) => string; icon: IconName; selected
     { label: (t) => t.tabAccount, icon: 'account-outline', selectedIcon: 'account' },
   ];
 
+const ORDERS_TAB = TAB_ROUTES.indexOf('orders');
+/** Beyond this the badge shows "99+". */
+const MAX_SHOWN_COUNT = 99;
+
 /**
  * The frame around the four tab branches: the bottom bar, the history of visited tabs that the
  * back action walks through, the marketplace menu of the Shop tab and the exit question.
@@ -36,6 +42,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const texts = useL10n();
   const { lifecycle } = usePlatform();
   const isFocused = useIsFocused();
+  const needsYou = useNeedsYouCount();
 
   const tabHistory = useRef<number[]>([]);
   const [barLayout, setBarLayout] = useState<LayoutRectangle | null>(null);
@@ -160,12 +167,14 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
             {TABS.map((tab, index) => {
               const selected = index === state.index;
               const label = tab.label(texts);
+              // The Orders tab says how many orders wait for the user; the badge only draws it.
+              const count = index === ORDERS_TAB ? needsYou : 0;
               return (
                 <Pressable
                   key={label}
                   style={styles.item}
                   accessibilityRole="tab"
-                  accessibilityLabel={label}
+                  accessibilityLabel={count > 0 ? texts.tabOrdersNeedYou(count) : label}
                   accessibilityState={{ selected }}
                   aria-selected={selected}
                   onPress={() => onTap(index)}
@@ -177,6 +186,15 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
                       color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
                       {...hiddenFromAssistiveTech}
                     />
+                    {count > 0 ? (
+                      <Badge
+                        style={styles.badge}
+                        testID="orders-needs-you-badge"
+                        {...hiddenFromAssistiveTech}
+                      >
+                        {count > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : count}
+                      </Badge>
+                    ) : null}
                   </View>
                   {/* Grows with the font scale up to where a one-word label still fits a
                       quarter of a narrow phone, so no label is broken inside a word. */}
@@ -209,5 +227,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingBottom: 8, minHeight: 56 },
   indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
   indicatorSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  badge: { position: 'absolute', top: 0, right: 8 },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 4, textAlign: 'center' },
 });

@@ -309,9 +309,12 @@ describe('OrderDetails shipping and additional payments', () => {
   it('shows the success dialog without a sheet when the backend settled it, then reloads', async () => {
     const { platform } = await renderDetails({ order: owing });
     platform.http.on('POST', '/billing/shipping/cpi', jsonReply(200, { paid: true }));
+    const listLoads = platform.http.requestsTo('/orders').length;
     fireEvent.press(screen.getByTestId('shipping-payment-pay'));
     expect(await screen.findByText('Your payment has been processed successfully.')).toBeTruthy();
     expect(platform.payments.presentedPaymentSheets).toBe(0);
+    // The order list follows at once, so the Orders tab's count drops with the payment.
+    expect(platform.http.requestsTo('/orders')).toHaveLength(listLoads + 1);
     const before = orderRequests(platform);
     fireEvent.press(screen.getByTestId('payment-success-ok'));
     await waitFor(() => expect(orderRequests(platform)).toBe(before + 1));

@@ -198,6 +198,8 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   );
 
   const showPaymentSuccessAndRefresh = useCallback(async () => {
+    // The order list (and what the Orders tab counts) follows the payment, shown or not.
+    void registry.get('orders').fetchOrders();
     if (!isShown()) return;
     await dialog.ask({
       title: texts.orderPaymentSuccessfulTitle,
@@ -205,7 +207,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
       buttons: [{ label: texts.orderDialogOk, value: true, testID: 'payment-success-ok' }],
     });
     void fetchOrderDetails();
-  }, [dialog, texts, fetchOrderDetails, isShown]);
+  }, [dialog, texts, fetchOrderDetails, isShown, registry]);
 
   const onCouponsOutOfDate = useCallback(
     (kind: OrderPaymentKind, message: string) => {

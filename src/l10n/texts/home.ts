@@ -4,6 +4,8 @@ export interface HomeTexts {
   readonly tabCart: string;
   readonly tabOrders: string;
   readonly tabAccount: string;
+  /** The Orders tab's name for screen readers while orders wait for the user. */
+  readonly tabOrdersNeedYou: (count: number) => string;
 
   readonly marketCoupang: string;
   readonly marketNaver: string;
@@ -32,6 +34,7 @@ export const homeEn: HomeTexts = {
   tabCart: 'Cart',
   tabOrders: 'Orders',
   tabAccount: 'Account',
+  tabOrdersNeedYou: (count) => `Orders, ${count} ${count === 1 ? 'needs' : 'need'} you`,
   marketCoupang: 'Coupang',
   marketNaver: 'Naver',
   marketOliveYoung: 'Olive Young',
@@ -47,6 +50,7 @@ export const homeKo: HomeTexts = {
   tabCart: '짐보따리',
   tabOrders: '나의 주문',
   tabAccount: '계정',
+  tabOrdersNeedYou: (count) => `나의 주문, 확인이 필요한 주문 ${count}건`,
   marketCoupang: '쿠팡',
   marketNaver: '네이버',
   marketOliveYoung: '올리브영',
