@@ -60,6 +60,14 @@ async function agreeToTerms(page) {
   await page.getByTestId('terms-agree').click();
 }
 
+/** The Orders tab lists the paid cart as an order: Paid, at the cart's price. */
+async function expectNewOrder(page, cartUuid) {
+  const tile = page.getByTestId(`order-tile-${cartUuid}`);
+  await expectVisible(tile);
+  await expectVisible(tile.getByText('Paid', { exact: true }));
+  await expectVisible(tile.getByText('CAD $21.42', { exact: true }));
+}
+
 export const scenarios = [
   scenario('a first address, the choices and a coupon, then a card payment', async (t) => {
     const { page } = t;
@@ -93,19 +101,25 @@ export const scenarios = [
     await page.getByTestId('checkout-packaging-remove').click();
     await expectVisible(page.getByText(/Canada Customs Restricts:/));
 
+    // 10 % of CAD 21.42 comes off what is paid now.
     await page.getByText('Welcome back 10%', { exact: true }).click();
-    await expectVisible(page.getByText('Coupon discount (1)', { exact: true }));
-    await expectVisible(page.getByText('Total to pay', { exact: true }));
+    const totals = page.getByTestId('coupon-totals');
+    await expectVisible(totals.getByText('Coupon discount (1)', { exact: true }));
+    await expectVisible(totals.getByText('-CAD $2.14', { exact: true }));
+    await expectVisible(totals.getByText('Total to pay', { exact: true }));
+    await expectVisible(totals.getByText('CAD $19.28', { exact: true }));
+    await expectVisible(page.getByRole('button', { name: 'Pay Now (CAD $19.28)' }));
 
     await agreeToTerms(page);
     await expectVisible(page.getByTestId('preview-payment-sheet'));
+    await expectVisible(page.getByTestId('preview-payment-amount').getByText(/19\.28/));
     await page.getByTestId('preview-pay-button').click();
     await expectPath(page, '/checkout/success');
     await expectVisible(page.getByText('Payment Successful!', { exact: true }));
 
     await page.getByText('View My Orders', { exact: true }).click();
     await expectPath(page, '/orders');
-    await expectVisible(page.getByTestId(`order-tile-${cartUuid}`));
+    await expectNewOrder(page, cartUuid);
   }),
 
   scenario('a declined card shows its message and keeps the checkout', async (t) => {
@@ -129,6 +143,9 @@ export const scenarios = [
     await openCheckout(t);
     await chooseSeededAddressAndOptions(page);
     await page.getByText('Gift card $100', { exact: true }).click();
+    const totals = page.getByTestId('coupon-totals');
+    await expectVisible(totals.getByText('-CAD $21.42', { exact: true }));
+    await expectVisible(totals.getByText('CAD $0.00', { exact: true }));
     await expectVisible(page.getByText('Complete payment with coupons', { exact: true }));
     await agreeToTerms(page);
     await expectPath(page, '/checkout/success');
@@ -137,7 +154,7 @@ export const scenarios = [
 
     await page.getByText('View My Orders', { exact: true }).click();
     await expectPath(page, '/orders');
-    await expectVisible(page.getByTestId(`order-tile-${cartUuid}`));
+    await expectNewOrder(page, cartUuid);
     // The paid cart is closed: the backend now holds a new, empty one.
     const next = await t.api('GET', '/cart', { cookie });
     assert.notEqual(next.json.uuid, cartUuid);
