@@ -15,7 +15,14 @@ export const scenarios = [
     // With a trailing slash too: the router reads it as the same payment link.
     await t.goto(`/pay/${OPEN_PAY_TOKEN}/`);
     await expectPath(page, payPath);
-    await page.waitForLoadState('networkidle');
+    // The request itself, to be paid without an account: the reason, the amount and Pay.
+    const details = page.getByTestId('one-off-details');
+    await expectVisible(details.getByText('Extra protective packaging', { exact: true }));
+    await expectVisible(details.getByText('CAD $7.50', { exact: true }));
+    await expectVisible(page.getByRole('button', { name: 'Pay', exact: true }));
+    await expectVisible(
+      page.getByText('This payment link is meant only for you. Please do not share it.'),
+    );
     await expectPath(page, payPath);
     assert.equal(await page.getByRole('button', { name: 'Sign in with Email' }).count(), 0);
     assert.equal(
