@@ -62,8 +62,11 @@ export const scenarios = [
     await expectVisible(page.getByText('Profile updated successfully.'));
     await expectHidden(page.getByText('Save Changes', { exact: true }));
 
-    // The choice is the profile's: it is still there after a reload.
+    // The choice is the profile's: it is still there after a reload (which starts on the shop).
     await page.reload();
+    await expectPath(page, '/shop');
+    await passShopFirstVisit(page);
+    await tab(page, 'Account').click();
     await expectPath(page, '/account');
     await eventually(
       () => page.getByTestId('account-currency').getAttribute('aria-label'),
