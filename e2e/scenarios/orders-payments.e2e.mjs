@@ -70,7 +70,9 @@ export const scenarios = [
     await expectVisible(page.getByText('Your payment has been processed successfully.'));
     await page.getByTestId('payment-success-ok').click();
 
-    await expectVisible(page.getByTestId('shipping-fee-plain'));
+    // The order moves on to Ready to Ship, and the fee is shown as paid, at its full amount.
+    await expectVisible(page.getByRole('listitem', { name: 'Ready to Ship: done' }));
+    await expectVisible(page.getByTestId('shipping-fee-plain').getByText('CAD $48.50'));
     await expectHidden(page.getByTestId('shipping-payment'));
     const order = await apiOrder(t, cookie, uuid);
     assert.equal(order.status, 'PaidShipping');
