@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 
-import { DEMO_EMAIL, emailLinkFor, requestEmailLink, signInAsDemo, tab } from '../lib/app.mjs';
+import {
+  DEMO_EMAIL,
+  emailLinkFor,
+  passShopFirstVisit,
+  requestEmailLink,
+  signInAsDemo,
+  tab,
+} from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
@@ -162,10 +169,8 @@ export const scenarios = [
 
       await signInWithApple(t, 'link.follower@example.com');
       await expectPath(page, `/shop?url=${value}`);
-      // The shop's first visit: its notice, then the marketplace menu, each closed in turn.
-      await page.getByTestId('shop-notice').getByRole('button', { name: 'OK' }).click();
-      await page.getByText('Close Menu', { exact: true }).click();
-      await expectHidden(page.getByText('Close Menu', { exact: true }));
+      // The shop's first visit: its notice, then the marketplace menu.
+      await passShopFirstVisit(page);
 
       const frame = page.frameLocator('[data-testid="marketplace-frame"]');
       await expectVisible(frame.locator('#product'));

@@ -3,7 +3,7 @@
 // prices: the demo cart's citron tea (500g) is 21,000 won, CAD 21.42.
 import assert from 'node:assert/strict';
 
-import { signInAsDemo, tab } from '../lib/app.mjs';
+import { passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 import { CITRON_TEA, NOTEBOOK_SET, addCartLines, demoCookie, demoLine } from '../lib/set-up.mjs';
@@ -106,10 +106,8 @@ export const scenarios = [
       // From the line back to its page, where the person picks the blue ones instead.
       await notebooks.getByRole('button', { name: 'View Item in Shop' }).click();
       await expectPath(page, /^\/shop\?url=/);
-      // The shop's first visit: its notice, then the marketplace menu, each closed in turn.
-      await page.getByTestId('shop-notice').getByRole('button', { name: 'OK' }).click();
-      await page.getByText('Close Menu', { exact: true }).click();
-      await expectHidden(page.getByText('Close Menu', { exact: true }));
+      // The shop's first visit: its notice, then the marketplace menu.
+      await passShopFirstVisit(page);
       const frame = page.frameLocator('[data-testid="marketplace-frame"]');
       await expectVisible(frame.getByText(NOTEBOOK_SET.title));
       await frame.locator('#option-select').selectOption('파랑');
