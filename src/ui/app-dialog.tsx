@@ -3,6 +3,35 @@ import { Modal, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 /**
+ * Content in a window of its own (React Native's `Modal`) while `visible`, for Paper's dialogs and
+ * modals: assistive technology moves into it and back out (see `AppDialog`). The back action calls
+ * `onRequestClose`.
+ */
+export function OwnWindow({
+  visible,
+  onRequestClose,
+  children,
+}: {
+  visible: boolean;
+  onRequestClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      // Paper's dialogs and modals fade their own backdrop and content in.
+      animationType="none"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      {children}
+    </Modal>
+  );
+}
+
+/**
  * A Paper dialog in a window of its own (React Native's `Modal`), so that assistive technology
  * follows it: TalkBack moves into the dialog when it opens and back when it closes, and in the web
  * preview the focus moves into it, stays inside while it is open and returns to the control that
@@ -27,15 +56,7 @@ export function AppDialog({
     if (dismissable) onDismiss?.();
   };
   return (
-    <Modal
-      visible={visible}
-      transparent
-      // Paper's dialog fades its own backdrop and card in.
-      animationType="none"
-      onRequestClose={dismiss}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
+    <OwnWindow visible={visible} onRequestClose={dismiss}>
       <Dialog
         visible={visible}
         onDismiss={dismiss}
@@ -45,6 +66,6 @@ export function AppDialog({
       >
         {children}
       </Dialog>
-    </Modal>
+    </OwnWindow>
   );
 }

@@ -8,6 +8,7 @@ import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem } from '@/services/cart-service';
 import { isJsonObject, valueText, type JsonObject } from '@/services/json-readers';
+import { hiddenFromAssistiveTech, iconButtonTarget } from '@/ui/accessibility';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
 
@@ -25,16 +26,22 @@ export interface CartLineCardProps {
   onRemoveOption: (index: number) => void;
 }
 
-function ProductImage({ address }: { address: string | null }) {
+/** The product's picture, named by the product's title for screen readers. */
+function ProductImage({ address, title }: { address: string | null; title: string }) {
   const texts = useL10n();
   const [failed, setFailed] = useState(false);
   if (!address || failed) {
     return (
-      <View style={[styles.image, styles.imageMissing]} accessibilityLabel={texts.cartImageMissing}>
+      <View
+        style={[styles.image, styles.imageMissing]}
+        role="img"
+        accessibilityLabel={texts.cartImageMissing}
+      >
         <MaterialIcons
           name={failed ? 'broken-image' : 'image-not-supported'}
           size={40}
           color="#9E9E9E"
+          {...hiddenFromAssistiveTech}
         />
       </View>
     );
@@ -44,6 +51,7 @@ function ProductImage({ address }: { address: string | null }) {
       source={{ uri: address }}
       style={styles.image}
       contentFit="cover"
+      accessibilityLabel={title}
       onError={() => setFailed(true)}
       testID="cart-line-image"
     />
@@ -87,12 +95,12 @@ export function CartLineCard(props: CartLineCardProps) {
           icon={open ? 'chevron-up' : 'chevron-down'}
           size={20}
           onPress={() => setOpen((value) => !value)}
-          style={styles.expand}
+          style={[iconButtonTarget, styles.expand]}
           accessibilityState={{ expanded: open }}
           accessibilityLabel={line.itemName}
         />
         <View style={styles.left}>
-          <ProductImage address={image} />
+          <ProductImage address={image} title={line.itemName} />
           <Text style={styles.name} numberOfLines={2}>
             {line.itemName}
           </Text>
@@ -105,6 +113,7 @@ export function CartLineCard(props: CartLineCardProps) {
                   icon="storefront-outline"
                   size={20}
                   onPress={() => props.onOpenInShop(url)}
+                  style={iconButtonTarget}
                   accessibilityLabel={texts.cartViewItemInShop}
                   testID="cart-line-open-in-shop"
                 />
@@ -115,6 +124,7 @@ export function CartLineCard(props: CartLineCardProps) {
               size={20}
               iconColor="#D32F2F"
               onPress={props.onRemoveLine}
+              style={iconButtonTarget}
               accessibilityLabel={texts.cartRemoveItemTitle}
               testID="cart-line-remove"
             />

@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import { isJsonObject, valueText, type JsonObject } from '@/services/json-readers';
+import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 
 import { getCurrencyUnit, optionPrice, optionQuantity } from './cart-line-edits';
@@ -44,6 +45,7 @@ export function CartOptionTable({ options, currency, onQuantity, onRemove }: Car
                 <IconButton
                   icon="minus"
                   size={16}
+                  style={styles.step}
                   disabled={quantity < 2}
                   onPress={() => onQuantity(index, quantity - 1)}
                   accessibilityLabel={texts.cartDecreaseQuantity}
@@ -53,6 +55,7 @@ export function CartOptionTable({ options, currency, onQuantity, onRemove }: Car
                 <IconButton
                   icon="plus"
                   size={16}
+                  style={styles.step}
                   onPress={() => onQuantity(index, quantity + 1)}
                   accessibilityLabel={texts.cartIncreaseQuantity}
                   testID={`cart-option-${index}-plus`}
@@ -85,8 +88,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   heading: { fontWeight: '600', fontSize: 12, color: '#616161' },
   detail: { width: 140, paddingRight: 8, fontSize: 13 },
-  qty: { width: 112 },
+  // Room for two 48-point steps and the number between them.
+  qty: { width: 2 * MIN_TOUCH_TARGET + 24 },
   steps: { flexDirection: 'row', alignItems: 'center' },
+  step: { ...iconButtonTarget, margin: 0 },
   amount: { width: 96, fontSize: 13, textAlign: 'right', paddingRight: 8 },
-  remove: { width: 32, margin: 0 },
+  remove: { ...iconButtonTarget, margin: 0 },
 });

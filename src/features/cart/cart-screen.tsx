@@ -10,6 +10,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { CartItem, LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
+import { iconButtonTarget } from '@/ui/accessibility';
 import { useShortMessage } from '@/ui/short-message';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
@@ -155,11 +156,19 @@ export function CartScreen() {
           <Text accessibilityRole="header" style={styles.title}>
             {texts.cartTitle}
           </Text>
-          {isLoading ? <ActivityIndicator size={18} color="#FFFFFF" testID="cart-loading" /> : null}
+          {isLoading ? (
+            <ActivityIndicator
+              size={18}
+              color="#FFFFFF"
+              accessibilityLabel={texts.loadingLabel}
+              testID="cart-loading"
+            />
+          ) : null}
           <IconButton
             icon="sync"
             iconColor="#FFFFFF"
             onPress={() => void cartService.syncCart()}
+            style={iconButtonTarget}
             accessibilityLabel={texts.cartSync}
             testID="cart-sync"
           />
@@ -284,15 +293,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 8,
     minHeight: 36,
   },
-  footerLabel: { fontSize: 14, color: '#424242' },
-  footerValue: { fontSize: 15, fontWeight: '600' },
+  // Label and amount wrap in their row at large text sizes instead of running out of it.
+  footerLabel: { fontSize: 14, color: '#424242', flexShrink: 1 },
+  footerValue: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   green: { color: '#2E7D32' },
   dropDown: { flexDirection: 'row-reverse' },
   updateCurrency: { marginVertical: 6 },
   checkoutWrap: { padding: 12, backgroundColor: '#FFFFFF' },
-  checkout: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // A least height: large text makes the button taller instead of cutting its label.
+  checkout: {
+    minHeight: 48,
+    paddingVertical: 8,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkoutDisabled: { backgroundColor: '#BDBDBD' },
   checkoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
 
 export interface ConfirmQuestion {
   title: string;
@@ -42,23 +44,21 @@ export function useConfirmDialog(): {
   );
 
   const element = (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(false)}>
-        <Dialog.Title>{question?.title ?? ''}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{question?.text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)}>{question?.cancel ?? ''}</Button>
-          <Button
-            onPress={() => answer(true)}
-            textColor={question?.destructive ? '#D32F2F' : undefined}
-          >
-            {question?.confirm ?? ''}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={() => answer(false)}>
+      <Dialog.Title>{question?.title ?? ''}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{question?.text ?? ''}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => answer(false)}>{question?.cancel ?? ''}</Button>
+        <Button
+          onPress={() => answer(true)}
+          textColor={question?.destructive ? '#D32F2F' : undefined}
+        >
+          {question?.confirm ?? ''}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
   return { element, ask };
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Modal, Portal } from 'react-native-paper';
+import { Button, List, Modal } from 'react-native-paper';
+
+import { OwnWindow } from '@/ui/app-dialog';
 
 import { CURRENCY_CHOICES } from './cart-line-edits';
 
@@ -32,7 +34,7 @@ export function CurrencyDropDown({
       >
         {value.toUpperCase()}
       </Button>
-      <Portal>
+      <OwnWindow visible={open} onRequestClose={() => setOpen(false)}>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.list}>
           <List.Subheader>{label}</List.Subheader>
           {CURRENCY_CHOICES.map((code) => (
@@ -44,11 +46,15 @@ export function CurrencyDropDown({
                 onChoose(code);
               }}
               right={(props) => (code === value ? <List.Icon {...props} icon="check" /> : null)}
+              // The check mark is drawn only; the current code is a checked radio button.
+              accessibilityRole="radio"
+              accessibilityState={{ checked: code === value }}
+              aria-checked={code === value}
               testID={`cart-currency-${code}`}
             />
           ))}
         </Modal>
-      </Portal>
+      </OwnWindow>
     </View>
   );
 }
