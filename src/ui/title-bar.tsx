@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useL10n } from '@/l10n/localization-provider';
 
 import { hiddenFromAssistiveTech, iconButtonTarget } from './accessibility';
+import { OfflineNotice } from './offline-notice';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,6 +27,7 @@ const WHITE = '#FFFFFF';
  * A page title in white on the brand gradient (diagonal, or left to right), below the status bar,
  * with an optional back arrow and icon buttons on the right. `variant="toolbar"` lays the row out
  * for buttons at both ends: narrow edges and a lighter title that fills the space between.
+ * Its last line, while the device is offline, is the notice that says so.
  */
 export function TitleBar({
   title,
@@ -97,6 +99,7 @@ export function TitleBar({
           />
         ))}
       </View>
+      <OfflineNotice />
     </LinearGradient>
   );
 }

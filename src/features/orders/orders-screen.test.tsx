@@ -94,6 +94,22 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(screen.getByText('Order #255-1')).toBeTruthy());
   });
 
+  it('says when the device is offline, and reloads the list when the connection is back', async () => {
+    const { platform } = await renderOrders();
+    await screen.findByText('Order #255-1');
+    const loads = platform.http.requestsTo('/orders').length;
+    act(() => platform.network.setOnline(false));
+    expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
+    // The list stays readable while offline.
+    expect(screen.getByText('Order #255-1')).toBeTruthy();
+
+    act(() => platform.network.setOnline(true));
+    expect(screen.queryByText('You are offline')).toBeNull();
+    await waitFor(() => expect(platform.http.requestsTo('/orders')).toHaveLength(loads + 1));
+    expect(platform.http.requestsTo('/chats').length).toBeGreaterThanOrEqual(2);
+    expect(await screen.findByText('Order #255-1')).toBeTruthy();
+  });
+
   it('renders only a few screens of tiles for a long list', async () => {
     const many = Array.from({ length: 500 }, (_, i) =>
       makeOrderJson({ uuid: `${i.toString(16)}-0` }),

@@ -10,6 +10,7 @@ import { useService } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
 import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
@@ -26,6 +27,7 @@ export function OrdersScreen() {
     void ordersService.fetchOrders();
     void chatService.fetchConversations();
   }, [ordersService, chatService]);
+  useReloadWhenBackOnline(refresh);
 
   const conversations = chatService.conversations;
   const withOpenConversation = useMemo(

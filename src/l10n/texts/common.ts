@@ -8,6 +8,10 @@ export interface CommonTexts {
   readonly notFoundGoHome: string;
   /** Shown on screens that are not built yet. */
   readonly comingSoon: string;
+  /** The notice under the title bar while the device has no connection. */
+  readonly offlineNotice: string;
+  /** Why an action that needs the backend does not run while offline. */
+  readonly offlineActionRefused: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -17,6 +21,8 @@ export const commonEn: CommonTexts = {
   notFoundText: 'This page does not exist.',
   notFoundGoHome: 'Go to the shop',
   comingSoon: 'Coming soon',
+  offlineNotice: 'You are offline',
+  offlineActionRefused: 'You are offline. Try again when the connection is back.',
 };
 
 export const commonKo: CommonTexts = {
@@ -26,4 +32,6 @@ export const commonKo: CommonTexts = {
   notFoundText: '존재하지 않는 페이지입니다.',
   notFoundGoHome: '쇼핑으로 이동',
   comingSoon: '준비 중입니다',
+  offlineNotice: '오프라인 상태입니다',
+  offlineActionRefused: '오프라인 상태입니다. 인터넷에 다시 연결되면 시도해 주세요.',
 };
