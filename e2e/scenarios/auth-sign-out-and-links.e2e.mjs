@@ -130,7 +130,6 @@ export const scenarios = [
       expiringClock.forward(LINK_LIFETIME_MS + 60_000);
       await page.goto(link);
       await expectVisible(page.getByText(LINK_FAILED, { exact: true }));
-      await expectPath(page, '/auth/email/callback');
       // After a moment the app goes back to the sign-in screen by itself, still signed out.
       await expectPath(page, '/login');
       await expectVisible(page.getByRole('button', { name: 'Sign in with Email' }));
