@@ -188,6 +188,21 @@ describe('OrderDetails sections by status', () => {
     expect(await screen.findByText('Failed to load order details')).toBeTruthy();
     expect(screen.queryByTestId('order-details')).toBeNull();
   });
+
+  it('loads again when the connection comes back, out of a failed load', async () => {
+    const { platform } = await renderDetails();
+    act(() => platform.network.setOnline(false));
+    platform.http.on('GET', `/orders/${UUID}`, new TypeError('Network request failed'));
+    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    expect(await screen.findByText('Failed to load order details')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
+
+    platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrderJson()));
+    act(() => platform.network.setOnline(true));
+    expect(await screen.findByTestId('order-details')).toBeTruthy();
+    expect(screen.queryByText('Failed to load order details')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('OrderDetails product cards', () => {
@@ -261,6 +276,30 @@ describe('OrderDetails shipping and additional payments', () => {
     total_receivable: 10000,
     details: { amendments: [] },
   };
+
+  it.each([
+    ['the shipping fee', owing, 'shipping-payment-pay', '/billing/shipping/cpi'],
+    [
+      'an extra charge',
+      { status: 'AmendRequested', total_receivable: 10900 },
+      'additional-payment-pay',
+      '/billing/amendment/cpi',
+    ],
+    ['a cancellation', { status: 'Paid' }, 'cancel-order', `/orders/${UUID}/cancel`],
+  ])(
+    'refuses %s while offline, saying why, and sends nothing',
+    async (_name, order, button, path) => {
+      const { platform } = await renderDetails({ order });
+      act(() => platform.network.setOnline(false));
+      fireEvent.press(screen.getByTestId(button));
+      expect(
+        await screen.findByText('You are offline. Try again when the connection is back.'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId(`${button}-busy`)).toBeNull();
+      expect(screen.queryByText('Are you sure you want to cancel this order?')).toBeNull();
+      expect(platform.http.requestsTo(path)).toHaveLength(0);
+    },
+  );
 
   it('puts a 409 into the shipping section only and reloads its picker and the order', async () => {
     const { platform } = await renderDetails({ order: owing });

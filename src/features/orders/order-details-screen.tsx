@@ -27,6 +27,8 @@ import { useRegistry, useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
+import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 import {
   isWebAddress,
@@ -86,6 +88,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const chatService = useService('chat');
   const isShown = useIsShown();
   const shortMessage = useShortMessage();
+  const refuseWhileOffline = useRefuseWhileOffline(shortMessage.show);
   const dialog = useAnswerDialog();
 
   const [order, setOrder] = useState<Order | null>(null);
@@ -152,8 +155,9 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     if (!isShown()) return;
     setOrder(loaded);
     setIsLoading(false);
-    if (loaded == null) setError(texts.failedToLoadOrderDetails);
-    else scrollToCurrentStatus(loaded.status);
+    // A load that succeeds (after the connection came back) leaves an earlier failure behind.
+    setError(loaded == null ? texts.failedToLoadOrderDetails : null);
+    if (loaded != null) scrollToCurrentStatus(loaded.status);
   }, [fetchOneOffPayments, registry, uuid, isShown, texts, scrollToCurrentStatus]);
 
   // Loads once on opening; later loads are asked for explicitly. The load sets state only after
@@ -163,6 +167,11 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     void fetchOrderDetails();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uuid]);
+
+  useReloadWhenBackOnline(() => {
+    void fetchOrderDetails();
+    void chatService.fetchConversations();
+  });
 
   // Coming back from a one-off payment opened here reloads the order and its requests.
   const awaitingPaymentReturn = useRef(false);
@@ -383,7 +392,9 @@ export function OrderDetails({ uuid }: { uuid: string }) {
             )}
             onSummary={(couponSummary) => updateSection('shipping', () => ({ couponSummary }))}
             onMessage={shortMessage.show}
-            onPay={() => void startPaymentFlow('shipping')}
+            onPay={() => {
+              if (!refuseWhileOffline()) void startPaymentFlow('shipping');
+            }}
           />
         ) : feeKind === 'plain' ? (
           <PaidShippingFeeBox
@@ -425,7 +436,9 @@ export function OrderDetails({ uuid }: { uuid: string }) {
               )}
               onSummary={(couponSummary) => updateSection('amendment', () => ({ couponSummary }))}
               onMessage={shortMessage.show}
-              onPay={() => void startPaymentFlow('amendment')}
+              onPay={() => {
+                if (!refuseWhileOffline()) void startPaymentFlow('amendment');
+              }}
             />
             <View style={styles.gap16} />
           </>
@@ -443,7 +456,9 @@ export function OrderDetails({ uuid }: { uuid: string }) {
             <Divider />
             <Pressable
               accessibilityRole="button"
-              onPress={() => void cancelOrder()}
+              onPress={() => {
+                if (!refuseWhileOffline()) void cancelOrder();
+              }}
               style={styles.cancelButton}
               testID="cancel-order"
             >
