@@ -6,7 +6,6 @@ import {
   Button,
   HelperText,
   Modal,
-  Portal,
   TextInput,
   useTheme,
 } from 'react-native-paper';
@@ -16,6 +15,8 @@ import { useL10n } from '@/l10n/localization-provider';
 import type { JsonObject } from '@/services/json-readers';
 import type { AddAddressResult } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { OwnWindow } from '@/ui/app-dialog';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import {
@@ -158,6 +159,7 @@ export function AddressFormSheet({
         value={values[name]}
         onChangeText={setField(name)}
         error={errors[name] != null}
+        accessibilityLabel={label}
         testID={`address-${name}`}
         {...extra}
       />
@@ -171,7 +173,7 @@ export function AddressFormSheet({
 
   const { labels } = config;
   return (
-    <Portal>
+    <OwnWindow visible onRequestClose={() => onClose(undefined)}>
       <Modal
         visible
         onDismiss={() => onClose(undefined)}
@@ -190,7 +192,12 @@ export function AddressFormSheet({
             </Text>
             {start.unknownCountry !== null ? (
               <View style={styles.notice} testID="address-unknown-country">
-                <MaterialIcons name="warning-amber" size={18} color="#92400E" />
+                <MaterialIcons
+                  name="warning-amber"
+                  size={18}
+                  color="#92400E"
+                  {...hiddenFromAssistiveTech}
+                />
                 <Text style={styles.noticeText}>
                   {texts.addressUnknownCountry(start.unknownCountry)}
                 </Text>
@@ -198,7 +205,12 @@ export function AddressFormSheet({
             ) : null}
             {field('name', texts.addressFullName)}
             <View style={styles.hint}>
-              <MaterialIcons name="info-outline" size={16} color="#6B7280" />
+              <MaterialIcons
+                name="info-outline"
+                size={16}
+                color="#6B7280"
+                {...hiddenFromAssistiveTech}
+              />
               <Text style={styles.hintText}>{texts.addressRealNameNotice}</Text>
             </View>
             {field('phone', texts.addressPhoneNumber, { keyboardType: 'phone-pad' })}
@@ -241,12 +253,16 @@ export function AddressFormSheet({
                 />
                 <Text style={[styles.failureText, { color: theme.colors.onErrorContainer }]}>
                   {saveFailure}
+                  {...hiddenFromAssistiveTech}
                 </Text>
               </View>
             ) : null}
             <View style={styles.actions}>
               {saving ? (
-                <ActivityIndicator testID="address-saving" />
+                <ActivityIndicator
+                  accessibilityLabel={texts.loadingLabel}
+                  testID="address-saving"
+                />
               ) : (
                 <Button mode="contained" onPress={() => void save()} testID="address-save">
                   {editing ? texts.addressUpdate : texts.addressSave}
@@ -256,7 +272,7 @@ export function AddressFormSheet({
           </ScrollView>
         </KeyboardAvoidingView>
       </Modal>
-    </Portal>
+    </OwnWindow>
   );
 }
 
