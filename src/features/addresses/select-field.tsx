@@ -1,7 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, HelperText, Portal, RadioButton } from 'react-native-paper';
+import { Dialog, HelperText } from 'react-native-paper';
+
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { AppDialog } from '@/ui/app-dialog';
+import { ChoiceRow } from '@/ui/choice-row';
 
 export interface SelectOption {
   readonly label: string;
@@ -29,7 +33,8 @@ export function SelectField({ label, value, options, onSelect, error, testID }: 
     <View style={styles.container}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Names what it shows: the label, and the choice when there is one.
+        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         onPress={() => setOpen(true)}
         style={[styles.field, error ? styles.fieldError : null]}
@@ -39,39 +44,40 @@ export function SelectField({ label, value, options, onSelect, error, testID }: 
           <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
           <Text style={styles.value}>{chosen?.label ?? ' '}</Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#4B5563" />
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={24}
+          color="#4B5563"
+          {...hiddenFromAssistiveTech}
+        />
       </Pressable>
       {error ? (
         <HelperText type="error" visible>
           {error}
         </HelperText>
       ) : null}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)}>
-          <Dialog.Title>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>
-              <RadioButton.Group
-                value={chosen?.value ?? ''}
-                onValueChange={(next) => {
+      {/* In a window of its own, so it also opens above the address sheet's window. */}
+      <AppDialog visible={open} onDismiss={() => setOpen(false)}>
+        <Dialog.Title>{label}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView accessibilityRole="radiogroup" accessibilityLabel={label}>
+            {options.map((option) => (
+              <ChoiceRow
+                key={option.value}
+                kind="radio"
+                label={option.label}
+                checked={option.value === chosen?.value}
+                onPress={() => {
                   setOpen(false);
-                  onSelect(next);
+                  onSelect(option.value);
                 }}
-              >
-                {options.map((option) => (
-                  <RadioButton.Item
-                    key={option.value}
-                    label={option.label}
-                    value={option.value}
-                    mode="android"
-                    testID={testID ? `${testID}-option-${option.value}` : undefined}
-                  />
-                ))}
-              </RadioButton.Group>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+                style={styles.option}
+                testID={testID ? `${testID}-option-${option.value}` : undefined}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </AppDialog>
     </View>
   );
 }
@@ -94,4 +100,5 @@ const styles = StyleSheet.create({
   labelError: { color: '#B3261E' },
   value: { fontSize: 16, color: '#1C1B1F', marginTop: 2 },
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+  option: { paddingHorizontal: 12 },
 });

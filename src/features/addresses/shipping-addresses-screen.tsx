@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, Portal } from 'react-native-paper';
+import { Button, Dialog, FAB } from 'react-native-paper';
 
 import { addressSummary } from '@/features/checkout/checkout-rules';
 import { useL10n } from '@/l10n/localization-provider';
 import { valueText, type JsonObject } from '@/services/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { AppDialog } from '@/ui/app-dialog';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
@@ -60,7 +62,12 @@ export function ShippingAddressesScreen() {
       />
       {entries.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="location-off" size={48} color="#9CA3AF" />
+          <MaterialIcons
+            name="location-off"
+            size={48}
+            color="#9CA3AF"
+            {...hiddenFromAssistiveTech}
+          />
           <Text style={styles.emptyText}>{texts.addressBookEmpty}</Text>
         </View>
       ) : (
@@ -99,30 +106,30 @@ export function ShippingAddressesScreen() {
         />
       )}
       <FAB
-        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        icon={({ size, color }) => (
+          <MaterialIcons name="add" size={size} color={color} {...hiddenFromAssistiveTech} />
+        )}
         label={texts.addressAddAction}
         style={styles.fab}
         onPress={() => void sheet.show()}
         testID="address-add"
       />
-      <Portal>
-        <Dialog visible={deleting != null} onDismiss={() => setDeleting(null)}>
-          <Dialog.Title>{texts.addressDeleteTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{texts.addressDeleteQuestion}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDeleting(null)}>{texts.addressDeleteCancel}</Button>
-            <Button
-              textColor="#DC2626"
-              onPress={() => void confirmDelete()}
-              testID="address-delete-confirm"
-            >
-              {texts.addressDeleteConfirm}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={deleting != null} onDismiss={() => setDeleting(null)}>
+        <Dialog.Title>{texts.addressDeleteTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{texts.addressDeleteQuestion}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setDeleting(null)}>{texts.addressDeleteCancel}</Button>
+          <Button
+            textColor="#DC2626"
+            onPress={() => void confirmDelete()}
+            testID="address-delete-confirm"
+          >
+            {texts.addressDeleteConfirm}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
       {sheet.element}
       {message.element}
     </View>
