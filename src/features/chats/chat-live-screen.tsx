@@ -18,7 +18,10 @@ import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { Conversation, Message } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
+import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
+import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { hiddenFromAssistiveTech, iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 
 function routeParam(value: string | string[] | undefined): string {
@@ -41,12 +44,16 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<Message>>(null);
   const [draft, setDraft] = useState('');
+  const message = useShortMessage();
+  const refuseWhileOffline = useRefuseWhileOffline(message.show);
 
   // A fresh connection on entry, closed again on leaving.
   useEffect(() => {
     void chatService.connectToLiveChat(conversationId);
     return () => chatService.disconnectLiveChat();
   }, [chatService, conversationId]);
+  // A connection lost while offline is opened again; the draft stays as typed.
+  useReloadWhenBackOnline(() => void chatService.connectToLiveChat(conversationId));
 
   const conversation =
     chatService.conversations.find((c) => c.id === conversationId) ??
@@ -63,6 +70,8 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
   const sendMessage = () => {
     const text = draft.trim();
     if (text === '') return;
+    // The draft stays in the field until it has been sent.
+    if (refuseWhileOffline()) return;
     const socket = chatService.socket;
     if (!socket) return;
     try {
@@ -136,6 +145,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
           />
         </View>
       ) : null}
+      {message.element}
     </KeyboardAvoidingView>
   );
 }

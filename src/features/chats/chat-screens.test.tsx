@@ -123,6 +123,32 @@ describe('ChatLiveScreen', () => {
     expect(screen.getByText('Old message')).toBeTruthy();
   });
 
+  it('keeps the draft and sends nothing while offline, and connects again when back online', async () => {
+    const { platform } = await openLive('open-1');
+    const socket = await connect(platform);
+    await screen.findByText('History');
+    act(() => platform.network.setOnline(false));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Is it packed?');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(
+      await screen.findByText('You are offline. Try again when the connection is back.'),
+    ).toBeTruthy();
+    expect(socket.sent).toEqual([]);
+    expect(screen.queryAllByTestId('bubble-customer')).toHaveLength(0);
+
+    const connects = platform.http.requestsTo('/chats/open-1/live').length;
+    act(() => platform.network.setOnline(true));
+    await waitFor(() =>
+      expect(platform.http.requestsTo('/chats/open-1/live')).toHaveLength(connects + 1),
+    );
+    const again = await connect(platform);
+    expect(again).not.toBe(socket);
+    expect(await screen.findByTestId('chat-input')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Is it packed?');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(again.sent).toEqual(['Is it packed?']);
+  });
+
   it('shows a closed conversation read-only', async () => {
     const { platform } = await openLive('closed-1', {
       clientKey: 'k',

@@ -8,6 +8,7 @@ import type { Conversation } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -25,6 +26,7 @@ export function OrderChats({ orderUuid }: { orderUuid: string }) {
   const texts = useL10n();
   const router = useRouter();
   const conversations = chatService.conversations.filter((c) => c.orderUuid === orderUuid);
+  useReloadWhenBackOnline(() => void chatService.fetchConversations());
 
   const open = (conversation: Conversation) =>
     router.push(
