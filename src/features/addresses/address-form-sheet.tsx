@@ -156,10 +156,10 @@ export function AddressFormSheet({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={values[name]}
         onChangeText={setField(name)}
         error={errors[name] != null}
-        accessibilityLabel={label}
         testID={`address-${name}`}
         {...extra}
       />
@@ -250,10 +250,10 @@ export function AddressFormSheet({
                   name="error-outline"
                   size={18}
                   color={theme.colors.onErrorContainer}
+                  {...hiddenFromAssistiveTech}
                 />
                 <Text style={[styles.failureText, { color: theme.colors.onErrorContainer }]}>
                   {saveFailure}
-                  {...hiddenFromAssistiveTech}
                 </Text>
               </View>
             ) : null}
