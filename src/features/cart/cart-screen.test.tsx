@@ -269,6 +269,35 @@ describe('CartScreen', () => {
     });
   });
 
+  it('changes nothing while offline and says why, then re-reads the cart once back online', async () => {
+    const { platform, registry } = await renderCart();
+    act(() => platform.network.setOnline(false));
+    expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
+    const refusal = 'You are offline. Try again when the connection is back.';
+
+    fireEvent.press(screen.getByTestId('cart-option-0-plus'));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-option-0-remove'));
+    fireEvent.press(screen.getByTestId('cart-currency'));
+    fireEvent.press(await screen.findByTestId('cart-currency-usd'));
+    fireEvent.press(screen.getByTestId('cart-update-currency'));
+    await act(flushPromises);
+    // No question is asked and nothing is sent; the chosen currency waits for the connection.
+    expect(screen.queryByText('Are you sure you want to remove this option?')).toBeNull();
+    expect(screen.queryByText(/change the currency to USD\?$/)).toBeNull();
+    expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(0);
+    expect(screen.getByTestId('cart-update-currency')).toBeTruthy();
+    // Nor is the local cart changed ahead of a write that cannot go out.
+    const options = registry.get('cart').items[0].product?.items as { quantity: number }[];
+    expect(options.map((option) => option.quantity)).toEqual([1, 2]);
+
+    const reads = platform.http.requestsTo('/cart', 'GET').length;
+    act(() => platform.network.setOnline(true));
+    await act(flushPromises);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(platform.http.requestsTo('/cart', 'GET')).toHaveLength(reads + 1);
+  });
+
   it('re-reads the cart when the app comes back to the front, and goes to checkout', async () => {
     const { platform } = await renderCart();
     const reads = platform.http.requestsTo('/cart', 'GET').length;

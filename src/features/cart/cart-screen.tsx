@@ -11,7 +11,10 @@ import { usePlatform } from '@/platform/platform-context';
 import type { CartItem, LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
 import { iconButtonTarget } from '@/ui/accessibility';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
+import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
 
@@ -38,6 +41,7 @@ export function CartScreen() {
   const { cart, items, isLoading } = cartService;
   const message = useShortMessage();
   const showMessage = message.show;
+  const refuseWhileOffline = useRefuseWhileOffline(showMessage);
   const confirm = useConfirmDialog();
   const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -52,6 +56,7 @@ export function CartScreen() {
 
   // Coming back to the app shows what the backend holds now.
   useEffect(() => lifecycle.onResume(() => void cartService.syncCart()), [cartService, lifecycle]);
+  useReloadWhenBackOnline(() => void cartService.syncCart());
 
   const report = useCallback(
     (outcome: LineEditOutcome) => {
@@ -67,16 +72,18 @@ export function CartScreen() {
    */
   const editLine = useCallback(
     (shownLine: CartItem, edit: (current: CartItem) => CartItem | null) => {
+      if (refuseWhileOffline()) return;
       const current = cartService.lineByKey(shownLine.key);
       const next = current ? edit(current) : null;
       if (!current) report('gone');
       else if (next) void cartService.updateItem(next).then(report);
     },
-    [cartService, report],
+    [cartService, report, refuseWhileOffline],
   );
 
   const removeLine = useCallback(
     async (line: CartItem) => {
+      if (refuseWhileOffline()) return;
       const yes = await confirm.ask({
         title: texts.cartRemoveItemTitle,
         text: texts.cartRemoveItemText,
@@ -86,11 +93,12 @@ export function CartScreen() {
       });
       if (yes) void cartService.removeItem(line).then(report);
     },
-    [cartService, confirm, report, texts],
+    [cartService, confirm, report, texts, refuseWhileOffline],
   );
 
   const removeOption = useCallback(
     async (line: CartItem, index: number) => {
+      if (refuseWhileOffline()) return;
       const option = line.product?.items;
       const shownOption = Array.isArray(option) ? option[index] : undefined;
       const yes = await confirm.ask({
@@ -109,12 +117,12 @@ export function CartScreen() {
       else if (outcome.kind === 'update') void cartService.updateItem(outcome.line).then(report);
       else void cartService.removeItem(current).then(report);
     },
-    [cartService, confirm, report, texts],
+    [cartService, confirm, report, texts, refuseWhileOffline],
   );
 
   const updateCurrency = useCallback(async () => {
     const code = chosenCurrency;
-    if (!code) return;
+    if (!code || refuseWhileOffline()) return;
     if (code !== 'cad') {
       const yes = await confirm.ask({
         title: texts.cartCurrency,
@@ -131,7 +139,7 @@ export function CartScreen() {
     if (!shown.current) return;
     setChosenCurrency(null);
     showMessage(saved ? texts.cartCurrencyUpdated : texts.cartUpdateFailed);
-  }, [cartService, chosenCurrency, confirm, showMessage, texts]);
+  }, [cartService, chosenCurrency, confirm, showMessage, texts, refuseWhileOffline]);
 
   const openInShop = useCallback(
     (url: string) => router.navigate(`/shop?url=${encodeShopUrl(url)}` as Href),
@@ -173,6 +181,7 @@ export function CartScreen() {
             testID="cart-sync"
           />
         </View>
+        <OfflineNotice />
       </LinearGradient>
 
       {hasLines ? (
