@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/l10n/localization-provider';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 export const ADD_TO_CART_GRADIENT = ['#D32F2F', '#1565C0'] as const;
 
@@ -11,7 +12,12 @@ export function AddToCartButton({ enabled, onPress }: { enabled: boolean; onPres
   const texts = useL10n();
   const content = (
     <View style={styles.content}>
-      <MaterialIcons name="add-shopping-cart" size={22} color="#FFFFFF" />
+      <MaterialIcons
+        name="add-shopping-cart"
+        size={22}
+        color="#FFFFFF"
+        {...hiddenFromAssistiveTech}
+      />
       <Text style={styles.label}>{texts.shopAddToCart}</Text>
     </View>
   );
@@ -43,7 +49,14 @@ export function AddToCartButton({ enabled, onPress }: { enabled: boolean; onPres
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
-  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // A least height: large text makes the button taller instead of cutting its label.
+  button: {
+    minHeight: 48,
+    paddingVertical: 8,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disabled: { backgroundColor: '#BDBDBD' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

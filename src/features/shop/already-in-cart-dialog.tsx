@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons } from 'react-native-paper';
+import { Button, Dialog, SegmentedButtons } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem, ProductRecord } from '@/services/cart-service';
 import type { JsonObject } from '@/services/json-readers';
+import { AppDialog } from '@/ui/app-dialog';
 import { formatKrw } from '@/utils/formatter';
 
 import { comparisonLists, readSubItem, type AlreadyInCartAnswer } from './add-to-cart';
@@ -34,7 +35,8 @@ function ComparisonColumn({
   return (
     <View style={styles.column} testID={testID}>
       <Text style={styles.heading}>{title}</Text>
-      <ScrollView>
+      {/* Reachable by keyboard in the web preview, to scroll a long list of options. */}
+      <ScrollView focusable>
         {options.map((option, index) => {
           const view = readSubItem(option);
           return (
@@ -98,33 +100,31 @@ export function useAlreadyInCartDialog(): {
 
   const lists = question ? comparisonLists(question.line, question.selection) : null;
   const element = (
-    <Portal>
-      <Dialog
-        visible={question !== null}
-        onDismiss={() => question?.answer(null)}
-        testID="already-in-cart-dialog"
-      >
-        <Dialog.Title>{texts.shopAlreadyInCartTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{texts.shopAlreadyInCartText}</Text>
-          <SegmentedButtons
-            value={tab}
-            onValueChange={(value) => setTab(value as 'replace' | 'merge')}
-            buttons={[
-              { value: 'replace', label: texts.shopReplaceTab, testID: 'tab-replace' },
-              { value: 'merge', label: texts.shopMergeTab, testID: 'tab-merge' },
-            ]}
-          />
-          <View style={styles.area}>{lists ? <ComparisonTab {...lists[tab]} /> : null}</View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => question?.answer('back')}>{texts.shopGoBack}</Button>
-          <Button onPress={() => question?.answer(tab)}>
-            {tab === 'replace' ? texts.shopConfirmReplace : texts.shopConfirmMerge}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={question !== null}
+      onDismiss={() => question?.answer(null)}
+      testID="already-in-cart-dialog"
+    >
+      <Dialog.Title>{texts.shopAlreadyInCartTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>{texts.shopAlreadyInCartText}</Text>
+        <SegmentedButtons
+          value={tab}
+          onValueChange={(value) => setTab(value as 'replace' | 'merge')}
+          buttons={[
+            { value: 'replace', label: texts.shopReplaceTab, testID: 'tab-replace' },
+            { value: 'merge', label: texts.shopMergeTab, testID: 'tab-merge' },
+          ]}
+        />
+        <View style={styles.area}>{lists ? <ComparisonTab {...lists[tab]} /> : null}</View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => question?.answer('back')}>{texts.shopGoBack}</Button>
+        <Button onPress={() => question?.answer(tab)}>
+          {tab === 'replace' ? texts.shopConfirmReplace : texts.shopConfirmMerge}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
   return { element, ask };
 }

@@ -2,6 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
+import { iconButtonTarget } from '@/ui/accessibility';
+
+const barButton = { ...iconButtonTarget, margin: 0 };
 
 export interface ShopBarProps {
   canGoBack: boolean;
@@ -23,6 +26,7 @@ export function ShopBar(props: ShopBarProps) {
           <IconButton
             icon="arrow-left"
             size={20}
+            style={barButton}
             disabled={!props.canGoBack}
             onPress={props.onBack}
             accessibilityLabel={texts.shopBack}
@@ -33,6 +37,7 @@ export function ShopBar(props: ShopBarProps) {
           <IconButton
             icon="arrow-right"
             size={20}
+            style={barButton}
             disabled={!props.canGoForward}
             onPress={props.onForward}
             accessibilityLabel={texts.shopForward}
@@ -44,6 +49,7 @@ export function ShopBar(props: ShopBarProps) {
           <IconButton
             icon="refresh"
             size={20}
+            style={barButton}
             onPress={props.onRefresh}
             accessibilityLabel={texts.shopRefresh}
             testID="shop-refresh"
@@ -64,7 +70,7 @@ export function ShopBar(props: ShopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 40, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  bar: { minHeight: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   gap: { flex: 1 },
   loading: { height: 3 },
 });

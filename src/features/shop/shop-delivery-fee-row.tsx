@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '@/l10n/localization-provider';
 import { formatKrw } from '@/utils/formatter';
 import { shopNameForUrl } from '@/utils/shop-delivery';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 export interface ShopDeliveryFeeRowProps {
   /** The product's page address; names the marketplace when it is one. */
@@ -19,7 +20,7 @@ export function ShopDeliveryFeeRow({ url, deliveryFeeKrw }: ShopDeliveryFeeRowPr
   const label = shopName ? texts.shopDeliveryFee(shopName) : texts.shopSellerDeliveryFee;
   return (
     <View style={styles.row} testID="shop-delivery-fee-row">
-      <MaterialIcons name="local-shipping" size={16} color="#616161" />
+      <MaterialIcons name="local-shipping" size={16} color="#616161" {...hiddenFromAssistiveTech} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
