@@ -203,6 +203,26 @@ describe('ShopScreen', () => {
       );
     });
 
+    it('says why it cannot add while offline, and keeps the selection for a later try', async () => {
+      const { platform } = await renderShop();
+      platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      await showSelection();
+      act(() => platform.network.setOnline(false));
+      expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      expect(
+        await screen.findByText('You are offline. Try again when the connection is back.'),
+      ).toBeTruthy();
+      expect(sentCarts(platform)).toHaveLength(0);
+      expect(addButton().props.accessibilityState.disabled).toBe(false);
+
+      act(() => platform.network.setOnline(true));
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      expect(sentCarts(platform)[0].items[0]).toMatchObject({ item_name: 'Scarf' });
+    });
+
     it('says when the backend did not take the product', async () => {
       const { platform } = await renderShop();
       platform.http.on('POST', '/cart', { status: 500 });

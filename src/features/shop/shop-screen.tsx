@@ -9,7 +9,9 @@ import { parseAbsoluteUrl } from '@/core/url-parts';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
+import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { redactPayTokens } from '@/utils/pay-link';
 
 import { AddToCartButton } from './add-to-cart-button';
@@ -60,6 +62,7 @@ export function ShopScreen() {
   const sites = useMemo(() => shopSitesFrom(settings.shop), []);
   const message = useShortMessage();
   const showMessage = message.show;
+  const refuseWhileOffline = useRefuseWhileOffline(showMessage);
   const dialog = useAlreadyInCartDialog();
   const requestedParam = useRequestedUrl();
 
@@ -246,7 +249,8 @@ export function ShopScreen() {
   // One add at a time, with the button disabled throughout: the page's messages (a new total, an
   // item update) would enable it again, so they wait until the run has ended.
   const onAddToCart = useCallback(() => {
-    if (heldMessages.current) return;
+    // The selection stays on the page for a later try.
+    if (heldMessages.current || refuseWhileOffline()) return;
     heldMessages.current = [];
     const page = currentPage.current;
     const pageHost = page ? parseAbsoluteUrl(page)?.hostname : undefined;
@@ -272,7 +276,16 @@ export function ShopScreen() {
         heldMessages.current = null;
         if (shown.current) held.forEach(applyChannelMessage);
       });
-  }, [applyChannelMessage, cart, dialog.ask, showMessage, setButton, sites, texts]);
+  }, [
+    applyChannelMessage,
+    cart,
+    dialog.ask,
+    showMessage,
+    setButton,
+    sites,
+    texts,
+    refuseWhileOffline,
+  ]);
 
   // The system back action: the web view's history first, then the shell's own handling.
   useFocusEffect(
@@ -319,6 +332,7 @@ export function ShopScreen() {
         onForward={() => webView.current?.goForward()}
         onRefresh={onRefresh}
       />
+      <OfflineNotice />
       <View style={styles.page}>
         <MarketplaceWebView
           ref={webView}
