@@ -27,6 +27,7 @@ import { AppDialog } from '@/ui/app-dialog';
 import { ChoiceRow } from '@/ui/choice-row';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
+import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useLatest } from '@/ui/use-is-shown';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
 
@@ -141,6 +142,7 @@ function CheckoutContent({
   useObservable(state);
   const texts = useL10n();
   const [termsOpen, setTermsOpen] = useState(false);
+  const refuseWhileOffline = useRefuseWhileOffline(onMessage);
 
   const currency = cart?.currencyReceivable ?? 'cad';
   const summary = state.couponSummary;
@@ -353,7 +355,9 @@ function CheckoutContent({
               label={payButtonLabel(summary, cart?.totalReceivable ?? 0, currency, texts)}
               busy={state.isProcessing}
               disabled={!state.canPay}
-              onPress={() => setTermsOpen(true)}
+              onPress={() => {
+                if (!refuseWhileOffline()) setTermsOpen(true);
+              }}
               testID="checkout-pay"
             />
           )}
@@ -365,7 +369,8 @@ function CheckoutContent({
         termsAndConditions={termsAndConditions}
         onAnswer={(agreed) => {
           setTermsOpen(false);
-          if (agreed) void state.startPaymentFlow();
+          // The connection may have gone while the terms were read.
+          if (agreed && !refuseWhileOffline()) void state.startPaymentFlow();
         }}
       />
     </>
