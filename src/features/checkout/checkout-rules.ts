@@ -122,6 +122,20 @@ export function addressCountry(address: JsonValue | undefined): string | null {
   return country || null;
 }
 
+/**
+ * The address book entry with this id, when the id names exactly one entry. An entry without a
+ * usable id (0), or sharing its id with another, cannot be told apart from the others after a
+ * reload, so it cannot be chosen.
+ */
+export function findChoosableEntry<T extends { id: number }>(
+  entries: readonly T[],
+  entryId: number | null,
+): T | null {
+  if (entryId == null || entryId <= 0) return null;
+  const matches = entries.filter((entry) => entry.id === entryId);
+  return matches.length === 1 ? matches[0] : null;
+}
+
 /** The checkout choices a cart's `details` already holds; values that are not text are ignored. */
 export function choicesFromCartDetails(details: JsonValue | undefined): {
   shippingMethod: string | null;

@@ -4,6 +4,7 @@ import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { CouponSummary } from '@/services/coupon-service';
+import { readAddressFields } from '@/services/profile-service';
 
 import { flushPromises, signedInSetup, TEST_COOKIE } from './checkout-test-support';
 import { COMPLETION_RETRY_DELAYS_MS, CheckoutScreenState } from './checkout-screen-state';
@@ -108,7 +109,7 @@ async function setUp(options: SetUpOptions = {}) {
 
 async function readyToPay(options: Parameters<typeof setUp>[0] = {}) {
   const context = await setUp(options);
-  await context.state.selectAddress(0);
+  await context.state.selectAddress(10);
   await context.state.selectShippingMethod('EMS');
   await context.state.selectPackagingOption('keep');
   return context;
@@ -120,7 +121,7 @@ describe('CheckoutScreenState set-up', () => {
     expect(state.selectedShippingMethod).toBe('Sea');
     expect(state.selectedPackagingOption).toBe('keep');
     expect(state.requestText).toBe('Fragile');
-    expect(state.selectedAddressIndex).toBeNull();
+    expect(state.selectedAddressId).toBeNull();
     expect(state.canPay).toBe(false);
   });
 
@@ -137,7 +138,7 @@ describe('CheckoutScreenState set-up', () => {
 
   it('keeps the pay button disabled while Sea is restored for a New Zealand address', async () => {
     const { state } = await setUp();
-    await state.selectAddress(1);
+    await state.selectAddress(11);
     await state.selectPackagingOption('keep');
     expect(state.selectedShippingMethod).toBe('Sea');
     expect(state.canPay).toBe(false);
@@ -149,7 +150,7 @@ describe('CheckoutScreenState set-up', () => {
 
   it('writes each choice into the cart', async () => {
     const { state, platform } = await setUp();
-    await state.selectAddress(1);
+    await state.selectAddress(11);
     await state.selectShippingMethod('EMS_P');
     await state.selectPackagingOption('remove');
     const posts = platform.http.requestsTo('/cart', 'POST');
@@ -175,21 +176,25 @@ describe('CheckoutScreenState set-up', () => {
 
   it('selects an added address by its entry id, and only when the address book shows it', async () => {
     const { state, platform, showMessage } = await setUp();
-    await state.selectAddress(0);
+    await state.selectAddress(10);
     const writes = platform.http.requestsTo('/cart', 'POST').length;
 
-    for (const result of [undefined, { kind: 'updated' }, { kind: 'notListed' }] as const) {
+    for (const result of [
+      undefined,
+      { kind: 'updated', shown: true },
+      { kind: 'notListed' },
+    ] as const) {
       await state.onAddressAdded(result);
     }
     await state.onAddressAdded({ kind: 'listed', entryId: 99 });
-    expect(state.selectedAddressIndex).toBe(0);
+    expect(state.selectedAddressId).toBe(10);
     expect(showMessage).toHaveBeenCalledWith(
       'The address was saved but could not be shown. Please open this screen again to see it.',
     );
     expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(writes);
 
     await state.onAddressAdded({ kind: 'listed', entryId: 11 });
-    expect(state.selectedAddressIndex).toBe(1);
+    expect(state.selectedAddressId).toBe(11);
     const posts = platform.http.requestsTo('/cart', 'POST');
     expect((posts[posts.length - 1].json as { shipping_address: object }).shipping_address).toEqual(
       ADDRESS_NZ,
@@ -200,13 +205,108 @@ describe('CheckoutScreenState set-up', () => {
     const { state } = await setUp({
       cart: { ...CART, details: { shipping_method: 'Courier', packaging_option: 'gift' } },
     });
-    await state.selectAddress(0);
+    await state.selectAddress(10);
     expect(state.selectedShippingMethod).toBe('Courier');
     expect(state.canPay).toBe(false);
     await state.selectShippingMethod('EMS');
     expect(state.canPay).toBe(false);
     await state.selectPackagingOption('keep');
     expect(state.canPay).toBe(true);
+  });
+});
+
+describe('the chosen address while the address book changes', () => {
+  const ADDRESS_GB = { name: 'Park', line1: '3 Baker St', city: 'London', country: 'GB' };
+  const entryCa = { id: 10, address: ADDRESS_CA };
+  const entryNz = { id: 11, address: ADDRESS_NZ };
+
+  /** Another tab changes the address book; the profile reloads with `addresses`. */
+  async function changedElsewhere(
+    context: Awaited<ReturnType<typeof setUp>>,
+    change: 'add' | 'update' | 'delete',
+    addresses: object[],
+  ) {
+    const { platform, registry } = context;
+    platform.http
+      .on('POST', '/me/addresses', jsonReply(201, { id: 12, address: ADDRESS_GB }))
+      .on('PUT', /^\/me\/addresses\//, { status: 204, body: '' })
+      .on('DELETE', /^\/me\/addresses\//, { status: 204, body: '' })
+      .on('GET', '/me', jsonReply(200, { ...PROFILE, addresses }));
+    const profile = registry.get('profile');
+    if (change === 'add') await profile.addAddress(readAddressFields(ADDRESS_GB));
+    if (change === 'update') await profile.updateAddress(10, readAddressFields(ADDRESS_CA));
+    if (change === 'delete') await profile.deleteAddress(10);
+    await flushPromises();
+  }
+
+  const lastCartAddress = (context: Awaited<ReturnType<typeof setUp>>) =>
+    (context.platform.http.requestsTo('/cart', 'POST').at(-1)?.json as { shipping_address: object })
+      .shipping_address;
+
+  it.each<[string, 'add' | 'update', object[]]>([
+    ['an address is added before it', 'add', [{ id: 12, address: ADDRESS_GB }, entryCa, entryNz]],
+    ['the reloaded list comes in another order', 'update', [entryNz, entryCa]],
+  ])('keeps the same address chosen when %s', async (_label, change, addresses) => {
+    const context = await readyToPay();
+    const { state, platform } = context;
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
+    const writes = platform.http.requestsTo('/cart', 'POST').length;
+
+    await changedElsewhere(context, change, addresses);
+
+    expect(state.selectedAddressId).toBe(10);
+    expect(state.selectedAddress).toEqual(ADDRESS_CA);
+    expect(state.selectedCountry).toBe('CA');
+    expect(state.selectedAddressGone).toBe(false);
+    expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(writes);
+    await state.startPaymentFlow();
+    expect(platform.http.requestsTo('/billing/action/cpi')[0].json).toEqual({
+      shipping_address: ADDRESS_CA,
+    });
+  });
+
+  it('chooses no other address when the chosen one is deleted elsewhere, and says so', async () => {
+    const context = await readyToPay();
+    const { state, platform } = context;
+    await changedElsewhere(context, 'delete', [entryNz]);
+
+    expect(state.selectedAddressId).toBeNull();
+    expect(state.selectedAddress).toBeNull();
+    expect(state.selectedAddressGone).toBe(true);
+    expect(state.canPay).toBe(false);
+    expect(lastCartAddress(context)).toEqual(ADDRESS_CA);
+    await state.startPaymentFlow();
+    expect(state.errorMessage).toBe('Exception: Please select a shipping address.');
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+
+    await state.selectAddress(11);
+    expect(state.selectedAddressGone).toBe(false);
+    expect(state.canPay).toBe(true);
+    expect(lastCartAddress(context)).toEqual(ADDRESS_NZ);
+  });
+
+  it('writes the chosen address again when it was edited elsewhere', async () => {
+    const context = await readyToPay();
+    const { state, platform } = context;
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
+    const edited = { ...ADDRESS_CA, line1: '5 Elgin St' };
+    await changedElsewhere(context, 'update', [{ id: 10, address: edited }, entryNz]);
+
+    expect(state.selectedAddress).toEqual(edited);
+    expect(lastCartAddress(context)).toEqual(edited);
+    await state.startPaymentFlow();
+    expect(platform.http.requestsTo('/billing/action/cpi')[0].json).toEqual({
+      shipping_address: edited,
+    });
+  });
+
+  it('offers no entry it could not tell apart after a reload', async () => {
+    const { state } = await setUp({
+      profile: { ...PROFILE, addresses: [{ address: ADDRESS_CA }, entryNz, entryNz] },
+    });
+    await state.selectAddress(0);
+    await state.selectAddress(11);
+    expect(state.selectedAddressId).toBeNull();
   });
 });
 

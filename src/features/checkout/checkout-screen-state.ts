@@ -11,7 +11,11 @@ import type { AuthService } from '@/services/auth-service';
 import type { Cart, CartService } from '@/services/cart-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import type { JsonObject } from '@/services/json-readers';
-import { readAddressEntry, type ProfileService } from '@/services/profile-service';
+import {
+  readAddressEntry,
+  type AddressEntry,
+  type ProfileService,
+} from '@/services/profile-service';
 import type { AddressFormResult } from '@/features/addresses/address-form-sheet';
 
 import {
@@ -21,6 +25,7 @@ import {
   addressCountry,
   choicesFromCartDetails,
   estimateShippingFee,
+  findChoosableEntry,
   isPayButtonEnabled,
   isShippingMethodDisabled,
   readShippingRate,
@@ -88,7 +93,14 @@ export class CheckoutScreenState extends ObservableService {
   isPresentingSheet = false;
   couponSummary: CouponSummary | null = null;
   couponReloadCounter = 0;
-  selectedAddressIndex: number | null = null;
+  /**
+   * The entry id of the chosen address. The address book can change while the screen is open (a
+   * reload, an edit in another tab), so the entry is looked up by its id on every use, never
+   * remembered by its place in the list.
+   */
+  selectedAddressId: number | null = null;
+  /** The chosen address has left the address book; shown until another one is chosen. */
+  selectedAddressGone = false;
   selectedShippingMethod: string | null = null;
   selectedPackagingOption: string | null = null;
   /** The text of the request field, as typed. */
@@ -107,7 +119,10 @@ export class CheckoutScreenState extends ObservableService {
   private readonly _pendingWrites = new Set<Promise<boolean>>();
   /** The request text the cart holds or is being sent, so an unchanged text is not sent twice. */
   private _requestSent = '';
+  /** The address last sent to the cart, as JSON, so a changed entry is sent again. */
+  private _addressSent: string | null = null;
   private readonly _stopCartListener: () => void;
+  private readonly _stopProfileListener: () => void;
   private readonly _delay: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: CheckoutScreenDeps) {
@@ -115,6 +130,7 @@ export class CheckoutScreenState extends ObservableService {
     this._delay = deps.delay ?? wait;
     this._readChoices(deps.cartService.cart);
     this._stopCartListener = deps.cartService.subscribe(() => this._onCartChanged());
+    this._stopProfileListener = deps.profileService.subscribe(() => this._onProfileChanged());
     // Right after the current step, not during construction.
     queueMicrotask(() => void this.fetchShippingRate());
   }
@@ -127,6 +143,7 @@ export class CheckoutScreenState extends ObservableService {
   close(): void {
     this._shown = false;
     this._stopCartListener();
+    this._stopProfileListener();
     this.dispose();
   }
 
@@ -135,15 +152,13 @@ export class CheckoutScreenState extends ObservableService {
   }
 
   /** The profile's address entries, in list order. */
-  get addresses(): { id: number; address: JsonObject }[] {
+  get addresses(): AddressEntry[] {
     return (this.deps.profileService.profile?.addresses ?? []).map(readAddressEntry);
   }
 
-  /** The address of the selected entry, or null when none is selected or it is out of range. */
+  /** The address of the selected entry as the address book holds it now; null when it is not there. */
   get selectedAddress(): JsonObject | null {
-    const index = this.selectedAddressIndex;
-    if (index == null) return null;
-    return this.addresses[index]?.address ?? null;
+    return findChoosableEntry(this.addresses, this.selectedAddressId)?.address ?? null;
   }
 
   get selectedCountry(): string | null {
@@ -175,9 +190,11 @@ export class CheckoutScreenState extends ObservableService {
   // -------------------------------------------------------------------------------------------
   // Choices
 
-  async selectAddress(index: number): Promise<void> {
-    if (!this.canChangeChoices || !this.addresses[index]) return;
-    this.selectedAddressIndex = index;
+  /** Chooses the address book entry with this id. */
+  async selectAddress(entryId: number): Promise<void> {
+    if (!this.canChangeChoices || !findChoosableEntry(this.addresses, entryId)) return;
+    this.selectedAddressId = entryId;
+    this.selectedAddressGone = false;
     this.announce();
     await this._writeChoice('address');
   }
@@ -189,12 +206,11 @@ export class CheckoutScreenState extends ObservableService {
    */
   async onAddressAdded(result: AddressFormResult): Promise<void> {
     if (result?.kind !== 'listed' || !this._shown) return;
-    const index = this.addresses.findIndex((entry) => entry.id === result.entryId);
-    if (index < 0) {
+    if (!findChoosableEntry(this.addresses, result.entryId)) {
       this.deps.showMessage(this.deps.texts().addressSavedNotShown);
       return;
     }
-    await this.selectAddress(index);
+    await this.selectAddress(result.entryId);
   }
 
   async selectShippingMethod(code: string): Promise<void> {
@@ -456,7 +472,9 @@ export class CheckoutScreenState extends ObservableService {
     switch (choice) {
       case 'address': {
         const address = this.selectedAddress;
-        return address ? cartService.updateShippingAddress(address) : Promise.resolve(false);
+        if (!address) return Promise.resolve(false);
+        this._addressSent = JSON.stringify(address);
+        return cartService.updateShippingAddress(address);
       }
       case 'method':
         return cartService.updateShippingMethod(this.selectedShippingMethod ?? '');
@@ -480,6 +498,7 @@ export class CheckoutScreenState extends ObservableService {
    */
   private async _settleCartWrites(): Promise<boolean> {
     const toSend = new Set(this._failedChoices());
+    if (this._selectedAddressChanged()) toSend.add('address');
     const request = sanitizeText(this.requestText);
     if (request !== this._requestSent) {
       this.requestText = request;
@@ -488,6 +507,30 @@ export class CheckoutScreenState extends ObservableService {
     for (const choice of toSend) void this._writeChoice(choice);
     while (this._pendingWrites.size > 0) await Promise.all([...this._pendingWrites]);
     return this._failedChoices().length === 0;
+  }
+
+  /** The chosen entry still in the address book, but with an address other than the one sent. */
+  private _selectedAddressChanged(): boolean {
+    const address = this.selectedAddress;
+    return address != null && JSON.stringify(address) !== this._addressSent;
+  }
+
+  /**
+   * The address book changed: a chosen address that has left it is no longer chosen (and the
+   * screen says so; no other address takes its place), and a chosen address that was edited is
+   * written to the cart again, unless the cart is being paid.
+   */
+  private _onProfileChanged(): void {
+    if (!this._shown || this.selectedAddressId == null) return;
+    // Without a loaded profile there is no address book to judge by.
+    if (!this.deps.profileService.profile) return;
+    if (!this.selectedAddress) {
+      this.selectedAddressId = null;
+      this.selectedAddressGone = true;
+      this.announce();
+      return;
+    }
+    if (this.canChangeChoices && this._selectedAddressChanged()) void this._writeChoice('address');
   }
 
   private _onCartChanged(): void {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/http.fake';
+import { readAddressFields } from '@/services/profile-service';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { flushPromises, signedInSetup } from './checkout-test-support';
@@ -192,6 +193,72 @@ describe('CheckoutScreen', () => {
       shipping_address: { line1: '9 King St', state: 'ON', postal_code: 'M5H 2N2', country: 'CA' },
     });
     expect(screen.getByText('Address added successfully')).toBeTruthy();
+  });
+});
+
+describe('CheckoutScreen while the address book changes elsewhere', () => {
+  const [nz, ca] = PROFILE.addresses;
+  const checked = (testID: string) =>
+    screen.getByTestId(testID).props.accessibilityState.checked === true;
+
+  /** Another tab deletes or edits an entry; the profile then reloads with `addresses`. */
+  async function changeElsewhere(
+    registry: Awaited<ReturnType<typeof renderCheckout>>['registry'],
+    platform: Awaited<ReturnType<typeof renderCheckout>>['platform'],
+    change: (profile: ReturnType<typeof registry.get<'profile'>>) => Promise<unknown>,
+    addresses: object[],
+  ) {
+    platform.http
+      .on('DELETE', /^\/me\/addresses\//, { status: 204, body: '' })
+      .on('PUT', /^\/me\/addresses\//, { status: 204, body: '' })
+      .on('GET', '/me', jsonReply(200, { ...PROFILE, addresses }));
+    await act(async () => {
+      await change(registry.get('profile'));
+      await flushPromises();
+    });
+  }
+
+  it('keeps the chosen address chosen when the reloaded list comes in another order', async () => {
+    const { platform, registry } = await renderCheckout();
+    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    await act(flushPromises);
+    await changeElsewhere(
+      registry,
+      platform,
+      (profile) => profile.updateAddress(2, readAddressFields(ca.address)),
+      [ca, nz],
+    );
+
+    expect(screen.getByTestId('checkout-address-1')).toHaveTextContent(/Auckland/);
+    expect(checked('checkout-address-1')).toBe(true);
+    expect(checked('checkout-address-0')).toBe(false);
+    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(/New Zealand/);
+    expect(screen.queryByTestId('checkout-address-gone')).toBeNull();
+  });
+
+  it('chooses no other address when the chosen one is deleted, and says so', async () => {
+    const { platform, registry } = await renderCheckout();
+    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    fireEvent.press(screen.getByTestId('checkout-method-Air'));
+    fireEvent.press(screen.getByTestId('checkout-packaging-keep'));
+    await act(flushPromises);
+    expect(isDisabled('checkout-pay')).toBe(false);
+    await changeElsewhere(registry, platform, (profile) => profile.deleteAddress(1), [ca]);
+
+    expect(screen.getByTestId('checkout-address-0')).toHaveTextContent(/Ottawa/);
+    expect(checked('checkout-address-0')).toBe(false);
+    expect(
+      within(screen.getByTestId('checkout-address-gone')).getByText(
+        'The address you chose is no longer in your address book. Please choose a shipping address.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('checkout-customs')).toBeNull();
+    expect(isDisabled('checkout-pay')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    await act(flushPromises);
+    expect(screen.queryByTestId('checkout-address-gone')).toBeNull();
+    expect(isDisabled('checkout-pay')).toBe(false);
   });
 });
 

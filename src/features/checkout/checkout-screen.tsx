@@ -31,12 +31,14 @@ import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useLatest } from '@/ui/use-is-shown';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
 
+import { AddressGoneNotice } from './address-gone-notice';
 import {
   PACKAGING_OPTIONS,
   SHIPPING_METHODS,
   addressSummary,
   couponReloadKey,
   customsText,
+  findChoosableEntry,
   formatWeight,
   isShippingMethodDisabled,
   payButtonLabel,
@@ -205,12 +207,15 @@ function CheckoutContent({
             <RadioRow
               key={`${entry.id}-${index}`}
               label={addressSummary(entry.address)}
-              selected={state.selectedAddressIndex === index}
-              disabled={choicesLocked}
-              onPress={() => void state.selectAddress(index)}
+              selected={state.selectedAddressId === entry.id}
+              disabled={choicesLocked || !findChoosableEntry(addresses, entry.id)}
+              onPress={() => void state.selectAddress(entry.id)}
               testID={`checkout-address-${index}`}
             />
           ))}
+          {state.selectedAddressGone ? (
+            <AddressGoneNotice text={texts.checkoutAddressGone} />
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: choicesLocked }}

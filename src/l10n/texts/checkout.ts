@@ -8,6 +8,8 @@ export interface CheckoutTexts {
   readonly checkoutLoadingCart: string;
   readonly checkoutShippingAddress: string;
   readonly checkoutAddNewAddress: string;
+  /** The chosen address has left the address book while the checkout was open. */
+  readonly checkoutAddressGone: string;
   readonly checkoutShippingMethod: string;
   readonly checkoutMethodEmsPremium: string;
   readonly checkoutMethodEms: string;
@@ -65,6 +67,8 @@ export const checkoutEn: CheckoutTexts = {
   checkoutLoadingCart: 'Loading your cart…',
   checkoutShippingAddress: 'Shipping Address',
   checkoutAddNewAddress: 'Add New Address',
+  checkoutAddressGone:
+    'The address you chose is no longer in your address book. Please choose a shipping address.',
   checkoutShippingMethod: 'Shipping Method',
   checkoutMethodEmsPremium:
     'EMS Premium: 3-7 days, Tracking enabled\n(If your items contain batteries, choose this method)',
@@ -151,6 +155,7 @@ export const checkoutKo: CheckoutTexts = {
   checkoutLoadingCart: '장바구니를 불러오는 중…',
   checkoutShippingAddress: '배송지 정보',
   checkoutAddNewAddress: '새 주소 추가',
+  checkoutAddressGone: '선택하신 배송지가 더 이상 주소록에 없습니다. 배송지를 다시 선택해 주세요.',
   checkoutShippingMethod: '배송 방법',
   checkoutMethodEmsPremium:
     'EMS 프리미엄: 3-7일, 배송조회 가능\n(배터리 포함 제품 주문시 선택해주세요)',
