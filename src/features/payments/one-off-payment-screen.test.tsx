@@ -262,6 +262,31 @@ describe('OneOffPaymentScreen paying', () => {
   });
 });
 
+describe('OneOffPaymentScreen offline', () => {
+  it('says why it cannot pay while offline and asks for no payment', async () => {
+    const { platform } = await renderPayment(jsonReply(200, request()));
+    act(() => platform.network.setOnline(false));
+    fireEvent.press(screen.getByTestId('one-off-pay'));
+    await advance(0);
+    expect(
+      screen.getByText('You are offline. Try again when the connection is back.'),
+    ).toBeTruthy();
+    expect(platform.http.requestsTo(INTENT)).toHaveLength(0);
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it('loads again when the connection comes back, out of a failed first load', async () => {
+    const { platform } = await renderPayment(
+      infoAnswers(new TypeError('Network request failed'), jsonReply(200, request())),
+    );
+    expect(screen.getByText('Could not load this payment')).toBeTruthy();
+    act(() => platform.network.setOnline(false));
+    act(() => platform.network.setOnline(true));
+    await advance(0);
+    expect(screen.getByText('Extra protective packaging')).toBeTruthy();
+  });
+});
+
 describe('OneOffPaymentScreen back rules', () => {
   it('goes to the shop when opened from a link with no page below', async () => {
     mockRouter.canGoBack.mockReturnValue(false);

@@ -17,6 +17,8 @@ import { PaymentFailure } from '@/platform/payment-failure';
 import { OneOffPaymentService, type OneOffPayment } from '@/services/one-off-payment-service';
 import { useRegistry } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { TitleBar, type IconName } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
@@ -52,6 +54,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
   const isShown = useIsShown();
   const isFocused = useIsFocused();
   const shortMessage = useShortMessage();
+  const refuseWhileOffline = useRefuseWhileOffline(shortMessage.show);
 
   const wellFormed = isWellFormedPayToken(token);
   const [state, setState] = useState<OneOffPaymentState>(wellFormed ? 'loading' : 'notFound');
@@ -204,6 +207,13 @@ export function OneOffPaymentView({ token }: { token: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token]);
 
+  // Back online: a page that could not load tries again; a shown request is read again quietly.
+  useReloadWhenBackOnline(() => {
+    if (!wellFormed || stateRef.current === 'paying') return;
+    if (paymentRef.current == null) void checkAgain();
+    else void load(true);
+  });
+
   // Opened straight from a link there is no page below: back goes to the shop.
   const canGoBack = router.canGoBack();
   const goToShop = useCallback(() => router.replace('/shop'), [router]);
@@ -253,7 +263,9 @@ export function OneOffPaymentView({ token }: { token: string }) {
           payment={payment}
           message={message}
           checking={checking}
-          onPay={() => void pay()}
+          onPay={() => {
+            if (!refuseWhileOffline()) void pay();
+          }}
           onCheckAgain={() => void checkAgain()}
         />
       </ScrollView>
