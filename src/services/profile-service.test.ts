@@ -55,9 +55,10 @@ function makeClient(http: FakeHttp, cookie: string | null) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Whether the backend took an added address, shown or not. */
-const savedAddress = (service: ProfileService) =>
-  service.addAddress(address).then((result) => result.kind !== 'failed');
+/** Whether the backend took an address change, shown or not. */
+const saved = (change: Promise<{ kind: string }>) =>
+  change.then((result) => result.kind !== 'failed');
+const savedAddress = (service: ProfileService) => saved(service.addAddress(address));
 
 beforeEach(() => {
   setDebugSink(null);
@@ -130,7 +131,7 @@ describe('ProfileService', () => {
     ['addAddress 204', (s) => savedAddress(s), 'POST', '/me/addresses', 204, false],
     [
       'updateAddress 201',
-      (s) => s.updateAddress(12, address),
+      (s) => saved(s.updateAddress(12, address)),
       'PUT',
       '/me/addresses/12',
       201,
@@ -138,7 +139,7 @@ describe('ProfileService', () => {
     ],
     [
       'updateAddress 204',
-      (s) => s.updateAddress(12, address),
+      (s) => saved(s.updateAddress(12, address)),
       'PUT',
       '/me/addresses/12',
       204,
@@ -146,15 +147,36 @@ describe('ProfileService', () => {
     ],
     [
       'updateAddress 422',
-      (s) => s.updateAddress(12, address),
+      (s) => saved(s.updateAddress(12, address)),
       'PUT',
       '/me/addresses/12',
       422,
       false,
     ],
-    ['deleteAddress 200', (s) => s.deleteAddress(12), 'DELETE', '/me/addresses/12', 200, true],
-    ['deleteAddress 204', (s) => s.deleteAddress(12), 'DELETE', '/me/addresses/12', 204, true],
-    ['deleteAddress 201', (s) => s.deleteAddress(12), 'DELETE', '/me/addresses/12', 201, false],
+    [
+      'deleteAddress 200',
+      (s) => saved(s.deleteAddress(12)),
+      'DELETE',
+      '/me/addresses/12',
+      200,
+      true,
+    ],
+    [
+      'deleteAddress 204',
+      (s) => saved(s.deleteAddress(12)),
+      'DELETE',
+      '/me/addresses/12',
+      204,
+      true,
+    ],
+    [
+      'deleteAddress 201',
+      (s) => saved(s.deleteAddress(12)),
+      'DELETE',
+      '/me/addresses/12',
+      201,
+      false,
+    ],
     ['uploadFcmToken 204', (s) => s.uploadFcmToken(), 'POST', '/me/fcm_token', 204, true],
     ['uploadFcmToken 500', (s) => s.uploadFcmToken(), 'POST', '/me/fcm_token', 500, false],
   ])('%s', async (_name, call, method, path, status, expected) => {
@@ -195,8 +217,8 @@ describe('ProfileService', () => {
     const results = await Promise.all([
       service.updateProfile({}),
       savedAddress(service),
-      service.updateAddress(1, address),
-      service.deleteAddress(1),
+      saved(service.updateAddress(1, address)),
+      saved(service.deleteAddress(1)),
       service.uploadFcmToken(),
       service.fetchProfile(),
     ]);
@@ -415,5 +437,33 @@ describe('ProfileService.addAddress', () => {
 
     await expect(service.addAddress(added)).resolves.toEqual(expected);
     expect(http.requestsTo('/me/addresses', 'POST')).toHaveLength(1);
+  });
+});
+
+describe('ProfileService.updateAddress and deleteAddress', () => {
+  const other = { id: 13, address: { ...address, line1: '9 King St' } };
+  const book = (...addresses: object[]) => jsonReply(200, { ...profileJson, addresses });
+  const update = (s: ProfileService) => s.updateAddress(12, { ...address, city: 'Ottawa' });
+  const remove = (s: ProfileService) => s.deleteAddress(12);
+
+  it.each<[string, (s: ProfileService) => Promise<unknown>, object | Error, string]>([
+    ['an update shown by the reloaded book', update, book({ id: 12, address }, other), 'shown'],
+    ['an update whose reload is refused', update, { status: 500, body: 'down' }, 'notShown'],
+    ['an update whose reload fails', update, new TypeError('Network request failed'), 'notShown'],
+    ['an update of an entry the reloaded book lacks', update, book(other), 'notShown'],
+    ['a delete shown by the reloaded book', remove, book(other), 'shown'],
+    ['a delete whose reload is refused', remove, { status: 503, body: 'down' }, 'notShown'],
+    ['a delete whose reload fails', remove, new TypeError('Network request failed'), 'notShown'],
+    ['a delete the reloaded book still lists', remove, book({ id: 12, address }), 'notShown'],
+  ])('reports %s as such', async (_name, change, reload, kind) => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flush();
+    http.on('PUT', '/me/addresses/12', { status: 204, body: '' });
+    http.on('DELETE', '/me/addresses/12', { status: 204, body: '' });
+    http.on('GET', '/me', reload as never);
+
+    await expect(change(service)).resolves.toEqual({ kind });
+    expect(http.requestsTo('/me/addresses/12')).toHaveLength(1);
   });
 });

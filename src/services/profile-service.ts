@@ -124,7 +124,7 @@ export interface ProfileServiceDeps {
   deviceInfo: DeviceInfo;
 }
 
-type Operation = 'updateProfile' | 'updateAddress' | 'deleteAddress';
+type Operation = 'updateProfile' | 'addAddress' | 'updateAddress' | 'deleteAddress';
 
 /**
  * What became of an added address: not saved; saved and shown in the reloaded address book under
@@ -132,6 +132,12 @@ type Operation = 'updateProfile' | 'updateAddress' | 'deleteAddress';
  */
 export type AddAddressResult =
   { kind: 'failed' } | { kind: 'listed'; entryId: number } | { kind: 'notListed' };
+
+/**
+ * What became of a change to an existing address: not made; made and shown by the reloaded
+ * address book; or made but not shown there (the reload failed, or its list does not show it).
+ */
+export type AddressChangeResult = { kind: 'failed' } | { kind: 'shown' } | { kind: 'notShown' };
 
 /**
  * The signed-in user's profile and its backend calls: loading it, saving `details`, the address
@@ -231,46 +237,33 @@ export class ProfileService extends ApiBoundService {
    * entry) is reported as such, never as a failure to save and never as shown.
    */
   async addAddress(address: AddressFields): Promise<AddAddressResult> {
-    const client = this.client;
-    if (!client) return { kind: 'failed' };
     const listedBefore = new Set(this._addressIds());
-    this.announce();
-    let response: HttpResponse;
-    try {
-      response = await client.post('/me/addresses', { body: address });
-    } catch (error) {
-      debugLog('Failed to addAddress error:', error);
-      this.announce();
-      return { kind: 'failed' };
-    }
-    if (!accepted(response, [200, 201])) {
-      debugLog(`Failed to addAddress: ${response.status} ${response.body}`);
-      this.announce();
-      return { kind: 'failed' };
-    }
-    let reloaded = false;
-    try {
-      reloaded = await this.fetchProfile();
-    } catch (error) {
-      debugLog('Address added, but the profile reload failed:', error);
-    }
-    this.announce();
-    const entryId = reloaded
-      ? this._addedEntryId(answeredEntryId(response.body), listedBefore)
+    const change = await this._changeAddressBook('addAddress', [200, 201], (client) =>
+      client.post('/me/addresses', { body: address }),
+    );
+    if (!change) return { kind: 'failed' };
+    const entryId = change.reloaded
+      ? this._addedEntryId(answeredEntryId(change.response.body), listedBefore)
       : null;
     return entryId == null ? { kind: 'notListed' } : { kind: 'listed', entryId };
   }
 
-  updateAddress(id: number, address: AddressFields): Promise<boolean> {
-    return this._change('updateAddress', [200, 201, 204], (client) =>
+  /** Changes an address; shown only when the reloaded address book still lists the entry. */
+  async updateAddress(id: number, address: AddressFields): Promise<AddressChangeResult> {
+    const change = await this._changeAddressBook('updateAddress', [200, 201, 204], (client) =>
       client.put(apiPath`/me/addresses/${id}`, { ...address }),
     );
+    if (!change) return { kind: 'failed' };
+    return { kind: change.reloaded && this._addressIds().includes(id) ? 'shown' : 'notShown' };
   }
 
-  deleteAddress(id: number): Promise<boolean> {
-    return this._change('deleteAddress', [200, 204], (client) =>
+  /** Deletes an address; shown only when the reloaded address book no longer lists the entry. */
+  async deleteAddress(id: number): Promise<AddressChangeResult> {
+    const change = await this._changeAddressBook('deleteAddress', [200, 204], (client) =>
       client.delete(apiPath`/me/addresses/${id}`),
     );
+    if (!change) return { kind: 'failed' };
+    return { kind: change.reloaded && !this._addressIds().includes(id) ? 'shown' : 'notShown' };
   }
 
   /** Registers this installation's push-message token for the signed-in user. */
@@ -321,6 +314,42 @@ export class ProfileService extends ApiBoundService {
     if (answered != null) return ids.includes(answered) ? answered : null;
     const added = ids.filter((id) => id > 0 && !listedBefore.has(id));
     return added.length === 1 ? added[0] : null;
+  }
+
+  /**
+   * Sends one change of the address book and then reloads the profile. Null when the backend did
+   * not take the change; otherwise its answer, and whether the reload gave this session a fresh
+   * address book. A failed reload is no failure of the change: the backend has taken it.
+   */
+  private async _changeAddressBook(
+    operation: Operation,
+    statuses: readonly number[],
+    send: (client: ApiClient) => Promise<HttpResponse>,
+  ): Promise<{ response: HttpResponse; reloaded: boolean } | null> {
+    const client = this.client;
+    if (!client) return null;
+    this.announce();
+    let response: HttpResponse;
+    try {
+      response = await send(client);
+    } catch (error) {
+      debugLog(`Failed to ${operation} error:`, error);
+      this.announce();
+      return null;
+    }
+    if (!accepted(response, statuses)) {
+      debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
+      this.announce();
+      return null;
+    }
+    let reloaded = false;
+    try {
+      reloaded = (await this.fetchProfile()) && this.isCurrentSession(client);
+    } catch (error) {
+      debugLog(`${operation} done, but the profile reload failed:`, error);
+    }
+    this.announce();
+    return { response, reloaded };
   }
 
   private async _change(

@@ -31,11 +31,12 @@ import {
 import { SelectField } from './select-field';
 
 /**
- * How the sheet closed: an edited address saved; a new address saved and shown in the reloaded
- * address book under `entryId`; a new address saved but not shown there; or nothing saved.
+ * How the sheet closed: an edited address saved, shown or not by the reloaded address book; a new
+ * address saved and shown there under `entryId`; a new address saved but not shown there; or
+ * nothing saved.
  */
 export type AddressFormResult =
-  { kind: 'updated' } | Exclude<AddAddressResult, { kind: 'failed' }> | undefined;
+  { kind: 'updated'; shown: boolean } | Exclude<AddAddressResult, { kind: 'failed' }> | undefined;
 
 export interface AddressFormSheetProps {
   /** The entry's number when editing; absent for a new address. */
@@ -130,9 +131,11 @@ export function AddressFormSheet({
     const address = addressFromForm(values);
     let result: AddressFormResult;
     if (editing) {
-      result = (await profileService.updateAddress(addressId, address))
-        ? { kind: 'updated' }
-        : undefined;
+      const updated = await profileService.updateAddress(addressId, address);
+      result =
+        updated.kind === 'failed'
+          ? undefined
+          : { kind: 'updated', shown: updated.kind === 'shown' };
     } else {
       const added = await profileService.addAddress(address);
       result = added.kind === 'failed' ? undefined : added;
@@ -279,7 +282,7 @@ export function AddressFormSheet({
 function savedMessage(result: NonNullable<AddressFormResult>, texts: AppLocalizations): string {
   switch (result.kind) {
     case 'updated':
-      return texts.addressUpdated;
+      return result.shown ? texts.addressUpdated : texts.addressSavedNotShown;
     case 'listed':
       return texts.addressAdded;
     case 'notListed':

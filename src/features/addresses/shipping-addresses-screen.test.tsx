@@ -83,13 +83,17 @@ describe('ShippingAddressesScreen', () => {
 
   it('deletes an address after the question', async () => {
     const { platform } = await renderBook([{ id: '7', address: US_ADDRESS }]);
-    platform.http.on('DELETE', '/me/addresses/7', { status: 204, body: '' });
+    platform.http.on('DELETE', '/me/addresses/7', () => {
+      platform.http.on('GET', '/me', jsonReply(200, { name: 'Kim Min', addresses: [] }));
+      return { status: 204, body: '' };
+    });
     fireEvent.press(screen.getByTestId('address-delete-7'));
     expect(screen.getByText('Are you sure you want to delete this address?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('address-delete-confirm'));
     await act(flushPromises);
     expect(platform.http.requestsTo('/me/addresses/7', 'DELETE')).toHaveLength(1);
     expect(screen.getByText('Address deleted successfully.')).toBeTruthy();
+    expect(screen.getByText('No shipping addresses added yet.')).toBeTruthy();
   });
 
   it('adds a Canadian address by default and applies another country at once', async () => {
@@ -193,6 +197,40 @@ describe('ShippingAddressesScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Failed to add address')).toBeNull();
   });
+
+  it.each([
+    [
+      'an edit',
+      'address-edit-4',
+      'PUT',
+      'The address was saved but could not be shown. Please open this screen again to see it.',
+      'Address updated successfully',
+    ],
+    [
+      'a delete',
+      'address-delete-4',
+      'DELETE',
+      'The address was deleted, but the list could not be refreshed. Please open this screen again.',
+      'Address deleted successfully.',
+    ],
+  ] as const)(
+    'says %s was saved but not shown when the reload after it fails',
+    async (_label, opener, method, said, notSaid) => {
+      const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
+      platform.http.on(method, '/me/addresses/4', { status: 204, body: '' });
+      platform.http.on('GET', '/me', () => new TypeError('Network request failed'));
+      fireEvent.press(screen.getByTestId(opener));
+      fireEvent.press(
+        method === 'PUT' ? inSheet('address-save') : screen.getByTestId('address-delete-confirm'),
+      );
+      await act(flushPromises);
+      expect(platform.http.requestsTo('/me/addresses/4', method)).toHaveLength(1);
+      expect(screen.queryByTestId('address-form-sheet')).toBeNull();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.queryByText(notSaid)).toBeNull();
+      expect(screen.queryByText(/^Failed to/)).toBeNull();
+    },
+  );
 
   it('shows the Korean labels and messages of a South Korean address', async () => {
     await renderBook([{ id: 9, address: { name: 'Lee', country: 'KR' } }]);

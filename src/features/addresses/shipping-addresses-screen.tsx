@@ -51,7 +51,12 @@ export function ShippingAddressesScreen() {
     setDeleting(null);
     if (id == null) return;
     const deleted = await profileService.deleteAddress(id);
-    if (isShown()) message.show(deleted ? texts.addressDeleted : texts.addressDeleteFailed);
+    const said = {
+      shown: texts.addressDeleted,
+      notShown: texts.addressDeletedNotShown,
+      failed: texts.addressDeleteFailed,
+    };
+    if (isShown()) message.show(said[deleted.kind]);
   };
 
   return (

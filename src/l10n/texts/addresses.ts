@@ -14,7 +14,7 @@ export interface AddressesTexts {
   readonly addressUpdated: string;
   readonly addressAddFailed: string;
   readonly addressUpdateFailed: string;
-  /** The backend took a new address, but the reloaded address book does not show it. */
+  /** The backend took a new or changed address, but the reloaded address book does not show it. */
   readonly addressSavedNotShown: string;
   /** Shown above the form when a stored address names a country the app has no rules for. */
   readonly addressUnknownCountry: (country: string) => string;
@@ -30,6 +30,8 @@ export interface AddressesTexts {
   readonly addressDeleteConfirm: string;
   readonly addressDeleted: string;
   readonly addressDeleteFailed: string;
+  /** The backend deleted the address, but the reloaded address book does not show that. */
+  readonly addressDeletedNotShown: string;
 }
 
 export const addressesEn: AddressesTexts = {
@@ -65,6 +67,8 @@ export const addressesEn: AddressesTexts = {
   addressDeleteConfirm: 'Delete',
   addressDeleted: 'Address deleted successfully.',
   addressDeleteFailed: 'Failed to delete address.',
+  addressDeletedNotShown:
+    'The address was deleted, but the list could not be refreshed. Please open this screen again.',
 };
 
 export const addressesKo: AddressesTexts = {
@@ -99,4 +103,6 @@ export const addressesKo: AddressesTexts = {
   addressDeleteConfirm: 'Delete',
   addressDeleted: 'Address deleted successfully.',
   addressDeleteFailed: 'Failed to delete address.',
+  addressDeletedNotShown:
+    '주소는 삭제되었지만 목록을 새로 고치지 못했습니다. 이 화면을 다시 열어 주세요.',
 };
