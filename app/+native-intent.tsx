@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { systemPathToLocation } from '@/router/native-intent';
+import { systemPathToLocation } from '@/app-shell/native-intent';
 
 // Links from outside the app become plain locations; the redirect gate decides what they show.
 // An empty answer leaves a link to the app (the Apple sign-in's own return).

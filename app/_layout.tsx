@@ -1,1 +1,1 @@
-export { AppRoot as default } from '@/router/app-root';
+export { AppRoot as default } from '@/app-shell/app-root';

@@ -1,1 +1,1 @@
-export { BrowseRoute as default } from '@/router/browse-route';
+export { BrowseRoute as default } from '@/app-shell/browse-route';

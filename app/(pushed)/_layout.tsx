@@ -1,1 +1,1 @@
-export { PushedPagesLayout as default } from '@/router/pushed-pages-layout';
+export { PushedPagesLayout as default } from '@/app-shell/pushed-pages-layout';

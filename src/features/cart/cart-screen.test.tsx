@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { encodeShopUrl } from '@/features/shop/shop-url';
+import { encodeShopUrl } from '@/navigation/shop-url';
 import { flushPromises, setUpShopRegistry } from '@/features/shop/shop-test-support';
 import { jsonReply } from '@/platform/http.fake';
 import { renderWithProviders } from '@/test-utils/render';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { encodeShopUrl } from '@/features/shop/shop-url';
+import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { CartItem, LineEditOutcome } from '@/services/cart-service';

@@ -19,7 +19,7 @@ import { useAddressFormSheet } from '@/features/addresses/address-form-sheet';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { goToLocation } from '@/router/navigation';
+import { goToLocation } from '@/navigation/navigation';
 import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
-import { goToLocation } from '@/router/navigation';
+import { goToLocation } from '@/navigation/navigation';
 import { useRegistry } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
 

@@ -7,7 +7,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutRectangle } 
 import { Badge } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
-import { encodeShopUrl } from '@/features/shop/shop-url';
+import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import type { HomeTexts } from '@/l10n/texts/home';
 import { usePlatform } from '@/platform/platform-context';

@@ -6,7 +6,7 @@ import { jsonReply, type FakeHttp } from '@/platform/http.fake';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { ShopScreen } from './shop-screen';
-import { encodeShopUrl } from './shop-url';
+import { encodeShopUrl } from '@/navigation/shop-url';
 import { flushPromises, setUpShopRegistry, type FakeWebViewRecord } from './shop-test-support';
 
 const mockParams: { url?: string } = {};

@@ -29,7 +29,7 @@ import {
   shopSitesFrom,
   type NavigationDecision,
 } from './shop-sites';
-import { decodeShopUrl } from './shop-url';
+import { decodeShopUrl } from '@/navigation/shop-url';
 
 /** The address of the /shop location's `url` parameter, or null when absent or undecodable. */
 function useRequestedUrl(): string | null {

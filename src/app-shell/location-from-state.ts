@@ -1,4 +1,4 @@
-import { parseLocation, queryParam, safeDecode } from './location';
+import { parseLocation, queryParam, safeDecode } from '@/navigation/location';
 
 /** The parts of a navigation state the location is made from (full or partial states alike). */
 export interface NavigationStateLike {

@@ -2,14 +2,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
-import { encodeShopUrl } from '@/features/shop/shop-url';
+import { encodeShopUrl } from '@/navigation/shop-url';
 import { jsonReply } from '@/platform/http.fake';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { ServiceRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
-import { pushLocation } from './navigation';
+import { pushLocation } from '@/navigation/navigation';
 import { RootNavigator } from './root-navigator';
 import { appRoutes, renders, resetRenders, standIns } from './router-test-support';
 

@@ -1,7 +1,7 @@
 import { PAYMENT_RETURN_PATH } from '@/features/checkout/payment-sheet';
 import { APPLE_CALLBACK_PATH } from '@/services/auth-service';
 
-import { formatLocation, parseLocation } from './location';
+import { formatLocation, parseLocation } from '@/navigation/location';
 
 /**
  * The in-app location for a link the system hands to the app: an https app link, a `parcora://`

@@ -5,7 +5,7 @@ import { debugLog } from '@/core/debug-log';
 import { SplashScreen } from '@/features/home/splash-screen';
 import { useAuthService } from '@/services/service-registry';
 
-import { loggablePath, parseLocation, queryParam, safeDecode } from './location';
+import { loggablePath, parseLocation, queryParam, safeDecode } from '@/navigation/location';
 import { locationFromState, type NavigationStateLike } from './location-from-state';
 import { RedirectGateState } from './redirect-gate-state';
 

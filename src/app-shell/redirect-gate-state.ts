@@ -1,4 +1,4 @@
-import { parseLocation } from './location';
+import { parseLocation } from '@/navigation/location';
 import { locationKey } from './location-from-state';
 import { redirect, startTarget, type RedirectSession } from './redirect';
 

@@ -1,4 +1,4 @@
-import { parseLocation, queryParam } from './location';
+import { parseLocation, queryParam } from '@/navigation/location';
 import {
   browseRedirect,
   initialLocation,

@@ -6,7 +6,7 @@ import {
   queryParam,
   queryValue,
   type ParsedLocation,
-} from './location';
+} from '@/navigation/location';
 
 export interface RedirectSession {
   isCheckingSession: boolean;
