@@ -218,8 +218,8 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   );
 }
 
-/** The largest font scale of the tab labels: "Account" at 12 points stays in one 90-point tab. */
-export const TAB_LABEL_MAX_FONT_SCALE = 1.6;
+/** The largest font scale of the tab labels: "Account" at 12 points still fits a 90-point tab. */
+export const TAB_LABEL_MAX_FONT_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   trackingBox: { marginTop: 16 },
   optionRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   rowGap: { marginTop: 12 },
-  optionLabel: { flexShrink: 0 },
+  optionLabel: { flexShrink: 1 },
   optionValue: { flex: 1, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
   medium: { fontWeight: '500', flexShrink: 1 },
   requestText: { flex: 1, rowGap: 4 },

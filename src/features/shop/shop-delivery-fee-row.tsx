@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/l10n/localization-provider';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { formatKrw } from '@/utils/formatter';
 import { shopNameForUrl } from '@/utils/shop-delivery';
-import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
 export interface ShopDeliveryFeeRowProps {
   /** The product's page address; names the marketplace when it is one. */
@@ -21,9 +21,7 @@ export function ShopDeliveryFeeRow({ url, deliveryFeeKrw }: ShopDeliveryFeeRowPr
   return (
     <View style={styles.row} testID="shop-delivery-fee-row">
       <MaterialIcons name="local-shipping" size={16} color="#616161" {...hiddenFromAssistiveTech} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       <Text style={styles.fee}>{formatKrw(deliveryFeeKrw)}</Text>
     </View>
   );
@@ -32,5 +30,5 @@ export function ShopDeliveryFeeRow({ url, deliveryFeeKrw }: ShopDeliveryFeeRowPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   label: { flex: 1, fontSize: 13, color: '#424242' },
-  fee: { fontSize: 13, fontWeight: '600', color: '#424242' },
+  fee: { fontSize: 13, fontWeight: '600', color: '#424242', flexShrink: 1, textAlign: 'right' },
 });
