@@ -1,4 +1,4 @@
-import { PAYMENT_RETURN_PATH } from '@/features/checkout/payment-sheet';
+import { PAYMENT_RETURN_PATH } from '@/services/payment-sheet';
 import { APPLE_CALLBACK_PATH } from '@/services/auth-service';
 
 import { formatLocation, parseLocation } from '@/navigation/location';

@@ -76,7 +76,10 @@ function textContent(node: ReactTestInstance): string {
 /** Host `Text` elements that screen readers and eyes meet (icons drawn as glyphs are hidden). */
 function visibleTexts(root: ReactTestInstance): ReactTestInstance[] {
   return root.findAll(
-    (node) => node.type === 'Text' && !hiddenFromReaders(node) && textContent(node).trim() !== '',
+    (node) =>
+      (node.type as unknown) === 'Text' &&
+      !hiddenFromReaders(node) &&
+      textContent(node).trim() !== '',
   );
 }
 

@@ -2,7 +2,7 @@ import {
   couponConditionsText,
   formatCouponDate,
   formatCouponValue,
-} from '@/features/checkout/coupon-format';
+} from '@/features/coupons';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Coupon } from '@/services/coupon-service';
 import { formatMoney } from '@/utils/formatter';

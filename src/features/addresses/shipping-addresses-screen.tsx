@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB } from 'react-native-paper';
 
-import { addressSummary } from '@/features/checkout/checkout-rules';
 import { useL10n } from '@/l10n/localization-provider';
 import { valueText, type JsonObject } from '@/services/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
@@ -16,6 +15,7 @@ import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import { useAddressFormSheet } from './address-form-sheet';
+import { addressSummary } from './address-summary';
 
 const SUMMARY_PARTS = [
   'name',

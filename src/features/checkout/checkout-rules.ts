@@ -104,24 +104,6 @@ export function sanitizeText(text: string): string {
   return text.replace(MARKUP_TAG, '').replace(CONTROL_CHARACTERS, '').trim();
 }
 
-const ADDRESS_PARTS = ['name', 'line1', 'line2', 'city', 'state', 'postal_code', 'country'];
-
-/** One line for an address: its non-blank parts joined with ", ". */
-export function addressSummary(address: JsonValue | undefined, parts = ADDRESS_PARTS): string {
-  if (!isJsonObject(address)) return '';
-  return parts
-    .map((key) => (address[key] == null ? '' : valueText(address[key]).trim()))
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
-/** The `country` of an address object, or null. */
-export function addressCountry(address: JsonValue | undefined): string | null {
-  if (!isJsonObject(address) || address.country == null) return null;
-  const country = valueText(address.country).trim();
-  return country || null;
-}
-
 /**
  * The address book entry with this id, when the id names exactly one entry. An entry without a
  * usable id (0), or sharing its id with another, cannot be told apart from the others after a

@@ -16,13 +16,12 @@ import {
   type AddressEntry,
   type ProfileService,
 } from '@/services/profile-service';
-import type { AddressFormResult } from '@/features/addresses/address-form-sheet';
+import { addressCountry, type AddressFormResult } from '@/features/addresses';
 
 import {
   DEFAULT_SHIPPING_RATE_A,
   DEFAULT_SHIPPING_RATE_B,
   DEFAULT_WEIGHT_KG,
-  addressCountry,
   choicesFromCartDetails,
   estimateShippingFee,
   findChoosableEntry,
@@ -36,7 +35,7 @@ import {
   reportCheckoutPaymentComplete,
   requestPaymentIntent,
   type DirectBackend,
-} from './payment-sheet';
+} from '@/services/payment-sheet';
 
 export interface CheckoutScreenDeps {
   cartService: CartService;

@@ -15,7 +15,8 @@ import {
 import { Button, Dialog, Divider, TextInput } from 'react-native-paper';
 
 import { useObservable } from '@/core/observable';
-import { useAddressFormSheet } from '@/features/addresses/address-form-sheet';
+import { addressSummary, useAddressFormSheet } from '@/features/addresses';
+import { CouponPicker, CouponTotals } from '@/features/coupons';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
@@ -25,6 +26,7 @@ import { useAuthService, useRegistry, useService } from '@/services/service-regi
 import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { AppDialog } from '@/ui/app-dialog';
 import { ChoiceRow } from '@/ui/choice-row';
+import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
@@ -35,7 +37,6 @@ import { AddressGoneNotice } from './address-gone-notice';
 import {
   PACKAGING_OPTIONS,
   SHIPPING_METHODS,
-  addressSummary,
   couponReloadKey,
   customsText,
   findChoosableEntry,
@@ -44,9 +45,6 @@ import {
   payButtonLabel,
 } from './checkout-rules';
 import { CheckoutScreenState } from './checkout-screen-state';
-import { CouponPicker } from './coupon-picker';
-import { CouponTotals } from './coupon-totals';
-import { GradientPayButton } from './gradient-pay-button';
 
 const REQUEST_MAX_LENGTH = 500;
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatCouponDate } from '@/features/checkout/coupon-format';
-import { GradientPayButton } from '@/features/checkout/gradient-pay-button';
+import { formatCouponDate } from '@/features/coupons';
+import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useL10n } from '@/l10n/localization-provider';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
 import { formatMoney } from '@/utils/formatter';

@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CouponPicker } from '@/features/checkout/coupon-picker';
-import { CouponTotals } from '@/features/checkout/coupon-totals';
+import { CouponPicker, CouponTotals } from '@/features/coupons';
 import type { CouponSummary, PaymentType } from '@/services/coupon-service';
 import { formatMoney } from '@/utils/formatter';
 

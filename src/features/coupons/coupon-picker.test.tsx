@@ -4,7 +4,7 @@ import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CouponSummary } from '@/services/coupon-service';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { signedInSetup } from './checkout-test-support';
+import { signedInSetup } from '@/features/checkout/checkout-test-support';
 import { CouponPicker, toggledCouponSet, type CouponPickerProps } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
 
