@@ -15,8 +15,7 @@ export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 const NODES_IN_MESSAGE = 4;
 const SETTLE_LIMIT_MS = 3_000;
-// TEMPORARY while the findings are being fixed: audits run only when E2E_AXE is set.
-const AUDIT_MODE = process.env.E2E_AXE ?? 'off';
+const AUDIT_MODE = process.env.E2E_AXE === 'report' ? 'report' : 'fail';
 
 /** Per page: the screens already audited, the audit in progress, where lines are logged. */
 const pages = new WeakMap();
@@ -41,7 +40,6 @@ export function logAuditsTo(page, log) {
  * audited again once its content is there. Throws on a serious or critical finding.
  */
 export function auditScreen(page, { force = false } = {}) {
-  if (AUDIT_MODE === 'off') return Promise.resolve();
   const state = stateOf(page);
   // axe runs one audit at a time in a page; audits asked for meanwhile wait their turn.
   const next = state.running.then(() => auditSettled(page, state, force));
