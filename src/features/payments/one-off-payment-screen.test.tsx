@@ -277,7 +277,7 @@ describe('OneOffPaymentScreen offline', () => {
 
   it('loads again when the connection comes back, out of a failed first load', async () => {
     const { platform } = await renderPayment(
-      infoAnswers(new TypeError('Network request failed'), jsonReply(200, request())),
+      infoAnswers({ status: 503, body: 'unreachable' }, jsonReply(200, request())),
     );
     expect(screen.getByText('Could not load this payment')).toBeTruthy();
     act(() => platform.network.setOnline(false));
