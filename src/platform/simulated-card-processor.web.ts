@@ -1,4 +1,4 @@
-import { apiPath, apiQuery } from '@/api/api-path';
+import { apiPath, apiQuery } from '@/utils/api-path';
 
 import { PaymentFailure } from './payment-failure';
 import type { SavedCard } from './preview-payment-sheets.web';

@@ -1,4 +1,4 @@
-import { apiQuery } from '@/api/api-path';
+import { apiQuery } from '@/utils/api-path';
 import { AppException } from '@/api/api-client';
 import type { AppSettings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';

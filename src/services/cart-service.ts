@@ -11,7 +11,7 @@ import {
   readText,
   type JsonObject,
   type JsonValue,
-} from './json-readers';
+} from '@/utils/json-readers';
 
 /** A cart answer that cannot be read: not an object, or a line that is not an object. */
 export class CartFormatError extends Error {

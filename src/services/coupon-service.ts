@@ -5,9 +5,9 @@ import {
   decodeJsonBody,
   decodeJsonObject,
 } from '@/api/api-exception';
-import { apiPath, apiQuery } from '@/api/api-path';
+import { apiPath, apiQuery } from '@/utils/api-path';
 
-import { isJsonObject, valueText } from './json-readers';
+import { isJsonObject, valueText } from '@/utils/json-readers';
 
 /** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
 export type PaymentType = 'products' | 'amendment' | 'shipping';

@@ -5,11 +5,11 @@ import {
   decodeJsonBody,
   decodeJsonObject,
 } from '@/api/api-exception';
-import { apiPath } from '@/api/api-path';
+import { apiPath } from '@/utils/api-path';
 import { payTokenFromPath } from '@/utils/pay-link';
 
 import { intOrNull } from './coupon-service';
-import { isJsonObject, valueText } from './json-readers';
+import { isJsonObject, valueText } from '@/utils/json-readers';
 
 type JsonRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import type { ApiClient, HttpResponse } from '@/api/api-client';
-import { apiPath } from '@/api/api-path';
+import { apiPath } from '@/utils/api-path';
 import { debugLog } from '@/core/debug-log';
 import type { DeviceInfo } from '@/platform/device-info';
 import type { PushMessaging, Unsubscribe } from '@/platform/push-messaging';
@@ -13,7 +13,7 @@ import {
   readText,
   type JsonObject,
   type JsonValue,
-} from './json-readers';
+} from '@/utils/json-readers';
 
 /** The fields of one address, as the address book shows them and the backend stores them. */
 export interface AddressFields {

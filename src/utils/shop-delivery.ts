@@ -1,6 +1,6 @@
 import type { MarketplaceKey } from '../../build-config/build-settings';
 import { settings } from '@/config/settings';
-import { parseDecimal } from '@/services/json-readers';
+import { parseDecimal } from '@/utils/json-readers';
 
 export type DisplayLocale = 'en' | 'ko';
 

@@ -1,6 +1,6 @@
 // The display language and payment currency as the account screen edits them: the values saved in
 // the profile's `details`, the choices not saved yet, and the `details` object a save writes.
-import type { JsonObject } from '@/services/json-readers';
+import type { JsonObject } from '@/utils/json-readers';
 
 export interface Choice {
   readonly label: string;

@@ -12,7 +12,7 @@ import {
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
-import type { JsonObject } from '@/services/json-readers';
+import type { JsonObject } from '@/utils/json-readers';
 import type { AddAddressResult } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';

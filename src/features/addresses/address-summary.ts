@@ -1,4 +1,4 @@
-import { isJsonObject, valueText, type JsonValue } from '@/services/json-readers';
+import { isJsonObject, valueText, type JsonValue } from '@/utils/json-readers';
 
 const ADDRESS_PARTS = ['name', 'line1', 'line2', 'city', 'state', 'postal_code', 'country'];
 

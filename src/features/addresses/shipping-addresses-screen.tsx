@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
-import { valueText, type JsonObject } from '@/services/json-readers';
+import { valueText, type JsonObject } from '@/utils/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';

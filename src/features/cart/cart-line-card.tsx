@@ -7,7 +7,7 @@ import { Card, IconButton, Tooltip } from 'react-native-paper';
 import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem } from '@/services/cart-service';
-import { isJsonObject, valueText, type JsonObject } from '@/services/json-readers';
+import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';
 import { hiddenFromAssistiveTech, iconButtonTarget } from '@/ui/accessibility';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';

@@ -1,5 +1,5 @@
 import { Cart, CartItem } from '@/services/cart-service';
-import type { JsonObject, JsonValue } from '@/services/json-readers';
+import type { JsonObject, JsonValue } from '@/utils/json-readers';
 
 import {
   applySubItemsUpdate,

@@ -5,7 +5,7 @@ import {
   readNumberOrNull,
   type JsonObject,
   type JsonValue,
-} from '@/services/json-readers';
+} from '@/utils/json-readers';
 import { currencySymbol } from '@/utils/formatter';
 import { parseDeliveryDays, parseKrw, roundHalfAwayFromZero } from '@/utils/shop-delivery';
 

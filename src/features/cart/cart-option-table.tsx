@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
-import { isJsonObject, valueText, type JsonObject } from '@/services/json-readers';
+import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';
 import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 

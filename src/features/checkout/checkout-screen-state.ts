@@ -1,5 +1,5 @@
 import { AppException, exceptionText } from '@/api/api-client';
-import { apiQuery } from '@/api/api-path';
+import { apiQuery } from '@/utils/api-path';
 import { decodeJsonObject } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { ObservableService } from '@/core/observable';
@@ -10,7 +10,7 @@ import { PaymentFailure } from '@/platform/payment-failure';
 import type { AuthService } from '@/services/auth-service';
 import type { Cart, CartService } from '@/services/cart-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import type { JsonObject } from '@/services/json-readers';
+import type { JsonObject } from '@/utils/json-readers';
 import {
   readAddressEntry,
   type AddressEntry,

@@ -1,6 +1,6 @@
 import type { Conversation } from '@/services/chat-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import { isJsonObject, valueText } from '@/services/json-readers';
+import { isJsonObject, valueText } from '@/utils/json-readers';
 import type { Order } from '@/services/orders-service';
 
 /** The normal road of an order, from the cart to the doorstep. */

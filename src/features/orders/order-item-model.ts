@@ -1,5 +1,5 @@
 import type { LocaleName } from '@/l10n/app-localizations';
-import { isJsonObject, parseDecimal, valueText } from '@/services/json-readers';
+import { isJsonObject, parseDecimal, valueText } from '@/utils/json-readers';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { currencySymbol, formatCurrency } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';

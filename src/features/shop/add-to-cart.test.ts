@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient } from '@/api/api-client';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
 import { CartItem, CartService, type ProductRecord } from '@/services/cart-service';
-import type { JsonObject } from '@/services/json-readers';
+import type { JsonObject } from '@/utils/json-readers';
 
 import {
   buildMergedRecord,

@@ -6,7 +6,7 @@ import {
   valueText,
   type JsonObject,
   type JsonValue,
-} from '@/services/json-readers';
+} from '@/utils/json-readers';
 
 /** One option of a product record, read the way merging and the comparison read it. */
 export interface SubItemView {

@@ -4,7 +4,7 @@ import { Button, Dialog, SegmentedButtons } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem, ProductRecord } from '@/services/cart-service';
-import type { JsonObject } from '@/services/json-readers';
+import type { JsonObject } from '@/utils/json-readers';
 import { AppDialog } from '@/ui/app-dialog';
 import { formatKrw } from '@/utils/formatter';
 
