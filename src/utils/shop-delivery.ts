@@ -1,6 +1,6 @@
 import type { MarketplaceKey } from '../../build-config/build-settings';
-import { settings } from '@/config/settings';
-import { parseDecimal } from '@/utils/json-readers';
+
+import { parseDecimal } from './json-readers';
 
 export type DisplayLocale = 'en' | 'ko';
 
@@ -34,7 +34,7 @@ export function hostOf(url: string | null | undefined): string | null {
 export function shopNameForUrl(
   locale: DisplayLocale,
   url: string | null | undefined,
-  domains: Record<MarketplaceKey, string> = settings.shop.marketplaceDomains,
+  domains: Record<MarketplaceKey, string>,
 ): string | null {
   const host = hostOf(url);
   if (!host) return null;

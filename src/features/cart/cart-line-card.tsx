@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton, Tooltip } from 'react-native-paper';
 
-import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
+import { ShopDeliveryFeeRow } from '@/ui/shop-delivery-fee-row';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem } from '@/services/cart-service';
 import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';

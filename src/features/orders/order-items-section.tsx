@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ShopDeliveryFeeRow } from '@/features/shop/shop-delivery-fee-row';
+import { ShopDeliveryFeeRow } from '@/ui/shop-delivery-fee-row';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { formatKrw, formatMoney } from '@/utils/formatter';

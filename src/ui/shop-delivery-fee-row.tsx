@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '@/config/settings';
 import { useL10n } from '@/l10n/localization-provider';
-import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { formatKrw } from '@/utils/formatter';
 import { shopNameForUrl } from '@/utils/shop-delivery';
+
+import { hiddenFromAssistiveTech } from './accessibility';
 
 export interface ShopDeliveryFeeRowProps {
   /** The product's page address; names the marketplace when it is one. */
@@ -16,7 +18,7 @@ export interface ShopDeliveryFeeRowProps {
 /** "<Marketplace> Delivery Fee ₩3,000" under a product that has a seller delivery fee. */
 export function ShopDeliveryFeeRow({ url, deliveryFeeKrw }: ShopDeliveryFeeRowProps) {
   const texts = useL10n();
-  const shopName = shopNameForUrl(texts.localeName, url);
+  const shopName = shopNameForUrl(texts.localeName, url, settings.shop.marketplaceDomains);
   const label = shopName ? texts.shopDeliveryFee(shopName) : texts.shopSellerDeliveryFee;
   return (
     <View style={styles.row} testID="shop-delivery-fee-row">
