@@ -32,9 +32,14 @@ const sheetOf = (page) => page.getByTestId('address-form-sheet');
 const field = (sheet, label, name) =>
   sheet.getByLabel(label, { exact: true }).or(sheet.getByTestId(`address-${name}`));
 
-/** Picks `option` in one of the form's drop-downs (`label`: "Country", "State", ...). */
+/**
+ * Picks `option` in one of the form's drop-downs (`label`: "Country", "State", ...), which is
+ * named by its label and the current choice ("Country: Canada").
+ */
 async function choose(page, label, option) {
-  await sheetOf(page).getByRole('button', { name: label, exact: true }).click();
+  await sheetOf(page)
+    .getByRole('button', { name: new RegExp(`^${label}(: .+)?$`) })
+    .click();
   await page.getByRole('radio', { name: option, exact: true }).click();
   await expectHidden(page.getByRole('radio', { name: option, exact: true }));
 }
