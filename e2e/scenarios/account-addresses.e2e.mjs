@@ -25,12 +25,8 @@ async function openAddressBook(t) {
 
 const sheetOf = (page) => page.getByTestId('address-form-sheet');
 
-/**
- * A text field of the address form by its label; by its test id (`address-<name>`) as well while
- * the fields carry no accessible name in the web preview.
- */
-const field = (sheet, label, name) =>
-  sheet.getByLabel(label, { exact: true }).or(sheet.getByTestId(`address-${name}`));
+/** A text field of the address form, by its label. */
+const field = (sheet, label) => sheet.getByLabel(label, { exact: true });
 
 /**
  * Picks `option` in one of the form's drop-downs (`label`: "Country", "State", ...), which is
@@ -48,14 +44,14 @@ async function choose(page, label, option) {
 async function fillNewYorkAddress(page) {
   const sheet = sheetOf(page);
   await expectVisible(sheet.getByText('Add New Address', { exact: true }));
-  assert.equal(await field(sheet, 'Full Name', 'name').inputValue(), 'Demo Customer');
-  await field(sheet, 'Phone Number', 'phone').fill('+1 212 555 0199');
+  assert.equal(await field(sheet, 'Full Name').inputValue(), 'Demo Customer');
+  await field(sheet, 'Phone Number').fill('+1 212 555 0199');
   await choose(page, 'Country', 'United States');
   // The fields now carry the United States' own names.
-  await field(sheet, 'Address Line 1', 'line1').fill('350 Fifth Avenue');
-  await field(sheet, 'City', 'city').fill('New York');
+  await field(sheet, 'Address Line 1').fill('350 Fifth Avenue');
+  await field(sheet, 'City').fill('New York');
   await choose(page, 'State', 'New York');
-  await field(sheet, 'ZIP Code', 'postalCode').fill('10118');
+  await field(sheet, 'ZIP Code').fill('10118');
 }
 
 /** The card of the address book that shows `summary`. */
@@ -102,7 +98,7 @@ export const scenarios = [
     await card.getByRole('button', { name: 'Edit' }).click();
     const sheet = sheetOf(page);
     await expectVisible(sheet.getByText('Edit Address', { exact: true }));
-    const street = field(sheet, 'Address Line 1', 'line1');
+    const street = field(sheet, 'Address Line 1');
     assert.equal(await street.inputValue(), '350 Fifth Avenue');
     await street.fill('20 W 34th St');
     await sheet.getByRole('button', { name: 'Update Address' }).click();
@@ -135,8 +131,8 @@ export const scenarios = [
       await sheet.getByRole('button', { name: 'Save Address' }).click();
       await expectVisible(sheet.getByRole('alert').getByText('Failed to add address'));
       // The form stays open with everything typed, and nothing was stored.
-      assert.equal(await field(sheet, 'Address Line 1', 'line1').inputValue(), '350 Fifth Avenue');
-      assert.equal(await field(sheet, 'ZIP Code', 'postalCode').inputValue(), '10118');
+      assert.equal(await field(sheet, 'Address Line 1').inputValue(), '350 Fifth Avenue');
+      assert.equal(await field(sheet, 'ZIP Code').inputValue(), '10118');
       assert.deepEqual(await storedLines(t, cookie), ['100 Queen St W']);
 
       // The backend answers again: the same form saves on the next tap.
@@ -169,10 +165,10 @@ export const scenarios = [
     const reconnect = await refuse(page, 'PUT', new RegExp(`^/me/addresses/${id}$`), 'network');
     await card.getByRole('button', { name: 'Edit' }).click();
     const sheet = sheetOf(page);
-    await field(sheet, 'Address Line 1', 'line1').fill('20 W 34th St');
+    await field(sheet, 'Address Line 1').fill('20 W 34th St');
     await sheet.getByRole('button', { name: 'Update Address' }).click();
     await expectVisible(sheet.getByRole('alert').getByText('Failed to update address'));
-    assert.equal(await field(sheet, 'Address Line 1', 'line1').inputValue(), '20 W 34th St');
+    assert.equal(await field(sheet, 'Address Line 1').inputValue(), '20 W 34th St');
     await reconnect();
     await sheet.getByRole('button', { name: 'Update Address' }).click();
     await expectVisible(page.getByText('Address updated successfully', { exact: true }));
