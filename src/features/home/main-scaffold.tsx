@@ -33,6 +33,8 @@ const TABS: readonly { label: (t: HomeTexts) => string; icon: IconName; selected
 const ORDERS_TAB = TAB_ROUTES.indexOf('orders');
 /** Beyond this the badge shows "99+". */
 const MAX_SHOWN_COUNT = 99;
+/** The tabs share the bar's width equally: the badge starts at the centre of the Orders tab. */
+const ORDERS_BADGE_SPOT = { left: `${((ORDERS_TAB + 0.5) / TABS.length) * 100}%` } as const;
 
 /**
  * The frame around the four tab branches: the bottom bar, the history of visited tabs that the
@@ -186,15 +188,6 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
                       color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
                       {...hiddenFromAssistiveTech}
                     />
-                    {count > 0 ? (
-                      <Badge
-                        style={styles.badge}
-                        testID="orders-needs-you-badge"
-                        {...hiddenFromAssistiveTech}
-                      >
-                        {count > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : count}
-                      </Badge>
-                    ) : null}
                   </View>
                   {/* Grows with the font scale up to where a one-word label still fits a
                       quarter of a narrow phone, so no label is broken inside a word. */}
@@ -205,6 +198,15 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
               );
             })}
           </View>
+          {/* Drawn over the Orders icon from outside the tab, so that the tab's visible text
+              stays its label and its name can say the number in words. */}
+          {needsYou > 0 ? (
+            <View pointerEvents="none" style={[styles.badgeSpot, ORDERS_BADGE_SPOT]}>
+              <Badge testID="orders-needs-you-badge" {...hiddenFromAssistiveTech}>
+                {needsYou > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : needsYou}
+              </Badge>
+            </View>
+          ) : null}
         </LinearGradient>
       </View>
       <MarketplaceMenu
@@ -227,6 +229,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingBottom: 8, minHeight: 56 },
   indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
   indicatorSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  badge: { position: 'absolute', top: 0, right: 8 },
+  // Beside the top of the icon (24 points, centred), overlapping its right half.
+  badgeSpot: { position: 'absolute', top: 6, marginLeft: 2 },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 4, textAlign: 'center' },
 });
