@@ -126,6 +126,17 @@ describe('CouponsScreen', () => {
     expect(screen.getByText('Spring sale')).toBeTruthy();
   });
 
+  it('loads again when the connection comes back, out of a failed load', async () => {
+    const { platform } = await renderCoupons(
+      new TypeError('Network request failed'),
+      jsonReply(200, [active]),
+    );
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    act(() => platform.network.setOnline(false));
+    await act(async () => platform.network.setOnline(true));
+    expect(screen.getByText('Spring sale')).toBeTruthy();
+  });
+
   it.each([
     ['a refused load', { status: 503, body: '' }],
     ['an answer that is not a list', jsonReply(200, { coupons: [] })],

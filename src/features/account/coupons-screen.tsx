@@ -21,6 +21,7 @@ import {
 import { useRegistry } from '@/services/service-registry';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
@@ -76,6 +77,7 @@ export function CouponsScreen() {
   useEffect(() => {
     void load();
   }, [load]);
+  useReloadWhenBackOnline(() => void load());
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
