@@ -1,24 +1,7 @@
-import { ApiClient } from '@/api/api-client';
 import { setDebugSink } from '@/core/debug-log';
 
+import { fakeFetch } from './fetch.fake';
 import { createWebHttpTransport } from './http.web';
-
-interface SentRequest {
-  url: string;
-  init: RequestInit;
-}
-
-function fakeFetch(reply: { status?: number; headers?: Record<string, string>; body?: string }) {
-  const sent: SentRequest[] = [];
-  const fetchImpl = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(input), init: init ?? {} });
-    return new Response(reply.body ?? '', {
-      status: reply.status ?? 200,
-      headers: reply.headers ?? {},
-    });
-  }) as unknown as typeof fetch;
-  return { fetchImpl, sent };
-}
 
 describe('web preview HTTP transport', () => {
   let restoreLog: () => void;
@@ -26,30 +9,6 @@ describe('web preview HTTP transport', () => {
     restoreLog = setDebugSink(null);
   });
   afterAll(() => restoreLog());
-
-  it('sends the session as X-Parcora-Cookie, never as a browser cookie', async () => {
-    const { fetchImpl, sent } = fakeFetch({ body: '{}' });
-    const client = new ApiClient({
-      baseUrl: 'http://localhost:8787',
-      cookie: 'connect.sid=s%3Aabc',
-      onUnauthorized: () => {},
-      http: createWebHttpTransport(fetchImpl),
-    });
-
-    await client.put('/me', { language: 'ko' });
-
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe('http://localhost:8787/me');
-    expect(sent[0].init).toMatchObject({
-      method: 'PUT',
-      credentials: 'omit',
-      body: '{"language":"ko"}',
-      headers: { 'X-Parcora-Cookie': 'connect.sid=s%3Aabc', 'Content-Type': 'application/json' },
-    });
-    expect(Object.keys(sent[0].init.headers as object).map((h) => h.toLowerCase())).not.toContain(
-      'cookie',
-    );
-  });
 
   it('sends no session header when signed out', async () => {
     const { fetchImpl, sent } = fakeFetch({});

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import { isJsonObject, valueText, type JsonValue } from '@/utils/json-readers';
+import { isJsonObject, type JsonValue } from '@/utils/json-readers';
 import { formatMoney } from '@/utils/formatter';
 
 export type ShippingMethod = 'EMS_P' | 'EMS' | 'Air' | 'Sea';
