@@ -1,7 +1,138 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the one icon family, e.g. '@expo/vector-icons/MaterialIcons': the index bundles every family's glyph map.",
+};
+
+/**
+ * Imports run down: each folder of src/ may import itself and the folders listed for it, nothing
+ * else (the README's Layout section shows the same table). Only the routes in app/ import the app
+ * shell.
+ */
+const layers = {
+  'app-shell': [
+    'features',
+    'ui',
+    'navigation',
+    'services',
+    'api',
+    'platform',
+    'l10n',
+    'core',
+    'utils',
+    'config',
+  ],
+  features: ['ui', 'navigation', 'services', 'api', 'platform', 'l10n', 'core', 'utils', 'config'],
+  ui: ['navigation', 'services', 'api', 'platform', 'l10n', 'core', 'utils', 'config'],
+  'test-utils': [
+    'ui',
+    'navigation',
+    'services',
+    'api',
+    'platform',
+    'l10n',
+    'core',
+    'utils',
+    'config',
+  ],
+  navigation: ['core', 'utils', 'config'],
+  services: ['api', 'platform', 'core', 'utils', 'config'],
+  api: ['platform', 'core', 'utils', 'config'],
+  platform: ['core', 'utils', 'config'],
+  l10n: ['core', 'utils', 'config'],
+  core: ['utils', 'config'],
+  utils: ['config'],
+  config: [],
+};
+const folders = Object.keys(layers);
+/** Pure layers: they read no settings themselves but take them as arguments (type imports only). */
+const settingsAsArguments = new Set(['core', 'utils']);
+const unlisted = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !folders.includes(entry.name));
+if (unlisted.length) {
+  throw new Error(`eslint.config.js: give src/${unlisted[0].name} its place among the layers.`);
+}
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Test files and the set-ups and fixtures only tests use. */
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*-test-support.ts',
+  '**/*-test-support.tsx',
+  '**/*-test-kit.ts',
+  '**/*-fixtures.ts',
+];
+
+/** A relative import may climb only out of src/ (build settings, scripts), never into a sibling. */
+const climbIntoSrc = {
+  regex: '^(?!(\\.\\./)+(build-config|scripts)/)\\.\\.(/|$)',
+  message: "Import another folder of src/ through '@/…'; relative imports stay within a folder.",
+};
+
+function layerRule(layer, { test = false, feature = null } = {}) {
+  const allowed = new Set([layer, ...layers[layer], ...(test ? ['test-utils'] : [])]);
+  const forbidden = folders.filter((folder) => !allowed.has(folder));
+  const patterns = [climbIntoSrc];
+  if (forbidden.length) {
+    const may = layers[layer].length ? layers[layer].join(', ') : 'no other folder';
+    patterns.push({
+      regex: `^@/(${forbidden.join('|')})(/|$)`,
+      message: `src/${layer} may import ${may}${test ? ' (tests also test-utils)' : ''}: imports run down.`,
+    });
+  }
+  if (settingsAsArguments.has(layer)) {
+    patterns.push({
+      regex: '^@/config(/|$)',
+      allowTypeImports: true,
+      message: `src/${layer} takes settings as arguments; it imports only their types.`,
+    });
+  }
+  if (feature) {
+    patterns.push({
+      regex: `^@/features/(?!${feature}/)[^/]+/`,
+      message:
+        "Another feature is used through its entry point '@/features/<name>' (its index.ts).",
+    });
+  }
+  return ['error', { paths: [iconIndex], patterns }];
+}
+
+function layerConfigs(layer) {
+  const dir = `src/${layer}`;
+  if (layer !== 'features') {
+    return [
+      { files: [`${dir}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': layerRule(layer) } },
+      {
+        files: testFiles.map((glob) => `${dir}/${glob}`),
+        rules: { 'no-restricted-imports': layerRule(layer, { test: true }) },
+      },
+    ];
+  }
+  // Tests may render several features together and share their kits, so only production code is
+  // held to other features' entry points.
+  return [
+    ...features.map((feature) => ({
+      files: [`${dir}/${feature}/**/*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': layerRule(layer, { feature }) },
+    })),
+    {
+      files: testFiles.map((glob) => `${dir}/${glob}`),
+      rules: { 'no-restricted-imports': layerRule(layer, { test: true }) },
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,18 +145,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import the one icon family, e.g. '@expo/vector-icons/MaterialIcons': the index bundles every family's glyph map.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [iconIndex] }],
     },
   },
+  ...folders.flatMap(layerConfigs),
 ]);
