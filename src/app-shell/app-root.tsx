@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { settings } from '@/config/settings';
 import { prepareDebugLog, runStartUp, type StartUpResult } from '@/app-shell/start-up';
+import { settings } from '@/config/settings';
+import { pushLocation } from '@/navigation/navigation';
 import { createPlatform } from '@/platform/create-platform';
 import type { Platform } from '@/platform/platform';
 import { useCreateRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
-import { pushLocation } from '@/navigation/navigation';
 import { RootNavigator } from './root-navigator';
 
 /**

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { pushLocation } from '@/navigation/navigation';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { jsonReply } from '@/platform/http.fake';
 import { createFakePlatform } from '@/platform/platform.fake';
@@ -9,7 +10,6 @@ import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { ServiceRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
-import { pushLocation } from '@/navigation/navigation';
 import { RootNavigator } from './root-navigator';
 import { appRoutes, renders, resetRenders, standIns } from './router-test-support';
 

@@ -1,4 +1,5 @@
 import { parseLocation } from '@/navigation/location';
+
 import { locationKey } from './location-from-state';
 import { redirect, startTarget, type RedirectSession } from './redirect';
 

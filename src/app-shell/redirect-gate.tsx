@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { debugLog } from '@/core/debug-log';
 import { SplashScreen } from '@/features/home/splash-screen';
+import { loggablePath, parseLocation, queryParam, safeDecode } from '@/navigation/location';
 import { useAuthService } from '@/services/service-registry';
 
-import { loggablePath, parseLocation, queryParam, safeDecode } from '@/navigation/location';
 import { locationFromState, type NavigationStateLike } from './location-from-state';
 import { RedirectGateState } from './redirect-gate-state';
 

@@ -1,4 +1,5 @@
 import { parseLocation, queryParam } from '@/navigation/location';
+
 import {
   browseRedirect,
   initialLocation,

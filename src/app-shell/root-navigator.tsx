@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
 import { SplashScreen } from '@/features/home/splash-screen';
-
 import { PUSHED_PAGES_GROUP } from '@/navigation/navigation';
+
 import { RedirectGate } from './redirect-gate';
 
 /**

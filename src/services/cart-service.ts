@@ -1,7 +1,5 @@
 import type { HttpResponse } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
-
-import { ApiBoundService } from './api-bound-service';
 import {
   decodeJsonObject,
   isJsonObject,
@@ -12,6 +10,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/utils/json-readers';
+
+import { ApiBoundService } from './api-bound-service';
 
 /** A cart answer that cannot be read: not an object, or a line that is not an object. */
 export class CartFormatError extends Error {

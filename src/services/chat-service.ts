@@ -1,10 +1,10 @@
 import type { ApiClient } from '@/api/api-client';
-import { apiPath } from '@/utils/api-path';
 import { debugLog } from '@/core/debug-log';
 import type { WebSocketFactory, WebSocketLike } from '@/platform/web-socket';
+import { apiPath } from '@/utils/api-path';
+import { isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
-import { isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
 
 /** A conversations answer or a live-chat frame that does not have the expected shape. */
 export class ChatFormatError extends Error {

@@ -6,10 +6,10 @@ import {
   decodeJsonObject,
 } from '@/api/api-exception';
 import { apiPath } from '@/utils/api-path';
+import { isJsonObject, valueText } from '@/utils/json-readers';
 import { payTokenFromPath } from '@/utils/pay-link';
 
 import { intOrNull } from './coupon-service';
-import { isJsonObject, valueText } from '@/utils/json-readers';
 
 type JsonRecord = Record<string, unknown>;
 

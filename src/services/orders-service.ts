@@ -1,9 +1,15 @@
 import type { ApiClient } from '@/api/api-client';
-import { apiPath } from '@/utils/api-path';
 import { debugLog } from '@/core/debug-log';
+import { apiPath } from '@/utils/api-path';
+import {
+  isJsonObject,
+  parseDecimal,
+  readInt,
+  readText,
+  type JsonObject,
+} from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
-import { isJsonObject, parseDecimal, readInt, readText, type JsonObject } from '@/utils/json-readers';
 
 /** An order answer that does not have the shape of an order (a list field holding non-objects). */
 export class OrderFormatError extends Error {

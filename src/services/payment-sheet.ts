@@ -1,6 +1,7 @@
 import { ApiException } from '@/api/api-exception';
 import type { HttpResponse, HttpTransport } from '@/platform/http';
 import type { PaymentFacility } from '@/platform/payment-facility';
+
 import { CpiResult, parseCpiResponse } from './coupon-service';
 
 /** The name the payment sheet shows, the same in every language. */

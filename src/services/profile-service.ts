@@ -1,10 +1,8 @@
 import type { ApiClient, HttpResponse } from '@/api/api-client';
-import { apiPath } from '@/utils/api-path';
 import { debugLog } from '@/core/debug-log';
 import type { DeviceInfo } from '@/platform/device-info';
 import type { PushMessaging, Unsubscribe } from '@/platform/push-messaging';
-
-import { ApiBoundService } from './api-bound-service';
+import { apiPath } from '@/utils/api-path';
 import {
   decodeJsonObject,
   isJsonObject,
@@ -14,6 +12,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/utils/json-readers';
+
+import { ApiBoundService } from './api-bound-service';
 
 /** The fields of one address, as the address book shows them and the backend stores them. */
 export interface AddressFields {

@@ -1,8 +1,8 @@
 import { AppException, exceptionText } from '@/api/api-client';
-import { apiQuery } from '@/utils/api-path';
 import { decodeJsonObject } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { ObservableService } from '@/core/observable';
+import { addressCountry, type AddressFormResult } from '@/features/addresses';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { HttpTransport } from '@/platform/http';
 import type { PaymentFacility } from '@/platform/payment-facility';
@@ -10,13 +10,19 @@ import { PaymentFailure } from '@/platform/payment-failure';
 import type { AuthService } from '@/services/auth-service';
 import type { Cart, CartService } from '@/services/cart-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import type { JsonObject } from '@/utils/json-readers';
+import {
+  initAppPaymentSheet,
+  reportCheckoutPaymentComplete,
+  requestPaymentIntent,
+  type DirectBackend,
+} from '@/services/payment-sheet';
 import {
   readAddressEntry,
   type AddressEntry,
   type ProfileService,
 } from '@/services/profile-service';
-import { addressCountry, type AddressFormResult } from '@/features/addresses';
+import { apiQuery } from '@/utils/api-path';
+import type { JsonObject } from '@/utils/json-readers';
 
 import {
   DEFAULT_SHIPPING_RATE_A,
@@ -30,12 +36,6 @@ import {
   readShippingRate,
   sanitizeText,
 } from './checkout-rules';
-import {
-  initAppPaymentSheet,
-  reportCheckoutPaymentComplete,
-  requestPaymentIntent,
-  type DirectBackend,
-} from '@/services/payment-sheet';
 
 export interface CheckoutScreenDeps {
   cartService: CartService;

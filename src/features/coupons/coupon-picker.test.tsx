@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { signedInSetup } from '@/features/checkout/checkout-test-support';
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CouponSummary } from '@/services/coupon-service';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { signedInSetup } from '@/features/checkout/checkout-test-support';
 import { CouponPicker, toggledCouponSet, type CouponPickerProps } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { encodeShopUrl } from '@/navigation/shop-url';
 import { jsonReply, type FakeHttp } from '@/platform/http.fake';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { ShopScreen } from './shop-screen';
-import { encodeShopUrl } from '@/navigation/shop-url';
 import { flushPromises, setUpShopRegistry, type FakeWebViewRecord } from './shop-test-support';
 
 const mockParams: { url?: string } = {};

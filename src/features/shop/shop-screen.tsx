@@ -7,6 +7,7 @@ import { settings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
 import { parseAbsoluteUrl } from '@/core/url-parts';
 import { useL10n } from '@/l10n/localization-provider';
+import { decodeShopUrl } from '@/navigation/shop-url';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
 import { OfflineNotice } from '@/ui/offline-notice';
@@ -29,7 +30,6 @@ import {
   shopSitesFrom,
   type NavigationDecision,
 } from './shop-sites';
-import { decodeShopUrl } from '@/navigation/shop-url';
 
 /** The address of the /shop location's `url` parameter, or null when absent or undecodable. */
 function useRequestedUrl(): string | null {
