@@ -81,7 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     scheme: settings.urlScheme,
     orientation: 'portrait',
     icon: './assets/icon/app_icon.png',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     android: {
       package: settings.androidPackage,
       adaptiveIcon: {

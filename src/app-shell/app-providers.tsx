@@ -1,7 +1,9 @@
+import { ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '@/core/theme';
+import { useSystemTheme } from '@/core/theme';
 import { LocalizationProvider } from '@/l10n/localization-provider';
 import { resolveLocale } from '@/l10n/locale';
 import type { Platform } from '@/platform/platform';
@@ -10,9 +12,12 @@ import { profileLanguage } from '@/services/profile-service';
 import { ServiceRegistryProvider, type ServiceRegistry } from '@/services/service-registry';
 import { paperSettings } from '@/ui/decorative-icon';
 
+import { navigationThemeFor } from './navigation-theme';
+
 /**
  * The providers around the whole app. The registry and the texts sit above Paper, so dialogs and
- * menus (rendered at Paper's portal host) still reach them.
+ * menus (rendered at Paper's portal host) still reach them. The theme, the navigators' colours
+ * and the status bar follow the system's light or dark setting.
  */
 export function AppProviders({
   platform,
@@ -26,12 +31,16 @@ export function AppProviders({
   ready?: boolean;
   children: ReactNode;
 }) {
+  const theme = useSystemTheme();
   return (
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
         <ProfileLocalization registry={registry} ready={ready}>
-          <PaperProvider theme={appTheme} settings={paperSettings}>
-            {children}
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <ThemeProvider value={navigationThemeFor(theme)}>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              {children}
+            </ThemeProvider>
           </PaperProvider>
         </ProfileLocalization>
       </ServiceRegistryProvider>

@@ -8,7 +8,8 @@ import {
   THEME_COLORS_FILE,
   themeColorsModule,
 } from '../../scripts/theme-generator';
-import { appTheme, SEED_COLOR } from './theme';
+import { darkAppColors, lightAppColors } from './app-colors';
+import { darkTheme, lightTheme, SEED_COLOR, themeForScheme, withOpacity } from './theme';
 import { darkColors, lightColors } from './theme-colors';
 
 const hueOf = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -52,10 +53,38 @@ describe('generated theme colours', () => {
   });
 });
 
-describe('appTheme', () => {
-  it('is light Material 3 with the generated light scheme', () => {
-    expect(appTheme.dark).toBe(false);
-    expect(appTheme.version).toBe(3);
-    expect(appTheme.colors).toEqual(lightColors);
+describe('the app themes', () => {
+  it.each([
+    ['light', lightTheme, false, lightColors, lightAppColors],
+    ['dark', darkTheme, true, darkColors, darkAppColors],
+  ])(
+    '%s: Material 3 with the generated scheme and the named colours',
+    (_n, theme, dark, colors, app) => {
+      expect(theme.dark).toBe(dark);
+      expect(theme.version).toBe(3);
+      expect(theme.colors).toBe(colors);
+      expect(theme.app).toBe(app);
+    },
+  );
+
+  it.each([
+    ['dark', darkTheme],
+    ['light', lightTheme],
+    [null, lightTheme],
+    [undefined, lightTheme],
+  ] as const)('the system scheme %s gives its theme', (scheme, theme) => {
+    expect(themeForScheme(scheme)).toBe(theme);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['#FF9800', 0.1, '#FF98001A'],
+    ['#FF9800', 0.5, '#FF980080'],
+    ['#ff9800cc', 1, '#ff9800FF'],
+    ['#FF9800', 2, '#FF9800FF'],
+    ['#FF9800', -1, '#FF980000'],
+  ])('%s at %d is %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, List, Modal, Portal, Text } from 'react-native-paper';
 
 import { useObservable } from '@/core/observable';
+import { themedStyles } from '@/core/theme';
 
 import {
   previewSheets,
@@ -55,6 +56,7 @@ function keyOf(request: object): number {
 }
 
 function PaymentSheet({ request }: { request: PaymentSheetRequest }) {
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const amount = formatSheetAmount(request.amount, request.currency);
@@ -120,6 +122,7 @@ function PaymentSheet({ request }: { request: PaymentSheetRequest }) {
 }
 
 function CustomerSheet({ request }: { request: CustomerSheetRequest }) {
+  const styles = useStyles();
   const [cards, setCards] = useState(request.cards);
   const [busy, setBusy] = useState(false);
   const [added, setAdded] = useState(false);
@@ -208,16 +211,18 @@ function capitalize(text: string): string {
   return text ? text[0].toUpperCase() + text.slice(1) : text;
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: 'white',
-    marginTop: 'auto',
-    padding: 20,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    gap: 8,
-  },
-  note: { opacity: 0.7 },
-  amount: { marginVertical: 8 },
-  actions: { gap: 8, marginTop: 12 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    sheet: {
+      backgroundColor: app.surface.card,
+      marginTop: 'auto',
+      padding: 20,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      gap: 8,
+    },
+    note: { opacity: 0.7 },
+    amount: { marginVertical: 8 },
+    actions: { gap: 8, marginTop: 12 },
+  }),
+);

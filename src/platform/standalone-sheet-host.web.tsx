@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '@/core/theme';
+import { useSystemTheme } from '@/core/theme';
 
 import type { PreviewSheets } from './preview-payment-sheets.web';
 import { PreviewPaymentSheetHost } from './preview-sheet-host.web';
@@ -23,11 +23,7 @@ export function mountStandaloneSheetHost(sheets: PreviewSheets): boolean {
   });
   document.body.appendChild(container);
   const root = createRoot(container);
-  root.render(
-    <PaperProvider theme={appTheme}>
-      <PreviewPaymentSheetHost sheets={sheets} />
-    </PaperProvider>,
-  );
+  root.render(<ThemedSheetHost sheets={sheets} />);
   const stop = sheets.subscribe(() => {
     if (sheets.request) return;
     stop();
@@ -38,4 +34,13 @@ export function mountStandaloneSheetHost(sheets: PreviewSheets): boolean {
     }, 0);
   });
   return true;
+}
+
+/** Like the payment sheet it stands in for, the preview's sheet follows the system's light or dark setting. */
+function ThemedSheetHost({ sheets }: { sheets: PreviewSheets }) {
+  return (
+    <PaperProvider theme={useSystemTheme()}>
+      <PreviewPaymentSheetHost sheets={sheets} />
+    </PaperProvider>
+  );
 }

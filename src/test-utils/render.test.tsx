@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { appTheme } from '@/core/theme';
+import { lightTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useRegistry } from '@/services/service-registry';
@@ -18,7 +18,7 @@ function Probe() {
     <Text>
       {[
         platform === registry.deps.platform ? 'same-platform' : 'other-platform',
-        theme.colors.primary === appTheme.colors.primary ? 'app-theme' : 'other-theme',
+        theme.colors.primary === lightTheme.colors.primary ? 'app-theme' : 'other-theme',
       ].join(' ')}
     </Text>
   );

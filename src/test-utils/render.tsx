@@ -1,9 +1,9 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render as renderUi, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
-import { appTheme } from '@/core/theme';
+import { themeForScheme } from '@/core/theme';
 import type { LocaleName } from '@/l10n/app-localizations';
 import { LocalizationProvider } from '@/l10n/localization-provider';
 import type { Platform } from '@/platform/platform';
@@ -19,6 +19,8 @@ export interface ProviderOptions<P extends Platform = FakePlatform> {
   registry?: ServiceRegistry;
   /** Default: "en". */
   locale?: LocaleName;
+  /** The system's colour scheme the theme follows. Default: "light". */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** The providers the app puts around every screen, in the app's order. */
@@ -26,18 +28,20 @@ export function TestProviders({
   platform,
   registry,
   locale,
+  colorScheme = 'light',
   children,
 }: {
   platform: Platform;
   registry: ServiceRegistry;
   locale: LocaleName;
+  colorScheme?: 'light' | 'dark';
   children: ReactNode;
 }) {
   return (
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
         <LocalizationProvider locale={locale}>
-          <PaperProvider theme={appTheme} settings={paperSettings}>
+          <PaperProvider theme={themeForScheme(colorScheme)} settings={paperSettings}>
             {children}
           </PaperProvider>
         </LocalizationProvider>
@@ -47,13 +51,15 @@ export function TestProviders({
 }
 
 /**
- * Renders `ui` under the app's providers and hands back the platform and registry used, so a
- * test can script the fakes and read the services:
+ * Renders `ui` under the app's providers and hands back a user to act with, and the platform and
+ * registry used, so a test can script the fakes and read the services:
  *
- *   const { platform, registry, getByText } = renderWithProviders(<CartScreen />);
- *   platform.http.on('GET', '/cart', jsonReply(200, cart));
+ *   const { user, platform } = render(<CartScreen />, await signedInRegistry());
+ *   await user.press(screen.getByRole('button', { name: 'Checkout' }));
+ *
+ * The user follows the timers in use: on fake timers its presses and typing advance them.
  */
-export function renderWithProviders<P extends Platform = FakePlatform>(
+export function render<P extends Platform = FakePlatform>(
   ui: ReactElement,
   options: ProviderOptions<P> & Omit<RenderOptions, 'wrapper'> = {},
 ) {
@@ -65,5 +71,9 @@ export function renderWithProviders<P extends Platform = FakePlatform>(
       {children}
     </TestProviders>
   );
-  return { ...render(ui, { ...renderOptions, wrapper }), platform, registry };
+  const user = userEvent.setup();
+  return { ...renderUi(ui, { ...renderOptions, wrapper }), user, platform, registry };
 }
+
+/** The earlier name of `render`, while tests move over. */
+export const renderWithProviders = render;
