@@ -3,15 +3,16 @@
 // (--no-build measures the build in dist-web/, that of `npm start`; it has no source map, so the
 // per-package list is left out.)
 //
-// Opens the preview in Chromium N times per figure (default 10, each in a fresh browser profile)
-// and prints medians, in ms from navigation start:
+// Opens each page in Chromium once per round, N rounds (default 10), each time in a fresh browser
+// profile, and prints medians, in ms from navigation start:
 //   - the first button of the login screen ("Sign in with Google"), signed out;
 //   - a cold start to the shop for a signed-in user whose session is stored (the shop screen);
 //   - the first button of a bare expo-router page, and of one with Paper's provider and a Paper
 //     button.
 // Then the JavaScript sizes of the web and Android exports beside the bare Paper page's, and the
 // ten packages with the most bytes in the web bundle (from its source map).
-// Figures of one run compare; the machine's load changes them between runs.
+// Ratios are taken within each round, so a change in the machine's load reaches both sides;
+// figures of different runs do not compare.
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -188,36 +189,49 @@ const median = (values) => {
 
 const APP_ORIGIN = 'http://localhost:8081';
 
-/**
- * The median time to the first element matching `selector` on `pagePath`, over `runs` fresh
- * browsers. `initScripts` run in every page before its own scripts.
- */
-async function measure({ root, pagePath, selector, text, hostMap = {}, initScripts = [] }) {
-  const preview = await startPreviewServer({ root, port: 0 });
-  const times = [];
+/** Opens `pagePath` of `preview` in a fresh browser; ms to the first element matching `selector`. */
+async function timeOnce(preview, { pagePath, selector, text, hostMap = {}, initScripts = [] }) {
+  const browser = await launchChromium({
+    hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
+  });
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const browser = await launchChromium({
-        hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
-      });
-      try {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        for (const script of initScripts) await page.addInitScript(script);
-        await page.addInitScript(firstElementProbe(selector, text));
-        await page.goto(`${APP_ORIGIN}${pagePath}`);
-        await page.waitForFunction(() => window.__firstElementMs !== undefined, null, {
-          timeout: 60_000,
-        });
-        times.push(await page.evaluate(() => window.__firstElementMs));
-      } finally {
-        await browser.close();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    for (const script of initScripts) await page.addInitScript(script);
+    await page.addInitScript(firstElementProbe(selector, text));
+    await page.goto(`${APP_ORIGIN}${pagePath}`);
+    await page.waitForFunction(() => window.__firstElementMs !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => window.__firstElementMs);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Times every target once per round, `runs` rounds, so that a change in the machine's load
+ * reaches all targets alike. Resolves to each target's times, in round order.
+ */
+async function measureRounds(targets) {
+  const previews = new Map();
+  const times = targets.map(() => []);
+  try {
+    for (const { root } of targets) {
+      if (!previews.has(root)) previews.set(root, await startPreviewServer({ root, port: 0 }));
+    }
+    for (let round = 0; round < runs; round += 1) {
+      for (const [index, target] of targets.entries()) {
+        times[index].push(await timeOnce(previews.get(target.root), target));
       }
     }
   } finally {
-    await preview.close();
+    for (const preview of previews.values()) await preview.close();
   }
-  return median(times);
+  return times;
 }
+
+/** The median over the rounds of `a`'s time divided by `b`'s in the same round. */
+const pairedRatio = (a, b) => median(a.map((time, round) => time / b[round]));
 
 /**
  * Signs the demo user in through the e-mail screen, as a person does, and returns the entries the
@@ -281,33 +295,20 @@ async function main() {
   let paper;
   try {
     console.log('Measuring...');
-    login = await measure({
-      root: appOut,
-      pagePath: '/login',
-      selector: '[role="button"]',
-      text: 'Sign in with Google',
-      hostMap: backendMap,
-    });
     const session = await signedInEntries(appOut, backendMap);
-    shop = await measure({
-      root: appOut,
-      pagePath: '/',
-      selector: '[data-testid="shop-screen"]',
-      hostMap: backendMap,
-      initScripts: [storedEntriesScript(APP_ORIGIN, session)],
-    });
-    bare = await measure({
-      root: bareOut,
-      pagePath: '/',
-      selector: '[role="button"]',
-      text: 'Continue',
-    });
-    paper = await measure({
-      root: paperOut,
-      pagePath: '/',
-      selector: '[role="button"]',
-      text: 'Continue',
-    });
+    const button = (text) => ({ selector: '[role="button"]', text });
+    [login, shop, bare, paper] = await measureRounds([
+      { root: appOut, pagePath: '/login', ...button('Sign in with Google'), hostMap: backendMap },
+      {
+        root: appOut,
+        pagePath: '/',
+        selector: '[data-testid="shop-screen"]',
+        hostMap: backendMap,
+        initScripts: [storedEntriesScript(APP_ORIGIN, session)],
+      },
+      { root: bareOut, pagePath: '/', ...button('Continue') },
+      { root: paperOut, pagePath: '/', ...button('Continue') },
+    ]);
   } finally {
     await backend.close();
     await rm(tmpDb, { force: true });
@@ -315,14 +316,19 @@ async function main() {
     await rm(`${tmpDb}-shm`, { force: true });
   }
 
-  console.log(`\nNavigation start to first sight, median of ${runs} runs (Chromium, 390x844):`);
-  console.log(`  login screen, first button:         ${login.toFixed(0)} ms`);
-  console.log(`  shop, signed in with stored session: ${shop.toFixed(0)} ms`);
-  console.log(`  bare expo-router page, button:      ${bare.toFixed(0)} ms`);
-  console.log(`  bare page with Paper, Paper button:  ${paper.toFixed(0)} ms`);
-  console.log(`  login / bare:  ${ratioLine(login / bare, STARTUP_GOAL)}`);
-  console.log(`  shop / bare:   ${(shop / bare).toFixed(2)}`);
-  console.log(`  login / Paper: ${(login / paper).toFixed(2)}`);
+  console.log(
+    `\nNavigation start to first sight, median of ${runs} rounds (Chromium, 390x844; each round ` +
+      'opens every page once, in a fresh browser):',
+  );
+  console.log(`  login screen, first button:          ${median(login).toFixed(0)} ms`);
+  console.log(`  shop, signed in with stored session: ${median(shop).toFixed(0)} ms`);
+  console.log(`  bare expo-router page, button:       ${median(bare).toFixed(0)} ms`);
+  console.log(`  bare page with Paper, Paper button:  ${median(paper).toFixed(0)} ms`);
+  console.log("  ratios, median of the rounds' own ratios:");
+  console.log(`  login / bare:  ${ratioLine(pairedRatio(login, bare), STARTUP_GOAL)}`);
+  console.log(`  shop / bare:   ${pairedRatio(shop, bare).toFixed(2)}`);
+  console.log(`  shop / login:  ${pairedRatio(shop, login).toFixed(2)}`);
+  console.log(`  login / Paper: ${pairedRatio(login, paper).toFixed(2)}`);
 
   const webFiles = await filesUnder(path.join(appOut, '_expo'), /\.js$/);
   const web = await totalSize(webFiles);
