@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
 
 import { MIN_TOUCH_TARGET } from './accessibility';
 import { DecorativeIcon } from './decorative-icon';
+import { Text } from './text';
 
 const GLYPHS = {
   checkbox: { on: 'checkbox-marked', off: 'checkbox-blank-outline' },
@@ -38,7 +40,7 @@ export function ChoiceRow({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const boxColor = disabled
     ? theme.colors.onSurfaceDisabled
     : checked

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-export const PAY_GRADIENT = ['#CD2E3A', '#0047A0'] as const;
-const DISABLED_COLOR = '#BDBDBD';
+import { themedStyles, useAppTheme } from '@/core/theme';
+
+import { Text } from './text';
 
 export interface GradientPayButtonProps {
   label: string;
@@ -22,11 +23,13 @@ export function GradientPayButton({
   onPress,
   testID,
 }: GradientPayButtonProps) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const inert = busy || disabled || !onPress;
   const content = busy ? (
     <ActivityIndicator
       size="small"
-      color="#FFFFFF"
+      color={app.brand.on}
       accessibilityLabel={label}
       testID={testID ? `${testID}-busy` : undefined}
     />
@@ -46,10 +49,10 @@ export function GradientPayButton({
       testID={testID}
     >
       {disabled ? (
-        <View style={[styles.fill, { backgroundColor: DISABLED_COLOR }]}>{content}</View>
+        <View style={[styles.fill, styles.disabled]}>{content}</View>
       ) : (
         <LinearGradient
-          colors={PAY_GRADIENT}
+          colors={app.brand.pay}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.fill}
@@ -61,14 +64,17 @@ export function GradientPayButton({
   );
 }
 
-const styles = StyleSheet.create({
-  pressable: { alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden' },
-  fill: {
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    pressable: { alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden' },
+    fill: {
+      minHeight: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    disabled: { backgroundColor: app.surface.disabledFill },
+    label: { color: app.brand.on, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  }),
+);

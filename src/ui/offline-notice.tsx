@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { useConnectivity } from '@/services/use-connectivity';
 
 import { hiddenFromAssistiveTech } from './accessibility';
+import { Text } from './text';
 
 /** A thin line under a screen's title bar while the device has no connection; nothing otherwise. */
 export function OfflineNotice() {
   const connectivity = useConnectivity();
   const texts = useL10n();
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   if (!connectivity.isOffline) return null;
   return (
     <View

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { Text as NativeText, type TextProps } from 'react-native';
+import { createContext, useContext, type ComponentPropsWithRef } from 'react';
+import { Text as NativeText } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 
@@ -10,7 +10,7 @@ const InsideText = createContext(false);
  * React Native's text in the theme's text colour unless its style gives one: plain text stays
  * readable on the screen in the light and the dark scheme alike.
  */
-export function Text({ style, ...props }: TextProps) {
+export function Text({ style, ...props }: ComponentPropsWithRef<typeof NativeText>) {
   const inside = useContext(InsideText);
   const { colors } = useAppTheme();
   if (inside) return <NativeText {...props} style={style} />;

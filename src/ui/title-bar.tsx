@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 
 import { hiddenFromAssistiveTech, iconButtonTarget } from './accessibility';
 import { OfflineNotice } from './offline-notice';
+import { Text } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,9 +21,6 @@ export interface TitleBarAction {
   onPress: () => void;
   testID?: string;
 }
-
-const GRADIENT = ['#0047A0', '#0F172A'] as const;
-const WHITE = '#FFFFFF';
 
 /**
  * A page title in white on the brand gradient (diagonal, or left to right), below the status bar,
@@ -49,10 +48,13 @@ export function TitleBar({
   const texts = useL10n();
   // Outside a safe-area provider (tests) there is no inset to keep clear of.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { app } = useAppTheme();
+  const plainStyles = usePlainStyles();
+  const toolbarStyles = useToolbarStyles();
   const styles = variant === 'toolbar' ? toolbarStyles : plainStyles;
   return (
     <LinearGradient
-      colors={GRADIENT}
+      colors={app.brand.titleBar}
       start={{ x: 0, y: 0 }}
       end={horizontal ? { x: 1, y: 0 } : { x: 1, y: 1 }}
       style={{ paddingTop: top }}
@@ -64,7 +66,7 @@ export function TitleBar({
               <MaterialIcons
                 name="arrow-back"
                 size={size}
-                color={WHITE}
+                color={app.brand.on}
                 {...hiddenFromAssistiveTech}
               />
             )}
@@ -88,7 +90,7 @@ export function TitleBar({
               <MaterialIcons
                 name={action.icon}
                 size={size}
-                color={WHITE}
+                color={app.brand.on}
                 {...hiddenFromAssistiveTech}
               />
             )}
@@ -104,14 +106,18 @@ export function TitleBar({
   );
 }
 
-const plainStyles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  title: { color: WHITE, fontSize: 20, fontWeight: '600', flexShrink: 1 },
-  alone: { paddingLeft: 16 },
-});
+const usePlainStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+    title: { color: app.brand.on, fontSize: 20, fontWeight: '600', flexShrink: 1 },
+    alone: { paddingLeft: 16 },
+  }),
+);
 
-const toolbarStyles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, color: WHITE, fontSize: 20, fontWeight: '500' },
-  alone: { paddingLeft: 12 },
-});
+const useToolbarStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    title: { flex: 1, color: app.brand.on, fontSize: 20, fontWeight: '500' },
+    alone: { paddingLeft: 12 },
+  }),
+);

@@ -1,5 +1,6 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { AppDialog } from '@/ui/app-dialog';
 
@@ -12,6 +13,7 @@ export function ExitDialog({
   onAnswer: (exit: boolean) => void;
 }) {
   const texts = useL10n();
+  const { app } = useAppTheme();
   return (
     <AppDialog visible={visible} onDismiss={() => onAnswer(false)}>
       <Dialog.Title>{texts.exitDialogTitle}</Dialog.Title>
@@ -20,7 +22,7 @@ export function ExitDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onAnswer(false)}>{texts.exitDialogCancel}</Button>
-        <Button textColor="#D32F2F" onPress={() => onAnswer(true)}>
+        <Button textColor={app.danger} onPress={() => onAnswer(true)}>
           {texts.exitDialogConfirm}
         </Button>
       </Dialog.Actions>

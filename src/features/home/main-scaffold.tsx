@@ -3,10 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router, useIsFocused, type Href } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Badge } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import type { HomeTexts } from '@/l10n/texts/home';
@@ -14,6 +15,7 @@ import { usePlatform } from '@/platform/platform-context';
 import { useNeedsYouCount } from '@/services/use-needs-you';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useFirstVisitLayerUp } from '@/ui/first-visit-layers';
+import { Text } from '@/ui/text';
 
 import { ExitDialog } from './exit-dialog';
 import { MarketplaceMenu } from './marketplace-menu';
@@ -42,6 +44,8 @@ const ORDERS_BADGE_SPOT = { left: `${((ORDERS_TAB + 0.5) / TABS.length) * 100}%`
  */
 export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const { lifecycle } = usePlatform();
   const isFocused = useIsFocused();
   const needsYou = useNeedsYouCount();
@@ -160,7 +164,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
         testID="main-tab-bar"
       >
         <LinearGradient
-          colors={['#0047A0', '#0F172A']}
+          colors={app.brand.titleBar}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.bar, { paddingBottom: insets.bottom }]}
@@ -185,7 +189,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
                     <MaterialCommunityIcons
                       name={selected ? tab.selectedIcon : tab.icon}
                       size={24}
-                      color={selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)'}
+                      color={selected ? app.brand.on : app.brand.onMuted}
                       {...hiddenFromAssistiveTech}
                     />
                   </View>
@@ -223,13 +227,15 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
 /** The largest font scale of the tab labels: "Account" at 12 points still fits a 90-point tab. */
 export const TAB_LABEL_MAX_FONT_SCALE = 1.5;
 
-const styles = StyleSheet.create({
-  bar: { paddingTop: 8 },
-  items: { flexDirection: 'row', justifyContent: 'space-around' },
-  item: { flex: 1, alignItems: 'center', paddingBottom: 8, minHeight: 56 },
-  indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
-  indicatorSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  // Beside the top of the icon (24 points, centred), overlapping its right half.
-  badgeSpot: { position: 'absolute', top: 6, marginLeft: 2 },
-  label: { color: '#FFFFFF', fontSize: 12, marginTop: 4, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    bar: { paddingTop: 8 },
+    items: { flexDirection: 'row', justifyContent: 'space-around' },
+    item: { flex: 1, alignItems: 'center', paddingBottom: 8, minHeight: 56 },
+    indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
+    indicatorSelected: { backgroundColor: app.brand.indicator },
+    // Beside the top of the icon (24 points, centred), overlapping its right half.
+    badgeSpot: { position: 'absolute', top: 6, marginLeft: 2 },
+    label: { color: app.brand.on, fontSize: 12, marginTop: 4, textAlign: 'center' },
+  }),
+);

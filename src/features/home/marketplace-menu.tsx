@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
 import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { Text } from '@/ui/text';
 
 import { MARKETPLACE_MENU, type MarketplaceKey } from './marketplaces';
 
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   icon: { width: 24, height: 24, marginRight: 12 },
-  label: { fontSize: 16, color: '#1C1B1F' },
+  label: { fontSize: 16 },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 
 /** Shown while the stored session is read, and while a redirect is under way. */
 export function SplashScreen() {
   const texts = useL10n();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="splash-screen">
       <ActivityIndicator accessibilityLabel={texts.loadingLabel} />
@@ -13,6 +15,13 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: app.surface.screen,
+    },
+  }),
+);
