@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
+import { Text } from '@/ui/text';
 
 /**
  * The frame of the sign-in screens: the red-to-blue gradient, the app icon and the product name,
@@ -11,10 +13,12 @@ import { useL10n } from '@/l10n/localization-provider';
  */
 export function AuthPage({ children }: { children: ReactNode }) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
     <LinearGradient
-      colors={['#CD2E3A', '#0047A0']}
+      colors={app.brand.pay}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -39,6 +43,7 @@ export function AuthPage({ children }: { children: ReactNode }) {
 
 /** A box with a tinted fill and a border, for the results of a sign-in attempt. */
 export function MessageBox({ tone, children }: { tone: 'error' | 'success'; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.box, tone === 'error' ? styles.errorBox : styles.successBox]}
@@ -49,33 +54,44 @@ export function MessageBox({ tone, children }: { tone: 'error' | 'success'; chil
   );
 }
 
-export const authStyles = StyleSheet.create({
-  button: { alignSelf: 'stretch', marginTop: 12, backgroundColor: '#FFFFFF' },
-  // A least height, not a fixed one: large text grows the button instead of being clipped.
-  buttonContent: { minHeight: 48 },
-  buttonLabel: { color: '#1A1A1A', fontSize: 16 },
-  boxText: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
-});
+/** The sign-in screens' white buttons and the text of their message boxes. */
+export const useAuthStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    button: { alignSelf: 'stretch', marginTop: 12, backgroundColor: app.brand.button },
+    // A least height, not a fixed one: large text grows the button instead of being clipped.
+    buttonContent: { minHeight: 48 },
+    buttonLabel: { color: app.brand.onButton, fontSize: 16 },
+    boxText: { color: app.brand.on, textAlign: 'center', fontSize: 14 },
+  }),
+);
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 32, alignItems: 'center' },
-  icon: { height: 120, width: 120 },
-  productName: {
-    color: '#FFFFFF',
-    fontSize: 34,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 24,
-  },
-  box: {
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-    marginVertical: 12,
-  },
-  errorBox: { backgroundColor: 'rgba(244, 67, 54, 0.25)', borderColor: '#F44336' },
-  successBox: { backgroundColor: 'rgba(76, 175, 80, 0.25)', borderColor: '#4CAF50' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    content: { paddingHorizontal: 24, paddingBottom: 32, alignItems: 'center' },
+    icon: { height: 120, width: 120 },
+    productName: {
+      color: app.brand.on,
+      fontSize: 34,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginTop: 12,
+      marginBottom: 24,
+    },
+    box: {
+      alignSelf: 'stretch',
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 12,
+      marginVertical: 12,
+    },
+    errorBox: {
+      backgroundColor: app.brand.errorBox.background,
+      borderColor: app.brand.errorBox.border,
+    },
+    successBox: {
+      backgroundColor: app.brand.successBox.background,
+      borderColor: app.brand.successBox.border,
+    },
+  }),
+);

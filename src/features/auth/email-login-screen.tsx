@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { exceptionText } from '@/api/api-client';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { useAuthService } from '@/services/service-registry';
 import { decorativeControl, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { DecorativeIcon } from '@/ui/decorative-icon';
+import { Text } from '@/ui/text';
 import { useIsShown } from '@/ui/use-is-shown';
 import { checkEmailTypo, type EmailTypoWarning } from '@/utils/email-typo';
 
-import { AuthPage, authStyles, MessageBox } from './auth-page';
+import { AuthPage, MessageBox, useAuthStyles } from './auth-page';
 
 /** How long typing must pause before a likely typing error is pointed out. */
 export const TYPO_WARNING_DELAY_MS = 700;
@@ -20,6 +22,9 @@ const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
 /** Asks the backend to send a sign-in link to the address typed here. */
 export function EmailLoginScreen() {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
+  const authStyles = useAuthStyles();
   const auth = useAuthService();
   const isShown = useIsShown();
 
@@ -104,12 +109,12 @@ export function EmailLoginScreen() {
         autoCorrect={false}
         returnKeyType="send"
         mode="outlined"
-        left={<TextInput.Icon icon="email-outline" color="#FFFFFF" {...decorativeControl} />}
-        textColor="#FFFFFF"
-        outlineColor="rgba(255, 255, 255, 0.7)"
-        activeOutlineColor="#FFFFFF"
+        left={<TextInput.Icon icon="email-outline" color={app.brand.on} {...decorativeControl} />}
+        textColor={app.brand.on}
+        outlineColor={app.brand.onMuted}
+        activeOutlineColor={app.brand.on}
         style={styles.field}
-        theme={{ colors: { onSurfaceVariant: '#FFFFFF' } }}
+        theme={{ colors: { onSurfaceVariant: app.brand.on } }}
         error={fieldError != null}
         testID="email-field"
       />
@@ -121,7 +126,7 @@ export function EmailLoginScreen() {
       {typoWarning && (
         <View style={styles.warning} testID="email-typo-warning">
           <View style={styles.warningLine}>
-            <DecorativeIcon name="alert" size={18} color="#FFC107" />
+            <DecorativeIcon name="alert" size={18} color={app.brand.onWarning} />
             <Text style={styles.warningText}>{texts.emailTypoWarning(typoWarning.tld)}</Text>
           </View>
           {typoWarning.suggestion != null && (
@@ -141,7 +146,7 @@ export function EmailLoginScreen() {
       )}
       {auth.isLoading ? (
         <ActivityIndicator
-          color="#FFFFFF"
+          color={app.brand.on}
           size="large"
           style={styles.spinner}
           accessibilityLabel={texts.loadingLabel}
@@ -175,15 +180,17 @@ export function EmailLoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  intro: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  field: { alignSelf: 'stretch', backgroundColor: 'transparent' },
-  fieldError: { alignSelf: 'stretch', color: '#FFCDD2' },
-  warning: { alignSelf: 'stretch', marginTop: 8 },
-  warningLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  warningText: { color: '#FFFFFF', fontSize: 13, flexShrink: 1, marginLeft: 6 },
-  suggestion: { fontWeight: 'bold', textDecorationLine: 'underline' },
-  suggestionButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  spinner: { marginTop: 16 },
-  bold: { fontWeight: 'bold' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    intro: { color: app.brand.on, textAlign: 'center', fontSize: 16, marginBottom: 16 },
+    field: { alignSelf: 'stretch', backgroundColor: 'transparent' },
+    fieldError: { alignSelf: 'stretch', color: app.brand.onError },
+    warning: { alignSelf: 'stretch', marginTop: 8 },
+    warningLine: { flexDirection: 'row', alignItems: 'flex-start' },
+    warningText: { color: app.brand.on, fontSize: 13, flexShrink: 1, marginLeft: 6 },
+    suggestion: { fontWeight: 'bold', textDecorationLine: 'underline' },
+    suggestionButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+    spinner: { marginTop: 16 },
+    bold: { fontWeight: 'bold' },
+  }),
+);

@@ -1,14 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Text } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { useAuthService } from '@/services/service-registry';
 import { DecorativeIcon, type DecorativeIconName } from '@/ui/decorative-icon';
+import { Text } from '@/ui/text';
 import { useIsShown } from '@/ui/use-is-shown';
 
-import { AuthPage, authStyles, MessageBox } from './auth-page';
+import { AuthPage, MessageBox, useAuthStyles } from './auth-page';
 import { signInErrorText } from './sign-in-error';
 
 /**
@@ -17,6 +18,8 @@ import { signInErrorText } from './sign-in-error';
  */
 export function LoginScreen() {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const authStyles = useAuthStyles();
   const auth = useAuthService();
   const { browse } = useLocalSearchParams<{ browse?: string }>();
   const [error, setError] = useState<string | null>(null);
@@ -33,7 +36,7 @@ export function LoginScreen() {
 
   const icon = (name: DecorativeIconName) =>
     function ButtonIcon() {
-      return <DecorativeIcon name={name} size={20} color="#1A1A1A" />;
+      return <DecorativeIcon name={name} size={20} color={app.brand.onButton} />;
     };
 
   return (
@@ -44,7 +47,11 @@ export function LoginScreen() {
         </MessageBox>
       )}
       {auth.isLoading ? (
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={texts.loadingLabel} />
+        <ActivityIndicator
+          color={app.brand.on}
+          size="large"
+          accessibilityLabel={texts.loadingLabel}
+        />
       ) : (
         <>
           <Button
