@@ -1,18 +1,14 @@
 import { debugLog } from '@/core/debug-log';
 import type { HttpMethod, HttpResponse, HttpTransport } from '@/platform/http';
+import { Exception } from '@/utils/exception';
 import { redactPayTokens } from '@/utils/pay-link';
 
 export type { HttpResponse } from '@/platform/http';
 
 /** A failure raised by the app itself; its display text is "Exception: " and the message. */
-export class AppException extends Error {
+export class AppException extends Exception {
   constructor(message: string) {
-    super(message);
-    this.name = 'AppException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super('AppException', message);
   }
 }
 

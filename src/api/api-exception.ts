@@ -1,34 +1,17 @@
+import { Exception } from '@/utils/exception';
+import { isJsonObject } from '@/utils/json-readers';
+
 /**
  * The backend refused a call: it answered with a status that the call does not accept. Carries the
  * status and the body unchanged so the caller can decide what to show (a 409 of a payment-intent
  * call, for instance, carries a sentence for the user).
  */
-export class ApiException extends Error {
+export class ApiException extends Exception {
   constructor(
     readonly status: number,
     readonly body: string,
   ) {
-    super(refusalMessage(status, body));
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/**
- * The backend answered with an accepted status but a body of the wrong shape (not JSON, or not the
- * kind of value the call promises).
- */
-export class ResponseFormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ResponseFormatException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super('ApiException', refusalMessage(status, body));
   }
 }
 
@@ -43,10 +26,9 @@ function refusalMessage(status: number, body: string): string {
   if (text) {
     try {
       const decoded: unknown = JSON.parse(text);
-      if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
-        const record = decoded as Record<string, unknown>;
+      if (isJsonObject(decoded)) {
         for (const key of ['message', 'error']) {
-          const value = record[key];
+          const value = decoded[key];
           if (typeof value === 'string' && value.trim()) return value.trim();
         }
       }
@@ -55,24 +37,4 @@ function refusalMessage(status: number, body: string): string {
     }
   }
   return `Request failed with status ${status}`;
-}
-
-/** Decodes a body that must be JSON; anything else is a `ResponseFormatException`. */
-export function decodeJsonBody(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new ResponseFormatException('The answer is not valid JSON');
-  }
-}
-
-/** Decodes a body that must be one JSON object. */
-export function decodeJsonObject(body: string): Record<string, unknown> {
-  const decoded = decodeJsonBody(body);
-  if (!isJsonObject(decoded)) throw new ResponseFormatException('The answer is not a JSON object');
-  return decoded;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 import type { WebSocketFactory, WebSocketLike } from '@/platform/web-socket';
 import { apiPath } from '@/utils/api-path';
-import { isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
+import { decodeJsonBody, isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
 
@@ -149,7 +149,7 @@ export class ChatService extends ApiBoundService {
         debugLog(`Failed to fetch conversations: ${response.status}`);
         return;
       }
-      const list = readConversationList(JSON.parse(response.body));
+      const list = readConversationList(decodeJsonBody(response.body));
       if (this.isCurrentSession(client)) this._conversations = list;
     } catch (error) {
       debugLog('Failed to fetch conversations error:', error);
@@ -172,7 +172,7 @@ export class ChatService extends ApiBoundService {
         debugLog(`Failed to connect to live chat: ${response.status}`);
         return;
       }
-      const answer: unknown = JSON.parse(response.body);
+      const answer = decodeJsonBody(response.body);
       if (!isJsonObject(answer)) throw new ChatFormatError('The live-chat answer is not an object');
       const clientKey = readText(answer.clientKey, '');
       if (clientKey === '') {

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
-import { ApiException, ResponseFormatException } from '@/api/api-exception';
+import { ApiException } from '@/api/api-exception';
+import { ResponseFormatException } from '@/utils/json-readers';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {
@@ -11,8 +12,6 @@ import {
   CouponSummary,
   buildCouponWallet,
   filterCouponsForPayment,
-  intOrNull,
-  intOrZero,
   isCoveredByCoupons,
   parseCpiResponse,
 } from './coupon-service';
@@ -25,45 +24,6 @@ function makeCoupon(json: Record<string, unknown> = {}): Coupon {
     ...json,
   });
 }
-
-describe('lenient integer readers', () => {
-  it.each<[unknown, number | null]>([
-    [1500, 1500],
-    [-7, -7],
-    ['1500', 1500],
-    [' 42 ', 42],
-    [12.5, 13],
-    [-12.5, -13],
-    [12.4, 12],
-    ['12.5', 13],
-    ['-2.5', -3],
-    ['1e3', 1000],
-    ['abc', null],
-    ['', null],
-    ['12abc', null],
-    [true, null],
-    [false, null],
-    [[1], null],
-    [{ value: 1 }, null],
-    [null, null],
-    [undefined, null],
-    [Number.NaN, null],
-    [Number.POSITIVE_INFINITY, null],
-    ['Infinity', null],
-  ])('intOrNull(%p) is %p', (value, expected) => {
-    expect(intOrNull(value)).toBe(expected);
-  });
-
-  it('intOrZero gives 0 where intOrNull gives nothing', () => {
-    expect(intOrZero('abc')).toBe(0);
-    expect(intOrZero(undefined)).toBe(0);
-    expect(intOrZero('7')).toBe(7);
-  });
-
-  it('never yields negative zero', () => {
-    expect(Object.is(intOrNull(-0.4), 0)).toBe(true);
-  });
-});
 
 describe('Coupon.fromJson', () => {
   it('takes the documented defaults from an empty object', () => {

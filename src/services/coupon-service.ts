@@ -1,67 +1,23 @@
 import type { ApiClient } from '@/api/api-client';
-import {
-  ApiException,
-  ResponseFormatException,
-  decodeJsonBody,
-  decodeJsonObject,
-} from '@/api/api-exception';
+import { ApiException } from '@/api/api-exception';
 import { apiPath, apiQuery } from '@/utils/api-path';
-
-import { isJsonObject, valueText } from '@/utils/json-readers';
+import {
+  decodeJsonList,
+  decodeJsonObject,
+  isJsonObject,
+  readNonEmptyTextOrNull,
+  readOptionalText,
+  readRoundedInt,
+  readRoundedIntOrNull,
+  readText,
+  ResponseFormatException,
+} from '@/utils/json-readers';
 
 /** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
 export type PaymentType = 'products' | 'amendment' | 'shipping';
 
-// ---------------------------------------------------------------------------------------------
-// Lenient readers. Coupon answers carry integers as numbers, numeric text or fractions; none of
-// them may fail a read. Unlike the cart's integers, a fraction here rounds instead of reading as 0.
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function roundHalfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded; // no -0
-}
-
-/**
- * An integer, a fraction rounded half away from zero, or text that reads as either; null for
- * anything else (absent, null, booleans, lists, objects, text that is no number, non-finite values).
- */
-export function intOrNull(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (INTEGER_TEXT.test(text)) {
-      const parsed = Number(text);
-      return Number.isFinite(parsed) ? parsed : null;
-    }
-    if (DECIMAL_TEXT.test(text)) {
-      const parsed = Number(text);
-      return Number.isFinite(parsed) ? roundHalfAwayFromZero(parsed) : null;
-    }
-  }
-  return null;
-}
-
-/** `intOrNull`, with 0 for a value that gives nothing. */
-export function intOrZero(value: unknown): number {
-  return intOrNull(value) ?? 0;
-}
-
-/** The text form of a value (a number gives its digits); null for absent or null. */
-function textOrNull(value: unknown): string | null {
-  return value == null ? null : valueText(value);
-}
-
-/** Text that is absent, null or empty gives null. */
-function nonEmptyTextOrNull(value: unknown): string | null {
-  const text = textOrNull(value);
-  return text === null || text === '' ? null : text;
-}
+// Coupon answers carry integers as numbers, numeric text or fractions; none of them may fail a
+// read. Unlike the cart's integers, a fraction here rounds instead of reading as 0.
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -80,11 +36,11 @@ export class CouponConditions {
   static fromJson(value: unknown): CouponConditions {
     if (!isJsonObject(value)) return CouponConditions.none;
     const appliesTo = Array.isArray(value.applies_to)
-      ? value.applies_to.map((entry) => textOrNull(entry) ?? 'null')
+      ? value.applies_to.map((entry) => readText(entry, 'null'))
       : null;
     return new CouponConditions(
       appliesTo,
-      intOrNull(value.min_order),
+      readRoundedIntOrNull(value.min_order),
       value.first_order_only === true,
     );
   }
@@ -159,24 +115,24 @@ export class Coupon implements CouponFields {
 
   static fromJson(json: Record<string, unknown>): Coupon {
     // A blank currency ties the coupon to no currency, like an absent one.
-    const currency = nonEmptyTextOrNull(json.currency)?.trim().toLowerCase() || null;
+    const currency = readNonEmptyTextOrNull(json.currency)?.trim().toLowerCase() || null;
     return new Coupon({
-      uuid: textOrNull(json.uuid) ?? '',
-      title: nonEmptyTextOrNull(json.title),
-      type: textOrNull(json.type) ?? 'Fixed',
-      value: intOrZero(json.value),
+      uuid: readText(json.uuid, ''),
+      title: readNonEmptyTextOrNull(json.title),
+      type: readText(json.type, 'Fixed'),
+      value: readRoundedInt(json.value),
       currency,
-      maxDiscount: intOrNull(json.max_discount),
-      validFrom: intOrZero(json.valid_from),
-      validUntil: intOrNull(json.valid_until),
+      maxDiscount: readRoundedIntOrNull(json.max_discount),
+      validFrom: readRoundedInt(json.valid_from),
+      validUntil: readRoundedIntOrNull(json.valid_until),
       conditions: CouponConditions.fromJson(json.conditions),
-      status: textOrNull(json.status) ?? '',
+      status: readText(json.status, ''),
       isUsable: json.is_usable === true,
       isExpired: json.is_expired === true,
-      orderUuid: textOrNull(json.order_uuid),
-      appliedTo: textOrNull(json.applied_to),
-      amountApplied: intOrNull(json.amount_applied),
-      redeemedAt: intOrNull(json.redeemed_at),
+      orderUuid: readOptionalText(json.order_uuid) ?? null,
+      appliedTo: readOptionalText(json.applied_to) ?? null,
+      amountApplied: readRoundedIntOrNull(json.amount_applied),
+      redeemedAt: readRoundedIntOrNull(json.redeemed_at),
     });
   }
 }
@@ -216,11 +172,11 @@ export class CouponSummary {
       throw new ResponseFormatException('The coupon summary has no coupon list');
     }
     return new CouponSummary(
-      nonEmptyTextOrNull(json.error),
-      intOrNull(json.base_amount),
-      intOrZero(json.discount),
-      intOrZero(json.waived),
-      intOrNull(json.amount_due),
+      readNonEmptyTextOrNull(json.error),
+      readRoundedIntOrNull(json.base_amount),
+      readRoundedInt(json.discount),
+      readRoundedInt(json.waived),
+      readRoundedIntOrNull(json.amount_due),
       Array.isArray(list) ? couponsFromList(list) : [],
     );
   }
@@ -249,13 +205,13 @@ export class CpiResult {
   static fromJson(json: Record<string, unknown>): CpiResult {
     return new CpiResult(
       json.paid === true,
-      textOrNull(json.paymentIntentSecret),
-      textOrNull(json.customerSessionSecret),
-      textOrNull(json.customer),
-      intOrNull(json.roundedAmount),
-      intOrNull(json.baseAmount),
-      intOrZero(json.discount),
-      intOrZero(json.waived),
+      readOptionalText(json.paymentIntentSecret) ?? null,
+      readOptionalText(json.customerSessionSecret) ?? null,
+      readOptionalText(json.customer) ?? null,
+      readRoundedIntOrNull(json.roundedAmount),
+      readRoundedIntOrNull(json.baseAmount),
+      readRoundedInt(json.discount),
+      readRoundedInt(json.waived),
     );
   }
 }
@@ -339,9 +295,7 @@ export class CouponService {
   async getCoupons(): Promise<Coupon[]> {
     const response = await this.client.get('/coupons');
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    const decoded = decodeJsonBody(response.body);
-    if (!Array.isArray(decoded)) throw new ResponseFormatException('The answer is not a list');
-    return couponsFromList(decoded);
+    return couponsFromList(decodeJsonList(response.body));
   }
 
   /** The summary of one payment of an order (or of the cart, by its uuid). */

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
-import { ApiException, ResponseFormatException } from '@/api/api-exception';
+import { ApiException } from '@/api/api-exception';
+import { ResponseFormatException } from '@/utils/json-readers';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {

@@ -1,28 +1,16 @@
 import type { ApiClient } from '@/api/api-client';
-import {
-  ApiException,
-  ResponseFormatException,
-  decodeJsonBody,
-  decodeJsonObject,
-} from '@/api/api-exception';
+import { ApiException } from '@/api/api-exception';
 import { apiPath } from '@/utils/api-path';
-import { isJsonObject, valueText } from '@/utils/json-readers';
+import {
+  decodeJsonList,
+  decodeJsonObject,
+  isJsonObject,
+  readNonEmptyTextOrNull,
+  readRoundedInt,
+  readRoundedIntOrNull,
+  readText,
+} from '@/utils/json-readers';
 import { payTokenFromPath } from '@/utils/pay-link';
-
-import { intOrNull } from './coupon-service';
-
-type JsonRecord = Record<string, unknown>;
-
-/** Text that is absent, null or empty gives null. */
-function stringOrNull(value: unknown): string | null {
-  if (value == null) return null;
-  const text = valueText(value);
-  return text === '' ? null : text;
-}
-
-function text(value: unknown, fallback: string): string {
-  return value == null ? fallback : valueText(value);
-}
 
 /** The pay token of a payment link, or null when the link is no URL or not a pay path. */
 export function payTokenFromLink(link: string | null): string | null {
@@ -59,19 +47,19 @@ export class OneOffPayment {
     readonly stripePk: string | null,
   ) {}
 
-  static fromJson(json: JsonRecord): OneOffPayment {
+  static fromJson(json: Record<string, unknown>): OneOffPayment {
     return new OneOffPayment(
-      stringOrNull(json.uuid),
-      text(json.status, ''),
-      text(json.reason, ''),
-      intOrNull(json.amount) ?? 0,
-      text(json.currency, '').toLowerCase(),
-      text(json.order_number, ''),
-      intOrNull(json.created_at) ?? 0,
-      intOrNull(json.paid_at),
-      stringOrNull(json.link),
+      readNonEmptyTextOrNull(json.uuid),
+      readText(json.status, ''),
+      readText(json.reason, ''),
+      readRoundedInt(json.amount),
+      readText(json.currency, '').toLowerCase(),
+      readText(json.order_number, ''),
+      readRoundedInt(json.created_at),
+      readRoundedIntOrNull(json.paid_at),
+      readNonEmptyTextOrNull(json.link),
       json.processing === true,
-      stringOrNull(json.stripe_pk),
+      readNonEmptyTextOrNull(json.stripe_pk),
     );
   }
 
@@ -100,14 +88,14 @@ export class OneOffPaymentIntent {
     readonly customerSessionClientSecret: string | null,
   ) {}
 
-  static fromJson(json: JsonRecord): OneOffPaymentIntent {
-    const customerId = stringOrNull(json.customer);
-    const sessionSecret = stringOrNull(json.customer_session_client_secret);
+  static fromJson(json: Record<string, unknown>): OneOffPaymentIntent {
+    const customerId = readNonEmptyTextOrNull(json.customer);
+    const sessionSecret = readNonEmptyTextOrNull(json.customer_session_client_secret);
     const paired = customerId != null && sessionSecret != null;
     return new OneOffPaymentIntent(
-      text(json.status, ''),
+      readText(json.status, ''),
       json.processing === true,
-      stringOrNull(json.client_secret),
+      readNonEmptyTextOrNull(json.client_secret),
       paired ? customerId : null,
       paired ? sessionSecret : null,
     );
@@ -137,9 +125,9 @@ export class OneOffPaymentService {
   async getOneOffPayments(orderUuid: string): Promise<OneOffPayment[]> {
     const response = await this.client.get(apiPath`/orders/${orderUuid}/oneoff-payments`);
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    const decoded = decodeJsonBody(response.body);
-    if (!Array.isArray(decoded)) throw new ResponseFormatException('The answer is not a list');
-    return decoded.filter(isJsonObject).map((entry) => OneOffPayment.fromJson(entry));
+    return decodeJsonList(response.body)
+      .filter(isJsonObject)
+      .map((entry) => OneOffPayment.fromJson(entry));
   }
 
   /** Works without a session: payment links are paid signed out too. */

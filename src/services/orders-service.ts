@@ -2,6 +2,7 @@ import type { ApiClient } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
 import {
+  decodeJsonBody,
   isJsonObject,
   parseDecimal,
   readInt,
@@ -194,7 +195,7 @@ export class OrdersService extends ApiBoundService {
         debugLog(`Failed to fetch orders: ${response.status}`);
         return;
       }
-      const orders = readOrderList(JSON.parse(response.body));
+      const orders = readOrderList(decodeJsonBody(response.body));
       if (this.isCurrentSession(client)) this._orders = orders;
     } catch (error) {
       debugLog('Failed to fetch orders error:', error);
@@ -213,7 +214,7 @@ export class OrdersService extends ApiBoundService {
         debugLog(`Failed to get order: ${response.status}`);
         return null;
       }
-      const order = Order.fromJson(JSON.parse(response.body));
+      const order = Order.fromJson(decodeJsonBody(response.body));
       return this.isCurrentSession(client) ? order : null;
     } catch (error) {
       debugLog('Failed to get order error:', error);
@@ -231,7 +232,7 @@ export class OrdersService extends ApiBoundService {
         debugLog(`Failed to request cancel order: ${response.status}`);
         return null;
       }
-      const order = Order.fromJson(JSON.parse(response.body));
+      const order = Order.fromJson(decodeJsonBody(response.body));
       return this.isCurrentSession(client) ? order : null;
     } catch (error) {
       debugLog('Failed to request cancel order error:', error);

@@ -1,4 +1,4 @@
-import { ResponseFormatException } from '@/api/api-exception';
+import { ResponseFormatException } from '@/utils/json-readers';
 import { createFakeHttp, jsonReply } from '@/platform/http.fake';
 import { FakePaymentFacility } from '@/platform/payment-facility.fake';
 

@@ -1,12 +1,18 @@
 import * as fc from 'fast-check';
 
 import {
+  decodeJsonBody,
+  decodeJsonList,
   decodeJsonObject,
   readFree,
   readInt,
   readIntOrNull,
+  readNonEmptyTextOrNull,
   readNumber,
+  readRoundedInt,
+  readRoundedIntOrNull,
   readText,
+  ResponseFormatException,
   valueText,
 } from './json-readers';
 
@@ -66,11 +72,14 @@ describe('lenient readers', () => {
     expect(readFree(undefined)).toBeNull();
   });
 
-  it('decodes only JSON objects', () => {
-    expect(decodeJsonObject('{"a":1}')).toEqual({ a: 1 });
-    expect(() => decodeJsonObject('[1]')).toThrow(TypeError);
-    expect(() => decodeJsonObject('null')).toThrow(TypeError);
-    expect(() => decodeJsonObject('not json')).toThrow(SyntaxError);
+  it.each<[unknown, string | null]>([
+    ['Parcora', 'Parcora'],
+    [42, '42'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('readNonEmptyTextOrNull(%p) is %p', (value, expected) => {
+    expect(readNonEmptyTextOrNull(value)).toBe(expected);
   });
 
   it('never throws on any JSON value', () => {
@@ -82,5 +91,69 @@ describe('lenient readers', () => {
         expect(typeof valueText(value)).toBe('string');
       }),
     );
+  });
+});
+
+describe('rounded integer readers', () => {
+  it.each<[unknown, number | null]>([
+    [1500, 1500],
+    [-7, -7],
+    ['1500', 1500],
+    [' 42 ', 42],
+    [12.5, 13],
+    [-12.5, -13],
+    [12.4, 12],
+    ['12.5', 13],
+    ['-2.5', -3],
+    ['1e3', 1000],
+    ['abc', null],
+    ['', null],
+    ['12abc', null],
+    [true, null],
+    [false, null],
+    [[1], null],
+    [{ value: 1 }, null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['Infinity', null],
+  ])('readRoundedIntOrNull(%p) is %p', (value, expected) => {
+    expect(readRoundedIntOrNull(value)).toBe(expected);
+  });
+
+  it('readRoundedInt gives 0 where readRoundedIntOrNull gives nothing', () => {
+    expect(readRoundedInt('abc')).toBe(0);
+    expect(readRoundedInt(undefined)).toBe(0);
+    expect(readRoundedInt('7')).toBe(7);
+  });
+
+  it('never yields negative zero', () => {
+    expect(Object.is(readRoundedIntOrNull(-0.4), 0)).toBe(true);
+  });
+});
+
+describe('body decoders', () => {
+  it('decode the kind of value they promise', () => {
+    expect(decodeJsonBody('"text"')).toBe('text');
+    expect(decodeJsonObject('{"a":1}')).toEqual({ a: 1 });
+    expect(decodeJsonList('[1,{"a":2}]')).toEqual([1, { a: 2 }]);
+  });
+
+  it.each<[string, (body: string) => unknown, string, string]>([
+    ['decodeJsonBody', decodeJsonBody, 'not json', 'The answer is not valid JSON'],
+    ['decodeJsonObject', decodeJsonObject, '[1]', 'The answer is not a JSON object'],
+    ['decodeJsonObject', decodeJsonObject, 'null', 'The answer is not a JSON object'],
+    ['decodeJsonObject', decodeJsonObject, '<html>', 'The answer is not valid JSON'],
+    ['decodeJsonList', decodeJsonList, '{"a":1}', 'The answer is not a list'],
+  ])('%s refuses %p as a format failure', (_name, decode, body, message) => {
+    let failure: unknown;
+    try {
+      decode(body);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(ResponseFormatException);
+    expect(String(failure)).toBe(`Exception: ${message}`);
   });
 });

@@ -1,3 +1,5 @@
+import { Exception } from './exception';
+
 /**
  * Lenient readers for the backend's JSON. A missing or mistyped field never fails a parse: each
  * reader turns whatever arrived into the field's kind, and free fields travel back exactly as they
@@ -52,6 +54,28 @@ export function readInt(value: unknown): number {
 }
 
 /**
+ * An integer field that also takes fractions: a JSON number or decimal text, rounded half away
+ * from zero; null for anything else (absent, null, booleans, lists, objects, text that is no
+ * number, values that are not finite). Payment amounts and coupon values are read this way.
+ */
+export function readRoundedIntOrNull(value: unknown): number | null {
+  let parsed: number | null = null;
+  if (typeof value === 'number') parsed = Number.isFinite(value) ? value : null;
+  else if (typeof value === 'string') parsed = parseDecimal(value);
+  return parsed === null ? null : roundHalfAwayFromZero(parsed);
+}
+
+/** `readRoundedIntOrNull`, with 0 for a value that gives nothing. */
+export function readRoundedInt(value: unknown): number {
+  return readRoundedIntOrNull(value) ?? 0;
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded; // no -0
+}
+
+/**
  * A number field: a JSON number (integer or fraction) unchanged, otherwise the value's text parsed
  * as a decimal number; null when missing or unreadable.
  */
@@ -78,6 +102,12 @@ export function readOptionalText(value: unknown): string | undefined {
   return valueText(value);
 }
 
+/** A text field where absent, null and the empty text all mean "none". */
+export function readNonEmptyTextOrNull(value: unknown): string | null {
+  const text = readOptionalText(value);
+  return text === undefined || text === '' ? null : text;
+}
+
 /** A free field, kept exactly as decoded; a missing value becomes null. */
 export function readFree(value: unknown): JsonValue {
   return value === undefined ? null : (value as JsonValue);
@@ -96,11 +126,37 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-/** Decodes a body that must be a JSON object; throws on anything else. */
+/**
+ * A body of the wrong shape: not JSON, or not the kind of value its reader expects (a backend
+ * answer with an accepted status, for instance).
+ */
+export class ResponseFormatException extends Exception {
+  constructor(message: string) {
+    super('ResponseFormatException', message);
+  }
+}
+
+/** Decodes a body that must be JSON; anything else is a `ResponseFormatException`. */
+export function decodeJsonBody(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new ResponseFormatException('The answer is not valid JSON');
+  }
+}
+
+/** Decodes a body that must be one JSON object. */
 export function decodeJsonObject(body: string): JsonObject {
-  const value: unknown = JSON.parse(body);
-  if (!isJsonObject(value)) throw new TypeError('Expected a JSON object');
-  return value;
+  const decoded = decodeJsonBody(body);
+  if (!isJsonObject(decoded)) throw new ResponseFormatException('The answer is not a JSON object');
+  return decoded;
+}
+
+/** Decodes a body that must be a JSON list. */
+export function decodeJsonList(body: string): JsonValue[] {
+  const decoded = decodeJsonBody(body);
+  if (!Array.isArray(decoded)) throw new ResponseFormatException('The answer is not a list');
+  return decoded as JsonValue[];
 }
 
 /** A deep copy of a JSON value (encoded and decoded again). */

@@ -1,5 +1,5 @@
 import { AppException, exceptionText, type ApiClient } from '@/api/api-client';
-import { decodeJsonBody, ResponseFormatException } from '@/api/api-exception';
+import { decodeJsonBody, ResponseFormatException } from '@/utils/json-readers';
 import { debugLog } from '@/core/debug-log';
 import type { PaymentFacility } from '@/platform/payment-facility';
 import { PaymentFailure } from '@/platform/payment-failure';

@@ -1,5 +1,4 @@
 import { AppException, exceptionText } from '@/api/api-client';
-import { decodeJsonObject } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { ObservableService } from '@/core/observable';
 import { addressCountry, type AddressFormResult } from '@/features/addresses';
@@ -22,7 +21,7 @@ import {
   type ProfileService,
 } from '@/services/profile-service';
 import { apiQuery } from '@/utils/api-path';
-import type { JsonObject } from '@/utils/json-readers';
+import { decodeJsonObject, type JsonObject } from '@/utils/json-readers';
 
 import {
   DEFAULT_SHIPPING_RATE_A,
