@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname -- a CommonJS module run by Node */
 const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
