@@ -96,7 +96,6 @@ function pairs({ app, onSurface, dialog }: Scheme): Pair[] {
   add('cart ready date', app.cart.readyText, [surface.card]);
   add('faq first match', text.body, [surface.screen, app.faq.firstMatch]);
   add('faq match', text.body, [surface.screen, app.faq.match]);
-  add('faq code', text.body, [app.faq.codeBackground]);
 
   const { orders } = app;
   for (const [tone, tile] of Object.entries(orders.tile)) {

@@ -122,8 +122,6 @@ export interface AppColors {
     /** The first search match, and the others. */
     firstMatch: string;
     match: string;
-    /** Blocks of code and quotes in the answers. */
-    codeBackground: string;
   };
   orders: {
     tile: Record<OrderTileTone, OrderTileColors>;
@@ -288,7 +286,7 @@ export const lightAppColors: AppColors = {
   addresses: { notice: '#FEF3C7', onNotice: '#92400E' },
   cart: { readyText: material.green800 },
   coupons: { usableBorder: material.blue100 },
-  faq: { firstMatch: '#FFF59D', match: '#FFF9C4', codeBackground: lightGrey[100] },
+  faq: { firstMatch: '#FFF59D', match: '#FFF9C4' },
   orders: {
     tile: {
       needsPayment: {
@@ -453,7 +451,7 @@ export const darkAppColors: AppColors = {
   addresses: { notice: '#3A2C12', onNotice: '#FFD597' },
   cart: { readyText: '#81C995' },
   coupons: { usableBorder: '#2F4A6E' },
-  faq: { firstMatch: '#6B5A00', match: '#4A3F00', codeBackground: darkSurface.raised },
+  faq: { firstMatch: '#6B5A00', match: '#4A3F00' },
   orders: {
     tile: {
       needsPayment: {

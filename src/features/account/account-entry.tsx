@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { Text } from '@/ui/text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const ACCOUNT_RED = '#D32F2F';
-const TEXT = '#1F2937';
-const SUBTLE = '#6B7280';
 
 /** One line of the account list: an icon, a title with an optional subtitle, and a control. */
 export function AccountEntry({
@@ -24,18 +22,25 @@ export function AccountEntry({
   icon: IconName;
   title: string;
   subtitle?: string;
-  /** Title and icon colour (red for sign-out and deletion). */
+  /** Title and icon colour (the theme's danger colour for sign-out and deletion). */
   color?: string;
   onPress?: () => void;
   disabled?: boolean;
   right?: ReactNode;
   testID?: string;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const content = (
     <>
-      <MaterialIcons name={icon} size={24} color={color ?? SUBTLE} {...hiddenFromAssistiveTech} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={color ?? app.text.muted}
+        {...hiddenFromAssistiveTech}
+      />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: color ?? TEXT }]}>{title}</Text>
+        <Text style={[styles.title, { color: color ?? app.text.body }]}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {right ??
@@ -43,7 +48,7 @@ export function AccountEntry({
           <MaterialIcons
             name="chevron-right"
             size={22}
-            color={SUBTLE}
+            color={app.text.muted}
             {...hiddenFromAssistiveTech}
           />
         ) : null)}
@@ -70,18 +75,20 @@ export function AccountEntry({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 16,
-    minHeight: 56,
-  },
-  pressed: { backgroundColor: '#F3F4F6' },
-  disabled: { opacity: 0.5 },
-  texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '500' },
-  subtitle: { fontSize: 13, color: SUBTLE, marginTop: 2 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      gap: 16,
+      minHeight: 56,
+    },
+    pressed: { backgroundColor: app.surface.pressed },
+    disabled: { opacity: 0.5 },
+    texts: { flex: 1 },
+    title: { fontSize: 16, fontWeight: '500' },
+    subtitle: { fontSize: 13, color: app.text.muted, marginTop: 2 },
+  }),
+);

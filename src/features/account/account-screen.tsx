@@ -3,15 +3,17 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { UserProfile } from '@/services/profile-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useShortMessage } from '@/ui/short-message';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
@@ -20,7 +22,7 @@ import {
   openPaymentMethods,
   requestAccountDeletion,
 } from './account-actions';
-import { ACCOUNT_RED, AccountEntry } from './account-entry';
+import { AccountEntry } from './account-entry';
 import {
   CURRENCY_CHOICES,
   hasUnsavedChanges,
@@ -35,8 +37,6 @@ import { useAnswerDialog } from './answer-dialog';
 import { BusyOverlay } from './busy-overlay';
 import { ChoiceMenu } from './choice-menu';
 
-const HEADER_GRADIENT = ['#CD2E3A', '#0047A0'] as const;
-const SAVE_BLUE = '#0047A0';
 const SAVE_MESSAGE_MS = 4000;
 
 /**
@@ -45,6 +45,8 @@ const SAVE_MESSAGE_MS = 4000;
  */
 export function AccountScreen() {
   const l10n = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const router = useRouter();
   const registry = useRegistry();
   const auth = useAuthService();
@@ -191,8 +193,8 @@ export function AccountScreen() {
           <View style={styles.saveRow}>
             <Button
               mode="contained"
-              buttonColor={SAVE_BLUE}
-              textColor="#FFFFFF"
+              buttonColor={app.brand.blue}
+              textColor={app.brand.on}
               disabled={isBusy}
               onPress={() => void saveChanges()}
               style={styles.saveButton}
@@ -213,7 +215,7 @@ export function AccountScreen() {
         <AccountEntry
           icon="logout"
           title={l10n.accountLogout}
-          color={ACCOUNT_RED}
+          color={app.danger}
           onPress={() => void auth.logout()}
           testID="account-logout"
         />
@@ -221,7 +223,7 @@ export function AccountScreen() {
         <AccountEntry
           icon="delete-outline"
           title={l10n.accountDelete}
-          color={ACCOUNT_RED}
+          color={app.danger}
           onPress={() => void deleteAccount()}
           testID="account-delete"
         />
@@ -236,10 +238,12 @@ export function AccountScreen() {
 
 function AccountHeader({ profile }: { profile: UserProfile | null }) {
   const l10n = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const image = profile?.image ?? '';
   return (
     <LinearGradient
-      colors={HEADER_GRADIENT}
+      colors={app.brand.pay}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.header}
@@ -254,7 +258,12 @@ function AccountHeader({ profile }: { profile: UserProfile | null }) {
             testID="account-picture"
           />
         ) : (
-          <MaterialIcons name="person" size={44} color="#9CA3AF" {...hiddenFromAssistiveTech} />
+          <MaterialIcons
+            name="person"
+            size={44}
+            color={app.brand.onAvatar}
+            {...hiddenFromAssistiveTech}
+          />
         )}
       </View>
       <View style={styles.identity}>
@@ -265,23 +274,25 @@ function AccountHeader({ profile }: { profile: UserProfile | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: 72, height: 72 },
-  identity: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  email: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, marginTop: 4 },
-  saveRow: { paddingHorizontal: 16, paddingVertical: 12 },
-  saveButton: { borderRadius: 8 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.surface.screen },
+    list: { flex: 1 },
+    header: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
+    avatar: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      backgroundColor: app.brand.avatar,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    avatarImage: { width: 72, height: 72 },
+    identity: { flex: 1 },
+    name: { color: app.brand.on, fontSize: 20, fontWeight: '700' },
+    email: { color: app.brand.onSoft, fontSize: 14, marginTop: 4 },
+    saveRow: { paddingHorizontal: 16, paddingVertical: 12 },
+    saveButton: { borderRadius: 8 },
+  }),
+);

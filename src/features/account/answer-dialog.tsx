@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { AppDialog } from '@/ui/app-dialog';
 
 export interface DialogButton<A extends string> {
@@ -29,6 +30,7 @@ export function useAnswerDialog(): {
   element: ReactElement;
   ask: <A extends string>(request: DialogRequest<A>) => Promise<A | null>;
 } {
+  const { app } = useAppTheme();
   const [open, setOpen] = useState<OpenDialog | null>(null);
   const openRef = useRef<OpenDialog | null>(null);
 
@@ -63,7 +65,7 @@ export function useAnswerDialog(): {
           <Button
             key={button.answer}
             onPress={() => open.resolve(button.answer)}
-            textColor={button.destructive ? '#D32F2F' : undefined}
+            textColor={button.destructive ? app.danger : undefined}
           >
             {button.label}
           </Button>

@@ -3,12 +3,14 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutRectangle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { themedStyles } from '@/core/theme';
+import { Text } from '@/ui/text';
 
 import { choiceLabel, type Choice } from './account-preferences';
 
@@ -51,6 +53,7 @@ export function ChoiceMenu({
   testID?: string;
 }) {
   const window = useWindowDimensions();
+  const styles = useStyles();
   const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
   const shown = choiceLabel(choices, value);
@@ -115,22 +118,24 @@ export function ChoiceMenu({
   );
 }
 
-const styles = StyleSheet.create({
-  buttonContent: { flexDirection: 'row-reverse' },
-  menu: {
-    position: 'absolute',
-    width: MENU_WIDTH,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    paddingVertical: 4,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#F3F4F6' },
-  itemText: { fontSize: 16, color: '#1F2937' },
-  selected: { fontWeight: '700', color: '#0047A0' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    buttonContent: { flexDirection: 'row-reverse' },
+    menu: {
+      position: 'absolute',
+      width: MENU_WIDTH,
+      borderRadius: 8,
+      backgroundColor: app.surface.card,
+      paddingVertical: 4,
+      elevation: 6,
+      shadowColor: app.surface.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 3 },
+    },
+    item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+    pressed: { backgroundColor: app.surface.pressed },
+    itemText: { fontSize: 16, color: app.text.body },
+    selected: { fontWeight: '700', color: app.accent },
+  }),
+);

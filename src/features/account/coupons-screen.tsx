@@ -1,15 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug-log';
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import type { ApiClient } from '@/api/api-client';
 import {
@@ -19,6 +13,7 @@ import {
   type CouponWallet,
 } from '@/services/coupon-service';
 import { useRegistry } from '@/services/service-registry';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -46,6 +41,7 @@ interface WalletState {
 /** The user's coupons: those that can still be used and those already used. */
 export function CouponsScreen() {
   const l10n = useL10n();
+  const styles = useStyles();
   const router = useRouter();
   const registry = useRegistry();
   const isShown = useIsShown();
@@ -110,6 +106,7 @@ export function CouponsScreen() {
 
 function WalletContent({ state }: { state: WalletState }) {
   const l10n = useL10n();
+  const styles = useStyles();
   const { wallet, isLoading, loadFailed } = state;
   if (isLoading) {
     return (
@@ -160,6 +157,7 @@ function WalletContent({ state }: { state: WalletState }) {
 }
 
 function CentredMessage({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{text}</Text>
@@ -167,12 +165,20 @@ function CentredMessage({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
-  list: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  message: { color: '#616161', textAlign: 'center', fontSize: 15 },
-  section: { fontSize: 16, fontWeight: '700', color: '#1F2937', marginTop: 8, marginBottom: 10 },
-  footnote: { fontSize: 12, color: '#616161', marginTop: 2, marginBottom: 16 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.grey[50] },
+    list: { flex: 1 },
+    content: { flexGrow: 1, padding: 16 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+    message: { color: app.grey[700], textAlign: 'center', fontSize: 15 },
+    section: {
+      fontSize: 16,
+      fontWeight: '700',
+      color: app.text.body,
+      marginTop: 8,
+      marginBottom: 10,
+    },
+    footnote: { fontSize: 12, color: app.grey[700], marginTop: 2, marginBottom: 16 },
+  }),
+);

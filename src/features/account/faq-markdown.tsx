@@ -1,13 +1,9 @@
 import Markdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { memo, useMemo, type Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextProps,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { themedStyles, useAppTheme } from '@/core/theme';
+import { Text } from '@/ui/text';
 
 import { HighlightBuilder, isHighlightedRun, type HighlightSegment } from './faq-highlight';
 
@@ -31,6 +27,7 @@ function renderSegments(
   segments: HighlightSegment[],
   runStyle: StyleProp<TextStyle>,
   firstMatchRef: Ref<View>,
+  styles: ReturnType<typeof useStyles>,
 ) {
   return segments.map((segment, index) => {
     switch (segment.kind) {
@@ -71,6 +68,9 @@ export const FaqMarkdown = memo(function FaqMarkdown({
   firstMatchRef,
   onLinkPress,
 }: FaqMarkdownProps) {
+  const theme = useAppTheme();
+  const ownStyles = useStyles();
+  const markdownStyles = useMarkdownStyles();
   const rules = useMemo<RenderRules>(() => {
     const builder = new HighlightBuilder(query);
     return {
@@ -80,7 +80,7 @@ export const FaqMarkdown = memo(function FaqMarkdown({
         const runStyle: StyleProp<TextStyle> = [inheritedStyles as TextStyle, styles.text];
         return (
           <Text key={node.key} selectable style={runStyle}>
-            {segments ? renderSegments(segments, runStyle, firstMatchRef) : node.content}
+            {segments ? renderSegments(segments, runStyle, firstMatchRef, ownStyles) : node.content}
           </Text>
         );
       },
@@ -95,7 +95,7 @@ export const FaqMarkdown = memo(function FaqMarkdown({
         );
       },
     };
-  }, [query, firstMatchRef]);
+  }, [query, firstMatchRef, ownStyles]);
 
   const handleLink = useMemo(
     () => (url: string) => {
@@ -112,26 +112,31 @@ export const FaqMarkdown = memo(function FaqMarkdown({
       onLinkPress={handleLink}
       textcomponent={SelectableText}
       style={markdownStyles}
+      colorScheme={theme.dark ? 'dark' : 'light'}
     >
       {text}
     </Markdown>
   );
 });
 
-const styles = StyleSheet.create({
-  firstMatchBox: {
-    backgroundColor: '#FFF59D',
-    borderRadius: 2,
-    paddingHorizontal: 2,
-  },
-  firstMatchText: { fontWeight: 'bold' },
-  match: { fontWeight: 'bold', backgroundColor: '#FFF9C4' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    firstMatchBox: {
+      backgroundColor: app.faq.firstMatch,
+      borderRadius: 2,
+      paddingHorizontal: 2,
+    },
+    firstMatchText: { fontWeight: 'bold' },
+    match: { fontWeight: 'bold', backgroundColor: app.faq.match },
+  }),
+);
 
-const markdownStyles = StyleSheet.create({
-  body: { fontSize: 15, lineHeight: 22, color: '#1F2937' },
-  heading1: { fontSize: 24, fontWeight: '700', marginTop: 16, marginBottom: 8 },
-  heading2: { fontSize: 20, fontWeight: '700', marginTop: 16, marginBottom: 8 },
-  heading3: { fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 6 },
-  link: { color: '#0047A0', textDecorationLine: 'underline' },
-});
+const useMarkdownStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    body: { fontSize: 15, lineHeight: 22, color: app.text.body },
+    heading1: { fontSize: 24, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+    heading2: { fontSize: 20, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+    heading3: { fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 6 },
+    link: { color: app.accent, textDecorationLine: 'underline' },
+  }),
+);

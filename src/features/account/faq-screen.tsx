@@ -12,6 +12,7 @@ import {
 import { Text, TextInput } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
@@ -36,6 +37,7 @@ export function FaqScreen({
   markdownLoader?: FaqMarkdownLoader;
 } = {}) {
   const l10n = useL10n();
+  const styles = useStyles();
   const router = useRouter();
   const { browser } = usePlatform();
   const faq = useService('script').faq;
@@ -192,10 +194,12 @@ export function FaqScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  searchRow: { paddingHorizontal: 16, paddingVertical: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: CONTENT_PADDING_BOTTOM },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.surface.screen },
+    searchRow: { paddingHorizontal: 16, paddingVertical: 8 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: 16, paddingBottom: CONTENT_PADDING_BOTTOM },
+  }),
+);

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { exceptionText } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import {
   Coupon,
@@ -12,12 +13,11 @@ import {
 } from '@/services/coupon-service';
 import { useApiClient } from '@/services/service-registry';
 import { ChoiceRow } from '@/ui/choice-row';
+import { Text } from '@/ui/text';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 
 import { couponConditionsText, formatCouponValue } from './coupon-format';
-
-const BLUE = '#0047A0';
 
 export interface CouponPickerProps {
   /** Uuid of the cart or order being paid. */
@@ -74,6 +74,8 @@ export function CouponPicker({
   onMessage,
 }: CouponPickerProps) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const client = useApiClient();
   const isShown = useIsShown();
   const latest = useLatest({ client, orderUuid, paymentType, onChanged, onMessage });
@@ -144,7 +146,7 @@ export function CouponPicker({
         {loading || applying ? (
           <ActivityIndicator
             size="small"
-            color={BLUE}
+            color={app.accent}
             accessibilityLabel={texts.loadingLabel}
             testID="coupon-picker-busy"
           />
@@ -168,7 +170,7 @@ export function CouponPicker({
             checked={applied != null}
             disabled={!canToggle}
             onPress={onPress}
-            color={BLUE}
+            color={app.accent}
             style={styles.row}
             testID={`coupon-row-${listed.uuid}`}
           >
@@ -192,17 +194,19 @@ export function CouponPicker({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { marginVertical: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  title: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  none: { color: '#6B7280', fontSize: 14, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
-  body: { flex: 1, paddingTop: 8 },
-  headline: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  couponTitle: { fontSize: 15, color: '#111827', flexShrink: 1 },
-  value: { fontSize: 15, fontWeight: '700', color: BLUE },
-  conditions: { fontSize: 12, color: '#6B7280', marginTop: 2 },
-  applied: { fontSize: 12, color: BLUE, marginTop: 2 },
-  footnote: { fontSize: 12, color: '#6B7280', marginTop: 6 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    container: { marginVertical: 8 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+    title: { fontSize: 16, fontWeight: '700', color: app.text.strong },
+    none: { color: app.text.muted, fontSize: 14, paddingVertical: 4 },
+    row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+    body: { flex: 1, paddingTop: 8 },
+    headline: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+    couponTitle: { fontSize: 15, color: app.text.strong, flexShrink: 1 },
+    value: { fontSize: 15, fontWeight: '700', color: app.accent },
+    conditions: { fontSize: 12, color: app.text.muted, marginTop: 2 },
+    applied: { fontSize: 12, color: app.accent, marginTop: 2 },
+    footnote: { fontSize: 12, color: app.text.muted, marginTop: 6 },
+  }),
+);

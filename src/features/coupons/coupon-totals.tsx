@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CouponSummary } from '@/services/coupon-service';
+import { Text } from '@/ui/text';
 import { formatMoney } from '@/utils/formatter';
 
 /**
@@ -16,6 +18,7 @@ export function CouponTotals({
   currency: string;
 }) {
   const texts = useL10n();
+  const styles = useStyles();
   if (!summary || summary.discount <= 0 || summary.amountDue == null) return null;
   return (
     <View style={styles.box} testID="coupon-totals">
@@ -44,6 +47,7 @@ function Line({
   amount: string;
   strong?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
@@ -52,10 +56,12 @@ function Line({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginVertical: 4 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2, gap: 12 },
-  label: { fontSize: 14, color: '#374151', flexShrink: 1 },
-  amount: { fontSize: 14, color: '#374151' },
-  strong: { fontSize: 16, fontWeight: '700', color: '#111827' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    box: { marginVertical: 4 },
+    line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2, gap: 12 },
+    label: { fontSize: 14, color: app.text.label, flexShrink: 1 },
+    amount: { fontSize: 14, color: app.text.label },
+    strong: { fontSize: 16, fontWeight: '700', color: app.text.strong },
+  }),
+);
