@@ -27,3 +27,9 @@ if (process.env.PARCORA_DEBUG_LOG !== '1') {
 // so that a wait that never ends reports what it waited for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// The router stand-in of screen tests (src/test-utils/router-mock.ts) starts every test afresh.
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/test-utils/router-mock').resetRouterMock();
+});

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { flushPromises, signedInSetup } from '@/features/checkout/checkout-test-support';
 import { jsonReply } from '@/platform/http.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { flushPromises, makeProfile, mockRouter, render, signedInRegistry } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
 import { ShippingAddressesScreen } from './shipping-addresses-screen';
 
-const mockRouter = { back: jest.fn(), canGoBack: () => false };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const US_ADDRESS = {
   name: 'Sam Park',
@@ -25,24 +19,27 @@ const US_ADDRESS = {
   phone: '555-0100',
 };
 
-async function renderBook(addresses: object[]) {
-  const { platform, registry } = await signedInSetup();
-  platform.http.on('GET', '/me', jsonReply(200, { name: 'Kim Min', addresses }));
+const book = (addresses: JsonObject[]) => makeProfile({ name: 'Kim Min', addresses });
+
+async function renderBook(addresses: JsonObject[]) {
+  mockRouter.canGoBack.mockReturnValue(false);
+  const { platform, registry } = await signedInRegistry({ profile: book(addresses) });
   registry.get('profile');
   await act(flushPromises);
-  const utils = renderWithProviders(<ShippingAddressesScreen />, { platform, registry });
-  return { ...utils, platform };
+  return render(<ShippingAddressesScreen />, { platform, registry });
 }
 
-/** The option a drop-down field shows. */
-const shownValue = (testID: string) => inSheet(testID).props.accessibilityValue?.text;
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const field = (label: string) => screen.getByLabelText(label);
+/** The drop-down field `label`, named after what it shows. */
+const dropDown = (label: string) => button(new RegExp(`^${label}`));
+const sheetTitle = () => screen.queryByRole('header', { name: /^(Add New|Edit) Address$/ });
+/** The answer of the delete question (the cards' own delete buttons come first). */
+const confirmDelete = () => screen.getAllByRole('button', { name: 'Delete' }).at(-1)!;
 
-const sheet = () => screen.getByTestId('address-form-sheet');
-const inSheet = (testID: string) => within(sheet()).getByTestId(testID);
-
-async function pick(field: string, value: string) {
-  fireEvent.press(inSheet(field));
-  fireEvent.press(await screen.findByTestId(`${field}-option-${value}`));
+async function pick(label: string, option: string) {
+  fireEvent.press(dropDown(label));
+  fireEvent.press(await screen.findByRole('radio', { name: option }));
 }
 
 describe('ShippingAddressesScreen', () => {
@@ -84,12 +81,12 @@ describe('ShippingAddressesScreen', () => {
   it('deletes an address after the question', async () => {
     const { platform } = await renderBook([{ id: '7', address: US_ADDRESS }]);
     platform.http.on('DELETE', '/me/addresses/7', () => {
-      platform.http.on('GET', '/me', jsonReply(200, { name: 'Kim Min', addresses: [] }));
+      platform.http.on('GET', '/me', jsonReply(200, book([])));
       return { status: 204, body: '' };
     });
-    fireEvent.press(screen.getByTestId('address-delete-7'));
+    fireEvent.press(button('Delete'));
     expect(screen.getByText('Are you sure you want to delete this address?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('address-delete-confirm'));
+    fireEvent.press(confirmDelete());
     await act(flushPromises);
     expect(platform.http.requestsTo('/me/addresses/7', 'DELETE')).toHaveLength(1);
     expect(screen.getByText('Address deleted successfully.')).toBeTruthy();
@@ -99,32 +96,32 @@ describe('ShippingAddressesScreen', () => {
   it('adds a Canadian address by default and applies another country at once', async () => {
     const { platform } = await renderBook([]);
     platform.http.on('POST', '/me/addresses', (request) => {
-      const entry = { id: 3, address: request.json };
-      platform.http.on('GET', '/me', jsonReply(200, { name: 'Kim Min', addresses: [entry] }));
+      const entry = { id: 3, address: request.json as JsonObject };
+      platform.http.on('GET', '/me', jsonReply(200, book([entry])));
       return jsonReply(201, entry);
     });
-    fireEvent.press(screen.getByTestId('address-add'));
-    expect(within(sheet()).getByText('Add New Address')).toBeTruthy();
-    expect(inSheet('address-name').props.value).toBe('Kim Min');
-    expect(shownValue('address-country')).toBe('Canada');
-    expect(within(sheet()).getByText('Province / Territory')).toBeTruthy();
+    fireEvent.press(button('Add Address'));
+    expect(sheetTitle()).toHaveTextContent('Add New Address');
+    expect(field('Full Name')).toHaveDisplayValue('Kim Min');
+    expect(button('Country: Canada')).toBeTruthy();
+    expect(button('Province / Territory')).toBeTruthy();
 
-    fireEvent.press(inSheet('address-state'));
-    expect(await screen.findByTestId('address-state-option-YT')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('address-state-option-QC'));
-    fireEvent.changeText(inSheet('address-postalCode'), 'H2X 1Y4');
+    fireEvent.press(button('Province / Territory'));
+    expect(await screen.findByRole('radio', { name: 'Yukon' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Quebec' }));
+    fireEvent.changeText(field('Postal Code'), 'H2X 1Y4');
 
-    await pick('address-country', 'FR');
-    expect(within(sheet()).queryByTestId('address-state')).toBeNull();
-    expect(inSheet('address-postalCode').props.value).toBe('');
-    fireEvent.changeText(inSheet('address-line1'), '3 Rue de Rivoli');
-    fireEvent.changeText(inSheet('address-city'), 'Paris');
-    fireEvent.changeText(inSheet('address-postalCode'), '7500');
-    fireEvent.press(inSheet('address-save'));
+    await pick('Country', 'France');
+    expect(screen.queryByRole('button', { name: /^Province/ })).toBeNull();
+    expect(field('Postal Code')).toHaveDisplayValue('');
+    fireEvent.changeText(field('Address Line 1'), '3 Rue de Rivoli');
+    fireEvent.changeText(field('City'), 'Paris');
+    fireEvent.changeText(field('Postal Code'), '7500');
+    fireEvent.press(button('Save Address'));
     expect(await screen.findByText('Invalid Postal Code (e.g. 75001)')).toBeTruthy();
 
-    fireEvent.changeText(inSheet('address-postalCode'), '75001');
-    fireEvent.press(inSheet('address-save'));
+    fireEvent.changeText(field('Postal Code'), '75001');
+    fireEvent.press(button('Save Address'));
     await act(flushPromises);
     expect(platform.http.requestsTo('/me/addresses', 'POST')[0].json).toEqual({
       name: 'Kim Min',
@@ -136,45 +133,46 @@ describe('ShippingAddressesScreen', () => {
       country: 'FR',
       phone: '',
     });
-    expect(screen.queryByTestId('address-form-sheet')).toBeNull();
+    expect(sheetTitle()).toBeNull();
     expect(screen.getByText('Address added successfully')).toBeTruthy();
   });
 
   it('edits a United States address with its state chosen, unchanged fields passing', async () => {
     const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
     platform.http.on('PUT', '/me/addresses/4', { status: 204, body: '' });
-    fireEvent.press(screen.getByTestId('address-edit-4'));
-    expect(within(sheet()).getByText('Edit Address')).toBeTruthy();
-    expect(shownValue('address-country')).toBe('United States');
-    expect(shownValue('address-state')).toBe('California');
-    fireEvent.press(inSheet('address-save'));
+    fireEvent.press(button('Edit'));
+    expect(sheetTitle()).toHaveTextContent('Edit Address');
+    expect(button('Country: United States')).toBeTruthy();
+    expect(button('State: California')).toBeTruthy();
+    fireEvent.press(button('Update Address'));
     await act(flushPromises);
     expect(platform.http.requestsTo('/me/addresses/4', 'PUT')[0].json).toEqual(US_ADDRESS);
     expect(screen.getByText('Address updated successfully')).toBeTruthy();
   });
 
   it.each([
-    ['an edit', 'address-edit-4', 'PUT', '/me/addresses/4', 'Failed to update address'],
-    ['a new address', 'address-add', 'POST', '/me/addresses', 'Failed to add address'],
+    ['an edit', 'Edit', 'PUT', '/me/addresses/4', 'Failed to update address'],
+    ['a new address', 'Add Address', 'POST', '/me/addresses', 'Failed to add address'],
   ] as const)(
     'shows a failed save of %s inside the open sheet, keeping what was typed',
     async (_label, opener, method, path, failure) => {
       const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
       platform.http.on(method, path, { status: 500, body: '' });
-      fireEvent.press(screen.getByTestId(opener));
-      fireEvent.changeText(inSheet('address-city'), 'Beverly Hills');
+      fireEvent.press(button(opener));
+      fireEvent.changeText(field('City'), 'Beverly Hills');
       if (method === 'POST') {
-        fireEvent.changeText(inSheet('address-line1'), '2 Rue Ste-Catherine');
-        fireEvent.changeText(inSheet('address-postalCode'), 'H2X 1Y4');
-        await pick('address-state', 'QC');
+        fireEvent.changeText(field('Address Line 1'), '2 Rue Ste-Catherine');
+        fireEvent.changeText(field('Postal Code'), 'H2X 1Y4');
+        await pick('Province / Territory', 'Quebec');
       }
-      fireEvent.press(inSheet('address-save'));
+      const save = method === 'PUT' ? 'Update Address' : 'Save Address';
+      fireEvent.press(button(save));
       await act(flushPromises);
       expect(platform.http.requestsTo(path, method)).toHaveLength(1);
       // Drawn in the sheet: a short message of the screen would lie under it.
-      expect(within(inSheet('address-save-failure')).getByText(failure)).toBeTruthy();
-      expect(inSheet('address-city').props.value).toBe('Beverly Hills');
-      expect(inSheet('address-save')).toBeTruthy();
+      expect(within(screen.getByTestId('address-form-sheet')).getByText(failure)).toBeTruthy();
+      expect(field('City')).toHaveDisplayValue('Beverly Hills');
+      expect(button(save)).toBeTruthy();
     },
   );
 
@@ -182,14 +180,14 @@ describe('ShippingAddressesScreen', () => {
     const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
     platform.http.on('POST', '/me/addresses', jsonReply(201, { id: 5 }));
     platform.http.on('GET', '/me', { status: 503, body: '' });
-    fireEvent.press(screen.getByTestId('address-add'));
-    fireEvent.changeText(inSheet('address-line1'), '9 King St');
-    fireEvent.changeText(inSheet('address-city'), 'Toronto');
-    fireEvent.changeText(inSheet('address-postalCode'), 'M5H 2N2');
-    await pick('address-state', 'ON');
-    fireEvent.press(inSheet('address-save'));
+    fireEvent.press(button('Add Address'));
+    fireEvent.changeText(field('Address Line 1'), '9 King St');
+    fireEvent.changeText(field('City'), 'Toronto');
+    fireEvent.changeText(field('Postal Code'), 'M5H 2N2');
+    await pick('Province / Territory', 'Ontario');
+    fireEvent.press(button('Save Address'));
     await act(flushPromises);
-    expect(screen.queryByTestId('address-form-sheet')).toBeNull();
+    expect(sheetTitle()).toBeNull();
     expect(
       screen.getByText(
         'The address was saved but could not be shown. Please open this screen again to see it.',
@@ -201,14 +199,14 @@ describe('ShippingAddressesScreen', () => {
   it.each([
     [
       'an edit',
-      'address-edit-4',
+      'Edit',
       'PUT',
       'The address was saved but could not be shown. Please open this screen again to see it.',
       'Address updated successfully',
     ],
     [
       'a delete',
-      'address-delete-4',
+      'Delete',
       'DELETE',
       'The address was deleted, but the list could not be refreshed. Please open this screen again.',
       'Address deleted successfully.',
@@ -219,13 +217,11 @@ describe('ShippingAddressesScreen', () => {
       const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
       platform.http.on(method, '/me/addresses/4', { status: 204, body: '' });
       platform.http.on('GET', '/me', () => new TypeError('Network request failed'));
-      fireEvent.press(screen.getByTestId(opener));
-      fireEvent.press(
-        method === 'PUT' ? inSheet('address-save') : screen.getByTestId('address-delete-confirm'),
-      );
+      fireEvent.press(button(opener));
+      fireEvent.press(method === 'PUT' ? button('Update Address') : confirmDelete());
       await act(flushPromises);
       expect(platform.http.requestsTo('/me/addresses/4', method)).toHaveLength(1);
-      expect(screen.queryByTestId('address-form-sheet')).toBeNull();
+      expect(sheetTitle()).toBeNull();
       expect(screen.getByText(said)).toBeTruthy();
       expect(screen.queryByText(notSaid)).toBeNull();
       expect(screen.queryByText(/^Failed to/)).toBeNull();
@@ -234,9 +230,9 @@ describe('ShippingAddressesScreen', () => {
 
   it('shows the Korean labels and messages of a South Korean address', async () => {
     await renderBook([{ id: 9, address: { name: 'Lee', country: 'KR' } }]);
-    fireEvent.press(screen.getByTestId('address-edit-9'));
-    expect(within(sheet()).getAllByText('우편번호').length).toBeGreaterThan(0);
-    fireEvent.press(inSheet('address-save'));
+    fireEvent.press(button('Edit'));
+    expect(field('우편번호')).toBeTruthy();
+    fireEvent.press(button('Update Address'));
     expect(await screen.findByText('우편번호 is required')).toBeTruthy();
     expect(screen.getByText('주소 is required')).toBeTruthy();
     expect(screen.getByText('시/도 is required')).toBeTruthy();
@@ -244,9 +240,9 @@ describe('ShippingAddressesScreen', () => {
 
   it("opens an address of an unknown country on Canada's rules and says so", async () => {
     await renderBook([{ id: 3, address: { ...US_ADDRESS, country: 'JP' } }]);
-    fireEvent.press(screen.getByTestId('address-edit-3'));
-    expect(within(sheet()).getByTestId('address-unknown-country')).toHaveTextContent(/"JP"/);
-    expect(shownValue('address-country')).toBe('Canada');
-    expect(inSheet('address-line1').props.value).toBe('1 Sunset Blvd');
+    fireEvent.press(button('Edit'));
+    expect(screen.getByText(/"JP"/)).toBeTruthy();
+    expect(button('Country: Canada')).toBeTruthy();
+    expect(field('Address Line 1')).toHaveDisplayValue('1 Sunset Blvd');
   });
 });

@@ -5,8 +5,8 @@ import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { CouponSummary } from '@/services/coupon-service';
 import { readAddressFields } from '@/services/profile-service';
+import { flushPromises, signedInRegistry, TEST_COOKIE } from '@/test-utils';
 
-import { flushPromises, signedInSetup, TEST_COOKIE } from './checkout-test-support';
 import { COMPLETION_RETRY_DELAYS_MS, CheckoutScreenState } from './checkout-screen-state';
 
 const CART = {
@@ -58,9 +58,10 @@ interface SetUpOptions {
 }
 
 async function setUp(options: SetUpOptions = {}) {
-  const { platform, registry } = await signedInSetup(
-    options.cookie === undefined ? TEST_COOKIE : options.cookie,
-  );
+  const { platform, registry } = await signedInRegistry({
+    cookie: options.cookie,
+    paymentsConfigured: false,
+  });
   platform.http
     .on('GET', '/cart', jsonReply(200, options.cart ?? CART))
     .on('POST', '/cart', (request) => jsonReply(200, request.json))

@@ -1,72 +1,39 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/http.fake';
-import { readAddressFields } from '@/services/profile-service';
-import { renderWithProviders } from '@/test-utils/render';
+import { readAddressFields, type ProfileService } from '@/services/profile-service';
+import { flushPromises, makeProfile, mockRouter } from '@/test-utils';
 
-import { flushPromises, signedInSetup } from './checkout-test-support';
-import { CheckoutScreen } from './checkout-screen';
+import { CHECKOUT_ADDRESSES, CHECKOUT_PROFILE, renderCheckout } from './checkout-test-support';
 
-const mockRouter = {
-  replace: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  navigate: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  // Read when used: the mock is made before this module's constants exist.
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
-const CART = {
-  uuid: 'cart-1',
-  currency_receivable: 'cad',
-  total_payable: 50000,
-  total_receivable: 4000,
-  details: { shipping_method: 'Sea' },
-  items: [{ id: 1, item_name: 'Tea', quantity: 1 }],
-};
+const [nz, ca] = CHECKOUT_ADDRESSES;
 
-const PROFILE = {
-  name: 'Kim',
-  addresses: [
-    { id: 1, address: { name: 'Kim', line1: '1 Quay St', city: 'Auckland', country: 'nz' } },
-    { id: 2, address: { name: 'Kim', line1: '1 Main St', city: 'Ottawa', country: 'CA' } },
-  ],
-};
+const pay = () => screen.getByRole('button', { name: /^Pay Now/ });
+const radio = (name: RegExp) => screen.getByRole('radio', { name });
+const AUCKLAND = /Auckland/;
+const OTTAWA = /Ottawa/;
+const SEA = /^By Sea/;
+const AIR = /^By Air/;
+const EMS = /^EMS:/;
+const KEEP = 'Keep original packaging';
+const REMOVE = /^Remove original packaging/;
+/** The address choices in the order shown. */
+const addressChoices = () =>
+  screen.getAllByRole('radio', { name: /^Kim, / }).map((row) => row.props.accessibilityLabel);
+const customsNotice = () => screen.queryByText(/Customs Restricts:/);
 
-async function renderCheckout(options: { profile?: object } = {}) {
-  const { platform, registry } = await signedInSetup();
-  platform.http
-    .on('GET', '/cart', jsonReply(200, CART))
-    .on('POST', '/cart', (request) => jsonReply(200, request.json))
-    .on('GET', '/me', jsonReply(200, options.profile ?? PROFILE))
-    .on('GET', /^\/shipping-rate/, { status: 503, body: '' })
-    .on('GET', '/coupons', jsonReply(200, []))
-    .on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, { discount: 0, coupons: [] }))
-    .on('GET', /^\/app-assets\/terms-and-conditions/, { status: 200, body: 'Legal text.' });
-  await platform.payments.configure({
-    publishableKey: 'pk',
-    merchantIdentifier: 'm',
-    urlScheme: 'parcora',
-  });
-  registry.get('cart');
-  registry.get('profile');
-  await act(flushPromises);
-  const utils = renderWithProviders(<CheckoutScreen />, { platform, registry });
-  await act(flushPromises);
-  return { ...utils, platform, registry };
+/** Fills in and saves the address sheet that "Add New Address" opens. */
+async function fillAddressSheet(postalCode: string) {
+  fireEvent.changeText(screen.getByLabelText('Address Line 1'), '9 King St');
+  fireEvent.changeText(screen.getByLabelText('City'), 'Toronto');
+  fireEvent.changeText(screen.getByLabelText('Postal Code'), postalCode);
+  fireEvent.press(screen.getByRole('button', { name: 'Province / Territory' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Ontario' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save Address' }));
 }
-
-const pay = () => screen.getByTestId('checkout-pay');
-const isDisabled = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-
-beforeEach(() => jest.clearAllMocks());
+const sheetTitle = () => screen.queryByRole('header', { name: 'Add New Address' });
 
 describe('CheckoutScreen', () => {
   it('shows the summary and, with the built-in rates, an estimate of 700.00 for 3.0 kg', async () => {
@@ -76,41 +43,39 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('3.0 kg')).toBeTruthy();
     expect(screen.getByTestId('checkout-estimated-fee')).toHaveTextContent('CAD $700.00');
     expect(screen.getByTestId('checkout-grand-total')).toHaveTextContent('CAD $740.00');
-    expect(screen.getByText('Pay Now (CAD $40.00)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay Now (CAD $40.00)' })).toBeTruthy();
   });
 
   it('closes Sea for New Zealand and enables paying once the choices fit', async () => {
-    await renderCheckout();
-    expect(isDisabled('checkout-pay')).toBe(true);
-    expect(screen.queryByTestId('checkout-customs')).toBeNull();
-    expect(isDisabled('checkout-method-Sea')).toBe(false);
+    const { user } = await renderCheckout();
+    expect(pay()).toBeDisabled();
+    expect(customsNotice()).toBeNull();
+    expect(radio(SEA)).toBeEnabled();
 
-    fireEvent.press(screen.getByTestId('checkout-address-0'));
-    fireEvent.press(screen.getByTestId('checkout-packaging-keep'));
+    await user.press(radio(AUCKLAND));
+    await user.press(screen.getByRole('radio', { name: KEEP }));
     await act(flushPromises);
-    expect(isDisabled('checkout-method-Sea')).toBe(true);
-    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(
-      /New Zealand Customs Restricts:/,
-    );
+    expect(radio(SEA)).toBeDisabled();
+    expect(screen.getByText(/New Zealand Customs Restricts:/)).toBeTruthy();
     // Sea was restored from the cart: still not payable.
-    expect(isDisabled('checkout-pay')).toBe(true);
+    expect(pay()).toBeDisabled();
 
-    fireEvent.press(screen.getByTestId('checkout-method-Air'));
+    await user.press(radio(AIR));
     await act(flushPromises);
-    expect(isDisabled('checkout-pay')).toBe(false);
+    expect(pay()).toBeEnabled();
 
-    fireEvent.press(screen.getByTestId('checkout-address-1'));
+    await user.press(radio(OTTAWA));
     await act(flushPromises);
-    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(/Canada Customs Restricts:/);
+    expect(screen.getByText(/Canada Customs Restricts:/)).toBeTruthy();
   });
 
   it('stores and shows the request cleaned when the field loses focus', async () => {
     const { platform } = await renderCheckout();
-    const field = screen.getByTestId('checkout-request');
+    const field = screen.getByLabelText('Additional Requests');
     fireEvent.changeText(field, '<b>Hello</b>\u0007   ');
     fireEvent(field, 'blur');
     await act(flushPromises);
-    expect(screen.getByTestId('checkout-request').props.value).toBe('Hello');
+    expect(screen.getByLabelText('Additional Requests')).toHaveDisplayValue('Hello');
     const posts = platform.http.requestsTo('/cart', 'POST');
     expect(posts[posts.length - 1].json).toMatchObject({
       details: { additional_request: 'Hello' },
@@ -118,76 +83,73 @@ describe('CheckoutScreen', () => {
   });
 
   it('starts no payment when the terms are declined, and pays when they are agreed', async () => {
-    const { platform } = await renderCheckout();
+    const { platform, user } = await renderCheckout();
     platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
-    fireEvent.press(screen.getByTestId('checkout-address-1'));
-    fireEvent.press(screen.getByTestId('checkout-method-EMS'));
-    fireEvent.press(screen.getByTestId('checkout-packaging-remove'));
+    await user.press(radio(OTTAWA));
+    await user.press(radio(EMS));
+    await user.press(radio(REMOVE));
     await act(flushPromises);
 
-    fireEvent.press(pay());
+    await user.press(pay());
     expect(screen.getByText('Terms and Conditions & Important Notice')).toBeTruthy();
     expect(screen.getByText('1. Two-Step Payment')).toBeTruthy();
     expect(screen.getByText('5. Shipping Address and Disclaimers')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('terms-go-back'));
+    await user.press(screen.getByRole('button', { name: 'Go back' }));
     await act(flushPromises);
     expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
 
-    fireEvent.press(pay());
-    fireEvent.press(screen.getByTestId('terms-agree'));
+    await user.press(pay());
+    await user.press(screen.getByRole('button', { name: 'I Agree' }));
     await waitFor(() =>
       expect(mockRouter.navigate).toHaveBeenCalledWith('/checkout/success', { withAnchor: true }),
     );
     expect(platform.http.requestsTo('/billing/action/cpi')[0].json).toEqual({
-      shipping_address: PROFILE.addresses[1].address,
+      shipping_address: ca.address,
     });
   });
 
   it('shows a failure of the flow in the red panel', async () => {
-    const { platform } = await renderCheckout();
+    const { platform, user } = await renderCheckout();
     platform.http.on('POST', '/billing/action/cpi', { status: 500, body: '' });
-    fireEvent.press(screen.getByTestId('checkout-address-1'));
-    fireEvent.press(screen.getByTestId('checkout-method-EMS'));
-    fireEvent.press(screen.getByTestId('checkout-packaging-keep'));
+    await user.press(radio(OTTAWA));
+    await user.press(radio(EMS));
+    await user.press(screen.getByRole('radio', { name: KEEP }));
     await act(flushPromises);
-    fireEvent.press(pay());
-    fireEvent.press(screen.getByTestId('terms-agree'));
-    await waitFor(() =>
-      expect(screen.getByTestId('checkout-error')).toHaveTextContent(
-        'Exception: Failed to create payment intent: 500',
-      ),
-    );
+    await user.press(pay());
+    await user.press(screen.getByRole('button', { name: 'I Agree' }));
+    expect(
+      await screen.findByText('Exception: Failed to create payment intent: 500'),
+    ).toBeOnTheScreen();
   });
 
   it('selects and writes a first address saved through the sheet', async () => {
-    const { platform } = await renderCheckout({ profile: { name: 'Kim', addresses: [] } });
-    expect(screen.queryByTestId('checkout-address-0')).toBeNull();
-    const saved = { name: 'Kim', line1: '9 King St', city: 'Toronto', country: 'CA' };
+    const { platform, user } = await renderCheckout({
+      profile: makeProfile({ name: 'Kim', addresses: [] }),
+    });
+    expect(screen.queryAllByRole('radio', { name: /^Kim, / })).toHaveLength(0);
     platform.http.on('POST', '/me/addresses', (request) => {
       platform.http.on(
         'GET',
         '/me',
-        jsonReply(200, { name: 'Kim', addresses: [{ id: 5, address: request.json }] }),
+        jsonReply(200, {
+          ...makeProfile({ name: 'Kim' }),
+          addresses: [{ id: 5, address: request.json }],
+        }),
       );
       return { status: 201, body: '{}' };
     });
 
-    fireEvent.press(screen.getByTestId('checkout-add-address'));
-    const sheet = await screen.findByTestId('address-form-sheet');
-    fireEvent.changeText(within(sheet).getByTestId('address-line1'), saved.line1);
-    fireEvent.changeText(within(sheet).getByTestId('address-city'), saved.city);
-    fireEvent.changeText(within(sheet).getByTestId('address-postalCode'), 'K1A0B');
-    fireEvent.press(within(sheet).getByTestId('address-state'));
-    fireEvent.press(await screen.findByTestId('address-state-option-ON'));
-    fireEvent.press(within(sheet).getByTestId('address-save'));
+    await user.press(screen.getByRole('button', { name: 'Add New Address' }));
+    expect(await screen.findByRole('header', { name: 'Add New Address' })).toBeOnTheScreen();
+    await fillAddressSheet('K1A0B');
     expect(await screen.findByText('Invalid Postal Code (e.g. K1A 0B1)')).toBeTruthy();
 
-    fireEvent.changeText(within(sheet).getByTestId('address-postalCode'), 'M5H 2N2');
-    fireEvent.press(within(sheet).getByTestId('address-save'));
+    fireEvent.changeText(screen.getByLabelText('Postal Code'), 'M5H 2N2');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Address' }));
     await act(flushPromises);
-    await waitFor(() => expect(screen.queryByTestId('address-form-sheet')).toBeNull());
+    await waitFor(() => expect(sheetTitle()).toBeNull());
     await act(flushPromises);
-    expect(screen.getByTestId('checkout-address-0').props.accessibilityState.checked).toBe(true);
+    expect(radio(/9 King St/)).toBeChecked();
     const posts = platform.http.requestsTo('/cart', 'POST');
     expect(posts[posts.length - 1].json).toMatchObject({
       shipping_address: { line1: '9 King St', state: 'ON', postal_code: 'M5H 2N2', country: 'CA' },
@@ -197,21 +159,18 @@ describe('CheckoutScreen', () => {
 });
 
 describe('CheckoutScreen while the address book changes elsewhere', () => {
-  const [nz, ca] = PROFILE.addresses;
-  const checked = (testID: string) =>
-    screen.getByTestId(testID).props.accessibilityState.checked === true;
+  type Rendered = Awaited<ReturnType<typeof renderCheckout>>;
 
   /** Another tab deletes or edits an entry; the profile then reloads with `addresses`. */
   async function changeElsewhere(
-    registry: Awaited<ReturnType<typeof renderCheckout>>['registry'],
-    platform: Awaited<ReturnType<typeof renderCheckout>>['platform'],
-    change: (profile: ReturnType<typeof registry.get<'profile'>>) => Promise<unknown>,
+    { registry, platform }: Rendered,
+    change: (profile: ProfileService) => Promise<unknown>,
     addresses: object[],
   ) {
     platform.http
       .on('DELETE', /^\/me\/addresses\//, { status: 204, body: '' })
       .on('PUT', /^\/me\/addresses\//, { status: 204, body: '' })
-      .on('GET', '/me', jsonReply(200, { ...PROFILE, addresses }));
+      .on('GET', '/me', jsonReply(200, { ...CHECKOUT_PROFILE, addresses }));
     await act(async () => {
       await change(registry.get('profile'));
       await flushPromises();
@@ -219,77 +178,64 @@ describe('CheckoutScreen while the address book changes elsewhere', () => {
   }
 
   it('keeps the chosen address chosen when the reloaded list comes in another order', async () => {
-    const { platform, registry } = await renderCheckout();
-    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    const view = await renderCheckout();
+    await view.user.press(radio(AUCKLAND));
     await act(flushPromises);
     await changeElsewhere(
-      registry,
-      platform,
+      view,
       (profile) => profile.updateAddress(2, readAddressFields(ca.address)),
       [ca, nz],
     );
 
-    expect(screen.getByTestId('checkout-address-1')).toHaveTextContent(/Auckland/);
-    expect(checked('checkout-address-1')).toBe(true);
-    expect(checked('checkout-address-0')).toBe(false);
-    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(/New Zealand/);
-    expect(screen.queryByTestId('checkout-address-gone')).toBeNull();
+    expect(addressChoices()).toEqual([
+      expect.stringMatching(OTTAWA),
+      expect.stringMatching(AUCKLAND),
+    ]);
+    expect(radio(AUCKLAND)).toBeChecked();
+    expect(radio(OTTAWA)).not.toBeChecked();
+    expect(screen.getByText(/New Zealand Customs Restricts:/)).toBeTruthy();
+    expect(screen.queryByText(/no longer in your address book/)).toBeNull();
   });
 
   it('chooses no other address when the chosen one is deleted, and says so', async () => {
-    const { platform, registry } = await renderCheckout();
-    fireEvent.press(screen.getByTestId('checkout-address-0'));
-    fireEvent.press(screen.getByTestId('checkout-method-Air'));
-    fireEvent.press(screen.getByTestId('checkout-packaging-keep'));
+    const view = await renderCheckout();
+    const { user } = view;
+    await user.press(radio(AUCKLAND));
+    await user.press(radio(AIR));
+    await user.press(screen.getByRole('radio', { name: KEEP }));
     await act(flushPromises);
-    expect(isDisabled('checkout-pay')).toBe(false);
-    await changeElsewhere(registry, platform, (profile) => profile.deleteAddress(1), [ca]);
+    expect(pay()).toBeEnabled();
+    await changeElsewhere(view, (profile) => profile.deleteAddress(1), [ca]);
 
-    expect(screen.getByTestId('checkout-address-0')).toHaveTextContent(/Ottawa/);
-    expect(checked('checkout-address-0')).toBe(false);
+    expect(addressChoices()).toEqual([expect.stringMatching(OTTAWA)]);
+    expect(radio(OTTAWA)).not.toBeChecked();
     expect(
-      within(screen.getByTestId('checkout-address-gone')).getByText(
+      screen.getByText(
         'The address you chose is no longer in your address book. Please choose a shipping address.',
       ),
     ).toBeTruthy();
-    expect(screen.queryByTestId('checkout-customs')).toBeNull();
-    expect(isDisabled('checkout-pay')).toBe(true);
+    expect(customsNotice()).toBeNull();
+    expect(pay()).toBeDisabled();
 
-    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    await user.press(radio(OTTAWA));
     await act(flushPromises);
-    expect(screen.queryByTestId('checkout-address-gone')).toBeNull();
-    expect(isDisabled('checkout-pay')).toBe(false);
+    expect(screen.queryByText(/no longer in your address book/)).toBeNull();
+    expect(pay()).toBeEnabled();
   });
 });
 
 describe('CheckoutScreen adding an address', () => {
-  const added = { line1: '9 King St', city: 'Toronto', postalCode: 'M5H 2N2' };
-
-  async function saveNewAddress() {
-    fireEvent.press(screen.getByTestId('checkout-add-address'));
-    const sheet = await screen.findByTestId('address-form-sheet');
-    fireEvent.changeText(within(sheet).getByTestId('address-line1'), added.line1);
-    fireEvent.changeText(within(sheet).getByTestId('address-city'), added.city);
-    fireEvent.changeText(within(sheet).getByTestId('address-postalCode'), added.postalCode);
-    fireEvent.press(within(sheet).getByTestId('address-state'));
-    fireEvent.press(await screen.findByTestId('address-state-option-ON'));
-    fireEvent.press(within(sheet).getByTestId('address-save'));
-    await act(flushPromises);
-    return sheet;
-  }
-
-  const checked = (testID: string) =>
-    screen.getByTestId(testID).props.accessibilityState.checked === true;
-
   it('keeps the selection when the saved address is not in the reloaded book', async () => {
-    const { platform } = await renderCheckout();
-    fireEvent.press(screen.getByTestId('checkout-address-0'));
+    const { platform, user } = await renderCheckout();
+    await user.press(radio(AUCKLAND));
     await act(flushPromises);
     platform.http.on('POST', '/me/addresses', jsonReply(201, { id: 9 }));
     platform.http.on('GET', '/me', { status: 500, body: '' });
 
-    await saveNewAddress();
-    await waitFor(() => expect(screen.queryByTestId('address-form-sheet')).toBeNull());
+    await user.press(screen.getByRole('button', { name: 'Add New Address' }));
+    await fillAddressSheet('M5H 2N2');
+    await act(flushPromises);
+    await waitFor(() => expect(sheetTitle()).toBeNull());
     await act(flushPromises);
 
     expect(
@@ -297,22 +243,22 @@ describe('CheckoutScreen adding an address', () => {
         'The address was saved but could not be shown. Please open this screen again to see it.',
       ),
     ).toBeTruthy();
-    expect(checked('checkout-address-0')).toBe(true);
-    expect(checked('checkout-address-1')).toBe(false);
+    expect(radio(AUCKLAND)).toBeChecked();
+    expect(radio(OTTAWA)).not.toBeChecked();
     const posts = platform.http.requestsTo('/cart', 'POST');
-    expect(posts[posts.length - 1].json).toMatchObject({
-      shipping_address: PROFILE.addresses[0].address,
-    });
+    expect(posts[posts.length - 1].json).toMatchObject({ shipping_address: nz.address });
     // The customs panel follows the address still chosen.
-    expect(screen.getByTestId('checkout-customs')).toHaveTextContent(/New Zealand/);
+    expect(screen.getByText(/New Zealand Customs Restricts:/)).toBeTruthy();
   });
 
   it('shows a failed save inside the open sheet', async () => {
-    const { platform } = await renderCheckout();
+    const { platform, user } = await renderCheckout();
     platform.http.on('POST', '/me/addresses', { status: 500, body: '' });
-    const sheet = await saveNewAddress();
-    expect(screen.getByTestId('address-form-sheet')).toBeTruthy();
-    expect(within(sheet).getByText('Failed to add address')).toBeTruthy();
-    expect(within(sheet).getByTestId('address-city').props.value).toBe(added.city);
+    await user.press(screen.getByRole('button', { name: 'Add New Address' }));
+    await fillAddressSheet('M5H 2N2');
+    await act(flushPromises);
+    expect(sheetTitle()).toBeOnTheScreen();
+    expect(screen.getByText('Failed to add address')).toBeTruthy();
+    expect(screen.getByLabelText('City')).toHaveDisplayValue('Toronto');
   });
 });

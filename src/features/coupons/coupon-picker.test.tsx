@@ -1,29 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signedInSetup } from '@/features/checkout/checkout-test-support';
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CouponSummary } from '@/services/coupon-service';
-import { renderWithProviders } from '@/test-utils/render';
+import { makeCoupon, makeCouponSummary, render, signedInRegistry } from '@/test-utils';
 
 import { CouponPicker, toggledCouponSet, type CouponPickerProps } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
 
-const coupon = (uuid: string, extra: Record<string, unknown> = {}) => ({
-  uuid,
-  title: `Coupon ${uuid}`,
-  type: 'Fixed',
-  value: 500,
-  status: 'Active',
-  is_usable: true,
-  ...extra,
-});
+/** A coupon for 5.00 off, named after its id. */
+const coupon = (uuid: string, extra: Record<string, unknown> = {}) =>
+  makeCoupon({ uuid, title: `Coupon ${uuid}`, ...extra });
 
-const summaryOf = (uuids: string[], extra: Record<string, unknown> = {}) => ({
-  discount: uuids.length * 500,
-  amount_due: 1000,
-  coupons: uuids.map((uuid) => coupon(uuid, { amount_applied: 500 })),
-  ...extra,
-});
+const summaryOf = (uuids: string[], extra: Record<string, unknown> = {}) =>
+  makeCouponSummary({
+    discount: uuids.length * 500,
+    amount_due: 1000,
+    coupons: uuids.map((uuid) => coupon(uuid, { amount_applied: 500 })),
+    ...extra,
+  });
+
+const row = (uuid: string) => screen.getByRole('checkbox', { name: `Coupon ${uuid}` });
+const busy = () => screen.queryByLabelText('Loading');
 
 function deferred() {
   let resolve: (reply: FakeReplySpec) => void = () => undefined;
@@ -34,7 +31,7 @@ function deferred() {
 }
 
 async function renderPicker(props: Partial<CouponPickerProps> = {}, applied = ['a']) {
-  const { platform, registry } = await signedInSetup();
+  const { platform, registry } = await signedInRegistry();
   platform.http
     .on('GET', '/coupons', jsonReply(200, [coupon('a'), coupon('b'), coupon('c')]))
     .on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(applied)));
@@ -50,8 +47,8 @@ async function renderPicker(props: Partial<CouponPickerProps> = {}, applied = ['
     onMessage,
     ...props,
   };
-  const utils = renderWithProviders(<CouponPicker {...base} />, { platform, registry });
-  await waitFor(() => expect(screen.queryByTestId('coupon-picker-busy')).toBeNull());
+  const utils = render(<CouponPicker {...base} />, { platform, registry });
+  await waitFor(() => expect(busy()).toBeNull());
   return { ...utils, platform, onChanged, onMessage, base };
 }
 
@@ -67,9 +64,9 @@ describe('toggledCouponSet', () => {
 
 describe('CouponPicker', () => {
   it('sends the earlier applied coupons followed by the new one, and reports the answer', async () => {
-    const { platform, onChanged } = await renderPicker();
+    const { platform, onChanged, user } = await renderPicker();
     platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'c'])));
-    fireEvent.press(screen.getByTestId('coupon-row-c'));
+    await user.press(row('c'));
     await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(expect.any(CouponSummary)));
     const post = platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0];
     expect(post.json).toEqual({ payment_type: 'products', coupon_uuids: ['a', 'c'] });
@@ -77,9 +74,9 @@ describe('CouponPicker', () => {
   });
 
   it('unticking sends the others in their earlier order', async () => {
-    const { platform } = await renderPicker({}, ['c', 'a', 'b']);
+    const { platform, user } = await renderPicker({}, ['c', 'a', 'b']);
     platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['c', 'b'])));
-    fireEvent.press(screen.getByTestId('coupon-row-a'));
+    await user.press(row('a'));
     await waitFor(() =>
       expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0]?.json).toEqual({
         payment_type: 'products',
@@ -89,7 +86,7 @@ describe('CouponPicker', () => {
   });
 
   it('keeps an applied coupon that is no longer active, ticked, so it can be removed', async () => {
-    const { platform, registry } = await signedInSetup();
+    const { platform, registry } = await signedInRegistry();
     platform.http
       .on('GET', '/coupons', jsonReply(200, [coupon('held', { status: 'Reserved' }), coupon('b')]))
       .on(
@@ -110,10 +107,10 @@ describe('CouponPicker', () => {
       onChanged: jest.fn(),
       onMessage: jest.fn(),
     };
-    renderWithProviders(<CouponPicker {...props} />, { platform, registry });
+    const { user } = render(<CouponPicker {...props} />, { platform, registry });
     await waitFor(() => expect(screen.getByText('CAD $2.50 discount applied')).toBeTruthy());
-    expect(screen.getByTestId('coupon-row-held').props.accessibilityState.checked).toBe(true);
-    fireEvent.press(screen.getByTestId('coupon-row-held'));
+    expect(row('held')).toBeChecked();
+    await user.press(row('held'));
     await waitFor(() =>
       expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0]?.json).toEqual({
         payment_type: 'products',
@@ -129,22 +126,22 @@ describe('CouponPicker', () => {
     platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'b'])));
 
     rerender(<CouponPicker {...base} reloadKey="k3" />);
-    fireEvent.press(screen.getByTestId('coupon-row-b'));
+    fireEvent.press(row('b'));
     await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'b']));
 
     await act(async () => {
       slowSummary.resolve(jsonReply(200, summaryOf([])));
     });
     expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'b']);
-    expect(screen.queryByTestId('coupon-picker-busy')).toBeNull();
-    expect(screen.getByTestId('coupon-row-b').props.accessibilityState.checked).toBe(true);
+    expect(busy()).toBeNull();
+    expect(row('b')).toBeChecked();
   });
 
   it('drops a late apply answer once a newer load has started', async () => {
     const { platform, rerender, base, onChanged } = await renderPicker();
     const slowApply = deferred();
     platform.http.once('POST', '/orders/cart-1/coupons', () => slowApply.promise);
-    fireEvent.press(screen.getByTestId('coupon-row-c'));
+    fireEvent.press(row('c'));
     platform.http.on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(['b'])));
     rerender(<CouponPicker {...base} reloadKey="k4" />);
     await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['b']));
@@ -157,7 +154,8 @@ describe('CouponPicker', () => {
   it('does nothing on a tap while disabled', async () => {
     const { platform, rerender, base } = await renderPicker();
     rerender(<CouponPicker {...base} enabled={false} />);
-    fireEvent.press(screen.getByTestId('coupon-row-b'));
+    expect(row('b')).toBeDisabled();
+    fireEvent.press(row('b'));
     await act(async () => undefined);
     expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')).toHaveLength(0);
   });
@@ -171,16 +169,16 @@ describe('CouponPicker', () => {
   });
 
   it('shows a failed apply and keeps the previous summary', async () => {
-    const { platform, onChanged, onMessage } = await renderPicker();
+    const { platform, onChanged, onMessage, user } = await renderPicker();
     const calls = onChanged.mock.calls.length;
     platform.http.on('POST', '/orders/cart-1/coupons', {
       status: 422,
       body: '{"message":"Coupon not applicable"}',
     });
-    fireEvent.press(screen.getByTestId('coupon-row-b'));
+    await user.press(row('b'));
     await waitFor(() => expect(onMessage).toHaveBeenCalledWith('Exception: Coupon not applicable'));
     expect(onChanged.mock.calls).toHaveLength(calls);
-    expect(screen.getByTestId('coupon-row-b').props.accessibilityState.checked).toBe(false);
+    expect(row('b')).not.toBeChecked();
   });
 
   it('falls back to no coupons and the unavailable summary when loading fails', async () => {
@@ -205,13 +203,11 @@ describe('CouponPicker', () => {
 });
 
 describe('CouponTotals', () => {
-  const render = (json: Record<string, unknown> | null) =>
-    renderWithProviders(
-      <CouponTotals summary={json ? CouponSummary.fromJson(json) : null} currency="cad" />,
-    );
+  const showTotals = (json: Record<string, unknown> | null) =>
+    render(<CouponTotals summary={json ? CouponSummary.fromJson(json) : null} currency="cad" />);
 
   it('shows the discount, the waived remainder and the total to pay', () => {
-    render({ discount: 1500, waived: 30, amount_due: 0, coupons: [{ uuid: 'a' }] });
+    showTotals({ discount: 1500, waived: 30, amount_due: 0, coupons: [{ uuid: 'a' }] });
     expect(screen.getByText('Coupon discount (1)')).toBeTruthy();
     expect(screen.getByText('-CAD $15.00')).toBeTruthy();
     expect(screen.getByText('Waived (below minimum charge)')).toBeTruthy();
@@ -225,12 +221,13 @@ describe('CouponTotals', () => {
     ['no discount', { discount: 0, amount_due: 500 }],
     ['no amount due', { discount: 500 }],
   ])('shows nothing with %s', (_label, json) => {
-    render(json);
-    expect(screen.queryByTestId('coupon-totals')).toBeNull();
+    showTotals(json);
+    expect(screen.queryByText('Total to pay')).toBeNull();
+    expect(screen.queryByText(/discount/)).toBeNull();
   });
 
   it('leaves out the waived line when nothing is waived', () => {
-    render({ discount: 500, amount_due: 100 });
+    showTotals({ discount: 500, amount_due: 100 });
     expect(screen.queryByText('Waived (below minimum charge)')).toBeNull();
   });
 });

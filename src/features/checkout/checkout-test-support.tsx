@@ -1,0 +1,69 @@
+// The checkout screen over a signed-in backend that answers what the screen reads (not a test
+// file itself).
+import { act } from '@testing-library/react-native';
+
+import type { LocaleName } from '@/l10n/app-localizations';
+import { jsonReply } from '@/platform/http.fake';
+import {
+  flushPromises,
+  makeAddress,
+  makeCart,
+  makeCartItem,
+  makeCouponSummary,
+  makeProfile,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
+
+import { CheckoutScreen } from './checkout-screen';
+
+/** 500.00 won of tea, paid in Canadian dollars (40.00), to be sent by sea. */
+export const CHECKOUT_CART = makeCart({
+  total_payable: 50000,
+  total_receivable: 4000,
+  details: { shipping_method: 'Sea' },
+  items: [makeCartItem({ id: 1, item_name: 'Tea' })],
+});
+
+/** Two address book entries: Auckland first (where Sea is closed), then Ottawa. */
+export const CHECKOUT_ADDRESSES = [
+  {
+    id: 1,
+    address: makeAddress({
+      name: 'Kim',
+      line1: '1 Quay St',
+      city: 'Auckland',
+      state: 'AUK',
+      postal_code: '1010',
+      country: 'nz',
+    }),
+  },
+  { id: 2, address: makeAddress({ name: 'Kim', city: 'Ottawa', postal_code: 'K1A 0B1' }) },
+];
+
+export const CHECKOUT_PROFILE = makeProfile({ name: 'Kim', addresses: CHECKOUT_ADDRESSES });
+
+/**
+ * Renders the checkout once the cart and the profile have loaded. The shipping rate cannot be
+ * read (the built-in rates apply), no coupon is applied, and the terms have a legal text.
+ */
+export async function renderCheckout(
+  options: { cart?: JsonObject; profile?: JsonObject; locale?: LocaleName } = {},
+) {
+  const { platform, registry } = await signedInRegistry({
+    cart: options.cart ?? CHECKOUT_CART,
+    profile: options.profile ?? CHECKOUT_PROFILE,
+  });
+  platform.http
+    .on('POST', '/cart', (request) => jsonReply(200, request.json))
+    .on('GET', /^\/shipping-rate/, { status: 503, body: '' })
+    .on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, makeCouponSummary()))
+    .on('GET', /^\/app-assets\/terms-and-conditions/, { status: 200, body: 'Legal text.' });
+  registry.get('cart');
+  registry.get('profile');
+  await act(flushPromises);
+  const view = render(<CheckoutScreen />, { platform, registry, locale: options.locale });
+  await act(flushPromises);
+  return view;
+}
