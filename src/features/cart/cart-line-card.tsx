@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Tooltip } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { ShopDeliveryFeeRow } from '@/ui/shop-delivery-fee-row';
+import { Text } from '@/ui/text';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem } from '@/services/cart-service';
 import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';
@@ -29,6 +31,8 @@ export interface CartLineCardProps {
 /** The product's picture, named by the product's title for screen readers. */
 function ProductImage({ address, title }: { address: string | null; title: string }) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   if (!address || failed) {
     return (
@@ -40,7 +44,7 @@ function ProductImage({ address, title }: { address: string | null; title: strin
         <MaterialIcons
           name={failed ? 'broken-image' : 'image-not-supported'}
           size={40}
-          color="#9E9E9E"
+          color={app.grey[500]}
           {...hiddenFromAssistiveTech}
         />
       </View>
@@ -79,6 +83,8 @@ function optionRows(line: CartItem): { options: JsonObject[]; indices: number[] 
 /** One cart line: an expandable panel with the product, its prices and its options. */
 export function CartLineCard(props: CartLineCardProps) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(true);
   const { line } = props;
   const product = line.product;
@@ -122,7 +128,7 @@ export function CartLineCard(props: CartLineCardProps) {
             <IconButton
               icon="delete"
               size={20}
-              iconColor="#D32F2F"
+              iconColor={app.danger}
               onPress={props.onRemoveLine}
               style={iconButtonTarget}
               accessibilityLabel={texts.cartRemoveItemTitle}
@@ -161,19 +167,25 @@ export function CartLineCard(props: CartLineCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', padding: 8, gap: 8 },
-  expand: { margin: 0, alignSelf: 'flex-start' },
-  left: { flex: 1 },
-  right: { alignItems: 'flex-end', maxWidth: '45%' },
-  actions: { flexDirection: 'row' },
-  image: { height: 120, width: '100%', borderRadius: 8 },
-  imageMissing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
-  name: { fontWeight: 'bold', marginTop: 6 },
-  receivable: { fontSize: 15, fontWeight: '600', textAlign: 'right' },
-  payable: { fontSize: 12, color: '#757575', textAlign: 'right' },
-  ready: { fontSize: 12, color: '#2E7D32', textAlign: 'right', marginTop: 4 },
-  content: { paddingHorizontal: 12, paddingBottom: 12 },
-  noDetails: { color: '#757575', paddingVertical: 8 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: app.surface.card },
+    header: { flexDirection: 'row', padding: 8, gap: 8 },
+    expand: { margin: 0, alignSelf: 'flex-start' },
+    left: { flex: 1 },
+    right: { alignItems: 'flex-end', maxWidth: '45%' },
+    actions: { flexDirection: 'row' },
+    image: { height: 120, width: '100%', borderRadius: 8 },
+    imageMissing: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: app.grey[200],
+    },
+    name: { fontWeight: 'bold', marginTop: 6 },
+    receivable: { fontSize: 15, fontWeight: '600', textAlign: 'right' },
+    payable: { fontSize: 12, color: app.grey[600], textAlign: 'right' },
+    ready: { fontSize: 12, color: app.cart.readyText, textAlign: 'right', marginTop: 4 },
+    content: { paddingHorizontal: 12, paddingBottom: 12 },
+    noDetails: { color: app.grey[600], paddingVertical: 8 },
+  }),
+);

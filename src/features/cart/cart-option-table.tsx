@@ -1,9 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';
 import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { Text } from '@/ui/text';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 
 import { getCurrencyUnit, optionPrice, optionQuantity } from './cart-line-edits';
@@ -19,6 +21,8 @@ export interface CartOptionTableProps {
 /** A line's options: detail, quantity steps, won and payment-currency prices, removal. */
 export function CartOptionTable({ options, currency, onQuantity, onRemove }: CartOptionTableProps) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const symbol = getCurrencyUnit(currency);
   const removable = options.length > 1;
   return (
@@ -69,7 +73,7 @@ export function CartOptionTable({ options, currency, onQuantity, onRemove }: Car
                 <IconButton
                   icon="close"
                   size={16}
-                  iconColor="#D32F2F"
+                  iconColor={app.danger}
                   style={styles.remove}
                   onPress={() => onRemove(index)}
                   accessibilityLabel={texts.cartRemoveOptionTitle}
@@ -84,14 +88,16 @@ export function CartOptionTable({ options, currency, onQuantity, onRemove }: Car
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  heading: { fontWeight: '600', fontSize: 12, color: '#616161' },
-  detail: { width: 140, paddingRight: 8, fontSize: 13 },
-  // Room for two 48-point steps and the number between them.
-  qty: { width: 2 * MIN_TOUCH_TARGET + 24 },
-  steps: { flexDirection: 'row', alignItems: 'center' },
-  step: { ...iconButtonTarget, margin: 0 },
-  amount: { width: 96, fontSize: 13, textAlign: 'right', paddingRight: 8 },
-  remove: { ...iconButtonTarget, margin: 0 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+    heading: { fontWeight: '600', fontSize: 12, color: app.grey[700] },
+    detail: { width: 140, paddingRight: 8, fontSize: 13 },
+    // Room for two 48-point steps and the number between them.
+    qty: { width: 2 * MIN_TOUCH_TARGET + 24 },
+    steps: { flexDirection: 'row', alignItems: 'center' },
+    step: { ...iconButtonTarget, margin: 0 },
+    amount: { width: 96, fontSize: 13, textAlign: 'right', paddingRight: 8 },
+    remove: { ...iconButtonTarget, margin: 0 },
+  }),
+);

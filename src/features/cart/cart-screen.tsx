@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
@@ -13,6 +14,7 @@ import { useService } from '@/services/service-registry';
 import { iconButtonTarget } from '@/ui/accessibility';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
+import { Text } from '@/ui/text';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
@@ -29,12 +31,11 @@ import { CartLineCard } from './cart-line-card';
 import { useConfirmDialog } from './confirm-dialog';
 import { CurrencyDropDown } from './currency-drop-down';
 
-const BAR_GRADIENT = ['#0047A0', '#0F172A'] as const;
-const BUTTON_GRADIENT = ['#D32F2F', '#1565C0'] as const;
-
 /** The Cart tab: the backend's cart with its lines, totals, payment currency and checkout. */
 export function CartScreen() {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const router = useRouter();
   const { lifecycle } = usePlatform();
   const cartService = useService('cart');
@@ -155,7 +156,7 @@ export function CartScreen() {
   return (
     <View style={styles.screen} testID="cart-screen">
       <LinearGradient
-        colors={BAR_GRADIENT}
+        colors={app.brand.titleBar}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={{ paddingTop: top }}
@@ -167,14 +168,14 @@ export function CartScreen() {
           {isLoading ? (
             <ActivityIndicator
               size={18}
-              color="#FFFFFF"
+              color={app.brand.on}
               accessibilityLabel={texts.loadingLabel}
               testID="cart-loading"
             />
           ) : null}
           <IconButton
             icon="sync"
-            iconColor="#FFFFFF"
+            iconColor={app.brand.on}
             onPress={() => void cartService.syncCart()}
             style={iconButtonTarget}
             accessibilityLabel={texts.cartSync}
@@ -265,7 +266,7 @@ export function CartScreen() {
       >
         {hasLines ? (
           <LinearGradient
-            colors={BUTTON_GRADIENT}
+            colors={app.brand.action}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.checkout}
@@ -284,42 +285,44 @@ export function CartScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  list: { paddingVertical: 6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#616161', fontSize: 16 },
-  footer: {
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
-  },
-  footerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 8,
-    minHeight: 36,
-  },
-  // Label and amount wrap in their row at large text sizes instead of running out of it.
-  footerLabel: { fontSize: 14, color: '#424242', flexShrink: 1 },
-  footerValue: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  green: { color: '#2E7D32' },
-  dropDown: { flexDirection: 'row-reverse' },
-  updateCurrency: { marginVertical: 6 },
-  checkoutWrap: { padding: 12, backgroundColor: '#FFFFFF' },
-  // A least height: large text makes the button taller instead of cutting its label.
-  checkout: {
-    minHeight: 48,
-    paddingVertical: 8,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkoutDisabled: { backgroundColor: '#BDBDBD' },
-  checkoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.grey[100] },
+    bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+    title: { flex: 1, color: app.brand.on, fontSize: 20, fontWeight: '600' },
+    list: { paddingVertical: 6 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { color: app.grey[700], fontSize: 16 },
+    footer: {
+      backgroundColor: app.surface.card,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: app.grey[400],
+    },
+    footerRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: 8,
+      minHeight: 36,
+    },
+    // Label and amount wrap in their row at large text sizes instead of running out of it.
+    footerLabel: { fontSize: 14, color: app.grey[800], flexShrink: 1 },
+    footerValue: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+    green: { color: app.cart.readyText },
+    dropDown: { flexDirection: 'row-reverse' },
+    updateCurrency: { marginVertical: 6 },
+    checkoutWrap: { padding: 12, backgroundColor: app.surface.card },
+    // A least height: large text makes the button taller instead of cutting its label.
+    checkout: {
+      minHeight: 48,
+      paddingVertical: 8,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkoutDisabled: { backgroundColor: app.surface.disabledFill },
+    checkoutText: { color: app.brand.on, fontSize: 16, fontWeight: '600' },
+  }),
+);

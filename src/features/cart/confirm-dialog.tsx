@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { AppDialog } from '@/ui/app-dialog';
 
 export interface ConfirmQuestion {
@@ -20,6 +21,7 @@ export function useConfirmDialog(): {
   element: React.ReactElement;
   ask: (question: ConfirmQuestion) => Promise<boolean>;
 } {
+  const { app } = useAppTheme();
   // The last question stays while the dialog fades out, so its texts do not vanish first.
   const [question, setQuestion] = useState<ConfirmQuestion | null>(null);
   const [visible, setVisible] = useState(false);
@@ -53,7 +55,7 @@ export function useConfirmDialog(): {
         <Button onPress={() => answer(false)}>{question?.cancel ?? ''}</Button>
         <Button
           onPress={() => answer(true)}
-          textColor={question?.destructive ? '#D32F2F' : undefined}
+          textColor={question?.destructive ? app.danger : undefined}
         >
           {question?.confirm ?? ''}
         </Button>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Modal } from 'react-native-paper';
 
+import { themedStyles } from '@/core/theme';
 import { OwnWindow } from '@/ui/app-dialog';
 
 import { CURRENCY_CHOICES } from './cart-line-edits';
@@ -21,6 +22,7 @@ export function CurrencyDropDown({
   onChoose: (code: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const styles = useStyles();
   return (
     <View>
       <Button
@@ -59,7 +61,14 @@ export function CurrencyDropDown({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { flexDirection: 'row-reverse' },
-  list: { backgroundColor: '#FFFFFF', marginHorizontal: 48, borderRadius: 12, paddingBottom: 8 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    button: { flexDirection: 'row-reverse' },
+    list: {
+      backgroundColor: app.surface.card,
+      marginHorizontal: 48,
+      borderRadius: 12,
+      paddingBottom: 8,
+    },
+  }),
+);
