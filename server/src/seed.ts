@@ -61,7 +61,11 @@ export function demoRecord(
   const market = markets[marketKey];
   const product = findProduct(market, productId);
   if (!product) throw new Error(`no demo product ${productId}`);
-  const origin = `http://${marketKey}.localhost:${ctx.settings.marketsPort}`;
+  const host = `${marketKey}.localhost:${ctx.settings.marketsPort}`;
+  // The app sees the demo pages under https (as the real marketplaces are), so a seeded line
+  // names its page the way the shop reports it; pictures load from the loopback http server.
+  const pageOrigin = `https://${host}`;
+  const pictureOrigin = `http://${host}`;
   const items = choices.map(([name, quantity]) => {
     const option = product.options.find((o) => o.name === name);
     if (!option) throw new Error(`no option ${name} of ${productId}`);
@@ -73,11 +77,11 @@ export function demoRecord(
   });
   const sum = items.reduce((total, item) => total + item.price_payable, 0);
   return {
-    url: `${origin}/products/${product.id}`,
+    url: `${pageOrigin}/products/${product.id}`,
     title: product.title,
     total: sum + product.deliveryFeeKrw,
     items,
-    image: `${origin}${imagePath(product)}`,
+    image: `${pictureOrigin}${imagePath(product)}`,
     deliveryDays: product.deliveryDays,
     deliveryFeeKrw: product.deliveryFeeKrw,
     market: marketKey,
