@@ -9,7 +9,14 @@ import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 
 import { ApiBoundService } from './api-bound-service';
 import { AuthService, SESSION_KEY } from './auth-service';
-import { ServiceRegistry, ServiceRegistryProvider, useService } from './service-registry';
+import {
+  ServiceRegistry,
+  ServiceRegistryProvider,
+  useCouponService,
+  useOneOffPaymentService,
+  useService,
+  useSettings,
+} from './service-registry';
 
 /** A small service of the registry's kind: it loads one piece of user data per session. */
 class MockProbeService extends ApiBoundService {
@@ -215,5 +222,40 @@ describe('useService', () => {
       await flush();
     });
     expect(screen.getByText('loaded')).toBeTruthy();
+  });
+});
+
+describe('services made from the current client', () => {
+  it('hands the coupon and one-off payment calls the client of the session, anew after a sign-in', async () => {
+    const { platform, registry } = await makeRegistry();
+    platform.http.on('GET', '/coupons', jsonReply(200, []));
+    platform.http.on('GET', /^\/pay\//, jsonReply(200, { status: 'Open' }));
+    let read: { coupons: () => Promise<unknown>; oneOff: () => Promise<unknown> } | null = null;
+    function Reader() {
+      const coupons = useCouponService();
+      const oneOff = useOneOffPaymentService();
+      read = {
+        coupons: () => coupons.getCoupons(),
+        oneOff: () => oneOff.getOneOffPaymentInfo('t1'),
+      };
+      return <Text>{useSettings().backendOrigin}</Text>;
+    }
+    render(
+      <ServiceRegistryProvider registry={registry}>
+        <Reader />
+      </ServiceRegistryProvider>,
+    );
+    expect(screen.getByText('https://api.parcora.example')).toBeTruthy();
+    await expect(read!.coupons()).rejects.toThrow('No token');
+
+    answerGoogleSignIn(platform, COOKIE_A);
+    await act(async () => {
+      await registry.auth.loginWithGoogle();
+      await flush();
+    });
+    await read!.coupons();
+    await read!.oneOff();
+    const cookies = platform.http.requests.map((request) => request.header('cookie'));
+    expect(cookies.slice(-2)).toEqual([COOKIE_A, COOKIE_A]);
   });
 });

@@ -1,12 +1,15 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { ApiClient } from '@/api/api-client';
+import type { AppSettings } from '@/config/settings';
 import { useObservable } from '@/core/observable';
 
 import type { ApiBoundService } from './api-bound-service';
 import { AuthService } from './auth-service';
 import { ConnectivityService } from './connectivity-service';
+import { CouponService } from './coupon-service';
 import { NeedsYouService } from './needs-you-service';
+import { OneOffPaymentService } from './one-off-payment-service';
 import {
   serviceFactories,
   type ServiceDeps,
@@ -123,11 +126,28 @@ export function useService<K extends ServiceName>(name: K): ServiceOf<K> {
   return service;
 }
 
-/** The registry's current client, for screens that make their own `CouponService` and the like. */
+/** The registry's current client; the caller re-renders when a session change replaces it. */
 export function useApiClient(): ApiClient {
   const registry = useRegistry();
   useObservable(registry.auth);
   return registry.apiClient;
+}
+
+/** The coupon calls over the current client; a new service whenever the client is replaced. */
+export function useCouponService(): CouponService {
+  const client = useApiClient();
+  return useMemo(() => new CouponService(client), [client]);
+}
+
+/** The one-off payment calls over the current client; a new service whenever it is replaced. */
+export function useOneOffPaymentService(): OneOffPaymentService {
+  const client = useApiClient();
+  return useMemo(() => new OneOffPaymentService(client), [client]);
+}
+
+/** The build settings the registry was made with. */
+export function useSettings(): AppSettings {
+  return useRegistry().deps.settings;
 }
 
 /** Makes a registry for the lifetime of the calling component and disposes it on unmount. */

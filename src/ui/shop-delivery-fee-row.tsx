@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
+import { useSettings } from '@/services/service-registry';
 import { formatKrw } from '@/utils/formatter';
 import { shopNameForUrl } from '@/utils/shop-delivery';
 
@@ -22,7 +22,8 @@ export function ShopDeliveryFeeRow({ url, deliveryFeeKrw }: ShopDeliveryFeeRowPr
   const texts = useL10n();
   const { app } = useAppTheme();
   const styles = useStyles();
-  const shopName = shopNameForUrl(texts.localeName, url, settings.shop.marketplaceDomains);
+  const { shop } = useSettings();
+  const shopName = shopNameForUrl(texts.localeName, url, shop.marketplaceDomains);
   const label = shopName ? texts.shopDeliveryFee(shopName) : texts.shopSellerDeliveryFee;
   return (
     <View style={styles.row} testID="shop-delivery-fee-row">

@@ -22,7 +22,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { goToLocation } from '@/navigation/navigation';
 import type { Cart } from '@/services/cart-service';
-import { useAuthService, useRegistry, useService } from '@/services/service-registry';
+import { useAuthService, useRegistry, useService, useSettings } from '@/services/service-registry';
 import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { AppDialog } from '@/ui/app-dialog';
 import { ChoiceRow } from '@/ui/choice-row';
@@ -54,6 +54,7 @@ export function CheckoutScreen() {
   const router = useRouter();
   const platform = usePlatform();
   const registry = useRegistry();
+  const settings = useSettings();
   // Rebuilds on session changes, so the payment flow reads the current cookie.
   useAuthService();
   const cartService = useService('cart');
@@ -73,8 +74,8 @@ export function CheckoutScreen() {
       auth: registry.auth,
       http: platform.http,
       payments: platform.payments,
-      backendOrigin: registry.deps.settings.backendOrigin,
-      urlScheme: registry.deps.settings.urlScheme,
+      backendOrigin: settings.backendOrigin,
+      urlScheme: settings.urlScheme,
       texts: () => latest.current.texts,
       goToSuccess: () => goToLocation('/checkout/success'),
       goToOrders: () => {
@@ -92,7 +93,7 @@ export function CheckoutScreen() {
     // The state object is an external store; rendering follows its announcements.
     setState(created);
     return () => created.close();
-  }, [registry, platform, latest]);
+  }, [registry, settings, platform, latest]);
 
   return (
     <View style={styles.screen} testID="checkout-screen">

@@ -7,11 +7,11 @@ import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import {
   Coupon,
-  CouponService,
   CouponSummary,
   filterCouponsForPayment,
+  type CouponService,
 } from '@/services/coupon-service';
-import { useApiClient } from '@/services/service-registry';
+import { useCouponService } from '@/services/service-registry';
 import { ChoiceRow } from '@/ui/choice-row';
 import { Text } from '@/ui/text';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
@@ -76,9 +76,9 @@ export function CouponPicker({
   const texts = useL10n();
   const { app } = useAppTheme();
   const styles = useStyles();
-  const client = useApiClient();
+  const couponService = useCouponService();
   const isShown = useIsShown();
-  const latest = useLatest({ client, orderUuid, paymentType, onChanged, onMessage });
+  const latest = useLatest({ couponService, orderUuid, paymentType, onChanged, onMessage });
 
   const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   const [summary, setSummary] = useState<CouponSummary | null>(null);
@@ -96,8 +96,8 @@ export function CouponPicker({
   useEffect(() => {
     const started = ++generation.current;
     lastLoad.current = started;
-    const { client: current, orderUuid: order, paymentType: type } = latest.current;
-    void loadCouponsAndSummary(new CouponService(current), order, type).then((loaded) => {
+    const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
+    void loadCouponsAndSummary(service, order, type).then((loaded) => {
       if (!isShown()) return;
       if (generation.current === started) {
         setCoupons(loaded.coupons);
@@ -119,9 +119,9 @@ export function CouponPicker({
     const started = ++generation.current;
     applyingRef.current = true;
     setApplying(true);
-    const { client: current, orderUuid: order, paymentType: type } = latest.current;
+    const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
     try {
-      const answer = await new CouponService(current).applyCoupons(order, type, next);
+      const answer = await service.applyCoupons(order, type, next);
       if (isShown() && generation.current === started) {
         summaryRef.current = answer;
         setSummary(answer);

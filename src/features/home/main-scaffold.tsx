@@ -6,12 +6,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Badge } from 'react-native-paper';
 
-import { settings } from '@/config/settings';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
 import type { HomeTexts } from '@/l10n/texts/home';
 import { usePlatform } from '@/platform/platform-context';
+import { useSettings } from '@/services/service-registry';
 import { useNeedsYouCount } from '@/services/use-needs-you';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useFirstVisitLayerUp } from '@/ui/first-visit-layers';
@@ -47,6 +47,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const { app } = useAppTheme();
   const styles = useStyles();
   const { lifecycle } = usePlatform();
+  const { marketplaceStartPages } = useSettings();
   const isFocused = useIsFocused();
   const needsYou = useNeedsYouCount();
 
@@ -146,7 +147,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const openMarketplace = (key: MarketplaceKey) => {
     closeMenu();
     if (!mounted.current) return;
-    const page = settings.marketplaceStartPages[key];
+    const page = marketplaceStartPages[key];
     router.navigate(`/shop?url=${encodeShopUrl(page)}` as Href);
   };
 

@@ -5,7 +5,6 @@ import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } fr
 import { Button, Divider } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
-import { settings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
 import { formatCouponDate } from '@/features/coupons';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
@@ -14,13 +13,13 @@ import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { OneOffPaymentService, type OneOffPayment } from '@/services/one-off-payment-service';
-import { useRegistry } from '@/services/service-registry';
+import type { OneOffPayment } from '@/services/one-off-payment-service';
+import { useOneOffPaymentService, useSettings } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { TitleBar, type IconName } from '@/ui/title-bar';
-import { useIsShown } from '@/ui/use-is-shown';
+import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 import { isWellFormedPayToken } from '@/utils/pay-link';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
@@ -49,7 +48,8 @@ export function OneOffPaymentScreen() {
 export function OneOffPaymentView({ token }: { token: string }) {
   const texts = useL10n();
   const platform = usePlatform();
-  const registry = useRegistry();
+  const settings = useSettings();
+  const oneOffServiceRef = useLatest(useOneOffPaymentService());
   const router = useRouter();
   const isShown = useIsShown();
   const isFocused = useIsFocused();
@@ -78,7 +78,8 @@ export function OneOffPaymentView({ token }: { token: string }) {
     paymentRef.current = next;
     setPayment(next);
   }, []);
-  const service = useCallback(() => new OneOffPaymentService(registry.apiClient), [registry]);
+  // The service of the current client, also for steps that run after a wait.
+  const service = useCallback(() => oneOffServiceRef.current, [oneOffServiceRef]);
 
   const load = useCallback(
     async (quiet = false) => {
@@ -192,12 +193,21 @@ export function OneOffPaymentView({ token }: { token: string }) {
       return;
     }
     await waitForConfirmation();
-  }, [texts, applyState, service, token, isShown, backToOpen, load, platform, waitForConfirmation]);
+  }, [
+    texts,
+    applyState,
+    service,
+    token,
+    isShown,
+    backToOpen,
+    load,
+    platform,
+    settings,
+    waitForConfirmation,
+  ]);
 
   // First load, and a quiet reload whenever the app comes back to the front.
   useEffect(() => {
-    // The load sets state only after its request answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (wellFormed) void load();
     return platform.lifecycle.onResume(() => {
       if (focusedRef.current && paymentRef.current != null && stateRef.current !== 'paying') {

@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
+import { useSettings } from '@/services/service-registry';
 
 import type {
   MarketplaceWebViewHandle,
@@ -20,7 +20,7 @@ import { previewDocument, toLoopbackAddress, toPresentedAddress } from './previe
  */
 export const MarketplaceWebView = forwardRef<MarketplaceWebViewHandle, MarketplaceWebViewProps>(
   function MarketplaceWebView(props, ref) {
-    const port = settings.shop.previewMarketsPort ?? 80;
+    const port = useSettings().shop.previewMarketsPort ?? 80;
     const frame = useRef<HTMLIFrameElement | null>(null);
     const callbacks = useRef(props);
     useEffect(() => {

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
+import { themedStyles } from '@/core/theme';
 import { parseAbsoluteUrl } from '@/core/url-parts';
 import { useL10n } from '@/l10n/localization-provider';
 import { decodeShopUrl } from '@/navigation/shop-url';
 import { usePlatform } from '@/platform/platform-context';
-import { useService } from '@/services/service-registry';
+import { useService, useSettings } from '@/services/service-registry';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
@@ -55,11 +55,13 @@ function finalDecision(url: string, sites: ReturnType<typeof shopSitesFrom>) {
 /** The Shop tab: a marketplace in the web view, with its controller script and the add button. */
 export function ShopScreen() {
   const texts = useL10n();
+  const styles = useStyles();
   const platform = usePlatform();
   const scripts = useService('script');
   const cart = useService('cart');
   const profile = useService('profile');
-  const sites = useMemo(() => shopSitesFrom(settings.shop), []);
+  const settings = useSettings();
+  const sites = useMemo(() => shopSitesFrom(settings.shop), [settings]);
   const message = useShortMessage();
   const showMessage = message.show;
   const refuseWhileOffline = useRefuseWhileOffline(showMessage);
@@ -357,7 +359,9 @@ export function ShopScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flex: 1 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.surface.screen },
+    page: { flex: 1 },
+  }),
+);
