@@ -1,21 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
-
-export const ADD_TO_CART_GRADIENT = ['#D32F2F', '#1565C0'] as const;
+import { Text } from '@/ui/text';
 
 /** The bar-wide "Add to Cart" button; grey and inert while disabled. */
 export function AddToCartButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const content = (
     <View style={styles.content}>
       <MaterialIcons
         name="add-shopping-cart"
         size={22}
-        color="#FFFFFF"
+        color={app.brand.on}
         {...hiddenFromAssistiveTech}
       />
       <Text style={styles.label}>{texts.shopAddToCart}</Text>
@@ -33,7 +35,7 @@ export function AddToCartButton({ enabled, onPress }: { enabled: boolean; onPres
     >
       {enabled ? (
         <LinearGradient
-          colors={ADD_TO_CART_GRADIENT}
+          colors={app.brand.action}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.button}
@@ -47,17 +49,19 @@ export function AddToCartButton({ enabled, onPress }: { enabled: boolean; onPres
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
-  // A least height: large text makes the button taller instead of cutting its label.
-  button: {
-    minHeight: 48,
-    paddingVertical: 8,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: '#BDBDBD' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: app.surface.card },
+    // A least height: large text makes the button taller instead of cutting its label.
+    button: {
+      minHeight: 48,
+      paddingVertical: 8,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    disabled: { backgroundColor: app.surface.disabledFill },
+    content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    label: { color: app.brand.on, fontSize: 16, fontWeight: '600' },
+  }),
+);

@@ -1,11 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, SegmentedButtons } from 'react-native-paper';
 
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem, ProductRecord } from '@/services/cart-service';
 import type { JsonObject } from '@/utils/json-readers';
 import { AppDialog } from '@/ui/app-dialog';
+import { Text } from '@/ui/text';
 import { formatKrw } from '@/utils/formatter';
 
 import { comparisonLists, readSubItem, type AlreadyInCartAnswer } from './add-to-cart';
@@ -13,6 +15,7 @@ import { comparisonLists, readSubItem, type AlreadyInCartAnswer } from './add-to
 /** Two columns, before and after, one card per option. */
 export function ComparisonTab({ before, after }: { before: JsonObject[]; after: JsonObject[] }) {
   const texts = useL10n();
+  const styles = useStyles();
   return (
     <View style={styles.columns}>
       <ComparisonColumn title={texts.shopBefore} options={before} testID="comparison-before" />
@@ -32,6 +35,7 @@ function ComparisonColumn({
   testID: string;
 }) {
   const texts = useL10n();
+  const styles = useStyles();
   return (
     <View style={styles.column} testID={testID}>
       <Text style={styles.heading}>{title}</Text>
@@ -73,6 +77,7 @@ export function useAlreadyInCartDialog(): {
   ask: (line: CartItem, selection: ProductRecord) => Promise<AlreadyInCartAnswer>;
 } {
   const texts = useL10n();
+  const styles = useStyles();
   const [question, setQuestion] = useState<Question | null>(null);
   const [tab, setTab] = useState<'replace' | 'merge'>('replace');
   const current = useRef<Question | null>(null);
@@ -129,14 +134,20 @@ export function useAlreadyInCartDialog(): {
   return { element, ask };
 }
 
-const styles = StyleSheet.create({
-  text: { marginBottom: 12 },
-  area: { height: 200, marginTop: 12 },
-  columns: { flex: 1, flexDirection: 'row' },
-  column: { flex: 1 },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginHorizontal: 6 },
-  heading: { fontWeight: 'bold', marginBottom: 6 },
-  card: { backgroundColor: '#F5F5F5', borderRadius: 6, padding: 6, marginBottom: 6 },
-  detail: { fontSize: 13 },
-  line: { fontSize: 12, color: '#616161' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    text: { marginBottom: 12 },
+    area: { height: 200, marginTop: 12 },
+    columns: { flex: 1, flexDirection: 'row' },
+    column: { flex: 1 },
+    divider: {
+      width: StyleSheet.hairlineWidth,
+      backgroundColor: app.grey[500],
+      marginHorizontal: 6,
+    },
+    heading: { fontWeight: 'bold', marginBottom: 6 },
+    card: { backgroundColor: app.grey[100], borderRadius: 6, padding: 6, marginBottom: 6 },
+    detail: { fontSize: 13 },
+    line: { fontSize: 12, color: app.grey[700] },
+  }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { iconButtonTarget } from '@/ui/accessibility';
 
@@ -19,6 +20,7 @@ export interface ShopBarProps {
 /** Back, Forward and Refresh over the web view, with its loading bar. */
 export function ShopBar(props: ShopBarProps) {
   const texts = useL10n();
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.bar}>
@@ -69,8 +71,15 @@ export function ShopBar(props: ShopBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { minHeight: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  gap: { flex: 1 },
-  loading: { height: 3 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    bar: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: app.surface.card,
+    },
+    gap: { flex: 1 },
+    loading: { height: 3 },
+  }),
+);

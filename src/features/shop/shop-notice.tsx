@@ -1,12 +1,14 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { ChoiceRow } from '@/ui/choice-row';
 import { useReportFirstVisitLayer } from '@/ui/first-visit-layers';
 import { useTakeFocus } from '@/ui/take-focus';
+import { Text } from '@/ui/text';
 
 /**
  * The one-time notice, over the whole shop screen (not the tab bar) on a dimmed background.
@@ -15,8 +17,9 @@ import { useTakeFocus } from '@/ui/take-focus';
  */
 export function ShopNotice({ onOk }: { onOk: (hide: boolean) => void }) {
   const texts = useL10n();
+  const styles = useStyles();
   const [hide, setHide] = useState(false);
-  const title = useRef<Text>(null);
+  const title = useRef<NativeText>(null);
   useReportFirstVisitLayer('shop-notice', true);
   useTakeFocus(title);
   return (
@@ -58,20 +61,22 @@ export function ShopNotice({ onOk }: { onOk: (hide: boolean) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  centred: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 24, padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 22, marginBottom: 16, color: '#1C1B1F' },
-  text: { fontSize: 14, lineHeight: 20, color: '#49454F' },
-  box: { marginTop: 8, marginLeft: -12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  okContent: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
-});
+const useStyles = themedStyles(({ colors, app }) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: app.surface.scrim,
+    },
+    centred: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+    card: { borderRadius: 24, padding: 24, backgroundColor: app.surface.card },
+    title: { fontSize: 22, marginBottom: 16, color: colors.onSurface },
+    text: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceVariant },
+    box: { marginTop: 8, marginLeft: -12 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+    okContent: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
+  }),
+);
