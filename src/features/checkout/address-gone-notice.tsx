@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '@/core/theme';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { Text } from '@/ui/text';
 
 /**
  * Says, under the address choices, that the chosen address has left the address book, so the
  * checkout has no address until the user picks one.
  */
 export function AddressGoneNotice({ text }: { text: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View
       accessibilityRole="alert"

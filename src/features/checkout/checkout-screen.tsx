@@ -8,13 +8,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Button, Dialog, Divider, TextInput } from 'react-native-paper';
 
 import { useObservable } from '@/core/observable';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { addressSummary, useAddressFormSheet } from '@/features/addresses';
 import { CouponPicker, CouponTotals } from '@/features/coupons';
 import type { AppLocalizations } from '@/l10n/app-localizations';
@@ -28,6 +28,7 @@ import { AppDialog } from '@/ui/app-dialog';
 import { ChoiceRow } from '@/ui/choice-row';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useLatest } from '@/ui/use-is-shown';
@@ -51,6 +52,7 @@ const REQUEST_MAX_LENGTH = 500;
 /** The checkout: summary and coupons, address, method, packaging, request, estimate, payment. */
 export function CheckoutScreen() {
   const texts = useL10n();
+  const styles = useStyles();
   const router = useRouter();
   const platform = usePlatform();
   const registry = useRegistry();
@@ -142,6 +144,8 @@ function CheckoutContent({
 }: ContentProps) {
   useObservable(state);
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [termsOpen, setTermsOpen] = useState(false);
   const refuseWhileOffline = useRefuseWhileOffline(onMessage);
 
@@ -226,7 +230,7 @@ function CheckoutContent({
             <MaterialIcons
               name="add-location-alt"
               size={22}
-              color="#0047A0"
+              color={app.accent}
               {...hiddenFromAssistiveTech}
             />
             <Text style={styles.addTileText}>{texts.checkoutAddNewAddress}</Text>
@@ -297,7 +301,7 @@ function CheckoutContent({
             value={state.estimatedWeightKg}
             onValueChange={(value) => state.setEstimatedWeight(value)}
             accessibilityLabel={formatWeight(state.estimatedWeightKg)}
-            minimumTrackTintColor="#0047A0"
+            minimumTrackTintColor={app.accent}
             testID="checkout-weight-slider"
           />
           <Text style={styles.fee} testID="checkout-estimated-fee">
@@ -316,7 +320,12 @@ function CheckoutContent({
 
         <View style={[styles.panel, styles.orangePanel]}>
           <View style={styles.panelHeading}>
-            <MaterialIcons name="info" size={20} color="#C2410C" {...hiddenFromAssistiveTech} />
+            <MaterialIcons
+              name="info"
+              size={20}
+              color={app.checkout.onWarningPanelIcon}
+              {...hiddenFromAssistiveTech}
+            />
             <Text style={styles.panelTitle}>{texts.checkoutImportantTitle}</Text>
           </View>
           <Text style={styles.panelText}>{texts.checkoutImportantText}</Text>
@@ -328,7 +337,7 @@ function CheckoutContent({
               <MaterialIcons
                 name="local-shipping"
                 size={20}
-                color="#334155"
+                color={app.checkout.onCustomsPanelIcon}
                 {...hiddenFromAssistiveTech}
               />
               <Text style={styles.panelTitle}>{texts.checkoutCustomsTitle}</Text>
@@ -392,6 +401,7 @@ function TermsDialog({
   termsAndConditions: string;
   onAnswer: (agreed: boolean) => void;
 }) {
+  const styles = useStyles();
   return (
     <AppDialog visible={visible} dismissable={false} style={styles.dialog}>
       <Dialog.Title>{texts.termsTitle}</Dialog.Title>
@@ -433,6 +443,7 @@ function TermsDialog({
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>{title}</Text>
@@ -442,6 +453,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function AmountRow({ label, amount, testID }: { label: string; amount: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.amountRow}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -465,6 +477,8 @@ function RadioRow({
   onPress: () => void;
   testID?: string;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const textStyle: ComponentProps<typeof Text>['style'] = disabled
     ? styles.optionDisabled
     : selected
@@ -478,7 +492,7 @@ function RadioRow({
       checked={selected}
       disabled={disabled}
       onPress={onPress}
-      color="#0047A0"
+      color={app.accent}
       style={styles.radioRow}
       testID={testID}
     >
@@ -487,64 +501,95 @@ function RadioRow({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, paddingBottom: 48 },
-  errorPanel: { backgroundColor: '#FEE2E2', borderRadius: 8, padding: 12, marginBottom: 12 },
-  errorText: { color: '#991B1B', fontSize: 14 },
-  heading: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 4 },
-  divider: { marginBottom: 8 },
-  loadingCart: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
-  muted: { color: '#6B7280' },
-  amountRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    columnGap: 8,
-    paddingVertical: 3,
-  },
-  // Label and amount wrap in their row at large text sizes instead of running out of it.
-  amountLabel: { fontSize: 15, color: '#374151', flexShrink: 1 },
-  amount: { fontSize: 15, fontWeight: '600', color: '#111827', flexShrink: 1, textAlign: 'right' },
-  section: { marginTop: 16 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  optionText: { flex: 1, fontSize: 14 },
-  option: { color: '#6B7280' },
-  optionSelected: { color: '#111827', fontWeight: '700' },
-  optionDisabled: { color: '#D1D5DB' },
-  addTile: {
-    minHeight: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 12,
-    paddingLeft: 8,
-  },
-  addTileText: { color: '#0047A0', fontSize: 15, fontWeight: '600' },
-  request: { minHeight: 96 },
-  counter: { alignSelf: 'flex-end', color: '#6B7280', fontSize: 12, marginTop: 2 },
-  panel: { borderRadius: 12, padding: 14, marginTop: 16 },
-  greyPanel: { backgroundColor: '#F3F4F6' },
-  bluePanel: { backgroundColor: '#DBEAFE' },
-  orangePanel: { backgroundColor: '#FFEDD5' },
-  customsPanel: { backgroundColor: '#E2E8F0' },
-  panelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  panelTitle: { fontSize: 15, fontWeight: '700', color: '#111827', flexShrink: 1 },
-  panelText: { fontSize: 13, color: '#1F2937', marginTop: 8, lineHeight: 19 },
-  weight: { fontSize: 16, fontWeight: '600', marginTop: 8 },
-  fee: { fontSize: 18, fontWeight: '700', textAlign: 'right', marginTop: 4, color: '#111827' },
-  note: { fontSize: 12, fontStyle: 'italic', color: '#4B5563', marginTop: 2, textAlign: 'right' },
-  payButton: { marginTop: 24 },
-  receivedPanel: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 0 },
-  receivedText: { flex: 1, marginTop: 0 },
-  dialog: { maxHeight: '90%' },
-  dialogScroll: { paddingHorizontal: 0 },
-  dialogContent: { padding: 20 },
-  bold: { fontWeight: '700', color: '#111827' },
-  termsText: { marginTop: 6, color: '#1F2937', lineHeight: 19 },
-  termsSection: { marginTop: 12 },
-  legalHeading: { marginTop: 16 },
-  legalBox: { borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 6, padding: 10, marginTop: 6 },
-  legalText: { fontSize: 12, color: '#374151' },
-  dialogActions: { flexWrap: 'wrap', gap: 8 },
-  agree: { minWidth: 140 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.surface.screen },
+    content: { padding: 16, paddingBottom: 48 },
+    errorPanel: {
+      backgroundColor: app.checkout.errorPanel,
+      borderRadius: 8,
+      padding: 12,
+      marginBottom: 12,
+    },
+    errorText: { color: app.checkout.onErrorPanel, fontSize: 14 },
+    heading: { fontSize: 18, fontWeight: '700', color: app.text.strong, marginBottom: 4 },
+    divider: { marginBottom: 8 },
+    loadingCart: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+    muted: { color: app.text.muted },
+    amountRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      columnGap: 8,
+      paddingVertical: 3,
+    },
+    // Label and amount wrap in their row at large text sizes instead of running out of it.
+    amountLabel: { fontSize: 15, color: app.text.label, flexShrink: 1 },
+    amount: {
+      fontSize: 15,
+      fontWeight: '600',
+      color: app.text.strong,
+      flexShrink: 1,
+      textAlign: 'right',
+    },
+    section: { marginTop: 16 },
+    radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+    optionText: { flex: 1, fontSize: 14 },
+    option: { color: app.text.muted },
+    optionSelected: { color: app.text.strong, fontWeight: '700' },
+    optionDisabled: { color: app.text.disabled },
+    addTile: {
+      minHeight: MIN_TOUCH_TARGET,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingVertical: 12,
+      paddingLeft: 8,
+    },
+    addTileText: { color: app.accent, fontSize: 15, fontWeight: '600' },
+    request: { minHeight: 96 },
+    counter: { alignSelf: 'flex-end', color: app.text.muted, fontSize: 12, marginTop: 2 },
+    panel: { borderRadius: 12, padding: 14, marginTop: 16 },
+    greyPanel: { backgroundColor: app.checkout.estimatePanel },
+    bluePanel: { backgroundColor: app.checkout.infoPanel },
+    orangePanel: { backgroundColor: app.checkout.warningPanel },
+    customsPanel: { backgroundColor: app.checkout.customsPanel },
+    panelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    panelTitle: { fontSize: 15, fontWeight: '700', color: app.text.strong, flexShrink: 1 },
+    panelText: { fontSize: 13, color: app.text.body, marginTop: 8, lineHeight: 19 },
+    weight: { fontSize: 16, fontWeight: '600', marginTop: 8 },
+    fee: {
+      fontSize: 18,
+      fontWeight: '700',
+      textAlign: 'right',
+      marginTop: 4,
+      color: app.text.strong,
+    },
+    note: {
+      fontSize: 12,
+      fontStyle: 'italic',
+      color: app.text.secondary,
+      marginTop: 2,
+      textAlign: 'right',
+    },
+    payButton: { marginTop: 24 },
+    receivedPanel: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 0 },
+    receivedText: { flex: 1, marginTop: 0 },
+    dialog: { maxHeight: '90%' },
+    dialogScroll: { paddingHorizontal: 0 },
+    dialogContent: { padding: 20 },
+    bold: { fontWeight: '700', color: app.text.strong },
+    termsText: { marginTop: 6, color: app.text.body, lineHeight: 19 },
+    termsSection: { marginTop: 12 },
+    legalHeading: { marginTop: 16 },
+    legalBox: {
+      borderWidth: 1,
+      borderColor: app.surface.line,
+      borderRadius: 6,
+      padding: 10,
+      marginTop: 6,
+    },
+    legalText: { fontSize: 12, color: app.text.label },
+    dialogActions: { flexWrap: 'wrap', gap: 8 },
+    agree: { minWidth: 140 },
+  }),
+);

@@ -1,16 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { goToLocation } from '@/navigation/navigation';
 import { useRegistry } from '@/services/service-registry';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 
 /** Shown after a completed checkout payment. */
 export function PaymentResultScreen() {
   const texts = useL10n();
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const registry = useRegistry();
 
   // The emptied cart and the new order show elsewhere as soon as the backend has them.
@@ -23,7 +27,7 @@ export function PaymentResultScreen() {
     <View style={styles.screen} testID="payment-result-screen">
       <TitleBar title={texts.paymentResultTitle} />
       <ScrollView contentContainerStyle={styles.content}>
-        <MaterialIcons name="check-circle" size={96} color="#16A34A" />
+        <MaterialIcons name="check-circle" size={96} color={app.checkout.doneIcon} />
         <Text style={styles.headline} accessibilityRole="header">
           {texts.paymentResultSuccess}
         </Text>
@@ -46,11 +50,19 @@ export function PaymentResultScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  headline: { fontSize: 26, fontWeight: '700', textAlign: 'center', color: '#111827' },
-  thanks: { fontSize: 16, textAlign: 'center', color: '#4B5563' },
-  actions: { alignSelf: 'stretch', gap: 8, marginTop: 16 },
-  buttonContent: { minHeight: 48 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.surface.screen },
+    content: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      gap: 16,
+    },
+    headline: { fontSize: 26, fontWeight: '700', textAlign: 'center', color: app.text.strong },
+    thanks: { fontSize: 16, textAlign: 'center', color: app.text.secondary },
+    actions: { alignSelf: 'stretch', gap: 8, marginTop: 16 },
+    buttonContent: { minHeight: 48 },
+  }),
+);
