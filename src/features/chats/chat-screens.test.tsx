@@ -1,22 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  flushPromises,
-  makeMockRouter,
-  setUpRegistry,
-} from '@/features/orders/orders-test-support';
 import { jsonReply } from '@/platform/http.fake';
 import type { FakePlatform } from '@/platform/platform.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { flushPromises, mockRouter, render, signedInRegistry } from '@/test-utils';
 
 import { LiveChat } from './chat-live-screen';
 import { OrderChats } from './chats-screen';
 
-const mockRouter = makeMockRouter();
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => ({}),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const conversations = [
   {
@@ -31,19 +22,20 @@ const conversations = [
 ];
 
 async function setUp() {
-  const { platform, registry } = await setUpRegistry();
+  const { platform, registry } = await signedInRegistry();
   platform.http.on('GET', '/chats', jsonReply(200, { chats: conversations }));
   const chat = registry.get('chat');
   await chat.fetchConversations();
   return { platform, registry, chat };
 }
 
-beforeEach(() => jest.clearAllMocks());
+const input = () => screen.getByLabelText('Type a message...');
+const send = () => screen.getByRole('button', { name: 'Send' });
 
 describe('ChatsScreen', () => {
   it("lists the order's conversations and opens a live chat", async () => {
     const { platform, registry } = await setUp();
-    renderWithProviders(<OrderChats orderUuid="o1" />, { platform, registry });
+    render(<OrderChats orderUuid="o1" />, { platform, registry });
     expect(await screen.findByText('Customs question')).toBeTruthy();
     expect(screen.getByText('Delivery date')).toBeTruthy();
     expect(screen.queryByText('Another order')).toBeNull();
@@ -51,13 +43,13 @@ describe('ChatsScreen', () => {
     expect(
       screen.getAllByTestId('conversation-open-icon', { includeHiddenElements: true }),
     ).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('conversation-closed-1'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery date/ }));
     expect(mockRouter.push).toHaveBeenCalledWith('/orders/o1/chats/live/closed-1');
   });
 
   it('says so when the order has no conversations', async () => {
     const { platform, registry } = await setUp();
-    renderWithProviders(<OrderChats orderUuid="none" />, { platform, registry });
+    render(<OrderChats orderUuid="none" />, { platform, registry });
     expect(await screen.findByText('No conversations.')).toBeTruthy();
   });
 });
@@ -69,7 +61,7 @@ describe('ChatLiveScreen', () => {
   ) {
     const setup = await setUp();
     setup.platform.http.on('POST', `/chats/${conversationId}/live`, jsonReply(200, live));
-    const view = renderWithProviders(<LiveChat conversationId={conversationId} />, {
+    const view = render(<LiveChat conversationId={conversationId} />, {
       platform: setup.platform,
       registry: setup.registry,
     });
@@ -89,10 +81,10 @@ describe('ChatLiveScreen', () => {
     expect(await screen.findByText('History')).toBeTruthy();
     expect(screen.queryByText('Old message')).toBeNull();
 
-    fireEvent.changeText(screen.getByTestId('chat-input'), '  Where is my parcel?  ');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent.changeText(input(), '  Where is my parcel?  ');
+    fireEvent.press(send());
     expect(socket.sent).toEqual(['Where is my parcel?']);
-    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(input()).toHaveDisplayValue('');
     expect(screen.getByText('Where is my parcel?')).toBeTruthy();
 
     act(() => socket.receive({ user: 'Mina', content: 'It left Seoul today.' }));
@@ -105,20 +97,20 @@ describe('ChatLiveScreen', () => {
     const { platform } = await openLive('open-1');
     const socket = await connect(platform);
     await screen.findByText('History');
-    fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
-    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    fireEvent.changeText(input(), '   ');
+    fireEvent(input(), 'submitEditing');
     expect(socket.sent).toEqual([]);
-    expect(screen.getByTestId('chat-input').props.value).toBe('   ');
+    expect(input()).toHaveDisplayValue('   ');
   });
 
   it('keeps the text and adds no bubble when the connection failed', async () => {
     const { platform } = await openLive('open-1');
     await waitFor(() => expect(platform.openWebSocket.last()).toBeDefined());
     await act(async () => platform.openWebSocket.last()!.fail());
-    expect(await screen.findByTestId('chat-input')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello?');
-    fireEvent.press(screen.getByTestId('chat-send'));
-    expect(screen.getByTestId('chat-input').props.value).toBe('Hello?');
+    expect(await screen.findByLabelText('Type a message...')).toBeTruthy();
+    fireEvent.changeText(input(), 'Hello?');
+    fireEvent.press(send());
+    expect(input()).toHaveDisplayValue('Hello?');
     expect(screen.queryAllByTestId('bubble-customer')).toHaveLength(0);
     expect(screen.getByText('Old message')).toBeTruthy();
   });
@@ -128,8 +120,8 @@ describe('ChatLiveScreen', () => {
     const socket = await connect(platform);
     await screen.findByText('History');
     act(() => platform.network.setOnline(false));
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'Is it packed?');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent.changeText(input(), 'Is it packed?');
+    fireEvent.press(send());
     expect(
       await screen.findByText('You are offline. Try again when the connection is back.'),
     ).toBeTruthy();
@@ -143,9 +135,9 @@ describe('ChatLiveScreen', () => {
     );
     const again = await connect(platform);
     expect(again).not.toBe(socket);
-    expect(await screen.findByTestId('chat-input')).toBeTruthy();
-    expect(screen.getByTestId('chat-input').props.value).toBe('Is it packed?');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByLabelText('Type a message...')).toBeTruthy();
+    expect(input()).toHaveDisplayValue('Is it packed?');
+    fireEvent.press(send());
     expect(again.sent).toEqual(['Is it packed?']);
   });
 
@@ -156,14 +148,14 @@ describe('ChatLiveScreen', () => {
     });
     await connect(platform);
     expect(await screen.findByText('Done')).toBeTruthy();
-    expect(screen.queryByTestId('chat-input-bar')).toBeNull();
+    expect(screen.queryByLabelText('Type a message...')).toBeNull();
   });
 
   it('shows "Unknown" without an input bar for a conversation not in the list', async () => {
     await openLive('missing', { clientKey: 'k' });
     await act(flushPromises);
     expect(screen.getAllByText('Unknown').length).toBeGreaterThan(0);
-    expect(screen.queryByTestId('chat-input-bar')).toBeNull();
+    expect(screen.queryByLabelText('Type a message...')).toBeNull();
   });
 
   it('closes the connection on leaving', async () => {

@@ -1,7 +1,9 @@
 import { Conversation } from '@/services/chat-service';
 import { CouponSummary } from '@/services/coupon-service';
+import { Order } from '@/services/orders-service';
+import { makeOrder } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
-import { makeOrder } from './order-fixtures';
 import {
   isWebAddress,
   needsAdditionalPayment,
@@ -15,6 +17,9 @@ import {
   shippingOptionsView,
   trackingRows,
 } from './order-details-model';
+
+/** An order read from `makeOrder(overrides)`, as the orders service reads it. */
+const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
 
 describe('progress road', () => {
   it.each([
@@ -56,16 +61,16 @@ describe('order sections', () => {
 
   it('asks for an additional payment only in AmendRequested while money is owed', () => {
     expect(
-      needsAdditionalPayment(makeOrder({ status: 'AmendRequested', total_receivable: 10001 })),
+      needsAdditionalPayment(orderOf({ status: 'AmendRequested', total_receivable: 10001 })),
     ).toBe(true);
-    expect(needsAdditionalPayment(makeOrder({ status: 'AmendRequested' }))).toBe(false);
-    expect(needsAdditionalPayment(makeOrder({ status: 'Paid', total_receivable: 99999 }))).toBe(
+    expect(needsAdditionalPayment(orderOf({ status: 'AmendRequested' }))).toBe(false);
+    expect(needsAdditionalPayment(orderOf({ status: 'Paid', total_receivable: 99999 }))).toBe(
       false,
     );
   });
 
   it('names the newest amendment, or N/A', () => {
-    const amended = makeOrder({
+    const amended = orderOf({
       details: {
         amendments: [
           { timestamp: 100, reason: 'old' },
@@ -74,7 +79,7 @@ describe('order sections', () => {
       },
     });
     expect(newestAmendmentReason(amended, 'N/A')).toBe('new');
-    expect(newestAmendmentReason(makeOrder(), 'N/A')).toBe('N/A');
+    expect(newestAmendmentReason(orderOf(), 'N/A')).toBe('N/A');
   });
 
   it('counts the order conversations and the open ones', () => {

@@ -3,66 +3,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { jsonReply } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { renderWithProviders } from '@/test-utils/render';
+import { flushPromises, makeOrder, mockRouter, refocus, TEST_COOKIE } from '@/test-utils';
 
-import { OrderDetails } from './order-details-screen';
-import { makeOrderJson } from './order-fixtures';
-import { flushPromises, makeMockRouter, setUpRegistry, TEST_COOKIE } from './orders-test-support';
+import {
+  ORDER_UUID as UUID,
+  renderOrderDetails as renderDetails,
+} from './order-details-test-support';
 
-const mockRouter = makeMockRouter();
-const mockFocusEffects = new Set<() => void>();
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useLocalSearchParams: () => ({}),
-    useFocusEffect: (effect: () => void) => {
-      useEffect(() => {
-        mockFocusEffects.add(effect);
-        effect();
-        return () => {
-          mockFocusEffects.delete(effect);
-        };
-      }, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
-const UUID = '0a1b2c3d-4e5f-6789-abcd-ef0123456789';
 const TOKEN = 'T'.repeat(43);
-
-interface Scenario {
-  order?: Record<string, unknown>;
-  conversations?: unknown[];
-  oneOff?: unknown[];
-  locale?: 'en' | 'ko';
-}
-
-async function renderDetails({
-  order = {},
-  conversations = [],
-  oneOff = [],
-  locale,
-}: Scenario = {}) {
-  const { platform, registry } = await setUpRegistry();
-  platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrderJson(order)));
-  platform.http.on('GET', '/chats', jsonReply(200, conversations));
-  platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, oneOff));
-  platform.http.on('GET', '/coupons', jsonReply(200, []));
-  platform.http.on('GET', /\/coupons\?payment_type=/, jsonReply(200, { discount: 0, coupons: [] }));
-  registry.get('chat');
-  const view = renderWithProviders(<OrderDetails uuid={UUID} />, { platform, registry, locale });
-  await screen.findByTestId('order-details');
-  return { ...view, platform, registry };
-}
 
 const orderRequests = (platform: { http: { requestsTo(path: string): unknown[] } }) =>
   platform.http.requestsTo(`/orders/${UUID}`).length;
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(true);
-});
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const refresh = () => button('Refresh');
+const payShipping = () => button('Pay Shipping Fee');
+const cancelOrder = () => screen.queryByRole('button', { name: 'Cancel Order' });
 
 describe('OrderDetails sections by status', () => {
   it('offers to pay the shipping fee in Packaging, even when the fee is 0', async () => {
@@ -84,7 +42,7 @@ describe('OrderDetails sections by status', () => {
     await renderDetails({ order: { status: 'Collecting' } });
     expect(screen.queryByTestId('shipping-payment')).toBeNull();
     expect(screen.queryByTestId('shipping-fee-plain')).toBeNull();
-    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(cancelOrder()).toBeNull();
     // Screen readers hear each step with whether it is reached.
     expect(screen.getByRole('listitem', { name: 'Collecting: done' })).toBeTruthy();
     expect(screen.getByRole('listitem', { name: 'Packaging: not yet' })).toBeTruthy();
@@ -111,10 +69,14 @@ describe('OrderDetails sections by status', () => {
     expect(within(screen.getByTestId('tracking-row-2')).getByText('EE200')).toBeTruthy();
     expect(within(screen.getByTestId('tracking-row-4')).getByText('EE400')).toBeTruthy();
     expect(screen.queryByTestId('tracking-row-3')).toBeNull();
-    expect(screen.queryByTestId('tracking-link-4')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('tracking-link-1'));
-    fireEvent.press(screen.getByTestId('tracking-link-2'));
+    const trackingLink = (row: number) =>
+      within(screen.getByTestId(`tracking-row-${row}`)).queryByRole('button', {
+        name: 'Open tracking link',
+      });
+    expect(trackingLink(4)).toBeNull();
+    fireEvent.press(trackingLink(1)!);
+    fireEvent.press(trackingLink(2)!);
     expect(platform.browser.external).toEqual(['https://track.test/EE100']);
   });
 
@@ -144,7 +106,7 @@ describe('OrderDetails sections by status', () => {
 
   it('shows neither notice nor section for an amendment that owes nothing', async () => {
     await renderDetails({ order: { status: 'AmendRequested' } });
-    expect(screen.queryByTestId('amendment-notice')).toBeNull();
+    expect(screen.queryByText(/^Additional payment is required/)).toBeNull();
     expect(screen.queryByTestId('additional-payment')).toBeNull();
   });
 
@@ -156,7 +118,7 @@ describe('OrderDetails sections by status', () => {
       ],
     });
     expect(await screen.findByText('There are 0 open messages')).toBeTruthy();
-    fireEvent.press(screen.getByText('View Messages'));
+    fireEvent.press(screen.getByRole('link', { name: 'View Messages' }));
     expect(mockRouter.push).toHaveBeenCalledWith(`/orders/${UUID}/chats`);
   });
 
@@ -184,7 +146,7 @@ describe('OrderDetails sections by status', () => {
   it('keeps the error view after a refresh fails', async () => {
     const { platform } = await renderDetails();
     platform.http.on('GET', `/orders/${UUID}`, jsonReply(500, 'down'));
-    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    fireEvent.press(refresh());
     expect(await screen.findByText('Failed to load order details')).toBeTruthy();
     expect(screen.queryByTestId('order-details')).toBeNull();
   });
@@ -193,11 +155,11 @@ describe('OrderDetails sections by status', () => {
     const { platform } = await renderDetails();
     act(() => platform.network.setOnline(false));
     platform.http.on('GET', `/orders/${UUID}`, new TypeError('Network request failed'));
-    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    fireEvent.press(refresh());
     expect(await screen.findByText('Failed to load order details')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
 
-    platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrderJson()));
+    platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrder()));
     act(() => platform.network.setOnline(true));
     expect(await screen.findByTestId('order-details')).toBeTruthy();
     expect(screen.queryByText('Failed to load order details')).toBeNull();
@@ -222,10 +184,13 @@ describe('OrderDetails product cards', () => {
     });
     expect(screen.getByText('OnHold')).toBeTruthy();
     expect(screen.getByText('₩15,000')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('order-item-5-toggle'));
-    expect(screen.queryByTestId('order-item-5-content')).toBeNull();
+    const card = button(/^Green tea/);
+    expect(card).toBeExpanded();
+    fireEvent.press(card);
+    expect(card).toBeCollapsed();
+    expect(screen.queryByText('L')).toBeNull();
     expect(screen.getByTestId('chevron-down')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    fireEvent.press(refresh());
     await act(flushPromises);
     expect(screen.getByTestId('chevron-down')).toBeTruthy();
   });
@@ -262,7 +227,7 @@ describe('OrderDetails product cards', () => {
         items: [{ id: 7, item_name: 'Mask', details: { image: 'https://img.test/a.jpg' } }],
       },
     });
-    fireEvent(screen.getByTestId('order-item-image'), 'error', {
+    fireEvent(screen.getByLabelText('Mask'), 'error', {
       nativeEvent: { error: 'unreachable' },
     });
     expect(screen.getByTestId('order-item-placeholder')).toBeTruthy();
@@ -278,24 +243,24 @@ describe('OrderDetails shipping and additional payments', () => {
   };
 
   it.each([
-    ['the shipping fee', owing, 'shipping-payment-pay', '/billing/shipping/cpi'],
+    ['the shipping fee', owing, 'Pay Shipping Fee', '/billing/shipping/cpi'],
     [
       'an extra charge',
       { status: 'AmendRequested', total_receivable: 10900 },
-      'additional-payment-pay',
+      'Pay Now',
       '/billing/amendment/cpi',
     ],
-    ['a cancellation', { status: 'Paid' }, 'cancel-order', `/orders/${UUID}/cancel`],
+    ['a cancellation', { status: 'Paid' }, 'Cancel Order', `/orders/${UUID}/cancel`],
   ])(
     'refuses %s while offline, saying why, and sends nothing',
-    async (_name, order, button, path) => {
+    async (_name, order, name, path) => {
       const { platform } = await renderDetails({ order });
       act(() => platform.network.setOnline(false));
-      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(button(name));
       expect(
         await screen.findByText('You are offline. Try again when the connection is back.'),
       ).toBeTruthy();
-      expect(screen.queryByTestId(`${button}-busy`)).toBeNull();
+      expect(button(name)).not.toBeBusy();
       expect(screen.queryByText('Are you sure you want to cancel this order?')).toBeNull();
       expect(platform.http.requestsTo(path)).toHaveLength(0);
     },
@@ -310,7 +275,7 @@ describe('OrderDetails shipping and additional payments', () => {
     const before = orderRequests(platform);
     const summaries = platform.http.requestsTo(`/orders/${UUID}/coupons`).length;
 
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(await screen.findByText('Your coupons changed. Please review them.')).toBeTruthy();
     const cpi = platform.http.requestsTo('/billing/shipping/cpi')[0];
     expect(cpi.json).toEqual({ order_id: UUID });
@@ -319,8 +284,12 @@ describe('OrderDetails shipping and additional payments', () => {
     await waitFor(() =>
       expect(platform.http.requestsTo(`/orders/${UUID}/coupons`).length).toBe(summaries + 1),
     );
-    expect(screen.getByTestId('shipping-payment-error')).toBeTruthy();
-    expect(screen.queryByTestId('additional-payment-error')).toBeNull();
+    expect(
+      within(screen.getByTestId('shipping-payment')).getByText(
+        'Your coupons changed. Please review them.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('additional-payment')).toBeNull();
     expect(platform.payments.presentedPaymentSheets).toBe(0);
   });
 
@@ -329,7 +298,7 @@ describe('OrderDetails shipping and additional payments', () => {
       order: { status: 'AmendRequested', total_receivable: 12500 },
     });
     platform.http.on('POST', '/billing/amendment/cpi', { status: 500, body: 'boom' });
-    fireEvent.press(screen.getByTestId('additional-payment-pay'));
+    fireEvent.press(button('Pay Now'));
     expect(
       await screen.findByText('Exception: Failed to create additional payment intent: 500 boom'),
     ).toBeTruthy();
@@ -339,7 +308,7 @@ describe('OrderDetails shipping and additional payments', () => {
   it('shows the shipping refusal text with the boom body', async () => {
     const { platform } = await renderDetails({ order: owing });
     platform.http.on('POST', '/billing/shipping/cpi', { status: 500, body: 'boom' });
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(
       await screen.findByText('Exception: Failed to create shipping payment intent: 500 boom'),
     ).toBeTruthy();
@@ -349,13 +318,13 @@ describe('OrderDetails shipping and additional payments', () => {
     const { platform } = await renderDetails({ order: owing });
     platform.http.on('POST', '/billing/shipping/cpi', jsonReply(200, { paid: true }));
     const listLoads = platform.http.requestsTo('/orders').length;
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(await screen.findByText('Your payment has been processed successfully.')).toBeTruthy();
     expect(platform.payments.presentedPaymentSheets).toBe(0);
     // The order list follows at once, so the Orders tab's count drops with the payment.
     expect(platform.http.requestsTo('/orders')).toHaveLength(listLoads + 1);
     const before = orderRequests(platform);
-    fireEvent.press(screen.getByTestId('payment-success-ok'));
+    fireEvent.press(button('OK'));
     await waitFor(() => expect(orderRequests(platform)).toBe(before + 1));
   });
 
@@ -370,7 +339,7 @@ describe('OrderDetails shipping and additional payments', () => {
         customer: 'cus_1',
       }),
     );
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(await screen.findByText('Payment Successful')).toBeTruthy();
     expect(platform.payments.lastPaymentSheetSetup).toEqual({
       paymentIntentClientSecret: 'pi_secret',
@@ -387,7 +356,7 @@ describe('OrderDetails shipping and additional payments', () => {
   ])('refuses %s', async (_label, answer) => {
     const { platform } = await renderDetails({ order: owing });
     platform.http.on('POST', '/billing/shipping/cpi', jsonReply(200, answer));
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(
       await screen.findByText('Exception: Server did not return payment secrets.'),
     ).toBeTruthy();
@@ -401,13 +370,9 @@ describe('OrderDetails shipping and additional payments', () => {
       '/billing/shipping/cpi',
       jsonReply(200, { paymentIntentSecret: 'pi', customerSessionSecret: 'cs', customer: 'c' }),
     );
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     await waitFor(() => expect(platform.payments.presentedPaymentSheets).toBe(1));
-    await waitFor(() =>
-      expect(screen.getByTestId('shipping-payment-pay').props.accessibilityState.disabled).toBe(
-        false,
-      ),
-    );
+    await waitFor(() => expect(payShipping()).toBeEnabled());
     expect(screen.queryByTestId('shipping-payment-error')).toBeNull();
     expect(screen.queryByText(/^Error: /)).toBeNull();
   });
@@ -420,7 +385,7 @@ describe('OrderDetails shipping and additional payments', () => {
       '/billing/shipping/cpi',
       jsonReply(200, { paymentIntentSecret: 'pi', customerSessionSecret: 'cs', customer: 'c' }),
     );
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(await screen.findByText('Error: Your card was declined.')).toBeTruthy();
   });
 
@@ -429,7 +394,7 @@ describe('OrderDetails shipping and additional payments', () => {
     await act(async () => {
       await registry.auth.logout();
     });
-    fireEvent.press(screen.getByTestId('shipping-payment-pay'));
+    fireEvent.press(payShipping());
     expect(await screen.findByText('Exception: User is not authenticated.')).toBeTruthy();
     expect(platform.http.requestsTo('/billing/shipping/cpi')).toHaveLength(0);
   });
@@ -439,31 +404,31 @@ describe('OrderDetails cancellation', () => {
   it('asks first, then submits and confirms', async () => {
     const { platform } = await renderDetails({ order: { status: 'Paid' } });
     platform.http.on('POST', `/orders/${UUID}/cancel`, () => {
-      const requested = jsonReply(200, makeOrderJson({ status: 'CancelRequested' }));
+      const requested = jsonReply(200, makeOrder({ status: 'CancelRequested' }));
       platform.http.on('GET', `/orders/${UUID}`, requested);
       return requested;
     });
-    fireEvent.press(screen.getByTestId('cancel-order'));
+    fireEvent.press(cancelOrder()!);
     expect(await screen.findByText('Are you sure you want to cancel this order?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cancel-order-yes'));
+    fireEvent.press(button('Yes'));
     expect(await screen.findByText(/Successfully submitted cancellation request\./)).toBeTruthy();
-    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(cancelOrder()).toBeNull();
     expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1);
   });
 
   it('sends nothing when the answer is no, and shows nothing when the request fails', async () => {
     const { platform } = await renderDetails({ order: { status: 'Paid' } });
     platform.http.on('POST', `/orders/${UUID}/cancel`, { status: 409, body: 'too late' });
-    fireEvent.press(screen.getByTestId('cancel-order'));
-    fireEvent.press(await screen.findByTestId('cancel-order-no'));
+    fireEvent.press(cancelOrder()!);
+    fireEvent.press(await screen.findByRole('button', { name: 'No' }));
     await act(flushPromises);
     expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('cancel-order'));
-    fireEvent.press(await screen.findByTestId('cancel-order-yes'));
+    fireEvent.press(cancelOrder()!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1));
     await act(flushPromises);
-    expect(screen.getByTestId('cancel-order')).toBeTruthy();
+    expect(cancelOrder()).toBeTruthy();
     expect(screen.queryByText(/Successfully submitted/)).toBeNull();
   });
 });
@@ -476,7 +441,7 @@ describe('OrderDetails one-off payments', () => {
     amount: 500,
     currency: 'cad',
     created_at: createdAt,
-    link,
+    ...(link === undefined ? {} : { link }),
   });
 
   it('lists open requests newest first and opens one on top of the order', async () => {
@@ -495,7 +460,7 @@ describe('OrderDetails one-off payments', () => {
     expect(reasons).toEqual(['Reason late', 'Reason early', 'Paid one']);
     expect(screen.queryByText('Reason gone')).toBeNull();
 
-    const [lateButton, earlyButton] = within(section).getAllByTestId('one-off-pay');
+    const [lateButton, earlyButton] = within(section).getAllByRole('button', { name: 'Pay' });
     fireEvent.press(lateButton);
     expect(mockRouter.push).not.toHaveBeenCalled();
     fireEvent.press(earlyButton);
@@ -507,7 +472,7 @@ describe('OrderDetails one-off payments', () => {
       jsonReply(200, [{ ...open('early', 100), status: 'Paid', paid_at: 300 }]),
     );
     const before = orderRequests(platform);
-    act(() => mockFocusEffects.forEach((effect) => effect()));
+    act(() => refocus());
     await waitFor(() => expect(screen.getByTestId('one-off-paid-early')).toBeTruthy());
     expect(orderRequests(platform)).toBe(before + 1);
   });
@@ -516,7 +481,7 @@ describe('OrderDetails one-off payments', () => {
     const { platform } = await renderDetails({ oneOff: [open('a', 1)] });
     await screen.findByTestId('one-off-payments');
     platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, { not: 'a list' }));
-    fireEvent.press(screen.getByTestId('order-details-refresh'));
+    fireEvent.press(refresh());
     await waitFor(() => expect(screen.queryByTestId('one-off-payments')).toBeNull());
   });
 });

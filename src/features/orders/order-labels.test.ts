@@ -1,6 +1,8 @@
 import { ordersEn, ordersKo } from '@/l10n/texts/orders';
+import { Order } from '@/services/orders-service';
+import { makeOrder } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
-import { makeOrder } from './order-fixtures';
 import {
   currencyUnit,
   formatDateOpened,
@@ -9,6 +11,9 @@ import {
   localizedShippingMethod,
   localizedStep,
 } from './order-labels';
+
+/** An order read from `makeOrder(overrides)`, as the orders service reads it. */
+const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
 
 describe('order labels', () => {
   it.each([
@@ -40,9 +45,9 @@ describe('order labels', () => {
   });
 
   it('writes the opening date with the time, or nothing without a date', () => {
-    const text = formatDateOpened(makeOrder({ date_opened: '1700000000' }), 'en');
+    const text = formatDateOpened(orderOf({ date_opened: '1700000000' }), 'en');
     expect(text).toMatch(/^Nov 1[45], 2023 \d{1,2}:\d{2}\s?[AP]M$/);
-    expect(formatDateOpened(makeOrder({ date_opened: null }), 'en')).toBe('');
+    expect(formatDateOpened(orderOf({ date_opened: null }), 'en')).toBe('');
   });
 
   it('writes a payment time, and nothing for one beyond the calendar', () => {

@@ -1,5 +1,11 @@
-import { makeOrder } from './order-fixtures';
+import { Order } from '@/services/orders-service';
+import { makeOrder } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
+
 import { OrderStatusStyle } from './order-status-style';
+
+/** An order read from `makeOrder(overrides)`, as the orders service reads it. */
+const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
 
 describe('OrderStatusStyle.of', () => {
   // total_receivable 10000 and one payment of 10000: the order owes nothing unless told otherwise.
@@ -23,7 +29,7 @@ describe('OrderStatusStyle.of', () => {
     ['an unknown status', { status: 'OnHold' }, OrderStatusStyle.plain],
     ['Paid', { status: 'Paid' }, OrderStatusStyle.plain],
   ])('%s', (_label, overrides, expected) => {
-    expect(OrderStatusStyle.of(makeOrder(overrides))).toBe(expected);
+    expect(OrderStatusStyle.of(orderOf(overrides))).toBe(expected);
   });
 
   it('emphasises only the tiles that ask for a payment', () => {

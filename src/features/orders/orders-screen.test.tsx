@@ -1,24 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/http.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { makeOrder, mockRouter, render, signedInRegistry } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
-import { makeOrderJson } from './order-fixtures';
 import { OrdersScreen } from './orders-screen';
-import { makeMockRouter, setUpRegistry } from './orders-test-support';
 
-const mockRouter = makeMockRouter();
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const orders = [
-  makeOrderJson({
+  makeOrder({
     uuid: 'ff-1',
     status: 'Packaging',
     currency_receivable: 'gbp',
     total_receivable: 1250,
   }),
-  makeOrderJson({ uuid: 'aa-2', status: 'OnHold', currency_receivable: 'eur', date_opened: null }),
-  makeOrderJson({ uuid: 'bb-3', status: 'Shipped', currency_receivable: 'usd' }),
+  makeOrder({ uuid: 'aa-2', status: 'OnHold', currency_receivable: 'eur', date_opened: null }),
+  makeOrder({ uuid: 'bb-3', status: 'Shipped', currency_receivable: 'usd' }),
 ];
 const conversations = [
   { _id: 'c1', order_uuid: 'bb-3', status: 'closed' },
@@ -26,14 +24,15 @@ const conversations = [
   { _id: 'c3', order_uuid: 'ff-1', status: 'closed' },
 ];
 
-async function renderOrders(list: unknown[] = orders, locale: 'en' | 'ko' = 'en') {
-  const { platform, registry } = await setUpRegistry();
+async function renderOrders(list: JsonObject[] = orders, locale: 'en' | 'ko' = 'en') {
+  const { platform, registry } = await signedInRegistry();
   platform.http.on('GET', '/orders', jsonReply(200, { orders: list }));
   platform.http.on('GET', '/chats', jsonReply(200, conversations));
-  return renderWithProviders(<OrdersScreen />, { platform, registry, locale });
+  return render(<OrdersScreen />, { platform, registry, locale });
 }
 
-beforeEach(() => jest.clearAllMocks());
+/** The tile of an order, a button named after all it says. */
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}\\b`) });
 
 describe('OrdersScreen', () => {
   it('shows one tile per order with its status, amount and open-conversation mark', async () => {
@@ -48,21 +47,22 @@ describe('OrdersScreen', () => {
 
     const marks = screen.getAllByLabelText('Open messages');
     expect(marks).toHaveLength(1);
-    expect(screen.getByTestId('order-tile-bb-3')).toContainElement(marks[0]);
+    expect(tile('Order #187-3')).toContainElement(marks[0]);
     // The status icons repeat the status chip's text: screen readers skip them.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('order-tile-ff-1')).toContainElement(
+    expect(tile('Order #255-1')).toContainElement(
       screen.getByTestId('order-icon-error-outline', hidden),
     );
-    expect(screen.getByTestId('order-tile-aa-2')).toContainElement(
+    expect(tile('Order #170-2')).toContainElement(
       screen.getByTestId('order-icon-receipt-long', hidden),
     );
     expect(screen.queryByTestId('order-icon-receipt-long')).toBeNull();
   });
 
   it('opens the details of a tapped order', async () => {
-    await renderOrders();
-    fireEvent.press(await screen.findByText('Order #170-2'));
+    const { user } = await renderOrders();
+    await screen.findByText('Order #170-2');
+    await user.press(tile('Order #170-2'));
     expect(mockRouter.push).toHaveBeenCalledWith('/orders/aa-2');
   });
 
@@ -86,7 +86,7 @@ describe('OrdersScreen', () => {
       '/orders',
       () => new Promise((resolve) => (fail = () => resolve({ status: 500, body: 'down' }))),
     );
-    fireEvent.press(screen.getByTestId('orders-refresh'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByTestId('orders-loading')).toBeTruthy();
     expect(screen.queryByText('Order #255-1')).toBeNull();
     expect(platform.http.requestsTo('/chats').length).toBeGreaterThanOrEqual(2);
@@ -111,9 +111,7 @@ describe('OrdersScreen', () => {
   });
 
   it('renders only a few screens of tiles for a long list', async () => {
-    const many = Array.from({ length: 500 }, (_, i) =>
-      makeOrderJson({ uuid: `${i.toString(16)}-0` }),
-    );
+    const many = Array.from({ length: 500 }, (_, i) => makeOrder({ uuid: `${i.toString(16)}-0` }));
     await renderOrders(many);
     await screen.findByText('Order #0-0');
     expect(screen.getAllByText(/^Order #/).length).toBeLessThan(60);

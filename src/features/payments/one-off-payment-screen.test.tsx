@@ -1,20 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { makeMockRouter, setUpRegistry } from '@/features/orders/orders-test-support';
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { renderWithProviders } from '@/test-utils/render';
+import { mockRouter, render, signedInRegistry } from '@/test-utils';
 
 import { OneOffPaymentView } from './one-off-payment-screen';
 
-const mockRouter = makeMockRouter();
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => ({}),
-  useIsFocused: () => true,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const TOKEN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJ_-01234';
 const INFO = `/pay/${TOKEN}/info`;
@@ -49,20 +43,20 @@ function infoAnswers(...replies: FakeReplySpec[]) {
 }
 
 async function renderPayment(info: FakeReplySpec | (() => FakeReplySpec), token = TOKEN) {
-  const { platform, registry } = await setUpRegistry(null);
+  const { platform, registry } = await signedInRegistry({ cookie: null });
   platform.http.on('GET', INFO, info);
   platform.http.on('POST', INTENT, intentAnswer);
-  renderWithProviders(<OneOffPaymentView token={token} />, { platform, registry });
+  render(<OneOffPaymentView token={token} />, { platform, registry });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return { platform, infoCalls: () => platform.http.requestsTo(INFO).length };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const pay = () => screen.getByRole('button', { name: 'Pay' });
+const checkAgain = () => screen.queryByRole('button', { name: 'Check again' });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -72,7 +66,7 @@ describe('OneOffPaymentScreen loading', () => {
     expect(screen.getByText('Extra protective packaging')).toBeTruthy();
     expect(screen.getByText('GBP £12.50')).toBeTruthy();
     expect(screen.getByText('169552957-20063')).toBeTruthy();
-    expect(screen.getByText('Pay')).toBeTruthy();
+    expect(pay()).toBeEnabled();
     expect(platform.http.requestsTo(INFO)[0].header('cookie')).toBeUndefined();
   });
 
@@ -85,7 +79,7 @@ describe('OneOffPaymentScreen loading', () => {
   it('shows "Try again" after a failed first load, and loads on it', async () => {
     await renderPayment(infoAnswers({ status: 500, body: 'down' }, jsonReply(200, request())));
     expect(screen.getByText('Could not load this payment')).toBeTruthy();
-    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await advance(0);
     expect(screen.getByText('Extra protective packaging')).toBeTruthy();
   });
@@ -99,7 +93,7 @@ describe('OneOffPaymentScreen loading', () => {
   ])('shows "does not exist" for a 404 %s', async (label, info) => {
     await renderPayment(info);
     if (label !== 'on the first load') {
-      fireEvent.press(screen.getByTestId('one-off-check-again'));
+      fireEvent.press(checkAgain()!);
       await advance(0);
     }
     expect(screen.getByText('This payment link does not exist')).toBeTruthy();
@@ -117,7 +111,7 @@ describe('OneOffPaymentScreen loading', () => {
     expect(platform.http.requestsTo(INFO)).toHaveLength(2);
     expect(screen.queryByText('Could not load this payment')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('one-off-check-again'));
+    fireEvent.press(checkAgain()!);
     await advance(0);
     expect(screen.getByText('Could not load this payment')).toBeTruthy();
     expect(screen.getByText('Extra protective packaging')).toBeTruthy();
@@ -130,7 +124,7 @@ describe('OneOffPaymentScreen loading', () => {
     const reason = screen.getByText('Extra protective packaging');
     expect(reason).toHaveStyle({ color: '#616161' });
     expect(screen.getByTestId('one-off-details')).not.toHaveStyle({ opacity: 0.5 });
-    expect(screen.queryByText('Pay')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
   });
 });
 
@@ -144,14 +138,14 @@ describe('OneOffPaymentScreen paying', () => {
         jsonReply(200, paidRequest),
       ),
     );
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(0);
     expect(platform.payments.presentedPaymentSheets).toBe(1);
     expect(platform.payments.lastPaymentSheetSetup).toMatchObject({
       paymentIntentClientSecret: 'pi_secret',
       customer: { id: 'cus_1', customerSessionClientSecret: 'cs_secret' },
     });
-    expect(screen.getByTestId('one-off-pay-busy')).toBeTruthy();
+    expect(pay()).toBeBusy();
 
     await advance(4999);
     expect(infoCalls()).toBe(3);
@@ -166,13 +160,13 @@ describe('OneOffPaymentScreen paying', () => {
     const { infoCalls } = await renderPayment(
       infoAnswers(jsonReply(200, request()), jsonReply(200, request({ processing: true }))),
     );
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(18999);
     expect(infoCalls()).toBe(10);
-    expect(screen.queryByTestId('one-off-check-again')).toBeNull();
+    expect(checkAgain()).toBeNull();
     await advance(1);
     expect(infoCalls()).toBe(11);
-    expect(screen.getByTestId('one-off-check-again')).toBeTruthy();
+    expect(checkAgain()).toBeTruthy();
     await advance(10000);
     expect(infoCalls()).toBe(11);
   });
@@ -181,7 +175,7 @@ describe('OneOffPaymentScreen paying', () => {
     const { infoCalls } = await renderPayment(
       infoAnswers(jsonReply(200, request()), { status: 503, body: '' }),
     );
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(19000);
     expect(infoCalls()).toBe(11);
     expect(screen.getByText('We are confirming your payment. Please wait a moment.')).toBeTruthy();
@@ -202,9 +196,9 @@ describe('OneOffPaymentScreen paying', () => {
   ])('returns to the pay button after %s', async (_label, outcome, shown) => {
     const { platform } = await renderPayment(jsonReply(200, request()));
     platform.payments.scriptPaymentSheet(outcome);
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(0);
-    expect(screen.getByText('Pay')).toBeTruthy();
+    expect(pay()).not.toBeBusy();
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByText(/Please try again|declined/)).toBeNull();
   });
@@ -224,10 +218,10 @@ describe('OneOffPaymentScreen paying', () => {
   ])('shows the intent refusal %d as a message', async (status, body, shown) => {
     const { platform } = await renderPayment(jsonReply(200, request()));
     platform.http.on('POST', INTENT, { status, body });
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(0);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByText('Pay')).toBeTruthy();
+    expect(pay()).not.toBeBusy();
     expect(platform.payments.presentedPaymentSheets).toBe(0);
   });
 
@@ -236,7 +230,7 @@ describe('OneOffPaymentScreen paying', () => {
       infoAnswers(jsonReply(200, request()), jsonReply(200, paidRequest)),
     );
     platform.http.on('POST', INTENT, jsonReply(200, { status: 'Paid' }));
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(0);
     expect(screen.getByText('This payment has been paid')).toBeTruthy();
     expect(infoCalls()).toBe(2);
@@ -246,7 +240,7 @@ describe('OneOffPaymentScreen paying', () => {
   it('goes to "does not exist" when the intent answers 404', async () => {
     const { platform } = await renderPayment(jsonReply(200, request()));
     platform.http.on('POST', INTENT, { status: 404, body: '' });
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(0);
     expect(screen.getByText('This payment link does not exist')).toBeTruthy();
   });
@@ -254,7 +248,7 @@ describe('OneOffPaymentScreen paying', () => {
   it('does not reload on return to the front while paying', async () => {
     const { platform, infoCalls } = await renderPayment(jsonReply(200, request()));
     platform.http.on('POST', INTENT, () => new Promise(() => undefined));
-    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(pay());
     await advance(0);
     platform.lifecycle.resume();
     await advance(0);
@@ -266,7 +260,7 @@ describe('OneOffPaymentScreen offline', () => {
   it('says why it cannot pay while offline and asks for no payment', async () => {
     const { platform } = await renderPayment(jsonReply(200, request()));
     act(() => platform.network.setOnline(false));
-    fireEvent.press(screen.getByTestId('one-off-pay'));
+    fireEvent.press(pay());
     await advance(0);
     expect(
       screen.getByText('You are offline. Try again when the connection is back.'),
@@ -296,7 +290,7 @@ describe('OneOffPaymentScreen back rules', () => {
       return { remove: jest.fn() };
     });
     await renderPayment(jsonReply(200, request()));
-    fireEvent.press(screen.getByTestId('title-bar-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.replace).toHaveBeenCalledWith('/shop');
     expect(listeners.at(-1)?.()).toBe(true);
     expect(mockRouter.replace).toHaveBeenCalledTimes(2);
@@ -304,7 +298,7 @@ describe('OneOffPaymentScreen back rules', () => {
 
   it('goes back to the page below otherwise', async () => {
     await renderPayment(jsonReply(200, request()));
-    fireEvent.press(screen.getByTestId('title-bar-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.back).toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });

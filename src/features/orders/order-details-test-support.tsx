@@ -1,0 +1,40 @@
+// The order details screen over a signed-in backend that answers what it reads (not a test file
+// itself).
+import { screen } from '@testing-library/react-native';
+
+import type { LocaleName } from '@/l10n/app-localizations';
+import { jsonReply } from '@/platform/http.fake';
+import { makeCouponSummary, makeOrder, render, signedInRegistry } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
+
+import { OrderDetails } from './order-details-screen';
+
+/** The order every details test shows (the uuid of `makeOrder()`). */
+export const ORDER_UUID = String(makeOrder().uuid);
+
+export interface OrderDetailsScenario {
+  /** Keys of the order's JSON that differ from `makeOrder()`. */
+  order?: JsonObject;
+  conversations?: JsonObject[];
+  oneOff?: JsonObject[];
+  locale?: LocaleName;
+}
+
+/** Renders the details of `ORDER_UUID` and waits until the order is shown. */
+export async function renderOrderDetails({
+  order = {},
+  conversations = [],
+  oneOff = [],
+  locale,
+}: OrderDetailsScenario = {}) {
+  const { platform, registry } = await signedInRegistry();
+  platform.http
+    .on('GET', `/orders/${ORDER_UUID}`, jsonReply(200, makeOrder(order)))
+    .on('GET', '/chats', jsonReply(200, conversations))
+    .on('GET', `/orders/${ORDER_UUID}/oneoff-payments`, jsonReply(200, oneOff))
+    .on('GET', /\/coupons\?payment_type=/, jsonReply(200, makeCouponSummary()));
+  registry.get('chat');
+  const view = render(<OrderDetails uuid={ORDER_UUID} />, { platform, registry, locale });
+  await screen.findByTestId('order-details');
+  return view;
+}
