@@ -1,4 +1,4 @@
 // What other features use of the coupon controls that every payment embeds.
-export { CouponPicker, type CouponPickerProps } from './coupon-picker';
+export { CouponPicker } from './coupon-picker';
 export { CouponTotals } from './coupon-totals';
 export { couponConditionsText, formatCouponDate, formatCouponValue } from './coupon-format';
