@@ -38,3 +38,10 @@ function refusalMessage(status: number, body: string): string {
   }
   return `Request failed with status ${status}`;
 }
+
+/** What a debug line says about a failure: the status of a refusal, else the failure's kind. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof ApiException) return `HTTP ${error.status}`;
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}

@@ -13,7 +13,6 @@ import {
   buildCouponWallet,
   filterCouponsForPayment,
   isCoveredByCoupons,
-  parseCpiResponse,
 } from './coupon-service';
 
 function makeCoupon(json: Record<string, unknown> = {}): Coupon {
@@ -147,59 +146,6 @@ describe('CouponSummary.fromJson', () => {
   });
 });
 
-describe('parseCpiResponse', () => {
-  it('reads 201 {"paid": true} as paid without secrets', () => {
-    const result = parseCpiResponse(201, '{"paid": true}');
-    expect(result.paid).toBe(true);
-    expect(result.paymentIntentSecret).toBeNull();
-    expect(result.customerSessionSecret).toBeNull();
-    expect(result.customer).toBeNull();
-  });
-
-  it('reads the secrets by their text form', () => {
-    const result = parseCpiResponse(
-      200,
-      JSON.stringify({
-        paid: 'true',
-        paymentIntentSecret: 12345,
-        customerSessionSecret: 'cs_1',
-        customer: 'cus_1',
-        roundedAmount: '700.4',
-        discount: 'x',
-      }),
-    );
-    expect(result).toMatchObject({
-      paid: false,
-      paymentIntentSecret: '12345',
-      customerSessionSecret: 'cs_1',
-      customer: 'cus_1',
-      roundedAmount: 700,
-      discount: 0,
-    });
-  });
-
-  it.each([400, 409, 500, 204])('raises ApiException with the status and body for %p', (status) => {
-    const body = 'Your coupons have changed.';
-    const error = (() => {
-      try {
-        parseCpiResponse(status, body);
-      } catch (caught) {
-        return caught;
-      }
-      return null;
-    })();
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ status, body });
-  });
-
-  it.each(['', 'not json', '[]', '"text"', 'null'])(
-    'refuses the 200 body %p as unreadable',
-    (body) => {
-      expect(() => parseCpiResponse(200, body)).toThrow(ResponseFormatException);
-    },
-  );
-});
-
 describe('buildCouponWallet', () => {
   it('groups and sorts coupons', () => {
     const coupons = [
@@ -328,21 +274,6 @@ describe('CouponService', () => {
   });
 });
 
-describe('ApiException', () => {
-  it.each([
-    ['{"message":"Coupon expired"}', 'Coupon expired'],
-    ['{"error":"Not yours"}', 'Not yours'],
-    ['Your coupons have changed.', 'Your coupons have changed.'],
-    ['<html>Bad gateway</html>', 'Request failed with status 502'],
-    ['', 'Request failed with status 502'],
-    ['{"detail":1}', 'Request failed with status 502'],
-  ])('gives a short message for the body %p', (body, message) => {
-    const error = new ApiException(502, body);
-    expect(error.message).toBe(message);
-    expect(String(error)).toBe(`Exception: ${message}`);
-  });
-});
-
 describe('readers never fail on unexpected JSON', () => {
   const isDefinedFailure = (error: unknown) =>
     error instanceof ApiException || error instanceof ResponseFormatException;
@@ -386,25 +317,6 @@ describe('readers never fail on unexpected JSON', () => {
           if (!isDefinedFailure(error)) throw error;
         }
       }),
-    );
-  });
-
-  it('parseCpiResponse fails only with its defined failures', () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 100, max: 599 }),
-        fc.oneof(
-          fc.string(),
-          fc.jsonValue().map((value) => JSON.stringify(value)),
-        ),
-        (status, body) => {
-          try {
-            parseCpiResponse(status, body);
-          } catch (error) {
-            if (!isDefinedFailure(error)) throw error;
-          }
-        },
-      ),
     );
   });
 });

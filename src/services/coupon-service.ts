@@ -187,45 +187,6 @@ export function isCoveredByCoupons(summary: CouponSummary | null | undefined): b
   return summary != null && summary.discount >= 1 && summary.amountDue === 0;
 }
 
-/** The answer of a create-payment-intent call. */
-export class CpiResult {
-  constructor(
-    /** The payment is complete without a card (the coupons covered it). */
-    readonly paid: boolean,
-    readonly paymentIntentSecret: string | null,
-    readonly customerSessionSecret: string | null,
-    /** Stripe customer id. */
-    readonly customer: string | null,
-    readonly roundedAmount: number | null,
-    readonly baseAmount: number | null,
-    readonly discount: number,
-    readonly waived: number,
-  ) {}
-
-  static fromJson(json: Record<string, unknown>): CpiResult {
-    return new CpiResult(
-      json.paid === true,
-      readOptionalText(json.paymentIntentSecret) ?? null,
-      readOptionalText(json.customerSessionSecret) ?? null,
-      readOptionalText(json.customer) ?? null,
-      readRoundedIntOrNull(json.roundedAmount),
-      readRoundedIntOrNull(json.baseAmount),
-      readRoundedInt(json.discount),
-      readRoundedInt(json.waived),
-    );
-  }
-}
-
-/**
- * Reads a create-payment-intent answer: 200 and 201 carry a `CpiResult`; every other status raises
- * `ApiException` with the status and body (a 409's body is a message for the user). A body that is
- * not one JSON object raises `ResponseFormatException`.
- */
-export function parseCpiResponse(status: number, body: string): CpiResult {
-  if (status !== 200 && status !== 201) throw new ApiException(status, body);
-  return CpiResult.fromJson(decodeJsonObject(body));
-}
-
 // ---------------------------------------------------------------------------------------------
 // Grouping and offering
 

@@ -7,7 +7,6 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {
   OneOffPayment,
-  OneOffPaymentIntent,
   OneOffPaymentService,
   visibleOneOffPayments,
 } from './one-off-payment-service';
@@ -92,29 +91,6 @@ describe('OneOffPayment.fromJson', () => {
   });
 });
 
-describe('OneOffPaymentIntent.fromJson', () => {
-  it('keeps the customer only together with its session secret', () => {
-    expect(OneOffPaymentIntent.fromJson({ customer: 'cus_1' })).toMatchObject({
-      customerId: null,
-      customerSessionClientSecret: null,
-    });
-    expect(
-      OneOffPaymentIntent.fromJson({
-        status: 'Open',
-        client_secret: 'pi_secret',
-        customer: 'cus_1',
-        customer_session_client_secret: 'cs_secret',
-      }),
-    ).toMatchObject({
-      status: 'Open',
-      processing: false,
-      clientSecret: 'pi_secret',
-      customerId: 'cus_1',
-      customerSessionClientSecret: 'cs_secret',
-    });
-  });
-});
-
 describe('visibleOneOffPayments', () => {
   it('lists open requests newest first, then paid ones by payment time, without the rest', () => {
     const list = [
@@ -143,10 +119,8 @@ describe('OneOffPaymentService', () => {
     const { service, requests } = serviceAnswering(response(200, { status: 'Open' }));
     await expect(service.getOneOffPayments('o')).rejects.toThrow('No token');
     await service.getOneOffPaymentInfo(TOKEN);
-    await service.createOneOffPaymentIntent(TOKEN);
-    expect(requests.map((r) => `${r.method} ${r.url} ${r.body ?? ''}`)).toEqual([
-      `GET http://backend.test/pay/${TOKEN}/info `,
-      `POST http://backend.test/pay/${TOKEN}/intent {"mobile":true}`,
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET http://backend.test/pay/${TOKEN}/info`,
     ]);
     expect(requests[0].headers.Cookie).toBeUndefined();
   });
@@ -160,46 +134,30 @@ describe('OneOffPaymentService', () => {
 
   it.each([
     ['a list answer to the info request', 'info', response(200, [])],
-    ['a text answer to the intent request', 'intent', response(200, '"Open"')],
     ['an object answer to the list request', 'list', response(200, {})],
     ['a body that is not JSON', 'info', response(200, '<html>')],
   ])('raises a format error for %s', async (_label, call, answer) => {
     const { service } = serviceAnswering(answer, 'connect.sid=s');
     const run =
-      call === 'info'
-        ? service.getOneOffPaymentInfo(TOKEN)
-        : call === 'intent'
-          ? service.createOneOffPaymentIntent(TOKEN)
-          : service.getOneOffPayments('o');
+      call === 'info' ? service.getOneOffPaymentInfo(TOKEN) : service.getOneOffPayments('o');
     await expect(run).rejects.toBeInstanceOf(ResponseFormatException);
   });
 
   it('never fails otherwise, whatever JSON the backend sends', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.jsonValue(),
-        fc.constantFrom('info', 'intent', 'list'),
-        async (json, call) => {
-          const { service } = serviceAnswering(
-            response(200, JSON.stringify(json)),
-            'connect.sid=s',
-          );
-          const run =
-            call === 'info'
-              ? service.getOneOffPaymentInfo(TOKEN)
-              : call === 'intent'
-                ? service.createOneOffPaymentIntent(TOKEN)
-                : service.getOneOffPayments('o');
-          try {
-            const result = await run;
-            for (const p of Array.isArray(result) ? result : [result]) {
-              if (p instanceof OneOffPayment) void p.token;
-            }
-          } catch (error) {
-            expect(error).toBeInstanceOf(ResponseFormatException);
+      fc.asyncProperty(fc.jsonValue(), fc.constantFrom('info', 'list'), async (json, call) => {
+        const { service } = serviceAnswering(response(200, JSON.stringify(json)), 'connect.sid=s');
+        const run =
+          call === 'info' ? service.getOneOffPaymentInfo(TOKEN) : service.getOneOffPayments('o');
+        try {
+          const result = await run;
+          for (const p of Array.isArray(result) ? result : [result]) {
+            if (p instanceof OneOffPayment) void p.token;
           }
-        },
-      ),
+        } catch (error) {
+          expect(error).toBeInstanceOf(ResponseFormatException);
+        }
+      }),
     );
   });
 
@@ -216,9 +174,6 @@ describe('OneOffPaymentService', () => {
             'paid_at',
             'link',
             'processing',
-            'customer',
-            'customer_session_client_secret',
-            'client_secret',
           ),
           fc.jsonValue(),
         ),
@@ -226,7 +181,6 @@ describe('OneOffPaymentService', () => {
           const p = OneOffPayment.fromJson(json);
           void p.token;
           expect(Number.isFinite(p.amount)).toBe(true);
-          OneOffPaymentIntent.fromJson(json);
         },
       ),
     );

@@ -77,31 +77,6 @@ export class OneOffPayment {
   }
 }
 
-/** The answer to a request to pay a one-off payment. */
-export class OneOffPaymentIntent {
-  constructor(
-    readonly status: string,
-    readonly processing: boolean,
-    readonly clientSecret: string | null,
-    /** Both or neither. */
-    readonly customerId: string | null,
-    readonly customerSessionClientSecret: string | null,
-  ) {}
-
-  static fromJson(json: Record<string, unknown>): OneOffPaymentIntent {
-    const customerId = readNonEmptyTextOrNull(json.customer);
-    const sessionSecret = readNonEmptyTextOrNull(json.customer_session_client_secret);
-    const paired = customerId != null && sessionSecret != null;
-    return new OneOffPaymentIntent(
-      readText(json.status, ''),
-      json.processing === true,
-      readNonEmptyTextOrNull(json.client_secret),
-      paired ? customerId : null,
-      paired ? sessionSecret : null,
-    );
-  }
-}
-
 const newestFirst = (a: number, b: number) => b - a;
 
 /** An order's requests as they are listed: open ones newest first, then paid ones latest paid first. */
@@ -116,8 +91,9 @@ export function visibleOneOffPayments(payments: readonly OneOffPayment[]): OneOf
 }
 
 /**
- * The one-off payment calls. Stateless: screens make one from the registry's current client.
- * Refusals raise `ApiException(status, body)`; other failures reach the caller unchanged.
+ * The one-off payment reads. Stateless: screens take one over the registry's current client.
+ * Refusals raise `ApiException(status, body)`; other failures reach the caller unchanged. Paying
+ * a link is a billing call (`createOneOffPaymentIntent` of the billing service).
  */
 export class OneOffPaymentService {
   constructor(private readonly client: ApiClient) {}
@@ -135,14 +111,5 @@ export class OneOffPaymentService {
     const response = await this.client.get(apiPath`/pay/${token}/info`, { requireToken: false });
     if (response.status !== 200) throw new ApiException(response.status, response.body);
     return OneOffPayment.fromJson(decodeJsonObject(response.body));
-  }
-
-  async createOneOffPaymentIntent(token: string): Promise<OneOffPaymentIntent> {
-    const response = await this.client.post(apiPath`/pay/${token}/intent`, {
-      body: { mobile: true },
-      requireToken: false,
-    });
-    if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return OneOffPaymentIntent.fromJson(decodeJsonObject(response.body));
   }
 }

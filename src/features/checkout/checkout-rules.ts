@@ -52,9 +52,7 @@ export function customsText(
   return key ? texts[key] : null;
 }
 
-/** Rates used until the backend has answered. */
-export const DEFAULT_SHIPPING_RATE_A = 15000;
-export const DEFAULT_SHIPPING_RATE_B = 55000;
+/** The weight the estimate starts with. */
 export const DEFAULT_WEIGHT_KG = 3.0;
 
 /**
@@ -68,31 +66,6 @@ export function estimateShippingFee(weightKg: number, a: number, b: number): num
 /** "3.0 kg". */
 export function formatWeight(weightKg: number): string {
   return `${weightKg.toFixed(1)} kg`;
-}
-
-export interface ShippingRateRead {
-  a: number;
-  b: number;
-  /** False when a value was present but not a number: that value keeps its previous state. */
-  complete: boolean;
-}
-
-/**
- * The two rate values of a shipping-rate answer. A missing or null value gives its default; a value
- * that is present but not a number keeps the previous one.
- */
-export function readShippingRate(
-  answer: Record<string, unknown>,
-  previous: { a: number; b: number },
-): ShippingRateRead {
-  const read = (value: unknown, fallback: number, kept: number) => {
-    if (value == null) return { value: fallback, ok: true };
-    if (typeof value === 'number' && Number.isFinite(value)) return { value, ok: true };
-    return { value: kept, ok: false };
-  };
-  const a = read(answer.a, DEFAULT_SHIPPING_RATE_A, previous.a);
-  const b = read(answer.b, DEFAULT_SHIPPING_RATE_B, previous.b);
-  return { a: a.value, b: b.value, complete: a.ok && b.ok };
 }
 
 const MARKUP_TAG = /<[^>]*>/g;

@@ -10,29 +10,28 @@ import type { AuthService } from '@/services/auth-service';
 import type { Cart, CartService } from '@/services/cart-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import {
-  initAppPaymentSheet,
+  createCheckoutPaymentIntent,
+  DEFAULT_SHIPPING_RATE_A,
+  DEFAULT_SHIPPING_RATE_B,
+  fetchShippingRate,
   reportCheckoutPaymentComplete,
-  requestPaymentIntent,
   type DirectBackend,
-} from '@/services/payment-sheet';
+} from '@/services/billing-service';
+import { initAppPaymentSheet } from '@/services/payment-sheet';
 import {
   readAddressEntry,
   type AddressEntry,
   type ProfileService,
 } from '@/services/profile-service';
-import { apiQuery } from '@/utils/api-path';
-import { decodeJsonObject, type JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/utils/json-readers';
 
 import {
-  DEFAULT_SHIPPING_RATE_A,
-  DEFAULT_SHIPPING_RATE_B,
   DEFAULT_WEIGHT_KG,
   choicesFromCartDetails,
   estimateShippingFee,
   findChoosableEntry,
   isPayButtonEnabled,
   isShippingMethodDisabled,
-  readShippingRate,
   sanitizeText,
 } from './checkout-rules';
 
@@ -267,32 +266,24 @@ export class CheckoutScreenState extends ObservableService {
     this.isLoadingShippingRate = true;
     this.announce();
     const cart = this.cart;
-    const query = apiQuery({
+    const outcome = await fetchShippingRate(this._backend(this.deps.auth.cookie), {
       currency: cart?.currencyReceivable ?? 'cad',
       destination: addressCountry(cart?.shippingAddress) ?? 'CA',
       method: this.selectedShippingMethod ?? 'EMS',
     });
-    try {
-      const response = await this.deps.http({
-        method: 'GET',
-        url: `${this.deps.backendOrigin}/shipping-rate${query}`,
-        headers: { Cookie: this.deps.auth.cookie ?? '' },
-      });
-      if (response.status === 200 && isLatest()) {
-        const answer = decodeJsonObject(response.body);
-        const read = readShippingRate(answer, { a: this.shippingRateA, b: this.shippingRateB });
-        this.shippingRateA = read.a;
-        this.shippingRateB = read.b;
-        if (!read.complete) debugLog('Shipping rate answer holds a value that is not a number');
+    if (!isLatest()) return;
+    if (outcome.kind === 'ok') {
+      const { a, b } = outcome.rate;
+      this.shippingRateA = a ?? this.shippingRateA;
+      this.shippingRateB = b ?? this.shippingRateB;
+      if (a === undefined || b === undefined) {
+        debugLog('Shipping rate answer holds a value that is not a number');
       }
-    } catch (error) {
-      debugLog('Failed to fetch shipping rate:', error);
-    } finally {
-      if (isLatest()) {
-        this.isLoadingShippingRate = false;
-        this.announce();
-      }
+    } else {
+      debugLog(`Failed to fetch shipping rate: ${outcome.reason}`);
     }
+    this.isLoadingShippingRate = false;
+    this.announce();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -317,15 +308,14 @@ export class CheckoutScreenState extends ObservableService {
       const address = this.deps.profileService.profile ? this.selectedAddress : null;
       if (address == null) throw new AppException(texts.paymentSelectAddress);
 
-      const outcome = await requestPaymentIntent(this._backend(cookie), '/billing/action/cpi', {
-        shipping_address: address,
-      });
-      if (outcome.kind === 'couponsOutOfDate') {
+      const outcome = await createCheckoutPaymentIntent(this._backend(cookie), address);
+      if (outcome.kind === 'coupons-changed') {
         this._onCouponsOutOfDate(outcome.message);
         return;
       }
-      if (outcome.kind === 'refused') {
-        throw new AppException(texts.paymentIntentFailed(outcome.status));
+      if (outcome.kind === 'failed') {
+        const { status, message } = outcome;
+        throw new AppException(status != null ? texts.paymentIntentFailed(status) : message);
       }
       const result = outcome.result;
       if (result.paid) {
@@ -419,12 +409,11 @@ export class CheckoutScreenState extends ObservableService {
   }
 
   private async _reportPaymentComplete(backend: DirectBackend, cartUuid: string): Promise<boolean> {
-    try {
-      return await reportCheckoutPaymentComplete(backend, cartUuid);
-    } catch (error) {
-      debugLog('Failed to report the payment as complete:', error);
-      return false;
+    const outcome = await reportCheckoutPaymentComplete(backend, cartUuid);
+    if (outcome.kind === 'failed') {
+      debugLog(`Failed to report the payment as complete: ${outcome.reason}`);
     }
+    return outcome.kind === 'ok';
   }
 
   /** The backend refused the applied coupons: say so, and reload the cart and the coupons. */

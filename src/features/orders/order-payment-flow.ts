@@ -1,20 +1,32 @@
 import { AppException } from '@/api/api-client';
-import { ApiException } from '@/api/api-exception';
 import type { HttpTransport } from '@/platform/http';
 import type { PaymentFacility } from '@/platform/payment-facility';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { CpiResult, parseCpiResponse, type PaymentType } from '@/services/coupon-service';
+import {
+  createAmendmentPaymentIntent,
+  createShippingPaymentIntent,
+  type DirectBackend,
+  type PaymentIntentOutcome,
+} from '@/services/billing-service';
+import type { PaymentType } from '@/services/coupon-service';
+import { initAppPaymentSheet } from '@/services/payment-sheet';
 
 /** The two payments an order can ask for after the purchase. */
 export type OrderPaymentKind = Extract<PaymentType, 'shipping' | 'amendment'>;
 
-export const ORDER_PAYMENTS: Record<OrderPaymentKind, { endpoint: string; refusal: string }> = {
+export const ORDER_PAYMENTS: Record<
+  OrderPaymentKind,
+  {
+    createIntent: (backend: DirectBackend, orderUuid: string) => Promise<PaymentIntentOutcome>;
+    refusal: string;
+  }
+> = {
   shipping: {
-    endpoint: '/billing/shipping/cpi',
+    createIntent: createShippingPaymentIntent,
     refusal: 'Failed to create shipping payment intent: ',
   },
   amendment: {
-    endpoint: '/billing/amendment/cpi',
+    createIntent: createAmendmentPaymentIntent,
     refusal: 'Failed to create additional payment intent: ',
   },
 };
@@ -66,28 +78,22 @@ export async function runOrderPaymentFlow(
   orderUuid: string,
   host: OrderPaymentFlowHost,
 ): Promise<void> {
-  const { endpoint, refusal } = ORDER_PAYMENTS[kind];
+  const { createIntent, refusal } = ORDER_PAYMENTS[kind];
   host.setProcessing(true);
   host.setError(null);
   try {
     if (host.cookie == null) throw new AppException(NOT_AUTHENTICATED);
-    const response = await host.http({
-      method: 'POST',
-      url: host.backendOrigin + endpoint,
-      headers: { Cookie: host.cookie, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ order_id: orderUuid }),
-    });
-    let result: CpiResult;
-    try {
-      result = parseCpiResponse(response.status, response.body);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (error.status === 409) {
-        host.onCouponsOutOfDate(error.body);
-        return;
-      }
-      throw new AppException(`${refusal}${error.status} ${error.body}`);
+    const backend = { http: host.http, backendOrigin: host.backendOrigin, cookie: host.cookie };
+    const outcome = await createIntent(backend, orderUuid);
+    if (outcome.kind === 'coupons-changed') {
+      host.onCouponsOutOfDate(outcome.message);
+      return;
     }
+    if (outcome.kind === 'failed') {
+      const { status, body, message } = outcome;
+      throw new AppException(status != null ? `${refusal}${status} ${body}` : message);
+    }
+    const result = outcome.result;
     if (result.paid) {
       await host.showPaymentSuccessAndRefresh();
       return;
@@ -105,17 +111,12 @@ export async function runOrderPaymentFlow(
     if (!secrets.paymentIntentSecret || !secrets.customerSessionSecret) {
       throw new AppException(MISSING_SECRETS);
     }
-    await host.payments.initPaymentSheet({
+    await initAppPaymentSheet(host.payments, {
+      customerId: secrets.customerId,
+      customerSessionClientSecret: secrets.customerSessionSecret,
       paymentIntentClientSecret: secrets.paymentIntentSecret,
-      ...(secrets.customerId
-        ? {
-            customer: {
-              id: secrets.customerId,
-              customerSessionClientSecret: secrets.customerSessionSecret,
-            },
-          }
-        : {}),
       merchantDisplayName: ORDER_MERCHANT_DISPLAY_NAME,
+      urlScheme: null,
     });
     if (host.isShown()) await presentOrderPaymentSheet(host);
   } catch (error) {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { ApiException } from '@/api/api-exception';
+import { ApiException, describeFailure } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { formatCouponDate } from '@/features/coupons';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
@@ -13,8 +13,9 @@ import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { PaymentFailure } from '@/platform/payment-failure';
+import { createOneOffPaymentIntent } from '@/services/billing-service';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
-import { useOneOffPaymentService, useSettings } from '@/services/service-registry';
+import { useApiClient, useOneOffPaymentService, useSettings } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -27,7 +28,6 @@ import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import {
   CONFIRMATION_ATTEMPTS,
   confirmationDelayMs,
-  describeError,
   paymentStateOf,
   type OneOffPaymentState,
 } from './one-off-payment-state';
@@ -50,6 +50,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
   const platform = usePlatform();
   const settings = useSettings();
   const oneOffServiceRef = useLatest(useOneOffPaymentService());
+  const clientRef = useLatest(useApiClient());
   const router = useRouter();
   const isShown = useIsShown();
   const isFocused = useIsFocused();
@@ -89,7 +90,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
         showPayment(loaded);
         applyState(paymentStateOf(loaded));
       } catch (error) {
-        debugLog(`One-off payment: loading failed (${describeError(error)})`);
+        debugLog(`One-off payment: loading failed (${describeFailure(error)})`);
         if (!isShown()) return;
         const next =
           error instanceof ApiException && error.status === 404 ? 'notFound' : 'loadError';
@@ -131,7 +132,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
           return;
         }
       } catch (error) {
-        debugLog(`One-off payment: confirming failed (${describeError(error)})`);
+        debugLog(`One-off payment: confirming failed (${describeFailure(error)})`);
       }
     }
     if (!isShown()) return;
@@ -145,24 +146,19 @@ export function OneOffPaymentView({ token }: { token: string }) {
     applyState('paying');
     setMessage(null);
 
-    let intent;
-    try {
-      intent = await service().createOneOffPaymentIntent(token);
-    } catch (error) {
-      if (error instanceof ApiException) {
-        debugLog(`One-off payment: intent failed (HTTP ${error.status})`);
-        if (!isShown()) return;
-        if (error.status === 404) applyState('notFound');
-        else if (error.status === 409) backToOpen(error.body);
-        else if (error.status < 500) backToOpen(t.paymentUnknownError);
-        else backToOpen(t.paymentServiceUnavailable);
-        return;
-      }
-      debugLog(`One-off payment: intent failed (${describeError(error)})`);
-      backToOpen(t.paymentUnknownError);
+    const outcome = await createOneOffPaymentIntent(clientRef.current, token);
+    if (outcome.kind === 'failed') {
+      debugLog(`One-off payment: intent failed (${outcome.reason})`);
+      if (!isShown()) return;
+      const { status } = outcome;
+      if (status === 404) applyState('notFound');
+      else if (status === 409) backToOpen(outcome.body);
+      else if (status != null && status >= 500) backToOpen(t.paymentServiceUnavailable);
+      else backToOpen(t.paymentUnknownError);
       return;
     }
     if (!isShown()) return;
+    const intent = outcome.intent;
 
     const next = paymentStateOf(intent);
     if (next !== 'open') {
@@ -187,7 +183,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
       if (error instanceof PaymentFailure) {
         backToOpen(error.isCanceled ? null : error.localizedMessage || t.paymentNotCompleted);
       } else {
-        debugLog(`One-off payment: PaymentSheet failed (${describeError(error)})`);
+        debugLog(`One-off payment: PaymentSheet failed (${describeFailure(error)})`);
         backToOpen(t.paymentNotCompleted);
       }
       return;
@@ -196,7 +192,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
   }, [
     texts,
     applyState,
-    service,
+    clientRef,
     token,
     isShown,
     backToOpen,

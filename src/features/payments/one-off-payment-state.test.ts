@@ -1,9 +1,6 @@
-import { ApiException } from '@/api/api-exception';
-
 import {
   CONFIRMATION_ATTEMPTS,
   confirmationDelayMs,
-  describeError,
   paymentStateOf,
 } from './one-off-payment-state';
 
@@ -18,14 +15,6 @@ describe('paymentStateOf', () => {
     ['', true, 'cancelled'],
   ])('%p with processing %p is %p', (status, processing, expected) => {
     expect(paymentStateOf({ status, processing })).toBe(expected);
-  });
-});
-
-describe('describeError', () => {
-  it('names the status of a refusal and the kind of anything else', () => {
-    expect(describeError(new ApiException(503, 'busy'))).toBe('HTTP 503');
-    expect(describeError(new TypeError('Network request failed'))).toBe('TypeError');
-    expect(describeError('text')).toBe('string');
   });
 });
 

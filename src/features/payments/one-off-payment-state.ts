@@ -1,5 +1,3 @@
-import { ApiException } from '@/api/api-exception';
-
 /** The states of the one-off payment screen. */
 export type OneOffPaymentState =
   'loading' | 'notFound' | 'loadError' | 'open' | 'paying' | 'processing' | 'paid' | 'cancelled';
@@ -15,13 +13,6 @@ export function paymentStateOf(record: {
   if (record.status === 'Open') return record.processing ? 'processing' : 'open';
   if (record.status === 'Paid') return 'paid';
   return 'cancelled';
-}
-
-/** What a debug line says about a failure: the status of a refusal, else the failure's kind. */
-export function describeError(error: unknown): string {
-  if (error instanceof ApiException) return `HTTP ${error.status}`;
-  if (error instanceof Error) return error.name;
-  return typeof error;
 }
 
 /** Waits before each confirmation attempt: 1 s before the first, 2 s before each later one. */

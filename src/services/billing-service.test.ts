@@ -1,0 +1,360 @@
+import * as fc from 'fast-check';
+
+import { ApiClient } from '@/api/api-client';
+import { ApiException } from '@/api/api-exception';
+import { createFakeHttp, jsonReply, type FakeHttp, type FakeReply } from '@/platform/http.fake';
+import type { HttpMethod } from '@/platform/http';
+import { ResponseFormatException } from '@/utils/json-readers';
+
+import {
+  createAmendmentPaymentIntent,
+  createCheckoutPaymentIntent,
+  createOneOffPaymentIntent,
+  createShippingPaymentIntent,
+  fetchShippingRate,
+  OneOffPaymentIntent,
+  parseCpiResponse,
+  reportCheckoutPaymentComplete,
+  type BillingFailure,
+  type DirectBackend,
+} from './billing-service';
+
+const ORIGIN = 'https://api.test';
+const COOKIE = 'connect.sid=s1';
+const TOKEN = 'A'.repeat(43);
+const RATE_QUESTION = { currency: 'cad', destination: 'NZ', method: 'EMS' };
+
+function direct(http: FakeHttp, cookie: string | null = COOKIE): DirectBackend {
+  return { http, backendOrigin: ORIGIN, cookie };
+}
+
+function clientOver(http: FakeHttp) {
+  const onUnauthorized = jest.fn();
+  const client = new ApiClient({ baseUrl: ORIGIN, cookie: COOKIE, onUnauthorized, http });
+  return { client, onUnauthorized };
+}
+
+/** Every billing call, with where it goes and an answer it accepts. */
+const CALLS: {
+  name: string;
+  method: HttpMethod;
+  path: string | RegExp;
+  accepted: object;
+  run: (http: FakeHttp) => Promise<{ kind: string }>;
+}[] = [
+  {
+    name: 'checkout intent',
+    method: 'POST',
+    path: '/billing/action/cpi',
+    accepted: { paid: true },
+    run: (http) => createCheckoutPaymentIntent(direct(http), { country: 'CA' }),
+  },
+  {
+    name: 'amendment intent',
+    method: 'POST',
+    path: '/billing/amendment/cpi',
+    accepted: { paid: true },
+    run: (http) => createAmendmentPaymentIntent(direct(http), 'o1'),
+  },
+  {
+    name: 'shipping intent',
+    method: 'POST',
+    path: '/billing/shipping/cpi',
+    accepted: { paid: true },
+    run: (http) => createShippingPaymentIntent(direct(http), 'o1'),
+  },
+  {
+    name: 'completion',
+    method: 'GET',
+    path: /^\/billing\/action\/payment-complete\?/,
+    accepted: {},
+    run: (http) => reportCheckoutPaymentComplete(direct(http), 'cart-1'),
+  },
+  {
+    name: 'shipping rate',
+    method: 'GET',
+    path: /^\/shipping-rate\?/,
+    accepted: { a: 1200, b: 50000 },
+    run: (http) => fetchShippingRate(direct(http), RATE_QUESTION),
+  },
+  {
+    name: 'one-off intent',
+    method: 'POST',
+    path: `/pay/${TOKEN}/intent`,
+    accepted: { status: 'Open', client_secret: 'pi_secret' },
+    run: (http) => createOneOffPaymentIntent(clientOver(http).client, TOKEN),
+  },
+];
+
+const refused = (status: number, body: string): Partial<BillingFailure> => ({
+  kind: 'failed',
+  status,
+  body,
+  reason: `HTTP ${status}`,
+});
+const unreadable: Partial<BillingFailure> = {
+  kind: 'failed',
+  status: null,
+  body: '',
+  reason: 'ResponseFormatException',
+};
+const CPI = ['checkout intent', 'amendment intent', 'shipping intent'];
+
+/** The answers each call is given, and the outcome expected of each call (by name). */
+const CASES: [string, (call: (typeof CALLS)[number]) => FakeReply, (name: string) => object][] = [
+  ['200', (call) => jsonReply(200, call.accepted), () => ({ kind: 'ok' })],
+  [
+    '201',
+    (call) => jsonReply(201, call.accepted),
+    (name) =>
+      [...CPI, 'completion'].includes(name)
+        ? { kind: 'ok' }
+        : { kind: 'failed', status: 201, reason: 'HTTP 201' },
+  ],
+  [
+    '401',
+    () => ({ status: 401, body: 'Session expired' }),
+    (name) =>
+      name === 'one-off intent'
+        ? { kind: 'failed', status: null, message: 'Unauthorized Session', reason: 'AppException' }
+        : refused(401, 'Session expired'),
+  ],
+  [
+    '409',
+    () => ({ status: 409, body: 'Your coupons have changed.' }),
+    (name) =>
+      CPI.includes(name)
+        ? { kind: 'coupons-changed', message: 'Your coupons have changed.' }
+        : refused(409, 'Your coupons have changed.'),
+  ],
+  [
+    '500',
+    () => ({ status: 500, body: 'boom' }),
+    () => ({ ...refused(500, 'boom'), message: 'boom' }),
+  ],
+  [
+    '503 with a page',
+    () => ({ status: 503, body: '<html>Unavailable</html>' }),
+    () => ({
+      ...refused(503, '<html>Unavailable</html>'),
+      message: 'Request failed with status 503',
+    }),
+  ],
+  [
+    'a network failure',
+    () => new TypeError('Network request failed'),
+    () => ({
+      kind: 'failed',
+      status: null,
+      body: '',
+      message: 'Network request failed',
+      reason: 'TypeError',
+    }),
+  ],
+  [
+    'an unreadable body',
+    () => ({ status: 200, body: '<html>' }),
+    // The completion's answer is not examined.
+    (name) => (name === 'completion' ? { kind: 'ok' } : unreadable),
+  ],
+];
+
+describe('billing call outcomes', () => {
+  const table = CASES.flatMap(([label, reply, expected]) =>
+    CALLS.map((call) => [call.name, label, call, reply(call), expected(call.name)] as const),
+  );
+
+  it.each(table)('%s answered %s', async (_name, _label, call, reply, expected) => {
+    const http = createFakeHttp().on(call.method, call.path, reply);
+    await expect(call.run(http)).resolves.toMatchObject(expected);
+  });
+
+  it('ends no session on a 401 of a direct call, but does through the client', async () => {
+    const http = createFakeHttp().on('*', /.*/, { status: 401, body: '' });
+    const { client, onUnauthorized } = clientOver(http);
+    for (const call of CALLS.filter((c) => c.name !== 'one-off intent')) await call.run(http);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    await createOneOffPaymentIntent(client, TOKEN);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('billing requests', () => {
+  it('posts the intent bodies with the cookie straight to the backend origin', async () => {
+    const http = createFakeHttp().on('POST', /cpi$/, jsonReply(200, { paid: true }));
+    await createCheckoutPaymentIntent(direct(http), { country: 'CA' });
+    await createShippingPaymentIntent(direct(http), 'order-1');
+    await createAmendmentPaymentIntent(direct(http), 'order-2');
+    expect(
+      http.requests.map((r) => [r.url, r.header('cookie'), r.header('content-type'), r.json]),
+    ).toEqual([
+      [
+        `${ORIGIN}/billing/action/cpi`,
+        COOKIE,
+        'application/json',
+        { shipping_address: { country: 'CA' } },
+      ],
+      [`${ORIGIN}/billing/shipping/cpi`, COOKIE, 'application/json', { order_id: 'order-1' }],
+      [`${ORIGIN}/billing/amendment/cpi`, COOKIE, 'application/json', { order_id: 'order-2' }],
+    ]);
+  });
+
+  it('sends no cookie header for an intent without a session', async () => {
+    const http = createFakeHttp().on('POST', /cpi$/, jsonReply(200, { paid: true }));
+    await createShippingPaymentIntent(direct(http, null), 'order-1');
+    expect(http.lastRequest()?.header('cookie')).toBeUndefined();
+  });
+
+  it('reports completion with the cart uuid encoded', async () => {
+    const http = createFakeHttp().on('GET', /^\/billing\/action\/payment-complete/, {
+      status: 204,
+    });
+    await expect(reportCheckoutPaymentComplete(direct(http), 'a b&c')).resolves.toEqual({
+      kind: 'ok',
+    });
+    expect(http.lastRequest()?.path).toBe('/billing/action/payment-complete?order_id=a%20b%26c');
+    expect(http.lastRequest()?.header('cookie')).toBe(COOKIE);
+  });
+
+  it('asks for the shipping rate with the question in the query and an empty cookie when signed out', async () => {
+    const http = createFakeHttp().on('GET', /^\/shipping-rate/, jsonReply(200, {}));
+    await fetchShippingRate(direct(http, null), RATE_QUESTION);
+    expect(http.lastRequest()?.path).toBe('/shipping-rate?currency=cad&destination=NZ&method=EMS');
+    expect(http.lastRequest()?.headers).toEqual({ Cookie: '' });
+  });
+
+  it('pays a one-off link through the client, without needing a session', async () => {
+    const http = createFakeHttp().on('POST', `/pay/${TOKEN}/intent`, jsonReply(200, {}));
+    const client = new ApiClient({
+      baseUrl: ORIGIN,
+      cookie: null,
+      onUnauthorized: jest.fn(),
+      http,
+    });
+    await expect(createOneOffPaymentIntent(client, TOKEN)).resolves.toMatchObject({ kind: 'ok' });
+    expect(http.lastRequest()?.json).toEqual({ mobile: true });
+    expect(http.lastRequest()?.header('cookie')).toBeUndefined();
+  });
+});
+
+describe('shipping-rate answer', () => {
+  it.each<[string, object, { a: number | undefined; b: number | undefined }]>([
+    ['both rates', { a: 1200, b: 50000 }, { a: 1200, b: 50000 }],
+    ['only a', { a: 1200 }, { a: 1200, b: 55000 }],
+    ['null rates', { a: null, b: null }, { a: 15000, b: 55000 }],
+    ['a fraction', { a: 1200.5, b: 0 }, { a: 1200.5, b: 0 }],
+    ['a rate as text', { a: '1200', b: 50000 }, { a: undefined, b: 50000 }],
+    ['a rate as a list', { a: 1200, b: [1] }, { a: 1200, b: undefined }],
+  ])('reads %s', async (_label, answer, rate) => {
+    const http = createFakeHttp().on('GET', /^\/shipping-rate/, jsonReply(200, answer));
+    await expect(fetchShippingRate(direct(http), RATE_QUESTION)).resolves.toEqual({
+      kind: 'ok',
+      rate,
+    });
+  });
+});
+
+describe('parseCpiResponse', () => {
+  it('reads 201 {"paid": true} as paid without secrets', () => {
+    const result = parseCpiResponse(201, '{"paid": true}');
+    expect(result.paid).toBe(true);
+    expect(result.paymentIntentSecret).toBeNull();
+    expect(result.customerSessionSecret).toBeNull();
+    expect(result.customer).toBeNull();
+  });
+
+  it('reads the secrets by their text form', () => {
+    const result = parseCpiResponse(
+      200,
+      JSON.stringify({
+        paid: 'true',
+        paymentIntentSecret: 12345,
+        customerSessionSecret: 'cs_1',
+        customer: 'cus_1',
+        roundedAmount: '700.4',
+        discount: 'x',
+      }),
+    );
+    expect(result).toMatchObject({
+      paid: false,
+      paymentIntentSecret: '12345',
+      customerSessionSecret: 'cs_1',
+      customer: 'cus_1',
+      roundedAmount: 700,
+      discount: 0,
+    });
+  });
+
+  it.each([400, 409, 500, 204])('raises ApiException with the status and body for %p', (status) => {
+    const body = 'Your coupons have changed.';
+    const error = (() => {
+      try {
+        parseCpiResponse(status, body);
+      } catch (caught) {
+        return caught;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status, body });
+  });
+
+  it.each(['', 'not json', '[]', '"text"', 'null'])(
+    'refuses the 200 body %p as unreadable',
+    (body) => {
+      expect(() => parseCpiResponse(200, body)).toThrow(ResponseFormatException);
+    },
+  );
+
+  it('fails only with its defined failures', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 100, max: 599 }),
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((value) => JSON.stringify(value)),
+        ),
+        (status, body) => {
+          try {
+            parseCpiResponse(status, body);
+          } catch (error) {
+            if (!(error instanceof ApiException || error instanceof ResponseFormatException)) {
+              throw error;
+            }
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('OneOffPaymentIntent.fromJson', () => {
+  it('keeps the customer only together with its session secret', () => {
+    expect(OneOffPaymentIntent.fromJson({ customer: 'cus_1' })).toMatchObject({
+      customerId: null,
+      customerSessionClientSecret: null,
+    });
+    expect(
+      OneOffPaymentIntent.fromJson({
+        status: 'Open',
+        client_secret: 'pi_secret',
+        customer: 'cus_1',
+        customer_session_client_secret: 'cs_secret',
+      }),
+    ).toMatchObject({
+      status: 'Open',
+      processing: false,
+      clientSecret: 'pi_secret',
+      customerId: 'cus_1',
+      customerSessionClientSecret: 'cs_secret',
+    });
+  });
+
+  it('reads any object without throwing', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => {
+        OneOffPaymentIntent.fromJson(json);
+      }),
+    );
+  });
+});
