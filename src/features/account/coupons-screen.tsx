@@ -5,26 +5,25 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { debugLog } from '@/core/debug-log';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
-import type { ApiClient } from '@/api/api-client';
 import {
   buildCouponWallet,
-  CouponService,
   type Coupon,
+  type CouponService,
   type CouponWallet,
 } from '@/services/coupon-service';
-import { useRegistry } from '@/services/service-registry';
+import { useCouponService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
-import { useIsShown } from '@/ui/use-is-shown';
+import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
 
 /** The user's coupons, or null when they could not be loaded. */
-async function loadCoupons(client: ApiClient): Promise<Coupon[] | null> {
+async function loadCoupons(service: CouponService): Promise<Coupon[] | null> {
   try {
-    return await new CouponService(client).getCoupons();
+    return await service.getCoupons();
   } catch (error) {
     debugLog('Failed to load coupons:', error);
     return null;
@@ -43,7 +42,7 @@ export function CouponsScreen() {
   const l10n = useL10n();
   const styles = useStyles();
   const router = useRouter();
-  const registry = useRegistry();
+  const couponServiceRef = useLatest(useCouponService());
   const isShown = useIsShown();
   const [state, setState] = useState<WalletState>({
     wallet: null,
@@ -64,10 +63,10 @@ export function CouponsScreen() {
     [isShown],
   );
 
-  // The registry's client of the moment: a session change since the screen opened is honoured.
+  // The client of the moment: a session change since the screen opened is honoured.
   const load = useCallback(
-    () => loadCoupons(registry.apiClient).then(applyLoad),
-    [registry, applyLoad],
+    () => loadCoupons(couponServiceRef.current).then(applyLoad),
+    [couponServiceRef, applyLoad],
   );
 
   useEffect(() => {
