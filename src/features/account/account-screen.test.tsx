@@ -1,18 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { silenceDebugLog } from '@/core/debug-log';
 import { jsonReply, type FakeReply } from '@/platform/http.fake';
 import type { FakePlatform } from '@/platform/platform.fake';
 import { SESSION_KEY } from '@/services/auth-service';
-import { renderWithProviders } from '@/test-utils/render';
+import { flushPromises, mockRouter, render, signedInRegistry } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
-import { readyRegistry, signedInPlatform } from './account-test-kit';
 import { AccountScreen } from './account-screen';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 // React Native's test doubles of native views share one `measureInWindow` that never answers;
 // the drop-downs measure their button before they open.
@@ -21,7 +18,6 @@ const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNat
 
 beforeAll(() => silenceDebugLog());
 beforeEach(() => {
-  mockPush.mockClear();
   nativeMethods.measureInWindow.mockImplementation(
     (callback: (x: number, y: number, width: number, height: number) => void) =>
       callback(250, 400, 120, 40),
@@ -34,17 +30,13 @@ const USD_QUESTION =
   'sure you want to change the currency to USD?';
 
 interface Setup {
-  details?: Record<string, unknown>;
+  details?: JsonObject;
   saveReply?: FakeReply;
-  platform?: FakePlatform;
 }
 
 /** The account screen of a signed-in user whose profile has `details`; POST /me saves them. */
-async function renderAccount({
-  details = {},
-  saveReply,
-  platform = signedInPlatform(),
-}: Setup = {}) {
+async function renderAccount({ details = {}, saveReply }: Setup = {}) {
+  const { platform, registry } = await signedInRegistry();
   let stored = { ...details };
   platform.http.on('GET', '/me', () =>
     jsonReply(200, { id: 7, name: 'Minji Kim', email: 'minji@parcora.test', details: stored }),
@@ -54,29 +46,34 @@ async function renderAccount({
     stored = (request.json as { details: Record<string, unknown> }).details;
     return { status: 204 };
   });
-  await platform.payments.configure({
-    publishableKey: 'pk',
-    merchantIdentifier: 'm',
-    urlScheme: 'parcora',
-  });
-  const registry = await readyRegistry(platform);
-  const view = renderWithProviders(<AccountScreen />, { platform, registry });
+  const view = render(<AccountScreen />, { platform, registry });
   await screen.findByText('Minji Kim');
-  return { ...view, platform, registry };
+  return view;
 }
 
-async function choose(dropDown: 'language' | 'currency', value: string) {
-  fireEvent.press(screen.getByTestId(`account-${dropDown}`));
-  fireEvent.press(await screen.findByTestId(`account-${dropDown}-${value}`));
-  expect(screen.queryByTestId(`account-${dropDown}-${value}`)).toBeNull();
+/** Renders the screen over the signed-in backend, with GET /me answered by `profileReply`. */
+async function renderWithProfile(profileReply: FakeReply, locale?: 'ko') {
+  const { platform, registry } = await signedInRegistry();
+  platform.http.on('GET', '/me', profileReply);
+  return render(<AccountScreen />, { platform, registry, locale });
+}
+
+/** The drop-down `label` ("Language", "Currency"), named after the value it shows. */
+const dropDown = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}:`) });
+const dropDownText = (label: string) => dropDown(label).props.accessibilityLabel as string;
+
+async function choose(label: string, option: string) {
+  fireEvent.press(dropDown(label));
+  fireEvent.press(await screen.findByRole('radio', { name: option }));
+  expect(screen.queryByRole('radio', { name: option })).toBeNull();
 }
 
 const saveRequests = (platform: FakePlatform) => platform.http.requestsTo('/me', 'POST');
-const dropDownText = (dropDown: 'language' | 'currency') =>
-  screen.getByTestId(`account-${dropDown}`).props.accessibilityLabel as string;
+const busy = () => screen.queryByLabelText('Loading');
 
-async function pressAndSettle(testIdOrText: string) {
-  const target = screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
+/** Presses the button `name` (the start of its name for the list's entries) and lets it work. */
+async function pressAndSettle(name: string | RegExp) {
+  const target = screen.getByRole('button', { name });
   await act(async () => {
     fireEvent.press(target);
   });
@@ -84,13 +81,11 @@ async function pressAndSettle(testIdOrText: string) {
 
 describe('AccountScreen header', () => {
   it('shows the placeholder name and e-mail while no profile is loaded', async () => {
-    const platform = signedInPlatform();
-    platform.http.on('GET', '/me', { status: 500 });
-    renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
+    const { platform } = await renderWithProfile({ status: 500 });
     expect(screen.getByText('이 파코')).toBeTruthy();
     expect(screen.getByText('you@example.com')).toBeTruthy();
     // They stay once the failed load (and the push-token upload beside it) has settled.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await act(flushPromises);
     expect(platform.http.requestsTo('/me', 'GET')).toHaveLength(1);
     expect(screen.getByText('이 파코')).toBeTruthy();
     expect(screen.getByText('you@example.com')).toBeTruthy();
@@ -101,20 +96,20 @@ describe('AccountScreen language and currency', () => {
   it('shows "Save Changes" for a pending language and hides it when English is chosen again', async () => {
     await renderAccount({ details: { language: 'en', currency: 'cad' } });
     expect(screen.queryByText('Save Changes')).toBeNull();
-    await choose('language', 'ko');
-    expect(dropDownText('language')).toBe('Language: 한국어');
+    await choose('Language', '한국어');
+    expect(dropDownText('Language')).toBe('Language: 한국어');
     expect(screen.getByText('Save Changes')).toBeTruthy();
-    await choose('language', 'en');
+    await choose('Language', 'English');
     expect(screen.queryByText('Save Changes')).toBeNull();
   });
 
   it('asks the CAD question about the saved USD when only the language changed; "No" switches to CAD', async () => {
     const { platform } = await renderAccount({ details: { language: 'en', currency: 'usd' } });
-    await choose('language', 'ko');
-    await pressAndSettle('account-save');
+    await choose('Language', '한국어');
+    await pressAndSettle('Save Changes');
     expect(screen.getByText(USD_QUESTION)).toBeTruthy();
     await pressAndSettle('No');
-    expect(dropDownText('currency')).toBe('Currency: CAD');
+    expect(dropDownText('Currency')).toBe('Currency: CAD');
     // Pending CAD differs from the saved USD: the button stays.
     expect(screen.getByText('Save Changes')).toBeTruthy();
     expect(saveRequests(platform)).toHaveLength(0);
@@ -124,9 +119,9 @@ describe('AccountScreen language and currency', () => {
     const { platform } = await renderAccount({
       details: { language: 'en', currency: 'cad', hideDisclaimer: true, tip: { seen: 3 } },
     });
-    await choose('language', 'ko');
-    await choose('currency', 'usd');
-    await pressAndSettle('account-save');
+    await choose('Language', '한국어');
+    await choose('Currency', 'USD');
+    await pressAndSettle('Save Changes');
     await pressAndSettle('Yes');
     await screen.findByText('Profile updated successfully.');
     expect(saveRequests(platform).map((r) => r.json)).toEqual([
@@ -134,13 +129,13 @@ describe('AccountScreen language and currency', () => {
     ]);
     // The reloaded profile now holds the choices: nothing is pending any more.
     expect(screen.queryByText('Save Changes')).toBeNull();
-    expect(dropDownText('language')).toBe('Language: 한국어');
+    expect(dropDownText('Language')).toBe('Language: 한국어');
   });
 
   it('saving with CAD asks nothing', async () => {
     const { platform } = await renderAccount({ details: { language: 'ko', currency: 'cad' } });
-    await choose('language', 'en');
-    await pressAndSettle('account-save');
+    await choose('Language', 'English');
+    await pressAndSettle('Save Changes');
     await screen.findByText('Profile updated successfully.');
     expect(screen.queryByText(/Using CAD gets you the best price/)).toBeNull();
     expect(saveRequests(platform)[0].json).toEqual({
@@ -150,12 +145,12 @@ describe('AccountScreen language and currency', () => {
 
   it('a refused save says so and keeps the pending choice for another try', async () => {
     await renderAccount({ details: { currency: 'cad' }, saveReply: { status: 500 } });
-    await choose('language', 'ko');
-    await pressAndSettle('account-save');
+    await choose('Language', '한국어');
+    await pressAndSettle('Save Changes');
     await screen.findByText('Failed to update profile.');
     expect(screen.getByText('Save Changes')).toBeTruthy();
-    expect(dropDownText('language')).toBe('Language: 한국어');
-    expect(screen.queryByTestId('account-busy')).toBeNull();
+    expect(dropDownText('Language')).toBe('Language: 한국어');
+    expect(busy()).toBeNull();
   });
 
   it('covers the screen while saving', async () => {
@@ -164,41 +159,40 @@ describe('AccountScreen language and currency', () => {
       details: { currency: 'cad' },
       saveReply: () => new Promise((resolve) => (finish = resolve)),
     });
-    await choose('language', 'ko');
-    await pressAndSettle('account-save');
-    expect(screen.getByTestId('account-busy')).toBeTruthy();
+    await choose('Language', '한국어');
+    await pressAndSettle('Save Changes');
+    expect(busy()).toBeTruthy();
     // The layer takes the screen reader's focus and every touch; the actions are disabled too.
-    expect(screen.queryByTestId('account-payment-methods')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Payment Methods/ })).toBeNull();
     const hidden = { includeHiddenElements: true };
-    expect(
-      screen.getByTestId('account-payment-methods', hidden).props.accessibilityState.disabled,
-    ).toBe(true);
-    expect(screen.getByTestId('account-save', hidden).props.accessibilityState.disabled).toBe(true);
+    // Under the layer the buttons have no accessible name: find them by their texts.
+    const buttonUnder = (text: string) =>
+      screen
+        .getAllByRole('button', hidden)
+        .find((button) => within(button).queryByText(text, hidden) != null);
+    expect(buttonUnder('Payment Methods')).toBeDisabled();
+    expect(buttonUnder('Save Changes')).toBeDisabled();
     await act(async () => finish({ status: 500 }));
-    await waitFor(() => expect(screen.queryByTestId('account-busy')).toBeNull());
+    await waitFor(() => expect(busy()).toBeNull());
   });
 });
 
 describe('AccountScreen saving before the profile is loaded', () => {
   it('waits for the profile and writes only the choice over it', async () => {
-    const platform = signedInPlatform();
     const waiting: (() => void)[] = [];
     const profile = {
       id: 7,
       name: 'Minji Kim',
       details: { currency: 'usd', hideDisclaimer: true },
     };
-    platform.http.on(
-      'GET',
-      '/me',
+    const { platform } = await renderWithProfile(
       () => new Promise((resolve) => waiting.push(() => resolve(jsonReply(200, profile)))),
     );
     platform.http.on('POST', '/me', { status: 204 });
-    renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
     expect(screen.getByText('이 파코')).toBeTruthy();
 
-    await choose('language', 'ko');
-    await pressAndSettle('account-save');
+    await choose('Language', '한국어');
+    await pressAndSettle('Save Changes');
     expect(saveRequests(platform)).toHaveLength(0);
     platform.http.on('GET', '/me', jsonReply(200, profile));
     await act(async () => waiting.forEach((answer) => answer()));
@@ -209,11 +203,9 @@ describe('AccountScreen saving before the profile is loaded', () => {
   });
 
   it('says that saving failed when the profile cannot be loaded, and sends nothing', async () => {
-    const platform = signedInPlatform();
-    platform.http.on('GET', '/me', { status: 500 });
-    renderWithProviders(<AccountScreen />, { platform, registry: await readyRegistry(platform) });
-    await choose('language', 'ko');
-    await pressAndSettle('account-save');
+    const { platform } = await renderWithProfile({ status: 500 });
+    await choose('Language', '한국어');
+    await pressAndSettle('Save Changes');
     await screen.findByText('Failed to update profile.');
     expect(saveRequests(platform)).toHaveLength(0);
     expect(screen.getByText('Save Changes')).toBeTruthy();
@@ -229,30 +221,28 @@ describe('AccountScreen account deletion', () => {
       'Error: Exception: Network request failed',
     ],
   ])('%s keeps the session and says why', async (_name, reply, text) => {
-    const platform = signedInPlatform();
+    const { platform, registry } = await renderAccount();
     platform.http.on('POST', '/account/delete', reply);
-    const { registry } = await renderAccount({ platform });
-    await pressAndSettle('account-delete');
+    await pressAndSettle(/^Delete Account/);
     expect(screen.getByText(/Are you sure you want to delete your account\?/)).toBeTruthy();
     await pressAndSettle('Yes');
     await screen.findByText(text);
     expect(registry.auth.isLoggedIn).toBe(true);
     expect(platform.secureStorage.entries.get(SESSION_KEY)).toBeDefined();
-    expect(screen.queryByTestId('account-busy')).toBeNull();
+    expect(busy()).toBeNull();
   });
 
   it('"No" sends nothing', async () => {
     const { platform } = await renderAccount();
-    await pressAndSettle('account-delete');
+    await pressAndSettle(/^Delete Account/);
     await pressAndSettle('No');
     expect(platform.http.requestsTo('/account/delete')).toHaveLength(0);
   });
 
   it('a deleted account is confirmed, then signed out', async () => {
-    const platform = signedInPlatform();
+    const { platform, registry } = await renderAccount();
     platform.http.on('POST', '/account/delete', { status: 204 });
-    const { registry } = await renderAccount({ platform });
-    await pressAndSettle('account-delete');
+    await pressAndSettle(/^Delete Account/);
     await pressAndSettle('Yes');
     await screen.findByText('Account was successfully deleted. Signing you out.');
     expect(registry.auth.isLoggedIn).toBe(true);
@@ -262,11 +252,10 @@ describe('AccountScreen account deletion', () => {
   });
 
   it('signs out after a deletion even when the screen closed meanwhile', async () => {
-    const platform = signedInPlatform();
+    const { platform, registry, unmount } = await renderAccount();
     let answer: (reply: { status: number }) => void = () => {};
     platform.http.on('POST', '/account/delete', () => new Promise((resolve) => (answer = resolve)));
-    const { registry, unmount } = await renderAccount({ platform });
-    await pressAndSettle('account-delete');
+    await pressAndSettle(/^Delete Account/);
     await pressAndSettle('Yes');
     unmount();
     await act(async () => answer({ status: 200 }));
@@ -282,15 +271,14 @@ describe('AccountScreen payment methods and entries', () => {
   };
 
   it('opens the customer sheet with the backend credentials', async () => {
-    const platform = signedInPlatform();
+    const { platform } = await renderAccount();
     platform.http.on('POST', '/billing/payment-methods', jsonReply(200, credentials));
-    await renderAccount({ platform });
-    await pressAndSettle('account-payment-methods');
+    await pressAndSettle(/^Payment Methods/);
     await waitFor(() => expect(platform.payments.presentedCustomerSheets).toBe(1));
     expect(platform.payments.customerSheetSetups).toEqual([
       { ...credentials, merchantDisplayName: '파코라' },
     ]);
-    expect(screen.queryByTestId('account-busy')).toBeNull();
+    expect(busy()).toBeNull();
   });
 
   it.each<[string, FakeReply, string]>([
@@ -305,38 +293,31 @@ describe('AccountScreen payment methods and entries', () => {
       'Error loading payment methods: Exception: Failed to fetch payment methods config: 403',
     ],
   ])('shows the failure text for %s', async (_name, reply, text) => {
-    const platform = signedInPlatform();
+    const { platform } = await renderAccount();
     platform.http.on('POST', '/billing/payment-methods', reply);
-    await renderAccount({ platform });
-    await pressAndSettle('account-payment-methods');
+    await pressAndSettle(/^Payment Methods/);
     await screen.findByText(text);
     expect(platform.payments.presentedCustomerSheets).toBe(0);
   });
 
   it('logout signs out at once, without asking', async () => {
     const { registry } = await renderAccount();
-    await pressAndSettle('account-logout');
+    await pressAndSettle('Logout');
     await waitFor(() => expect(registry.auth.isLoggedIn).toBe(false));
   });
 
   it.each([
-    ['account-addresses', '/account/addresses'],
-    ['account-coupons', '/account/coupons'],
-    ['account-faq', '/account/faq'],
-  ])('%s opens %s', async (testId, path) => {
-    await renderAccount();
-    fireEvent.press(screen.getByTestId(testId));
-    expect(mockPush).toHaveBeenCalledWith(path);
+    ['Shipping Addresses', '/account/addresses'],
+    ['My Coupons', '/account/coupons'],
+    ['Frequently Asked Questions', '/account/faq'],
+  ])('%s opens %s', async (entry, path) => {
+    const { user } = await renderAccount();
+    await user.press(screen.getByRole('button', { name: new RegExp(`^${entry}`) }));
+    expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 
   it('speaks Korean where the display language is Korean', async () => {
-    const platform = signedInPlatform();
-    platform.http.on('GET', '/me', jsonReply(200, { name: '김민지', details: { language: 'ko' } }));
-    renderWithProviders(<AccountScreen />, {
-      platform,
-      registry: await readyRegistry(platform),
-      locale: 'ko',
-    });
+    await renderWithProfile(jsonReply(200, { name: '김민지', details: { language: 'ko' } }), 'ko');
     await screen.findByText('김민지');
     for (const text of [
       '계정',

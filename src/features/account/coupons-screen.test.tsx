@@ -3,45 +3,30 @@ import { act, screen, within } from '@testing-library/react-native';
 import { silenceDebugLog } from '@/core/debug-log';
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
-import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
+import { jsonReply, type FakeReply, type FakeReplySpec } from '@/platform/http.fake';
 import { Coupon } from '@/services/coupon-service';
-import { renderWithProviders } from '@/test-utils/render';
+import { makeCoupon, render, signedInRegistry } from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
-import { readyRegistry, signedInPlatform } from './account-test-kit';
 import { couponCardModel } from './coupon-card-model';
 import { CouponsScreen } from './coupons-screen';
 
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn() }),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 beforeAll(() => silenceDebugLog());
 
 const FOOTNOTE = AppLocalizationsEn.couponFootnote;
 const RETRY = "Couldn't load your coupons. Pull down to try again.";
 
-function couponJson(fields: Record<string, unknown>) {
-  return {
-    uuid: 'c',
-    type: 'Fixed',
-    value: 500,
-    currency: 'cad',
-    status: 'Active',
-    is_usable: true,
-    ...fields,
-  };
-}
-
-const redeemed = couponJson({
+const redeemed = makeCoupon({
   uuid: 'r1',
   title: 'Welcome',
   status: 'Redeemed',
   is_usable: false,
   redeemed_at: 1767225600,
 });
-const active = couponJson({ uuid: 'a1', title: 'Spring sale', valid_from: 100 });
-const reserved = couponJson({
+const active = makeCoupon({ uuid: 'a1', title: 'Spring sale', valid_from: 100 });
+const reserved = makeCoupon({
   uuid: 'res',
   title: 'Held',
   status: 'Reserved',
@@ -49,14 +34,11 @@ const reserved = couponJson({
   valid_from: 50,
 });
 
-async function renderCoupons(
-  ...replies: Parameters<ReturnType<typeof signedInPlatform>['http']['once']>[2][]
-) {
-  const platform = signedInPlatform();
+async function renderCoupons(...replies: FakeReply[]) {
+  const { platform, registry } = await signedInRegistry();
   // The fake answers from its newest route first: register the last answer first.
   for (const reply of [...replies].reverse()) platform.http.once('GET', '/coupons', reply);
-  const registry = await readyRegistry(platform);
-  const view = renderWithProviders(<CouponsScreen />, { platform, registry });
+  const view = render(<CouponsScreen />, { platform, registry });
   await screen.findByTestId('coupons-list');
   await act(async () => {});
   return { ...view, platform };
@@ -71,14 +53,14 @@ async function pullToRefresh() {
 
 describe('CouponsScreen', () => {
   it('shows the spinner until the first load ends', async () => {
-    const platform = signedInPlatform();
+    const { platform, registry } = await signedInRegistry();
     let answer: (value: FakeReplySpec) => void = () => {};
     platform.http.once('GET', '/coupons', () => new Promise((resolve) => (answer = resolve)));
-    renderWithProviders(<CouponsScreen />, { platform, registry: await readyRegistry(platform) });
-    expect(screen.getByTestId('coupons-loading')).toBeTruthy();
+    render(<CouponsScreen />, { platform, registry });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => {});
     await act(async () => answer(jsonReply(200, [active])));
-    expect(screen.queryByTestId('coupons-loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Spring sale')).toBeTruthy();
   });
 
@@ -148,8 +130,8 @@ describe('CouponsScreen', () => {
 });
 
 describe('couponCardModel', () => {
-  const card = (json: Record<string, unknown>, texts = AppLocalizationsEn) =>
-    couponCardModel(Coupon.fromJson(couponJson(json)), texts);
+  const card = (json: JsonObject, texts = AppLocalizationsEn) =>
+    couponCardModel(Coupon.fromJson(makeCoupon(json)), texts);
 
   it('a used percentage coupon without a currency shows its discount in CAD', () => {
     const model = card({

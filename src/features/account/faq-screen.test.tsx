@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { silenceDebugLog } from '@/core/debug-log';
-import { renderWithProviders } from '@/test-utils/render';
+import { mockRouter, render, signedInRegistry } from '@/test-utils';
 
-import { signedInPlatform } from './account-test-kit';
 import { FaqMarkdown } from './faq-markdown';
 import { createFaqMarkdownLoader, faqMarkdownLoader } from './faq-markdown-loader';
 import { FaqScreen } from './faq-screen';
@@ -31,23 +30,28 @@ const FAQ = [
 
 const FAQ_PATH = '/app-assets/frequently-asked-questions';
 
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn() }),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 beforeAll(() => silenceDebugLog());
 
-async function renderFaq(faq = FAQ) {
-  const platform = signedInPlatform();
-  platform.http.on('GET', FAQ_PATH, { status: 200, body: faq });
-  const view = renderWithProviders(<FaqScreen />, { platform });
-  if (faq !== '') await screen.findByTestId('faq-scroll');
-  return { ...view, platform };
+/** A signed-in backend that answers the FAQ text. */
+async function faqBackend(faq = FAQ) {
+  const backend = await signedInRegistry();
+  backend.platform.http.on('GET', FAQ_PATH, { status: 200, body: faq });
+  return backend;
 }
 
+async function renderFaq(faq = FAQ) {
+  const view = render(<FaqScreen />, await faqBackend(faq));
+  if (faq !== '') await screen.findByTestId('faq-scroll');
+  return view;
+}
+
+const searchField = () => screen.getByLabelText('Search FAQ...');
+const spinner = () => screen.queryByLabelText('Loading');
+
 function submit(text: string) {
-  const field = screen.getByTestId('faq-search');
+  const field = searchField();
   fireEvent.changeText(field, text);
   fireEvent(field, 'submitEditing', { nativeEvent: { text } });
 }
@@ -64,10 +68,10 @@ function textOf(element: { props: { children?: unknown } }): string {
 
 describe('FaqScreen', () => {
   it('shows a spinner while the FAQ text is empty, and the search changes nothing', async () => {
-    renderWithProviders(<FaqScreen />);
-    expect(screen.getByTestId('faq-loading')).toBeTruthy();
+    render(<FaqScreen />);
+    expect(spinner()).toBeTruthy();
     submit('refund');
-    expect(screen.getByTestId('faq-loading')).toBeTruthy();
+    expect(spinner()).toBeTruthy();
     expect(screen.queryByTestId('faq-first-match')).toBeNull();
     // The screen asked for its renderer at once; let that answer inside the test.
     await act(() => faqMarkdownLoader.load());
@@ -78,23 +82,19 @@ describe('FaqScreen', () => {
     const loader = createFaqMarkdownLoader(
       () => new Promise((resolve) => (answer = () => resolve({ FaqMarkdown }))),
     );
-    const platform = signedInPlatform();
-    platform.http.on('GET', FAQ_PATH, { status: 200, body: FAQ });
-    const { registry } = renderWithProviders(<FaqScreen markdownLoader={loader} />, { platform });
+    const { registry } = render(<FaqScreen markdownLoader={loader} />, await faqBackend());
     await waitFor(() => expect(registry.get('script').faq).toBe(FAQ));
-    expect(screen.getByTestId('faq-loading')).toBeTruthy();
+    expect(spinner()).toBeTruthy();
     expect(screen.queryByText('Refund policy')).toBeNull();
 
     await act(async () => answer());
-    expect(screen.queryByTestId('faq-loading')).toBeNull();
+    expect(spinner()).toBeNull();
     expect(screen.getByText('Refund policy')).toBeTruthy();
   });
 
   it('shows the text as it is when the renderer cannot be loaded; a search changes nothing', async () => {
     const loader = createFaqMarkdownLoader(() => Promise.reject(new Error('chunk not reachable')));
-    const platform = signedInPlatform();
-    platform.http.on('GET', FAQ_PATH, { status: 200, body: FAQ });
-    renderWithProviders(<FaqScreen markdownLoader={loader} />, { platform });
+    render(<FaqScreen markdownLoader={loader} />, await faqBackend());
     expect(await screen.findByText(/^# Refund policy/)).toBeTruthy();
     submit('refund');
     expect(screen.queryByTestId('faq-first-match')).toBeNull();
@@ -123,28 +123,47 @@ describe('FaqScreen', () => {
     await renderFaq();
     submit('card');
     expect(texts('faq-first-match')).toEqual(['card']);
-    fireEvent.changeText(screen.getByTestId('faq-search'), 'shipping');
+    fireEvent.changeText(searchField(), 'shipping');
     expect(texts('faq-first-match')).toEqual(['card']);
-    fireEvent.press(screen.getByTestId('faq-clear'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.queryByTestId('faq-first-match')).toBeNull();
-    expect(screen.getByTestId('faq-search').props.value).toBe('');
-    expect(screen.queryByTestId('faq-clear')).toBeNull();
+    expect(searchField()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
-  it('scrolls the first match to 30 % of the view, after the next frame, in 300 ms', async () => {
-    await renderFaq();
+  /**
+   * Runs `steps` on fake timers, with animation frames every 16 ms of fake time, and the real
+   * timers and spies back afterwards.
+   */
+  async function onFakeFrames(steps: () => void | Promise<void>) {
     jest.useFakeTimers();
     try {
       jest
         .spyOn(global, 'requestAnimationFrame')
         .mockImplementation((step) => setTimeout(() => step(Date.now()), 16) as unknown as number);
-      const scroll = screen.getByTestId('faq-scroll');
-      fireEvent(scroll, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
-      });
-      fireEvent(screen.getByTestId('faq-content'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 2976 } },
-      });
+      await steps();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  }
+
+  /** A view 600 high over a text 2976 high; returns the scroll view. */
+  function layOut() {
+    const scroll = screen.getByTestId('faq-scroll');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    fireEvent(screen.getByTestId('faq-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 2976 } },
+    });
+    return scroll;
+  }
+
+  it('scrolls the first match to 30 % of the view, after the next frame, in 300 ms', async () => {
+    await renderFaq();
+    await onFakeFrames(() => {
+      const scroll = layOut();
       submit('coupons');
       const target = nativeMethods(screen.getByTestId('faq-first-match'), 'measureLayout');
       target.measureLayout.mockImplementationOnce((_relativeTo, onSuccess) =>
@@ -163,27 +182,25 @@ describe('FaqScreen', () => {
       expect(halfway).toBeGreaterThan(0);
       expect(halfway).toBeLessThan(1026);
       expect([...ys].sort((a, b) => a - b)).toEqual(ys);
-    } finally {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    }
+    });
   });
 
   it('does not scroll when no paragraph or list item matches', async () => {
     await renderFaq();
-    const scrollTo = nativeMethods(screen.getByTestId('faq-scroll'), 'scrollTo').scrollTo;
-    scrollTo.mockClear();
-    submit('contact');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    await onFakeFrames(async () => {
+      const scrollTo = nativeMethods(layOut(), 'scrollTo').scrollTo;
+      scrollTo.mockClear();
+      submit('contact');
+      // Well past the next frame and the whole 300 ms of a scroll.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(scrollTo).not.toHaveBeenCalled();
     });
-    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it('the back arrow returns to the account page', async () => {
     await renderFaq();
-    fireEvent.press(screen.getByTestId('title-bar-back'));
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it('opens only https links, outside the app', async () => {
