@@ -70,7 +70,8 @@ async function auditOnce(page, state, force) {
   state.log(`[axe] ${where}: ${findings.length} finding(s)`);
   for (const finding of findings) state.log(`[axe] ${describe(finding, Infinity)}`);
   if (AUDIT_MODE === 'report') {
-    for (const finding of findings) console.log(`      [axe] ${where} ${describe(finding, 2)}`);
+    for (const finding of findings)
+      console.log(`      [axe] ${where} ${describe(finding, Infinity)}`);
     return;
   }
   const blocking = findings.filter((f) => BLOCKING_IMPACTS.has(f.impact));

@@ -30,11 +30,11 @@ const field = (sheet, label) => sheet.getByLabel(label, { exact: true });
 
 /**
  * Picks `option` in one of the form's drop-downs (`label`: "Country", "State", ...), which is
- * named by its label and the current choice ("Country: Canada").
+ * named by its label and the current choice ("Country Canada").
  */
 async function choose(page, label, option) {
   await sheetOf(page)
-    .getByRole('button', { name: new RegExp(`^${label}(: .+)?$`) })
+    .getByRole('button', { name: new RegExp(`^${label}( .+)?$`) })
     .click();
   await page.getByRole('radio', { name: option, exact: true }).click();
   await expectHidden(page.getByRole('radio', { name: option, exact: true }));

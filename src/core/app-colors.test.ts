@@ -154,29 +154,7 @@ function brandPairs({ brand }: AppColors): Pair[] {
  * Light pairs below AA as the screens were drawn before the dark scheme came (kept so the light
  * look does not change); none may be added, and each one mended leaves this list.
  */
-const LIGHT_SHORTFALLS = new Set([
-  'grey 600 on grey 50',
-  'grey 600 on grey 100',
-  'danger in a dialog',
-  'needsPayment tile chip',
-  'delivered tile chip',
-  'cancelled tile text',
-  'item status pending',
-  'item status purchased',
-  'item status arrived',
-  'item status other',
-  'reached side step',
-  'step not reached',
-  'order notice',
-  'item note',
-  'receivable on a card',
-  'receivable on the screen',
-  'estimate on a card',
-  'estimate on the screen',
-  'paid on a card',
-  'paid on the screen',
-  'cancel button label',
-]);
+const LIGHT_SHORTFALLS = new Set(['grey 600 on grey 50', 'grey 600 on grey 100']);
 
 /** The same for the brand's own colours, shared by both schemes. */
 const BRAND_SHORTFALLS = ['account e-mail on pay[0]', 'sign-in field error on pay[0]'];

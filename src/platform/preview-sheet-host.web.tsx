@@ -165,7 +165,12 @@ function CustomerSheet({ request }: { request: CustomerSheetRequest }) {
                   ? `Expires ${String(card.expMonth).padStart(2, '0')}/${card.expYear}`
                   : undefined
               }
-              left={(props) => <List.Icon {...props} icon="credit-card" />}
+              // The card's icon repeats its title: hidden from screen readers.
+              left={(props) => (
+                <View aria-hidden>
+                  <List.Icon {...props} icon="credit-card" />
+                </View>
+              )}
               right={() => (
                 <Button
                   disabled={busy}

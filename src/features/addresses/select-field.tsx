@@ -33,17 +33,19 @@ export function SelectField({ label, value, options, onSelect, error, testID }: 
     <View style={styles.container}>
       <Pressable
         accessibilityRole="button"
-        // Names what it shows: the label, and the choice when there is one.
-        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        // Named by what it shows, the label and then the choice, word for word.
+        accessibilityLabel={chosen ? `${label} ${chosen.label}` : label}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         onPress={() => setOpen(true)}
         style={[styles.field, error ? styles.fieldError : null]}
         testID={testID}
       >
-        <View style={styles.texts}>
+        {/* One text of two lines: the page's text then reads "label choice", as the name does. */}
+        <Text style={styles.texts}>
           <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
+          {'\n'}
           <Text style={styles.value}>{chosen?.label ?? ' '}</Text>
-        </View>
+        </Text>
         <MaterialIcons
           name="arrow-drop-down"
           size={24}
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12, color: '#49454F' },
   labelError: { color: '#B3261E' },
-  value: { fontSize: 16, color: '#1C1B1F', marginTop: 2 },
+  value: { fontSize: 16, color: '#1C1B1F' },
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
   option: { paddingHorizontal: 12 },
 });

@@ -103,7 +103,7 @@ describe('ShippingAddressesScreen', () => {
     fireEvent.press(button('Add Address'));
     expect(sheetTitle()).toHaveTextContent('Add New Address');
     expect(field('Full Name')).toHaveDisplayValue('Kim Min');
-    expect(button('Country: Canada')).toBeTruthy();
+    expect(button('Country Canada')).toBeTruthy();
     expect(button('Province / Territory')).toBeTruthy();
 
     fireEvent.press(button('Province / Territory'));
@@ -142,8 +142,8 @@ describe('ShippingAddressesScreen', () => {
     platform.http.on('PUT', '/me/addresses/4', { status: 204, body: '' });
     fireEvent.press(button('Edit'));
     expect(sheetTitle()).toHaveTextContent('Edit Address');
-    expect(button('Country: United States')).toBeTruthy();
-    expect(button('State: California')).toBeTruthy();
+    expect(button('Country United States')).toBeTruthy();
+    expect(button('State California')).toBeTruthy();
     fireEvent.press(button('Update Address'));
     await act(flushPromises);
     expect(platform.http.requestsTo('/me/addresses/4', 'PUT')[0].json).toEqual(US_ADDRESS);
@@ -242,7 +242,7 @@ describe('ShippingAddressesScreen', () => {
     await renderBook([{ id: 3, address: { ...US_ADDRESS, country: 'JP' } }]);
     fireEvent.press(button('Edit'));
     expect(screen.getByText(/"JP"/)).toBeTruthy();
-    expect(button('Country: Canada')).toBeTruthy();
+    expect(button('Country Canada')).toBeTruthy();
     expect(field('Address Line 1')).toHaveDisplayValue('1 Sunset Blvd');
   });
 });

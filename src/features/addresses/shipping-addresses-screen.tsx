@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { valueText, type JsonObject } from '@/utils/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
@@ -37,6 +38,7 @@ export function addressCardSummary(address: JsonObject): string {
 /** The address book: every saved address, with edit, delete and add. */
 export function ShippingAddressesScreen() {
   const texts = useL10n();
+  const { app } = useAppTheme();
   const router = useRouter();
   const profileService = useService('profile');
   const isShown = useIsShown();
@@ -98,7 +100,7 @@ export function ShippingAddressesScreen() {
                   </Button>
                   <Button
                     compact
-                    textColor="#DC2626"
+                    textColor={app.danger}
                     onPress={() => setDeleting(item.id)}
                     testID={`address-delete-${item.id}`}
                   >
@@ -127,7 +129,7 @@ export function ShippingAddressesScreen() {
         <Dialog.Actions>
           <Button onPress={() => setDeleting(null)}>{texts.addressDeleteCancel}</Button>
           <Button
-            textColor="#DC2626"
+            textColor={app.danger}
             onPress={() => void confirmDelete()}
             testID="address-delete-confirm"
           >

@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, marginLeft: 16 },
   title: { fontSize: 16, fontWeight: '400' },
   openTitle: { fontWeight: 'bold' },
-  status: { marginTop: 2, color: palette.grey600 },
+  status: { marginTop: 2, color: palette.grey700 },
 });

@@ -301,6 +301,11 @@ function CheckoutContent({
             value={state.estimatedWeightKg}
             onValueChange={(value) => state.setEstimatedWeight(value)}
             accessibilityLabel={formatWeight(state.estimatedWeightKg)}
+            // Where the weight stands between its ends, also for the web preview's screen readers.
+            accessibilityValue={{ min: 1, max: 30, now: state.estimatedWeightKg }}
+            aria-valuemin={1}
+            aria-valuemax={30}
+            aria-valuenow={state.estimatedWeightKg}
             minimumTrackTintColor={app.accent}
             testID="checkout-weight-slider"
           />

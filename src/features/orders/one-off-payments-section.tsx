@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     columnGap: 8,
   },
   amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
-  created: { marginTop: 4, color: palette.grey600, fontSize: 12 },
+  created: { marginTop: 4, color: palette.grey700, fontSize: 12 },
   payGap: { height: 12 },
   paidRow: {
     flexDirection: 'row',
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   },
   paidText: { flex: 1, marginLeft: 10 },
   paidReason: { fontSize: 13 },
-  paidAt: { marginTop: 2, color: palette.green700, fontSize: 12 },
+  paidAt: { marginTop: 2, color: palette.green800, fontSize: 12 },
   paidAmount: { marginLeft: 8, fontSize: 13, fontWeight: '600' },
 });

@@ -486,7 +486,8 @@ const styles = StyleSheet.create({
   cancelButton: {
     marginTop: 16,
     alignSelf: 'stretch',
-    backgroundColor: palette.red,
+    // Red 800: white reads on it at 4.5 : 1.
+    backgroundColor: palette.red800,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

@@ -94,12 +94,12 @@ describe('orderItemView', () => {
   });
 
   it.each([
-    ['Pending', palette.orange],
-    ['Purchased', palette.blue],
-    ['InTransit', palette.indigo],
-    ['Arrived', palette.green],
-    ['Cancelled', palette.grey],
-    ['OnHold', palette.grey],
+    ['Pending', palette.orangeText],
+    ['Purchased', palette.blue900],
+    ['InTransit', palette.indigo800],
+    ['Arrived', palette.green900],
+    ['Cancelled', palette.grey700],
+    ['OnHold', palette.grey700],
   ])('colours %s', (status, colour) => {
     expect(itemStatusColor(status)).toBe(colour);
   });

@@ -6,19 +6,22 @@ import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-de
 
 import { palette } from './palette';
 
-/** The colour of an item status chip. */
+/**
+ * The colour of an item status chip: its text, and its border and fill as tints. Dark shades of
+ * each hue, so the text reads at 4.5 : 1 on its own tint.
+ */
 export function itemStatusColor(status: string): string {
   switch (status) {
     case 'Pending':
-      return palette.orange;
+      return palette.orangeText;
     case 'Purchased':
-      return palette.blue;
+      return palette.blue900;
     case 'InTransit':
-      return palette.indigo;
+      return palette.indigo800;
     case 'Arrived':
-      return palette.green;
+      return palette.green900;
     default:
-      return palette.grey;
+      return palette.grey700;
   }
 }
 

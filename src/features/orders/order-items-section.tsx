@@ -239,9 +239,10 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 11, fontWeight: '600' },
   prices: { alignItems: 'flex-end', flexShrink: 1 },
-  receivable: { fontSize: 14, fontWeight: 'bold', color: palette.blueGrey },
-  payable: { fontSize: 12, color: palette.grey600 },
-  estimate: { marginTop: 4, fontSize: 12, color: palette.green700 },
+  // Shades that read at 4.5 : 1 on the screen's light grey.
+  receivable: { fontSize: 14, fontWeight: 'bold', color: palette.blueGrey700 },
+  payable: { fontSize: 12, color: palette.grey700 },
+  estimate: { marginTop: 4, fontSize: 12, color: palette.green800 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 4,
   },
-  noteText: { flexShrink: 1, fontSize: 12, color: palette.amber900 },
+  noteText: { flexShrink: 1, fontSize: 12, color: palette.orangeText },
   tableRow: { flexDirection: 'row', alignItems: 'center', columnGap: 16, minHeight: 40 },
   tableHead: { minHeight: 40 },
   headCell: { fontSize: 12, fontWeight: 'bold' },

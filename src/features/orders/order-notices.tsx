@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  text: { flex: 1, fontSize: 14, fontWeight: 'bold', color: palette.orange900 },
+  text: { flex: 1, fontSize: 14, fontWeight: 'bold', color: palette.deepOrange900 },
   linkTarget: { marginTop: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   link: {
     fontSize: 13,
-    color: palette.blue700,
+    color: palette.blue800,
     textDecorationLine: 'underline',
   },
 });

@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
   step: { alignItems: 'center' },
   label: { fontSize: 12, marginTop: 4 },
   reachedNormal: { fontWeight: 'bold', color: palette.black },
-  reachedSide: { fontWeight: 'bold', color: palette.red },
-  notReached: { fontWeight: 'normal', color: palette.grey },
+  // Label shades that read at 4.5 : 1 on the screen's light grey.
+  reachedSide: { fontWeight: 'bold', color: palette.red800 },
+  notReached: { fontWeight: 'normal', color: palette.grey700 },
   line: { width: 40, height: 2, marginHorizontal: 8, marginTop: 11, marginBottom: 20 },
 });

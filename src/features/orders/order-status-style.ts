@@ -37,7 +37,7 @@ export class OrderStatusStyle {
     'error-outline',
     palette.amber,
     palette.amber100,
-    palette.orange900,
+    palette.deepOrange900,
     null,
     true,
   );
@@ -48,7 +48,7 @@ export class OrderStatusStyle {
     'check-circle',
     palette.green600,
     palette.green100,
-    palette.green800,
+    palette.green900,
     null,
     false,
   );
@@ -60,7 +60,7 @@ export class OrderStatusStyle {
     palette.grey400,
     palette.grey200,
     palette.grey700,
-    palette.grey600,
+    palette.grey700,
     false,
   );
   static readonly cancelRequested = new OrderStatusStyle(

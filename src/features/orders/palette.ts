@@ -17,6 +17,9 @@ export const palette = {
   orange200: '#FFCC80',
   orange800: '#EF6C00',
   orange900: '#E65100',
+  // Text on orange and amber tints: Material's orange 900 is too light there (below 4.5 : 1).
+  deepOrange900: '#BF360C',
+  orangeText: '#9A3412',
   deepOrange200: '#FFAB91',
   yellow50: '#FFFDE7',
   green: '#4CAF50',
@@ -26,6 +29,7 @@ export const palette = {
   green600: '#43A047',
   green700: '#388E3C',
   green800: '#2E7D32',
+  green900: '#1B5E20',
   grey: '#9E9E9E',
   grey50: '#FAFAFA',
   grey100: '#F5F5F5',
@@ -49,8 +53,10 @@ export const palette = {
   blue: '#2196F3',
   blue50: '#E3F2FD',
   blue700: '#1976D2',
+  blue800: '#1565C0',
   blue900: '#0D47A1',
   blueGrey: '#607D8B',
+  blueGrey700: '#455A64',
   lightBlue200: '#81D4FA',
 } as const;
 
