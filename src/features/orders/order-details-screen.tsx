@@ -12,21 +12,21 @@ import {
 import { Divider } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
-import { settings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import {
-  OneOffPaymentService,
-  visibleOneOffPayments,
-  type OneOffPayment,
-} from '@/services/one-off-payment-service';
+import { visibleOneOffPayments, type OneOffPayment } from '@/services/one-off-payment-service';
 import type { Order } from '@/services/orders-service';
-import { useRegistry, useService } from '@/services/service-registry';
+import {
+  useOneOffPaymentService,
+  useRegistry,
+  useService,
+  useSettings,
+} from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
-import { useIsShown } from '@/ui/use-is-shown';
+import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
@@ -84,6 +84,8 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const texts = useL10n();
   const platform = usePlatform();
   const registry = useRegistry();
+  const settings = useSettings();
+  const oneOffServiceRef = useLatest(useOneOffPaymentService());
   const router = useRouter();
   const chatService = useService('chat');
   const isShown = useIsShown();
@@ -135,7 +137,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const fetchOneOffPayments = useCallback(async () => {
     let result: OneOffPayment[] = [];
     try {
-      const service = new OneOffPaymentService(registry.apiClient);
+      const service = oneOffServiceRef.current;
       result = visibleOneOffPayments(await service.getOneOffPayments(uuid));
     } catch (failure) {
       const reason =
@@ -147,7 +149,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
       debugLog(`Failed to load one-off payments: ${reason}`);
     }
     if (isShown()) setOneOffPayments(result);
-  }, [registry, uuid, isShown]);
+  }, [oneOffServiceRef, uuid, isShown]);
 
   const fetchOrderDetails = useCallback(async () => {
     void fetchOneOffPayments();
@@ -252,6 +254,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     [
       uuid,
       platform,
+      settings,
       registry,
       isShown,
       sections,
