@@ -2,41 +2,48 @@
 // with the text instead of clipping or running out of their rows.
 import { act, screen } from '@testing-library/react-native';
 
-import { flushPromises, setUpShopRegistry } from '@/features/shop/shop-test-support';
+import {
+  flushPromises,
+  makeCart,
+  makeCartItem,
+  makeProductOption,
+  PRODUCT_URL,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
 import { largeTextProblems, useLargeFontScale } from '@/test-utils/large-text';
-import { renderWithProviders } from '@/test-utils/render';
 
 import { CartScreen } from './cart-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const NAME = '[DEMO] 한지 노트 세트 — hand-made mulberry paper notebooks, set of three';
 
-const cart = {
-  id: 1,
+/** A long name, a picture and amounts as long as they come, in New Zealand dollars. */
+const option = { price_payable: 100000, price_receivable: 99999 };
+const cart = makeCart({
   currency_receivable: 'nzd',
   total_payable: 123456789,
   total_receivable: 987654321,
   items: [
-    {
-      id: 21,
+    makeCartItem({
       item_name: NAME,
       quantity: 3,
       total_payable: 123456789,
       total_receivable: 987654321,
       details: {
-        url: 'https://m.coupang.com/vp/products/1',
+        url: PRODUCT_URL,
         image: 'https://example.com/p.png',
         deliveryFeeKrw: '3,000',
         deliveryDays: 3,
         items: [
-          { item_detail: 'Red / M', quantity: 1, price_payable: 100000, price_receivable: 99999 },
-          { item_detail: 'Blue / L', quantity: 2, price_payable: 100000, price_receivable: 99999 },
+          makeProductOption(option),
+          makeProductOption({ ...option, item_detail: 'Blue / L', quantity: 2 }),
         ],
       },
-    },
+    }),
   ],
-};
+});
 
 let undoFontScale: () => void;
 beforeEach(() => {
@@ -46,10 +53,10 @@ afterEach(() => undoFontScale());
 
 describe.each(['en', 'ko'] as const)('CartScreen at font scale 2 (%s)', (locale) => {
   it('has no clipped button, no cut text but the product name, and totals that wrap', async () => {
-    const { platform, registry } = await setUpShopRegistry({ cart });
-    renderWithProviders(<CartScreen />, { platform, registry, locale });
+    const { platform, registry } = await signedInRegistry({ cart });
+    render(<CartScreen />, { platform, registry, locale });
     await act(flushPromises);
-    expect(screen.getByTestId('cart-line-21')).toBeOnTheScreen();
+    expect(screen.getByText(NAME)).toBeOnTheScreen();
     // The product's name is kept to two lines on purpose, the option details too, and the
     // currency button's three letters (Paper keeps a button's label to one line).
     const truncated = [NAME, 'Red / M', 'Blue / L', 'NZD'];

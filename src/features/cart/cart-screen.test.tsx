@@ -1,65 +1,51 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { encodeShopUrl } from '@/navigation/shop-url';
-import { flushPromises, setUpShopRegistry } from '@/features/shop/shop-test-support';
 import { jsonReply } from '@/platform/http.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import {
+  flushPromises,
+  makeCart,
+  makeCartItem,
+  makeProductOption,
+  mockRouter,
+  PRODUCT_URL as URL,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
+import type { JsonObject, JsonValue } from '@/utils/json-readers';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
 
 import { CartScreen } from './cart-screen';
 
-const mockRouter = { push: jest.fn(), navigate: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
-const URL = 'https://m.coupang.com/vp/products/1';
+/** The two options of the default line: Red / M (one) and Blue / L (two). */
+const red = makeProductOption();
+const blue = makeProductOption({ item_detail: 'Blue / L', quantity: 2 });
+const jacket = makeCartItem;
+const jacketDetails = makeCartItem().details as JsonObject;
+const cartJson = (items: JsonValue[] = [jacket()], extra: JsonObject = {}) =>
+  makeCart({ items, ...extra });
 
-function jacket(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 21,
-    item_name: 'Rain jacket',
-    quantity: 1,
-    total_payable: 25000,
-    total_receivable: 2200,
-    details: {
-      url: URL,
-      deliveryFeeKrw: '3,000',
-      deliveryDays: 3,
-      items: [
-        { item_detail: 'Red / M', quantity: 1, price_payable: 10000, price_receivable: 1200 },
-        { item_detail: 'Blue / L', quantity: 2, price_payable: 10000, price_receivable: 1200 },
-      ],
-    },
-    ...overrides,
-  };
-}
-
-const cartJson = (items: unknown[] = [jacket()], extra: Record<string, unknown> = {}) => ({
-  id: 1,
-  currency_receivable: 'cad',
-  total_payable: 25000,
-  total_receivable: 2200,
-  items,
-  ...extra,
-});
-
-async function renderCart(cart: unknown = cartJson()) {
-  const { platform, registry } = await setUpShopRegistry({ cart });
+async function renderCart(cart: JsonObject = cartJson()) {
+  const { platform, registry } = await signedInRegistry({ cart });
   platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
-  const view = renderWithProviders(<CartScreen />, { platform, registry });
+  const view = render(<CartScreen />, { platform, registry });
   await act(flushPromises);
-  return { ...view, platform, registry };
+  return view;
 }
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** The control `name` of the option in row `row` (counted over all lines). */
+const optionControl = (name: string, row: number) => screen.getAllByRole('button', { name })[row];
+const checkout = () => button('Checkout');
+const updateCurrency = () => screen.queryByRole('button', { name: 'Update Currency' });
 
 const lastPosted = (platform: Awaited<ReturnType<typeof renderCart>>['platform']) =>
   platform.http.requestsTo('/cart', 'POST').at(-1)?.json as {
     currency_receivable: string;
     items: Record<string, unknown>[];
   };
-
-beforeEach(() => {
-  mockRouter.push.mockClear();
-  mockRouter.navigate.mockClear();
-});
 
 describe('CartScreen', () => {
   it('shows the lines, the totals and the latest ready day', async () => {
@@ -83,16 +69,16 @@ describe('CartScreen', () => {
   it('shows only the disabled checkout without lines', async () => {
     await renderCart(cartJson([]));
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
-    expect(screen.queryByTestId('cart-footer')).toBeNull();
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+    expect(screen.queryByText(/^Total \(/)).toBeNull();
+    expect(checkout()).toBeDisabled();
+    fireEvent.press(checkout());
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   it('steps a quantity and sends the line with the seller fee at the receivable ratio', async () => {
     const { platform } = await renderCart();
-    const blue = within(screen.getByTestId('cart-option-1'));
-    expect(screen.getByTestId('cart-option-0-minus')).toBeDisabled();
-    fireEvent.press(blue.getByTestId('cart-option-1-minus'));
+    expect(optionControl('Decrease quantity', 0)).toBeDisabled();
+    fireEvent.press(optionControl('Decrease quantity', 1));
     await act(flushPromises);
     const line = lastPosted(platform).items[0];
     expect(line).toMatchObject({
@@ -107,38 +93,37 @@ describe('CartScreen', () => {
       price_receivable: 600,
     });
 
-    fireEvent.press(screen.getByTestId('cart-option-0-plus'));
+    fireEvent.press(optionControl('Increase quantity', 0));
     await act(flushPromises);
     expect(lastPosted(platform).items[0]).toMatchObject({ total_payable: 28000 });
   });
 
   it('removes an option only after the question is answered with Remove', async () => {
     const { platform } = await renderCart();
-    fireEvent.press(screen.getByTestId('cart-option-0-remove'));
-    fireEvent.press(await screen.findByText('Cancel'));
+    fireEvent.press(optionControl('Remove Option', 0));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
     expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('cart-option-0-remove'));
+    fireEvent.press(optionControl('Remove Option', 0));
     expect(await screen.findByText('Are you sure you want to remove this option?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Remove'));
+    fireEvent.press(button('Remove'));
     await act(flushPromises);
     expect((lastPosted(platform).items[0].details as { items: unknown[] }).items).toHaveLength(1);
-    expect(screen.queryByTestId('cart-option-0-remove')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Remove Option' })).toHaveLength(0);
   });
 
   it('edits and removes the option of the row even when the list holds other entries', async () => {
-    const [red, blue] = jacket().details.items;
-    const mixed = jacket({ details: { ...jacket().details, items: ['note', red, null, blue] } });
+    const mixed = jacket({ details: { ...jacketDetails, items: ['note', red, null, blue] } });
     const { platform } = await renderCart(cartJson([mixed]));
     const sentItems = () => (lastPosted(platform).items[0].details as { items: unknown[] }).items;
 
-    fireEvent.press(screen.getByTestId('cart-option-0-plus'));
+    fireEvent.press(optionControl('Increase quantity', 0));
     await act(flushPromises);
     expect(sentItems()[1]).toMatchObject({ item_detail: 'Red / M', quantity: 2 });
 
-    fireEvent.press(screen.getByTestId('cart-option-1-remove'));
-    fireEvent.press(await screen.findByText('Remove'));
+    fireEvent.press(optionControl('Remove Option', 1));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
     await act(flushPromises);
     expect(sentItems()).toEqual([
       'note',
@@ -149,52 +134,52 @@ describe('CartScreen', () => {
 
   it('removes a whole line after the question', async () => {
     const { platform } = await renderCart();
-    fireEvent.press(screen.getByTestId('cart-line-remove'));
+    fireEvent.press(button('Remove Item'));
     expect(await screen.findByText('Are you sure you want to remove this item?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Remove'));
+    fireEvent.press(button('Remove'));
     await act(flushPromises);
     expect(lastPosted(platform).items).toHaveLength(0);
     expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
   });
 
   it('reopens the product in the shop', async () => {
-    await renderCart();
-    fireEvent.press(screen.getByTestId('cart-line-open-in-shop'));
+    const { user } = await renderCart();
+    await user.press(button('View Item in Shop'));
     expect(mockRouter.navigate).toHaveBeenCalledWith(`/shop?url=${encodeShopUrl(URL)}`);
   });
 
   describe('currency', () => {
     async function choose(code: string) {
-      fireEvent.press(screen.getByTestId('cart-currency'));
-      fireEvent.press(await screen.findByTestId(`cart-currency-${code}`));
+      fireEvent.press(button(/^Currency: /));
+      fireEvent.press(await screen.findByRole('radio', { name: code }));
     }
 
     it('asks before leaving CAD and falls back to CAD on No', async () => {
       const { platform } = await renderCart();
-      await choose('usd');
-      fireEvent.press(screen.getByTestId('cart-update-currency'));
+      await choose('USD');
+      fireEvent.press(updateCurrency()!);
       expect(await screen.findByText(/change the currency to USD\?$/)).toBeTruthy();
-      fireEvent.press(screen.getByText('No'));
+      fireEvent.press(button('No'));
       await act(flushPromises);
       expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(0);
-      expect(screen.getByTestId('cart-currency')).toHaveTextContent(/CAD$/);
-      expect(screen.queryByTestId('cart-update-currency')).toBeNull();
+      expect(button('Currency: CAD')).toBeTruthy();
+      expect(updateCurrency()).toBeNull();
     });
 
     it('updates after Yes and says so only when the backend took it', async () => {
       const { platform } = await renderCart();
-      await choose('usd');
-      fireEvent.press(screen.getByTestId('cart-update-currency'));
-      fireEvent.press(await screen.findByText('Yes'));
+      await choose('USD');
+      fireEvent.press(updateCurrency()!);
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
       await act(flushPromises);
       expect(lastPosted(platform).currency_receivable).toBe('usd');
       expect(await screen.findByText('Currency updated.')).toBeTruthy();
       expect(screen.getByText('Total (USD $)')).toBeTruthy();
 
       platform.http.on('POST', '/cart', { status: 500 });
-      await choose('gbp');
-      fireEvent.press(screen.getByTestId('cart-update-currency'));
-      fireEvent.press(await screen.findByText('Yes'));
+      await choose('GBP');
+      fireEvent.press(updateCurrency()!);
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
       await act(flushPromises);
       expect(await screen.findByText('Could not update your cart. Please try again.')).toBeTruthy();
       expect(screen.getByText('Total (USD $)')).toBeTruthy();
@@ -202,42 +187,41 @@ describe('CartScreen', () => {
 
     it('changes back to CAD without asking', async () => {
       const { platform } = await renderCart(cartJson([jacket()], { currency_receivable: 'usd' }));
-      await choose('cad');
-      fireEvent.press(screen.getByTestId('cart-update-currency'));
+      await choose('CAD');
+      fireEvent.press(updateCurrency()!);
       await act(flushPromises);
-      expect(screen.queryByText('Yes')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
       expect(lastPosted(platform).currency_receivable).toBe('cad');
     });
   });
 
   describe('with the cart read again while a question is open', () => {
     type SentCart = { items: { id: number; details: { items: { item_detail: string }[] } }[] };
-    const [red, blue] = jacket().details.items;
-    const withOptions = (...items: unknown[]) => jacket({ details: { url: URL, items } });
+    const withOptions = (...items: JsonValue[]) => jacket({ details: { url: URL, items } });
 
-    /** Opens the question of `control`, re-reads `reRead` behind it, then answers Remove. */
-    async function removeAfterReRead(cart: unknown, control: string, reRead: unknown) {
+    /** Opens the question of `control` (the first), re-reads `reRead` behind it, answers Remove. */
+    async function removeAfterReRead(cart: JsonObject, control: string, reRead: JsonObject) {
       const view = await renderCart(cart);
-      fireEvent.press(screen.getAllByTestId(control)[0]);
-      expect(await screen.findByText('Remove')).toBeTruthy();
+      fireEvent.press(optionControl(control, 0));
+      expect(await screen.findByRole('button', { name: 'Remove' })).toBeTruthy();
       view.platform.http.on('GET', '/cart', jsonReply(200, reRead));
       await act(async () => view.platform.lifecycle.resume());
       await act(flushPromises);
-      fireEvent.press(screen.getByText('Remove'));
+      fireEvent.press(button('Remove'));
       await act(flushPromises);
       return view.platform.http.requestsTo('/cart', 'POST').map((r) => r.json as SentCart);
     }
 
     it('"Remove Item" removes the line that was shown', async () => {
       const lines = cartJson([jacket(), jacket({ id: 22 })]);
-      const posts = await removeAfterReRead(lines, 'cart-line-remove', lines);
+      const posts = await removeAfterReRead(lines, 'Remove Item', lines);
       expect(posts.map((post) => post.items.map((line) => line.id))).toEqual([[22]]);
     });
 
     it('removing the option that is left removes the line', async () => {
       const posts = await removeAfterReRead(
         cartJson([withOptions(red, blue), jacket({ id: 22 })]),
-        'cart-option-0-remove',
+        'Remove Option',
         cartJson([withOptions(red), jacket({ id: 22 })]),
       );
       expect(posts.map((post) => post.items.map((line) => line.id))).toEqual([[22]]);
@@ -246,7 +230,7 @@ describe('CartScreen', () => {
     it('removes the option that was shown, wherever it is now', async () => {
       const posts = await removeAfterReRead(
         cartJson([withOptions(red, blue)]),
-        'cart-option-0-remove',
+        'Remove Option',
         cartJson([withOptions(blue, { ...blue, item_detail: 'Green' }, red)]),
       );
       expect(posts[0].items[0].details.items.map((o) => o.item_detail)).toEqual([
@@ -255,9 +239,9 @@ describe('CartScreen', () => {
       ]);
     });
 
-    it.each<[string, string, unknown[]]>([
-      ['a line', 'cart-line-remove', []],
-      ['an option', 'cart-option-0-remove', [withOptions(blue, blue)]],
+    it.each<[string, string, JsonValue[]]>([
+      ['a line', 'Remove Item', []],
+      ['an option', 'Remove Option', [withOptions(blue, blue)]],
     ])('leaves %s that is gone by then alone, and says so', async (_, control, reRead) => {
       const posts = await removeAfterReRead(cartJson(), control, cartJson(reRead));
       expect(posts).toHaveLength(0);
@@ -275,18 +259,18 @@ describe('CartScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
     const refusal = 'You are offline. Try again when the connection is back.';
 
-    fireEvent.press(screen.getByTestId('cart-option-0-plus'));
+    fireEvent.press(optionControl('Increase quantity', 0));
     expect(await screen.findByText(refusal)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cart-option-0-remove'));
-    fireEvent.press(screen.getByTestId('cart-currency'));
-    fireEvent.press(await screen.findByTestId('cart-currency-usd'));
-    fireEvent.press(screen.getByTestId('cart-update-currency'));
+    fireEvent.press(optionControl('Remove Option', 0));
+    fireEvent.press(button(/^Currency: /));
+    fireEvent.press(await screen.findByRole('radio', { name: 'USD' }));
+    fireEvent.press(updateCurrency()!);
     await act(flushPromises);
     // No question is asked and nothing is sent; the chosen currency waits for the connection.
     expect(screen.queryByText('Are you sure you want to remove this option?')).toBeNull();
     expect(screen.queryByText(/change the currency to USD\?$/)).toBeNull();
     expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(0);
-    expect(screen.getByTestId('cart-update-currency')).toBeTruthy();
+    expect(updateCurrency()).toBeTruthy();
     // Nor is the local cart changed ahead of a write that cannot go out.
     const options = registry.get('cart').items[0].product?.items as { quantity: number }[];
     expect(options.map((option) => option.quantity)).toEqual([1, 2]);
@@ -299,12 +283,12 @@ describe('CartScreen', () => {
   });
 
   it('re-reads the cart when the app comes back to the front, and goes to checkout', async () => {
-    const { platform } = await renderCart();
+    const { platform, user } = await renderCart();
     const reads = platform.http.requestsTo('/cart', 'GET').length;
     await act(async () => platform.lifecycle.resume());
     await act(flushPromises);
     expect(platform.http.requestsTo('/cart', 'GET')).toHaveLength(reads + 1);
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+    await user.press(checkout());
     expect(mockRouter.push).toHaveBeenCalledWith('/checkout');
   });
 });

@@ -3,20 +3,22 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { encodeShopUrl } from '@/navigation/shop-url';
-import { jsonReply, type FakeHttp } from '@/platform/http.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { jsonReply, type FakeHttp, type FakeReply } from '@/platform/http.fake';
+import {
+  flushPromises,
+  makeCart,
+  makeProfile,
+  render,
+  setSearchParams,
+  signedInRegistry,
+  type SignedInOptions,
+} from '@/test-utils';
+import type { JsonObject } from '@/utils/json-readers';
 
 import { ShopScreen } from './shop-screen';
-import { flushPromises, setUpShopRegistry, type FakeWebViewRecord } from './shop-test-support';
+import type { FakeWebViewRecord } from './shop-test-support';
 
-const mockParams: { url?: string } = {};
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useLocalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 jest.mock('./marketplace-web-view', () => {
   const support = jest.requireActual('./shop-test-support');
@@ -45,18 +47,25 @@ async function post(message: unknown, sender = NAVER) {
   });
 }
 
-async function renderShop(options: Parameters<typeof setUpShopRegistry>[0] = {}) {
-  const { platform, registry } = await setUpShopRegistry({
-    profileDetails: { hideDisclaimer: true },
-    ...options,
-  });
-  const view = renderWithProviders(<ShopScreen />, { platform, registry });
-  await act(flushPromises);
-  return { ...view, platform, registry };
+/** The signed-in backend of the shop; the profile's details hide the notice unless told. */
+function shopBackend({
+  details = { hideDisclaimer: true },
+  ...options
+}: { details?: JsonObject } & SignedInOptions = {}) {
+  return signedInRegistry({ profile: makeProfile({ details }), ...options });
 }
 
+async function renderShop(options: Parameters<typeof shopBackend>[0] = {}) {
+  const view = render(<ShopScreen />, await shopBackend(options));
+  await act(flushPromises);
+  return view;
+}
+
+const addButton = () => screen.getByRole('button', { name: 'Add to Cart' });
+const noAddButton = () => screen.queryByRole('button', { name: 'Add to Cart' });
+const pressOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
 beforeEach(() => {
-  delete mockParams.url;
   Object.assign(mockWebView, {
     props: null,
     loaded: [],
@@ -72,13 +81,13 @@ describe('ShopScreen', () => {
     expect(props().initialUrl).toBe(settings.shop.coupangHomePage);
     screen.unmount();
 
-    mockParams.url = encodeShopUrl(PRODUCT);
+    setSearchParams({ url: encodeShopUrl(PRODUCT) });
     await renderShop();
     expect(props().initialUrl).toBe(PRODUCT);
   });
 
   it('opens a requested http address as https', async () => {
-    mockParams.url = encodeShopUrl('http://m.coupang.com/vp/products/7');
+    setSearchParams({ url: encodeShopUrl('http://m.coupang.com/vp/products/7') });
     await renderShop();
     expect(props().initialUrl).toBe('https://m.coupang.com/vp/products/7');
   });
@@ -114,28 +123,24 @@ describe('ShopScreen', () => {
       await renderShop();
       await post({ event: 'total-matched', data: selection() });
       await post({ event: 'ui-updated', data: 'open' });
-      expect(screen.getByTestId('add-to-cart-button')).toBeTruthy();
+      expect(addButton()).toBeTruthy();
       await act(async () => void props().onNavigationRequest('https://smartstore.naver.com/b'));
-      expect(screen.queryByTestId('add-to-cart-button')).toBeNull();
+      expect(noAddButton()).toBeNull();
       await post({ event: 'ui-updated', data: 'open' });
-      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(
-        false,
-      );
+      expect(addButton()).toBeEnabled();
     });
   });
 
   describe('scripts', () => {
     it("runs the marketplace's script once its fetch finishes, on every finished page", async () => {
-      const { platform, registry } = await setUpShopRegistry({
-        profileDetails: { hideDisclaimer: true },
-      });
+      const { platform, registry } = await shopBackend();
       let answer: (body: string) => void = () => {};
       platform.http.on(
         'GET',
         '/app-assets/naver',
         () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
       );
-      renderWithProviders(<ShopScreen />, { platform, registry });
+      render(<ShopScreen />, { platform, registry });
       await act(flushPromises);
       await act(async () => props().onPageFinished(`${PRODUCT}?a=1`));
       expect(mockWebView.scripts).toEqual([]);
@@ -155,16 +160,16 @@ describe('ShopScreen', () => {
       await renderShop();
       await post({ event: 'ui-updated', data: 'open' }, 'https://ads.example.com');
       await post({ event: 'ui-updated', data: 'open' }, 'https://fakenaver.com');
-      expect(screen.queryByTestId('add-to-cart-button')).toBeNull();
+      expect(noAddButton()).toBeNull();
       await post({ event: 'ui-updated', data: 'open' });
-      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(true);
+      expect(addButton()).toBeDisabled();
     });
 
     it('leaves the button disabled for a total written with a thousands comma', async () => {
       await renderShop();
       await post({ event: 'ui-updated', data: 'open' });
       await post({ event: 'total-matched', data: selection('12,000') });
-      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(true);
+      expect(addButton()).toBeDisabled();
     });
   });
 
@@ -176,7 +181,6 @@ describe('ShopScreen', () => {
       await post({ event: 'ui-updated', data: 'open' });
     }
 
-    const addButton = () => screen.getByTestId('add-to-cart-button');
     const sentCarts = (platform: { http: FakeHttp }) =>
       platform.http.requestsTo('/cart', 'POST').map(
         (r) =>
@@ -186,11 +190,11 @@ describe('ShopScreen', () => {
       );
 
     it('adds a new product and says so', async () => {
-      mockParams.url = encodeShopUrl(PRODUCT);
+      setSearchParams({ url: encodeShopUrl(PRODUCT) });
       const { platform } = await renderShop();
       platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
       await showSelection();
-      fireEvent.press(screen.getByTestId('add-to-cart-button'));
+      fireEvent.press(addButton());
       await act(flushPromises);
       const sent = platform.http.requestsTo('/cart', 'POST')[0].json as {
         items: { item_name: string; total_payable: number; details: { domain: string } }[];
@@ -198,9 +202,7 @@ describe('ShopScreen', () => {
       expect(sent.items[0]).toMatchObject({ item_name: 'Scarf', total_payable: 16000 });
       expect(sent.items[0].details.domain).toBe('naver.com');
       expect(await screen.findByText('Item was added to cart')).toBeTruthy();
-      expect(screen.getByTestId('add-to-cart-button').props.accessibilityState.disabled).toBe(
-        false,
-      );
+      expect(addButton()).toBeEnabled();
     });
 
     it('says why it cannot add while offline, and keeps the selection for a later try', async () => {
@@ -215,7 +217,7 @@ describe('ShopScreen', () => {
         await screen.findByText('You are offline. Try again when the connection is back.'),
       ).toBeTruthy();
       expect(sentCarts(platform)).toHaveLength(0);
-      expect(addButton().props.accessibilityState.disabled).toBe(false);
+      expect(addButton()).toBeEnabled();
 
       act(() => platform.network.setOnline(true));
       fireEvent.press(addButton());
@@ -227,7 +229,7 @@ describe('ShopScreen', () => {
       const { platform } = await renderShop();
       platform.http.on('POST', '/cart', { status: 500 });
       await showSelection();
-      fireEvent.press(screen.getByTestId('add-to-cart-button'));
+      fireEvent.press(addButton());
       await act(flushPromises);
       expect(await screen.findByText('Could not update your cart. Please try again.')).toBeTruthy();
       expect(screen.queryByText('Item was added to cart')).toBeNull();
@@ -243,14 +245,14 @@ describe('ShopScreen', () => {
           items: [{ item_detail: 'red', quantity: 1, price_payable: 3000 }],
         },
       };
-      mockParams.url = encodeShopUrl(PRODUCT);
-      const { platform } = await renderShop({ cart: { items: [line] } });
+      setSearchParams({ url: encodeShopUrl(PRODUCT) });
+      const { platform } = await renderShop({ cart: makeCart({ items: [line] }) });
       platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
       await showSelection();
-      fireEvent.press(screen.getByTestId('add-to-cart-button'));
+      fireEvent.press(addButton());
       expect(await screen.findByText('Item already in Cart')).toBeTruthy();
-      fireEvent.press(screen.getByText('Merge'));
-      fireEvent.press(await screen.findByText('Confirm Merge'));
+      fireEvent.press(screen.getByRole('button', { name: 'Merge' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Confirm Merge' }));
       await act(flushPromises);
       const posts = sentCarts(platform);
       expect(posts).toHaveLength(1);
@@ -289,7 +291,7 @@ describe('ShopScreen', () => {
       await act(flushPromises);
       await post({ event: 'total-matched', data: selection(18000) });
       await post({ event: 'ui-updated', data: 'open' });
-      expect(addButton().props.accessibilityState.disabled).toBe(true);
+      expect(addButton()).toBeDisabled();
       fireEvent.press(addButton());
       await act(flushPromises);
       expect(sentCarts(platform)).toHaveLength(1);
@@ -297,45 +299,43 @@ describe('ShopScreen', () => {
       await act(async () => answer());
       await act(flushPromises);
       expect(await screen.findByText('Item was added to cart')).toBeTruthy();
-      expect(addButton().props.accessibilityState.disabled).toBe(false);
+      expect(addButton()).toBeEnabled();
       // The page's report that arrived during the add is the selection now.
       platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
       fireEvent.press(addButton());
       expect(await screen.findByText('Item already in Cart')).toBeTruthy();
-      fireEvent.press(screen.getByText('Confirm Replace'));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm Replace' }));
       await act(flushPromises);
       expect(sentCarts(platform)[1].items.map((line) => line.total_payable)).toEqual([18000]);
     });
 
     it('keeps the cart and says so when the cart cannot be read for the add', async () => {
-      const { platform, registry } = await setUpShopRegistry({
-        profileDetails: { hideDisclaimer: true },
-      });
+      const { platform, registry } = await shopBackend();
       platform.http.on('GET', '/cart', () => new TypeError('Network request failed'));
-      renderWithProviders(<ShopScreen />, { platform, registry });
+      render(<ShopScreen />, { platform, registry });
       await act(flushPromises);
       await showSelection();
       fireEvent.press(addButton());
       await act(flushPromises);
       expect(await screen.findByText('Could not update your cart. Please try again.')).toBeTruthy();
       expect(sentCarts(platform)).toHaveLength(0);
-      expect(addButton().props.accessibilityState.disabled).toBe(false);
+      expect(addButton()).toBeEnabled();
     });
   });
 
   describe('notice', () => {
     it('closes for now with OK, and for good with the box ticked', async () => {
-      const { platform } = await renderShop({ profileDetails: { language: 'en' } });
+      const { platform } = await renderShop({ details: { language: 'en' } });
       expect(screen.getByText('Notice')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('shop-notice-ok'));
+      pressOk();
       await act(flushPromises);
       expect(platform.http.requestsTo('/me', 'POST')).toHaveLength(0);
       screen.unmount();
 
-      const again = await renderShop({ profileDetails: { language: 'en' } });
+      const again = await renderShop({ details: { language: 'en' } });
       expect(screen.getByText('Notice')).toBeTruthy();
       fireEvent.press(screen.getByRole('checkbox', { name: 'Do not show this again' }));
-      fireEvent.press(screen.getByTestId('shop-notice-ok'));
+      pressOk();
       await act(flushPromises);
       expect(again.platform.http.requestsTo('/me', 'POST')[0].json).toEqual({
         details: { language: 'en', hideDisclaimer: true },
@@ -343,13 +343,13 @@ describe('ShopScreen', () => {
     });
 
     /** The shop with the notice up while the profile's load is answered by `profileReply`. */
-    async function renderWithProfile(profileReply: Parameters<FakeHttp['on']>[2]) {
-      const { platform, registry } = await setUpShopRegistry();
+    async function renderWithProfile(profileReply: FakeReply) {
+      const { platform, registry } = await shopBackend({ details: {} });
       platform.http.on('GET', '/me', profileReply);
-      renderWithProviders(<ShopScreen />, { platform, registry });
+      render(<ShopScreen />, { platform, registry });
       await act(flushPromises);
       fireEvent.press(screen.getByRole('checkbox', { name: 'Do not show this again' }));
-      fireEvent.press(screen.getByTestId('shop-notice-ok'));
+      pressOk();
       await act(flushPromises);
       return platform;
     }
