@@ -1,38 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { ApiException, describeFailure } from '@/api/api-exception';
-import { debugLog } from '@/core/debug-log';
+import { useObservable } from '@/core/observable';
 import { formatCouponDate } from '@/features/coupons';
-import { GradientPayButton } from '@/ui/gradient-pay-button';
-import { initAppPaymentSheet } from '@/services/payment-sheet';
 import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { PaymentFailure } from '@/platform/payment-failure';
-import { createOneOffPaymentIntent } from '@/services/billing-service';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
 import { useApiClient, useOneOffPaymentService, useSettings } from '@/services/service-registry';
+import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
+import { TitleBar, type IconName } from '@/ui/title-bar';
+import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
-import { TitleBar, type IconName } from '@/ui/title-bar';
-import { useIsShown, useLatest } from '@/ui/use-is-shown';
+import { useScreenState } from '@/ui/use-screen-state';
 import { formatMoney } from '@/utils/formatter';
-import { isWellFormedPayToken } from '@/utils/pay-link';
-import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
-import {
-  CONFIRMATION_ATTEMPTS,
-  confirmationDelayMs,
-  paymentStateOf,
-  type OneOffPaymentState,
-} from './one-off-payment-state';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { OneOffPaymentScreenState } from './one-off-payment-screen-state';
+import type { OneOffPaymentState } from './one-off-payment-state';
 
 /** The route /pay/:token. */
 export function OneOffPaymentScreen() {
@@ -48,177 +38,40 @@ export function OneOffPaymentScreen() {
 export function OneOffPaymentView({ token }: { token: string }) {
   const texts = useL10n();
   const platform = usePlatform();
-  const settings = useSettings();
-  const oneOffServiceRef = useLatest(useOneOffPaymentService());
-  const clientRef = useLatest(useApiClient());
   const router = useRouter();
-  const isShown = useIsShown();
   const isFocused = useIsFocused();
+  const settings = useSettings();
+  const oneOffPayments = useOneOffPaymentService();
+  const apiClient = useApiClient();
   const shortMessage = useShortMessage();
   const refuseWhileOffline = useRefuseWhileOffline(shortMessage.show);
-
-  const wellFormed = isWellFormedPayToken(token);
-  const [state, setState] = useState<OneOffPaymentState>(wellFormed ? 'loading' : 'notFound');
-  const [payment, setPayment] = useState<OneOffPayment | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
-
   // The latest values, for the steps that run after a wait.
-  const stateRef = useRef(state);
-  const paymentRef = useRef<OneOffPayment | null>(null);
-  const focusedRef = useRef(isFocused);
-  useEffect(() => {
-    focusedRef.current = isFocused;
-  }, [isFocused]);
-
-  const applyState = useCallback((next: OneOffPaymentState) => {
-    stateRef.current = next;
-    setState(next);
-  }, []);
-  const showPayment = useCallback((next: OneOffPayment) => {
-    paymentRef.current = next;
-    setPayment(next);
-  }, []);
-  // The service of the current client, also for steps that run after a wait.
-  const service = useCallback(() => oneOffServiceRef.current, [oneOffServiceRef]);
-
-  const load = useCallback(
-    async (quiet = false) => {
-      try {
-        const loaded = await service().getOneOffPaymentInfo(token);
-        if (!isShown()) return;
-        showPayment(loaded);
-        applyState(paymentStateOf(loaded));
-      } catch (error) {
-        debugLog(`One-off payment: loading failed (${describeFailure(error)})`);
-        if (!isShown()) return;
-        const next =
-          error instanceof ApiException && error.status === 404 ? 'notFound' : 'loadError';
-        if (paymentRef.current == null || next === 'notFound') applyState(next);
-        else if (!quiet) shortMessage.show(texts.paymentCouldNotLoad);
-      }
-    },
-    [service, token, isShown, showPayment, applyState, shortMessage, texts],
-  );
-
-  const checkAgain = useCallback(async () => {
-    setChecking(true);
-    if (paymentRef.current == null) applyState('loading');
-    await load();
-    if (isShown()) setChecking(false);
-  }, [applyState, load, isShown]);
-
-  const backToOpen = useCallback(
-    (text: string | null) => {
-      if (!isShown()) return;
-      setMessage(text);
-      applyState('open');
-    },
-    [isShown, applyState],
-  );
-
-  const waitForConfirmation = useCallback(async () => {
-    for (let attempt = 0; attempt < CONFIRMATION_ATTEMPTS; attempt += 1) {
-      await delay(confirmationDelayMs(attempt));
-      if (!isShown()) return;
-      try {
-        const loaded = await service().getOneOffPaymentInfo(token);
-        if (!isShown()) return;
-        paymentRef.current = loaded;
-        const next = paymentStateOf(loaded);
-        if (next !== 'open' && next !== 'processing') {
-          showPayment(loaded);
-          applyState(next);
-          return;
-        }
-      } catch (error) {
-        debugLog(`One-off payment: confirming failed (${describeFailure(error)})`);
-      }
-    }
-    if (!isShown()) return;
-    if (paymentRef.current) showPayment(paymentRef.current);
-    applyState('processing');
-  }, [isShown, service, token, showPayment, applyState]);
-
-  const pay = useCallback(async () => {
-    if (stateRef.current !== 'open') return;
-    const t = texts;
-    applyState('paying');
-    setMessage(null);
-
-    const outcome = await createOneOffPaymentIntent(clientRef.current, token);
-    if (outcome.kind === 'failed') {
-      debugLog(`One-off payment: intent failed (${outcome.reason})`);
-      if (!isShown()) return;
-      const { status } = outcome;
-      if (status === 404) applyState('notFound');
-      else if (status === 409) backToOpen(outcome.body);
-      else if (status != null && status >= 500) backToOpen(t.paymentServiceUnavailable);
-      else backToOpen(t.paymentUnknownError);
-      return;
-    }
-    if (!isShown()) return;
-    const intent = outcome.intent;
-
-    const next = paymentStateOf(intent);
-    if (next !== 'open') {
-      applyState(next);
-      void load(true);
-      return;
-    }
-    if (!intent.clientSecret) {
-      backToOpen(t.paymentUnknownError);
-      return;
-    }
-
-    try {
-      await initAppPaymentSheet(platform.payments, {
-        customerId: intent.customerId,
-        customerSessionClientSecret: intent.customerSessionClientSecret,
-        paymentIntentClientSecret: intent.clientSecret,
-        urlScheme: settings.urlScheme,
-      });
-      await platform.payments.presentPaymentSheet();
-    } catch (error) {
-      if (error instanceof PaymentFailure) {
-        backToOpen(error.isCanceled ? null : error.localizedMessage || t.paymentNotCompleted);
-      } else {
-        debugLog(`One-off payment: PaymentSheet failed (${describeFailure(error)})`);
-        backToOpen(t.paymentNotCompleted);
-      }
-      return;
-    }
-    await waitForConfirmation();
-  }, [
+  const latest = useLatest({
     texts,
-    applyState,
-    clientRef,
-    token,
-    isShown,
-    backToOpen,
-    load,
-    platform,
-    settings,
-    waitForConfirmation,
-  ]);
+    isFocused,
+    oneOffPayments,
+    apiClient,
+    showMessage: shortMessage.show,
+  });
 
-  // First load, and a quiet reload whenever the app comes back to the front.
-  useEffect(() => {
-    if (wellFormed) void load();
-    return platform.lifecycle.onResume(() => {
-      if (focusedRef.current && paymentRef.current != null && stateRef.current !== 'paying') {
-        void load(true);
-      }
+  const store = useScreenState(() => {
+    const created = new OneOffPaymentScreenState({
+      token,
+      oneOffPayments: () => latest.current.oneOffPayments,
+      apiClient: () => latest.current.apiClient,
+      payments: platform.payments,
+      lifecycle: platform.lifecycle,
+      isCurrentPage: () => latest.current.isFocused,
+      urlScheme: settings.urlScheme,
+      texts: () => latest.current.texts,
+      showMessage: (text) => latest.current.showMessage(text),
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token]);
+    created.start();
+    return created;
+  }, token);
 
   // Back online: a page that could not load tries again; a shown request is read again quietly.
-  useReloadWhenBackOnline(() => {
-    if (!wellFormed || stateRef.current === 'paying') return;
-    if (paymentRef.current == null) void checkAgain();
-    else void load(true);
-  });
+  useReloadWhenBackOnline(() => store?.onBackOnline());
 
   // Opened straight from a link there is no page below: back goes to the shop.
   const canGoBack = router.canGoBack();
@@ -232,52 +85,6 @@ export function OneOffPaymentView({ token }: { token: string }) {
     return () => subscription.remove();
   }, [canGoBack, goToShop]);
 
-  let body;
-  if (state === 'loading') {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel={texts.loadingLabel} testID="one-off-loading" />
-      </View>
-    );
-  } else if (state === 'notFound') {
-    body = (
-      <MessageView
-        icon="link-off"
-        message={texts.paymentLinkNotFound}
-        detail={texts.paymentContactService}
-      />
-    );
-  } else if (state === 'loadError') {
-    body = (
-      <MessageView
-        icon="cloud-off"
-        message={texts.paymentCouldNotLoad}
-        button={{ label: texts.paymentTryAgain, onPress: () => void checkAgain() }}
-      />
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.paymentView} testID="one-off-payment-view">
-        {payment ? (
-          <View testID="one-off-details">
-            <Details payment={payment} faded={state === 'cancelled'} />
-          </View>
-        ) : null}
-        <View style={styles.gap24} />
-        <StatePart
-          state={state}
-          payment={payment}
-          message={message}
-          checking={checking}
-          onPay={() => {
-            if (!refuseWhileOffline()) void pay();
-          }}
-          onCheckAgain={() => void checkAgain()}
-        />
-      </ScrollView>
-    );
-  }
-
   return (
     <View style={styles.screen}>
       <TitleBar
@@ -285,10 +92,74 @@ export function OneOffPaymentView({ token }: { token: string }) {
         title={texts.paymentRequestTitle}
         onBack={canGoBack ? () => router.back() : goToShop}
       />
-      {body}
+      {store ? (
+        <PaymentBody
+          store={store}
+          onPay={() => {
+            if (!refuseWhileOffline()) void store.pay();
+          }}
+        />
+      ) : (
+        <Loading />
+      )}
       {shortMessage.element}
     </View>
   );
+}
+
+function Loading() {
+  const texts = useL10n();
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator accessibilityLabel={texts.loadingLabel} testID="one-off-loading" />
+    </View>
+  );
+}
+
+/** What the screen shows below its title bar, by the state of the request and its payment. */
+function PaymentBody({ store, onPay }: { store: OneOffPaymentScreenState; onPay: () => void }) {
+  useObservable(store);
+  const texts = useL10n();
+  const { state, payment } = store;
+  switch (state) {
+    case 'loading':
+      return <Loading />;
+    case 'notFound':
+      return (
+        <MessageView
+          icon="link-off"
+          message={texts.paymentLinkNotFound}
+          detail={texts.paymentContactService}
+        />
+      );
+    case 'loadError':
+      return (
+        <MessageView
+          icon="cloud-off"
+          message={texts.paymentCouldNotLoad}
+          button={{ label: texts.paymentTryAgain, onPress: () => void store.checkAgain() }}
+        />
+      );
+    default:
+      return (
+        <ScrollView contentContainerStyle={styles.paymentView} testID="one-off-payment-view">
+          {payment ? (
+            <View testID="one-off-details">
+              <Details payment={payment} faded={state === 'cancelled'} />
+            </View>
+          ) : null}
+          <View style={styles.gap24} />
+          <StatePart
+            state={state}
+            payment={payment}
+            message={store.message}
+            checking={store.checking}
+            onPay={onPay}
+            onCheckAgain={() => void store.checkAgain()}
+          />
+        </ScrollView>
+      );
+  }
 }
 
 function MessageView({

@@ -1,0 +1,248 @@
+import { ApiClient } from '@/api/api-client';
+import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
+import { FakeAppLifecycle } from '@/platform/app-lifecycle.fake';
+import { createFakeHttp, jsonReply, type FakeReply } from '@/platform/http.fake';
+import { CANCELED, FakePaymentFacility } from '@/platform/payment-facility.fake';
+import { PaymentFailure } from '@/platform/payment-failure';
+import { OneOffPaymentService } from '@/services/one-off-payment-service';
+
+import { OneOffPaymentScreenState } from './one-off-payment-screen-state';
+
+const TOKEN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJ_-01234';
+const INFO = `/pay/${TOKEN}/info`;
+const INTENT = `/pay/${TOKEN}/intent`;
+const texts = AppLocalizationsEn;
+
+const open = jsonReply(200, { status: 'Open', reason: 'Extra box', amount: 1250 });
+const confirming = jsonReply(200, { status: 'Open', processing: true });
+const paid = jsonReply(200, { status: 'Paid', paid_at: 1700049600 });
+const intent = jsonReply(200, { status: 'Open', client_secret: 'pi_secret' });
+
+/** An answer the test holds back and releases when it chooses. */
+function held() {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const reply = new Promise<FakeReply>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => reply as Promise<never>, release };
+}
+
+interface SetUpOptions {
+  token?: string;
+  /** The answers to the info request in turn, the last one from then on. */
+  info?: FakeReply[];
+  currentPage?: boolean;
+  /** Stands in for the waits between confirmation attempts (default: none). */
+  delay?: (ms: number) => Promise<void>;
+}
+
+async function setUp(options: SetUpOptions = {}) {
+  const http = createFakeHttp();
+  const infoReplies = options.info ?? [open];
+  let calls = 0;
+  http.on('GET', INFO, () => infoReplies[Math.min(calls++, infoReplies.length - 1)] as never);
+  http.on('POST', INTENT, intent);
+  const client = new ApiClient({
+    baseUrl: 'https://api.test',
+    cookie: null,
+    onUnauthorized: () => undefined,
+    http,
+  });
+  const payments = new FakePaymentFacility();
+  await payments.configure({ publishableKey: 'pk', merchantIdentifier: 'm', urlScheme: 'parcora' });
+  const lifecycle = new FakeAppLifecycle();
+  const showMessage = jest.fn();
+  const waits: number[] = [];
+  const state = new OneOffPaymentScreenState({
+    token: options.token ?? TOKEN,
+    oneOffPayments: () => new OneOffPaymentService(client),
+    apiClient: () => client,
+    payments,
+    lifecycle,
+    isCurrentPage: () => options.currentPage ?? true,
+    urlScheme: 'parcora',
+    texts: () => texts,
+    showMessage,
+    delay: (ms) => {
+      waits.push(ms);
+      return options.delay?.(ms) ?? Promise.resolve();
+    },
+  });
+  state.start();
+  await flush();
+  return { state, http, payments, lifecycle, showMessage, waits, infoCalls: () => calls };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('OneOffPaymentScreenState loading', () => {
+  it('asks nothing for a token of the wrong form', async () => {
+    const { state, http } = await setUp({ token: 'too-short' });
+    expect(state.state).toBe('notFound');
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply[], string]>([
+    ['an open request', [open], 'open'],
+    ['one being confirmed', [confirming], 'processing'],
+    ['a paid one', [paid], 'paid'],
+    ['an expired one', [jsonReply(200, { status: 'Expired' })], 'cancelled'],
+    ['a 404', [{ status: 404, body: '' }], 'notFound'],
+    ['a 500', [{ status: 500, body: 'down' }], 'loadError'],
+    ['a network failure', [new TypeError('Network request failed')], 'loadError'],
+    ['an unreadable answer', [{ status: 200, body: '<html>' }], 'loadError'],
+  ])('shows %s as %s', async (_label, info, expected) => {
+    const { state } = await setUp({ info });
+    expect(state.state).toBe(expected);
+  });
+
+  it('keeps a shown request on a failed reload, says so only when asked, and ends on a 404', async () => {
+    const { state, showMessage } = await setUp({
+      info: [
+        confirming,
+        { status: 500, body: 'down' },
+        { status: 500, body: 'down' },
+        { status: 404 },
+      ],
+    });
+    await state.load(true);
+    expect(showMessage).not.toHaveBeenCalled();
+    await state.checkAgain();
+    expect(showMessage).toHaveBeenCalledWith('Could not load this payment');
+    expect(state).toMatchObject({ state: 'processing', checking: false });
+    await state.load(true);
+    expect(state.state).toBe('notFound');
+  });
+
+  it('reloads quietly on return to the front only while it is the page in front and not paying', async () => {
+    const behind = await setUp({ currentPage: false });
+    behind.lifecycle.resume();
+    await flush();
+    expect(behind.infoCalls()).toBe(1);
+
+    const { state, http, lifecycle, infoCalls } = await setUp();
+    lifecycle.resume();
+    await flush();
+    expect(infoCalls()).toBe(2);
+    const intentAnswer = held();
+    http.on('POST', INTENT, intentAnswer.reply);
+    void state.pay();
+    lifecycle.resume();
+    await flush();
+    expect(infoCalls()).toBe(2);
+    expect(state.state).toBe('paying');
+  });
+
+  it('stops following the app and changes nothing once closed, also for a late answer', async () => {
+    const answer = held();
+    const { state, http, lifecycle } = await setUp();
+    http.on('GET', INFO, answer.reply);
+    const reload = state.load();
+    state.close();
+    expect(lifecycle.listenerCount).toBe(0);
+    answer.release(paid);
+    await reload;
+    expect(state.state).toBe('open');
+    state.start();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('OneOffPaymentScreenState paying', () => {
+  it('pays through the sheet and polls 1 s, then 2 s apart until the request is paid', async () => {
+    const { state, payments, waits } = await setUp({ info: [open, open, confirming, paid] });
+    await state.pay();
+    expect(payments.presentedPaymentSheets).toBe(1);
+    expect(payments.lastPaymentSheetSetup).toMatchObject({
+      paymentIntentClientSecret: 'pi_secret',
+      merchantDisplayName: 'Parcora',
+      returnUrl: 'parcora://billing/payment-complete',
+    });
+    expect(waits).toEqual([1000, 2000, 2000]);
+    expect(state.state).toBe('paid');
+    expect(state.payment?.paidAt).toBe(1700049600);
+  });
+
+  it('shows the request as being confirmed after ten attempts, failed ones included', async () => {
+    const { state, waits, infoCalls } = await setUp({
+      info: [open, { status: 503, body: '' }, confirming],
+    });
+    await state.pay();
+    expect(waits).toHaveLength(10);
+    expect(infoCalls()).toBe(11);
+    expect(state.state).toBe('processing');
+  });
+
+  it('stops polling as soon as the screen is gone', async () => {
+    let endWait: () => void = () => undefined;
+    const { state, infoCalls } = await setUp({
+      info: [open, confirming],
+      delay: () => new Promise((resolve) => (endWait = resolve)),
+    });
+    const paying = state.pay();
+    await flush();
+    expect(state.state).toBe('paying');
+    state.close();
+    endWait();
+    await paying;
+    expect(infoCalls()).toBe(1);
+  });
+
+  it.each<[string, FakeReply, string, string | null]>([
+    [
+      '409',
+      { status: 409, body: 'Already paid by another card.' },
+      'open',
+      'Already paid by another card.',
+    ],
+    ['400', { status: 400, body: 'bad' }, 'open', 'Unknown error'],
+    ['401', { status: 401, body: '' }, 'open', 'Unknown error'],
+    [
+      '502',
+      { status: 502, body: 'gateway' },
+      'open',
+      'Could not connect to the payment service. Please try again in a few seconds.',
+    ],
+    ['404', { status: 404, body: '' }, 'notFound', null],
+    ['a network failure', new TypeError('Network request failed'), 'open', 'Unknown error'],
+    ['no client secret', jsonReply(200, { status: 'Open' }), 'open', 'Unknown error'],
+  ])('answers an intent refusal of %s without a sheet', async (_label, reply, shown, message) => {
+    const { state, http, payments } = await setUp();
+    http.on('POST', INTENT, reply);
+    await state.pay();
+    expect(state).toMatchObject({ state: shown, message });
+    expect(payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it('shows an intent that is no longer open at once and reloads quietly', async () => {
+    const { state, http, payments, infoCalls } = await setUp({ info: [open, paid] });
+    http.on('POST', INTENT, jsonReply(200, { status: 'Paid' }));
+    await state.pay();
+    expect(state.state).toBe('paid');
+    await flush();
+    expect(infoCalls()).toBe(2);
+    expect(payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it.each([
+    ['a closed sheet', CANCELED(), null],
+    ['a declined card', 'Your card was declined.', 'Your card was declined.'],
+    ['a failure without a message', '', texts.paymentNotCompleted],
+  ])('returns to the pay button after %s', async (_label, outcome, message) => {
+    const { state, payments } = await setUp();
+    payments.scriptPaymentSheet(
+      typeof outcome === 'string' ? new PaymentFailure('Failed', outcome) : outcome,
+    );
+    await state.pay();
+    expect(state).toMatchObject({ state: 'open', message });
+  });
+
+  it('starts no second payment while one runs', async () => {
+    const { state, http } = await setUp();
+    const intentAnswer = held();
+    http.on('POST', INTENT, intentAnswer.reply);
+    void state.pay();
+    await state.pay();
+    expect(http.requestsTo(INTENT)).toHaveLength(1);
+  });
+});
