@@ -1,30 +1,22 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { settings } from '@/config/settings';
 import { createFakePlatform } from '@/platform/platform.fake';
-import { FakeSecureStorage } from '@/platform/secure-storage.fake';
-import { ServiceRegistry } from '@/services/service-registry';
-import { renderWithProviders } from '@/test-utils/render';
+import { mockRouter, render, setSearchParams, signedInRegistry } from '@/test-utils';
 
 import { EmailCallbackScreen } from './email-callback-screen';
 
-const mockReplace = jest.fn();
-let mockParams: { email?: string; token?: string } = {};
-jest.mock('expo-router', () => ({
-  router: { replace: (...args: unknown[]) => mockReplace(...args) },
-  useLocalSearchParams: () => mockParams,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
+const mockReplace = mockRouter.replace;
+
+/** The screen of a link with `params`, opened signed out. */
 function renderCallback(params: { email?: string; token?: string }) {
-  mockParams = params;
-  const platform = createFakePlatform();
-  const view = renderWithProviders(<EmailCallbackScreen />, { platform });
-  return { ...view, platform };
+  setSearchParams(params);
+  return render(<EmailCallbackScreen />);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockReplace.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -43,13 +35,13 @@ describe('EmailCallbackScreen', () => {
   );
 
   it('goes to the shop once the link is verified', async () => {
-    mockParams = { email: 'jane@example.com', token: 't1' };
+    setSearchParams({ email: 'jane@example.com', token: 't1' });
     const platform = createFakePlatform();
     platform.http.on('POST', '/auth/email/callback', {
       status: 200,
       headers: { 'set-cookie': 'connect.sid=s%3Ax; Path=/' },
     });
-    const { registry } = renderWithProviders(<EmailCallbackScreen />, { platform });
+    const { registry } = render(<EmailCallbackScreen />, { platform });
     await act(async () => undefined);
     expect(mockReplace).toHaveBeenCalledWith('/shop');
     expect(registry.auth.isLoggedIn).toBe(true);
@@ -73,15 +65,11 @@ describe('EmailCallbackScreen', () => {
   });
 
   it('leaves a link opened while signed in unused and goes to the shop', async () => {
-    mockParams = { email: 'other@example.com', token: 'their-token' };
-    const platform = createFakePlatform({
-      secureStorage: new FakeSecureStorage({ session_id: 'connect.sid=s%3Amine' }),
-    });
+    setSearchParams({ email: 'other@example.com', token: 'their-token' });
     // The router shows the screen once the stored session has been read.
-    const registry = new ServiceRegistry({ platform, settings });
-    await act(async () => undefined);
+    const { platform, registry } = await signedInRegistry({ cookie: 'connect.sid=s%3Amine' });
     expect(registry.auth.isLoggedIn).toBe(true);
-    renderWithProviders(<EmailCallbackScreen />, { platform, registry });
+    render(<EmailCallbackScreen />, { platform, registry });
     await act(async () => undefined);
     expect(mockReplace).toHaveBeenCalledWith('/shop');
     expect(platform.http.requestsTo('/auth/email/callback')).toHaveLength(0);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
 import { createFakePlatform } from '@/platform/platform.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { render } from '@/test-utils';
 
 import { EmailLoginScreen } from './email-login-screen';
 
@@ -11,13 +11,16 @@ const WARNING = 'Please double-check your email: ".cmo" is an unusual ending.';
 async function renderEmailLogin() {
   const platform = createFakePlatform();
   platform.http.on('POST', '/auth/email', { status: 200 });
-  const view = renderWithProviders(<EmailLoginScreen />, { platform });
+  const view = render(<EmailLoginScreen />, { platform });
   await act(async () => undefined); // the stored-session read
   return { ...view, platform };
 }
 
+const emailField = () => screen.getByLabelText('Email Address');
+const sendLink = () => fireEvent.press(screen.getByRole('button', { name: 'Send Login Link' }));
+
 function type(text: string) {
-  fireEvent.changeText(screen.getByTestId('email-field'), text);
+  fireEvent.changeText(emailField(), text);
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,17 +56,17 @@ describe('EmailLoginScreen', () => {
     act(() => jest.advanceTimersByTime(700));
     fireEvent.press(screen.getByText('Jane@example.com'));
 
-    const field = screen.getByTestId('email-field');
+    const field = emailField();
     expect(field.props.value).toBe('Jane@example.com');
     expect(field.props.selection).toEqual({ start: 16, end: 16 });
-    expect(screen.queryByTestId('email-typo-warning')).toBeNull();
+    expect(screen.queryByText(/Please double-check your email/)).toBeNull();
     expect(platform.http.requestsTo('/auth/email')).toHaveLength(0);
   });
 
   it('sends the link to an address with a warning, showing the warning at once', async () => {
     const { platform } = await renderEmailLogin();
     type('  jane@example.cmo ');
-    fireEvent.press(screen.getByText('Send Login Link'));
+    sendLink();
     expect(screen.getByText(WARNING)).toBeOnTheScreen();
     expect(await screen.findByText(/A login link has been sent to/)).toBeOnTheScreen();
     expect(screen.getByText('jane@example.cmo')).toBeOnTheScreen();
@@ -78,7 +81,7 @@ describe('EmailLoginScreen', () => {
   ])('refuses %p with %p', async (text, message) => {
     const { platform } = await renderEmailLogin();
     type(text);
-    fireEvent.press(screen.getByText('Send Login Link'));
+    sendLink();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(platform.http.requests.filter((r) => r.path === '/auth/email')).toHaveLength(0);
   });
@@ -87,10 +90,10 @@ describe('EmailLoginScreen', () => {
     const { platform } = await renderEmailLogin();
     platform.http.once('POST', '/auth/email', { status: 429 });
     type('jane@example.com');
-    fireEvent.press(screen.getByText('Send Login Link'));
+    sendLink();
     expect(await screen.findByText('Exception: Email login failed: 429')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Send Login Link'));
+    sendLink();
     expect(await screen.findByText(/A login link has been sent to/)).toBeOnTheScreen();
     expect(screen.queryByText('Exception: Email login failed: 429')).toBeNull();
   });
@@ -102,7 +105,7 @@ describe('EmailLoginScreen', () => {
       headers: { 'set-cookie': 'connect.sid=s%3Ademo; Path=/' },
     });
     type(settings.demoLoginEmail);
-    fireEvent.press(screen.getByText('Send Login Link'));
+    sendLink();
     await screen.findByText(/A login link has been sent to/);
     expect(platform.http.requestsTo('/auth/email/callback')[0].json).toEqual({
       email: settings.demoLoginEmail,
