@@ -1,32 +1,17 @@
 // The first visit of the Shop tab shows one layer at a time: the shop's notice, then the
 // marketplace menu that the tab shell opens by itself.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ShopNotice } from '@/features/shop/shop-notice';
-import { renderWithProviders } from '@/test-utils/render';
+import { render } from '@/test-utils';
 import { FirstVisitLayersProvider } from '@/ui/first-visit-layers';
 
 import { MainScaffold } from './main-scaffold';
+import { tabBarProps } from './tab-bar-test-support';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  router: { navigate: jest.fn() },
-  useIsFocused: () => true,
-}));
-
-const ROUTES = ['shop', 'cart', 'orders', 'account'].map((name) => ({ key: name, name }));
-
-/** The tab bar's props with `index` as the current tab. */
-function barProps(index: number): BottomTabBarProps {
-  return {
-    state: { key: 'tabs', index, routes: ROUTES, routeNames: ROUTES.map((r) => r.name) },
-    navigation: { dispatch: jest.fn() },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  } as unknown as BottomTabBarProps;
-}
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 /**
  * The shell around a stand-in shop screen that shows the notice until it is closed, unless the
@@ -52,7 +37,7 @@ function Shell({ index = 0, hiddenForGood = false }: { index?: number; hiddenFor
         </Pressable>
         {lastOk != null ? <Text>{`ok, hide: ${lastOk}`}</Text> : null}
       </View>
-      <MainScaffold {...barProps(index)} />
+      <MainScaffold {...tabBarProps(index)} />
     </FirstVisitLayersProvider>
   );
 }
@@ -67,7 +52,7 @@ const menuShown = () => screen.queryByRole('menuitem', { name: 'Coupang' }) != n
 
 describe('first visit of the Shop tab', () => {
   it('shows the notice first and opens the menu when the notice is closed', async () => {
-    renderWithProviders(<Shell />);
+    render(<Shell />);
     layOutBar();
     expect(screen.getByText('Notice')).toBeOnTheScreen();
     expect(menuShown()).toBe(false);
@@ -79,14 +64,14 @@ describe('first visit of the Shop tab', () => {
   });
 
   it('opens the menu at once when the notice is hidden for good', async () => {
-    renderWithProviders(<Shell hiddenForGood />);
+    render(<Shell hiddenForGood />);
     layOutBar();
     expect(await screen.findByRole('menuitem', { name: 'Coupang' })).toBeOnTheScreen();
     expect(screen.queryByText('Notice')).toBeNull();
   });
 
   it('opens the menu when a profile that hides the notice arrives after the first frame', async () => {
-    renderWithProviders(<Shell />);
+    render(<Shell />);
     layOutBar();
     expect(menuShown()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'profile loads' }));
@@ -94,7 +79,7 @@ describe('first visit of the Shop tab', () => {
   });
 
   it('opens the menu only once, and not by itself on another tab', async () => {
-    const { rerender } = renderWithProviders(<Shell index={1} />);
+    const { rerender } = render(<Shell index={1} />);
     layOutBar();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await act(async () => undefined);
@@ -110,7 +95,7 @@ describe('first visit of the Shop tab', () => {
 describe('ShopNotice', () => {
   it('is a dialog whose box is one named check box with its state', async () => {
     const onOk = jest.fn();
-    renderWithProviders(
+    render(
       <FirstVisitLayersProvider>
         <ShopNotice onOk={onOk} />
       </FirstVisitLayersProvider>,
@@ -127,7 +112,7 @@ describe('ShopNotice', () => {
   });
 
   it('reads in Korean for a Korean profile', () => {
-    renderWithProviders(<ShopNotice onOk={jest.fn()} />, { locale: 'ko' });
+    render(<ShopNotice onOk={jest.fn()} />, { locale: 'ko' });
     expect(screen.getByRole('checkbox', { name: '다시 표시하지 않기' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '확인' })).toBeOnTheScreen();
   });

@@ -1,56 +1,37 @@
 // The Orders tab names, and draws, how many orders wait for the user.
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
-import { settings } from '@/config/settings';
 import { jsonReply } from '@/platform/http.fake';
-import { createFakePlatform } from '@/platform/platform.fake';
-import { FakeSecureStorage } from '@/platform/secure-storage.fake';
-import { SESSION_KEY } from '@/services/auth-service';
-import { ServiceRegistry } from '@/services/service-registry';
-import { renderWithProviders } from '@/test-utils/render';
+import { makeOrder, render, signedInRegistry } from '@/test-utils';
 import { FirstVisitLayersProvider } from '@/ui/first-visit-layers';
 
 import { MainScaffold } from './main-scaffold';
+import { tabBarProps } from './tab-bar-test-support';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  router: { navigate: jest.fn() },
-  useIsFocused: () => true,
-}));
-
-const ROUTES = ['shop', 'cart', 'orders', 'account'].map((name) => ({ key: name, name }));
-const barProps = {
-  state: { key: 'tabs', index: 1, routes: ROUTES, routeNames: ROUTES.map((r) => r.name) },
-  navigation: { dispatch: jest.fn() },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-} as unknown as BottomTabBarProps;
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const paid = { timestamp: 1, amount: 10000 };
-const packaging = {
+/** Waits for its shipping fee (packed), and for an extra charge: both need the user. */
+const packaging = makeOrder({
   uuid: 'aa-1',
   status: 'Packaging',
   total_receivable: 10000,
   shipping_receivable: 3650,
   payments: [paid],
-};
-const amended = {
+});
+const amended = makeOrder({
   uuid: 'bb-2',
   status: 'AmendRequested',
   total_receivable: 10800,
   payments: [paid],
-};
+});
 
 async function renderShell(locale: 'en' | 'ko' = 'en') {
-  const platform = createFakePlatform({
-    secureStorage: new FakeSecureStorage({ [SESSION_KEY]: 'connect.sid=tab-badge' }),
-  });
+  const { platform, registry } = await signedInRegistry();
   platform.http.on('GET', '/orders', jsonReply(200, [packaging, amended]));
-  platform.http.on('GET', '/chats', jsonReply(200, []));
-  const registry = new ServiceRegistry({ platform, settings });
-  renderWithProviders(
+  render(
     <FirstVisitLayersProvider>
-      <MainScaffold {...barProps} />
+      <MainScaffold {...tabBarProps(1)} />
     </FirstVisitLayersProvider>,
     { platform, registry, locale },
   );

@@ -1,27 +1,16 @@
 // The tab bar at a font scale of 2: labels wrap only between words, and each word of a label
 // still fits a quarter of a narrow phone (360 points) at the labels' largest size.
-import { screen } from '@testing-library/react-native';
-import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { act, screen } from '@testing-library/react-native';
 
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
+import { flushPromises, render } from '@/test-utils';
 import { largeTextProblems, useLargeFontScale } from '@/test-utils/large-text';
-import { renderWithProviders } from '@/test-utils/render';
 
 import { MainScaffold, TAB_LABEL_MAX_FONT_SCALE } from './main-scaffold';
+import { tabBarProps } from './tab-bar-test-support';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  router: { navigate: jest.fn() },
-  useIsFocused: () => true,
-}));
-
-const ROUTES = ['shop', 'cart', 'orders', 'account'].map((name) => ({ key: name, name }));
-const props = {
-  state: { key: 'tabs', index: 1, routes: ROUTES, routeNames: ROUTES.map((r) => r.name) },
-  navigation: { dispatch: jest.fn() },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-} as unknown as BottomTabBarProps;
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const LABEL_SIZE = 12;
 const TAB_WIDTH = 360 / 4;
@@ -43,8 +32,10 @@ describe.each([
 ] as const)('tab bar at font scale 2 (%s)', (locale, texts) => {
   const labels = [texts.tabShop, texts.tabCart, texts.tabOrders, texts.tabAccount];
 
-  it('wraps labels between words only, and every word fits its tab', () => {
-    renderWithProviders(<MainScaffold {...props} />, { locale });
+  it('wraps labels between words only, and every word fits its tab', async () => {
+    render(<MainScaffold {...tabBarProps(1)} />, { locale });
+    // The icons' font loads after the first frame.
+    await act(flushPromises);
     for (const label of labels) {
       expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     }
