@@ -6,7 +6,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -14,11 +13,12 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
-import { palette } from '@/features/orders/palette';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { Conversation, Message } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -38,6 +38,8 @@ const CUSTOMER = 'customer';
 
 /** One conversation's messages over its live connection; the customer writes while it is open. */
 export function LiveChat({ conversationId }: { conversationId: string }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const chatService = useService('chat');
   const texts = useL10n();
   const router = useRouter();
@@ -132,12 +134,12 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
               <MaterialIcons
                 name="send"
                 size={size}
-                color={palette.white}
+                color={app.brand.on}
                 {...hiddenFromAssistiveTech}
               />
             )}
             mode="contained"
-            containerColor={palette.brandBlue}
+            containerColor={app.brand.blue}
             accessibilityLabel={texts.sendMessage}
             style={iconButtonTarget}
             onPress={sendMessage}
@@ -151,6 +153,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
 }
 
 function Bubble({ message, maxWidth }: { message: Message; maxWidth: number }) {
+  const styles = useStyles();
   const mine = message.user === CUSTOMER;
   return (
     <View
@@ -165,39 +168,41 @@ function Bubble({ message, maxWidth }: { message: Message; maxWidth: number }) {
 
 const RADIUS = 16;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  connecting: { marginTop: 16 },
-  messages: { padding: 12, rowGap: 8 },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: RADIUS },
-  mine: {
-    alignSelf: 'flex-end',
-    backgroundColor: palette.brandBlue,
-    borderBottomRightRadius: 0,
-  },
-  theirs: {
-    alignSelf: 'flex-start',
-    backgroundColor: palette.grey200,
-    borderBottomLeftRadius: 0,
-  },
-  sender: { fontSize: 11, fontWeight: 'bold', color: palette.grey700, marginBottom: 2 },
-  mineText: { color: palette.white },
-  theirText: { color: '#212121' },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.grey300,
-    backgroundColor: palette.white,
-  },
-  input: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    backgroundColor: palette.grey100,
-  },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    connecting: { marginTop: 16 },
+    messages: { padding: 12, rowGap: 8 },
+    bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: RADIUS },
+    mine: {
+      alignSelf: 'flex-end',
+      backgroundColor: app.chat.mine,
+      borderBottomRightRadius: 0,
+    },
+    theirs: {
+      alignSelf: 'flex-start',
+      backgroundColor: app.chat.theirs,
+      borderBottomLeftRadius: 0,
+    },
+    sender: { fontSize: 11, fontWeight: 'bold', color: app.chat.sender, marginBottom: 2 },
+    mineText: { color: app.chat.onMine },
+    theirText: { color: app.chat.onTheirs },
+    inputBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: app.grey[300],
+      backgroundColor: app.surface.card,
+    },
+    input: {
+      flex: 1,
+      minHeight: MIN_TOUCH_TARGET,
+      paddingHorizontal: 16,
+      borderRadius: 22,
+      backgroundColor: app.grey[100],
+    },
+  }),
+);

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/features/orders/palette';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import type { Conversation } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -22,6 +23,7 @@ export function ChatsScreen() {
 
 /** The conversations about one order; an open one stands out, and a tap opens its live chat. */
 export function OrderChats({ orderUuid }: { orderUuid: string }) {
+  const styles = useStyles();
   const chatService = useService('chat');
   const texts = useL10n();
   const router = useRouter();
@@ -84,6 +86,8 @@ function ConversationTile({
   conversation: Conversation;
   onPress: (conversation: Conversation) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const open = conversation.isOpen;
   return (
     <Pressable
@@ -95,7 +99,7 @@ function ConversationTile({
       <MaterialIcons
         name={open ? 'mark-chat-unread' : 'chat-bubble-outline'}
         size={24}
-        color={open ? palette.orange800 : palette.grey}
+        color={open ? app.chat.openTile.icon : app.grey[500]}
         testID={open ? 'conversation-open-icon' : 'conversation-closed-icon'}
         {...hiddenFromAssistiveTech}
       />
@@ -107,21 +111,27 @@ function ConversationTile({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 8, rowGap: 8 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  openTile: { backgroundColor: palette.orange50, borderColor: palette.orange, borderWidth: 2 },
-  closedTile: { backgroundColor: palette.white, borderColor: palette.grey300, borderWidth: 1 },
-  tileText: { flex: 1, marginLeft: 16 },
-  title: { fontSize: 16, fontWeight: '400' },
-  openTitle: { fontWeight: 'bold' },
-  status: { marginTop: 2, color: palette.grey700 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    list: { padding: 8, rowGap: 8 },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    openTile: {
+      backgroundColor: app.chat.openTile.background,
+      borderColor: app.chat.openTile.border,
+      borderWidth: 2,
+    },
+    closedTile: { backgroundColor: app.surface.card, borderColor: app.grey[300], borderWidth: 1 },
+    tileText: { flex: 1, marginLeft: 16 },
+    title: { fontSize: 16, fontWeight: '400' },
+    openTitle: { fontWeight: 'bold' },
+    status: { marginTop: 2, color: app.grey[700] },
+  }),
+);

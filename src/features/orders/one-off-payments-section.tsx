@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { formatCouponDate } from '@/features/coupons';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useL10n } from '@/l10n/localization-provider';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
+import { Text } from '@/ui/text';
 import { formatMoney } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
-
-import { palette } from './palette';
 
 /** The order's payment requests: open ones as cards with a pay button, paid ones as rows. */
 export function OneOffPaymentsSection({
@@ -18,6 +18,8 @@ export function OneOffPaymentsSection({
   payments: readonly OneOffPayment[];
   onOpen: (payment: OneOffPayment) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const texts = useL10n();
   return (
     <View style={styles.section} testID="one-off-payments">
@@ -46,14 +48,14 @@ export function OneOffPaymentsSection({
               <Pressable
                 accessibilityRole="button"
                 onPress={open}
-                android_ripple={{ color: palette.grey300, borderless: false }}
+                android_ripple={{ color: app.grey[300], borderless: false }}
                 style={styles.paidRow}
                 testID={`one-off-paid-${payment.uuid ?? index}`}
               >
                 <MaterialIcons
                   name="check-circle"
                   size={20}
-                  color={palette.green600}
+                  color={app.orders.paidIcon}
                   {...hiddenFromAssistiveTech}
                 />
                 <View style={styles.paidText}>
@@ -78,42 +80,44 @@ export function OneOffPaymentsSection({
   );
 }
 
-const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch' },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  entry: { marginBottom: 8 },
-  openCard: {
-    backgroundColor: palette.yellow50,
-    borderColor: palette.deepOrange200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 16,
-    alignItems: 'stretch',
-  },
-  label: { color: palette.grey700, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  reason: { marginTop: 4, fontSize: 14 },
-  amountRow: {
-    marginTop: 12,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    columnGap: 8,
-  },
-  amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
-  created: { marginTop: 4, color: palette.grey700, fontSize: 12 },
-  payGap: { height: 12 },
-  paidRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderColor: palette.grey300,
-    borderWidth: 1,
-    borderRadius: 8,
-    overflow: 'hidden',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  paidText: { flex: 1, marginLeft: 10 },
-  paidReason: { fontSize: 13 },
-  paidAt: { marginTop: 2, color: palette.green800, fontSize: 12 },
-  paidAmount: { marginLeft: 8, fontSize: 13, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    section: { alignSelf: 'stretch' },
+    heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+    entry: { marginBottom: 8 },
+    openCard: {
+      backgroundColor: app.orders.payBox.background,
+      borderColor: app.orders.payBox.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 16,
+      alignItems: 'stretch',
+    },
+    label: { color: app.grey[700], fontSize: 13, fontWeight: '600', flexShrink: 1 },
+    reason: { marginTop: 4, fontSize: 14 },
+    amountRow: {
+      marginTop: 12,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      columnGap: 8,
+    },
+    amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
+    created: { marginTop: 4, color: app.grey[700], fontSize: 12 },
+    payGap: { height: 12 },
+    paidRow: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      borderColor: app.grey[300],
+      borderWidth: 1,
+      borderRadius: 8,
+      overflow: 'hidden',
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+    paidText: { flex: 1, marginLeft: 10 },
+    paidReason: { fontSize: 13 },
+    paidAt: { marginTop: 2, color: app.orders.paid, fontSize: 12 },
+    paidAmount: { marginLeft: 8, fontSize: 13, fontWeight: '600' },
+  }),
+);

@@ -6,13 +6,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
+import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
@@ -25,6 +25,7 @@ import {
   useSettings,
 } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
@@ -50,7 +51,6 @@ import {
 import { OrderProgressBar } from './order-progress-bar';
 import { OrderSummarySection, PaymentHistorySection } from './order-summary-section';
 import { OneOffPaymentsSection } from './one-off-payments-section';
-import { palette } from './palette';
 import { ShippingInfoSection } from './shipping-info-section';
 import { useAnswerDialog } from './use-answer-dialog';
 
@@ -81,6 +81,7 @@ export function OrderDetailsScreen() {
 
 /** One order in full: progress, messages, payments due, shipping, products, totals, cancellation. */
 export function OrderDetails({ uuid }: { uuid: string }) {
+  const styles = useStyles();
   const texts = useL10n();
   const platform = usePlatform();
   const registry = useRegistry();
@@ -477,23 +478,25 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  errorText: { textAlign: 'center' },
-  body: { padding: 16 },
-  gapTop: { marginTop: 16 },
-  gap16: { height: 16 },
-  tallDivider: { marginVertical: 16 },
-  divider: { marginVertical: 8 },
-  cancelButton: {
-    marginTop: 16,
-    alignSelf: 'stretch',
-    // Red 800: white reads on it at 4.5 : 1.
-    backgroundColor: palette.red800,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  cancelLabel: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+    errorText: { textAlign: 'center' },
+    body: { padding: 16 },
+    gapTop: { marginTop: 16 },
+    gap16: { height: 16 },
+    tallDivider: { marginVertical: 16 },
+    divider: { marginVertical: 8 },
+    cancelButton: {
+      marginTop: 16,
+      alignSelf: 'stretch',
+      // Red 800: white reads on it at 4.5 : 1.
+      backgroundColor: app.orders.cancelButton,
+      borderRadius: 8,
+      paddingVertical: 14,
+      alignItems: 'center',
+    },
+    cancelLabel: { color: app.brand.on, fontWeight: 'bold', fontSize: 16 },
+  }),
+);

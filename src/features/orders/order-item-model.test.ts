@@ -1,8 +1,7 @@
 import { OrderItem } from '@/services/orders-service';
 
 import { makeOrder } from './order-fixtures';
-import { formatSubItemPrice, itemStatusColor, orderItemView } from './order-item-model';
-import { palette } from './palette';
+import { formatSubItemPrice, itemStatusTone, orderItemView } from './order-item-model';
 
 function item(status: string, details: unknown) {
   return OrderItem.fromJson({ id: 1, item_name: 'Tea', status, details });
@@ -94,13 +93,14 @@ describe('orderItemView', () => {
   });
 
   it.each([
-    ['Pending', palette.orangeText],
-    ['Purchased', palette.blue900],
-    ['InTransit', palette.indigo800],
-    ['Arrived', palette.green900],
-    ['Cancelled', palette.grey700],
-    ['OnHold', palette.grey700],
-  ])('colours %s', (status, colour) => {
-    expect(itemStatusColor(status)).toBe(colour);
+    ['Pending', 'pending'],
+    ['Purchased', 'purchased'],
+    ['InTransit', 'inTransit'],
+    ['Arrived', 'arrived'],
+    ['Cancelled', 'other'],
+    ['OnHold', 'other'],
+    ['', 'other'],
+  ])('colours %s as %s', (status, tone) => {
+    expect(itemStatusTone(status)).toBe(tone);
   });
 });

@@ -1,27 +1,26 @@
+import type { ItemStatusTone } from '@/core/app-colors';
 import type { LocaleName } from '@/l10n/app-localizations';
 import { isJsonObject, parseDecimal, valueText } from '@/utils/json-readers';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { currencySymbol, formatCurrency } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
 
-import { palette } from './palette';
-
 /**
- * The colour of an item status chip: its text, and its border and fill as tints. Dark shades of
- * each hue, so the text reads at 4.5 : 1 on its own tint.
+ * Names the colour of an item status chip in the theme (`app.orders.itemStatus[tone]`): its
+ * text, and its border and fill as tints.
  */
-export function itemStatusColor(status: string): string {
+export function itemStatusTone(status: string): ItemStatusTone {
   switch (status) {
     case 'Pending':
-      return palette.orangeText;
+      return 'pending';
     case 'Purchased':
-      return palette.blue900;
+      return 'purchased';
     case 'InTransit':
-      return palette.indigo800;
+      return 'inTransit';
     case 'Arrived':
-      return palette.green900;
+      return 'arrived';
     default:
-      return palette.grey700;
+      return 'other';
   }
 }
 

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useAppTheme, withOpacity } from '@/core/theme';
 import { ShopDeliveryFeeRow } from '@/ui/shop-delivery-fee-row';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order, OrderItem } from '@/services/orders-service';
+import { Text } from '@/ui/text';
 import { formatKrw, formatMoney } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
-import { orderItemView, itemStatusColor, receivableColumnHeading } from './order-item-model';
+import { orderItemView, itemStatusTone, receivableColumnHeading } from './order-item-model';
 import { localizedItemStatus } from './order-labels';
-import { palette, withOpacity } from './palette';
 
 /** The products of the order, one collapsible card each. */
 export function OrderItemsSection({
@@ -25,6 +26,7 @@ export function OrderItemsSection({
   collapsedItemIds: ReadonlySet<number>;
   onCollapsedChange: (itemId: number, collapsed: boolean) => void;
 }) {
+  const styles = useStyles();
   return (
     <View testID="order-items">
       <Text style={styles.heading}>{texts.orderItemsHeading}</Text>
@@ -56,12 +58,14 @@ function OrderItemCard({
   collapsed: boolean;
   onCollapsedChange: (itemId: number, collapsed: boolean) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   // Every card opens expanded; the tile keeps its own state while the screen shows it.
   const [expanded, setExpanded] = useState(true);
   const [imageFailed, setImageFailed] = useState(false);
   const view = orderItemView(item, order, texts.localeName);
   const statusLabel = localizedItemStatus(texts, item.status);
-  const statusColor = itemStatusColor(item.status);
+  const statusColor = app.orders.itemStatus[itemStatusTone(item.status)];
 
   const [turn] = useState(() => new Animated.Value(collapsed ? 0 : 1));
   useEffect(() => {
@@ -108,7 +112,7 @@ function OrderItemCard({
               <MaterialIcons
                 name="image"
                 size={24}
-                color={palette.grey}
+                color={app.grey[500]}
                 {...hiddenFromAssistiveTech}
               />
             </View>
@@ -120,7 +124,7 @@ function OrderItemCard({
             <MaterialIcons
               name="expand-more"
               size={20}
-              color={palette.grey600}
+              color={app.grey[600]}
               {...hiddenFromAssistiveTech}
             />
           </Animated.View>
@@ -165,7 +169,7 @@ function OrderItemCard({
               <MaterialIcons
                 name="info-outline"
                 size={14}
-                color={palette.amber800}
+                color={app.orders.note.icon}
                 {...hiddenFromAssistiveTech}
               />
               <Text style={styles.noteText}>{view.statusNote}</Text>
@@ -213,55 +217,57 @@ function OrderItemCard({
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  card: { marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  leftColumn: { alignItems: 'center' },
-  thumbnail: { width: 50, height: 50, borderRadius: 8 },
-  placeholder: { backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
-  loading: { backgroundColor: palette.grey200 },
-  chevron: { marginTop: 4 },
-  main: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 14, fontWeight: 'bold' },
-  statusRow: {
-    marginTop: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-  },
-  chip: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    marginRight: 8,
-  },
-  chipText: { fontSize: 11, fontWeight: '600' },
-  prices: { alignItems: 'flex-end', flexShrink: 1 },
-  // Shades that read at 4.5 : 1 on the screen's light grey.
-  receivable: { fontSize: 14, fontWeight: 'bold', color: palette.blueGrey700 },
-  payable: { fontSize: 12, color: palette.grey700 },
-  estimate: { marginTop: 4, fontSize: 12, color: palette.green800 },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 6,
-    backgroundColor: palette.amber50,
-    borderColor: palette.amber200,
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    marginHorizontal: 16,
-    marginVertical: 4,
-  },
-  noteText: { flexShrink: 1, fontSize: 12, color: palette.orangeText },
-  tableRow: { flexDirection: 'row', alignItems: 'center', columnGap: 16, minHeight: 40 },
-  tableHead: { minHeight: 40 },
-  headCell: { fontSize: 12, fontWeight: 'bold' },
-  cell: { fontSize: 12 },
-  detailCell: { width: 140 },
-  noDetails: { margin: 16 },
-  feeRow: { paddingHorizontal: 16 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+    card: { marginBottom: 8 },
+    header: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+    leftColumn: { alignItems: 'center' },
+    thumbnail: { width: 50, height: 50, borderRadius: 8 },
+    placeholder: { backgroundColor: app.grey[200], alignItems: 'center', justifyContent: 'center' },
+    loading: { backgroundColor: app.grey[200] },
+    chevron: { marginTop: 4 },
+    main: { flex: 1, marginLeft: 12 },
+    name: { fontSize: 14, fontWeight: 'bold' },
+    statusRow: {
+      marginTop: 8,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'flex-start',
+    },
+    chip: {
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      marginRight: 8,
+    },
+    chipText: { fontSize: 11, fontWeight: '600' },
+    prices: { alignItems: 'flex-end', flexShrink: 1 },
+    // Shades that read at 4.5 : 1 on the screen's light grey.
+    receivable: { fontSize: 14, fontWeight: 'bold', color: app.orders.receivable },
+    payable: { fontSize: 12, color: app.grey[700] },
+    estimate: { marginTop: 4, fontSize: 12, color: app.orders.estimate },
+    note: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      columnGap: 6,
+      backgroundColor: app.orders.note.background,
+      borderColor: app.orders.note.border,
+      borderWidth: 1,
+      borderRadius: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      marginHorizontal: 16,
+      marginVertical: 4,
+    },
+    noteText: { flexShrink: 1, fontSize: 12, color: app.orders.note.text },
+    tableRow: { flexDirection: 'row', alignItems: 'center', columnGap: 16, minHeight: 40 },
+    tableHead: { minHeight: 40 },
+    headCell: { fontSize: 12, fontWeight: 'bold' },
+    cell: { fontSize: 12 },
+    detailCell: { width: 140 },
+    noDetails: { margin: 16 },
+    feeRow: { paddingHorizontal: 16 },
+  }),
+);

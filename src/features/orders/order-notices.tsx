@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
-
-import { palette } from './palette';
+import { Text } from '@/ui/text';
 
 /** The orange notice box with the unread-chat icon. */
 function NoticeBox({ children, testID }: { children: React.ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID={testID}>
       {children}
@@ -15,12 +16,14 @@ function NoticeBox({ children, testID }: { children: React.ReactNode; testID?: s
 }
 
 function NoticeRow({ text }: { text: string }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <MaterialIcons
         name="mark-chat-unread"
         size={20}
-        color={palette.orange800}
+        color={app.orders.notice.icon}
         {...hiddenFromAssistiveTech}
       />
       <Text style={styles.text}>{text}</Text>
@@ -37,6 +40,7 @@ export function MessagesNotice({
   linkText: string;
   onOpen: () => void;
 }) {
+  const styles = useStyles();
   return (
     <NoticeBox testID="messages-notice">
       <NoticeRow text={text} />
@@ -55,20 +59,22 @@ export function AmendmentNotice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.orange50,
-    borderColor: palette.orange200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 16,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  text: { flex: 1, fontSize: 14, fontWeight: 'bold', color: palette.deepOrange900 },
-  linkTarget: { marginTop: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  link: {
-    fontSize: 13,
-    color: palette.blue800,
-    textDecorationLine: 'underline',
-  },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    box: {
+      backgroundColor: app.orders.notice.background,
+      borderColor: app.orders.notice.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 16,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+    text: { flex: 1, fontSize: 14, fontWeight: 'bold', color: app.orders.notice.text },
+    linkTarget: { marginTop: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+    link: {
+      fontSize: 13,
+      color: app.orders.link,
+      textDecorationLine: 'underline',
+    },
+  }),
+);

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { CouponPicker, CouponTotals } from '@/features/coupons';
 import type { CouponSummary, PaymentType } from '@/services/coupon-service';
+import { Text } from '@/ui/text';
 import { formatMoney } from '@/utils/formatter';
-
-import { palette } from './palette';
 
 export interface OrderPaymentBoxProps {
   testID: string;
@@ -28,6 +28,7 @@ export interface OrderPaymentBoxProps {
 
 /** A payment an order asks for: the amount, its coupons and totals, and the pay button. */
 export function OrderPaymentBox(props: OrderPaymentBoxProps) {
+  const styles = useStyles();
   return (
     <View style={styles.payBox} testID={props.testID}>
       <Text style={styles.heading}>{props.heading}</Text>
@@ -72,6 +73,7 @@ export function PaidShippingFeeBox({
   amount: number;
   currency: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.plainBox} testID="shipping-fee-plain">
       <View style={styles.amountRow}>
@@ -94,6 +96,8 @@ export function OrderPayButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -105,7 +109,7 @@ export function OrderPayButton({
       testID={testID}
     >
       <LinearGradient
-        colors={[palette.brandRed, palette.brandBlue]}
+        colors={app.brand.pay}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.payFill}
@@ -113,7 +117,7 @@ export function OrderPayButton({
         {busy ? (
           <ActivityIndicator
             size={24}
-            color={palette.white}
+            color={app.brand.on}
             accessibilityLabel={label}
             testID={testID ? `${testID}-busy` : undefined}
           />
@@ -125,49 +129,51 @@ export function OrderPayButton({
   );
 }
 
-const styles = StyleSheet.create({
-  payBox: {
-    backgroundColor: palette.yellow50,
-    borderColor: palette.deepOrange200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 16,
-    alignItems: 'stretch',
-  },
-  plainBox: {
-    backgroundColor: 'rgba(255,255,255,0.3)',
-    borderColor: palette.lightBlue200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 16,
-  },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  error: {
-    fontSize: 13,
-    color: palette.red900,
-    backgroundColor: palette.red50,
-    padding: 8,
-    marginBottom: 12,
-  },
-  // Label and amount share the row and wrap (large text) instead of running out of it.
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 8,
-  },
-  medium: { fontWeight: '500', flexShrink: 1 },
-  amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
-  gap16: { height: 16 },
-  // A least height: large text makes the pill taller rather than cutting its label.
-  payButton: { alignSelf: 'stretch', minHeight: 50, borderRadius: 25, overflow: 'hidden' },
-  payFill: {
-    flexGrow: 1,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  payLabel: { color: palette.white, fontSize: 16, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    payBox: {
+      backgroundColor: app.orders.payBox.background,
+      borderColor: app.orders.payBox.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 16,
+      alignItems: 'stretch',
+    },
+    plainBox: {
+      backgroundColor: app.orders.infoBox.background,
+      borderColor: app.orders.infoBox.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 16,
+    },
+    heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+    error: {
+      fontSize: 13,
+      color: app.orders.error.text,
+      backgroundColor: app.orders.error.background,
+      padding: 8,
+      marginBottom: 12,
+    },
+    // Label and amount share the row and wrap (large text) instead of running out of it.
+    amountRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: 8,
+    },
+    medium: { fontWeight: '500', flexShrink: 1 },
+    amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
+    gap16: { height: 16 },
+    // A least height: large text makes the pill taller rather than cutting its label.
+    payButton: { alignSelf: 'stretch', minHeight: 50, borderRadius: 25, overflow: 'hidden' },
+    payFill: {
+      flexGrow: 1,
+      minHeight: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    payLabel: { color: app.brand.on, fontSize: 16, textAlign: 'center' },
+  }),
+);

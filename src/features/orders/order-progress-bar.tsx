@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, forwardRef, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { Text } from '@/ui/text';
 
 import { progressRoad } from './order-details-model';
 import { localizedStep } from './order-labels';
-import { palette } from './palette';
 
 /** Where the order stands on its road: reached steps with a check, the others as empty circles. */
 export const OrderProgressBar = forwardRef<
@@ -18,8 +19,11 @@ export const OrderProgressBar = forwardRef<
     onScrollableLayout?: (layoutWidth: number, contentWidth: number) => void;
   }
 >(function OrderProgressBar({ status, texts, onScrollableLayout }, ref) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
+  const { progress } = app.orders;
   const road = progressRoad(status);
-  const reachedColor = road.kind === 'normal' ? palette.green : palette.red;
+  const reachedColor = road.kind === 'normal' ? progress.reached : progress.reachedSide;
   // Kept across renders: the two sizes arrive in separate events, possibly with a render between.
   const sizes = useRef({ layout: 0, content: 0 }).current;
   const report = () => onScrollableLayout?.(sizes.layout, sizes.content);
@@ -41,7 +45,7 @@ export const OrderProgressBar = forwardRef<
           <MaterialIcons
             name={reached ? 'check-circle' : 'radio-button-unchecked'}
             size={24}
-            color={reached ? reachedColor : palette.grey}
+            color={reached ? reachedColor : progress.pending}
             {...hiddenFromAssistiveTech}
           />
           <Text style={[styles.label, reached ? reachedLabel : styles.notReached]}>
@@ -50,7 +54,7 @@ export const OrderProgressBar = forwardRef<
         </View>
         {index < road.steps.length - 1 ? (
           <View
-            style={[styles.line, { backgroundColor: reached ? reachedColor : palette.grey300 }]}
+            style={[styles.line, { backgroundColor: reached ? reachedColor : progress.line }]}
             {...hiddenFromAssistiveTech}
           />
         ) : null}
@@ -91,15 +95,17 @@ export const OrderProgressBar = forwardRef<
   );
 });
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  centred: { justifyContent: 'center' },
-  step: { alignItems: 'center' },
-  label: { fontSize: 12, marginTop: 4 },
-  reachedNormal: { fontWeight: 'bold', color: palette.black },
-  // Label shades that read at 4.5 : 1 on the screen's light grey.
-  reachedSide: { fontWeight: 'bold', color: palette.red800 },
-  notReached: { fontWeight: 'normal', color: palette.grey700 },
-  line: { width: 40, height: 2, marginHorizontal: 8, marginTop: 11, marginBottom: 20 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    centred: { justifyContent: 'center' },
+    step: { alignItems: 'center' },
+    label: { fontSize: 12, marginTop: 4 },
+    reachedNormal: { fontWeight: 'bold', color: app.orders.progress.label },
+    // Label shades that read at 4.5 : 1 on the screen's light grey.
+    reachedSide: { fontWeight: 'bold', color: app.orders.progress.labelSide },
+    notReached: { fontWeight: 'normal', color: app.orders.progress.labelPending },
+    line: { width: 40, height: 2, marginHorizontal: 8, marginTop: 11, marginBottom: 20 },
+  }),
+);

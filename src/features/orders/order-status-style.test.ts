@@ -1,3 +1,4 @@
+import { lightAppColors } from '@/core/app-colors';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils';
 import type { JsonObject } from '@/utils/json-readers';
@@ -38,7 +39,20 @@ describe('OrderStatusStyle.of', () => {
       borderWidth: 2,
       icon: 'error-outline',
     });
-    expect(OrderStatusStyle.plain).toMatchObject({ emphasis: false, iconColor: '#0047A0' });
-    expect(OrderStatusStyle.cancelled.textColor).not.toBeNull();
+    expect(OrderStatusStyle.plain).toMatchObject({ emphasis: false, tone: 'plain' });
+  });
+
+  it('gives each tile its own colours in the theme, and the cancelled tile its own text colour', () => {
+    const tones = [
+      OrderStatusStyle.needsPayment,
+      OrderStatusStyle.delivered,
+      OrderStatusStyle.cancelled,
+      OrderStatusStyle.cancelRequested,
+      OrderStatusStyle.shipped,
+      OrderStatusStyle.plain,
+    ].map((style) => style.tone);
+    expect(new Set(tones).size).toBe(tones.length);
+    expect(lightAppColors.orders.tile.plain.icon).toBe('#0047A0');
+    expect(lightAppColors.orders.tile.cancelled.text).not.toBeNull();
   });
 });

@@ -1,6 +1,5 @@
+import type { OrderTileTone } from '@/core/app-colors';
 import type { Order } from '@/services/orders-service';
-
-import { palette } from './palette';
 
 /** MaterialIcons names of the tile icons. */
 export type OrderTileIcon =
@@ -18,84 +17,24 @@ export type OrderTileIcon =
  */
 export class OrderStatusStyle {
   private constructor(
-    readonly background: string,
-    readonly borderColor: string,
+    /** Names the tile's colours in the theme: `app.orders.tile[tone]`. */
+    readonly tone: OrderTileTone,
     readonly borderWidth: number,
     readonly icon: OrderTileIcon,
-    readonly iconColor: string,
-    readonly chipBackground: string,
-    readonly chipText: string,
-    /** Null: the theme's default text colour. */
-    readonly textColor: string | null,
     readonly emphasis: boolean,
   ) {}
 
-  static readonly needsPayment = new OrderStatusStyle(
-    palette.amber50,
-    palette.amber400,
-    2,
-    'error-outline',
-    palette.amber,
-    palette.amber100,
-    palette.deepOrange900,
-    null,
-    true,
-  );
-  static readonly delivered = new OrderStatusStyle(
-    palette.green50,
-    palette.green200,
-    1,
-    'check-circle',
-    palette.green600,
-    palette.green100,
-    palette.green900,
-    null,
-    false,
-  );
-  static readonly cancelled = new OrderStatusStyle(
-    palette.grey100,
-    palette.grey300,
-    1,
-    'highlight-off',
-    palette.grey400,
-    palette.grey200,
-    palette.grey700,
-    palette.grey700,
-    false,
-  );
+  static readonly needsPayment = new OrderStatusStyle('needsPayment', 2, 'error-outline', true);
+  static readonly delivered = new OrderStatusStyle('delivered', 1, 'check-circle', false);
+  static readonly cancelled = new OrderStatusStyle('cancelled', 1, 'highlight-off', false);
   static readonly cancelRequested = new OrderStatusStyle(
-    palette.white,
-    palette.red200,
+    'cancelRequested',
     1,
     'hourglass-bottom',
-    palette.red400,
-    palette.red50,
-    palette.red800,
-    null,
     false,
   );
-  static readonly shipped = new OrderStatusStyle(
-    palette.white,
-    palette.grey300,
-    1,
-    'local-shipping',
-    palette.indigo400,
-    palette.indigo50,
-    palette.indigo800,
-    null,
-    false,
-  );
-  static readonly plain = new OrderStatusStyle(
-    palette.white,
-    palette.grey300,
-    1,
-    'receipt-long',
-    palette.brandBlue,
-    palette.blue50,
-    palette.blue900,
-    null,
-    false,
-  );
+  static readonly shipped = new OrderStatusStyle('shipped', 1, 'local-shipping', false);
+  static readonly plain = new OrderStatusStyle('plain', 1, 'receipt-long', false);
 
   static of(order: Pick<Order, 'status' | 'totalOwingAmount'>): OrderStatusStyle {
     const status = order.status;

@@ -1,14 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order } from '@/services/orders-service';
+import { Text } from '@/ui/text';
 import { formatKrw, formatMoney } from '@/utils/formatter';
 
 import { currencyUnit, formatPaymentTime } from './order-labels';
-import { palette } from './palette';
 
 /** The order's totals in won and in the payment currency. */
 export function OrderSummarySection({ order, texts }: { order: Order; texts: AppLocalizations }) {
+  const styles = useStyles();
   return (
     <View testID="order-summary">
       <Text style={styles.heading}>{texts.orderSummaryHeading}</Text>
@@ -32,6 +34,7 @@ export function OrderSummarySection({ order, texts }: { order: Order; texts: App
 
 /** One box per payment received, in the order the backend lists them. */
 export function PaymentHistorySection({ order, texts }: { order: Order; texts: AppLocalizations }) {
+  const styles = useStyles();
   return (
     <View testID="payment-history">
       <Text style={styles.heading}>{texts.paymentHistoryHeading}</Text>
@@ -47,23 +50,25 @@ export function PaymentHistorySection({ order, texts }: { order: Order; texts: A
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
-  box: {
-    backgroundColor: 'rgba(255,255,255,0.3)',
-    borderColor: palette.lightBlue200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 16,
-  },
-  boxGap: { marginTop: 8 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    columnGap: 8,
-  },
-  rowGap: { marginTop: 8 },
-  bold: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  medium: { fontWeight: '500', flexShrink: 1 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+    box: {
+      backgroundColor: app.orders.infoBox.background,
+      borderColor: app.orders.infoBox.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 16,
+    },
+    boxGap: { marginTop: 8 },
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      columnGap: 8,
+    },
+    rowGap: { marginTop: 8 },
+    bold: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+    medium: { fontWeight: '500', flexShrink: 1 },
+  }),
+);

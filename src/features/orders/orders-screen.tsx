@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import type { Order } from '@/services/orders-service';
 import { useService } from '@/services/service-registry';
+import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
@@ -14,10 +16,10 @@ import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
-import { palette } from './palette';
 
 /** The Orders tab: one tile per order, styled by its status; a tile opens the order's details. */
 export function OrdersScreen() {
+  const styles = useStyles();
   const ordersService = useService('orders');
   const chatService = useService('chat');
   const texts = useL10n();
@@ -95,6 +97,7 @@ export function OrdersScreen() {
 }
 
 function TileGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
@@ -109,8 +112,11 @@ const OrderTile = memo(function OrderTile({
   hasOpenConversation: boolean;
   onPress: (order: Order) => void;
 }) {
+  const styles = useStyles();
+  const { app } = useAppTheme();
   const style = OrderStatusStyle.of(order);
-  const textColor = style.textColor ? { color: style.textColor } : null;
+  const colors = app.orders.tile[style.tone];
+  const textColor = colors.text ? { color: colors.text } : null;
   const title = `${texts.orderLabel} #${order.friendlyUuid}`;
   const dateOpened = formatDateOpened(order, texts.localeName);
   return (
@@ -121,8 +127,8 @@ const OrderTile = memo(function OrderTile({
       style={[
         styles.tile,
         {
-          backgroundColor: style.background,
-          borderColor: style.borderColor,
+          backgroundColor: colors.background,
+          borderColor: colors.border,
           borderWidth: style.borderWidth,
         },
       ]}
@@ -130,7 +136,7 @@ const OrderTile = memo(function OrderTile({
       <MaterialIcons
         name={style.icon}
         size={style.emphasis ? 28 : 24}
-        color={style.iconColor}
+        color={colors.icon}
         testID={`order-icon-${style.icon}`}
         {...hiddenFromAssistiveTech}
       />
@@ -140,8 +146,8 @@ const OrderTile = memo(function OrderTile({
         </Text>
         <View style={styles.subtitle}>
           {dateOpened ? <Text style={textColor}>{dateOpened}</Text> : null}
-          <View style={[styles.chip, { backgroundColor: style.chipBackground }]}>
-            <Text style={[styles.chipText, { color: style.chipText }]}>
+          <View style={[styles.chip, { backgroundColor: colors.chip }]}>
+            <Text style={[styles.chipText, { color: colors.onChip }]}>
               {localizedStep(texts, order.status)}
             </Text>
           </View>
@@ -152,7 +158,7 @@ const OrderTile = memo(function OrderTile({
           <MaterialIcons
             name="warning-amber"
             size={22}
-            color={palette.orange}
+            color={app.orders.openConversation}
             style={styles.warning}
             testID="order-open-conversation"
             // The mark says something the tile's texts do not: it is named, not hidden.
@@ -168,30 +174,32 @@ const OrderTile = memo(function OrderTile({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 8 },
-  gap: { height: 8 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  tileText: { flex: 1, marginHorizontal: 16 },
-  tileTitle: { fontSize: 16 },
-  subtitle: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 8,
-    rowGap: 4,
-    marginTop: 4,
-  },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
-  warning: { marginRight: 8 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    list: { padding: 8 },
+    gap: { height: 8 },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    tileText: { flex: 1, marginHorizontal: 16 },
+    tileTitle: { fontSize: 16 },
+    subtitle: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      columnGap: 8,
+      rowGap: 4,
+      marginTop: 4,
+    },
+    chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+    chipText: { fontSize: 12, fontWeight: '600' },
+    trailing: { flexDirection: 'row', alignItems: 'center' },
+    warning: { marginRight: 8 },
+  }),
+);

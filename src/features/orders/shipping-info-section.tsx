@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order } from '@/services/orders-service';
+import { Text } from '@/ui/text';
 import type { IconName } from '@/ui/title-bar';
 import { hiddenFromAssistiveTech, iconButtonTarget } from '@/ui/accessibility';
 
@@ -14,7 +16,6 @@ import {
   type TrackingRow,
 } from './order-details-model';
 import { localizedPackagingOption, localizedShippingMethod } from './order-labels';
-import { palette } from './palette';
 
 /** Where the order ships, the options chosen at checkout and the tracking numbers. */
 export function ShippingInfoSection({
@@ -26,6 +27,8 @@ export function ShippingInfoSection({
   texts: AppLocalizations;
   onOpenLink: (url: string) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const address = shippingAddressView(order.shippingAddress, texts.notAvailable);
   const options = shippingOptionsView(order.details);
   const tracking = trackingRows(order.details);
@@ -38,7 +41,7 @@ export function ShippingInfoSection({
           <MaterialIcons
             name="location-on"
             size={24}
-            color={palette.blueGrey}
+            color={app.orders.detailIcon}
             {...hiddenFromAssistiveTech}
           />
           <Text style={styles.address}>{address.lines.join('\n')}</Text>
@@ -75,7 +78,7 @@ export function ShippingInfoSection({
               <MaterialIcons
                 name="comment"
                 size={20}
-                color={palette.blueGrey}
+                color={app.orders.detailIcon}
                 {...hiddenFromAssistiveTech}
               />
               <View style={styles.requestText}>
@@ -105,9 +108,16 @@ export function ShippingInfoSection({
 }
 
 function OptionRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.optionRow}>
-      <MaterialIcons name={icon} size={20} color={palette.blueGrey} {...hiddenFromAssistiveTech} />
+      <MaterialIcons
+        name={icon}
+        size={20}
+        color={app.orders.detailIcon}
+        {...hiddenFromAssistiveTech}
+      />
       <Text style={[styles.medium, styles.optionLabel]}>{label}</Text>
       <Text style={styles.optionValue}>{value}</Text>
     </View>
@@ -125,6 +135,8 @@ function TrackingNumberRow({
   first: boolean;
   onOpenLink: (url: string) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const url = row.url;
   return (
     <View
@@ -140,7 +152,7 @@ function TrackingNumberRow({
               <MaterialIcons
                 name="open-in-new"
                 size={size}
-                color={palette.blueGrey}
+                color={app.orders.detailIcon}
                 {...hiddenFromAssistiveTech}
               />
             )}
@@ -156,34 +168,36 @@ function TrackingNumberRow({
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  box: {
-    alignSelf: 'stretch',
-    backgroundColor: palette.grey50,
-    borderColor: palette.lightBlue200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-  },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 12 },
-  address: { flex: 1, fontSize: 14, lineHeight: 21 },
-  spaced: { marginTop: 12 },
-  trackingBox: { marginTop: 16 },
-  optionRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  rowGap: { marginTop: 12 },
-  optionLabel: { flexShrink: 1 },
-  optionValue: { flex: 1, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
-  medium: { fontWeight: '500', flexShrink: 1 },
-  requestText: { flex: 1, rowGap: 4 },
-  request: { fontSize: 14, fontStyle: 'italic' },
-  trackingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 8,
-  },
-  trackingGap: { marginTop: 8 },
-  trackingEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  trackingNumber: { fontSize: 16, fontWeight: 'bold' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+    box: {
+      alignSelf: 'stretch',
+      backgroundColor: app.orders.shippingBox,
+      borderColor: app.orders.infoBox.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 12,
+    },
+    addressRow: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 12 },
+    address: { flex: 1, fontSize: 14, lineHeight: 21 },
+    spaced: { marginTop: 12 },
+    trackingBox: { marginTop: 16 },
+    optionRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+    rowGap: { marginTop: 12 },
+    optionLabel: { flexShrink: 1 },
+    optionValue: { flex: 1, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
+    medium: { fontWeight: '500', flexShrink: 1 },
+    requestText: { flex: 1, rowGap: 4 },
+    request: { fontSize: 14, fontStyle: 'italic' },
+    trackingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: 8,
+    },
+    trackingGap: { marginTop: 8 },
+    trackingEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+    trackingNumber: { fontSize: 16, fontWeight: 'bold' },
+  }),
+);

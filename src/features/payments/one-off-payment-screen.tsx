@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { useObservable } from '@/core/observable';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { formatCouponDate } from '@/features/coupons';
-import { palette } from '@/features/orders/palette';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
@@ -14,6 +14,7 @@ import { useApiClient, useOneOffPaymentService, useSettings } from '@/services/s
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
+import { Text } from '@/ui/text';
 import { TitleBar, type IconName } from '@/ui/title-bar';
 import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
@@ -36,6 +37,7 @@ export function OneOffPaymentScreen() {
  * confirm the payment, which arrives separately from the payment sheet's own result.
  */
 export function OneOffPaymentView({ token }: { token: string }) {
+  const styles = useStyles();
   const texts = useL10n();
   const platform = usePlatform();
   const router = useRouter();
@@ -108,6 +110,7 @@ export function OneOffPaymentView({ token }: { token: string }) {
 }
 
 function Loading() {
+  const styles = useStyles();
   const texts = useL10n();
   return (
     <View style={styles.centred}>
@@ -118,6 +121,7 @@ function Loading() {
 
 /** What the screen shows below its title bar, by the state of the request and its payment. */
 function PaymentBody({ store, onPay }: { store: OneOffPaymentScreenState; onPay: () => void }) {
+  const styles = useStyles();
   useObservable(store);
   const texts = useL10n();
   const { state, payment } = store;
@@ -173,9 +177,11 @@ function MessageView({
   detail?: string;
   button?: { label: string; onPress: () => void };
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.centred, styles.messageView]}>
-      <MaterialIcons name={icon} size={48} color={palette.grey500} {...hiddenFromAssistiveTech} />
+      <MaterialIcons name={icon} size={48} color={app.grey[500]} {...hiddenFromAssistiveTech} />
       <Text style={styles.message}>{message}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       {button ? (
@@ -192,6 +198,7 @@ function MessageView({
  * half opacity, which would leave its texts too faint to read (below 4.5 : 1).
  */
 function Details({ payment, faded }: { payment: OneOffPayment; faded: boolean }) {
+  const styles = useStyles();
   const texts = useL10n();
   const value = faded ? styles.fadedValue : null;
   return (
@@ -225,6 +232,8 @@ function StatePart({
   onPay: () => void;
   onCheckAgain: () => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const texts = useL10n();
   switch (state) {
     case 'open':
@@ -269,7 +278,7 @@ function StatePart({
           <MaterialIcons
             name="check-circle"
             size={56}
-            color={palette.green600}
+            color={app.orders.paidIcon}
             {...hiddenFromAssistiveTech}
           />
           <Text style={styles.paidTitle}>{texts.paymentPaid}</Text>
@@ -292,44 +301,46 @@ function StatePart({
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  messageView: { margin: 32 },
-  message: { marginTop: 16, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  detail: { marginTop: 8, color: palette.grey700, textAlign: 'center' },
-  messageButton: { marginTop: 24 },
-  paymentView: { padding: 16, alignItems: 'stretch' },
-  fadedCard: { borderColor: palette.grey300 },
-  fadedValue: { color: palette.grey700 },
-  gap24: { height: 24 },
-  card: {
-    borderColor: palette.lightBlue200,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 16,
-  },
-  orderRow: { flexDirection: 'row', alignItems: 'center' },
-  // Grey 700, not 600: readable (4.5 : 1) on the screen's light grey.
-  label: { color: palette.grey700, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  orderNumber: { flex: 1, textAlign: 'right', fontWeight: '500' },
-  divider: { marginVertical: 12 },
-  reason: { marginTop: 4, fontSize: 15 },
-  amount: { marginTop: 4, fontSize: 24, fontWeight: 'bold' },
-  errorPanel: {
-    backgroundColor: palette.red50,
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
-  },
-  errorText: { color: palette.red900, fontSize: 13 },
-  note: { marginTop: 12, textAlign: 'center', color: palette.grey700, fontSize: 12 },
-  processingRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
-  processingText: { flex: 1 },
-  checkAgain: { marginTop: 16 },
-  centredPart: { alignItems: 'center' },
-  paidTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  paidOn: { marginTop: 4, color: palette.grey700 },
-  cancelledTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  cancelledDetail: { marginTop: 8, color: palette.grey700, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    messageView: { margin: 32 },
+    message: { marginTop: 16, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+    detail: { marginTop: 8, color: app.grey[700], textAlign: 'center' },
+    messageButton: { marginTop: 24 },
+    paymentView: { padding: 16, alignItems: 'stretch' },
+    fadedCard: { borderColor: app.grey[300] },
+    fadedValue: { color: app.grey[700] },
+    gap24: { height: 24 },
+    card: {
+      borderColor: app.orders.infoBox.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 16,
+    },
+    orderRow: { flexDirection: 'row', alignItems: 'center' },
+    // Grey 700, not 600: readable (4.5 : 1) on the screen's light grey.
+    label: { color: app.grey[700], fontSize: 13, fontWeight: '600', flexShrink: 1 },
+    orderNumber: { flex: 1, textAlign: 'right', fontWeight: '500' },
+    divider: { marginVertical: 12 },
+    reason: { marginTop: 4, fontSize: 15 },
+    amount: { marginTop: 4, fontSize: 24, fontWeight: 'bold' },
+    errorPanel: {
+      backgroundColor: app.orders.error.background,
+      borderRadius: 8,
+      padding: 12,
+      marginBottom: 16,
+    },
+    errorText: { color: app.orders.error.text, fontSize: 13 },
+    note: { marginTop: 12, textAlign: 'center', color: app.grey[700], fontSize: 12 },
+    processingRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+    processingText: { flex: 1 },
+    checkAgain: { marginTop: 16 },
+    centredPart: { alignItems: 'center' },
+    paidTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+    paidOn: { marginTop: 4, color: app.grey[700] },
+    cancelledTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+    cancelledDetail: { marginTop: 8, color: app.grey[700], textAlign: 'center' },
+  }),
+);
