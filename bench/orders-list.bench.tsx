@@ -2,33 +2,30 @@
 import { cleanup, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { makeOrderJson } from '@/features/orders/order-fixtures';
 import { OrdersScreen } from '@/features/orders/orders-screen';
-import { makeMockRouter, setUpRegistry } from '@/features/orders/orders-test-support';
 import { jsonReply } from '@/platform/http.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { makeOrder, render, signedInRegistry } from '@/test-utils';
 
-const mockRouter = makeMockRouter();
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
 const RUNS = 7;
 
 function orderList(count: number) {
   const statuses = ['Paid', 'Collecting', 'Packaging', 'Shipped', 'Delivered', 'AmendRequested'];
   return Array.from({ length: count }, (_, i) =>
-    makeOrderJson({ uuid: `${i.toString(16)}-${(i * 7).toString(16)}`, status: statuses[i % 6] }),
+    makeOrder({ uuid: `${i.toString(16)}-${(i * 7).toString(16)}`, status: statuses[i % 6] }),
   );
 }
 
 async function mountOnce(count: number): Promise<{ ms: number; tiles: number }> {
-  const { platform, registry } = await setUpRegistry();
+  const { platform, registry } = await signedInRegistry();
   platform.http.on('GET', '/orders', jsonReply(200, orderList(count)));
   const orders = registry.get('orders');
   await orders.fetchOrders();
   if (orders.orders.length !== count) throw new Error(`expected ${count} orders`);
 
   const start = performance.now();
-  renderWithProviders(<OrdersScreen />, { platform, registry });
+  render(<OrdersScreen />, { platform, registry });
   const tiles = screen.getAllByTestId(/^order-tile-/).length;
   const ms = performance.now() - start;
   cleanup();

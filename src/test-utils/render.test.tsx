@@ -1,13 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { render as renderBare, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { lightTheme } from '@/core/theme';
+import { darkTheme, lightTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useRegistry } from '@/services/service-registry';
 
-import { renderWithProviders } from './render';
+import { render } from './render';
 
 function Probe() {
   const platform = usePlatform();
@@ -24,11 +24,19 @@ function Probe() {
   );
 }
 
-describe('renderWithProviders', () => {
+describe('render', () => {
   it('gives a screen the platform, the registry over it, the texts and the app theme', () => {
-    const { platform, registry } = renderWithProviders(<Probe />);
+    const { platform, registry } = render(<Probe />);
     expect(screen.getByText('same-platform app-theme')).toBeTruthy();
     expect(registry.deps.platform).toBe(platform);
+  });
+
+  it('follows the colour scheme asked for', () => {
+    function Primary() {
+      return <Text>{useTheme().colors.primary}</Text>;
+    }
+    render(<Primary />, { colorScheme: 'dark' });
+    expect(screen.getByText(darkTheme.colors.primary)).toBeOnTheScreen();
   });
 
   it('refuses platform hooks outside the providers', () => {
@@ -37,7 +45,28 @@ describe('renderWithProviders', () => {
       usePlatform();
       return null;
     }
-    expect(() => render(<Bare />)).toThrow('usePlatform must be used inside <PlatformProvider>.');
+    expect(() => renderBare(<Bare />)).toThrow(
+      'usePlatform must be used inside <PlatformProvider>.',
+    );
     spy.mockRestore();
+  });
+
+  it.each([
+    ['real', false],
+    ['fake', true],
+  ])('hands back a user whose presses reach the screen, on %s timers', async (_name, fake) => {
+    if (fake) jest.useFakeTimers();
+    try {
+      const onPress = jest.fn();
+      const { user } = render(
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>Go</Text>
+        </Pressable>,
+      );
+      await user.press(screen.getByRole('button', { name: 'Go' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

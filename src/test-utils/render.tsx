@@ -63,17 +63,25 @@ export function render<P extends Platform = FakePlatform>(
   ui: ReactElement,
   options: ProviderOptions<P> & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { platform: given, registry: givenRegistry, locale = 'en', ...renderOptions } = options;
+  const {
+    platform: given,
+    registry: givenRegistry,
+    locale = 'en',
+    colorScheme,
+    ...renderOptions
+  } = options;
   const platform = (given ?? createFakePlatform()) as P;
   const registry = givenRegistry ?? new ServiceRegistry({ platform, settings });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders platform={platform} registry={registry} locale={locale}>
+    <TestProviders
+      platform={platform}
+      registry={registry}
+      locale={locale}
+      colorScheme={colorScheme}
+    >
       {children}
     </TestProviders>
   );
   const user = userEvent.setup();
   return { ...renderUi(ui, { ...renderOptions, wrapper }), user, platform, registry };
 }
-
-/** The earlier name of `render`, while tests move over. */
-export const renderWithProviders = render;

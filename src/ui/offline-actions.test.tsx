@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakePlatform } from '@/platform/platform.fake';
-import { renderWithProviders } from '@/test-utils/render';
+import { render } from '@/test-utils';
 
 import { OfflineNotice } from './offline-notice';
 import { useReloadWhenBackOnline } from './use-reload-when-back-online';
@@ -47,7 +47,7 @@ function setUp(navigation?: Navigation, locale: 'en' | 'ko' = 'en') {
   const platform = createFakePlatform();
   const calls = { reload: jest.fn(), explain: jest.fn(), send: jest.fn() };
   const ui = <Screen {...calls} />;
-  const view = renderWithProviders(
+  const view = render(
     navigation ? (
       <NavigationContext.Provider value={navigation}>{ui}</NavigationContext.Provider>
     ) : (

@@ -1,4 +1,6 @@
-import { renderWithProviders } from '@/test-utils/render';
+import { screen } from '@testing-library/react-native';
+
+import { render } from '@/test-utils';
 
 import { ShopDeliveryFeeRow } from './shop-delivery-fee-row';
 
@@ -9,11 +11,8 @@ describe('ShopDeliveryFeeRow', () => {
     ['en', 'https://shop.example.com/p/1', 'Seller Delivery Fee'],
     ['ko', null, '판매처 배송비'],
   ])('in %s for %s reads %s', (locale, url, label) => {
-    const { getByText } = renderWithProviders(
-      <ShopDeliveryFeeRow url={url} deliveryFeeKrw={3000} />,
-      { locale },
-    );
-    expect(getByText(label)).toBeTruthy();
-    expect(getByText('₩3,000')).toBeTruthy();
+    render(<ShopDeliveryFeeRow url={url} deliveryFeeKrw={3000} />, { locale });
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('₩3,000')).toBeTruthy();
   });
 });
