@@ -251,7 +251,7 @@ describe('OrdersService', () => {
     expect(service.version).toBe(0);
   });
 
-  it('loads the list on a new client; overlapping loads each set and clear the flag', async () => {
+  it('loads the list on a new client; overlapping loads end the loading once, with the newest', async () => {
     const { service, client } = serviceWith(() =>
       response(200, { orders: [makeOrderJson({ uuid: 'a' })] }),
     );
@@ -262,7 +262,117 @@ describe('OrdersService', () => {
     await service.fetchOrders();
     expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
     expect(service.isLoading).toBe(false);
-    expect(seen).toEqual([true, true, false, false]);
+    expect(seen).toEqual([true, true, false]);
+  });
+
+  describe('answers that arrive out of order', () => {
+    /** A backend whose answers wait until the test releases them, in any order. */
+    function heldBackend() {
+      const held: { path: string; release: (answer: HttpResponse) => void }[] = [];
+      const { client, requests } = makeClient(
+        (request) =>
+          new Promise<HttpResponse>((resolve) =>
+            held.push({ path: `${request.method} ${request.url}`, release: resolve }),
+          ),
+      );
+      const service = new OrdersService();
+      service.updateApiClient(client);
+      const answer = async (index: number, reply: HttpResponse) => {
+        held[index].release(reply);
+        await flush();
+      };
+      return { service, held, requests, answer };
+    }
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const list = (...uuids: string[]) =>
+      response(
+        200,
+        uuids.map((uuid) => makeOrderJson({ uuid })),
+      );
+
+    it('keeps the newest list and stays loading until the newest load has answered', async () => {
+      const { service, held, answer } = heldBackend();
+      const second = service.fetchOrders();
+      let secondSettled = false;
+      void second.then(() => (secondSettled = true));
+      expect(held).toHaveLength(2);
+
+      await answer(1, list('new'));
+      expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
+      expect(service.isLoading).toBe(false);
+      expect(secondSettled).toBe(true);
+
+      await answer(0, list('old'));
+      expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
+      expect(service.isLoading).toBe(false);
+    });
+
+    it('stays loading while the newest load runs, when an older one answers first', async () => {
+      const { service, held, answer } = heldBackend();
+      void service.fetchOrders();
+      await answer(0, list('old'));
+      expect(service.isLoading).toBe(true);
+      expect(service.orders).toEqual([]);
+      await answer(1, list('new'));
+      expect(service.isLoading).toBe(false);
+      expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
+      expect(held).toHaveLength(2);
+    });
+
+    it('gives every load of an order the newest answer, whatever order they answer in', async () => {
+      const { service, answer } = heldBackend();
+      const older = service.getOrder('o1');
+      const newer = service.getOrder('o1');
+      const settled: string[] = [];
+      void older.then(() => settled.push('older'));
+      void newer.then(() => settled.push('newer'));
+
+      await answer(2, response(200, makeOrderJson({ uuid: 'o1', status: 'Collecting' })));
+      await answer(1, response(200, makeOrderJson({ uuid: 'o1', status: 'Paid' })));
+      expect((await newer)?.status).toBe('Collecting');
+      expect((await older)?.status).toBe('Collecting');
+      expect(settled).toEqual(['newer', 'older']);
+    });
+
+    it('lets a cancellation overtake a refresh that was sent before it', async () => {
+      const { service, held, answer } = heldBackend();
+      const refresh = service.getOrder('o1');
+      const cancel = service.requestCancelOrder('o1');
+      expect(held.map((h) => h.path)).toEqual([
+        'GET http://backend.test/orders',
+        'GET http://backend.test/orders/o1',
+        'POST http://backend.test/orders/o1/cancel',
+      ]);
+      await answer(2, response(200, makeOrderJson({ uuid: 'o1', status: 'CancelRequested' })));
+      expect((await cancel)?.status).toBe('CancelRequested');
+      await answer(1, response(200, makeOrderJson({ uuid: 'o1', status: 'Paid' })));
+      expect((await refresh)?.status).toBe('CancelRequested');
+    });
+
+    it.each([
+      ['the newer load fails', 1, 2, 'Paid'],
+      ['the older load fails', 2, 1, 'Collecting'],
+    ])('keeps the order of the answer that had one when %s', async (_label, ok, failed, status) => {
+      const { service, held, answer } = heldBackend();
+      const older = service.getOrder('o1');
+      const newer = service.getOrder('o1');
+      await answer(failed, response(500, 'down'));
+      await answer(ok, response(200, makeOrderJson({ uuid: 'o1', status })));
+      expect((await older)?.status).toBe(status);
+      // The newer call answered first with what it had: its own failure or its own order.
+      expect((await newer)?.status ?? null).toBe(failed === 2 ? null : status);
+      expect(held).toHaveLength(3);
+    });
+
+    it('does not hold one order back for the loads of another', async () => {
+      const { service, answer } = heldBackend();
+      const first = service.getOrder('o1');
+      const other = service.getOrder('o2');
+      await answer(1, response(200, makeOrderJson({ uuid: 'o1' })));
+      expect((await first)?.uuid).toBe('o1');
+      await answer(2, response(200, makeOrderJson({ uuid: 'o2' })));
+      expect((await other)?.uuid).toBe('o2');
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
+import { LatestRun } from '@/core/latest-run';
 import { apiPath } from '@/utils/api-path';
 import {
   decodeJsonBody,
@@ -171,43 +172,136 @@ export function readOrderList(json: unknown): Order[] {
   return list.map((element) => Order.fromJson(element));
 }
 
-/** The user's orders, one order on demand, and cancellation requests. */
+/** The runs of one order's loads and cancellations, and the newest order any of them answered. */
+interface OrderRuns {
+  readonly runs: LatestRun;
+  newest: { run: number; order: Order } | null;
+}
+
+/**
+ * The user's orders, one order on demand, and cancellation requests.
+ *
+ * Requests overlap (a refresh, the connection coming back, a payment, the app coming to the
+ * front), and their answers arrive in any order. Only the newest load of the list is applied, and
+ * loading ends with it. The loads and cancellations of one order are numbered per uuid the same
+ * way: see `getOrder`.
+ */
 export class OrdersService extends ApiBoundService {
   private _orders: readonly Order[] = [];
   private _isLoading = false;
+  private _listRuns = new LatestRun();
+  private _orderRuns = new Map<string, OrderRuns>();
 
   /** In the order the backend sent them. */
   get orders(): readonly Order[] {
     return this._orders;
   }
 
+  /** True from the start of a load of the list until the newest load has ended. */
   get isLoading(): boolean {
     return this._isLoading;
   }
 
+  /** Loads the list; settles once the newest load started meanwhile has been applied. */
   async fetchOrders(): Promise<void> {
     const client = this.client;
     if (!client) return;
+    const runs = this._listRuns;
     this._setLoading(true);
+    await runs.run(async (ticket) => {
+      const orders = await this._loadOrderList(client);
+      // An overtaken answer is dropped: the newest load decides the list and ends the loading.
+      if (!ticket.isNewest() || runs !== this._listRuns || !this.isCurrentSession(client)) return;
+      if (orders) this._orders = orders;
+      this._setLoading(false);
+    });
+  }
+
+  /**
+   * One order, or null when it cannot be loaded. Loads and cancellations of the same uuid are
+   * numbered as they start. An answer overtaken by a later one (another load, a cancellation) is
+   * not given out: the call waits until the newest has answered, and gives the order of the
+   * newest answer, from its own on, that had one (null when none had). So every caller gets the
+   * latest order, and the last call to settle is the newest.
+   */
+  async getOrder(uuid: string): Promise<Order | null> {
+    const client = this.client;
+    if (!client) return null;
+    return this._runForOrder(uuid, () => this._requestOrder(client, uuid));
+  }
+
+  /**
+   * Asks to cancel the order; the order as the backend now holds it, or null. Loads of the same
+   * order that were started before it and answer after it give way to its answer.
+   */
+  async requestCancelOrder(uuid: string): Promise<Order | null> {
+    const client = this.client;
+    if (!client) return null;
+    const answer = this._requestCancellation(client, uuid);
+    // Numbered with the loads of the order; its own answer is what the caller acts on, at once.
+    void this._runForOrder(uuid, () => answer);
+    return answer;
+  }
+
+  protected clearUserData(): void {
+    this._orders = [];
+    // Answers still on their way belong to the previous session.
+    this._listRuns = new LatestRun();
+    this._orderRuns = new Map();
+    this._isLoading = false;
+  }
+
+  protected reload(_client: ApiClient): Promise<void> {
+    return this.fetchOrders();
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.announce();
+  }
+
+  private async _runForOrder(
+    uuid: string,
+    request: () => Promise<Order | null>,
+  ): Promise<Order | null> {
+    const all = this._orderRuns;
+    let entry = all.get(uuid);
+    if (!entry) {
+      entry = { runs: new LatestRun(), newest: null };
+      all.set(uuid, entry);
+    }
+    const own = entry;
+    let number = 0;
+    try {
+      await own.runs.run(async (ticket) => {
+        number = ticket.number;
+        const order = await request();
+        if (order && (own.newest == null || own.newest.run < ticket.number)) {
+          own.newest = { run: ticket.number, order };
+        }
+      });
+      return own.newest != null && own.newest.run >= number ? own.newest.order : null;
+    } finally {
+      if (!own.runs.isRunning && all.get(uuid) === own) all.delete(uuid);
+    }
+  }
+
+  /** The order list of GET /orders, or null when it could not be loaded (logged). */
+  private async _loadOrderList(client: ApiClient): Promise<Order[] | null> {
     try {
       const response = await client.get('/orders');
       if (response.status !== 200) {
         debugLog(`Failed to fetch orders: ${response.status}`);
-        return;
+        return null;
       }
-      const orders = readOrderList(decodeJsonBody(response.body));
-      if (this.isCurrentSession(client)) this._orders = orders;
+      return readOrderList(decodeJsonBody(response.body));
     } catch (error) {
       debugLog('Failed to fetch orders error:', error);
-    } finally {
-      this._setLoading(false);
+      return null;
     }
   }
 
-  /** One order, or null when it cannot be loaded. */
-  async getOrder(uuid: string): Promise<Order | null> {
-    const client = this.client;
-    if (!client) return null;
+  private async _requestOrder(client: ApiClient, uuid: string): Promise<Order | null> {
     try {
       const response = await client.get(apiPath`/orders/${uuid}`);
       if (response.status !== 200) {
@@ -222,10 +316,7 @@ export class OrdersService extends ApiBoundService {
     }
   }
 
-  /** Asks to cancel the order; the order as the backend now holds it, or null. */
-  async requestCancelOrder(uuid: string): Promise<Order | null> {
-    const client = this.client;
-    if (!client) return null;
+  private async _requestCancellation(client: ApiClient, uuid: string): Promise<Order | null> {
     try {
       const response = await client.post(apiPath`/orders/${uuid}/cancel`);
       if (response.status !== 200) {
@@ -238,18 +329,5 @@ export class OrdersService extends ApiBoundService {
       debugLog('Failed to request cancel order error:', error);
       return null;
     }
-  }
-
-  protected clearUserData(): void {
-    this._orders = [];
-  }
-
-  protected reload(_client: ApiClient): Promise<void> {
-    return this.fetchOrders();
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.announce();
   }
 }
