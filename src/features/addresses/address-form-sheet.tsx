@@ -1,17 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Modal,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Modal, TextInput } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
+import { Text } from '@/ui/text';
 import type { JsonObject } from '@/utils/json-readers';
 import type { AddAddressResult } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
@@ -95,8 +90,10 @@ export function AddressFormSheet({
   onClose,
   showMessage,
 }: AddressFormSheetProps) {
+  const styles = useStyles();
   const texts = useL10n();
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const { app } = theme;
   const profileService = useService('profile');
   const isShown = useIsShown();
   const editing = addressId !== undefined;
@@ -198,7 +195,7 @@ export function AddressFormSheet({
                 <MaterialIcons
                   name="warning-amber"
                   size={18}
-                  color="#92400E"
+                  color={app.addresses.onNotice}
                   {...hiddenFromAssistiveTech}
                 />
                 <Text style={styles.noticeText}>
@@ -211,7 +208,7 @@ export function AddressFormSheet({
               <MaterialIcons
                 name="info-outline"
                 size={16}
-                color="#6B7280"
+                color={app.text.muted}
                 {...hiddenFromAssistiveTech}
               />
               <Text style={styles.hintText}>{texts.addressRealNameNotice}</Text>
@@ -290,48 +287,50 @@ function savedMessage(result: NonNullable<AddressFormResult>, texts: AppLocaliza
   }
 }
 
-const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    maxHeight: '92%',
-    width: '100%',
-    alignSelf: 'center',
-    maxWidth: 640,
-  },
-  avoider: { flexShrink: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D1D5DB',
-    marginBottom: 12,
-  },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 8, color: '#111827' },
-  notice: {
-    flexDirection: 'row',
-    gap: 8,
-    backgroundColor: '#FEF3C7',
-    borderRadius: 8,
-    padding: 10,
-    marginBottom: 8,
-  },
-  noticeText: { flex: 1, color: '#92400E', fontSize: 13 },
-  field: { marginTop: 8 },
-  hint: { flexDirection: 'row', gap: 6, marginTop: 4, alignItems: 'flex-start' },
-  hintText: { flex: 1, fontSize: 12, color: '#6B7280' },
-  failure: {
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    borderRadius: 8,
-    padding: 10,
-    marginTop: 16,
-  },
-  failureText: { flex: 1, fontSize: 14 },
-  actions: { marginTop: 20, minHeight: 44, justifyContent: 'center' },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    modal: { justifyContent: 'flex-end', margin: 0 },
+    sheet: {
+      backgroundColor: app.surface.card,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      maxHeight: '92%',
+      width: '100%',
+      alignSelf: 'center',
+      maxWidth: 640,
+    },
+    avoider: { flexShrink: 1 },
+    content: { padding: 16, paddingBottom: 32 },
+    handle: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: app.surface.line,
+      marginBottom: 12,
+    },
+    title: { fontSize: 20, fontWeight: '700', marginBottom: 8, color: app.text.strong },
+    notice: {
+      flexDirection: 'row',
+      gap: 8,
+      backgroundColor: app.addresses.notice,
+      borderRadius: 8,
+      padding: 10,
+      marginBottom: 8,
+    },
+    noticeText: { flex: 1, color: app.addresses.onNotice, fontSize: 13 },
+    field: { marginTop: 8 },
+    hint: { flexDirection: 'row', gap: 6, marginTop: 4, alignItems: 'flex-start' },
+    hintText: { flex: 1, fontSize: 12, color: app.text.muted },
+    failure: {
+      flexDirection: 'row',
+      gap: 8,
+      alignItems: 'center',
+      borderRadius: 8,
+      padding: 10,
+      marginTop: 16,
+    },
+    failureText: { flex: 1, fontSize: 14 },
+    actions: { marginTop: 20, minHeight: 44, justifyContent: 'center' },
+  }),
+);

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { AppDialog } from '@/ui/app-dialog';
 import { ChoiceRow } from '@/ui/choice-row';
+import { Text } from '@/ui/text';
 
 export interface SelectOption {
   readonly label: string;
@@ -27,6 +29,8 @@ export interface SelectFieldProps {
  * Italy's provinces, scroll there).
  */
 export function SelectField({ label, value, options, onSelect, error, testID }: SelectFieldProps) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   return (
@@ -49,7 +53,7 @@ export function SelectField({ label, value, options, onSelect, error, testID }: 
         <MaterialIcons
           name="arrow-drop-down"
           size={24}
-          color="#4B5563"
+          color={app.text.secondary}
           {...hiddenFromAssistiveTech}
         />
       </Pressable>
@@ -84,23 +88,25 @@ export function SelectField({ label, value, options, onSelect, error, testID }: 
   );
 }
 
-const styles = StyleSheet.create({
-  container: { marginTop: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    minHeight: 56,
-  },
-  fieldError: { borderColor: '#B3261E' },
-  texts: { flex: 1 },
-  label: { fontSize: 12, color: '#49454F' },
-  labelError: { color: '#B3261E' },
-  value: { fontSize: 16, color: '#1C1B1F' },
-  scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
-  option: { paddingHorizontal: 12 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    container: { marginTop: 8 },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.outline,
+      borderRadius: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      minHeight: 56,
+    },
+    fieldError: { borderColor: colors.error },
+    texts: { flex: 1 },
+    label: { fontSize: 12, color: colors.onSurfaceVariant },
+    labelError: { color: colors.error },
+    value: { fontSize: 16, color: colors.onSurface },
+    scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+    option: { paddingHorizontal: 12 },
+  }),
+);

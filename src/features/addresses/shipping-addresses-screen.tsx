@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
+import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
+import { Text } from '@/ui/text';
 import { valueText, type JsonObject } from '@/utils/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
@@ -37,6 +38,7 @@ export function addressCardSummary(address: JsonObject): string {
 
 /** The address book: every saved address, with edit, delete and add. */
 export function ShippingAddressesScreen() {
+  const styles = useStyles();
   const texts = useL10n();
   const { app } = useAppTheme();
   const router = useRouter();
@@ -72,7 +74,7 @@ export function ShippingAddressesScreen() {
           <MaterialIcons
             name="location-off"
             size={48}
-            color="#9CA3AF"
+            color={app.surface.placeholderIcon}
             {...hiddenFromAssistiveTech}
           />
           <Text style={styles.emptyText}>{texts.addressBookEmpty}</Text>
@@ -143,24 +145,26 @@ export function ShippingAddressesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F9FAFB' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyText: { color: '#6B7280', fontSize: 15, textAlign: 'center' },
-  // Room at the end so the last card is never hidden under the add button.
-  list: { padding: 16, paddingBottom: 112, gap: 12 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    elevation: 1,
-  },
-  cardBody: { flex: 1 },
-  cardName: { fontWeight: '700', fontSize: 16, color: '#111827' },
-  cardSummary: { color: '#4B5563', fontSize: 13, marginTop: 4 },
-  cardActions: { alignItems: 'flex-end' },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
-});
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: app.grey[50] },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+    emptyText: { color: app.text.muted, fontSize: 15, textAlign: 'center' },
+    // Room at the end so the last card is never hidden under the add button.
+    list: { padding: 16, paddingBottom: 112, gap: 12 },
+    card: {
+      backgroundColor: app.surface.card,
+      borderRadius: 12,
+      padding: 14,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      elevation: 1,
+    },
+    cardBody: { flex: 1 },
+    cardName: { fontWeight: '700', fontSize: 16, color: app.text.strong },
+    cardSummary: { color: app.text.secondary, fontSize: 13, marginTop: 4 },
+    cardActions: { alignItems: 'flex-end' },
+    fab: { position: 'absolute', right: 16, bottom: 24 },
+  }),
+);
