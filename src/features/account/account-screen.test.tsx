@@ -43,7 +43,7 @@ async function renderAccount({ details = {}, saveReply }: Setup = {}) {
   );
   platform.http.on('POST', '/me', (request) => {
     if (saveReply) return typeof saveReply === 'function' ? saveReply(request) : saveReply;
-    stored = (request.json as { details: Record<string, unknown> }).details;
+    stored = (request.json as { details: JsonObject }).details;
     return { status: 204 };
   });
   const view = render(<AccountScreen />, { platform, registry });
