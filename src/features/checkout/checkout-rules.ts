@@ -6,7 +6,7 @@ import { formatMoney } from '@/utils/formatter';
 export type ShippingMethod = 'EMS_P' | 'EMS' | 'Air' | 'Sea';
 export type PackagingOption = 'keep' | 'remove';
 
-type TextKey = {
+export type TextKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
 }[keyof AppLocalizations];
 
