@@ -15,7 +15,6 @@ import { debugLog } from '@/core/debug-log';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import { visibleOneOffPayments, type OneOffPayment } from '@/services/one-off-payment-service';
 import type { Order } from '@/services/orders-service';
 import {
@@ -30,44 +29,26 @@ import { TitleBar } from '@/ui/title-bar';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
+import { useScreenState } from '@/ui/use-screen-state';
 
 import {
   isWebAddress,
   needsAdditionalPayment,
   newestAmendmentReason,
   orderConversations,
-  payButtonLabel,
   progressScrollOffset,
   shippingFeeSectionKind,
 } from './order-details-model';
 import { OrderItemsSection } from './order-items-section';
 import { AmendmentNotice, MessagesNotice } from './order-notices';
-import { OrderPaymentBox, PaidShippingFeeBox } from './order-payment-box';
-import {
-  runOrderPaymentFlow,
-  type OrderPaymentKind,
-  type PaymentSecrets,
-} from './order-payment-flow';
+import { PaidShippingFeeBox } from './order-payment-box';
+import { OrderPaymentSection } from './order-payment-section';
+import { OrderPaymentSectionState, type OrderPaymentKind } from './order-payment-state';
 import { OrderProgressBar } from './order-progress-bar';
 import { OrderSummarySection, PaymentHistorySection } from './order-summary-section';
 import { OneOffPaymentsSection } from './one-off-payments-section';
 import { ShippingInfoSection } from './shipping-info-section';
 import { useAnswerDialog } from './use-answer-dialog';
-
-/** The state of one of the order's payment sections. */
-interface PaymentSectionState {
-  processing: boolean;
-  errorMessage: string | null;
-  couponSummary: CouponSummary | null;
-  couponReloadCounter: number;
-}
-
-const initialSection: PaymentSectionState = {
-  processing: false,
-  errorMessage: null,
-  couponSummary: null,
-  couponReloadCounter: 0,
-};
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -99,17 +80,6 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const [collapsedItemIds, setCollapsedItemIds] = useState<ReadonlySet<number>>(new Set());
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [sections, setSections] = useState<Record<OrderPaymentKind, PaymentSectionState>>({
-    shipping: initialSection,
-    amendment: initialSection,
-  });
-  const secrets = useRef<Partial<Record<OrderPaymentKind, PaymentSecrets>>>({});
-
-  const updateSection = useCallback(
-    (kind: OrderPaymentKind, patch: (state: PaymentSectionState) => Partial<PaymentSectionState>) =>
-      setSections((all) => ({ ...all, [kind]: { ...all[kind], ...patch(all[kind]) } })),
-    [],
-  );
 
   // The progress bar scrolls to the current step once it has been laid out.
   const progressRef = useRef<ScrollView>(null);
@@ -221,51 +191,28 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     void fetchOrderDetails();
   }, [dialog, texts, fetchOrderDetails, isShown, registry]);
 
-  const onCouponsOutOfDate = useCallback(
-    (kind: OrderPaymentKind, message: string) => {
-      if (!isShown()) return;
-      updateSection(kind, (state) => ({
-        errorMessage: message,
-        couponReloadCounter: state.couponReloadCounter + 1,
-      }));
-      void fetchOrderDetails();
-    },
-    [isShown, updateSection, fetchOrderDetails],
-  );
-
-  const startPaymentFlow = useCallback(
-    (kind: OrderPaymentKind) =>
-      runOrderPaymentFlow(kind, uuid, {
-        http: platform.http,
-        backendOrigin: settings.backendOrigin,
-        cookie: registry.auth.cookie,
-        payments: platform.payments,
-        isShown,
-        coveredByCoupons: isCoveredByCoupons(sections[kind].couponSummary),
-        amountChangedMessage: texts.orderPaymentAmountChanged,
-        setProcessing: (processing) => updateSection(kind, () => ({ processing })),
-        setError: (errorMessage) => updateSection(kind, () => ({ errorMessage })),
-        rememberSecrets: (value) => {
-          secrets.current[kind] = value;
-        },
-        onCouponsOutOfDate: (message) => onCouponsOutOfDate(kind, message),
-        showPaymentSuccessAndRefresh,
-        showMessage: shortMessage.show,
-      }),
-    [
-      uuid,
-      platform,
-      settings,
-      registry,
-      isShown,
-      sections,
-      texts,
-      updateSection,
-      onCouponsOutOfDate,
-      showPaymentSuccessAndRefresh,
-      shortMessage.show,
-    ],
-  );
+  // The payment sections, each with its own state and flow; the steps after a wait use the
+  // screen's latest callbacks and session.
+  const latest = useLatest({
+    texts,
+    showMessage: shortMessage.show,
+    showPaymentSuccessAndRefresh,
+    fetchOrderDetails,
+  });
+  const paymentSection = (kind: OrderPaymentKind) =>
+    new OrderPaymentSectionState({
+      kind,
+      http: platform.http,
+      backendOrigin: settings.backendOrigin,
+      cookie: () => registry.auth.cookie,
+      payments: platform.payments,
+      texts: () => latest.current.texts,
+      showMessage: (text) => latest.current.showMessage(text),
+      showPaymentSuccessAndRefresh: () => latest.current.showPaymentSuccessAndRefresh(),
+      reloadOrder: () => void latest.current.fetchOrderDetails(),
+    });
+  const shippingPayment = useScreenState(() => paymentSection('shipping'), uuid);
+  const additionalPayment = useScreenState(() => paymentSection('amendment'), uuid);
 
   const cancelOrder = useCallback(async () => {
     const confirmed = await dialog.ask({
@@ -322,8 +269,6 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const currency = order.currencyReceivable;
   const chats = orderConversations(chatService.conversations, order.uuid);
   const feeKind = shippingFeeSectionKind(order.status);
-  const shipping = sections.shipping;
-  const additional = sections.amendment;
   const owesExtra = needsAdditionalPayment(order);
 
   return (
@@ -376,28 +321,20 @@ export function OrderDetails({ uuid }: { uuid: string }) {
 
         <ShippingInfoSection order={order} texts={texts} onOpenLink={openTrackingLink} />
         <View style={styles.gap16} />
-        {feeKind === 'pay' ? (
-          <OrderPaymentBox
+        {feeKind === 'pay' && shippingPayment ? (
+          <OrderPaymentSection
+            section={shippingPayment}
             testID="shipping-payment"
             heading={texts.shippingOptionsHeading}
             amountLabel={texts.shippingFeeLabel}
             amount={order.shippingReceivable}
             currency={currency}
-            errorMessage={shipping.errorMessage}
             orderUuid={order.uuid}
-            paymentType="shipping"
-            reloadKey={`${order.shippingReceivable}|${order.status}|${shipping.couponReloadCounter}`}
-            summary={shipping.couponSummary}
-            processing={shipping.processing}
-            payLabel={payButtonLabel(
-              shipping.couponSummary,
-              texts.payShippingFee,
-              texts.completePaymentWithCoupons,
-            )}
-            onSummary={(couponSummary) => updateSection('shipping', () => ({ couponSummary }))}
+            reloadKey={`${order.shippingReceivable}|${order.status}`}
+            payText={texts.payShippingFee}
             onMessage={shortMessage.show}
             onPay={() => {
-              if (!refuseWhileOffline()) void startPaymentFlow('shipping');
+              if (!refuseWhileOffline()) void shippingPayment.startPaymentFlow(uuid);
             }}
           />
         ) : feeKind === 'plain' ? (
@@ -419,29 +356,21 @@ export function OrderDetails({ uuid }: { uuid: string }) {
         <OrderSummarySection order={order} texts={texts} />
         <View style={styles.gap16} />
 
-        {owesExtra ? (
+        {owesExtra && additionalPayment ? (
           <>
-            <OrderPaymentBox
+            <OrderPaymentSection
+              section={additionalPayment}
               testID="additional-payment"
               heading={texts.additionalPaymentHeading}
               amountLabel={texts.amountOwingLabel}
               amount={order.totalOwingAmount}
               currency={currency}
-              errorMessage={additional.errorMessage}
               orderUuid={order.uuid}
-              paymentType="amendment"
-              reloadKey={`${order.totalOwingAmount}|${order.status}|${additional.couponReloadCounter}`}
-              summary={additional.couponSummary}
-              processing={additional.processing}
-              payLabel={payButtonLabel(
-                additional.couponSummary,
-                texts.orderPayNow,
-                texts.completePaymentWithCoupons,
-              )}
-              onSummary={(couponSummary) => updateSection('amendment', () => ({ couponSummary }))}
+              reloadKey={`${order.totalOwingAmount}|${order.status}`}
+              payText={texts.orderPayNow}
               onMessage={shortMessage.show}
               onPay={() => {
-                if (!refuseWhileOffline()) void startPaymentFlow('amendment');
+                if (!refuseWhileOffline()) void additionalPayment.startPaymentFlow(uuid);
               }}
             />
             <View style={styles.gap16} />
