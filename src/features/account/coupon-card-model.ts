@@ -1,8 +1,4 @@
-import {
-  couponConditionsText,
-  formatCouponDate,
-  formatCouponValue,
-} from '@/features/coupons';
+import { couponConditionsText, formatCouponDate, formatCouponValue } from '@/features/coupons';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Coupon } from '@/services/coupon-service';
 import { formatMoney } from '@/utils/formatter';
