@@ -6,6 +6,7 @@ import { TimeLimitExceeded } from '@/core/time-limit';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
 import type { HttpMethod, HttpTransport } from '@/platform/http';
 import { withRequestTimeLimit } from '@/platform/time-limited-http';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { Cart, CartFormatError, CartItem, CartService } from './cart-service';
 
@@ -64,9 +65,6 @@ function storeAsSent(json: unknown, firstNewId = 100): FakeReplySpec {
     items: cart.items.map((line) => (line.id > 0 ? line : { ...line, id: next++ })),
   });
 }
-
-/** Lets every pending promise settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Cart reading', () => {
   it('gives every default for an empty answer', () => {
@@ -187,7 +185,7 @@ describe('CartService', () => {
   async function connect(cartJson: unknown = makeCartJson(), cookie = 'connect.sid=a') {
     http.on('GET', '/cart', jsonReply(200, cartJson));
     service.updateApiClient(makeClient(http, cookie));
-    await settle();
+    await flushPromises();
   }
 
   /** The next request to `path` waits until the test answers it. */
@@ -201,7 +199,7 @@ describe('CartService', () => {
       async release(reply: FakeReplySpec | Error) {
         if (!answer) throw new Error(`No ${method} ${path} is waiting`);
         answer(reply);
-        await settle();
+        await flushPromises();
       },
     };
   }
@@ -245,7 +243,7 @@ describe('CartService', () => {
   it('fails at once without a session cookie and keeps nothing', async () => {
     http.on('GET', '/cart', jsonReply(200, makeCartJson()));
     service.updateApiClient(makeClient(http, null));
-    await settle();
+    await flushPromises();
     expect(service.cart).toBeNull();
     expect(http.requests).toHaveLength(0);
     expect(logLines.some((line) => line.startsWith('Failed to sync cart error: '))).toBe(true);
@@ -266,7 +264,7 @@ describe('CartService', () => {
     it('loads the cart first when none is held, so the line joins the stored cart', async () => {
       http.once('GET', '/cart', { status: 503 });
       service.updateApiClient(makeClient(http));
-      await settle();
+      await flushPromises();
       expect(service.cart).toBeNull();
 
       http.on('GET', '/cart', jsonReply(200, makeCartJson()));
@@ -284,7 +282,7 @@ describe('CartService', () => {
     ])('sends no cart at all when the cart cannot be read (%s)', async (_, failReads) => {
       failReads();
       service.updateApiClient(makeClient(http));
-      await settle();
+      await flushPromises();
       http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
       await expect(service.addItem(newLine())).resolves.toBe(false);
       expect(posted()).toHaveLength(0);
@@ -432,7 +430,7 @@ describe('CartService', () => {
 
       http.on('GET', '/cart', { status: 500 });
       service.updateApiClient(makeClient(http, 'connect.sid=other'));
-      await settle();
+      await flushPromises();
       await expect(service.updateShippingAddress(address)).resolves.toBe(false);
       expect(posted()).toHaveLength(1);
     });
@@ -461,7 +459,7 @@ describe('CartService', () => {
     it('sends nothing without a cart', async () => {
       http.on('GET', '/cart', { status: 500 });
       service.updateApiClient(makeClient(http));
-      await settle();
+      await flushPromises();
       await expect(service.updateCurrency('usd')).resolves.toBe(false);
       expect(posted()).toHaveLength(0);
     });
@@ -472,10 +470,10 @@ describe('CartService', () => {
       await connect();
       const first = hold('POST', '/cart');
       void service.addItem(newLine('Socks'));
-      await settle();
+      await flushPromises();
       const second = hold('POST', '/cart');
       const done = service.addItem(newLine('Gloves'));
-      await settle();
+      await flushPromises();
       expect(first.arrived && second.arrived).toBe(true);
 
       await second.release(storeAsSent(posted()[1].json));
@@ -490,10 +488,10 @@ describe('CartService', () => {
       await connect();
       const abandoned = hold('GET', '/cart');
       void service.syncCart();
-      await settle();
+      await flushPromises();
       const latest = hold('GET', '/cart');
       void service.syncCart();
-      await settle();
+      await flushPromises();
       await abandoned.release(jsonReply(200, makeCartJson({ items: [] })));
       expect(service.isLoading).toBe(true);
       expect(names()).toEqual(['Tea']);
@@ -502,7 +500,7 @@ describe('CartService', () => {
 
       const stalled = hold('GET', '/cart');
       void service.syncCart();
-      await settle();
+      await flushPromises();
       await service.syncCart();
       expect(stalled.arrived).toBe(true);
       expect(service.isLoading).toBe(false);
@@ -512,9 +510,9 @@ describe('CartService', () => {
       await connect();
       const send = hold('POST', '/cart');
       void service.addItem(newLine());
-      await settle();
+      await flushPromises();
       const read = service.syncCart();
-      await settle();
+      await flushPromises();
       expect(http.requestsTo('/cart', 'GET')).toHaveLength(1);
 
       http.on('GET', '/cart', ({ json }) => jsonReply(200, json ?? makeCartJson()));
@@ -528,7 +526,7 @@ describe('CartService', () => {
       http.on('GET', '/cart', jsonReply(200, makeCartJson()));
       const read = hold('GET', '/cart');
       void service.syncCart();
-      await settle();
+      await flushPromises();
       http.on('POST', '/cart', ({ json }) => storeAsSent(json));
       await service.addItem(newLine());
       await read.release(jsonReply(200, makeCartJson()));
@@ -544,14 +542,14 @@ describe('CartService', () => {
       http.on('GET', '/cart', { status: 500 });
       service.updateApiClient(makeClient(http, 'connect.sid=b'));
       expect(service.cart).toBeNull();
-      await settle();
+      await flushPromises();
       expect(service.cart).toBeNull();
     });
 
     it('ignores a read that answers for a session that has ended', async () => {
       const late = hold('GET', '/cart');
       service.updateApiClient(makeClient(http, 'connect.sid=a'));
-      await settle();
+      await flushPromises();
       http.on('GET', '/cart', { status: 500 });
       service.updateApiClient(makeClient(http, 'connect.sid=b'));
       await late.release(jsonReply(200, makeCartJson()));
@@ -567,10 +565,10 @@ describe('CartService', () => {
         await connect();
         const late = hold('POST', '/cart');
         void service.addItem(newLine());
-        await settle();
+        await flushPromises();
         http.on('GET', '/cart', nextRead);
         service.updateApiClient(makeClient(http, 'connect.sid=b'));
-        await settle();
+        await flushPromises();
         const nextCart = service.cart;
 
         await late.release(storeAsSent(posted()[0].json));
@@ -584,7 +582,7 @@ describe('CartService', () => {
       const held = service.cart;
       http.on('GET', '/cart', { status: 500 });
       service.updateApiClient(makeClient(http, 'connect.sid=a'));
-      await settle();
+      await flushPromises();
       expect(service.cart).toBe(held);
     });
   });

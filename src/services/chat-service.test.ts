@@ -5,6 +5,7 @@ import { setDebugSink } from '@/core/debug-log';
 import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
 import { withConnectTimeLimit } from '@/platform/time-limited-web-socket';
 import { createFakeWebSocketFactory, type FakeWebSocketFactory } from '@/platform/web-socket.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import {
   ChatFormatError,
@@ -49,9 +50,6 @@ async function signedInService(conversations: unknown = [conversationJson()]) {
   await service.fetchConversations();
   return service;
 }
-
-/** Lets the awaited request and JSON steps of a connect run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   http = createFakeHttp();
@@ -143,7 +141,7 @@ describe('ChatService conversations', () => {
     const service = await signedInService();
     http.on('POST', '/chats/c1/live', json(200, { clientKey: 'k', messages: [] }));
     const connecting = service.connectToLiveChat('c1');
-    await settle();
+    await flushPromises();
     sockets.last()?.open();
     await connecting;
 
@@ -169,7 +167,7 @@ describe('ChatService live chat', () => {
     const service = await signedInService();
     http.on('POST', '/chats/c1/live', json(201, { clientKey: 'key-1', messages: history }));
     const connecting = service.connectToLiveChat('c1');
-    await settle();
+    await flushPromises();
     expect(service.isConnecting).toBe(true);
     const socket = sockets.last()!;
     socket.open();
@@ -203,7 +201,7 @@ describe('ChatService live chat', () => {
     const service = await signedInService();
     http.on('POST', '/chats/c1/live', json(200, answer));
     const connecting = service.connectToLiveChat('c1');
-    await settle();
+    await flushPromises();
     sockets.last()!.open();
     await connecting;
     expect(service.socket).toBe(sockets.last());
@@ -235,7 +233,7 @@ describe('ChatService live chat', () => {
     const service = await signedInService();
     http.on('POST', '/chats/c1/live', json(200, { clientKey: 'k' }));
     const connecting = service.connectToLiveChat('c1');
-    await settle();
+    await flushPromises();
     sockets.last()!.fail();
     await connecting;
     expect(service.isConnecting).toBe(false);
@@ -247,7 +245,7 @@ describe('ChatService live chat', () => {
     const { service, socket } = await connected();
     http.on('POST', '/chats/c2/live', json(200, { clientKey: 'k2' }));
     const second = service.connectToLiveChat('c2');
-    await settle();
+    await flushPromises();
     expect(socket.closedByApp).toBe(true);
     sockets.last()!.open();
     await second;
@@ -260,7 +258,7 @@ describe('ChatService live chat', () => {
     const service = await signedInService();
     http.on('POST', '/chats/c1/live', json(200, { clientKey: 'k' }));
     const connecting = service.connectToLiveChat('c1');
-    await settle();
+    await flushPromises();
     service.disconnectLiveChat();
     const socket = sockets.last()!;
     socket.open();
@@ -281,7 +279,7 @@ describe('ChatService live chat', () => {
     const service = await signedInService([conversationJson({ _id: 'a/b&c' })]);
     http.on('POST', /live$/, json(200, { clientKey: 'k&x' }));
     const connecting = service.connectToLiveChat('a/b&c');
-    await settle();
+    await flushPromises();
     sockets.last()!.open();
     await connecting;
     expect(http.lastRequest()?.path).toBe('/chats/a%2Fb%26c/live');
@@ -293,10 +291,10 @@ describe('ChatService live chat', () => {
       const service = await signedInService();
       http.on('POST', /live$/, json(200, { clientKey: 'k' }));
       const first = service.connectToLiveChat('c1');
-      await settle();
+      await flushPromises();
       const stalled = sockets.last()!;
       const second = service.connectToLiveChat('c1');
-      await settle();
+      await flushPromises();
       expect(stalled.closedByApp).toBe(true);
       sockets.last()!.open();
       await second;
@@ -313,10 +311,10 @@ describe('ChatService live chat', () => {
       let answerFirst: (reply: { status: number; body: string }) => void = () => {};
       http.once('POST', /live$/, () => new Promise((resolve) => (answerFirst = resolve)));
       const first = service.connectToLiveChat('c1');
-      await settle();
+      await flushPromises();
       http.on('POST', /live$/, json(200, { clientKey: 'k2' }));
       const second = service.connectToLiveChat('c1');
-      await settle();
+      await flushPromises();
       sockets.last()!.open();
       await second;
       expect(service.isConnecting).toBe(false);

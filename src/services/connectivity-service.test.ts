@@ -1,9 +1,8 @@
 import { setDebugSink } from '@/core/debug-log';
 import { FakeNetworkStatus } from '@/platform/network-status.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { ConnectivityService } from './connectivity-service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ConnectivityService', () => {
   it('takes the first reading, then every change, announcing only real changes', async () => {
@@ -13,7 +12,7 @@ describe('ConnectivityService', () => {
     expect(service.isOffline).toBe(false);
     const announced = jest.fn();
     service.subscribe(announced);
-    await settle();
+    await flushPromises();
     expect(service.isOffline).toBe(true);
 
     network.setOnline(false);
@@ -27,7 +26,7 @@ describe('ConnectivityService', () => {
   it('signals a reconnect only when the connection comes back after being lost', async () => {
     const network = new FakeNetworkStatus(true);
     const service = new ConnectivityService(network);
-    await settle();
+    await flushPromises();
     const reconnected = jest.fn();
     const release = service.onReconnect(reconnected);
     network.setOnline(true);
@@ -49,7 +48,7 @@ describe('ConnectivityService', () => {
     network.setOnline(false);
     // The reading was asked for before the change; its answer describes an older moment.
     network.releaseReads(true);
-    await settle();
+    await flushPromises();
     expect(service.isOffline).toBe(true);
     service.dispose();
   });
@@ -59,7 +58,7 @@ describe('ConnectivityService', () => {
     const network = new FakeNetworkStatus(true);
     network.read = () => Promise.reject(new Error('no network module'));
     const service = new ConnectivityService(network);
-    await settle();
+    await flushPromises();
     expect(service.isOffline).toBe(false);
     service.dispose();
     restore();
@@ -74,7 +73,7 @@ describe('ConnectivityService', () => {
     service.dispose();
     expect(network.listenerCount).toBe(0);
     network.releaseReads(false);
-    await settle();
+    await flushPromises();
     expect(service.isOffline).toBe(false);
     expect(announced).not.toHaveBeenCalled();
   });

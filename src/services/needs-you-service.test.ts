@@ -1,10 +1,12 @@
 import { settings } from '@/config/settings';
 import { setDebugSink } from '@/core/debug-log';
 import { jsonReply } from '@/platform/http.fake';
+import { FakeLauncherBadge } from '@/platform/launcher-badge.fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
-import { FakeSecureStorage } from '@/platform/secure-storage.fake';
+import { FakePushMessaging } from '@/platform/push-messaging.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
+import { signedInRegistry } from '@/test-utils/signed-in';
 
-import { SESSION_KEY } from './auth-service';
 import { Message } from './chat-service';
 import { ServiceRegistry } from './service-registry';
 
@@ -33,22 +35,18 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** A signed-in registry whose backend answers with `orders` and `chats`. */
-async function signedIn(orders: unknown[], chats: unknown[] = [], platform?: FakePlatform) {
-  const fakes =
-    platform ??
-    createFakePlatform({
-      secureStorage: new FakeSecureStorage({ [SESSION_KEY]: 'connect.sid=needs-you' }),
-    });
-  fakes.http.on('GET', '/orders', jsonReply(200, orders));
-  fakes.http.on('GET', '/chats', jsonReply(200, chats));
-  const registry = new ServiceRegistry({ platform: fakes, settings });
-  for (let i = 0; i < 50 && registry.auth.isCheckingSession; i += 1) await settle();
+async function signedIn(
+  orders: unknown[],
+  chats: unknown[] = [],
+  adapters: Partial<FakePlatform> = {},
+) {
+  const { platform, registry } = await signedInRegistry({ platform: adapters });
+  platform.http.on('GET', '/orders', jsonReply(200, orders));
+  platform.http.on('GET', '/chats', jsonReply(200, chats));
   const service = registry.needsYou;
-  await settle();
-  return { platform: fakes, registry, service };
+  await flushPromises();
+  return { platform, registry, service };
 }
 
 describe('NeedsYouService', () => {
@@ -89,7 +87,7 @@ describe('NeedsYouService', () => {
     };
     platform.http.on('GET', '/chats', jsonReply(200, [staffWroteLast]));
     happen(platform);
-    await settle();
+    await flushPromises();
     expect(platform.http.requestsTo('/orders')).toHaveLength(before.orders + 1);
     expect(platform.http.requestsTo('/chats')).toHaveLength(before.chats + 1);
     expect(service.count).toBe(1);
@@ -109,7 +107,7 @@ describe('NeedsYouService', () => {
     const { platform, registry, service } = await signedIn([packaging], [staffWroteLast]);
     expect(service.count).toBe(1);
     await registry.auth.logout();
-    await settle();
+    await flushPromises();
     expect(service.count).toBe(0);
     expect(platform.launcherBadge.count).toBe(0);
     registry.dispose();
@@ -124,19 +122,21 @@ describe('NeedsYouService', () => {
     expect(platform.pushMessaging.listenerCounts.foreground).toBe(0);
     const requests = platform.http.requests.length;
     platform.lifecycle.resume();
-    await settle();
+    await flushPromises();
     expect(platform.http.requests).toHaveLength(requests);
   });
 
   it('works on when the launcher refuses a number or push messages are unavailable', async () => {
-    const platform = createFakePlatform({
-      secureStorage: new FakeSecureStorage({ [SESSION_KEY]: 'connect.sid=needs-you' }),
-    });
-    platform.launcherBadge.fail(new Error('no launcher'));
-    platform.pushMessaging.onForegroundMessage = () => {
+    const launcherBadge = new FakeLauncherBadge();
+    launcherBadge.fail(new Error('no launcher'));
+    const pushMessaging = new FakePushMessaging();
+    pushMessaging.onForegroundMessage = () => {
       throw new Error('messaging did not start');
     };
-    const { registry, service } = await signedIn([packaging], [], platform);
+    const { registry, service } = await signedIn([packaging], [], {
+      launcherBadge,
+      pushMessaging,
+    });
     expect(service.count).toBe(1);
     expect(logLines.some((line) => line.includes('launcher badge could not be set'))).toBe(true);
     expect(logLines.some((line) => line.includes('Push messages are not followed'))).toBe(true);

@@ -1,6 +1,7 @@
 import { setDebugSink } from '@/core/debug-log';
 import { FakeLocalNotifications } from '@/platform/local-notifications.fake';
 import { FakePushMessaging } from '@/platform/push-messaging.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import {
   ANNOUNCEMENTS_TOPIC,
@@ -154,12 +155,11 @@ describe('NotificationService messages and taps', () => {
     await parts.service.init();
     return parts;
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('shows a data-only message with empty texts, carrying its route', async () => {
     const { pushMessaging, localNotifications } = await ready();
     pushMessaging.deliverForeground({ data: { route: '/orders/abc' } });
-    await settle();
+    await flushPromises();
     expect(localNotifications.shown).toEqual([
       expect.objectContaining({ title: '', body: '', payload: '/orders/abc' }),
     ]);
@@ -169,7 +169,7 @@ describe('NotificationService messages and taps', () => {
     const { pushMessaging, localNotifications } = await ready();
     pushMessaging.deliverForeground({ notification: { title: 'A', body: 'a' } });
     pushMessaging.deliverForeground({ notification: { title: 'B', body: 'b' } });
-    await settle();
+    await flushPromises();
     expect(localNotifications.shown.map((n) => n.title)).toEqual(['A', 'B']);
     expect(new Set(localNotifications.shown.map((n) => n.id)).size).toBe(2);
   });
@@ -180,7 +180,7 @@ describe('NotificationService messages and taps', () => {
       notification: { title: 'Shipped' },
       data: { route: '/orders/o-1' },
     });
-    await settle();
+    await flushPromises();
     localNotifications.tap();
     expect(navigate).toHaveBeenCalledWith('/orders/o-1');
   });

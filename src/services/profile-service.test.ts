@@ -3,6 +3,7 @@ import { setDebugSink } from '@/core/debug-log';
 import { FakeDeviceInfo } from '@/platform/device-info.fake';
 import { createFakeHttp, jsonReply, type FakeHttp } from '@/platform/http.fake';
 import { FakePushMessaging } from '@/platform/push-messaging.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import {
   ProfileService,
@@ -53,8 +54,6 @@ function makeClient(http: FakeHttp, cookie: string | null) {
   });
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Whether the backend took an address change, shown or not. */
 const saved = (change: Promise<{ kind: string }>) =>
   change.then((result) => result.kind !== 'failed');
@@ -101,7 +100,7 @@ describe('ProfileService', () => {
   it('loads the profile and uploads the push token for every new client', async () => {
     const { http, service, announcements, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
 
     expect(service.profile?.details.language).toBe('ko');
     expect(announcements).toHaveBeenCalled();
@@ -182,7 +181,7 @@ describe('ProfileService', () => {
   ])('%s', async (_name, call, method, path, status, expected) => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on(method, path, { status, body: status >= 400 ? 'refused' : '' });
     http.on('GET', '/me', jsonReply(200, { ...profileJson, name: 'Reloaded' }));
     const reloadsBefore = http.requestsTo('/me', 'GET').length;
@@ -197,7 +196,7 @@ describe('ProfileService', () => {
   it('sends the whole details object and the address fields as bodies', async () => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on('POST', '/me', { status: 200 });
     http.on('POST', '/me/addresses', { status: 201 });
 
@@ -231,7 +230,7 @@ describe('ProfileService', () => {
   it('returns false for a failed request and keeps the profile', async () => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on('POST', '/me/addresses', () => new TypeError('Network request failed'));
 
     await expect(service.addAddress(address)).resolves.toEqual({ kind: 'failed' });
@@ -241,7 +240,7 @@ describe('ProfileService', () => {
   it('passes a failed load on to the caller', async () => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on('GET', '/me', { status: 200, body: '{"details": "ko"}' });
     await expect(service.fetchProfile()).rejects.toThrow();
     http.on('GET', '/me', { status: 500 });
@@ -252,16 +251,16 @@ describe('ProfileService', () => {
   it('uploads a refreshed token, and sends nothing while signed out', async () => {
     const { http, pushMessaging, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     pushMessaging.refreshToken('new-token');
-    await flush();
+    await flushPromises();
     expect(http.requestsTo('/me/fcm_token').at(-1)?.json).toMatchObject({ token: 'new-token' });
 
     service.updateApiClient(makeClient(http, null));
-    await flush();
+    await flushPromises();
     const sent = http.requestsTo('/me/fcm_token').length;
     pushMessaging.refreshToken('signed-out-token');
-    await flush();
+    await flushPromises();
     expect(http.requestsTo('/me/fcm_token')).toHaveLength(sent);
     await expect(service.uploadFcmToken()).resolves.toBe(false);
   });
@@ -276,7 +275,7 @@ describe('ProfileService', () => {
   it("never shows one user's profile to the next", async () => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     expect(service.profile?.email).toBe('jane@example.com');
 
     // A slow answer for the first user arrives after the switch to another user.
@@ -295,7 +294,7 @@ describe('ProfileService', () => {
     expect(service.profile).toBeNull();
 
     service.updateApiClient(makeClient(http, 'connect.sid=s2'));
-    await flush();
+    await flushPromises();
     expect(service.profile?.email).toBe('minji@parcora.test');
   });
 });
@@ -308,7 +307,7 @@ describe('ProfileService.updateDetails', () => {
     const { http, service, client } = setUp();
     http.on('POST', '/me', { status: 200 });
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     await expect(service.updateDetails({ hideDisclaimer: true })).resolves.toBe(true);
     expect(sentDetails(http)).toEqual([{ language: 'ko', currency: 'usd', hideDisclaimer: true }]);
   });
@@ -324,7 +323,7 @@ describe('ProfileService.updateDetails', () => {
     );
     service.updateApiClient(client);
     const saved = service.updateDetails({ hideDisclaimer: true });
-    await flush();
+    await flushPromises();
     expect(sentDetails(http)).toEqual([]);
     http.on('GET', '/me', jsonReply(200, profileJson));
     waiting.forEach((answer) => answer());
@@ -340,7 +339,7 @@ describe('ProfileService.updateDetails', () => {
     http.on('GET', '/me', reply);
     http.on('POST', '/me', { status: 200 });
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     await expect(service.updateDetails({ hideDisclaimer: true })).resolves.toBe(false);
     expect(sentDetails(http)).toEqual([]);
   });
@@ -349,7 +348,7 @@ describe('ProfileService.updateDetails', () => {
     const { http, service, client } = setUp();
     http.on('POST', '/me', { status: 204 });
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on('GET', '/me', () => new TypeError('Network request failed'));
     const results = await Promise.all([
       service.updateDetails({ hideDisclaimer: true }),
@@ -366,7 +365,7 @@ describe('ProfileService.updateDetails', () => {
     const { http, service, client } = setUp();
     http.on('POST', '/me', { status: 200 });
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     let answer: () => void = () => undefined;
     http.once(
       'POST',
@@ -375,7 +374,7 @@ describe('ProfileService.updateDetails', () => {
     );
     const first = service.updateDetails({ hideDisclaimer: true });
     const second = service.updateDetails({ language: 'en' });
-    await flush();
+    await flushPromises();
     service.updateApiClient(makeClient(http, 'connect.sid=s2'));
     answer();
     await first;
@@ -431,7 +430,7 @@ describe('ProfileService.addAddress', () => {
   ])('an added address is %s', async (_name, answer, reload, expected) => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on('POST', '/me/addresses', answer as never);
     http.on('GET', '/me', reload as never);
 
@@ -458,7 +457,7 @@ describe('ProfileService.updateAddress and deleteAddress', () => {
   ])('reports %s as such', async (_name, change, reload, kind) => {
     const { http, service, client } = setUp();
     service.updateApiClient(client);
-    await flush();
+    await flushPromises();
     http.on('PUT', '/me/addresses/12', { status: 204, body: '' });
     http.on('DELETE', '/me/addresses/12', { status: 204, body: '' });
     http.on('GET', '/me', reload as never);

@@ -1,14 +1,13 @@
 import { ApiClient } from '@/api/api-client';
 import { setDebugSink } from '@/core/debug-log';
 import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { ScriptService } from './script-service';
 
 function makeClient(http: FakeHttp, cookie: string | null = 'connect.sid=a'): ApiClient {
   return new ApiClient({ baseUrl: 'https://api.test', cookie, onUnauthorized: () => {}, http });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const TEXTS = [
   ['termsAndConditions', '/app-assets/terms-and-conditions'],
@@ -38,7 +37,7 @@ describe('ScriptService', () => {
   it('fetches all eight texts, the scripts in their fixed order, as received', async () => {
     for (const [member, path] of TEXTS) http.on('GET', path, { status: 200, body: `// ${member}` });
     service.updateApiClient(makeClient(http));
-    await settle();
+    await flushPromises();
     for (const [member] of TEXTS) expect(service[member]).toBe(`// ${member}`);
     expect(http.requests.slice(2).map((r) => r.path.split('?')[0])).toEqual([
       '/app-assets/naver',
@@ -52,7 +51,7 @@ describe('ScriptService', () => {
 
   it('keeps every text empty without a session cookie and logs each failure', async () => {
     service.updateApiClient(makeClient(http, null));
-    await settle();
+    await flushPromises();
     for (const [member] of TEXTS) expect(service[member]).toBe('');
     expect(http.requests).toHaveLength(0);
     expect(logLines.filter((line) => line.startsWith('Failed to fetch'))).toHaveLength(8);
@@ -64,11 +63,11 @@ describe('ScriptService', () => {
   it('keeps an earlier script when a later fetch is refused, without touching the others', async () => {
     http.on('GET', /^\/app-assets\//, { status: 200, body: 'first' });
     service.updateApiClient(makeClient(http));
-    await settle();
+    await flushPromises();
     http.on('GET', '/app-assets/gmarket', { status: 404, body: 'missing' });
     http.on('GET', '/app-assets/ssg', { status: 200, body: 'second' });
     service.updateApiClient(makeClient(http));
-    await settle();
+    await flushPromises();
     expect(service.gmarketController).toBe('first');
     expect(service.ssgController).toBe('second');
     expect(service.controllerFor('gmarket')).toBe('first');
@@ -87,10 +86,10 @@ describe('ScriptService', () => {
     service.updateApiClient(makeClient(http));
     let ready = false;
     void service.whenControllerReady('coupang').then(() => (ready = true));
-    await settle();
+    await flushPromises();
     expect(ready).toBe(false);
     answer('coupang script');
-    await settle();
+    await flushPromises();
     expect(ready).toBe(true);
     expect(service.coupangController).toBe('coupang script');
   });

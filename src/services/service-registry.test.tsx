@@ -6,6 +6,7 @@ import { settings as developmentSettings } from '@/config/settings';
 import { jsonReply } from '@/platform/http.fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
+import { flushPromises } from '@/test-utils';
 
 import { ApiBoundService } from './api-bound-service';
 import { AuthService, SESSION_KEY } from './auth-service';
@@ -54,14 +55,12 @@ const settings = { ...developmentSettings, backendOrigin: 'https://api.parcora.e
 const COOKIE_A = 'connect.sid=s%3Auser-a';
 const COOKIE_B = 'connect.sid=s%3Auser-b';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function makeRegistry(stored?: string) {
   const platform = createFakePlatform({
     secureStorage: new FakeSecureStorage(stored ? { [SESSION_KEY]: stored } : {}),
   });
   const registry = new ServiceRegistry({ platform, settings });
-  await flush();
+  await flushPromises();
   // The registry is typed for the app's services; these tests register probes in their place.
   const probe = (name: 'probe' | 'other') =>
     (registry.get as unknown as (n: string) => MockProbeService)(name);
@@ -112,7 +111,7 @@ describe('ServiceRegistry', () => {
     const { platform, registry, probe } = await makeRegistry(COOKIE_A);
     platform.http.on('GET', '/probe', { status: 401 });
     probe('probe');
-    await flush();
+    await flushPromises();
     expect(registry.auth.isLoggedIn).toBe(false);
     expect(platform.secureStorage.entries.has(SESSION_KEY)).toBe(false);
     expect(registry.apiClient.cookie).toBeNull();
@@ -132,7 +131,7 @@ describe('ServiceRegistry', () => {
     await registry.auth.loginWithGoogle();
 
     answerA({ status: 401 });
-    await flush();
+    await flushPromises();
     expect(registry.auth.cookie).toBe(COOKIE_B);
     expect(platform.secureStorage.entries.get(SESSION_KEY)).toBe(COOKIE_B);
   });
@@ -154,7 +153,7 @@ describe('session isolation', () => {
       request.header('cookie') === COOKIE_A ? { status: 200, body: "A's data" } : { status: 500 },
     );
     const service = probe('probe');
-    await flush();
+    await flushPromises();
     expect(service.data).toBe("A's data");
 
     await registry.auth.logout();
@@ -163,7 +162,7 @@ describe('session isolation', () => {
     // The next user's first load fails: the service must not fall back to A's data.
     answerGoogleSignIn(platform, COOKIE_B);
     await registry.auth.loginWithGoogle();
-    await flush();
+    await flushPromises();
     expect(service.data).toBeNull();
   });
 
@@ -179,11 +178,11 @@ describe('session isolation', () => {
     answerGoogleSignIn(platform, COOKIE_B);
     await registry.auth.logout();
     await registry.auth.loginWithGoogle();
-    await flush();
+    await flushPromises();
     expect(service.data).toBe("B's data");
 
     answerA({ status: 200, body: "A's data" });
-    await flush();
+    await flushPromises();
     expect(service.data).toBe("B's data");
   });
 
@@ -191,7 +190,7 @@ describe('session isolation', () => {
     const { platform, registry, probe } = await makeRegistry(COOKIE_A);
     platform.http.on('GET', '/probe', jsonReply(200, 'A'));
     const service = probe('probe');
-    await flush();
+    await flushPromises();
     const cleared = jest.fn();
     service.subscribe(() => {
       if (service.data === null) cleared();
@@ -219,7 +218,7 @@ describe('useService', () => {
     expect(screen.getByText('empty')).toBeTruthy();
     await act(async () => {
       answer({ status: 200, body: 'loaded' });
-      await flush();
+      await flushPromises();
     });
     expect(screen.getByText('loaded')).toBeTruthy();
   });
@@ -251,7 +250,7 @@ describe('services made from the current client', () => {
     answerGoogleSignIn(platform, COOKIE_A);
     await act(async () => {
       await registry.auth.loginWithGoogle();
-      await flush();
+      await flushPromises();
     });
     await read!.coupons();
     await read!.oneOff();
