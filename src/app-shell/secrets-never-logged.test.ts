@@ -4,6 +4,7 @@ import { setDebugSink } from '@/core/debug-log';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { AuthService } from '@/services/auth-service';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { runStartUp } from './start-up';
 
@@ -42,7 +43,7 @@ it('no cookie, token, key or client secret reaches a debug line in any flow', as
     await runStartUp({ platform, settings, navigate: () => undefined });
 
     const auth = new AuthService({ platform, settings });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
 
     // Successful sign-ins of every kind.
     platform.googleSignIn.scriptSignIn(secrets.googleIdToken, secrets.googleIdToken);
@@ -102,7 +103,7 @@ it('no cookie, token, key or client secret reaches a debug line in any flow', as
       http: platform.http,
     });
     await signedOut.get('/cart').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
   } finally {
     restore();
   }

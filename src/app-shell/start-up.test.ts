@@ -2,6 +2,7 @@ import { settings as developmentSettings, type AppSettings } from '@/config/sett
 import { debugLog, setDebugSink } from '@/core/debug-log';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { keepsDebugLog, runStartUp } from './start-up';
 
@@ -30,8 +31,6 @@ function recordSteps(platform: FakePlatform): string[] {
 }
 
 const EVERY_STEP = ['payments', 'firebase', 'notification permission'];
-
-const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A stand-in for `run` that starts its work only when the test calls `release()`. */
 function hold<A extends unknown[]>(run: (...args: A) => Promise<void>) {

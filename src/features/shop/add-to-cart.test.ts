@@ -4,6 +4,7 @@ import { ApiClient } from '@/api/api-client';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
 import { CartItem, CartService, type ProductRecord } from '@/services/cart-service';
 import type { JsonObject } from '@/utils/json-readers';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import {
   buildMergedRecord,
@@ -168,8 +169,6 @@ describe('pressAddToCart', () => {
     });
   };
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   /**
    * A press against a real cart service over a fake backend that stores what it is sent. The
    * dialog's answer is given by `answer`, which may first change the world (a re-read).
@@ -194,7 +193,7 @@ describe('pressAddToCart', () => {
     cart.updateApiClient(
       new ApiClient({ baseUrl: 'https://api.test', cookie: 'c=1', onUnauthorized: () => {}, http }),
     );
-    await settle();
+    await flushPromises();
     const reports: AddToCartReport[] = [];
     const enabled: boolean[] = [];
     const asked: CartItem[] = [];
