@@ -184,6 +184,22 @@ describe('readOrderList', () => {
   it.each([[{ orders: 'none' }], ['text'], [null], [3]])('refuses %p', (json) => {
     expect(() => readOrderList(json)).toThrow(OrderFormatError);
   });
+
+  it('leaves out an order it cannot read and keeps the others', () => {
+    const list = [
+      makeOrderJson({ uuid: 'a' }),
+      makeOrderJson({ uuid: 'bad-items', items: { id: 1 } }),
+      'not an order',
+      makeOrderJson({ uuid: 'b', payments: [{ amount: 1, details: [] }] }),
+      makeOrderJson({ uuid: 'c' }),
+    ];
+    expect(readOrderList({ orders: list }).map((o) => o.uuid)).toEqual(['a', 'c']);
+    expect(logLines).toEqual([
+      'Skipped unreadable order 1: "items" is not a list',
+      'Skipped unreadable order 2: An order is not an object',
+      'Skipped unreadable order 3: A payment\'s "details" is not an object',
+    ]);
+  });
 });
 
 describe('order readers on any input', () => {
@@ -378,18 +394,39 @@ describe('OrdersService', () => {
   it.each([
     ['a refused answer', response(500, 'boom'), 'Failed to fetch orders: 500'],
     ['orders that is not a list', response(200, { orders: 'x' }), 'Failed to fetch orders error:'],
-    ['an item that is not an object', response(200, [makeOrderJson({ items: [1] })]), 'error:'],
     ['a body that is not JSON', response(200, '<html>'), 'Failed to fetch orders error:'],
-  ])('keeps the previous list after %s', async (_label, failure, logged) => {
-    let answer = response(200, [makeOrderJson({ uuid: 'kept' })]);
-    const { service, client } = serviceWith(() => answer);
+    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+  ])('keeps the previous list after %s, and says the load failed', async (_l, failure, logged) => {
+    let answer: HttpResponse | Error = response(200, [makeOrderJson({ uuid: 'kept' })]);
+    const { service, client } = serviceWith(() => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    expect(service.listLoad).toBe('none');
     service.updateApiClient(client);
     await service.fetchOrders();
+    expect(service.listLoad).toBe('loaded');
     answer = failure;
     await service.fetchOrders();
     expect(service.orders.map((o) => o.uuid)).toEqual(['kept']);
+    expect(service.listLoad).toBe('failed');
     expect(service.isLoading).toBe(false);
     expect(logLines.some((line) => line.includes(logged))).toBe(true);
+
+    answer = response(200, []);
+    await service.fetchOrders();
+    expect(service.listLoad).toBe('loaded');
+    expect(service.orders).toEqual([]);
+  });
+
+  it('loads a list with one malformed order, leaving that one out', async () => {
+    const { service, client } = serviceWith(() =>
+      response(200, [makeOrderJson({ uuid: 'a' }), makeOrderJson({ items: [1] })]),
+    );
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
+    expect(service.listLoad).toBe('loaded');
   });
 
   it("drops the previous user's orders and ignores their late answers", async () => {

@@ -165,12 +165,28 @@ export class Order {
   }
 }
 
-/** The list of a GET /orders answer: a bare list, or an object holding it under `orders`. */
+/**
+ * The list of a GET /orders answer: a bare list, or an object holding it under `orders`. An
+ * element that cannot be read as an order is left out (with a debug line), so one malformed order
+ * does not hide the others; a list that is no list is refused.
+ */
 export function readOrderList(json: unknown): Order[] {
   const list = Array.isArray(json) ? json : isJsonObject(json) ? (json.orders ?? []) : undefined;
   if (!Array.isArray(list)) throw new OrderFormatError('The order list is not a list');
-  return list.map((element) => Order.fromJson(element));
+  const orders: Order[] = [];
+  list.forEach((element, index) => {
+    try {
+      orders.push(Order.fromJson(element));
+    } catch (error) {
+      if (!(error instanceof OrderFormatError)) throw error;
+      debugLog(`Skipped unreadable order ${index}: ${error.message}`);
+    }
+  });
+  return orders;
 }
+
+/** How the newest finished load of the order list ended; "none" before the first one. */
+export type OrderListLoad = 'none' | 'loaded' | 'failed';
 
 /** The runs of one order's loads and cancellations, and the newest order any of them answered. */
 interface OrderRuns {
@@ -189,6 +205,7 @@ interface OrderRuns {
 export class OrdersService extends ApiBoundService {
   private _orders: readonly Order[] = [];
   private _isLoading = false;
+  private _listLoad: OrderListLoad = 'none';
   private _listRuns = new LatestRun();
   private _orderRuns = new Map<string, OrderRuns>();
 
@@ -202,6 +219,14 @@ export class OrdersService extends ApiBoundService {
     return this._isLoading;
   }
 
+  /**
+   * Whether the newest load of the list succeeded or failed; after a failure `orders` still holds
+   * the list of the last successful load (empty when there was none).
+   */
+  get listLoad(): OrderListLoad {
+    return this._listLoad;
+  }
+
   /** Loads the list; settles once the newest load started meanwhile has been applied. */
   async fetchOrders(): Promise<void> {
     const client = this.client;
@@ -213,6 +238,7 @@ export class OrdersService extends ApiBoundService {
       // An overtaken answer is dropped: the newest load decides the list and ends the loading.
       if (!ticket.isNewest() || runs !== this._listRuns || !this.isCurrentSession(client)) return;
       if (orders) this._orders = orders;
+      this._listLoad = orders ? 'loaded' : 'failed';
       this._setLoading(false);
     });
   }
@@ -245,6 +271,7 @@ export class OrdersService extends ApiBoundService {
 
   protected clearUserData(): void {
     this._orders = [];
+    this._listLoad = 'none';
     // Answers still on their way belong to the previous session.
     this._listRuns = new LatestRun();
     this._orderRuns = new Map();

@@ -94,6 +94,40 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(screen.getByText('Order #255-1')).toBeTruthy());
   });
 
+  it('says the orders could not be loaded instead of "No recent orders", and tries again', async () => {
+    const { platform, registry } = await signedInRegistry();
+    platform.http.on('GET', '/orders', jsonReply(500, 'down'));
+    platform.http.on('GET', '/chats', jsonReply(200, []));
+    const { user } = render(<OrdersScreen />, { platform, registry });
+    expect(await screen.findByText('Your orders could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No recent orders.')).toBeNull();
+
+    platform.http.on('GET', '/orders', jsonReply(200, { orders }));
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Order #255-1')).toBeTruthy();
+    expect(screen.queryByText('Your orders could not be loaded.')).toBeNull();
+  });
+
+  it('keeps the list after a failed refresh and says it may be out of date', async () => {
+    const { platform, user } = await renderOrders();
+    await screen.findByText('Order #255-1');
+    platform.http.on('GET', '/orders', new TypeError('Network request failed'));
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText(/could not be refreshed/)).toBeTruthy();
+    expect(screen.getByText('Order #255-1')).toBeTruthy();
+
+    platform.http.on('GET', '/orders', jsonReply(200, { orders }));
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText(/could not be refreshed/)).toBeNull());
+  });
+
+  it('shows the readable orders when one in the list is malformed', async () => {
+    await renderOrders([orders[0], makeOrder({ uuid: 'bad', items: 'not a list' }), orders[2]]);
+    expect(await screen.findByText('Order #255-1')).toBeTruthy();
+    expect(screen.getByText('Order #187-3')).toBeTruthy();
+    expect(screen.queryByText('No recent orders.')).toBeNull();
+  });
+
   it('says when the device is offline, and reloads the list when the connection is back', async () => {
     const { platform } = await renderOrders();
     await screen.findByText('Order #255-1');

@@ -12,6 +12,7 @@ import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { LoadFailed, RefreshFailedBanner } from '@/ui/load-failed';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
@@ -41,6 +42,8 @@ export function OrdersScreen() {
     [router],
   );
 
+  // A failed load says so: no list is held, or the one shown is from before.
+  const loadFailed = ordersService.listLoad === 'failed';
   let body;
   if (ordersService.isLoading) {
     body = (
@@ -69,6 +72,15 @@ export function OrdersScreen() {
         )}
       />
     );
+  } else if (loadFailed) {
+    body = (
+      <LoadFailed
+        message={texts.ordersLoadFailed}
+        retryLabel={texts.ordersTryAgain}
+        onRetry={refresh}
+        testID="orders-load-failed"
+      />
+    );
   } else {
     body = (
       <View style={styles.centred}>
@@ -91,6 +103,14 @@ export function OrdersScreen() {
           },
         ]}
       />
+      {loadFailed && !ordersService.isLoading && ordersService.orders.length > 0 ? (
+        <RefreshFailedBanner
+          message={texts.ordersRefreshFailed}
+          retryLabel={texts.ordersTryAgain}
+          onRetry={refresh}
+          testID="orders-refresh-failed"
+        />
+      ) : null}
       {body}
     </View>
   );

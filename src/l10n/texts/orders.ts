@@ -5,6 +5,11 @@ export interface OrdersTexts {
   readonly ordersRefresh: string;
   /** English in both languages. */
   readonly noRecentOrders: string;
+  /** The list could not be loaded and none is held: nothing is known about the orders. */
+  readonly ordersLoadFailed: string;
+  /** A refresh failed; the list shown is the one loaded before. */
+  readonly ordersRefreshFailed: string;
+  readonly ordersTryAgain: string;
   readonly orderLabel: string;
   /** Labels of the order statuses by status; other statuses are shown as they come. */
   readonly orderStatusLabels: Readonly<Record<string, string>>;
@@ -73,6 +78,9 @@ export const ordersEn: OrdersTexts = {
   ordersTitle: 'Orders',
   ordersRefresh: 'Refresh',
   noRecentOrders: 'No recent orders.',
+  ordersLoadFailed: 'Your orders could not be loaded.',
+  ordersRefreshFailed: 'Your orders could not be refreshed. This list may be out of date.',
+  ordersTryAgain: 'Try again',
   orderLabel: 'Order',
   orderStatusLabels: {
     Quoted: 'Cart',
@@ -160,6 +168,9 @@ export const ordersKo: OrdersTexts = {
   ordersTitle: '나의 주문',
   ordersRefresh: '새로고침',
   noRecentOrders: 'No recent orders.',
+  ordersLoadFailed: '주문 목록을 불러오지 못했습니다.',
+  ordersRefreshFailed: '주문 목록을 새로고침하지 못했습니다. 최신 정보가 아닐 수 있습니다.',
+  ordersTryAgain: '다시 시도',
   orderLabel: '주문',
   orderStatusLabels: {
     Quoted: '짐보따리',
