@@ -153,6 +153,51 @@ describe('ShopScreen', () => {
       await act(flushPromises);
       expect(mockWebView.scripts).toEqual(['/* naver */', '/* naver */']);
     });
+
+    it('runs a late script only in the page it was chosen for', async () => {
+      const { platform, registry } = await shopBackend();
+      const answers = new Map<string, (body: string) => void>();
+      for (const asset of ['naver', 'coupang']) {
+        platform.http.on(
+          'GET',
+          `/app-assets/${asset}`,
+          () =>
+            new Promise((resolve) => answers.set(asset, (body) => resolve({ status: 200, body }))),
+        );
+      }
+      render(<ShopScreen />, { platform, registry });
+      await act(flushPromises);
+      const coupangHome = settings.shop.coupangHomePage;
+      await act(async () => props().onPageStarted(coupangHome));
+      await act(async () => void props().onPageFinished(coupangHome));
+      // The user opens a Naver page before the scripts have arrived.
+      await act(async () => props().onPageStarted(PRODUCT));
+      await act(async () => void props().onPageFinished(PRODUCT));
+
+      await act(async () => answers.get('naver')?.('// naver controller'));
+      await act(async () => answers.get('coupang')?.('// coupang controller'));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['// naver controller']);
+    });
+
+    it('runs the script once when the same page is loaded again while it waits', async () => {
+      const { platform, registry } = await shopBackend();
+      let answer: (body: string) => void = () => {};
+      platform.http.on(
+        'GET',
+        '/app-assets/naver',
+        () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
+      );
+      render(<ShopScreen />, { platform, registry });
+      await act(flushPromises);
+      for (let i = 0; i < 2; i += 1) {
+        await act(async () => props().onPageStarted(PRODUCT));
+        await act(async () => void props().onPageFinished(PRODUCT));
+      }
+      await act(async () => answer('/* naver */'));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['/* naver */']);
+    });
   });
 
   describe('channel', () => {

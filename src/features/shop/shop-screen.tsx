@@ -71,6 +71,8 @@ export function ShopScreen() {
   const webView = useRef<MarketplaceWebViewHandle>(null);
   const shown = useRef(true);
   const currentPage = useRef<string | null>(null);
+  /** Counts the pages that started loading: a page's script is run only while it is shown. */
+  const pageLoads = useRef(0);
   /** While an add runs, the page's messages wait here; they are applied when it ends. */
   const heldMessages = useRef<string[] | null>(null);
   const requested = useRef<string | null>(requestedParam);
@@ -193,6 +195,7 @@ export function ShopScreen() {
   const onPageStarted = useCallback(
     (url: string) => {
       setProgress(0);
+      pageLoads.current += 1;
       currentPage.current = url;
       void refreshHistory();
     },
@@ -208,7 +211,11 @@ export function ShopScreen() {
       }
       const marketplace = marketplaceForUrl(url, sites);
       if (!marketplace) return;
+      const load = pageLoads.current;
       if (shown.current) await scripts.whenControllerReady(marketplace);
+      // Another page may have been opened while the script was on its way: a script is run only
+      // in the page it was chosen for, never in whatever page is shown by then.
+      if (pageLoads.current !== load || currentPage.current !== url) return;
       const script = scripts.controllerFor(marketplace);
       if (script) webView.current?.runScript(script);
     },
