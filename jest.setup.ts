@@ -33,3 +33,16 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/test-utils/router-mock').resetRouterMock();
 });
+
+// A short message stays on screen until the next one replaces it, instead of for its 4 s: a test
+// that reads it after other work must not depend on how fast the machine did that work.
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  const Snackbar = Object.assign(
+    (props: Record<string, unknown>) =>
+      createElement(paper.Snackbar, { ...props, duration: Number.POSITIVE_INFINITY }),
+    paper.Snackbar,
+  );
+  return { ...paper, Snackbar };
+});

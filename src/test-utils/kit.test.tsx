@@ -1,15 +1,17 @@
 // The test kit keeps its promises: the signed-in registry is signed in, the router stand-in
-// starts every test afresh and plays focus as a navigator does, and flushing works on either
-// kind of timers.
-import { act, render, screen } from '@testing-library/react-native';
+// starts every test afresh and plays focus as a navigator does, short messages wait for the
+// test, and flushing works on either kind of timers.
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Cart } from '@/services/cart-service';
 import { Order } from '@/services/orders-service';
 import { readUserProfile } from '@/services/profile-service';
+import { useShortMessage } from '@/ui/short-message';
 
 import { makeCart, makeCartItem, makeOrder, makeProfile } from './factories';
 import { flushPromises } from './flush-promises';
+import { render } from './render';
 import { expoRouterMock, mockRouter, refocus, setSearchParams } from './router-mock';
 import { signedInRegistry, TEST_COOKIE } from './signed-in';
 
@@ -76,6 +78,30 @@ describe('the router stand-in', () => {
     act(() => refocus());
     unmount();
     expect(log).toEqual(['focus', 'blur', 'focus', 'blur']);
+  });
+});
+
+describe('short messages under test', () => {
+  it('stay on screen past their 4 s until the next one replaces them', async () => {
+    jest.useFakeTimers();
+    try {
+      let show: (text: string) => void = () => undefined;
+      function Screen() {
+        const message = useShortMessage();
+        show = message.show;
+        return message.element;
+      }
+      render(<Screen />);
+      act(() => show('Saved'));
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByText('Saved')).toBeOnTheScreen();
+      act(() => show('Saved again'));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByText('Saved')).toBeNull();
+      expect(screen.getByText('Saved again')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
