@@ -94,6 +94,53 @@ describe('ScriptService', () => {
     expect(service.coupangController).toBe('coupang script');
   });
 
+  it('keeps the newest answer when two fetches of a text answer out of order', async () => {
+    const held: ((body: string) => void)[] = [];
+    http.on('GET', /^\/app-assets\//, { status: 404 });
+    http.on(
+      'GET',
+      /^\/app-assets\/(naver|frequently-asked-questions)/,
+      () => new Promise((resolve) => held.push((body) => resolve({ status: 200, body }))),
+    );
+    service.updateApiClient(makeClient(http));
+    service.updateApiClient(makeClient(http));
+    let ready = false;
+    void service.whenControllerReady('naver').then(() => (ready = true));
+    const [olderFaq, olderNaver, newerFaq, newerNaver] = held;
+
+    newerFaq('new questions');
+    newerNaver('// new naver');
+    await flushPromises();
+    olderFaq('old questions');
+    olderNaver('// old naver');
+    await flushPromises();
+    expect(service.faq).toBe('new questions');
+    expect(service.naverController).toBe('// new naver');
+    expect(ready).toBe(true);
+  });
+
+  it('completes an overtaken handle only when the newest fetch has', async () => {
+    const held: ((body: string) => void)[] = [];
+    http.on('GET', /^\/app-assets\//, { status: 404 });
+    http.on(
+      'GET',
+      '/app-assets/coupang',
+      () => new Promise((resolve) => held.push((body) => resolve({ status: 200, body }))),
+    );
+    service.updateApiClient(makeClient(http));
+    let olderReady = false;
+    void service.whenControllerReady('coupang').then(() => (olderReady = true));
+    service.updateApiClient(makeClient(http));
+    held[0]('// old coupang');
+    await flushPromises();
+    expect(olderReady).toBe(false);
+    expect(service.coupangController).toBe('');
+    held[1]('// new coupang');
+    await flushPromises();
+    expect(olderReady).toBe(true);
+    expect(service.coupangController).toBe('// new coupang');
+  });
+
   it('never fails a handle, whatever the fetch met', async () => {
     http.on('GET', /^\/app-assets\//, () => new TypeError('Network down'));
     service.updateApiClient(makeClient(http));

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
+import { LatestRun } from '@/core/latest-run';
 
 import { ApiBoundService } from './api-bound-service';
 
@@ -61,6 +62,9 @@ function controller(member: TextMember, asset: string, logName: string): Fetch {
  * The controller scripts that the shop runs inside marketplace pages, plus the terms and the FAQ.
  * Scripts come only from the backend origin with the user's session, and a text is replaced only by
  * the body of a 200 answer. Everything is held in memory.
+ *
+ * Fetches of the same text may overlap (every new client starts all eight): only the newest one's
+ * answer is kept, and an overtaken fetch completes when the newest has.
  */
 export class ScriptService extends ApiBoundService {
   termsAndConditions = '';
@@ -73,6 +77,7 @@ export class ScriptService extends ApiBoundService {
   oliveYoungController = '';
 
   private readonly _pending = new Map<ScriptMarketplace, Promise<void>>();
+  private readonly _runs = new Map<TextMember, LatestRun>();
 
   // The texts are not the user's own data: they stay across sessions until a fetch replaces them.
   protected clearUserData(): void {}
@@ -127,16 +132,27 @@ export class ScriptService extends ApiBoundService {
     return this._fetch(CONTROLLERS.oliveYoung);
   }
 
-  private async _fetch({ member, path, failure }: Fetch): Promise<void> {
+  private _fetch({ member, path, failure }: Fetch): Promise<void> {
     const client: ApiClient | null = this.client;
-    try {
-      if (!client) throw new Error('No backend client');
-      const response = await client.get(path);
-      if (response.status !== 200) return;
-      this[member] = response.body;
-      this.announce();
-    } catch (error) {
-      debugLog(failure, error);
+    return this._runsOf(member).run(async (ticket) => {
+      try {
+        if (!client) throw new Error('No backend client');
+        const response = await client.get(path);
+        if (response.status !== 200 || !ticket.isNewest()) return;
+        this[member] = response.body;
+        this.announce();
+      } catch (error) {
+        debugLog(failure, error);
+      }
+    });
+  }
+
+  private _runsOf(member: TextMember): LatestRun {
+    let runs = this._runs.get(member);
+    if (!runs) {
+      runs = new LatestRun();
+      this._runs.set(member, runs);
     }
+    return runs;
   }
 }
