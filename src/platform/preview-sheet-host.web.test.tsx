@@ -46,7 +46,7 @@ describe('PreviewPaymentSheetHost', () => {
   it('is a host only while mounted, and shows nothing without a request', () => {
     const sheets = renderHost();
     expect(sheets.hasHost).toBe(true);
-    expect(screen.queryByTestId('preview-payment-sheet')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Pay/ })).toBeNull();
     screen.unmount();
     expect(sheets.hasHost).toBe(false);
   });
@@ -60,12 +60,11 @@ describe('PreviewPaymentSheetHost', () => {
     });
     act(() => sheets.show(request));
 
-    expect(screen.getByText('Pay $25.00')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('preview-pay-button')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay $25.00' })));
     expect(request.pay).toHaveBeenCalledTimes(1);
     expect(screen.getByText('This payment has already been completed.')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('preview-cancel-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(request.cancel).toHaveBeenCalledTimes(1);
   });
 
@@ -86,9 +85,11 @@ describe('PreviewPaymentSheetHost', () => {
 
     expect(screen.getByText('Visa •••• 4242')).toBeTruthy();
     expect(screen.getByText('Expires 03/2030')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('preview-add-card-button')));
+    const addCardButton = () => screen.getByRole('button', { name: /^Add the test card/ });
+    await act(async () => fireEvent.press(addCardButton()));
     expect(screen.getByText('Visa •••• 4444')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('preview-add-card-button')));
+    expect(addCardButton()).toBeDisabled();
+    await act(async () => fireEvent.press(addCardButton()));
     expect(addCard).toHaveBeenCalledTimes(1);
   });
 });
