@@ -1,14 +1,18 @@
-import { OrderItem } from '@/services/orders-service';
+import { Order, OrderItem } from '@/services/orders-service';
+import { makeOrder } from '@/test-utils/factories';
+import type { JsonObject } from '@/utils/json-readers';
 
-import { makeOrder } from './order-fixtures';
 import { formatSubItemPrice, itemStatusTone, orderItemView } from './order-item-model';
+
+/** An order read from `makeOrder(overrides)`, as the orders service reads it. */
+const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
 
 function item(status: string, details: unknown) {
   return OrderItem.fromJson({ id: 1, item_name: 'Tea', status, details });
 }
 
 // Noon UTC on 15 November 2023, so the date is the same in every time zone a test runs in.
-const order = makeOrder({ date_opened: '1700049600', currency_receivable: 'gbp' });
+const order = orderOf({ date_opened: '1700049600', currency_receivable: 'gbp' });
 
 describe('formatSubItemPrice', () => {
   it.each([
@@ -45,7 +49,7 @@ describe('orderItemView', () => {
   );
 
   it('counts from now when the order has no date', () => {
-    const undated = makeOrder({ date_opened: '' });
+    const undated = orderOf({ date_opened: '' });
     const now = new Date(2026, 2, 3, 12);
     expect(
       orderItemView(item('Pending', { deliveryDays: 2 }), undated, 'en', now).deliveryEstimate,

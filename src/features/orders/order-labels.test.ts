@@ -1,6 +1,6 @@
 import { ordersEn, ordersKo } from '@/l10n/texts/orders';
 import { Order } from '@/services/orders-service';
-import { makeOrder } from '@/test-utils';
+import { makeOrder } from '@/test-utils/factories';
 import type { JsonObject } from '@/utils/json-readers';
 
 import {

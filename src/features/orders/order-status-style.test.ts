@@ -1,6 +1,6 @@
 import { lightAppColors } from '@/core/app-colors';
 import { Order } from '@/services/orders-service';
-import { makeOrder } from '@/test-utils';
+import { makeOrder } from '@/test-utils/factories';
 import type { JsonObject } from '@/utils/json-readers';
 
 import { OrderStatusStyle } from './order-status-style';
