@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { darkAppColors, lightAppColors } from '@/core/app-colors';
 import { darkColors, lightColors } from '@/core/theme-colors';
@@ -26,8 +26,8 @@ async function renderOrders(colorScheme: 'light' | 'dark') {
   return { delivered, packaging };
 }
 
-const backgroundOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.backgroundColor;
+const backgroundOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
+  StyleSheet.flatten(element.props.style)?.backgroundColor;
 
 describe('OrdersScreen in each colour scheme', () => {
   it.each([
