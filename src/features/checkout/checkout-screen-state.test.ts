@@ -5,30 +5,34 @@ import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { CouponSummary } from '@/services/coupon-service';
 import { readAddressFields } from '@/services/profile-service';
-import { flushPromises, signedInRegistry, TEST_COOKIE } from '@/test-utils';
+import {
+  flushPromises,
+  makeCart,
+  makeCartItem,
+  makeProfile,
+  signedInRegistry,
+  TEST_COOKIE,
+} from '@/test-utils';
 
 import { COMPLETION_RETRY_DELAYS_MS, CheckoutScreenState } from './checkout-screen-state';
 
-const CART = {
-  uuid: 'cart-1',
-  currency_receivable: 'cad',
+const CART = makeCart({
   total_payable: 50000,
   total_receivable: 4000,
   shipping_address: { country: 'NZ' },
   details: { shipping_method: 'Sea', packaging_option: 'keep', additional_request: 'Fragile' },
-  items: [{ id: 1, item_name: 'Tea', quantity: 1 }],
-};
+  items: [makeCartItem({ id: 1, item_name: 'Tea' })],
+});
 
 const ADDRESS_CA = { name: 'Kim', line1: '1 Main St', city: 'Ottawa', country: 'CA' };
 const ADDRESS_NZ = { name: 'Lee', line1: '2 Quay St', city: 'Auckland', country: 'nz' };
-const PROFILE = {
-  id: 1,
+const PROFILE = makeProfile({
   name: 'Kim',
   addresses: [
     { id: 10, address: ADDRESS_CA },
     { id: 11, address: ADDRESS_NZ },
   ],
-};
+});
 
 const SECRETS = {
   paid: false,
