@@ -2,7 +2,7 @@
 // starts every test afresh and plays focus as a navigator does, short messages wait for the
 // test, and flushing works on either kind of timers.
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Cart } from '@/services/cart-service';
 import { Order } from '@/services/orders-service';
@@ -105,23 +105,34 @@ describe('short messages under test', () => {
   });
 });
 
-describe('flushPromises', () => {
-  it.each([
-    ['real', false],
-    ['fake', true],
-  ])('lets a chain of promise callbacks finish, on %s timers', async (_name, fake) => {
+describe.each([
+  ['real', false],
+  ['fake', true],
+])('on %s timers', (_name, fake) => {
+  beforeEach(() => {
     if (fake) jest.useFakeTimers();
-    try {
-      let done = false;
-      void Promise.resolve()
-        .then(() => undefined)
-        .then(() => {
-          done = true;
-        });
-      await flushPromises();
-      expect(done).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('render hands back a user whose presses reach the screen', async () => {
+    const onPress = jest.fn();
+    const { user } = render(
+      <Pressable accessibilityRole="button" onPress={onPress}>
+        <Text>Go</Text>
+      </Pressable>,
+    );
+    await user.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('flushPromises lets a chain of promise callbacks finish', async () => {
+    let done = false;
+    void Promise.resolve()
+      .then(() => undefined)
+      .then(() => {
+        done = true;
+      });
+    await flushPromises();
+    expect(done).toBe(true);
   });
 });

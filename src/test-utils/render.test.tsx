@@ -1,5 +1,5 @@
 import { render as renderBare, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '@/core/theme';
@@ -49,24 +49,5 @@ describe('render', () => {
       'usePlatform must be used inside <PlatformProvider>.',
     );
     spy.mockRestore();
-  });
-
-  it.each([
-    ['real', false],
-    ['fake', true],
-  ])('hands back a user whose presses reach the screen, on %s timers', async (_name, fake) => {
-    if (fake) jest.useFakeTimers();
-    try {
-      const onPress = jest.fn();
-      const { user } = render(
-        <Pressable accessibilityRole="button" onPress={onPress}>
-          <Text>Go</Text>
-        </Pressable>,
-      );
-      await user.press(screen.getByRole('button', { name: 'Go' }));
-      expect(onPress).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

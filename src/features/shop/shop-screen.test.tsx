@@ -132,7 +132,8 @@ describe('ShopScreen', () => {
   });
 
   describe('scripts', () => {
-    it("runs the marketplace's script once its fetch finishes, on every finished page", async () => {
+    /** The shop with Naver's controller script held back; returns its release. */
+    async function renderWithNaverScriptHeld() {
       const { platform, registry } = await shopBackend();
       let answer: (body: string) => void = () => {};
       platform.http.on(
@@ -142,6 +143,11 @@ describe('ShopScreen', () => {
       );
       render(<ShopScreen />, { platform, registry });
       await act(flushPromises);
+      return (body: string) => answer(body);
+    }
+
+    it("runs the marketplace's script once its fetch finishes, on every finished page", async () => {
+      const answer = await renderWithNaverScriptHeld();
       await act(async () => props().onPageFinished(`${PRODUCT}?a=1`));
       expect(mockWebView.scripts).toEqual([]);
       await act(async () => answer('/* naver */'));
@@ -181,15 +187,7 @@ describe('ShopScreen', () => {
     });
 
     it('runs the script once when the same page is loaded again while it waits', async () => {
-      const { platform, registry } = await shopBackend();
-      let answer: (body: string) => void = () => {};
-      platform.http.on(
-        'GET',
-        '/app-assets/naver',
-        () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
-      );
-      render(<ShopScreen />, { platform, registry });
-      await act(flushPromises);
+      const answer = await renderWithNaverScriptHeld();
       for (let i = 0; i < 2; i += 1) {
         await act(async () => props().onPageStarted(PRODUCT));
         await act(async () => void props().onPageFinished(PRODUCT));
