@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
-import { setDebugSink } from '@/core/debug-log';
 import { TimeLimitExceeded } from '@/core/time-limit';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
 import type { HttpMethod, HttpTransport } from '@/platform/http';
 import { withRequestTimeLimit } from '@/platform/time-limited-http';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import { flushPromises } from '@/test-utils/flush-promises';
 
 import { Cart, CartFormatError, CartItem, CartService } from './cart-service';
@@ -170,16 +170,12 @@ describe('Cart reading', () => {
 describe('CartService', () => {
   let http: FakeHttp;
   let service: CartService;
-  let logLines: string[];
-  let restoreSink: () => void;
+  const logLines = captureDebugLog();
 
   beforeEach(() => {
     http = createFakeHttp();
     service = new CartService();
-    logLines = [];
-    restoreSink = setDebugSink((line) => logLines.push(line));
   });
-  afterEach(() => restoreSink());
 
   /** Hands the service a client and waits for the fetch it starts. */
   async function connect(cartJson: unknown = makeCartJson(), cookie = 'connect.sid=a') {

@@ -1,11 +1,11 @@
 import { settings } from '@/config/settings';
-import { setDebugSink } from '@/core/debug-log';
 import { jsonReply } from '@/platform/http.fake';
 import { FakeLauncherBadge } from '@/platform/launcher-badge.fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { FakePushMessaging } from '@/platform/push-messaging.fake';
 import { flushPromises } from '@/test-utils/flush-promises';
 import { signedInRegistry } from '@/test-utils/signed-in';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
 
 import { Message } from './chat-service';
 import { ServiceRegistry } from './service-registry';
@@ -27,13 +27,7 @@ const staffWroteLast = {
 };
 const delivered = { uuid: 'cc-3', status: 'Delivered' };
 
-let restoreLog: () => void;
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const logLines = captureDebugLog();
 
 /** A signed-in registry whose backend answers with `orders` and `chats`. */
 async function signedIn(

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
-import { setDebugSink } from '@/core/debug-log';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { Order, OrderFormatError, OrdersService, readOrderList } from './orders-service';
 
@@ -48,13 +49,7 @@ function makeClient(handler: Handler, cookie: string | null = 'connect.sid=alice
   return { client, requests };
 }
 
-let restoreLog: () => void;
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const logLines = captureDebugLog();
 
 describe('Order.fromJson', () => {
   it.each([
@@ -295,11 +290,10 @@ describe('OrdersService', () => {
       service.updateApiClient(client);
       const answer = async (index: number, reply: HttpResponse) => {
         held[index].release(reply);
-        await flush();
+        await flushPromises();
       };
       return { service, held, requests, answer };
     }
-    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
     const list = (...uuids: string[]) =>
       response(
         200,

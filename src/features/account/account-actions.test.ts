@@ -1,8 +1,8 @@
 import { ApiClient } from '@/api/api-client';
-import { setDebugSink } from '@/core/debug-log';
 import { createFakeHttp, jsonReply, type FakeReply } from '@/platform/http.fake';
 import type { PaymentFacility } from '@/platform/payment-facility';
 import { PaymentFailure } from '@/platform/payment-failure';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
 
 import {
   accountDeletionFailureText,
@@ -17,13 +17,7 @@ const credentials = {
   setupIntentClientSecret: 'seti_123_secret_456',
 };
 
-let restoreLog: () => void;
-let logLines: string[];
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const logLines = captureDebugLog();
 
 function setUp(reply: FakeReply, cookie: string | null = COOKIE) {
   const http = createFakeHttp().on('POST', '/billing/payment-methods', reply);
