@@ -8,17 +8,7 @@ import {
   validateAddressForm,
 } from './address-form';
 import { AddressValidationConfig } from './address-rules';
-
-const US_ADDRESS = {
-  name: 'Sam Park',
-  line1: '1 Sunset Blvd',
-  line2: '',
-  city: 'Los Angeles',
-  state: 'CA',
-  postal_code: '90210',
-  country: 'US',
-  phone: '555-0100',
-};
+import { US_ADDRESS } from './address-test-support';
 
 describe('startAddressForm', () => {
   it('starts a new address in Canada with the profile name', () => {

@@ -4,20 +4,10 @@ import { jsonReply } from '@/platform/http.fake';
 import { flushPromises, makeProfile, mockRouter, render, signedInRegistry } from '@/test-utils';
 import type { JsonObject } from '@/utils/json-readers';
 
+import { US_ADDRESS } from './address-test-support';
 import { ShippingAddressesScreen } from './shipping-addresses-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
-
-const US_ADDRESS = {
-  name: 'Sam Park',
-  line1: '1 Sunset Blvd',
-  line2: '',
-  city: 'Los Angeles',
-  state: 'CA',
-  postal_code: '90210',
-  country: 'US',
-  phone: '555-0100',
-};
 
 const book = (addresses: JsonObject[]) => makeProfile({ name: 'Kim Min', addresses });
 
