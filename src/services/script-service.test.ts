@@ -141,6 +141,81 @@ describe('ScriptService', () => {
     expect(service.coupangController).toBe('// new coupang');
   });
 
+  describe('a text that could not be fetched', () => {
+    function serviceFollowingTheConnection() {
+      let reconnect: () => void = () => undefined;
+      let released = false;
+      const following = new ScriptService({
+        onReconnect: (listener) => {
+          reconnect = listener;
+          return () => (released = true);
+        },
+      });
+      return { following, reconnect: () => reconnect(), released: () => released };
+    }
+
+    it('is fetched again when the connection comes back, and only then', async () => {
+      const { following, reconnect, released } = serviceFollowingTheConnection();
+      http.on('GET', /^\/app-assets\//, () => new TypeError('Network request failed'));
+      following.updateApiClient(makeClient(http));
+      await flushPromises();
+      expect(following.faqStatus).toBe('unavailable');
+      expect(following.termsStatus).toBe('unavailable');
+      expect(http.requests).toHaveLength(8);
+
+      http.on('GET', /^\/app-assets\//, { status: 200, body: 'back' });
+      http.on('GET', '/app-assets/ssg', { status: 200, body: '' });
+      reconnect();
+      expect(following.faqStatus).toBe('loading');
+      await flushPromises();
+      for (const [member] of TEXTS) {
+        expect(following[member]).toBe(member === 'ssgController' ? '' : 'back');
+      }
+      expect(following.faqStatus).toBe('ready');
+      expect(http.requests).toHaveLength(16);
+
+      // Held texts are not fetched again; the one still missing is.
+      reconnect();
+      await flushPromises();
+      expect(http.requests.slice(16).map((r) => r.path)).toEqual([
+        '/app-assets/ssg?platform=android',
+      ]);
+      following.dispose();
+      expect(released()).toBe(true);
+    });
+
+    it('is fetched again on use, once while a fetch is under way', async () => {
+      http.on('GET', /^\/app-assets\//, { status: 500, body: 'down' });
+      service.updateApiClient(makeClient(http));
+      await flushPromises();
+      const announced = jest.fn();
+      service.subscribe(announced);
+
+      http.on('GET', /^\/app-assets\//, { status: 200, body: 'now' });
+      service.ensureFaq();
+      service.ensureFaq();
+      service.ensureTermsAndConditions();
+      const ready = service.whenControllerReady('gmarket');
+      void service.whenControllerReady('gmarket');
+      await ready;
+      await flushPromises();
+      expect(service.faq).toBe('now');
+      expect(service.termsAndConditions).toBe('now');
+      expect(service.gmarketController).toBe('now');
+      expect(http.requests.slice(8).map((r) => r.path.split('?')[0])).toEqual([
+        '/app-assets/frequently-asked-questions',
+        '/app-assets/terms-and-conditions',
+        '/app-assets/gmarket',
+      ]);
+      // Loading, then the text: twice for the FAQ and the terms, once for the script.
+      expect(announced).toHaveBeenCalledTimes(5);
+
+      service.ensureFaq();
+      await service.whenControllerReady('gmarket');
+      expect(http.requests).toHaveLength(11);
+    });
+  });
+
   it('never fails a handle, whatever the fetch met', async () => {
     http.on('GET', /^\/app-assets\//, () => new TypeError('Network down'));
     service.updateApiClient(makeClient(http));

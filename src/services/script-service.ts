@@ -25,6 +25,14 @@ type TextMember =
   | 'elevenStController'
   | 'oliveYoungController';
 
+/** Where a text stands: held, on its way, or not held (its fetch failed or found none). */
+export type TextStatus = 'ready' | 'loading' | 'unavailable';
+
+export interface ScriptServiceOptions {
+  /** Follows the connection coming back (see `ConnectivityService.onReconnect`); gives the release. */
+  onReconnect?: (listener: () => void) => () => void;
+}
+
 interface Fetch {
   member: TextMember;
   path: string;
@@ -65,6 +73,11 @@ function controller(member: TextMember, asset: string, logName: string): Fetch {
  *
  * Fetches of the same text may overlap (every new client starts all eight): only the newest one's
  * answer is kept, and an overtaken fetch completes when the newest has.
+ *
+ * A text that is not held (its fetch failed, timed out or found none) is fetched again when it is
+ * needed (`ensureFaq`, `ensureTermsAndConditions`, `whenControllerReady`) and when the connection
+ * comes back, so one bad moment at start-up does not leave the shop without its scripts, or the
+ * FAQ and the terms empty, for the rest of the session.
  */
 export class ScriptService extends ApiBoundService {
   termsAndConditions = '';
@@ -78,6 +91,37 @@ export class ScriptService extends ApiBoundService {
 
   private readonly _pending = new Map<ScriptMarketplace, Promise<void>>();
   private readonly _runs = new Map<TextMember, LatestRun>();
+  /** The texts whose newest fetch has not answered yet. */
+  private readonly _fetching = new Set<TextMember>();
+  private readonly _stopReconnect: () => void;
+
+  constructor(options: ScriptServiceOptions = {}) {
+    super();
+    this._stopReconnect = options.onReconnect?.(() => this._fetchMissing()) ?? (() => undefined);
+  }
+
+  get faqStatus(): TextStatus {
+    return this._statusOf(FAQ.member);
+  }
+
+  get termsStatus(): TextStatus {
+    return this._statusOf(TERMS.member);
+  }
+
+  /** Fetches the FAQ when it is not held and no fetch of it is under way. */
+  ensureFaq(): void {
+    this._ensure(FAQ);
+  }
+
+  /** Fetches the terms when they are not held and no fetch of them is under way. */
+  ensureTermsAndConditions(): void {
+    this._ensure(TERMS);
+  }
+
+  override dispose(): void {
+    this._stopReconnect();
+    super.dispose();
+  }
 
   // The texts are not the user's own data: they stay across sessions until a fetch replaces them.
   protected clearUserData(): void {}
@@ -85,9 +129,7 @@ export class ScriptService extends ApiBoundService {
   protected async reload(): Promise<void> {
     void this.fetchTermsAndConditions();
     void this.fetchFaq();
-    for (const marketplace of SCRIPT_MARKETPLACES) {
-      this._pending.set(marketplace, this._fetch(CONTROLLERS[marketplace]));
-    }
+    for (const marketplace of SCRIPT_MARKETPLACES) void this._fetchController(marketplace);
   }
 
   /** The script text of a marketplace ("" when it has none). */
@@ -95,8 +137,12 @@ export class ScriptService extends ApiBoundService {
     return this[CONTROLLERS[marketplace].member];
   }
 
-  /** Completes when the last started fetch of that marketplace's script has; never fails. */
+  /**
+   * Completes when the last started fetch of that marketplace's script has; never fails. A script
+   * that is not held is fetched again first (unless a fetch of it is under way).
+   */
   whenControllerReady(marketplace: ScriptMarketplace): Promise<void> {
+    if (this._isMissing(CONTROLLERS[marketplace].member)) return this._fetchController(marketplace);
     return this._pending.get(marketplace) ?? Promise.resolve();
   }
 
@@ -109,42 +155,83 @@ export class ScriptService extends ApiBoundService {
   }
 
   fetchNaverController(): Promise<void> {
-    return this._fetch(CONTROLLERS.naver);
+    return this._fetchController('naver');
   }
 
   fetchCoupangController(): Promise<void> {
-    return this._fetch(CONTROLLERS.coupang);
+    return this._fetchController('coupang');
   }
 
   fetchGmarketController(): Promise<void> {
-    return this._fetch(CONTROLLERS.gmarket);
+    return this._fetchController('gmarket');
   }
 
   fetchSsgController(): Promise<void> {
-    return this._fetch(CONTROLLERS.ssg);
+    return this._fetchController('ssg');
   }
 
   fetchElevenStController(): Promise<void> {
-    return this._fetch(CONTROLLERS.elevenSt);
+    return this._fetchController('elevenSt');
   }
 
   fetchOliveYoungController(): Promise<void> {
-    return this._fetch(CONTROLLERS.oliveYoung);
+    return this._fetchController('oliveYoung');
   }
 
   private _fetch({ member, path, failure }: Fetch): Promise<void> {
     const client: ApiClient | null = this.client;
+    // Screens show whether the FAQ and the terms are on their way; the scripts' state is not shown.
+    const watched = member === FAQ.member || member === TERMS.member;
+    const wasUnavailable = this._statusOf(member) === 'unavailable';
+    this._fetching.add(member);
+    if (watched && wasUnavailable) this.announce();
     return this._runsOf(member).run(async (ticket) => {
+      let changed = false;
       try {
         if (!client) throw new Error('No backend client');
         const response = await client.get(path);
         if (response.status !== 200 || !ticket.isNewest()) return;
         this[member] = response.body;
-        this.announce();
+        changed = true;
       } catch (error) {
         debugLog(failure, error);
+      } finally {
+        if (ticket.isNewest()) {
+          this._fetching.delete(member);
+          // Watchers learn of a new text, and of a shown text that is still not there.
+          if (changed || (watched && this[member] === '')) this.announce();
+        }
       }
     });
+  }
+
+  /** Fetches a marketplace's script and keeps the fetch as its handle. */
+  private _fetchController(marketplace: ScriptMarketplace): Promise<void> {
+    const fetch = this._fetch(CONTROLLERS[marketplace]);
+    this._pending.set(marketplace, fetch);
+    return fetch;
+  }
+
+  private _ensure(fetch: Fetch): void {
+    if (this._isMissing(fetch.member)) void this._fetch(fetch);
+  }
+
+  /** Fetches every text that is not held and has no fetch under way. */
+  private _fetchMissing(): void {
+    this._ensure(TERMS);
+    this._ensure(FAQ);
+    for (const marketplace of SCRIPT_MARKETPLACES) {
+      if (this._isMissing(CONTROLLERS[marketplace].member)) void this._fetchController(marketplace);
+    }
+  }
+
+  private _isMissing(member: TextMember): boolean {
+    return this._statusOf(member) === 'unavailable';
+  }
+
+  private _statusOf(member: TextMember): TextStatus {
+    if (this[member] !== '') return 'ready';
+    return this._fetching.has(member) ? 'loading' : 'unavailable';
   }
 
   private _runsOf(member: TextMember): LatestRun {

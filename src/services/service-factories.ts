@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/platform';
 
 import { ChatService } from './chat-service';
 import { CartService } from './cart-service';
+import type { ConnectivityService } from './connectivity-service';
 import { OrdersService } from './orders-service';
 import { ProfileService } from './profile-service';
 import { ScriptService } from './script-service';
@@ -10,6 +11,11 @@ import { ScriptService } from './script-service';
 export interface ServiceDeps {
   platform: Platform;
   settings: AppSettings;
+}
+
+/** What a factory gets: the registry's dependencies and the connection it follows. */
+export interface FactoryDeps extends ServiceDeps {
+  connectivity: Pick<ConnectivityService, 'onReconnect'>;
 }
 
 /**
@@ -31,8 +37,9 @@ export interface ServiceMap {
 export type ServiceName = keyof ServiceMap;
 export type ServiceOf<K extends ServiceName> = ServiceMap[K];
 
-export const serviceFactories: { [K in ServiceName]: (deps: ServiceDeps) => ServiceMap[K] } = {
-  script: () => new ScriptService(),
+export const serviceFactories: { [K in ServiceName]: (deps: FactoryDeps) => ServiceMap[K] } = {
+  script: ({ connectivity }) =>
+    new ScriptService({ onReconnect: (listener) => connectivity.onReconnect(listener) }),
   profile: ({ platform }) =>
     new ProfileService({ pushMessaging: platform.pushMessaging, deviceInfo: platform.deviceInfo }),
   cart: () => new CartService(),

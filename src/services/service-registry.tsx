@@ -53,7 +53,8 @@ export class ServiceRegistry {
   get<K extends ServiceName>(name: K): ServiceOf<K> {
     let service = this._services.get(name);
     if (!service) {
-      service = serviceFactories[name](this.deps) as unknown as ApiBoundService;
+      const deps = { ...this.deps, connectivity: this.connectivity };
+      service = serviceFactories[name](deps) as unknown as ApiBoundService;
       this._services.set(name, service);
       service.updateApiClient(this._apiClient);
     }

@@ -77,6 +77,37 @@ describe('FaqScreen', () => {
     await act(() => faqMarkdownLoader.load());
   });
 
+  it('says the questions could not be loaded instead of spinning forever, and tries again', async () => {
+    const backend = await signedInRegistry();
+    backend.platform.http.on('GET', FAQ_PATH, { status: 500, body: 'down' });
+    const { user } = render(<FaqScreen />, backend);
+    expect(await screen.findByText('The questions could not be loaded.')).toBeTruthy();
+    expect(spinner()).toBeNull();
+
+    let answer: () => void = () => undefined;
+    backend.platform.http.on(
+      'GET',
+      FAQ_PATH,
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: FAQ }))),
+    );
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(spinner()).toBeTruthy();
+    await act(async () => answer());
+    expect(await screen.findByText('Refund policy')).toBeTruthy();
+  });
+
+  it('fetches the questions again when the connection comes back', async () => {
+    const backend = await signedInRegistry();
+    backend.platform.http.on('GET', FAQ_PATH, new TypeError('Network request failed'));
+    act(() => backend.platform.network.setOnline(false));
+    render(<FaqScreen />, backend);
+    expect(await screen.findByText('The questions could not be loaded.')).toBeTruthy();
+
+    backend.platform.http.on('GET', FAQ_PATH, { status: 200, body: FAQ });
+    act(() => backend.platform.network.setOnline(true));
+    expect(await screen.findByText('Refund policy')).toBeTruthy();
+  });
+
   it('shows the spinner until the Markdown renderer has loaded, then the text', async () => {
     let answer: () => void = () => undefined;
     const loader = createFaqMarkdownLoader(

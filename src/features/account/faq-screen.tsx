@@ -17,6 +17,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
 import { decorativeControl } from '@/ui/accessibility';
+import { LoadFailed } from '@/ui/load-failed';
 import { TitleBar } from '@/ui/title-bar';
 
 import { isOpenableFaqLink, normalizeFaqQuery, scrollOffsetToReveal } from './faq-highlight';
@@ -40,8 +41,12 @@ export function FaqScreen({
   const styles = useStyles();
   const router = useRouter();
   const { browser } = usePlatform();
-  const faq = useService('script').faq;
+  const scripts = useService('script');
+  const faq = scripts.faq;
   const renderer = useFaqRenderer(markdownLoader);
+
+  // Opening the page fetches the questions again when an earlier fetch failed.
+  useEffect(() => scripts.ensureFaq(), [scripts]);
 
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
@@ -146,7 +151,14 @@ export function FaqScreen({
           testID="faq-search"
         />
       </View>
-      {faq === '' || renderer.kind === 'loading' ? (
+      {faq === '' && scripts.faqStatus === 'unavailable' ? (
+        <LoadFailed
+          message={l10n.faqLoadFailed}
+          retryLabel={l10n.faqTryAgain}
+          onRetry={() => scripts.ensureFaq()}
+          testID="faq-load-failed"
+        />
+      ) : faq === '' || renderer.kind === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"

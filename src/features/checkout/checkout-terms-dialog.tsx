@@ -1,13 +1,19 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { themedStyles } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useService } from '@/services/service-registry';
 import { AppDialog } from '@/ui/app-dialog';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { Text } from '@/ui/text';
 
-/** The terms to agree to before paying; answers true for "I Agree", false for "Go back". */
+/**
+ * The terms to agree to before paying; answers true for "I Agree", false for "Go back". Terms that
+ * are not there (still on their way, or not fetched) are never offered for agreement: the box says
+ * so, and "I Agree" waits until the text is shown.
+ */
 export function TermsDialog({
   visible,
   texts,
@@ -20,6 +26,11 @@ export function TermsDialog({
   onAnswer: (agreed: boolean) => void;
 }) {
   const styles = useStyles();
+  const scripts = useService('script');
+  const status = termsAndConditions !== '' ? 'ready' : scripts.termsStatus;
+  useEffect(() => {
+    if (visible) scripts.ensureTermsAndConditions();
+  }, [visible, scripts]);
   return (
     <AppDialog visible={visible} dismissable={false} style={styles.dialog}>
       <Dialog.Title>{texts.termsTitle}</Dialog.Title>
@@ -39,8 +50,24 @@ export function TermsDialog({
             </View>
           ))}
           <Text style={[styles.bold, styles.legalHeading]}>{texts.termsFullLegalText}</Text>
-          <View style={styles.legalBox}>
-            <Text style={styles.legalText}>{termsAndConditions}</Text>
+          <View style={styles.legalBox} testID="terms-legal-text">
+            {status === 'ready' ? (
+              <Text style={styles.legalText}>{termsAndConditions}</Text>
+            ) : status === 'loading' ? (
+              <View style={styles.legalState}>
+                <ActivityIndicator accessibilityLabel={texts.termsLoading} />
+                <Text style={styles.legalText}>{texts.termsLoading}</Text>
+              </View>
+            ) : (
+              <View style={styles.legalState}>
+                <Text style={styles.legalText} accessibilityRole="alert">
+                  {texts.termsLoadFailed}
+                </Text>
+                <Button compact onPress={() => scripts.ensureTermsAndConditions()}>
+                  {texts.termsTryAgain}
+                </Button>
+              </View>
+            )}
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
@@ -51,6 +78,7 @@ export function TermsDialog({
         <View style={styles.agree}>
           <GradientPayButton
             label={texts.termsAgree}
+            disabled={status !== 'ready'}
             onPress={() => onAnswer(true)}
             testID="terms-agree"
           />
@@ -77,6 +105,7 @@ const useStyles = themedStyles(({ app }) =>
       marginTop: 6,
     },
     legalText: { fontSize: 12, color: app.text.label },
+    legalState: { alignItems: 'center', rowGap: 6 },
     dialogActions: { flexWrap: 'wrap', gap: 8 },
     agree: { minWidth: 140 },
   }),

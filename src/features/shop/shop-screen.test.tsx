@@ -198,6 +198,48 @@ describe('ShopScreen', () => {
     });
   });
 
+  describe('scripts that could not be fetched', () => {
+    it('fetches the script again for the next page, and runs it there', async () => {
+      const { platform } = await renderShop();
+      expect(platform.http.requestsTo('/app-assets/naver')).toHaveLength(1);
+      await act(async () => void props().onPageFinished(PRODUCT));
+      await act(flushPromises);
+      // Still not found: nothing to run.
+      expect(mockWebView.scripts).toEqual([]);
+      expect(platform.http.requestsTo('/app-assets/naver')).toHaveLength(2);
+
+      platform.http.on('GET', '/app-assets/naver', { status: 200, body: '/* naver */' });
+      await act(async () => void props().onPageFinished(`${PRODUCT}?b=2`));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['/* naver */']);
+      expect(platform.http.requestsTo('/app-assets/naver')).toHaveLength(3);
+    });
+
+    it('runs the script in the page shown once the connection is back', async () => {
+      const backend = await shopBackend();
+      const { platform } = backend;
+      platform.http.on('GET', /^\/app-assets\//, new TypeError('Network request failed'));
+      act(() => platform.network.setOnline(false));
+      render(<ShopScreen />, backend);
+      await act(flushPromises);
+      await act(async () => props().onPageStarted(PRODUCT));
+      await act(async () => void props().onPageFinished(PRODUCT));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual([]);
+
+      platform.http.on('GET', '/app-assets/naver', { status: 200, body: '/* naver */' });
+      act(() => platform.network.setOnline(true));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['/* naver */']);
+
+      // Once per page: the next reconnection runs nothing again.
+      act(() => platform.network.setOnline(false));
+      act(() => platform.network.setOnline(true));
+      await act(flushPromises);
+      expect(mockWebView.scripts).toEqual(['/* naver */']);
+    });
+  });
+
   describe('channel', () => {
     it('drops messages from senders that are not marketplaces', async () => {
       await renderShop();

@@ -13,6 +13,7 @@ import { useService, useSettings } from '@/services/service-registry';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
+import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { redactPayTokens } from '@/utils/pay-link';
 
 import { AddToCartButton } from './add-to-cart-button';
@@ -71,8 +72,14 @@ export function ShopScreen() {
   const webView = useRef<MarketplaceWebViewHandle>(null);
   const shown = useRef(true);
   const currentPage = useRef<string | null>(null);
-  /** Counts the pages that started loading: a page's script is run only while it is shown. */
-  const pageLoads = useRef(0);
+  /**
+   * Counts the pages started and finished. A script waited for is run only if nothing happened to
+   * the page since it finished; `finishedAt` and `scriptedAt` hold the count at the last finish
+   * and at the last script run.
+   */
+  const pageEvents = useRef(0);
+  const finishedAt = useRef<number | null>(null);
+  const scriptedAt = useRef<number | null>(null);
   /** While an add runs, the page's messages wait here; they are applied when it ends. */
   const heldMessages = useRef<string[] | null>(null);
   const requested = useRef<string | null>(requestedParam);
@@ -195,32 +202,54 @@ export function ShopScreen() {
   const onPageStarted = useCallback(
     (url: string) => {
       setProgress(0);
-      pageLoads.current += 1;
+      pageEvents.current += 1;
       currentPage.current = url;
       void refreshHistory();
     },
     [refreshHistory],
   );
 
+  /** Runs the marketplace's script in page `url` (finished at count `finished`) once it is there. */
+  const runControllerScript = useCallback(
+    async (url: string, finished: number) => {
+      const marketplace = marketplaceForUrl(url, sites);
+      if (!marketplace) return;
+      if (shown.current) await scripts.whenControllerReady(marketplace);
+      // Another page may have been opened while the script was on its way: a script is run only
+      // in the page it was chosen for, never in whatever page is shown by then, and once.
+      if (pageEvents.current !== finished || currentPage.current !== url) return;
+      if (scriptedAt.current === finished) return;
+      const script = scripts.controllerFor(marketplace);
+      if (!script) return;
+      scriptedAt.current = finished;
+      webView.current?.runScript(script);
+    },
+    [scripts, sites],
+  );
+
   const onPageFinished = useCallback(
     async (url: string) => {
       currentPage.current = url;
+      pageEvents.current += 1;
+      const finished = pageEvents.current;
+      finishedAt.current = finished;
       if (shown.current) {
         setProgress(1);
         await refreshHistory();
       }
-      const marketplace = marketplaceForUrl(url, sites);
-      if (!marketplace) return;
-      const load = pageLoads.current;
-      if (shown.current) await scripts.whenControllerReady(marketplace);
-      // Another page may have been opened while the script was on its way: a script is run only
-      // in the page it was chosen for, never in whatever page is shown by then.
-      if (pageLoads.current !== load || currentPage.current !== url) return;
-      const script = scripts.controllerFor(marketplace);
-      if (script) webView.current?.runScript(script);
+      await runControllerScript(url, finished);
     },
-    [refreshHistory, scripts, sites],
+    [refreshHistory, runControllerScript],
   );
+
+  // A page that got no script (it could not be fetched) gets it once the connection is back.
+  useReloadWhenBackOnline(() => {
+    const page = currentPage.current;
+    const now = pageEvents.current;
+    if (page && finishedAt.current === now && scriptedAt.current !== now) {
+      void runControllerScript(page, now);
+    }
+  });
 
   const onResourceError = useCallback((description: string) => {
     const text = redactPayTokens(description);

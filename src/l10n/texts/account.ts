@@ -29,6 +29,9 @@ export interface AccountTexts {
 
   readonly faqSearchHint: string;
   readonly faqClearSearch: string;
+  /** The questions could not be fetched (offline, the backend down); a retry follows. */
+  readonly faqLoadFailed: string;
+  readonly faqTryAgain: string;
 
   readonly walletAvailable: string;
   readonly walletUsed: string;
@@ -72,6 +75,8 @@ export const accountEn: AccountTexts = {
 
   faqSearchHint: 'Search FAQ...',
   faqClearSearch: 'Clear search',
+  faqLoadFailed: 'The questions could not be loaded.',
+  faqTryAgain: 'Try again',
 
   walletAvailable: 'Available',
   walletUsed: 'Used',
@@ -114,6 +119,8 @@ export const accountKo: AccountTexts = {
 
   faqSearchHint: 'FAQ 검색...',
   faqClearSearch: '검색어 지우기',
+  faqLoadFailed: '질문을 불러오지 못했습니다.',
+  faqTryAgain: '다시 시도',
 
   walletAvailable: '사용 가능',
   walletUsed: '사용 완료',

@@ -41,6 +41,11 @@ export interface CheckoutTexts {
   readonly termsFullLegalText: string;
   readonly termsGoBack: string;
   readonly termsAgree: string;
+  /** In place of the full terms while they are on their way; "I Agree" waits for them. */
+  readonly termsLoading: string;
+  /** In place of the full terms when they could not be fetched; "I Agree" waits for them. */
+  readonly termsLoadFailed: string;
+  readonly termsTryAgain: string;
   readonly paymentNotAuthenticated: string;
   readonly paymentSelectAddress: string;
   /** Followed by the status code. */
@@ -129,6 +134,9 @@ export const checkoutEn: CheckoutTexts = {
   termsFullLegalText: 'Full Legal Text:',
   termsGoBack: 'Go back',
   termsAgree: 'I Agree',
+  termsLoading: 'Loading the full terms…',
+  termsLoadFailed: 'The full terms could not be loaded. You can agree once they are shown.',
+  termsTryAgain: 'Try again',
   paymentNotAuthenticated: 'User is not authenticated.',
   paymentSelectAddress: 'Please select a shipping address.',
   paymentIntentFailed: (status) => `Failed to create payment intent: ${status}`,
@@ -216,6 +224,9 @@ export const checkoutKo: CheckoutTexts = {
   termsFullLegalText: '법적 고지 전문:',
   termsGoBack: '돌아가기',
   termsAgree: '동의합니다',
+  termsLoading: '약관 전문을 불러오는 중…',
+  termsLoadFailed: '약관 전문을 불러오지 못했습니다. 약관이 표시된 후에 동의할 수 있습니다.',
+  termsTryAgain: '다시 시도',
   paymentNotAuthenticated: '사용자 인증이 필요합니다.',
   paymentSelectAddress: '배송지를 선택해 주세요.',
   paymentIntentFailed: (status) => `결제 요청 생성 실패: ${status}`,
