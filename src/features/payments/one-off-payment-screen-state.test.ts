@@ -133,6 +133,22 @@ describe('OneOffPaymentScreenState loading', () => {
     expect(state.state).toBe('paying');
   });
 
+  it('applies only the newest of overlapping loads, whichever answers last', async () => {
+    const { state, http } = await setUp({ info: [confirming] });
+    const first = held();
+    const second = held();
+    const answers = [first, second];
+    http.on('GET', INFO, () => answers.shift()!.reply());
+    const quiet = state.load(true);
+    const checking = state.checkAgain();
+    second.release(paid);
+    await checking;
+    expect(state.state).toBe('paid');
+    first.release(confirming);
+    await quiet;
+    expect(state.state).toBe('paid');
+  });
+
   it('stops following the app and changes nothing once closed, also for a late answer', async () => {
     const answer = held();
     const { state, http, lifecycle } = await setUp();
@@ -235,6 +251,48 @@ describe('OneOffPaymentScreenState paying', () => {
     );
     await state.pay();
     expect(state).toMatchObject({ state: 'open', message });
+  });
+
+  it.each<[string, 'intent' | 'sheet' | 'confirmation']>([
+    ['while the intent is made', 'intent'],
+    ['while the sheet is open', 'sheet'],
+    ['while the payment is being confirmed', 'confirmation'],
+  ])('keeps Pay away when a reload from before answers %s', async (_label, stage) => {
+    let endWait: () => void = () => undefined;
+    const { state, http, payments, lifecycle } = await setUp({
+      delay: () => new Promise((resolve) => (endWait = resolve)),
+    });
+    const reload = held();
+    http.on('GET', INFO, reload.reply);
+    // The user comes back to the app and taps Pay before the quiet reload has answered.
+    lifecycle.resume();
+    const intentAnswer = held();
+    if (stage === 'intent') http.on('POST', INTENT, intentAnswer.reply);
+    let closeSheet: () => void = () => undefined;
+    if (stage === 'sheet') {
+      const present = payments.presentPaymentSheet.bind(payments);
+      const sheetOpen = new Promise<void>((resolve) => (closeSheet = resolve));
+      jest.spyOn(payments, 'presentPaymentSheet').mockImplementationOnce(async () => {
+        await sheetOpen;
+        await present();
+      });
+    }
+    const paying = state.pay();
+    await flush();
+    reload.release(open);
+    await flush();
+    expect(state.state).toBe('paying');
+    await state.pay();
+    expect(http.requestsTo(INTENT)).toHaveLength(1);
+
+    http.on('GET', INFO, paid);
+    intentAnswer.release(intent);
+    closeSheet();
+    await flush();
+    endWait();
+    await paying;
+    expect(state.state).toBe('paid');
+    expect(payments.presentedPaymentSheets).toBe(1);
   });
 
   it('starts no second payment while one runs', async () => {

@@ -56,6 +56,11 @@ export class OneOffPaymentScreenState extends ObservableService {
   checking = false;
 
   private _shown = true;
+  /**
+   * Numbers the loads as they start; a payment raises it too. An answer is applied only while it
+   * answers the newest load and no payment has started since.
+   */
+  private _loadSequence = 0;
   private _stopLifecycle: (() => void) | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
 
@@ -91,19 +96,21 @@ export class OneOffPaymentScreenState extends ObservableService {
 
   /**
    * Loads the request. A failure keeps a request already shown (saying so unless `quiet`), but a
-   * request that no longer exists (404) is reported as such. Overlapping loads end in the state
-   * of whichever answer came last.
+   * request that no longer exists (404) is reported as such. Of overlapping loads only the newest
+   * decides; an answer that arrives after a payment started is dropped (the payment decides then).
    */
   async load(quiet = false): Promise<void> {
+    const sequence = ++this._loadSequence;
+    const isLatest = () => this._shown && sequence === this._loadSequence && !this._isPaying;
     try {
       const loaded = await this.deps.oneOffPayments().getOneOffPaymentInfo(this.deps.token);
-      if (!this._shown) return;
+      if (!isLatest()) return;
       this.payment = loaded;
       this.state = paymentStateOf(loaded);
       this.announce();
     } catch (error) {
       debugLog(`One-off payment: loading failed (${describeFailure(error)})`);
-      if (!this._shown) return;
+      if (!isLatest()) return;
       const next = error instanceof ApiException && error.status === 404 ? 'notFound' : 'loadError';
       if (this.payment == null || next === 'notFound') {
         this.state = next;
@@ -127,7 +134,7 @@ export class OneOffPaymentScreenState extends ObservableService {
 
   /** The connection is back: a page that could not load tries again, a shown one reloads quietly. */
   onBackOnline(): void {
-    if (!this.isWellFormed || this.state === 'paying') return;
+    if (!this.isWellFormed || this._isPaying) return;
     if (this.payment == null) void this.checkAgain();
     else void this.load(true);
   }
@@ -136,6 +143,9 @@ export class OneOffPaymentScreenState extends ObservableService {
   async pay(): Promise<void> {
     if (this.state !== 'open') return;
     const texts = this.deps.texts();
+    // A load still on its way read the request before this payment: its answer must not put the
+    // pay button back while the payment or its confirmation runs.
+    this._loadSequence += 1;
     this.state = 'paying';
     this.message = null;
     this.announce();
@@ -196,8 +206,13 @@ export class OneOffPaymentScreenState extends ObservableService {
     await this._waitForConfirmation();
   }
 
+  /** From the pay button's tap until the payment has failed or its confirmation wait has ended. */
+  private get _isPaying(): boolean {
+    return this.state === 'paying';
+  }
+
   private _onResume(): void {
-    if (this.deps.isCurrentPage() && this.payment != null && this.state !== 'paying') {
+    if (this.deps.isCurrentPage() && this.payment != null && !this._isPaying) {
       void this.load(true);
     }
   }
