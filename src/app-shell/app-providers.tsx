@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { useSystemTheme } from '@/core/theme';
+import { lightTheme } from '@/core/theme';
 import { LocalizationProvider } from '@/l10n/localization-provider';
 import { resolveLocale } from '@/l10n/locale';
 import type { Platform } from '@/platform/platform';
@@ -16,8 +16,10 @@ import { navigationThemeFor } from './navigation-theme';
 
 /**
  * The providers around the whole app. The registry and the texts sit above Paper, so dialogs and
- * menus (rendered at Paper's portal host) still reach them. The theme, the navigators' colours
- * and the status bar follow the system's light or dark setting.
+ * menus (rendered at Paper's portal host) still reach them. The app draws its light theme
+ * whatever the system's setting: the theme mode follows the system, but no dark theme is given.
+ * (Every colour is named in the theme with a dark value too, so giving one is a change here
+ * alone; the payment sheets already follow the device, as Stripe's do.)
  */
 export function AppProviders({
   platform,
@@ -31,14 +33,14 @@ export function AppProviders({
   ready?: boolean;
   children: ReactNode;
 }) {
-  const theme = useSystemTheme();
+  const theme = lightTheme;
   return (
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
         <ProfileLocalization registry={registry} ready={ready}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <ThemeProvider value={navigationThemeFor(theme)}>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <StatusBar style="dark" />
               {children}
             </ThemeProvider>
           </PaperProvider>
