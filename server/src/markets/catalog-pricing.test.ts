@@ -4,41 +4,17 @@
  */
 import { priceRecord } from '../domain/pricing';
 import { marketKeys, markets, type Market, type Product } from './catalog';
-import { controllerScript } from './controller-script';
+import { choose, click, loadWithController, settle } from './page-test-kit';
 import { productPage } from './pages';
 
 type Record = { [key: string]: unknown; total: number; items: unknown[] };
 
-/** Loads a product page with its own script and the controller, and collects the records. */
-function open(market: Market, product: Product): Record[] {
-  const records: Record[] = [];
-  document.documentElement.innerHTML = productPage(market, product).replace(
-    /^<!doctype html>\s*/i,
-    '',
-  );
-  window.eval(document.querySelector('script')!.textContent!);
-  (window as unknown as { [key: string]: unknown }).DomChangeListener = {
-    postMessage: (text: string) => {
-      const { event, data } = JSON.parse(text) as { event: string; data: Record };
-      if (event === 'total-matched' || event === 'coupang-item-updated') records.push(data);
-    },
-  };
-  window.eval(controllerScript(market));
-  return records;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
-const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
-
-function choose(value: string) {
-  const select = document.getElementById('option-select') as HTMLSelectElement;
-  select.value = value;
-  select.dispatchEvent(new Event('change', { bubbles: true }));
-}
+/** The events that carry the product record of the selection. */
+const RECORD_EVENTS = new Set(['total-matched', 'coupang-item-updated']);
 
 /** Every option of the product chosen twice, as a person would on the page. */
 async function chooseEveryOptionTwice(market: Market, product: Product): Promise<Record> {
-  const records = open(market, product);
+  const posted = loadWithController(productPage(market, product), market);
   if (market.style === 'single') {
     // One option at a time: the last one, two of it.
     choose(product.options[product.options.length - 1].name);
@@ -51,7 +27,8 @@ async function chooseEveryOptionTwice(market: Market, product: Product): Promise
     }
   }
   await settle();
-  return records[records.length - 1];
+  const records = posted.filter((p) => RECORD_EVENTS.has(p.event));
+  return records[records.length - 1].data as Record;
 }
 
 const everyProduct = marketKeys.flatMap((key) =>

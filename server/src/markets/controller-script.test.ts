@@ -5,30 +5,10 @@
 import { markets, type MarketKey } from './catalog';
 import { controllerScript } from './controller-script';
 import { homePage, productPage } from './pages';
+import { choose, click, loadWithController, settle } from './page-test-kit';
 
-type Posted = { event: string; data: Record<string, unknown> | string | null };
-
-/** Loads a page as a browser would (its own script included) and injects the controller. */
-function load(html: string, market: MarketKey): Posted[] {
-  const posted: Posted[] = [];
-  document.documentElement.innerHTML = html.replace(/^<!doctype html>\s*/i, '');
-  const pageScript = document.querySelector('script')?.textContent;
-  if (pageScript) window.eval(pageScript);
-  (window as unknown as Record<string, unknown>).DomChangeListener = {
-    postMessage: (text: string) => posted.push(JSON.parse(text)),
-  };
-  window.eval(controllerScript(markets[market]));
-  return posted;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
-const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
-
-function choose(value: string) {
-  const select = document.getElementById('option-select') as HTMLSelectElement;
-  select.value = value;
-  select.dispatchEvent(new Event('change', { bubbles: true }));
-}
+/** Loads a page of `market` with its controller; resolves to what the controller posts. */
+const load = (html: string, market: MarketKey) => loadWithController(html, markets[market]);
 
 describe('controller scripts', () => {
   it('reports the chosen option lines of a multi-line shop, with the seller fee in the total', async () => {
