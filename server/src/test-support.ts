@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { jest } from '@jest/globals';
+import { afterEach, beforeEach, jest } from '@jest/globals';
 
 import { buildServer, type BuildOptions } from './app';
 
@@ -80,6 +80,22 @@ export async function makeTestServer(options: BuildOptions = {}): Promise<TestSe
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A fresh server for every test of the file, with the demo customer signed in: `use` gets the
+ * server and the session's cookie before each test, and the server closes after it.
+ */
+export function eachTestSignedIn(
+  use: (fresh: { server: TestServer; cookie: string }) => void,
+  options: BuildOptions = {},
+): void {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await makeTestServer(options);
+    use({ server, cookie: await server.signIn() });
+  });
+  afterEach(() => server?.close());
 }
 
 /** Runs an admin command inside the server, as `npm run admin` does. */

@@ -1,12 +1,8 @@
-import { makeTestServer, type TestServer } from '../test-support';
+import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
-beforeEach(async () => {
-  server = await makeTestServer();
-  cookie = await server.signIn();
-});
-afterEach(() => server.close());
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
 async function openConversation(session: string): Promise<string> {
   const list = (await server.request(session, { method: 'GET', url: '/chats' })).json() as {

@@ -1,13 +1,9 @@
 import { seededPayTokens } from '../seed';
-import { admin, confirmCard, makeTestServer, type TestServer } from '../test-support';
+import { admin, confirmCard, eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
-beforeEach(async () => {
-  server = await makeTestServer({ oneOffConfirmDelayMs: 3000 });
-  cookie = await server.signIn();
-});
-afterEach(() => server.close());
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh), { oneOffConfirmDelayMs: 3000 });
 
 /** `session` null sends no cookie. */
 const get = (url: string, session: string | null = cookie) =>

@@ -1,16 +1,9 @@
 /** Steps of the payment tests: the demo customer's cart, coupons, payments and orders. */
+import { demoAddress } from '../seed';
 import { confirmCard, type TestServer } from '../test-support';
 
-export const checkoutAddress = {
-  name: 'Demo Customer',
-  line1: '100 Queen St W',
-  line2: 'Unit 5',
-  city: 'Toronto',
-  state: 'ON',
-  postal_code: 'M5H 2N2',
-  country: 'CA',
-  phone: '+1 416 555 0100',
-};
+/** The address the payments ship to: the demo customer's seeded one. */
+export const checkoutAddress = demoAddress;
 
 export interface OrderJson {
   uuid: string;

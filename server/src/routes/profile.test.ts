@@ -1,12 +1,8 @@
-import { demoEmail, makeTestServer, type TestServer } from '../test-support';
+import { demoEmail, eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
-beforeEach(async () => {
-  server = await makeTestServer();
-  cookie = await server.signIn();
-});
-afterEach(() => server.close());
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
 const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) =>
   server.request(cookie, {
