@@ -31,7 +31,7 @@ interface SetUpOptions {
   token?: string;
   /** The answers to the info request in turn, the last one from then on. */
   info?: FakeReply[];
-  currentPage?: boolean;
+  currentPage?: boolean | (() => boolean);
   /** Stands in for the waits between confirmation attempts (default: none). */
   delay?: (ms: number) => Promise<void>;
 }
@@ -59,7 +59,10 @@ async function setUp(options: SetUpOptions = {}) {
     apiClient: () => client,
     payments,
     lifecycle,
-    isCurrentPage: () => options.currentPage ?? true,
+    isCurrentPage: () => {
+      const { currentPage = true } = options;
+      return typeof currentPage === 'function' ? currentPage() : currentPage;
+    },
     urlScheme: 'parcora',
     texts: () => texts,
     showMessage,
@@ -293,6 +296,29 @@ describe('OneOffPaymentScreenState paying', () => {
     await paying;
     expect(state.state).toBe('paid');
     expect(payments.presentedPaymentSheets).toBe(1);
+  });
+
+  it.each([
+    ['the screen has closed', 'closed', 'paying'],
+    ['another page is in front', 'behind', 'open'],
+  ])('presents no sheet when %s by the time it is set up', async (_label, how, after) => {
+    let inFront = true;
+    const { state, payments } = await setUp({ currentPage: () => inFront });
+    let finishSetUp: () => void = () => undefined;
+    const setUpDone = new Promise<void>((resolve) => (finishSetUp = resolve));
+    const initPaymentSheet = payments.initPaymentSheet.bind(payments);
+    jest.spyOn(payments, 'initPaymentSheet').mockImplementationOnce(async (setup) => {
+      await setUpDone;
+      await initPaymentSheet(setup);
+    });
+    const paying = state.pay();
+    await flush();
+    if (how === 'closed') state.close();
+    else inFront = false;
+    finishSetUp();
+    await paying;
+    expect(payments.presentedPaymentSheets).toBe(0);
+    expect(state).toMatchObject({ state: after, message: null });
   });
 
   it('starts no second payment while one runs', async () => {

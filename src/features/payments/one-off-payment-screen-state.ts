@@ -191,6 +191,13 @@ export class OneOffPaymentScreenState extends ObservableService {
         paymentIntentClientSecret: intent.clientSecret,
         urlScheme: this.deps.urlScheme,
       });
+      // The sheet opens over this page only: once the screen has gone the payment stops, and
+      // while another page is in front the pay button comes back for when the user returns.
+      if (!this._shown) return;
+      if (!this.deps.isCurrentPage()) {
+        this._backToOpen(null);
+        return;
+      }
       await this.deps.payments.presentPaymentSheet();
     } catch (error) {
       if (error instanceof PaymentFailure) {
