@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { productionBuildVariables as production } from './production-build-variables';
+
 /**
  * The Android manifest as prebuild would write it: the app config evaluated by Expo's own CLI with
  * every config plugin applied (`expo config --type introspect`). Each evaluation starts a process,
@@ -11,19 +13,6 @@ jest.setTimeout(180_000);
 
 const projectRoot = path.join(__dirname, '..');
 const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-
-const production = {
-  PARCORA_BUILD_PROFILE: 'production',
-  PARCORA_BACKEND_ORIGIN: 'https://api.parcora.example',
-  PARCORA_CHAT_SERVER_ORIGIN: 'wss://chat.parcora.example',
-  PARCORA_STRIPE_PUBLISHABLE_KEY: 'pk_live_x',
-  PARCORA_GOOGLE_SERVER_CLIENT_ID: 'client.apps.googleusercontent.com',
-  PARCORA_FIREBASE_API_KEY: 'key',
-  PARCORA_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
-  PARCORA_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  PARCORA_FIREBASE_PROJECT_ID: 'parcora',
-  PARCORA_FIREBASE_STORAGE_BUCKET: 'parcora.appspot.com',
-};
 
 type Attributes = Record<string, string | undefined>;
 interface XmlNode {
