@@ -12,6 +12,8 @@ describe('ApiException', () => {
     const error = new ApiException(502, body);
     expect(error.message).toBe(message);
     expect(String(error)).toBe(`Exception: ${message}`);
+    // Only a message the body itself carries; never the page or the JSON.
+    expect(error.bodyMessage).toBe(message.startsWith('Request failed') ? null : message);
   });
 });
 

@@ -7,36 +7,41 @@ import { isJsonObject } from '@/utils/json-readers';
  * call, for instance, carries a sentence for the user).
  */
 export class ApiException extends Exception {
+  /** The backend's own message in the body (see `refusalBodyMessage`); null when it has none. */
+  readonly bodyMessage: string | null;
+
   constructor(
     readonly status: number,
     readonly body: string,
   ) {
-    super('ApiException', refusalMessage(status, body));
+    const bodyMessage = refusalBodyMessage(body);
+    super('ApiException', bodyMessage ?? `Request failed with status ${status}`);
+    this.bodyMessage = bodyMessage;
   }
 }
 
 const MAX_PLAIN_MESSAGE = 200;
 
 /**
- * A short message for a refused call: the backend's own `message` or `error` text when the body is
- * a JSON object carrying one, the body itself when it is a short plain sentence, else the status.
+ * The message a refused answer's body carries for the user: the `message` or `error` text of a
+ * JSON object, or the body itself when it is a short plain sentence. Null for anything else (an
+ * HTML page, other JSON, a long text), which is never shown as it is.
  */
-function refusalMessage(status: number, body: string): string {
+export function refusalBodyMessage(body: string): string | null {
   const text = body.trim();
-  if (text) {
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (isJsonObject(decoded)) {
-        for (const key of ['message', 'error']) {
-          const value = decoded[key];
-          if (typeof value === 'string' && value.trim()) return value.trim();
-        }
+  if (!text) return null;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (isJsonObject(decoded)) {
+      for (const key of ['message', 'error']) {
+        const value = decoded[key];
+        if (typeof value === 'string' && value.trim()) return value.trim();
       }
-    } catch {
-      if (text.length <= MAX_PLAIN_MESSAGE && !text.startsWith('<')) return text;
     }
+    return null;
+  } catch {
+    return text.length <= MAX_PLAIN_MESSAGE && !text.startsWith('<') ? text : null;
   }
-  return `Request failed with status ${status}`;
 }
 
 /** What a debug line says about a failure: the status of a refusal, else the failure's kind. */

@@ -86,10 +86,15 @@ const CALLS: {
   },
 ];
 
-const refused = (status: number, body: string): Partial<BillingFailure> => ({
+const refused = (
+  status: number,
+  body: string,
+  bodyMessage: string | null = body,
+): Partial<BillingFailure> => ({
   kind: 'failed',
   status,
   body,
+  bodyMessage,
   reason: `HTTP ${status}`,
 });
 const unreadable: Partial<BillingFailure> = {
@@ -133,10 +138,26 @@ const CASES: [string, (call: (typeof CALLS)[number]) => FakeReply, (name: string
     () => ({ ...refused(500, 'boom'), message: 'boom' }),
   ],
   [
+    '409 with a page',
+    () => ({ status: 409, body: '<html>Conflict</html>' }),
+    (name) =>
+      CPI.includes(name)
+        ? { kind: 'coupons-changed', message: null }
+        : refused(409, '<html>Conflict</html>', null),
+  ],
+  [
+    '409 with a JSON message',
+    () => ({ status: 409, body: '{"message":"Coupon expired"}' }),
+    (name) =>
+      CPI.includes(name)
+        ? { kind: 'coupons-changed', message: 'Coupon expired' }
+        : refused(409, '{"message":"Coupon expired"}', 'Coupon expired'),
+  ],
+  [
     '503 with a page',
     () => ({ status: 503, body: '<html>Unavailable</html>' }),
     () => ({
-      ...refused(503, '<html>Unavailable</html>'),
+      ...refused(503, '<html>Unavailable</html>', null),
       message: 'Request failed with status 503',
     }),
   ],
@@ -147,6 +168,7 @@ const CASES: [string, (call: (typeof CALLS)[number]) => FakeReply, (name: string
       kind: 'failed',
       status: null,
       body: '',
+      bodyMessage: null,
       message: 'Network request failed',
       reason: 'TypeError',
     }),

@@ -38,8 +38,13 @@ export interface BillingFailure {
   message: string;
   /** The status of a refused answer; null when none arrived or it could not be read. */
   status: number | null;
-  /** The body of a refused answer, unchanged; empty otherwise. */
+  /** The body of a refused answer, unchanged (never shown as it is); empty otherwise. */
   body: string;
+  /**
+   * The message the body of a refused answer carries for the user (as `ApiException` reads it);
+   * null when it carries none (an HTML page, other JSON) or no answer arrived.
+   */
+  bodyMessage: string | null;
   /** For the debug log: "HTTP <status>" for a refusal, else the kind of failure. */
   reason: string;
 }
@@ -110,8 +115,11 @@ export class OneOffPaymentIntent {
 
 export type PaymentIntentOutcome =
   | { kind: 'ok'; result: CpiResult }
-  /** 409: the applied coupons no longer fit the amount; `message` is for the user, unchanged. */
-  | { kind: 'coupons-changed'; message: string }
+  /**
+   * 409: the applied coupons no longer fit the amount. `message` is the backend's text for the
+   * user that the body carries, or null when it carries none (the caller says it in its own words).
+   */
+  | { kind: 'coupons-changed'; message: string | null }
   | BillingFailure;
 
 export type OneOffIntentOutcome = { kind: 'ok'; intent: OneOffPaymentIntent } | BillingFailure;
@@ -264,7 +272,7 @@ async function requestPaymentIntent(
     return { kind: 'ok', result: parseCpiResponse(response.answer.status, response.answer.body) };
   } catch (error) {
     if (error instanceof ApiException && error.status === 409) {
-      return { kind: 'coupons-changed', message: error.body };
+      return { kind: 'coupons-changed', message: error.bodyMessage };
     }
     return billingFailure(error);
   }
@@ -296,9 +304,10 @@ function billingFailure(error: unknown): BillingFailure {
       message: error.message,
       status: error.status,
       body: error.body,
+      bodyMessage: error.bodyMessage,
       reason,
     };
   }
   const message = error instanceof Error ? error.message : String(error);
-  return { kind: 'failed', message, status: null, body: '', reason };
+  return { kind: 'failed', message, status: null, body: '', bodyMessage: null, reason };
 }

@@ -508,14 +508,23 @@ describe('payment flow', () => {
     expect(goToSuccess).not.toHaveBeenCalled();
   });
 
-  it('shows the body of a 409 and reloads the coupons', async () => {
+  it.each([
+    [
+      'a plain sentence',
+      'Your coupon has already been used.',
+      'Your coupon has already been used.',
+    ],
+    ['a JSON message', '{"error":"Coupon expired"}', 'Coupon expired'],
+    [
+      "a page, in the screen's own words",
+      '<html><body>409 Conflict</body></html>',
+      'The payment amount has changed. Please check it again.',
+    ],
+  ])('shows the message of a 409 with %s and reloads the coupons', async (_label, body, text) => {
     const { state, platform, showMessage } = await readyToPay();
-    platform.http.on('POST', '/billing/action/cpi', {
-      status: 409,
-      body: 'Your coupon has already been used.',
-    });
+    platform.http.on('POST', '/billing/action/cpi', { status: 409, body });
     await state.startPaymentFlow();
-    expect(showMessage).toHaveBeenCalledWith('Your coupon has already been used.');
+    expect(showMessage).toHaveBeenCalledWith(text);
     expect(state.couponReloadCounter).toBe(1);
     expect(state.errorMessage).toBeNull();
     expect(state.isProcessing).toBe(false);

@@ -310,7 +310,7 @@ export class CheckoutScreenState extends ObservableService {
 
       const outcome = await createCheckoutPaymentIntent(this._backend(cookie), address);
       if (outcome.kind === 'coupons-changed') {
-        this._onCouponsOutOfDate(outcome.message);
+        this._onCouponsOutOfDate(outcome.message ?? texts.paymentAmountChanged);
         return;
       }
       if (outcome.kind === 'failed') {

@@ -58,6 +58,18 @@ describe('OrderPaymentSectionState', () => {
       'Exception: Failed to create additional payment intent: 401 expired',
     ],
     [
+      'a refusal whose body is a proxy page, by its status alone',
+      'shipping',
+      { status: 502, body: '<!DOCTYPE html><html><body>Bad gateway</body></html>' },
+      'Exception: Failed to create shipping payment intent: 502',
+    ],
+    [
+      'a refusal with the message its JSON body carries',
+      'amendment',
+      { status: 422, body: '{"message":"Order is locked","code":7}' },
+      'Exception: Failed to create additional payment intent: 422 Order is locked',
+    ],
+    [
       'a network failure',
       'shipping',
       new TypeError('Network request failed'),
@@ -103,6 +115,19 @@ describe('OrderPaymentSectionState', () => {
       isProcessing: false,
     });
     expect(deps.reloadOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a JSON body', '{"message":"Coupon expired"}', 'Coupon expired'],
+    [
+      'a page',
+      '<html><body>Conflict</body></html>',
+      'The payment amount has changed. Please check it again.',
+    ],
+  ])('shows the message of a 409 with %s, never the body itself', async (_label, body, text) => {
+    const { section } = await setUp('shipping', { status: 409, body });
+    await section.startPaymentFlow('order-1');
+    expect(section).toMatchObject({ errorMessage: text, couponReloadCounter: 1 });
   });
 
   it('says the amount changed when the coupons were to cover it but the backend did not settle', async () => {

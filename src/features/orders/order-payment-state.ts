@@ -7,6 +7,7 @@ import { PaymentFailure } from '@/platform/payment-failure';
 import {
   createAmendmentPaymentIntent,
   createShippingPaymentIntent,
+  type BillingFailure,
   type DirectBackend,
   type PaymentIntentOutcome,
 } from '@/services/billing-service';
@@ -58,6 +59,17 @@ export interface OrderPaymentDeps {
   showPaymentSuccessAndRefresh: () => Promise<void>;
   /** Reloads the order and its one-off payments, without waiting. */
   reloadOrder: () => void;
+}
+
+/**
+ * What a refused intent request says: the flow's refusal text, the status and the message the
+ * answer's body carries, if any (never the body itself, which may be a whole page); a request that
+ * got no answer says what went wrong.
+ */
+function refusalText(refusal: string, failure: BillingFailure): string {
+  const { status, bodyMessage, message } = failure;
+  if (status == null) return message;
+  return bodyMessage != null ? `${refusal}${status} ${bodyMessage}` : `${refusal}${status}`;
 }
 
 /** The text a section shows for a failure: "Exception: …" for the flow's own, else its text form. */
@@ -122,13 +134,10 @@ export class OrderPaymentSectionState extends ObservableService {
       const backend = { http: this.deps.http, backendOrigin: this.deps.backendOrigin, cookie };
       const outcome = await createIntent(backend, orderUuid);
       if (outcome.kind === 'coupons-changed') {
-        this.onCouponsOutOfDate(outcome.message);
+        this.onCouponsOutOfDate(outcome.message ?? this.deps.texts().orderPaymentAmountChanged);
         return;
       }
-      if (outcome.kind === 'failed') {
-        const { status, body, message } = outcome;
-        throw new AppException(status != null ? `${refusal}${status} ${body}` : message);
-      }
+      if (outcome.kind === 'failed') throw new AppException(refusalText(refusal, outcome));
       const result = outcome.result;
       if (result.paid) {
         await this.deps.showPaymentSuccessAndRefresh();

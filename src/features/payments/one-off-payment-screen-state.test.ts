@@ -214,6 +214,18 @@ describe('OneOffPaymentScreenState paying', () => {
       'open',
       'Already paid by another card.',
     ],
+    [
+      '409 with a JSON message',
+      { status: 409, body: '{"message":"Paid already"}' },
+      'open',
+      'Paid already',
+    ],
+    [
+      '409 with a page',
+      { status: 409, body: '<html><p>Conflict</p></html>' },
+      'open',
+      'Unknown error',
+    ],
     ['400', { status: 400, body: 'bad' }, 'open', 'Unknown error'],
     ['401', { status: 401, body: '' }, 'open', 'Unknown error'],
     [

@@ -159,8 +159,8 @@ export class OneOffPaymentScreenState extends ObservableService {
         this.state = 'notFound';
         this.announce();
       } else if (status === 409) {
-        // The backend's own text for the user.
-        this._backToOpen(outcome.body);
+        // The backend's own text for the user, when its answer carries one.
+        this._backToOpen(outcome.bodyMessage ?? texts.paymentUnknownError);
       } else if (status != null && status >= 500) {
         this._backToOpen(texts.paymentServiceUnavailable);
       } else {
