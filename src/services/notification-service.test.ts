@@ -239,6 +239,14 @@ describe('isFollowableRoute', () => {
     ['/orders/../auth/email/callback', false],
     ['/orders/%2e%2e/login', false],
     ['/%E0%A4%A', false],
+    // Decoded twice by the router on the way to the screen: compared as it finally reads.
+    ['/orders/%252E%252E', false],
+    ['/orders/x/chats/live/%252e%252E', false],
+    ['/orders/%25252e.', false],
+    ['/%2561uth/email/callback?token=t', false],
+    ['/%252F%252Fevil.example', false],
+    [`/orders/%${'25'.repeat(7)}2e`, false],
+    ['/orders/%2541-1', true],
   ])('%p: %p', (route, expected) => {
     expect(isFollowableRoute(route)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import { withTimeLimit } from '@/core/time-limit';
 import type { LocalNotificationChannel, LocalNotifications } from '@/platform/local-notifications';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform/push-messaging';
 import { redactPayTokens } from '@/utils/pay-link';
+import { decodeUntilStable } from '@/utils/percent-decoding';
 
 export const NOTIFICATION_CHANNEL: LocalNotificationChannel = {
   id: 'parcora_notifications_channel',
@@ -36,17 +37,16 @@ const REFUSED_ROUTE_ROOTS = new Set(['auth', 'login', 'splash']);
  * A push message's `route` is followed only when it is a location inside the app: a path that
  * starts with a single "/", has no dot or group segments and does not lead to a sign-in location.
  * Absolute URLs, other schemes and protocol-relative paths ("//host") come from whoever sent the
- * message and are not followed. The path is compared decoded and in lower case, so no spelling of
- * a refused location gets through.
+ * message and are not followed. The path is compared fully decoded (the router decodes a pushed
+ * location more than once: "%252E%252E" opens as "..") and in lower case, so no spelling of a
+ * refused location gets through; a path that does not decode to a stable text is refused.
  */
 export function isFollowableRoute(route: string): boolean {
   if (!route.startsWith('/') || route[1] === '/' || route[1] === '\\') return false;
-  let path: string;
-  try {
-    path = decodeURIComponent(routePath(route)).toLowerCase();
-  } catch {
-    return false;
-  }
+  const decoded = decodeUntilStable(routePath(route));
+  if (decoded === null) return false;
+  const path = decoded.toLowerCase();
+  if (path.startsWith('//') || path.startsWith('/\\')) return false;
   if (/[\\\u0000-\u001f\u007f]/.test(path)) return false;
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment === '.' || segment === '..' || /^\(.*\)$/.test(segment))) {

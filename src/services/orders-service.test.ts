@@ -456,6 +456,18 @@ describe('OrdersService', () => {
     expect(paths).toContain('POST http://backend.test/orders/a%2Fb/cancel');
   });
 
+  it.each([[''], ['.'], ['..'], ['%2E%2e']])(
+    'treats the uuid %p as an order that does not exist, and sends nothing',
+    async (uuid) => {
+      const { service, client, requests } = serviceWith(() => response(200, makeOrderJson()));
+      service.updateApiClient(client);
+      await expect(service.getOrder(uuid)).resolves.toBeNull();
+      await expect(service.requestCancelOrder(uuid)).resolves.toBeNull();
+      expect(requests.map((r) => r.url)).toEqual(['http://backend.test/orders']);
+      expect(logLines.filter((line) => line.includes('UnsafePathValueError'))).toHaveLength(2);
+    },
+  );
+
   it.each([
     ['a 409', response(409, 'too late')],
     ['a list body', response(200, [makeOrderJson()])],

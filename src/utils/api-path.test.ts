@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { apiPath, apiQuery } from './api-path';
+import { apiPath, apiQuery, isSafePathValue, UnsafePathValueError } from './api-path';
 
 describe('apiPath', () => {
   it.each([
@@ -21,9 +21,33 @@ describe('apiPath', () => {
     expect(apiPath`/orders/${value}/cancel`).toBe(expected);
   });
 
+  it.each([
+    ['an empty value', ''],
+    ['the same-segment step', '.'],
+    ['the parent step', '..'],
+    ['an encoded parent step', '%2e%2e'],
+    ['an upper-case encoded step', '%2E'],
+    ['a half-encoded parent step', '.%2E'],
+    ['a twice-encoded parent step', '%252E%252e'],
+    ['a value that is still encoded after five decodings', `%${'25'.repeat(6)}2e`],
+  ])('refuses %s in the path', (_, value) => {
+    expect(() => apiPath`/orders/${value}/cancel`).toThrow(UnsafePathValueError);
+    expect(() => apiPath`/chats/${value}`).toThrow(UnsafePathValueError);
+  });
+
+  it.each([['...'], ['a..b'], ['.hidden'], ['%zz'], ['100%']])('takes %p as a value', (value) => {
+    expect(decodeURIComponent(apiPath`/orders/${value}`.slice('/orders/'.length))).toBe(value);
+  });
+
+  it('takes an empty value in the query', () => {
+    expect(apiPath`/shipping-rate?currency=${''}&weight=${'.'}`).toBe(
+      '/shipping-rate?currency=&weight=.',
+    );
+  });
+
   it('never lets a value add a segment, a query or a fragment', () => {
     fc.assert(
-      fc.property(fc.string(), (value) => {
+      fc.property(fc.string().filter(isSafePathValue), (value) => {
         const path = apiPath`/chats/${value}/live`;
         expect(path.startsWith('/chats/')).toBe(true);
         expect(path.endsWith('/live')).toBe(true);

@@ -23,6 +23,8 @@ import { TitleBar } from '@/ui/title-bar';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { hiddenFromAssistiveTech, iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { LinkTargetNotFound } from '@/ui/link-target-not-found';
+import { isSafePathValue } from '@/utils/api-path';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -31,7 +33,12 @@ function routeParam(value: string | string[] | undefined): string {
 /** The route /orders/:uuid/chats/live/:conversationId. */
 export function ChatLiveScreen() {
   const params = useLocalSearchParams<{ conversationId?: string | string[] }>();
-  return <LiveChat conversationId={routeParam(params.conversationId)} />;
+  const conversationId = routeParam(params.conversationId);
+  const texts = useL10n();
+  if (!isSafePathValue(conversationId)) {
+    return <LinkTargetNotFound title={texts.unknownConversation} />;
+  }
+  return <LiveChat conversationId={conversationId} />;
 }
 
 const CUSTOMER = 'customer';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/http.fake';
 import type { FakePlatform } from '@/platform/platform.fake';
-import { flushPromises, mockRouter, render, signedInRegistry } from '@/test-utils';
+import { flushPromises, mockRouter, render, setSearchParams, signedInRegistry } from '@/test-utils';
 
-import { LiveChat } from './chat-live-screen';
-import { OrderChats } from './chats-screen';
+import { ChatLiveScreen, LiveChat } from './chat-live-screen';
+import { ChatsScreen, OrderChats } from './chats-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
@@ -165,5 +165,33 @@ describe('ChatLiveScreen', () => {
     unmount();
     expect(socket.closedByApp).toBe(true);
     expect(chat.socket).toBeNull();
+  });
+});
+
+describe('chat links that name no order or conversation', () => {
+  it.each([
+    ['the conversations of order ..', () => <ChatsScreen />, { uuid: '..' }, 'Messages'],
+    ['the conversations of order %2e', () => <ChatsScreen />, { uuid: '%2e' }, 'Messages'],
+    [
+      'the live chat ..',
+      () => <ChatLiveScreen />,
+      { uuid: 'o1', conversationId: '%252E%252E' },
+      'Unknown',
+    ],
+    [
+      'the live chat with no id',
+      () => <ChatLiveScreen />,
+      { uuid: 'o1', conversationId: '' },
+      'Unknown',
+    ],
+  ])('shows %s as not found and connects to nothing', async (_label, screenOf, params, title) => {
+    const { platform, registry } = await setUp();
+    setSearchParams(params);
+    render(screenOf(), { platform, registry });
+    await act(flushPromises);
+    expect(screen.getByText('This page does not exist.')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(platform.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(platform.openWebSocket.sockets).toEqual([]);
   });
 });

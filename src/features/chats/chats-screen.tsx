@@ -10,6 +10,8 @@ import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
+import { LinkTargetNotFound } from '@/ui/link-target-not-found';
+import { isSafePathValue } from '@/utils/api-path';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -18,7 +20,10 @@ function routeParam(value: string | string[] | undefined): string {
 /** The route /orders/:uuid/chats. */
 export function ChatsScreen() {
   const params = useLocalSearchParams<{ uuid?: string | string[] }>();
-  return <OrderChats orderUuid={routeParam(params.uuid)} />;
+  const orderUuid = routeParam(params.uuid);
+  const texts = useL10n();
+  if (!isSafePathValue(orderUuid)) return <LinkTargetNotFound title={texts.chatsTitle} />;
+  return <OrderChats orderUuid={orderUuid} />;
 }
 
 /** The conversations about one order; an open one stands out, and a tap opens its live chat. */

@@ -23,6 +23,7 @@ import {
   useService,
   useSettings,
 } from '@/services/service-registry';
+import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
@@ -30,6 +31,7 @@ import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { useScreenState } from '@/ui/use-screen-state';
+import { isSafePathValue } from '@/utils/api-path';
 
 import {
   isWebAddress,
@@ -57,7 +59,10 @@ function routeParam(value: string | string[] | undefined): string {
 /** The route /orders/:uuid. */
 export function OrderDetailsScreen() {
   const params = useLocalSearchParams<{ uuid?: string | string[] }>();
-  return <OrderDetails uuid={routeParam(params.uuid)} />;
+  const uuid = routeParam(params.uuid);
+  const texts = useL10n();
+  if (!isSafePathValue(uuid)) return <LinkTargetNotFound title={texts.orderDetailsTitle} />;
+  return <OrderDetails uuid={uuid} />;
 }
 
 /** One order in full: progress, messages, payments due, shipping, products, totals, cancellation. */
