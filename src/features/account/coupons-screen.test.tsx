@@ -119,6 +119,28 @@ describe('CouponsScreen', () => {
     expect(screen.getByText('Spring sale')).toBeTruthy();
   });
 
+  it('shows the newest load when an older one answers after it', async () => {
+    const { platform, registry } = await signedInRegistry();
+    const answers: ((value: FakeReplySpec) => void)[] = [];
+    platform.http.on('GET', '/coupons', () => new Promise((resolve) => answers.push(resolve)));
+    render(<CouponsScreen />, { platform, registry });
+    await act(async () => {});
+    let refreshed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshed = screen.getByTestId('coupons-list').props.refreshControl.props.onRefresh();
+    });
+    expect(answers).toHaveLength(2);
+
+    await act(async () => answers[1](jsonReply(200, [active])));
+    expect(screen.getByText('Spring sale')).toBeTruthy();
+    await act(async () => {
+      answers[0](jsonReply(200, [redeemed]));
+      await refreshed;
+    });
+    expect(screen.getByText('Spring sale')).toBeTruthy();
+    expect(screen.queryByText('Welcome')).toBeNull();
+  });
+
   it.each([
     ['a refused load', { status: 503, body: '' }],
     ['an answer that is not a list', jsonReply(200, { coupons: [] })],

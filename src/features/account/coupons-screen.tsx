@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug-log';
+import { LatestRun } from '@/core/latest-run';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import {
@@ -63,9 +64,16 @@ export function CouponsScreen() {
     [isShown],
   );
 
-  // The client of the moment: a session change since the screen opened is honoured.
+  // Loads overlap (opening, the connection coming back, pull-to-refresh): only the newest one's
+  // answer is shown, and a load it overtook ends with it. The client of the moment is used: a
+  // session change since the screen opened is honoured.
+  const loads = useRef(new LatestRun());
   const load = useCallback(
-    () => loadCoupons(couponServiceRef.current).then(applyLoad),
+    () =>
+      loads.current.run(async (ticket) => {
+        const coupons = await loadCoupons(couponServiceRef.current);
+        if (ticket.isNewest()) applyLoad(coupons);
+      }),
     [couponServiceRef, applyLoad],
   );
 
