@@ -58,3 +58,76 @@ export async function passShopFirstVisit(page, { okLabel = 'OK', closeLabel = 'C
 export function tab(page, label) {
   return page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label }));
 }
+
+/** Where the preview keeps the session cookie (its stand-in for secure storage). */
+const SESSION_KEY = 'parcora.secure.session_id';
+
+/** The session the page has stored, or null when signed out. */
+export function storedSession(page) {
+  return page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+}
+
+/** The back arrow of the screen on top (the screens below it keep theirs, hidden from readers). */
+export async function back(page) {
+  await page.getByTestId('title-bar-back').filter({ visible: true }).last().click();
+}
+
+/** From /login: Sign in with Apple, and the stand-in page it opens in a pop-up, loaded. */
+export async function openApplePopup(t) {
+  const [popup] = await Promise.all([
+    t.context.waitForEvent('page'),
+    t.page.getByRole('button', { name: 'Sign in with Apple' }).click(),
+  ]);
+  await popup.waitForLoadState();
+  return popup;
+}
+
+/** From /login: signs in on the preview's Sign in with Apple stand-in page, as `email`. */
+export async function signInWithApple(t, email) {
+  const popup = await openApplePopup(t);
+  await popup.getByLabel('Email').fill(email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * Signed in as the demo customer, on the checkout of the seeded cart. Reached through the Cart tab:
+ * a page load at /checkout starts the app, and a start while signed in opens the shop.
+ */
+export async function openCheckout(t) {
+  const { page } = t;
+  await signInAsDemo(t);
+  await passShopFirstVisit(page);
+  await tab(page, 'Cart').click();
+  await expectPath(page, '/cart');
+  await page.getByTestId('cart-checkout').click();
+  await expectPath(page, '/checkout');
+  await expectVisible(page.getByText('Order Summary', { exact: true }));
+}
+
+/** On the checkout: the seeded address, EMS and the original packaging. */
+export async function chooseSeededAddressAndOptions(page) {
+  await page.getByTestId('checkout-address-0').click();
+  await page.getByTestId('checkout-method-EMS').click();
+  await page.getByTestId('checkout-packaging-keep').click();
+}
+
+/** On the checkout: Pay, then the terms agreed to. */
+export async function agreeToTerms(page) {
+  await page.getByTestId('checkout-pay').click();
+  await expectVisible(page.getByText('Terms and Conditions & Important Notice'));
+  await page.getByTestId('terms-agree').click();
+}
+
+/**
+ * Signed in as the demo customer, from the Orders tab into the details of the order `uuid`. Through
+ * the tab bar: a page load at /orders starts the app, and a start opens the shop.
+ */
+export async function openOrder(t, uuid) {
+  const { page } = t;
+  await signInAsDemo(t);
+  await passShopFirstVisit(page);
+  await tab(page, 'Orders').click();
+  await expectPath(page, '/orders');
+  await page.getByTestId(`order-tile-${uuid}`).click();
+  await expectPath(page, `/orders/${uuid}`);
+}

@@ -77,3 +77,38 @@ export async function addAddress(t, cookie, address) {
   assert.equal(answer.status, 201, `adding an address answered ${answer.status}: ${answer.text}`);
   return answer.json.id;
 }
+
+/** The demo customer's seeded order in `status` (its `uuid`, `number` and the rest staff see). */
+export async function seededOrder(t, status) {
+  const { data } = await t.admin('orders', DEMO_EMAIL);
+  const order = data.find((entry) => entry.status === status);
+  assert.ok(order, `no seeded order in ${status}`);
+  return order;
+}
+
+/** The title of the demo customer's seeded open conversation, about the packed order. */
+export const PACKED_PARCEL_TALK = 'Your parcel is packed';
+
+/** The seeded open conversation "Your parcel is packed", as `GET /chats` lists it. */
+export async function packedParcelConversation(t, cookie) {
+  const chats = await t.api('GET', '/chats', { cookie });
+  assert.equal(chats.status, 200, `reading the conversations answered ${chats.status}`);
+  const conversation = chats.json.find((c) => c.title === PACKED_PARCEL_TALK);
+  assert.ok(conversation, 'the seeded open conversation is missing');
+  return conversation;
+}
+
+/**
+ * The order of the seeded open conversation, put in Packaging with a shipping fee to pay: a tour's
+ * order with every section of its details shown. Resolves to its uuid and the conversation's id.
+ */
+export async function packedOrderWithConversation(t, cookie) {
+  const conversation = await packedParcelConversation(t, cookie);
+  const uuid = conversation.order_uuid;
+  const { data } = await t.admin('orders', DEMO_EMAIL);
+  if (data.find((o) => o.uuid === uuid)?.status !== 'Packaging') {
+    await t.admin('status', uuid, 'Packaging');
+  }
+  await t.admin('shipping-fee', uuid, '4850');
+  return { uuid, conversationId: conversation._id };
+}

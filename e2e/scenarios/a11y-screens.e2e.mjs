@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 
 import {
-  DEMO_EMAIL,
   KOREAN_USER_EMAIL,
+  back,
   passShopFirstVisit,
   signInAsDemo,
   signInByEmailLink,
@@ -14,8 +14,8 @@ import {
 } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
+import { demoCookie, packedOrderWithConversation } from '../lib/set-up.mjs';
 
-const DEMO_TOKEN = 'local-demo-login-token';
 const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
 
 /** The texts a tour taps, by language. */
@@ -34,39 +34,12 @@ const LANGUAGES = {
   },
 };
 
-async function demoCookie(t) {
-  const answer = await t.api('POST', '/auth/email/callback', {
-    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
-  });
-  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
-  return (answer.headers.get('set-cookie') ?? '').split(';')[0];
-}
-
 /** The demo customer's profile language, set on the backend before the page signs in. */
 async function setDemoLanguage(t, cookie, language) {
   const me = await t.api('GET', '/me', { cookie });
   const details = { ...(me.json?.details ?? {}), language };
   const answer = await t.api('POST', '/me', { cookie, body: { details } });
   assert.ok(answer.status < 300, `saving the language answered ${answer.status}`);
-}
-
-/** The seeded order with conversations, put in Packaging with a shipping fee to pay. */
-async function orderToVisit(t, cookie) {
-  const chats = await t.api('GET', '/chats', { cookie });
-  const conversation = chats.json.find((c) => c.title === 'Your parcel is packed');
-  assert.ok(conversation, 'the seeded open conversation is missing');
-  const uuid = conversation.order_uuid;
-  const { data } = await t.admin('orders', DEMO_EMAIL);
-  if (data.find((o) => o.uuid === uuid)?.status !== 'Packaging') {
-    await t.admin('status', uuid, 'Packaging');
-  }
-  await t.admin('shipping-fee', uuid, '4850');
-  return { uuid, conversationId: conversation._id };
-}
-
-/** The back arrow of the screen on top (the screens below it keep theirs, hidden from readers). */
-async function back(page) {
-  await page.getByTestId('title-bar-back').filter({ visible: true }).last().click();
 }
 
 /** The shop: its notice, the menu after it, the menu from the Shop tab, and a marketplace. */
@@ -148,7 +121,7 @@ async function tourAsDemo(t, language) {
   const L = LANGUAGES[language];
   const cookie = await demoCookie(t);
   if (language !== 'en') await setDemoLanguage(t, cookie, language);
-  const order = await orderToVisit(t, cookie);
+  const order = await packedOrderWithConversation(t, cookie);
   await signInAsDemo(t);
   await expectVisible(tab(page, L.tabs.shop));
 

@@ -6,16 +6,13 @@ import {
   DEMO_EMAIL,
   requestEmailLink,
   signInAsDemo,
+  signInWithApple,
+  storedSession,
   tab,
   passShopFirstVisit,
 } from '../lib/app.mjs';
 import { expectPath, expectVisible } from '../lib/expect.mjs';
 import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
-
-const SESSION_KEY = 'parcora.secure.session_id';
-
-const storedSession = (page) =>
-  page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
 
 export const scenarios = [
   scenario('a 401 during an action signs out to the sign-in screen, losing nothing', async (t) => {
@@ -68,15 +65,9 @@ export const scenarios = [
   }),
 
   scenario('Sign in with Apple completed on the stand-in page signs in', async (t) => {
-    const { page, context } = t;
+    const { page } = t;
     await t.goto('/login');
-    const [popup] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByRole('button', { name: 'Sign in with Apple' }).click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.getByLabel('Email').fill('apple.customer@example.com');
-    await popup.getByRole('button', { name: 'Continue' }).click();
+    await signInWithApple(t, 'apple.customer@example.com');
 
     await expectPath(page, '/shop');
     await expectVisible(tab(page, 'Account'));

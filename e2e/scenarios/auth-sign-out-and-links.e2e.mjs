@@ -9,18 +9,16 @@ import {
   passShopFirstVisit,
   requestEmailLink,
   signInAsDemo,
+  signInWithApple,
+  storedSession,
   tab,
 } from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
 
-const SESSION_KEY = 'parcora.secure.session_id';
 const LINK_FAILED = 'Verification failed. Link may be expired.';
 /** How long an e-mailed sign-in link works (the e-mail says so). */
 const LINK_LIFETIME_MS = 15 * 60 * 1000;
-
-const storedSession = (page) =>
-  page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
 
 /** The e-mail field of /login/email. */
 const emailField = (page) => page.getByLabel('Email Address', { exact: true });
@@ -28,17 +26,6 @@ const emailField = (page) => page.getByLabel('Email Address', { exact: true });
 /** A marketplace page address as links carry it: URL-safe Base64 of its bytes, with its "=". */
 function linkValue(address) {
   return Buffer.from(address, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
-/** Signs in on the preview's Sign in with Apple stand-in page, as `email`. */
-async function signInWithApple(t, email) {
-  const [popup] = await Promise.all([
-    t.context.waitForEvent('page'),
-    t.page.getByRole('button', { name: 'Sign in with Apple' }).click(),
-  ]);
-  await popup.waitForLoadState();
-  await popup.getByLabel('Email').fill(email);
-  await popup.getByRole('button', { name: 'Continue' }).click();
 }
 
 /**

@@ -2,23 +2,10 @@
 // the preview's payment sheet, against the seeded local backend (the demo cart holds one line).
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
+import { agreeToTerms, chooseSeededAddressAndOptions, openCheckout } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-const DEMO_TOKEN = 'local-demo-login-token';
-
-/** A session of the demo customer for calls from Node (the page keeps its own). */
-async function demoCookie(t) {
-  const answer = await t.api('POST', '/auth/email/callback', {
-    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
-  });
-  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
-  const setCookie = answer.headers.get('set-cookie') ?? '';
-  const cookie = setCookie.split(';')[0];
-  assert.ok(cookie.startsWith('connect.sid='), 'the demo sign-in set no session cookie');
-  return cookie;
-}
+import { demoCookie } from '../lib/set-up.mjs';
 
 /** Empties the demo customer's address book. */
 async function deleteAllAddresses(t, cookie) {
@@ -29,35 +16,12 @@ async function deleteAllAddresses(t, cookie) {
   }
 }
 
-/**
- * Signed in as the demo customer, on the checkout of the seeded cart. Reached through the Cart tab:
- * a page load at /checkout starts the app, and a start while signed in opens the shop.
- */
-async function openCheckout(t) {
-  const { page } = t;
-  await signInAsDemo(t);
-  await passShopFirstVisit(page);
-  await tab(page, 'Cart').click();
-  await page.getByTestId('cart-checkout').click();
-  await expectPath(page, '/checkout');
-  await expectVisible(page.getByText('Order Summary', { exact: true }));
-  // The cart below keeps its own total on the page.
+/** The checkout of the seeded cart, which keeps the cart's own total on the page. */
+async function openSeededCheckout(t) {
+  await openCheckout(t);
   await expectVisible(
-    page.getByTestId('checkout-screen').getByText('KRW ₩21,000', { exact: true }),
+    t.page.getByTestId('checkout-screen').getByText('KRW ₩21,000', { exact: true }),
   );
-}
-
-/** The seeded address, EMS and the original packaging. */
-async function chooseSeededAddressAndOptions(page) {
-  await page.getByTestId('checkout-address-0').click();
-  await page.getByTestId('checkout-method-EMS').click();
-  await page.getByTestId('checkout-packaging-keep').click();
-}
-
-async function agreeToTerms(page) {
-  await page.getByTestId('checkout-pay').click();
-  await expectVisible(page.getByText('Terms and Conditions & Important Notice'));
-  await page.getByTestId('terms-agree').click();
 }
 
 /** The Orders tab lists the paid cart as an order: Paid, at the cart's price. */
@@ -75,7 +39,7 @@ export const scenarios = [
     await deleteAllAddresses(t, cookie);
     const cart = await t.api('GET', '/cart', { cookie });
     const cartUuid = cart.json.uuid;
-    await openCheckout(t);
+    await openSeededCheckout(t);
 
     // An empty address book offers only the tile that opens the form.
     await expectHidden(page.getByTestId('checkout-address-0'));
@@ -124,7 +88,7 @@ export const scenarios = [
 
   scenario('a declined card shows its message and keeps the checkout', async (t) => {
     const { page } = t;
-    await openCheckout(t);
+    await openSeededCheckout(t);
     await chooseSeededAddressAndOptions(page);
     await agreeToTerms(page);
     await expectVisible(page.getByTestId('preview-payment-sheet'));
@@ -140,7 +104,7 @@ export const scenarios = [
     const { page } = t;
     const cookie = await demoCookie(t);
     const cartUuid = (await t.api('GET', '/cart', { cookie })).json.uuid;
-    await openCheckout(t);
+    await openSeededCheckout(t);
     await chooseSeededAddressAndOptions(page);
     await page.getByText('Gift card $100', { exact: true }).click();
     const totals = page.getByTestId('coupon-totals');

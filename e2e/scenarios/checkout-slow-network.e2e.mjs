@@ -2,36 +2,11 @@
 // payment whose completion call fails is confirmed without a second charge being offered.
 import assert from 'node:assert/strict';
 
-import { signInAsDemo, tab, passShopFirstVisit } from '../lib/app.mjs';
+import { agreeToTerms, chooseSeededAddressAndOptions, openCheckout } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
 
 const REQUEST_TEXT = 'Please wrap the notebooks separately';
-
-/** Signed in as the demo customer, on the checkout of the seeded cart, reached as a person does. */
-async function openCheckout(t) {
-  const { page } = t;
-  await signInAsDemo(t);
-  // The Shop tab opens its marketplace menu and its notice by themselves.
-  await passShopFirstVisit(page);
-  await tab(page, 'Cart').click();
-  await expectPath(page, '/cart');
-  await page.getByTestId('cart-checkout').click();
-  await expectPath(page, '/checkout');
-  await expectVisible(page.getByText('Order Summary', { exact: true }));
-}
-
-async function chooseSeededAddressAndOptions(page) {
-  await page.getByTestId('checkout-address-0').click();
-  await page.getByTestId('checkout-method-EMS').click();
-  await page.getByTestId('checkout-packaging-keep').click();
-}
-
-async function agreeToTerms(page) {
-  await page.getByTestId('checkout-pay').click();
-  await expectVisible(page.getByText('Terms and Conditions & Important Notice'));
-  await page.getByTestId('terms-agree').click();
-}
 
 /**
  * Every request the page sends to the backend, in order, as "METHOD /path"; `paid` collects the

@@ -2,19 +2,10 @@
 // the customer's reply reaches the backend.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
+import { openOrder } from '../lib/app.mjs';
 import { eventually, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-const DEMO_TOKEN = 'local-demo-login-token';
-
-async function demoCookie(t) {
-  const answer = await t.api('POST', '/auth/email/callback', {
-    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
-  });
-  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
-  return (answer.headers.get('set-cookie') ?? '').split(';')[0];
-}
+import { PACKED_PARCEL_TALK, demoCookie, packedParcelConversation } from '../lib/set-up.mjs';
 
 export const scenarios = [
   scenario(
@@ -22,20 +13,14 @@ export const scenarios = [
     async (t) => {
       const { page } = t;
       const cookie = await demoCookie(t);
-      const chats = await t.api('GET', '/chats', { cookie });
-      const conversation = chats.json.find((c) => c.title === 'Your parcel is packed');
-      assert.ok(conversation, 'the seeded open conversation is missing');
+      const conversation = await packedParcelConversation(t, cookie);
       const orderUuid = conversation.order_uuid;
 
-      await signInAsDemo(t);
-      await passShopFirstVisit(page);
-      await tab(page, 'Orders').click();
-      await page.getByTestId(`order-tile-${orderUuid}`).click();
-      await expectPath(page, `/orders/${orderUuid}`);
+      await openOrder(t, orderUuid);
       await expectVisible(page.getByText('There are 1 open messages', { exact: true }));
       await page.getByText('View Messages', { exact: true }).click();
       await expectPath(page, `/orders/${orderUuid}/chats`);
-      await page.getByText('Your parcel is packed', { exact: true }).click();
+      await page.getByText(PACKED_PARCEL_TALK, { exact: true }).click();
       await expectPath(page, `/orders/${orderUuid}/chats/live/${conversation._id}`);
       const input = page.getByPlaceholder('Type a message...');
       await expectVisible(input);

@@ -1,34 +1,16 @@
 // The Orders tab says how many orders wait for the user, and follows payments and reloads.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
+import { passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-const DEMO_TOKEN = 'local-demo-login-token';
-
-/** A session of the demo customer for calls from Node (the page keeps its own). */
-async function demoCookie(t) {
-  const answer = await t.api('POST', '/auth/email/callback', {
-    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
-  });
-  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
-  return (answer.headers.get('set-cookie') ?? '').split(';')[0];
-}
-
-/** The uuid of the demo customer's seeded order in `status`. */
-async function orderIn(t, status) {
-  const { data } = await t.admin('orders', DEMO_EMAIL);
-  const order = data.find((entry) => entry.status === status);
-  assert.ok(order, `no seeded order in ${status}`);
-  return order.uuid;
-}
+import { demoCookie, seededOrder } from '../lib/set-up.mjs';
 
 export const scenarios = [
   scenario('paying the seeded shipping fee lowers the count on the Orders tab', async (t) => {
     const { page } = t;
-    const packaging = await orderIn(t, 'Packaging');
-    const delivered = await orderIn(t, 'Delivered');
+    const packaging = (await seededOrder(t, 'Packaging')).uuid;
+    const delivered = (await seededOrder(t, 'Delivered')).uuid;
     // The packed order's open conversation ends with a staff message, a second reason for the
     // same order to wait; it is closed here so that the fee is the order's only reason.
     const chats = await t.api('GET', '/chats', { cookie: await demoCookie(t) });

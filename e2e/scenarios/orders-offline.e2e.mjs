@@ -1,23 +1,15 @@
 // Offline, said plainly: a notice while the browser is offline, and a fresh list once it is back.
-import assert from 'node:assert/strict';
-
-import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
+import { passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-async function orderIn(t, status) {
-  const { data } = await t.admin('orders', DEMO_EMAIL);
-  const order = data.find((entry) => entry.status === status);
-  assert.ok(order, `no seeded order in ${status}`);
-  return order.uuid;
-}
+import { seededOrder } from '../lib/set-up.mjs';
 
 export const scenarios = [
   scenario(
     'offline the orders list says so, and reloads when the connection is back',
     async (t) => {
       const { page, context } = t;
-      const collecting = await orderIn(t, 'Collecting');
+      const collecting = (await seededOrder(t, 'Collecting')).uuid;
       await signInAsDemo(t);
       await passShopFirstVisit(page);
       await tab(page, 'Orders').click();

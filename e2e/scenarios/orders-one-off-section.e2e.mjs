@@ -3,27 +3,15 @@
 // Collecting order has an open request of CAD 7.50, the Paid order a paid one of CAD 12.00.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo, tab } from '../lib/app.mjs';
+import { openOrder } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-/** The demo customer's seeded order in `status`: its uuid and the number people see. */
-async function orderIn(t, status) {
-  const { data } = await t.admin('orders', DEMO_EMAIL);
-  const order = data.find((entry) => entry.status === status);
-  assert.ok(order, `no seeded order in ${status}`);
-  return order;
-}
+import { seededOrder } from '../lib/set-up.mjs';
 
 /** Signed in, from the Orders tab into the details of one order; resolves to its section. */
 async function openRequestsOf(t, uuid) {
-  const { page } = t;
-  await signInAsDemo(t);
-  await tab(page, 'Orders').click();
-  await expectPath(page, '/orders');
-  await page.getByTestId(`order-tile-${uuid}`).click();
-  await expectPath(page, `/orders/${uuid}`);
-  const section = page.getByTestId('one-off-payments');
+  await openOrder(t, uuid);
+  const section = t.page.getByTestId('one-off-payments');
   await expectVisible(section.getByText('Payment request', { exact: true }));
   return section;
 }
@@ -33,7 +21,7 @@ export const scenarios = [
     "an open request is paid from the order's details and comes back as a paid row",
     async (t) => {
       const { page } = t;
-      const order = await orderIn(t, 'Collecting');
+      const order = await seededOrder(t, 'Collecting');
       const section = await openRequestsOf(t, order.uuid);
       const reason = 'Extra protective packaging';
       await expectVisible(section.getByText(reason, { exact: true }));
@@ -66,7 +54,7 @@ export const scenarios = [
 
   scenario('a paid request is a row that opens its paid payment page', async (t) => {
     const { page } = t;
-    const order = await orderIn(t, 'Paid');
+    const order = await seededOrder(t, 'Paid');
     const section = await openRequestsOf(t, order.uuid);
     const reason = 'Express domestic delivery';
     await expectVisible(section.getByText(reason, { exact: true }));

@@ -2,40 +2,18 @@
 // one-off payment link paid signed out, and a cancellation request, against the seeded backend.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
-import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
+import { openOrder as openOrderFromTab } from '../lib/app.mjs';
+import { eventually, expectHidden, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-const DEMO_TOKEN = 'local-demo-login-token';
-
-/** A session of the demo customer for calls from Node (the page keeps its own). */
-async function demoCookie(t) {
-  const answer = await t.api('POST', '/auth/email/callback', {
-    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
-  });
-  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
-  return (answer.headers.get('set-cookie') ?? '').split(';')[0];
-}
+import { demoCookie, seededOrder } from '../lib/set-up.mjs';
 
 /** The uuid of the demo customer's seeded order in `status`. */
-async function orderIn(t, status) {
-  const { data } = await t.admin('orders', DEMO_EMAIL);
-  const order = data.find((entry) => entry.status === status);
-  assert.ok(order, `no seeded order in ${status}`);
-  return order.uuid;
-}
+const orderIn = async (t, status) => (await seededOrder(t, status)).uuid;
 
-/** Signed in, from the Orders tab into the details of one order. */
+/** Signed in, from the Orders tab into the details of one order, shown. */
 async function openOrder(t, uuid) {
-  const { page } = t;
-  await signInAsDemo(t);
-  // Through the tab bar: a page load at /orders starts the app, and a start opens the shop.
-  await passShopFirstVisit(page);
-  await tab(page, 'Orders').click();
-  await expectPath(page, '/orders');
-  await page.getByTestId(`order-tile-${uuid}`).click();
-  await expectPath(page, `/orders/${uuid}`);
-  await expectVisible(page.getByText('Order Status', { exact: true }));
+  await openOrderFromTab(t, uuid);
+  await expectVisible(t.page.getByText('Order Status', { exact: true }));
 }
 
 async function apiOrder(t, cookie, uuid) {

@@ -1,30 +1,21 @@
 // What staff change on an order (`npm run admin`) as the customer then sees it in the order's
 // details: a cancelled line, a note on a line, and a one-off payment request withdrawn.
-import assert from 'node:assert/strict';
-
-import { DEMO_EMAIL, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
+import { openOrder } from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
+import { seededOrder } from '../lib/set-up.mjs';
 
 const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
 
 /** The seeded order of the demo customer that is "Collecting" (one line, one open request). */
 async function collectingOrder(t) {
-  const { data } = await t.admin('orders', DEMO_EMAIL);
-  const order = data.find((entry) => entry.status === 'Collecting');
-  assert.ok(order, 'no seeded order in Collecting');
-  return order.uuid;
+  return (await seededOrder(t, 'Collecting')).uuid;
 }
 
-/** Signed in, through the Orders tab into the order's details. */
+/** Signed in, through the Orders tab into the order's details; resolves to its first line. */
 async function showOrder(t, uuid) {
-  const { page } = t;
-  await signInAsDemo(t);
-  await passShopFirstVisit(page);
-  await tab(page, 'Orders').click();
-  await page.getByTestId(`order-tile-${uuid}`).click();
-  await expectPath(page, `/orders/${uuid}`);
-  return page.getByTestId('order-item-1');
+  await openOrder(t, uuid);
+  return t.page.getByTestId('order-item-1');
 }
 
 export const scenarios = [

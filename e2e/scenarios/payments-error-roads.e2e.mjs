@@ -2,52 +2,29 @@
 // on a call sent straight to the backend, a 409 on a payment intent, and an unknown payment link.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, signInAsDemo, tab, passShopFirstVisit } from '../lib/app.mjs';
+import {
+  agreeToTerms,
+  chooseSeededAddressAndOptions,
+  openCheckout,
+  storedSession,
+  tab,
+} from '../lib/app.mjs';
 import { expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
 import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
+import { demoCookie } from '../lib/set-up.mjs';
 
-const DEMO_TOKEN = 'local-demo-login-token';
-const SESSION_KEY = 'parcora.secure.session_id';
 const CPI = `${BACKEND_ORIGIN}/billing/action/cpi`;
 
-/** A session of the demo customer for calls from Node (the page keeps its own). */
-async function demoCookie(t) {
-  const answer = await t.api('POST', '/auth/email/callback', {
-    body: { email: DEMO_EMAIL, token: DEMO_TOKEN },
-  });
-  assert.equal(answer.status, 200, `demo sign-in answered ${answer.status}`);
-  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
-  assert.ok(cookie.startsWith('connect.sid='), 'the demo sign-in set no session cookie');
-  return cookie;
+/** Signed in as the demo customer, on the checkout of the seeded cart with its choices made. */
+async function openCheckoutWithChoices(t) {
+  await openCheckout(t);
+  await chooseSeededAddressAndOptions(t.page);
 }
-
-/** Signed in as the demo customer, on the checkout of the seeded cart, reached as a person does. */
-async function openCheckout(t) {
-  const { page } = t;
-  await signInAsDemo(t);
-  await passShopFirstVisit(page);
-  await tab(page, 'Cart').click();
-  await page.getByTestId('cart-checkout').click();
-  await expectPath(page, '/checkout');
-  await expectVisible(page.getByText('Order Summary', { exact: true }));
-  await page.getByTestId('checkout-address-0').click();
-  await page.getByTestId('checkout-method-EMS').click();
-  await page.getByTestId('checkout-packaging-keep').click();
-}
-
-async function agreeToTerms(page) {
-  await page.getByTestId('checkout-pay').click();
-  await expectVisible(page.getByText('Terms and Conditions & Important Notice'));
-  await page.getByTestId('terms-agree').click();
-}
-
-const storedSession = (page) =>
-  page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
 
 export const scenarios = [
   scenario('a 401 on the payment-intent call is shown, and the user stays signed in', async (t) => {
     const { page } = t;
-    await openCheckout(t);
+    await openCheckoutWithChoices(t);
     await page.route(CPI, (route) =>
       route.fulfill({ status: 401, contentType: 'text/plain', body: 'Unauthorized' }),
     );
@@ -73,7 +50,7 @@ export const scenarios = [
     const { page } = t;
     const cookie = await demoCookie(t);
     const cartUuid = (await t.api('GET', '/cart', { cookie })).json.uuid;
-    await openCheckout(t);
+    await openCheckoutWithChoices(t);
     await page.getByText('Welcome back 10%', { exact: true }).click();
     await expectVisible(page.getByText('Coupon discount (1)', { exact: true }));
 
