@@ -93,9 +93,12 @@ export const scenarios = [
     const card = cardShowing(page, NEW_YORK_SUMMARY);
     await expectVisible(card);
     await expectVisible(page.getByText(SEEDED_SUMMARY, { exact: true }));
+    // Each card's buttons say which address they act on.
+    await expectVisible(page.getByRole('button', { name: 'Edit 100 Queen St W', exact: true }));
+    await expectVisible(page.getByRole('button', { name: 'Delete 100 Queen St W', exact: true }));
 
     // Editing opens the saved values; the changed street replaces the old one on the card.
-    await card.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Edit 350 Fifth Avenue', exact: true }).click();
     const sheet = sheetOf(page);
     await expectVisible(sheet.getByText('Edit Address', { exact: true }));
     const street = field(sheet, 'Address Line 1');
@@ -107,7 +110,7 @@ export const scenarios = [
     await expectVisible(page.getByText(edited, { exact: true }));
     await expectHidden(page.getByText(NEW_YORK_SUMMARY, { exact: true }));
 
-    await cardShowing(page, edited).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete 20 W 34th St', exact: true }).click();
     const question = page.getByText('Are you sure you want to delete this address?');
     await expectVisible(question);
     await page.getByTestId('address-delete-confirm').click();
@@ -163,7 +166,7 @@ export const scenarios = [
 
     // The connection drops while the edit is saved.
     const reconnect = await refuse(page, 'PUT', new RegExp(`^/me/addresses/${id}$`), 'network');
-    await card.getByRole('button', { name: 'Edit' }).click();
+    await card.getByRole('button', { name: 'Edit 350 Fifth Avenue', exact: true }).click();
     const sheet = sheetOf(page);
     await field(sheet, 'Address Line 1').fill('20 W 34th St');
     await sheet.getByRole('button', { name: 'Update Address' }).click();
@@ -176,7 +179,7 @@ export const scenarios = [
     await expectVisible(card.getByText(edited, { exact: true }));
 
     await refuse(page, 'DELETE', new RegExp(`^/me/addresses/${id}$`), 503);
-    await card.getByRole('button', { name: 'Delete' }).click();
+    await card.getByRole('button', { name: 'Delete 20 W 34th St', exact: true }).click();
     await page.getByTestId('address-delete-confirm').click();
     await expectVisible(page.getByText('Failed to delete address.', { exact: true }));
     await expectVisible(card.getByText(edited, { exact: true }));

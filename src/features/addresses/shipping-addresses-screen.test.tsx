@@ -11,12 +11,12 @@ jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').ex
 
 const book = (addresses: JsonObject[]) => makeProfile({ name: 'Kim Min', addresses });
 
-async function renderBook(addresses: JsonObject[]) {
+async function renderBook(addresses: JsonObject[], locale: 'en' | 'ko' = 'en') {
   mockRouter.canGoBack.mockReturnValue(false);
   const { platform, registry } = await signedInRegistry({ profile: book(addresses) });
   registry.get('profile');
   await act(flushPromises);
-  return render(<ShippingAddressesScreen />, { platform, registry });
+  return render(<ShippingAddressesScreen />, { platform, registry, locale });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -24,8 +24,11 @@ const field = (label: string) => screen.getByLabelText(label);
 /** The drop-down field `label`, named after what it shows. */
 const dropDown = (label: string) => button(new RegExp(`^${label}`));
 const sheetTitle = () => screen.queryByRole('header', { name: /^(Add New|Edit) Address$/ });
-/** The answer of the delete question (the cards' own delete buttons come first). */
+/** The answer of the delete question (the cards' delete buttons, showing that word too, come first). */
 const confirmDelete = () => screen.getAllByRole('button', { name: 'Delete' }).at(-1)!;
+/** The Edit and Delete buttons of the card of US_ADDRESS. */
+const EDIT = 'Edit 1 Sunset Blvd';
+const DELETE = 'Delete 1 Sunset Blvd';
 
 async function pick(label: string, option: string) {
   fireEvent.press(dropDown(label));
@@ -68,13 +71,34 @@ describe('ShippingAddressesScreen', () => {
     expect(screen.getByText('3 Rue, Paris, CA')).toBeTruthy();
   });
 
+  it.each([
+    ['en', ['Edit 1 Sunset Blvd', 'Edit 3 Rue', 'Edit Ana Lee'], 'Delete 3 Rue'],
+    ['ko', ['1 Sunset Blvd 수정', '3 Rue 수정', 'Ana Lee 수정'], '3 Rue 삭제'],
+  ] as const)(
+    "names each card's buttons after its address (%s), the first line or else the name",
+    async (locale, edits, deleteOfSecond) => {
+      await renderBook(
+        [
+          { id: 1, address: US_ADDRESS },
+          { id: 2, address: { line1: ' 3 Rue ', city: 'Paris' } },
+          { id: 3, address: { name: 'Ana Lee', country: 'NZ' } },
+        ],
+        locale,
+      );
+      for (const name of edits) expect(button(name)).toBeTruthy();
+      expect(
+        within(screen.getByTestId('address-card-2')).getByRole('button', { name: deleteOfSecond }),
+      ).toBeTruthy();
+    },
+  );
+
   it('deletes an address after the question', async () => {
     const { platform } = await renderBook([{ id: '7', address: US_ADDRESS }]);
     platform.http.on('DELETE', '/me/addresses/7', () => {
       platform.http.on('GET', '/me', jsonReply(200, book([])));
       return { status: 204, body: '' };
     });
-    fireEvent.press(button('Delete'));
+    fireEvent.press(button(DELETE));
     expect(screen.getByText('Are you sure you want to delete this address?')).toBeTruthy();
     fireEvent.press(confirmDelete());
     await act(flushPromises);
@@ -130,7 +154,7 @@ describe('ShippingAddressesScreen', () => {
   it('edits a United States address with its state chosen, unchanged fields passing', async () => {
     const { platform } = await renderBook([{ id: 4, address: US_ADDRESS }]);
     platform.http.on('PUT', '/me/addresses/4', { status: 204, body: '' });
-    fireEvent.press(button('Edit'));
+    fireEvent.press(button(EDIT));
     expect(sheetTitle()).toHaveTextContent('Edit Address');
     expect(button('Country United States')).toBeTruthy();
     expect(button('State California')).toBeTruthy();
@@ -141,7 +165,7 @@ describe('ShippingAddressesScreen', () => {
   });
 
   it.each([
-    ['an edit', 'Edit', 'PUT', '/me/addresses/4', 'Failed to update address'],
+    ['an edit', EDIT, 'PUT', '/me/addresses/4', 'Failed to update address'],
     ['a new address', 'Add Address', 'POST', '/me/addresses', 'Failed to add address'],
   ] as const)(
     'shows a failed save of %s inside the open sheet, keeping what was typed',
@@ -189,14 +213,14 @@ describe('ShippingAddressesScreen', () => {
   it.each([
     [
       'an edit',
-      'Edit',
+      EDIT,
       'PUT',
       'The address was saved but could not be shown. Please open this screen again to see it.',
       'Address updated successfully',
     ],
     [
       'a delete',
-      'Delete',
+      DELETE,
       'DELETE',
       'The address was deleted, but the list could not be refreshed. Please open this screen again.',
       'Address deleted successfully.',
@@ -220,7 +244,7 @@ describe('ShippingAddressesScreen', () => {
 
   it('shows the Korean labels and messages of a South Korean address', async () => {
     await renderBook([{ id: 9, address: { name: 'Lee', country: 'KR' } }]);
-    fireEvent.press(button('Edit'));
+    fireEvent.press(button('Edit Lee'));
     expect(field('우편번호')).toBeTruthy();
     fireEvent.press(button('Update Address'));
     expect(await screen.findByText('우편번호 is required')).toBeTruthy();
@@ -230,7 +254,7 @@ describe('ShippingAddressesScreen', () => {
 
   it("opens an address of an unknown country on Canada's rules and says so", async () => {
     await renderBook([{ id: 3, address: { ...US_ADDRESS, country: 'JP' } }]);
-    fireEvent.press(button('Edit'));
+    fireEvent.press(button(EDIT));
     expect(screen.getByText(/"JP"/)).toBeTruthy();
     expect(button('Country Canada')).toBeTruthy();
     expect(field('Address Line 1')).toHaveDisplayValue('1 Sunset Blvd');

@@ -36,6 +36,15 @@ export function addressCardSummary(address: JsonObject): string {
   return addressSummary({ ...address, country }, SUMMARY_PARTS);
 }
 
+/**
+ * How a card's buttons name their address to assistive technology: its first line, or the name
+ * the card shows when it has none.
+ */
+function cardAddressLabel(address: JsonObject, shownName: string): string {
+  const line1 = address.line1 == null ? '' : valueText(address.line1).trim();
+  return line1 || shownName;
+}
+
 /** The address book: every saved address, with edit, delete and add. */
 export function ShippingAddressesScreen() {
   const styles = useStyles();
@@ -86,16 +95,19 @@ export function ShippingAddressesScreen() {
           contentContainerStyle={styles.list}
           renderItem={({ item }) => {
             const name = item.address.name == null ? '' : valueText(item.address.name).trim();
+            const shownName = name || texts.addressUnnamed;
+            const which = cardAddressLabel(item.address, shownName);
             return (
               <View style={styles.card} testID={`address-card-${item.id}`}>
                 <View style={styles.cardBody}>
-                  <Text style={styles.cardName}>{name || texts.addressUnnamed}</Text>
+                  <Text style={styles.cardName}>{shownName}</Text>
                   <Text style={styles.cardSummary}>{addressCardSummary(item.address)}</Text>
                 </View>
                 <View style={styles.cardActions}>
                   <Button
                     compact
                     onPress={() => void sheet.show(item.id, item.address)}
+                    accessibilityLabel={texts.addressEditLabel(which)}
                     testID={`address-edit-${item.id}`}
                   >
                     {texts.addressEditAction}
@@ -104,6 +116,7 @@ export function ShippingAddressesScreen() {
                     compact
                     textColor={app.danger}
                     onPress={() => setDeleting(item.id)}
+                    accessibilityLabel={texts.addressDeleteLabel(which)}
                     testID={`address-delete-${item.id}`}
                   >
                     {texts.addressDeleteAction}

@@ -23,6 +23,9 @@ export interface AddressesTexts {
   readonly addressUnnamed: string;
   readonly addressEditAction: string;
   readonly addressDeleteAction: string;
+  /** The accessible names of a card's Edit and Delete buttons: the action and which address. */
+  readonly addressEditLabel: (address: string) => string;
+  readonly addressDeleteLabel: (address: string) => string;
   readonly addressAddAction: string;
   readonly addressDeleteTitle: string;
   readonly addressDeleteQuestion: string;
@@ -60,6 +63,8 @@ export const addressesEn: AddressesTexts = {
   addressUnnamed: 'Unnamed Address',
   addressEditAction: 'Edit',
   addressDeleteAction: 'Delete',
+  addressEditLabel: (address) => `Edit ${address}`,
+  addressDeleteLabel: (address) => `Delete ${address}`,
   addressAddAction: 'Add Address',
   addressDeleteTitle: 'Delete Address',
   addressDeleteQuestion: 'Are you sure you want to delete this address?',
@@ -96,6 +101,8 @@ export const addressesKo: AddressesTexts = {
   addressUnnamed: 'Unnamed Address',
   addressEditAction: '수정',
   addressDeleteAction: '삭제',
+  addressEditLabel: (address) => `${address} 수정`,
+  addressDeleteLabel: (address) => `${address} 삭제`,
   addressAddAction: '배송지 추가',
   addressDeleteTitle: 'Delete Address',
   addressDeleteQuestion: 'Are you sure you want to delete this address?',
