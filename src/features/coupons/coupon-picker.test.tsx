@@ -119,36 +119,55 @@ describe('CouponPicker', () => {
     );
   });
 
-  it('drops a late load answer once a toggle has started', async () => {
+  it('takes no tap while a load runs, and shows what the load brought', async () => {
     const { platform, rerender, base, onChanged } = await renderPicker();
+    // Meanwhile the backend has released `a` and made `b` unusable.
     const slowSummary = deferred();
-    platform.http.once('GET', /^\/orders\/cart-1\/coupons/, () => slowSummary.promise);
-    platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'b'])));
+    platform.http
+      .once('GET', /^\/orders\/cart-1\/coupons/, () => slowSummary.promise)
+      .on(
+        'GET',
+        '/coupons',
+        jsonReply(200, [coupon('a'), coupon('b', { is_usable: false }), coupon('c')]),
+      )
+      .on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'b'])));
 
     rerender(<CouponPicker {...base} reloadKey="k3" />);
+    expect(row('b')).toBeDisabled();
     fireEvent.press(row('b'));
-    await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'b']));
+    await act(async () => undefined);
+    expect(platform.http.requestsTo('/orders/cart-1/coupons', 'POST')).toHaveLength(0);
 
     await act(async () => {
       slowSummary.resolve(jsonReply(200, summaryOf([])));
     });
-    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'b']);
+    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual([]);
     expect(busy()).toBeNull();
-    expect(row('b')).toBeChecked();
+    expect(screen.queryByRole('checkbox', { name: 'Coupon b' })).toBeNull();
+    expect(row('a')).not.toBeChecked();
+    expect(row('c')).toBeEnabled();
   });
 
-  it('drops a late apply answer once a newer load has started', async () => {
+  it('loads, when asked to during an apply, only after the apply has answered', async () => {
     const { platform, rerender, base, onChanged } = await renderPicker();
     const slowApply = deferred();
     platform.http.once('POST', '/orders/cart-1/coupons', () => slowApply.promise);
     fireEvent.press(row('c'));
-    platform.http.on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(['b'])));
+    const summaryLoads = () => platform.http.requestsTo('/orders/cart-1/coupons', 'GET').length;
+    const before = summaryLoads();
     rerender(<CouponPicker {...base} reloadKey="k4" />);
-    await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['b']));
+    await act(async () => undefined);
+    expect(summaryLoads()).toBe(before);
+
+    // The backend holds what the apply made of it; the load reads that, and only it is reported.
+    platform.http.on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(['a', 'c'])));
     await act(async () => {
-      slowApply.resolve(jsonReply(200, summaryOf(['a', 'c'])));
+      slowApply.resolve(jsonReply(200, summaryOf(['a', 'c'], { discount: 1 })));
     });
-    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['b']);
+    await waitFor(() => expect(busy()).toBeNull());
+    expect(summaryLoads()).toBe(before + 1);
+    expect(onChanged.mock.lastCall?.[0]).toMatchObject({ discount: 1000 });
+    expect(onChanged.mock.calls.some(([reported]) => reported.discount === 1)).toBe(false);
   });
 
   it('does nothing on a tap while disabled', async () => {

@@ -62,7 +62,9 @@ async function loadCouponsAndSummary(
 /**
  * The coupons that fit a payment, each with a checkbox that applies or removes it on the backend at
  * once. Every load and every toggle raises a generation number; a result is used only while no
- * later load or toggle has started, so a late answer never overwrites a newer summary.
+ * later load or toggle has started, so a late answer never overwrites a newer summary. A toggle
+ * builds the whole applied set from the summary in hand, so none is taken while a load runs; a
+ * load that starts while an apply is on its way reads after that apply has answered.
  */
 export function CouponPicker({
   orderUuid,
@@ -90,54 +92,65 @@ export function CouponPicker({
   const loading = loadedKey !== loadKey;
   const generation = useRef(0);
   const lastLoad = useRef(0);
+  const loadingRef = useRef(true);
   const summaryRef = useRef<CouponSummary | null>(null);
   const applyingRef = useRef(false);
+  /** The apply on its way, if any. */
+  const pendingApply = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
     const started = ++generation.current;
     lastLoad.current = started;
-    const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
-    void loadCouponsAndSummary(service, order, type).then((loaded) => {
-      if (!isShown()) return;
-      if (generation.current === started) {
-        setCoupons(loaded.coupons);
-        summaryRef.current = loaded.summary;
-        setSummary(loaded.summary);
-        setLoadedKey(loadKey);
-        latest.current.onChanged(loaded.summary);
-        if (loaded.summary.error) latest.current.onMessage(loaded.summary.error);
-      } else if (lastLoad.current === started) {
-        // A toggle started since: its answer is newer, but this load is over.
-        setLoadedKey(loadKey);
-      }
-    });
+    loadingRef.current = true;
+    const isLatestLoad = () => isShown() && lastLoad.current === started;
+    void (async () => {
+      // The apply on its way changes what the backend holds: read once it has answered.
+      await pendingApply.current;
+      // A later load does the work instead.
+      if (!isLatestLoad()) return;
+      const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
+      const loaded = await loadCouponsAndSummary(service, order, type);
+      if (!isLatestLoad()) return;
+      loadingRef.current = false;
+      setCoupons(loaded.coupons);
+      summaryRef.current = loaded.summary;
+      setSummary(loaded.summary);
+      setLoadedKey(loadKey);
+      latest.current.onChanged(loaded.summary);
+      if (loaded.summary.error) latest.current.onMessage(loaded.summary.error);
+    })();
   }, [loadKey, isShown, latest]);
 
   async function toggle(coupon: Coupon) {
-    if (!enabled || applyingRef.current) return;
+    if (!enabled || applyingRef.current || loadingRef.current) return;
     const next = toggledCouponSet(summaryRef.current?.appliedUuids ?? [], coupon.uuid);
     const started = ++generation.current;
     applyingRef.current = true;
     setApplying(true);
     const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
-    try {
-      const answer = await service.applyCoupons(order, type, next);
-      if (isShown() && generation.current === started) {
-        summaryRef.current = answer;
-        setSummary(answer);
-        latest.current.onChanged(answer);
+    const run = (async () => {
+      try {
+        const answer = await service.applyCoupons(order, type, next);
+        if (isShown() && generation.current === started) {
+          summaryRef.current = answer;
+          setSummary(answer);
+          latest.current.onChanged(answer);
+        }
+      } catch (error) {
+        if (isShown()) latest.current.onMessage(exceptionText(error));
+      } finally {
+        applyingRef.current = false;
+        if (isShown()) setApplying(false);
       }
-    } catch (error) {
-      if (isShown()) latest.current.onMessage(exceptionText(error));
-    } finally {
-      applyingRef.current = false;
-      if (isShown()) setApplying(false);
-    }
+    })();
+    pendingApply.current = run;
+    await run;
+    if (pendingApply.current === run) pendingApply.current = null;
   }
 
   const offered = filterCouponsForPayment(coupons, summary, paymentType, currency);
   const appliedByUuid = new Map((summary?.coupons ?? []).map((c) => [c.uuid, c]));
-  const canToggle = enabled && !applying;
+  const canToggle = enabled && !applying && !loading;
 
   return (
     <View style={styles.container} testID="coupon-picker">
