@@ -7,6 +7,7 @@ import { flushPromises } from '@/test-utils/flush-promises';
 
 import {
   ProfileService,
+  TOKEN_TIME_LIMIT_MS,
   profileLanguage,
   readAddressEntry,
   readUserProfile,
@@ -263,6 +264,29 @@ describe('ProfileService', () => {
     await flushPromises();
     expect(http.requestsTo('/me/fcm_token')).toHaveLength(sent);
     await expect(service.uploadFcmToken()).resolves.toBe(false);
+  });
+
+  it('gives up on a token the messaging service never hands out, and sends nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const logLines: string[] = [];
+      const restoreLog = setDebugSink((line) => logLines.push(line));
+      const { http, pushMessaging, service, client } = setUp();
+      pushMessaging.stall('getToken');
+      service.updateApiClient(client);
+      const upload = service.uploadFcmToken();
+      let result: boolean | undefined;
+      void upload.then((value) => (result = value));
+      await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBe(false);
+      expect(http.requestsTo('/me/fcm_token')).toHaveLength(0);
+      expect(logLines.some((line) => line.includes('TimeLimitExceeded'))).toBe(true);
+      restoreLog();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('cancels the token subscription when disposed', () => {

@@ -1,5 +1,6 @@
 import type { ApiClient, HttpResponse } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
+import { withTimeLimit } from '@/core/time-limit';
 import type { DeviceInfo } from '@/platform/device-info';
 import type { PushMessaging, Unsubscribe } from '@/platform/push-messaging';
 import { apiPath } from '@/utils/api-path';
@@ -119,9 +120,13 @@ export function profileCurrency(profile: UserProfile | null | undefined): string
   return readText(profile?.details.currency, 'cad');
 }
 
+/** Without Play services or a connection the messaging service may never hand out a token. */
+export const TOKEN_TIME_LIMIT_MS = 20_000;
+
 export interface ProfileServiceDeps {
   pushMessaging: Pick<PushMessaging, 'getToken' | 'onTokenRefresh'>;
   deviceInfo: DeviceInfo;
+  tokenTimeLimitMs?: number;
 }
 
 type Operation = 'updateProfile' | 'addAddress' | 'updateAddress' | 'deleteAddress';
@@ -272,7 +277,11 @@ export class ProfileService extends ApiBoundService {
     if (!client) return false;
     this.announce();
     try {
-      const token = await this._deps.pushMessaging.getToken();
+      const token = await withTimeLimit(
+        this._deps.pushMessaging.getToken(),
+        this._deps.tokenTimeLimitMs ?? TOKEN_TIME_LIMIT_MS,
+        'The push-message token',
+      );
       const body = { device_id: this._deps.deviceInfo.deviceId(), token, platform: 'android' };
       const response = await client.post('/me/fcm_token', { body });
       if (accepted(response, [200, 201, 204])) {
