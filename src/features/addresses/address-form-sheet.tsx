@@ -12,6 +12,7 @@ import type { AddAddressResult } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { OwnWindow } from '@/ui/app-dialog';
+import { ErrorNotice } from '@/ui/error-notice';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import {
@@ -92,8 +93,7 @@ export function AddressFormSheet({
 }: AddressFormSheetProps) {
   const styles = useStyles();
   const texts = useL10n();
-  const theme = useAppTheme();
-  const { app } = theme;
+  const { app } = useAppTheme();
   const profileService = useService('profile');
   const isShown = useIsShown();
   const editing = addressId !== undefined;
@@ -240,22 +240,11 @@ export function AddressFormSheet({
             ) : null}
             {field('postalCode', labels.postalCode, { autoCapitalize: 'characters' })}
             {saveFailure ? (
-              <View
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                style={[styles.failure, { backgroundColor: theme.colors.errorContainer }]}
+              <ErrorNotice
+                text={saveFailure}
+                style={styles.failure}
                 testID="address-save-failure"
-              >
-                <MaterialIcons
-                  name="error-outline"
-                  size={18}
-                  color={theme.colors.onErrorContainer}
-                  {...hiddenFromAssistiveTech}
-                />
-                <Text style={[styles.failureText, { color: theme.colors.onErrorContainer }]}>
-                  {saveFailure}
-                </Text>
-              </View>
+              />
             ) : null}
             <View style={styles.actions}>
               {saving ? (
@@ -322,15 +311,7 @@ const useStyles = themedStyles(({ app }) =>
     field: { marginTop: 8 },
     hint: { flexDirection: 'row', gap: 6, marginTop: 4, alignItems: 'flex-start' },
     hintText: { flex: 1, fontSize: 12, color: app.text.muted },
-    failure: {
-      flexDirection: 'row',
-      gap: 8,
-      alignItems: 'center',
-      borderRadius: 8,
-      padding: 10,
-      marginTop: 16,
-    },
-    failureText: { flex: 1, fontSize: 14 },
+    failure: { marginTop: 16 },
     actions: { marginTop: 20, minHeight: 44, justifyContent: 'center' },
   }),
 );

@@ -18,11 +18,11 @@ import { useL10n } from '@/l10n/localization-provider';
 import type { Cart } from '@/services/cart-service';
 import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { ChoiceRow } from '@/ui/choice-row';
+import { ErrorNotice } from '@/ui/error-notice';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { Text } from '@/ui/text';
 import { formatCurrency, formatMoney } from '@/utils/formatter';
 
-import { AddressGoneNotice } from './address-gone-notice';
 import {
   PACKAGING_OPTIONS,
   SHIPPING_METHODS,
@@ -134,7 +134,14 @@ export function ShippingAddressSection({
           testID={`checkout-address-${index}`}
         />
       ))}
-      {state.selectedAddressGone ? <AddressGoneNotice text={texts.checkoutAddressGone} /> : null}
+      {/* The chosen address has left the address book: no address until the user picks one. */}
+      {state.selectedAddressGone ? (
+        <ErrorNotice
+          text={texts.checkoutAddressGone}
+          style={styles.addressGone}
+          testID="checkout-address-gone"
+        />
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: choicesLocked }}
@@ -518,6 +525,7 @@ const useStyles = themedStyles(({ app }) =>
       paddingLeft: 8,
     },
     addTileText: { color: app.accent, fontSize: 15, fontWeight: '600' },
+    addressGone: { marginVertical: 6 },
     request: { minHeight: 96 },
     counter: { alignSelf: 'flex-end', color: app.text.muted, fontSize: 12, marginTop: 2 },
     panel: { borderRadius: 12, padding: 14, marginTop: 16 },
