@@ -1,5 +1,5 @@
 import { router, useNavigationContainerRef } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '@/core/debug-log';
 import { SplashScreen } from '@/features/home/splash-screen';
@@ -8,6 +8,7 @@ import { useAuthService } from '@/services/service-registry';
 
 import { locationFromState, type NavigationStateLike } from './location-from-state';
 import { RedirectGateState } from './redirect-gate-state';
+import { whenNavigationReady } from './when-navigation-ready';
 
 /**
  * Wraps the screens of the root navigator (as its `layout`): decides, while the navigator renders
@@ -24,6 +25,8 @@ export function RedirectGate({
   const auth = useAuthService();
   const [gate] = useState(() => new RedirectGateState());
   const navigationRef = useNavigationContainerRef();
+  /** Ends the wait of a redirect for the navigation container, if one waits. */
+  const stopWaiting = useRef<(() => void) | null>(null);
 
   const location = locationFromState({ routes: [{ name: '', state }] });
   const decision = gate.decide(location, auth.version, {
@@ -32,7 +35,13 @@ export function RedirectGate({
     browseNext: auth.browseNext,
   });
 
-  useEffect(() => () => gate.dispose(), [gate]);
+  useEffect(
+    () => () => {
+      stopWaiting.current?.();
+      gate.dispose();
+    },
+    [gate],
+  );
 
   useEffect(() => {
     if (decision.kind !== 'redirect' || !gate.claim(decision)) return;
@@ -42,19 +51,17 @@ export function RedirectGate({
     const carryOut = () => {
       // Overtaken by a later decision (or the app is closing): that one is carried out instead.
       if (!gate.isLatest(decision)) return;
-      // The very first redirect can come before the navigation container is ready. The retry is
-      // not tied to this effect: a re-render meanwhile must not cancel it.
-      if (!navigationRef.isReady()) {
-        setTimeout(carryOut, 16);
-        return;
-      }
       if (decision.inPlace) {
         replaceParamsAlongFocus(navigationRef.dispatch, state, paramsOf(decision.location));
       } else {
         router.replace(decision.location);
       }
     };
-    carryOut();
+    // The very first redirect can come before the navigation container is ready: it waits for
+    // the container's ready event. The wait is not tied to this effect (a re-render meanwhile must
+    // not cancel it); a later redirect's wait, or the gate going away, ends it.
+    stopWaiting.current?.();
+    stopWaiting.current = whenNavigationReady(navigationRef, carryOut);
   }, [auth, decision, gate, location, navigationRef, state]);
 
   const show = decision.kind === 'stay' || decision.inPlace;
