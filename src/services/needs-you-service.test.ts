@@ -61,6 +61,33 @@ describe('NeedsYouService', () => {
     registry.dispose();
   });
 
+  it('keeps the number through a failed reload, and follows the newest of overlapping reloads', async () => {
+    const { platform, registry, service } = await signedIn([packaging, amended]);
+    expect(service.count).toBe(2);
+
+    platform.http.on('GET', '/orders', jsonReply(500, 'down'));
+    await registry.get('orders').fetchOrders();
+    expect(service.count).toBe(2);
+
+    platform.http.on('GET', '/orders', jsonReply(200, [packaging, amended, { items: 'bad' }]));
+    await registry.get('orders').fetchOrders();
+    expect(service.count).toBe(2);
+
+    // The app comes back from the card check (a reload starts), then the payment completes (a
+    // second one); the first answers last, with the fee still unpaid.
+    let answerFirst: (reply: { status: number; body: string }) => void = () => undefined;
+    platform.http.once('GET', '/orders', () => new Promise((resolve) => (answerFirst = resolve)));
+    const first = registry.get('orders').fetchOrders();
+    platform.http.on('GET', '/orders', jsonReply(200, [shippingPaid, amended]));
+    await registry.get('orders').fetchOrders();
+    expect(service.count).toBe(1);
+    answerFirst(jsonReply(200, [packaging, amended]));
+    await first;
+    expect(service.count).toBe(1);
+    expect(platform.launcherBadge.count).toBe(1);
+    registry.dispose();
+  });
+
   it('clears a number left on the launcher by an earlier run, before anything has loaded', async () => {
     const platform = createFakePlatform();
     const registry = new ServiceRegistry({ platform, settings });
