@@ -12,6 +12,7 @@ import { usePlatform } from '@/platform/platform-context';
 import type { UserProfile } from '@/services/profile-service';
 import { useAuthService, useRegistry, useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
@@ -33,7 +34,6 @@ import {
   shownPreferences,
   type PendingPreferences,
 } from './account-preferences';
-import { useAnswerDialog } from './answer-dialog';
 import { BusyOverlay } from './busy-overlay';
 import { ChoiceMenu } from './choice-menu';
 

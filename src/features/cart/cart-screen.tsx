@@ -12,6 +12,7 @@ import { usePlatform } from '@/platform/platform-context';
 import type { CartItem, LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
 import { iconButtonTarget } from '@/ui/accessibility';
+import { useAnswerDialog } from '@/ui/answer-dialog';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
@@ -28,7 +29,6 @@ import {
   updateSubItemQuantity,
 } from './cart-line-edits';
 import { CartLineCard } from './cart-line-card';
-import { useConfirmDialog } from './confirm-dialog';
 import { CurrencyDropDown } from './currency-drop-down';
 
 /** The Cart tab: the backend's cart with its lines, totals, payment currency and checkout. */
@@ -43,7 +43,7 @@ export function CartScreen() {
   const message = useShortMessage();
   const showMessage = message.show;
   const refuseWhileOffline = useRefuseWhileOffline(showMessage);
-  const confirm = useConfirmDialog();
+  const dialog = useAnswerDialog();
   const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -85,7 +85,7 @@ export function CartScreen() {
   const removeLine = useCallback(
     async (line: CartItem) => {
       if (refuseWhileOffline()) return;
-      const yes = await confirm.ask({
+      const yes = await dialog.confirm({
         title: texts.cartRemoveItemTitle,
         text: texts.cartRemoveItemText,
         cancel: texts.cartCancel,
@@ -94,7 +94,7 @@ export function CartScreen() {
       });
       if (yes) void cartService.removeItem(line).then(report);
     },
-    [cartService, confirm, report, texts, refuseWhileOffline],
+    [cartService, dialog, report, texts, refuseWhileOffline],
   );
 
   const removeOption = useCallback(
@@ -102,7 +102,7 @@ export function CartScreen() {
       if (refuseWhileOffline()) return;
       const option = line.product?.items;
       const shownOption = Array.isArray(option) ? option[index] : undefined;
-      const yes = await confirm.ask({
+      const yes = await dialog.confirm({
         title: texts.cartRemoveOptionTitle,
         text: texts.cartRemoveOptionText,
         cancel: texts.cartCancel,
@@ -118,14 +118,14 @@ export function CartScreen() {
       else if (outcome.kind === 'update') void cartService.updateItem(outcome.line).then(report);
       else void cartService.removeItem(current).then(report);
     },
-    [cartService, confirm, report, texts, refuseWhileOffline],
+    [cartService, dialog, report, texts, refuseWhileOffline],
   );
 
   const updateCurrency = useCallback(async () => {
     const code = chosenCurrency;
     if (!code || refuseWhileOffline()) return;
     if (code !== 'cad') {
-      const yes = await confirm.ask({
+      const yes = await dialog.confirm({
         title: texts.cartCurrency,
         text: texts.cartCurrencyQuestion(code.toUpperCase()),
         cancel: texts.cartNo,
@@ -140,7 +140,7 @@ export function CartScreen() {
     if (!shown.current) return;
     setChosenCurrency(null);
     showMessage(saved ? texts.cartCurrencyUpdated : texts.cartUpdateFailed);
-  }, [cartService, chosenCurrency, confirm, showMessage, texts, refuseWhileOffline]);
+  }, [cartService, chosenCurrency, dialog, showMessage, texts, refuseWhileOffline]);
 
   const openInShop = useCallback(
     (url: string) => router.navigate(`/shop?url=${encodeShopUrl(url)}` as Href),
@@ -279,7 +279,7 @@ export function CartScreen() {
           </View>
         )}
       </Pressable>
-      {confirm.element}
+      {dialog.element}
       {message.element}
     </View>
   );

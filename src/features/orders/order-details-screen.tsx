@@ -23,6 +23,7 @@ import {
   useService,
   useSettings,
 } from '@/services/service-registry';
+import { useAnswerDialog } from '@/ui/answer-dialog';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
@@ -50,7 +51,6 @@ import { OrderProgressBar } from './order-progress-bar';
 import { OrderSummarySection, PaymentHistorySection } from './order-summary-section';
 import { OneOffPaymentsSection } from './one-off-payments-section';
 import { ShippingInfoSection } from './shipping-info-section';
-import { useAnswerDialog } from './use-answer-dialog';
 
 function routeParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -191,9 +191,10 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     await dialog.ask({
       title: texts.orderPaymentSuccessfulTitle,
       text: texts.orderPaymentSuccessfulText,
-      buttons: [{ label: texts.orderDialogOk, value: true, testID: 'payment-success-ok' }],
+      buttons: [{ label: texts.orderDialogOk, answer: true, testID: 'payment-success-ok' }],
+      dismissable: false,
     });
-    void fetchOrderDetails();
+    if (isShown()) void fetchOrderDetails();
   }, [dialog, texts, fetchOrderDetails, isShown, registry]);
 
   // The payment sections, each with its own state and flow; the steps after a wait use the
@@ -224,10 +225,9 @@ export function OrderDetails({ uuid }: { uuid: string }) {
       title: texts.cancelOrder,
       text: texts.cancelOrderQuestion,
       buttons: [
-        { label: texts.cancelOrderNo, value: false, testID: 'cancel-order-no' },
-        { label: texts.cancelOrderYes, value: true, testID: 'cancel-order-yes' },
+        { label: texts.cancelOrderNo, answer: false, testID: 'cancel-order-no' },
+        { label: texts.cancelOrderYes, answer: true, testID: 'cancel-order-yes' },
       ],
-      dismissValue: false,
     });
     if (!confirmed || !isShown()) return;
     const updated = await registry.get('orders').requestCancelOrder(uuid);
@@ -237,7 +237,8 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     await dialog.ask({
       title: texts.cancelOrder,
       text: texts.cancelOrderSubmitted,
-      buttons: [{ label: texts.orderDialogOk, value: true, testID: 'cancel-submitted-ok' }],
+      buttons: [{ label: texts.orderDialogOk, answer: true, testID: 'cancel-submitted-ok' }],
+      dismissable: false,
     });
   }, [dialog, texts, isShown, registry, uuid, fetchOrderDetails]);
 
