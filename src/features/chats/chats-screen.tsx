@@ -9,6 +9,7 @@ import { useService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { listScreenStyles } from '@/ui/list-screen-styles';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { isSafePathValue } from '@/utils/api-path';
@@ -118,16 +119,8 @@ function ConversationTile({
 
 const useStyles = themedStyles(({ app }) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    ...listScreenStyles,
     list: { padding: 8, rowGap: 8 },
-    tile: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderRadius: 8,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-    },
     openTile: {
       backgroundColor: app.chat.openTile.background,
       borderColor: app.chat.openTile.border,

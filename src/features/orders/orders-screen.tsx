@@ -12,6 +12,7 @@ import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { listScreenStyles } from '@/ui/list-screen-styles';
 import { LoadFailed, RefreshFailedBanner } from '@/ui/load-failed';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
@@ -196,17 +197,9 @@ const OrderTile = memo(function OrderTile({
 
 const useStyles = themedStyles(({ app }) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    ...listScreenStyles,
     list: { padding: 8 },
     gap: { height: 8 },
-    tile: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderRadius: 8,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-    },
     tileText: { flex: 1, marginHorizontal: 16 },
     tileTitle: { fontSize: 16 },
     subtitle: {
