@@ -26,6 +26,15 @@ export function useLargeFontScale(): () => void {
   };
 }
 
+/** The font scale of 2 for every test of the file (or `describe`), undone after each. */
+export function largeFontScaleEachTest(): void {
+  let undo: (() => void) | undefined;
+  beforeEach(() => {
+    undo = useLargeFontScale();
+  });
+  afterEach(() => undo?.());
+}
+
 export interface LargeTextOptions {
   /**
    * Texts that are bounded on purpose, by their content: cut after some lines (a product name kept

@@ -11,7 +11,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import { largeTextProblems, useLargeFontScale } from '@/test-utils/large-text';
+import { largeFontScaleEachTest, largeTextProblems } from '@/test-utils/large-text';
 
 import { CartScreen } from './cart-screen';
 
@@ -45,11 +45,7 @@ const cart = makeCart({
   ],
 });
 
-let undoFontScale: () => void;
-beforeEach(() => {
-  undoFontScale = useLargeFontScale();
-});
-afterEach(() => undoFontScale());
+largeFontScaleEachTest();
 
 describe.each(['en', 'ko'] as const)('CartScreen at font scale 2 (%s)', (locale) => {
   it('has no clipped button, no cut text but the product name, and totals that wrap', async () => {

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { makeProfile } from '@/test-utils';
-import { largeTextProblems, useLargeFontScale } from '@/test-utils/large-text';
+import { largeFontScaleEachTest, largeTextProblems } from '@/test-utils/large-text';
 
 import { CHECKOUT_ADDRESSES, CHECKOUT_CART, renderCheckout } from './checkout-test-support';
 
@@ -19,11 +19,7 @@ const LARGE_CART = {
 };
 const AUCKLAND_ONLY = makeProfile({ name: 'Kim', addresses: [CHECKOUT_ADDRESSES[0]] });
 
-let undoFontScale: () => void;
-beforeEach(() => {
-  undoFontScale = useLargeFontScale();
-});
-afterEach(() => undoFontScale());
+largeFontScaleEachTest();
 
 describe.each(['en', 'ko'] as const)('CheckoutScreen at font scale 2 (%s)', (locale) => {
   it('has no clipped box, no cut text and no amount that cannot wrap', async () => {

@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
 import { flushPromises, render } from '@/test-utils';
-import { largeTextProblems, useLargeFontScale } from '@/test-utils/large-text';
+import { largeFontScaleEachTest, largeTextProblems } from '@/test-utils/large-text';
 
 import { MainScaffold, TAB_LABEL_MAX_FONT_SCALE } from './main-scaffold';
 import { tabBarProps } from './tab-bar-test-support';
@@ -20,11 +20,7 @@ function wordWidth(word: string, fontSize: number): number {
   return [...word].reduce((sum, ch) => sum + (/[\uac00-\ud7a3]/.test(ch) ? 1 : 0.67), 0) * fontSize;
 }
 
-let undoFontScale: () => void;
-beforeEach(() => {
-  undoFontScale = useLargeFontScale();
-});
-afterEach(() => undoFontScale());
+largeFontScaleEachTest();
 
 describe.each([
   ['en', AppLocalizationsEn],

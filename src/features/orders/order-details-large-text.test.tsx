@@ -2,17 +2,13 @@
 // with the text instead of clipping or running out of their rows.
 import { screen } from '@testing-library/react-native';
 
-import { largeTextProblems, useLargeFontScale } from '@/test-utils/large-text';
+import { largeFontScaleEachTest, largeTextProblems } from '@/test-utils/large-text';
 
 import { renderOrderDetails } from './order-details-test-support';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
-let undoFontScale: () => void;
-beforeEach(() => {
-  undoFontScale = useLargeFontScale();
-});
-afterEach(() => undoFontScale());
+largeFontScaleEachTest();
 
 describe.each(['en', 'ko'] as const)('OrderDetails at font scale 2 (%s)', (locale) => {
   it('has no clipped box, no cut text and no amount that cannot wrap', async () => {
