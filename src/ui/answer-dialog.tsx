@@ -28,6 +28,8 @@ export interface ConfirmQuestion {
   readonly cancel: string;
   readonly confirm: string;
   readonly destructive?: boolean;
+  /** The confirming button's test id. */
+  readonly confirmTestID?: string;
 }
 
 interface OpenDialog {
@@ -82,7 +84,12 @@ export function useAnswerDialog(): AnswerDialog {
         text: question.text,
         buttons: [
           { label: question.cancel, answer: false },
-          { label: question.confirm, answer: true, destructive: question.destructive },
+          {
+            label: question.confirm,
+            answer: true,
+            destructive: question.destructive,
+            testID: question.confirmTestID,
+          },
         ],
       })) === true,
     [ask],

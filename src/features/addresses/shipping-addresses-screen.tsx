@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
@@ -11,7 +10,7 @@ import { valueText, type JsonObject } from '@/utils/json-readers';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
-import { AppDialog } from '@/ui/app-dialog';
+import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
@@ -55,14 +54,20 @@ export function ShippingAddressesScreen() {
   const isShown = useIsShown();
   const message = useShortMessage({ testID: 'short-message' });
   const sheet = useAddressFormSheet(message.show);
-  const [deleting, setDeleting] = useState<number | null>(null);
+  const dialog = useAnswerDialog();
 
   const entries = (profileService.profile?.addresses ?? []).map(readAddressEntry);
 
-  const confirmDelete = async () => {
-    const id = deleting;
-    setDeleting(null);
-    if (id == null) return;
+  const deleteAddress = async (id: number) => {
+    const yes = await dialog.confirm({
+      title: texts.addressDeleteTitle,
+      text: texts.addressDeleteQuestion,
+      cancel: texts.addressDeleteCancel,
+      confirm: texts.addressDeleteConfirm,
+      destructive: true,
+      confirmTestID: 'address-delete-confirm',
+    });
+    if (!yes) return;
     const deleted = await profileService.deleteAddress(id);
     const said = {
       shown: texts.addressDeleted,
@@ -115,7 +120,7 @@ export function ShippingAddressesScreen() {
                   <Button
                     compact
                     textColor={app.danger}
-                    onPress={() => setDeleting(item.id)}
+                    onPress={() => void deleteAddress(item.id)}
                     accessibilityLabel={texts.addressDeleteLabel(which)}
                     testID={`address-delete-${item.id}`}
                   >
@@ -136,22 +141,7 @@ export function ShippingAddressesScreen() {
         onPress={() => void sheet.show()}
         testID="address-add"
       />
-      <AppDialog visible={deleting != null} onDismiss={() => setDeleting(null)}>
-        <Dialog.Title>{texts.addressDeleteTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{texts.addressDeleteQuestion}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setDeleting(null)}>{texts.addressDeleteCancel}</Button>
-          <Button
-            textColor={app.danger}
-            onPress={() => void confirmDelete()}
-            testID="address-delete-confirm"
-          >
-            {texts.addressDeleteConfirm}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      {dialog.element}
       {sheet.element}
       {message.element}
     </View>
