@@ -297,7 +297,7 @@ describe('tab shell', () => {
 
     pressBack();
     fireEvent.press(await screen.findByText('Yes, exit'));
-    expect(app.platform.lifecycle.exitCount).toBe(1);
+    await waitFor(() => expect(app.platform.lifecycle.exitCount).toBe(1));
   });
 
   it('pops a page inside a branch before walking the tab history', async () => {

@@ -14,10 +14,10 @@ import { usePlatform } from '@/platform/platform-context';
 import { useSettings } from '@/services/service-registry';
 import { useNeedsYouCount } from '@/services/use-needs-you';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useFirstVisitLayerUp } from '@/ui/first-visit-layers';
 import { Text } from '@/ui/text';
 
-import { ExitDialog } from './exit-dialog';
 import { MarketplaceMenu } from './marketplace-menu';
 import type { MarketplaceKey } from './marketplaces';
 import { popTab, SHOP_TAB, TAB_ROUTES, tapTab } from './tab-history';
@@ -54,7 +54,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   const tabHistory = useRef<number[]>([]);
   const [barLayout, setBarLayout] = useState<LayoutRectangle | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [exitOpen, setExitOpen] = useState(false);
+  const dialog = useAnswerDialog();
   const autoOpened = useRef(false);
   // The menu that opens by itself waits while the shop's notice is up: one layer at a time.
   const [autoOpenWaiting, setAutoOpenWaiting] = useState(false);
@@ -94,10 +94,22 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
     else switchTo(action.index, action.kind === 'reset');
   };
 
+  /** Asks whether to leave the app; only "Yes, exit" leaves it. */
+  const confirmExit = async () => {
+    const exit = await dialog.confirm({
+      title: texts.exitDialogTitle,
+      text: texts.exitDialogText,
+      cancel: texts.exitDialogCancel,
+      confirm: texts.exitDialogConfirm,
+      destructive: true,
+    });
+    if (exit) lifecycle.exitApp();
+  };
+
   const handleContextPop = () => {
     const { history, action } = popTab(tabHistory.current);
     tabHistory.current = history;
-    if (action.kind === 'confirm-exit') setExitOpen(true);
+    if (action.kind === 'confirm-exit') void confirmExit();
     else switchTo(action.index, false);
   };
 
@@ -149,11 +161,6 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
     if (!mounted.current) return;
     const page = marketplaceStartPages[key];
     router.navigate(`/shop?url=${encodeShopUrl(page)}` as Href);
-  };
-
-  const onExitAnswer = (exit: boolean) => {
-    setExitOpen(false);
-    if (exit) lifecycle.exitApp();
   };
 
   return (
@@ -220,7 +227,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
         onPick={openMarketplace}
         onClose={closeMenu}
       />
-      <ExitDialog visible={exitOpen} onAnswer={onExitAnswer} />
+      {dialog.element}
     </>
   );
 }
