@@ -59,6 +59,11 @@ interface SetUpOptions {
   profile?: object;
   /** Waits between completion retries with real (or fake) timers instead of none. */
   realDelays?: boolean;
+  /**
+   * "instant" (default): a stand-in for the coupon picker says it is idle at once for every reload
+   * key the state gives it. "manual": the test says when, through `state.setCouponsBusy`.
+   */
+  picker?: 'instant' | 'manual';
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -99,6 +104,14 @@ async function setUp(options: SetUpOptions = {}) {
     dismissKeyboard,
     ...(options.realDelays ? {} : { delay: async () => undefined }),
   });
+  if (options.picker !== 'manual') {
+    const pickerStandIn = () => {
+      const key = state.couponReloadKey;
+      if (key != null) state.setCouponsBusy(false, key);
+    };
+    state.subscribe(pickerStandIn);
+    pickerStandIn();
+  }
   await flushPromises();
   return {
     platform,
@@ -693,5 +706,72 @@ describe('payment flow', () => {
     await state.startPaymentFlow();
     expect(platform.payments.paymentSheetSetups).toHaveLength(0);
     expect(goToSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('the coupons the payment is made with', () => {
+  const covered = CouponSummary.fromJson({ discount: 4000, amount_due: 0 });
+  const fullPrice = CouponSummary.fromJson({ discount: 0, amount_due: 4000 });
+  const cpiRequests = (platform: { http: { requestsTo(path: string): unknown[] } }) =>
+    platform.http.requestsTo('/billing/action/cpi');
+
+  it('refuses Pay while the picker is busy, and pays with the summary its apply brought', async () => {
+    const { state, platform, showMessage } = await readyToPay({ picker: 'manual' });
+    const key = state.couponReloadKey!;
+    // Nothing reported yet: the picker's first load is still on its way.
+    expect(state.canPay).toBe(false);
+    state.setCouponSummary(fullPrice);
+    state.setCouponsBusy(false, key);
+    expect(state.canPay).toBe(true);
+
+    // A coupon covering the whole payment is ticked; the terms are agreed before it is applied.
+    state.setCouponsBusy(true, key);
+    expect(state.canPay).toBe(false);
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    const flow = state.startPaymentFlow();
+    await flushPromises();
+    expect(cpiRequests(platform)).toHaveLength(0);
+
+    state.setCouponSummary(covered);
+    state.setCouponsBusy(false, key);
+    await flow;
+    expect(cpiRequests(platform)).toHaveLength(1);
+    // The covering summary was the one tested: a sheet for the full amount is never offered.
+    expect(showMessage).toHaveBeenCalledWith(
+      'The payment amount has changed. Please check it again.',
+    );
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it('waits for the coupons of the cart that its own writes left', async () => {
+    const { state, platform } = await readyToPay({ picker: 'manual' });
+    state.setCouponSummary(fullPrice);
+    state.setCouponsBusy(false, state.couponReloadKey!);
+    // The request text goes into the cart first; the stored cart comes back with a new total.
+    state.setRequestText('Leave at the door');
+    platform.http.on('POST', '/cart', (request) =>
+      jsonReply(200, { ...(request.json as object), total_receivable: 3500 }),
+    );
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    const flow = state.startPaymentFlow();
+    await flushPromises();
+    expect(state.couponReloadKey).toMatch(/^3500\|/);
+    expect(cpiRequests(platform)).toHaveLength(0);
+
+    state.setCouponsBusy(true, state.couponReloadKey!);
+    state.setCouponSummary(fullPrice);
+    state.setCouponsBusy(false, state.couponReloadKey!);
+    await flow;
+    expect(cpiRequests(platform)).toHaveLength(1);
+    expect(platform.payments.presentedPaymentSheets).toBe(1);
+  });
+
+  it('stops waiting when the screen closes', async () => {
+    const { state, platform } = await readyToPay({ picker: 'manual' });
+    const flow = state.startPaymentFlow();
+    await flushPromises();
+    state.close();
+    await flow;
+    expect(cpiRequests(platform)).toHaveLength(0);
   });
 });

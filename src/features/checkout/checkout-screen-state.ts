@@ -28,6 +28,7 @@ import type { JsonObject } from '@/utils/json-readers';
 import {
   DEFAULT_WEIGHT_KG,
   choicesFromCartDetails,
+  couponReloadKey,
   estimateShippingFee,
   findChoosableEntry,
   isPayButtonEnabled,
@@ -90,6 +91,8 @@ export class CheckoutScreenState extends ObservableService {
   isPresentingSheet = false;
   couponSummary: CouponSummary | null = null;
   couponReloadCounter = 0;
+  /** The coupon picker is loading or applying (it says so before its first frame). */
+  couponsBusy = false;
   /**
    * The entry id of the chosen address. The address book can change while the screen is open (a
    * reload, an edit in another tab), so the entry is looked up by its id on every use, never
@@ -114,6 +117,10 @@ export class CheckoutScreenState extends ObservableService {
   private _writeCounter = 0;
   private readonly _latestWrites = new Map<CartChoice, ChoiceWrite>();
   private readonly _pendingWrites = new Set<Promise<boolean>>();
+  /** The reload key the coupon picker last said it was busy or idle for. */
+  private _couponsKey: string | null = null;
+  /** Called when the coupons in hand may have become current, and when the screen closes. */
+  private readonly _couponWaiters = new Set<() => void>();
   /** The request text the cart holds or is being sent, so an unchanged text is not sent twice. */
   private _requestSent = '';
   /** The address last sent to the cart, as JSON, so a changed entry is sent again. */
@@ -141,6 +148,7 @@ export class CheckoutScreenState extends ObservableService {
     this._shown = false;
     this._stopCartListener();
     this._stopProfileListener();
+    this._wakeCouponWaiters();
     this.dispose();
   }
 
@@ -171,9 +179,33 @@ export class CheckoutScreenState extends ObservableService {
     return !this.isProcessing && !this.paymentReceived;
   }
 
+  /** Changes whenever the cart's coupons must be loaded again; the coupon picker's reload key. */
+  get couponReloadKey(): string | null {
+    const cart = this.cart;
+    if (!cart) return null;
+    const { totalReceivable, currencyReceivable, items } = cart;
+    return couponReloadKey(
+      totalReceivable,
+      currencyReceivable,
+      items.length,
+      this.couponReloadCounter,
+    );
+  }
+
+  /**
+   * The coupon summary in hand is the backend's latest for the cart as it is now: the picker is
+   * idle and has loaded for the current reload key. The backend charges with the coupons it last
+   * applied, so the payment waits for this.
+   */
+  get couponsCurrent(): boolean {
+    const key = this.couponReloadKey;
+    return key == null || (!this.couponsBusy && this._couponsKey === key);
+  }
+
   get canPay(): boolean {
     return (
       !this.paymentReceived &&
+      this.couponsCurrent &&
       isPayButtonEnabled({
         addressSelected: this.selectedAddress != null,
         country: this.selectedCountry,
@@ -251,6 +283,15 @@ export class CheckoutScreenState extends ObservableService {
     this.announce();
   }
 
+  /** The coupon picker started or stopped loading or applying, for `reloadKey`. */
+  setCouponsBusy(busy: boolean, reloadKey: string): void {
+    if (busy === this.couponsBusy && reloadKey === this._couponsKey) return;
+    this.couponsBusy = busy;
+    this._couponsKey = reloadKey;
+    this.announce();
+    this._wakeCouponWaiters();
+  }
+
   // -------------------------------------------------------------------------------------------
   // Shipping-rate estimate
 
@@ -300,6 +341,9 @@ export class CheckoutScreenState extends ObservableService {
       this.deps.dismissKeyboard();
       // The backend pays the cart as it holds it: every choice must have arrived there first.
       if (!(await this._settleCartWrites())) throw new AppException(texts.paymentChoicesNotSaved);
+      if (!this._shown) return;
+      // The cart the writes left may have changed the coupons: pay with the latest summary only.
+      await this._whenCouponsCurrent();
       if (!this._shown) return;
       const coveredByCoupons = isCoveredByCoupons(this.couponSummary);
 
@@ -427,6 +471,23 @@ export class CheckoutScreenState extends ObservableService {
 
   // -------------------------------------------------------------------------------------------
 
+  /** Settles once the coupons in hand are current, or the screen has closed. */
+  private _whenCouponsCurrent(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!this.couponsCurrent && this._shown) return;
+        this._couponWaiters.delete(check);
+        resolve();
+      };
+      this._couponWaiters.add(check);
+      check();
+    });
+  }
+
+  private _wakeCouponWaiters(): void {
+    for (const waiter of [...this._couponWaiters]) waiter();
+  }
+
   private _backend(cookie: string | null): DirectBackend {
     return { http: this.deps.http, backendOrigin: this.deps.backendOrigin, cookie };
   }
@@ -525,6 +586,7 @@ export class CheckoutScreenState extends ObservableService {
     // A cart that was still loading when the screen opened gives its choices once it arrives.
     if (!this._choicesRead) this._readChoices(this.cart);
     this.announce();
+    this._wakeCouponWaiters();
     if (!this.deps.cartService.isLoading) void this.fetchShippingRate();
   }
 

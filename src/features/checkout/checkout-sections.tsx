@@ -26,7 +26,6 @@ import { formatCurrency, formatMoney } from '@/utils/formatter';
 import {
   PACKAGING_OPTIONS,
   SHIPPING_METHODS,
-  couponReloadKey,
   customsText,
   findChoosableEntry,
   formatWeight,
@@ -87,15 +86,11 @@ export function OrderSummarySection({
             orderUuid={cart.uuid}
             paymentType="products"
             currency={currency}
-            reloadKey={couponReloadKey(
-              cart.totalReceivable,
-              currency,
-              cart.items.length,
-              state.couponReloadCounter,
-            )}
+            reloadKey={state.couponReloadKey ?? ''}
             enabled={!state.isProcessing}
             onChanged={(next) => state.setCouponSummary(next)}
             onMessage={onMessage}
+            onBusyChange={(busy, key) => state.setCouponsBusy(busy, key)}
           />
         </>
       ) : (

@@ -37,6 +37,7 @@ async function renderPicker(props: Partial<CouponPickerProps> = {}, applied = ['
     .on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(applied)));
   const onChanged = jest.fn();
   const onMessage = jest.fn();
+  const onBusyChange = jest.fn();
   const base: CouponPickerProps = {
     orderUuid: 'cart-1',
     paymentType: 'products',
@@ -45,11 +46,12 @@ async function renderPicker(props: Partial<CouponPickerProps> = {}, applied = ['
     enabled: true,
     onChanged,
     onMessage,
+    onBusyChange,
     ...props,
   };
   const utils = render(<CouponPicker {...base} />, { platform, registry });
   await waitFor(() => expect(busy()).toBeNull());
-  return { ...utils, platform, onChanged, onMessage, base };
+  return { ...utils, platform, onChanged, onMessage, onBusyChange, base };
 }
 
 describe('toggledCouponSet', () => {
@@ -106,6 +108,7 @@ describe('CouponPicker', () => {
       enabled: true,
       onChanged: jest.fn(),
       onMessage: jest.fn(),
+      onBusyChange: jest.fn(),
     };
     const { user } = render(<CouponPicker {...props} />, { platform, registry });
     await waitFor(() => expect(screen.getByText('CAD $2.50 discount applied')).toBeTruthy());
@@ -168,6 +171,31 @@ describe('CouponPicker', () => {
     expect(summaryLoads()).toBe(before + 1);
     expect(onChanged.mock.lastCall?.[0]).toMatchObject({ discount: 1000 });
     expect(onChanged.mock.calls.some(([reported]) => reported.discount === 1)).toBe(false);
+  });
+
+  it('tells its host when it is busy loading or applying, and for which key', async () => {
+    const { platform, rerender, base, onBusyChange } = await renderPicker();
+    expect(onBusyChange.mock.calls).toEqual([
+      [true, 'k1'],
+      [false, 'k1'],
+    ]);
+    const slowApply = deferred();
+    platform.http.once('POST', '/orders/cart-1/coupons', () => slowApply.promise);
+    fireEvent.press(row('b'));
+    expect(onBusyChange).toHaveBeenLastCalledWith(true, 'k1');
+    await act(async () => {
+      slowApply.resolve(jsonReply(200, summaryOf(['a', 'b'])));
+    });
+    expect(onBusyChange).toHaveBeenLastCalledWith(false, 'k1');
+
+    const slowSummary = deferred();
+    platform.http.once('GET', /^\/orders\/cart-1\/coupons/, () => slowSummary.promise);
+    rerender(<CouponPicker {...base} reloadKey="k2" />);
+    expect(onBusyChange).toHaveBeenLastCalledWith(true, 'k2');
+    await act(async () => {
+      slowSummary.resolve(jsonReply(200, summaryOf(['a', 'b'])));
+    });
+    expect(onBusyChange).toHaveBeenLastCalledWith(false, 'k2');
   });
 
   it('does nothing on a tap while disabled', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { exceptionText } from '@/api/api-client';
@@ -34,6 +34,12 @@ export interface CouponPickerProps {
   onChanged: (summary: CouponSummary) => void;
   /** Shows a short message at the bottom of the hosting screen. */
   onMessage: (text: string) => void;
+  /**
+   * Told whenever the picker starts or stops being busy (a load or an apply on its way), with the
+   * reload key it is busy or idle for: until it reports idle for the host's current key, the
+   * summary in hand may not be the backend's latest, and the host does not pay with it.
+   */
+  onBusyChange: (busy: boolean, reloadKey: string) => void;
 }
 
 /** The next applied set when `uuid` is toggled: removed where it was, appended at the end otherwise. */
@@ -74,13 +80,21 @@ export function CouponPicker({
   enabled,
   onChanged,
   onMessage,
+  onBusyChange,
 }: CouponPickerProps) {
   const texts = useL10n();
   const { app } = useAppTheme();
   const styles = useStyles();
   const couponService = useCouponService();
   const isShown = useIsShown();
-  const latest = useLatest({ couponService, orderUuid, paymentType, onChanged, onMessage });
+  const latest = useLatest({
+    couponService,
+    orderUuid,
+    paymentType,
+    onChanged,
+    onMessage,
+    onBusyChange,
+  });
 
   const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   const [summary, setSummary] = useState<CouponSummary | null>(null);
@@ -97,6 +111,12 @@ export function CouponPicker({
   const applyingRef = useRef(false);
   /** The apply on its way, if any. */
   const pendingApply = useRef<Promise<void> | null>(null);
+
+  // Reported before the frame is drawn, so the host's pay button never looks ready meanwhile.
+  const busy = loading || applying;
+  useLayoutEffect(() => {
+    latest.current.onBusyChange(busy, reloadKey);
+  }, [busy, reloadKey, latest]);
 
   useEffect(() => {
     const started = ++generation.current;
@@ -156,7 +176,7 @@ export function CouponPicker({
     <View style={styles.container} testID="coupon-picker">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{texts.couponsTitle}</Text>
-        {loading || applying ? (
+        {busy ? (
           <ActivityIndicator
             size="small"
             color={app.accent}

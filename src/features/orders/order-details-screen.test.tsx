@@ -1,9 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { jsonReply } from '@/platform/http.fake';
+import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { flushPromises, makeOrder, mockRouter, refocus, TEST_COOKIE } from '@/test-utils';
+import {
+  flushPromises,
+  makeCoupon,
+  makeCouponSummary,
+  makeOrder,
+  mockRouter,
+  refocus,
+  TEST_COOKIE,
+} from '@/test-utils';
 
 import {
   ORDER_UUID as UUID,
@@ -291,6 +299,43 @@ describe('OrderDetails shipping and additional payments', () => {
     ).toBeTruthy();
     expect(screen.queryByTestId('additional-payment')).toBeNull();
     expect(platform.payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it('takes no Pay while a coupon is being applied, and pays with what the apply brought', async () => {
+    const { platform } = await renderDetails({
+      order: owing,
+      coupons: [makeCoupon({ uuid: 'free-ship', title: 'Free shipping' })],
+    });
+    let applied: (reply: FakeReplySpec) => void = () => undefined;
+    platform.http.once(
+      'POST',
+      `/orders/${UUID}/coupons`,
+      () => new Promise<FakeReplySpec>((resolve) => (applied = resolve)),
+    );
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Free shipping' }));
+    expect(payShipping()).toBeDisabled();
+    fireEvent.press(payShipping());
+    await act(flushPromises);
+    expect(platform.http.requestsTo('/billing/shipping/cpi')).toHaveLength(0);
+
+    await act(async () => {
+      applied(
+        jsonReply(
+          200,
+          makeCouponSummary({
+            discount: 2500,
+            amount_due: 0,
+            coupons: [makeCoupon({ uuid: 'free-ship', title: 'Free shipping' })],
+          }),
+        ),
+      );
+    });
+    const payWithCoupons = button('Complete payment with coupons');
+    expect(payWithCoupons).toBeEnabled();
+    platform.http.on('POST', '/billing/shipping/cpi', jsonReply(200, { paid: true }));
+    fireEvent.press(payWithCoupons);
+    expect(await screen.findByText('Your payment has been processed successfully.')).toBeTruthy();
+    expect(platform.http.requestsTo('/billing/shipping/cpi')).toHaveLength(1);
   });
 
   it('shows a refusal with its status and body in the additional section', async () => {

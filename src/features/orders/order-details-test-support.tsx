@@ -17,6 +17,8 @@ export interface OrderDetailsScenario {
   order?: JsonObject;
   conversations?: JsonObject[];
   oneOff?: JsonObject[];
+  /** The user's coupons (none by default). */
+  coupons?: JsonObject[];
   locale?: LocaleName;
 }
 
@@ -25,6 +27,7 @@ export async function renderOrderDetails({
   order = {},
   conversations = [],
   oneOff = [],
+  coupons = [],
   locale,
 }: OrderDetailsScenario = {}) {
   const { platform, registry } = await signedInRegistry();
@@ -32,7 +35,8 @@ export async function renderOrderDetails({
     .on('GET', `/orders/${ORDER_UUID}`, jsonReply(200, makeOrder(order)))
     .on('GET', '/chats', jsonReply(200, conversations))
     .on('GET', `/orders/${ORDER_UUID}/oneoff-payments`, jsonReply(200, oneOff))
-    .on('GET', /\/coupons\?payment_type=/, jsonReply(200, makeCouponSummary()));
+    .on('GET', /\/coupons\?payment_type=/, jsonReply(200, makeCouponSummary()))
+    .on('GET', '/coupons', jsonReply(200, coupons));
   registry.get('chat');
   const view = render(<OrderDetails uuid={ORDER_UUID} />, { platform, registry, locale });
   await screen.findByTestId('order-details');

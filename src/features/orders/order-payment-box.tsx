@@ -20,8 +20,11 @@ export interface OrderPaymentBoxProps {
   reloadKey: string;
   summary: CouponSummary | null;
   processing: boolean;
+  /** False while a payment runs or the coupons are changing. */
+  canPay: boolean;
   payLabel: string;
   onSummary: (summary: CouponSummary) => void;
+  onCouponsBusy: (busy: boolean) => void;
   onMessage: (text: string) => void;
   onPay: () => void;
 }
@@ -51,11 +54,13 @@ export function OrderPaymentBox(props: OrderPaymentBoxProps) {
         enabled={!props.processing}
         onChanged={props.onSummary}
         onMessage={props.onMessage}
+        onBusyChange={props.onCouponsBusy}
       />
       <View style={styles.gap16} />
       <OrderPayButton
         label={props.payLabel}
         busy={props.processing}
+        disabled={!props.canPay}
         onPress={props.onPay}
         testID={`${props.testID}-pay`}
       />
@@ -84,47 +89,59 @@ export function PaidShippingFeeBox({
   );
 }
 
-/** The pill-shaped pay button of the order's payment sections; a spinner replaces it while busy. */
+/**
+ * The pill-shaped pay button of the order's payment sections; a spinner replaces its label while
+ * busy, and it is drawn without its gradient while `disabled` (the coupons are changing).
+ */
 export function OrderPayButton({
   label,
   busy,
+  disabled = false,
   onPress,
   testID,
 }: {
   label: string;
   busy: boolean;
+  disabled?: boolean;
   onPress: () => void;
   testID?: string;
 }) {
   const { app } = useAppTheme();
   const styles = useStyles();
+  const inert = busy || disabled;
+  const content = busy ? (
+    <ActivityIndicator
+      size={24}
+      color={app.brand.on}
+      accessibilityLabel={label}
+      testID={testID ? `${testID}-busy` : undefined}
+    />
+  ) : (
+    <Text style={styles.payLabel}>{label}</Text>
+  );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={busy ? undefined : onPress}
+      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      disabled={inert}
+      onPress={inert ? undefined : onPress}
       style={styles.payButton}
       testID={testID}
     >
-      <LinearGradient
-        colors={app.brand.pay}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.payFill}
-      >
-        {busy ? (
-          <ActivityIndicator
-            size={24}
-            color={app.brand.on}
-            accessibilityLabel={label}
-            testID={testID ? `${testID}-busy` : undefined}
-          />
-        ) : (
-          <Text style={styles.payLabel}>{label}</Text>
-        )}
-      </LinearGradient>
+      {disabled && !busy ? (
+        <View style={[styles.payFill, styles.payFillDisabled]}>{content}</View>
+      ) : (
+        <LinearGradient
+          colors={app.brand.pay}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.payFill}
+        >
+          {content}
+        </LinearGradient>
+      )}
     </Pressable>
   );
 }
@@ -166,6 +183,7 @@ const useStyles = themedStyles(({ app }) =>
     gap16: { height: 16 },
     // A least height: large text makes the pill taller rather than cutting its label.
     payButton: { alignSelf: 'stretch', minHeight: 50, borderRadius: 25, overflow: 'hidden' },
+
     payFill: {
       flexGrow: 1,
       minHeight: 50,
@@ -174,6 +192,7 @@ const useStyles = themedStyles(({ app }) =>
       paddingHorizontal: 16,
       paddingVertical: 8,
     },
+    payFillDisabled: { backgroundColor: app.surface.disabledFill },
     payLabel: { color: app.brand.on, fontSize: 16, textAlign: 'center' },
   }),
 );

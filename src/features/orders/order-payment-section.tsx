@@ -39,8 +39,10 @@ export function OrderPaymentSection({
       reloadKey={`${reloadKey}|${section.couponReloadCounter}`}
       summary={section.couponSummary}
       processing={section.isProcessing}
+      canPay={section.canPay}
       payLabel={payButtonLabel(section.couponSummary, payText, texts.completePaymentWithCoupons)}
       onSummary={(summary) => section.setCouponSummary(summary)}
+      onCouponsBusy={(busy) => section.setCouponsBusy(busy)}
     />
   );
 }

@@ -130,6 +130,25 @@ describe('OrderPaymentSectionState', () => {
     expect(section).toMatchObject({ errorMessage: text, couponReloadCounter: 1 });
   });
 
+  it('refuses to pay while its coupons are changing, and after a 409 until they have reloaded', async () => {
+    const { section, http } = await setUp('shipping', {
+      status: 409,
+      body: 'Your coupons changed.',
+    });
+    section.setCouponsBusy(true);
+    expect(section.canPay).toBe(false);
+    await section.startPaymentFlow('order-1');
+    expect(http.requests).toHaveLength(0);
+
+    section.setCouponsBusy(false);
+    await section.startPaymentFlow('order-1');
+    expect(http.requests).toHaveLength(1);
+    // The picker reloads for the raised counter; the old summary does not pay meanwhile.
+    expect(section).toMatchObject({ couponReloadCounter: 1, couponsBusy: true, canPay: false });
+    await section.startPaymentFlow('order-1');
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('says the amount changed when the coupons were to cover it but the backend did not settle', async () => {
     const { section, payments } = await setUp('amendment', jsonReply(200, SECRETS));
     section.setCouponSummary(CouponSummary.fromJson({ discount: 5000, amount_due: 0 }));

@@ -88,6 +88,12 @@ export class OrderPaymentSectionState extends ObservableService {
   isProcessing = false;
   errorMessage: string | null = null;
   couponSummary: CouponSummary | null = null;
+  /**
+   * The section's coupon picker is loading or applying (it says so before its first frame): the
+   * summary in hand may not be what the backend will charge, so the section does not pay until it
+   * is idle.
+   */
+  couponsBusy = false;
   /** Raised each time the section's coupons must be loaded again (part of its picker's key). */
   couponReloadCounter = 0;
   paymentIntentSecret: string | null = null;
@@ -119,12 +125,25 @@ export class OrderPaymentSectionState extends ObservableService {
     this.announce();
   }
 
+  setCouponsBusy(busy: boolean): void {
+    if (busy === this.couponsBusy) return;
+    this.couponsBusy = busy;
+    this.announce();
+  }
+
+  /** Whether the pay button takes a tap: no payment of the section runs and its coupons are idle. */
+  get canPay(): boolean {
+    return !this.isProcessing && !this.couponsBusy;
+  }
+
   /**
    * Pays the section's payment of the order. Started by the section's pay button, which is
-   * disabled while the section is busy. Failures go into the section's red text or a short
-   * message; the busy flag is cleared at every end.
+   * disabled while the section is busy or its coupons are changing; a tap that comes meanwhile is
+   * refused, since the backend charges with the coupons it last applied. Failures go into the
+   * section's red text or a short message; the busy flag is cleared at every end.
    */
   async startPaymentFlow(orderUuid: string): Promise<void> {
+    if (!this.canPay) return;
     const { createIntent, refusal } = ORDER_PAYMENTS[this.deps.kind];
     const coveredByCoupons = isCoveredByCoupons(this.couponSummary);
     this._setProcessing(true, { clearError: true });
@@ -176,6 +195,8 @@ export class OrderPaymentSectionState extends ObservableService {
     if (!this._shown) return;
     this.errorMessage = message;
     this.couponReloadCounter += 1;
+    // The picker reloads for the new key; until it has answered, the summary is the old one.
+    this.couponsBusy = true;
     this.announce();
     this.deps.reloadOrder();
   }
