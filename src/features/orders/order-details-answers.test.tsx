@@ -1,7 +1,7 @@
 // The order details screen when answers arrive late or out of order, or its link names no order.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeReplySpec } from '@/platform/http.fake';
+import type { FakeHttp, FakeReplySpec } from '@/platform/http.fake';
 import { jsonReply } from '@/platform/http.fake';
 import { flushPromises, makeOrder, render, setSearchParams, signedInRegistry } from '@/test-utils';
 
@@ -59,4 +59,61 @@ describe('OrderDetailsScreen with a link that names no order', () => {
       );
     },
   );
+});
+
+describe('OrderDetailsScreen opened again by a link to another order', () => {
+  const OTHER = 'ffffffff-0000-4000-8000-000000000002';
+
+  async function showFirstOrder() {
+    const { platform, registry } = await signedInRegistry();
+    platform.http
+      .on('GET', '/chats', jsonReply(200, []))
+      .on('GET', /\/oneoff-payments$/, jsonReply(200, []))
+      .on('GET', /\/coupons/, jsonReply(200, []))
+      .on('GET', `/orders/${UUID}`, jsonReply(200, makeOrder({ status: 'Paid' })));
+    registry.get('chat');
+    setSearchParams({ uuid: UUID });
+    const view = render(<OrderDetailsScreen />, { platform, registry });
+    await screen.findByTestId('order-details');
+    return { platform, view };
+  }
+
+  const holdAnswer = (platform: { http: FakeHttp }, path: string) => {
+    let answer: (reply: FakeReplySpec) => void = () => undefined;
+    platform.http.on(
+      'GET',
+      path,
+      () => new Promise<FakeReplySpec>((resolve) => (answer = resolve)),
+    );
+    return (reply: FakeReplySpec) => act(async () => answer(reply));
+  };
+
+  it('shows nothing of the earlier order, nor its late answers, on the new one', async () => {
+    const { platform, view } = await showFirstOrder();
+    // A refresh of the first order is on its way when the link to the other one is opened.
+    const answerFirst = holdAnswer(platform, `/orders/${UUID}`);
+    fireEvent.press(button('Refresh'));
+    const answerOther = holdAnswer(platform, `/orders/${OTHER}`);
+    setSearchParams({ uuid: OTHER });
+    view.rerender(<OrderDetailsScreen />);
+    await act(flushPromises);
+    expect(screen.getByTestId('order-details-loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+
+    await answerFirst(jsonReply(200, makeOrder({ status: 'Paid' })));
+    expect(screen.getByTestId('order-details-loading')).toBeTruthy();
+    await answerOther(jsonReply(200, makeOrder({ uuid: OTHER, status: 'Packaging' })));
+    expect(screen.getByText('Orders #4294967295-0')).toBeTruthy();
+    expect(screen.getByTestId('shipping-payment')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+  });
+
+  it('takes no answer about another order than the one asked for', async () => {
+    const { platform, view } = await showFirstOrder();
+    platform.http.on('GET', `/orders/${OTHER}`, jsonReply(200, makeOrder({ status: 'Paid' })));
+    setSearchParams({ uuid: OTHER });
+    view.rerender(<OrderDetailsScreen />);
+    expect(await screen.findByText('Failed to load order details')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+  });
 });

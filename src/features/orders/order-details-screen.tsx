@@ -62,7 +62,9 @@ export function OrderDetailsScreen() {
   const uuid = routeParam(params.uuid);
   const texts = useL10n();
   if (!isSafePathValue(uuid)) return <LinkTargetNotFound title={texts.orderDetailsTitle} />;
-  return <OrderDetails uuid={uuid} />;
+  // A link to another order reuses this route: the new order gets a screen of its own, so nothing
+  // of the order shown before (its state, sections, answers still on their way) carries over.
+  return <OrderDetails key={uuid} uuid={uuid} />;
 }
 
 /** One order in full: progress, messages, payments due, shipping, products, totals, cancellation. */
@@ -129,8 +131,10 @@ export function OrderDetails({ uuid }: { uuid: string }) {
 
   const fetchOrderDetails = useCallback(async () => {
     void fetchOneOffPayments();
-    const loaded = await registry.get('orders').getOrder(uuid);
+    const answer = await registry.get('orders').getOrder(uuid);
     if (!isShown()) return;
+    // An answer about another order than the one asked for is not this order.
+    const loaded = answer?.uuid === uuid ? answer : null;
     setOrder(loaded);
     setIsLoading(false);
     // A load that succeeds (after the connection came back) leaves an earlier failure behind.

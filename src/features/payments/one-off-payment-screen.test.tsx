@@ -4,9 +4,9 @@ import { BackHandler } from 'react-native';
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { mockRouter, render, signedInRegistry } from '@/test-utils';
+import { mockRouter, render, setSearchParams, signedInRegistry } from '@/test-utils';
 
-import { OneOffPaymentView } from './one-off-payment-screen';
+import { OneOffPaymentScreen, OneOffPaymentView } from './one-off-payment-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
 
@@ -253,6 +253,42 @@ describe('OneOffPaymentScreen paying', () => {
     platform.lifecycle.resume();
     await advance(0);
     expect(infoCalls()).toBe(1);
+  });
+});
+
+describe('OneOffPaymentScreen opened again by another link', () => {
+  const OTHER = 'Z'.repeat(43);
+
+  it('shows the new request on a screen of its own, with nothing of the one before', async () => {
+    const { platform, registry } = await signedInRegistry({ cookie: null });
+    platform.http.on(
+      'GET',
+      INFO,
+      infoAnswers(jsonReply(200, request({ processing: true })), { status: 500, body: 'down' }),
+    );
+    setSearchParams({ token: TOKEN });
+    const view = render(<OneOffPaymentScreen />, { platform, registry });
+    await advance(0);
+    fireEvent.press(checkAgain()!);
+    await advance(0);
+    expect(screen.getByText('Could not load this payment')).toBeTruthy();
+
+    let answerOther: (reply: FakeReplySpec) => void = () => undefined;
+    platform.http.on(
+      'GET',
+      `/pay/${OTHER}/info`,
+      () => new Promise<FakeReplySpec>((resolve) => (answerOther = resolve)),
+    );
+    setSearchParams({ token: OTHER });
+    view.rerender(<OneOffPaymentScreen />);
+    await advance(0);
+    expect(screen.getByTestId('one-off-loading')).toBeTruthy();
+    expect(screen.queryByText('Extra protective packaging')).toBeNull();
+    expect(screen.queryByText('Could not load this payment')).toBeNull();
+
+    await act(async () => answerOther(jsonReply(200, request({ reason: 'Second parcel' }))));
+    expect(screen.getByText('Second parcel')).toBeTruthy();
+    expect(pay()).toBeEnabled();
   });
 });
 

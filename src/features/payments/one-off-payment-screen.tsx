@@ -29,7 +29,9 @@ import type { OneOffPaymentState } from './one-off-payment-state';
 export function OneOffPaymentScreen() {
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = Array.isArray(params.token) ? params.token[0] : params.token;
-  return <OneOffPaymentView token={token ?? ''} />;
+  // Another link opened over this one gets a screen of its own: nothing of the request shown
+  // before (its state, messages, answers still on their way) carries over.
+  return <OneOffPaymentView key={token ?? ''} token={token ?? ''} />;
 }
 
 /**
