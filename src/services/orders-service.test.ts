@@ -5,7 +5,17 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import { flushPromises } from '@/test-utils/flush-promises';
 
-import { Order, OrderFormatError, OrdersService, readOrderList } from './orders-service';
+import {
+  Order,
+  OrderFormatError,
+  OrdersService,
+  readOrderList,
+  type CancellationOutcome,
+} from './orders-service';
+
+const NOT_REQUESTED: CancellationOutcome = { kind: 'failed', message: null };
+const requestedStatus = (outcome: CancellationOutcome) =>
+  outcome.kind === 'requested' ? outcome.order.status : null;
 
 function makeOrderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -258,7 +268,7 @@ describe('OrdersService', () => {
     const service = new OrdersService();
     await service.fetchOrders();
     await expect(service.getOrder('a')).resolves.toBeNull();
-    await expect(service.requestCancelOrder('a')).resolves.toBeNull();
+    await expect(service.requestCancelOrder('a')).resolves.toEqual(NOT_REQUESTED);
     expect(service.version).toBe(0);
   });
 
@@ -354,7 +364,7 @@ describe('OrdersService', () => {
         'POST http://backend.test/orders/o1/cancel',
       ]);
       await answer(2, response(200, makeOrderJson({ uuid: 'o1', status: 'CancelRequested' })));
-      expect((await cancel)?.status).toBe('CancelRequested');
+      expect(requestedStatus(await cancel)).toBe('CancelRequested');
       await answer(1, response(200, makeOrderJson({ uuid: 'o1', status: 'Paid' })));
       expect((await refresh)?.status).toBe('CancelRequested');
     });
@@ -462,27 +472,36 @@ describe('OrdersService', () => {
       const { service, client, requests } = serviceWith(() => response(200, makeOrderJson()));
       service.updateApiClient(client);
       await expect(service.getOrder(uuid)).resolves.toBeNull();
-      await expect(service.requestCancelOrder(uuid)).resolves.toBeNull();
+      await expect(service.requestCancelOrder(uuid)).resolves.toEqual(NOT_REQUESTED);
       expect(requests.map((r) => r.url)).toEqual(['http://backend.test/orders']);
       expect(logLines.filter((line) => line.includes('UnsafePathValueError'))).toHaveLength(2);
     },
   );
 
   it.each([
-    ['a 409', response(409, 'too late')],
-    ['a list body', response(200, [makeOrderJson()])],
-    ['a body that is not JSON', response(200, 'nope')],
-  ])('cancelling answered with %s gives nothing and leaves the list', async (_label, answer) => {
-    const { service, client } = serviceWith((request) =>
-      request.method === 'POST' ? answer : response(200, [makeOrderJson({ uuid: 'a' })]),
-    );
-    service.updateApiClient(client);
-    await service.fetchOrders();
-    const before = service.version;
-    await expect(service.requestCancelOrder('a')).resolves.toBeNull();
-    expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
-    expect(service.version).toBe(before);
-  });
+    ['a 409', response(409, 'too late'), 'too late'],
+    [
+      'a refusal with a JSON message',
+      response(422, { message: 'Already packed' }),
+      'Already packed',
+    ],
+    ['a refusal with a page', response(502, '<html>Bad gateway</html>'), null],
+    ['a list body', response(200, [makeOrderJson()]), null],
+    ['a body that is not JSON', response(200, 'nope'), null],
+  ])(
+    'cancelling answered with %s gives its message at most and leaves the list',
+    async (_label, answer, message) => {
+      const { service, client } = serviceWith((request) =>
+        request.method === 'POST' ? answer : response(200, [makeOrderJson({ uuid: 'a' })]),
+      );
+      service.updateApiClient(client);
+      await service.fetchOrders();
+      const before = service.version;
+      await expect(service.requestCancelOrder('a')).resolves.toEqual({ kind: 'failed', message });
+      expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
+      expect(service.version).toBe(before);
+    },
+  );
 
   it('returns the order after a cancellation request', async () => {
     const { service, client } = serviceWith((request) =>
@@ -491,8 +510,7 @@ describe('OrdersService', () => {
         : response(200, []),
     );
     service.updateApiClient(client);
-    const order = await service.requestCancelOrder('a');
-    expect(order?.status).toBe('CancelRequested');
+    expect(requestedStatus(await service.requestCancelOrder('a'))).toBe('CancelRequested');
   });
 
   it('counts a request without a session as a failure', async () => {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/api/api-client';
+import { refusalBodyMessage } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { LatestRun } from '@/core/latest-run';
 import { apiPath } from '@/utils/api-path';
@@ -194,6 +195,12 @@ interface OrderRuns {
   newest: { run: number; order: Order } | null;
 }
 
+/** What became of a cancellation request. */
+export type CancellationOutcome =
+  | { kind: 'requested'; order: Order }
+  /** Not made: `message` is the backend's own text for a refusal that carries one, else null. */
+  | { kind: 'failed'; message: string | null };
+
 /**
  * The user's orders, one order on demand, and cancellation requests.
  *
@@ -257,15 +264,19 @@ export class OrdersService extends ApiBoundService {
   }
 
   /**
-   * Asks to cancel the order; the order as the backend now holds it, or null. Loads of the same
-   * order that were started before it and answer after it give way to its answer.
+   * Asks to cancel the order; the order as the backend now holds it, or why the request was not
+   * made. Loads of the same order that were started before it and answer after it give way to its
+   * answer.
    */
-  async requestCancelOrder(uuid: string): Promise<Order | null> {
+  async requestCancelOrder(uuid: string): Promise<CancellationOutcome> {
     const client = this.client;
-    if (!client) return null;
+    if (!client) return { kind: 'failed', message: null };
     const answer = this._requestCancellation(client, uuid);
     // Numbered with the loads of the order; its own answer is what the caller acts on, at once.
-    void this._runForOrder(uuid, () => answer);
+    void this._runForOrder(uuid, async () => {
+      const outcome = await answer;
+      return outcome.kind === 'requested' ? outcome.order : null;
+    });
     return answer;
   }
 
@@ -343,18 +354,22 @@ export class OrdersService extends ApiBoundService {
     }
   }
 
-  private async _requestCancellation(client: ApiClient, uuid: string): Promise<Order | null> {
+  private async _requestCancellation(
+    client: ApiClient,
+    uuid: string,
+  ): Promise<CancellationOutcome> {
     try {
       const response = await client.post(apiPath`/orders/${uuid}/cancel`);
       if (response.status !== 200) {
         debugLog(`Failed to request cancel order: ${response.status}`);
-        return null;
+        return { kind: 'failed', message: refusalBodyMessage(response.body) };
       }
       const order = Order.fromJson(decodeJsonBody(response.body));
-      return this.isCurrentSession(client) ? order : null;
+      if (!this.isCurrentSession(client)) return { kind: 'failed', message: null };
+      return { kind: 'requested', order };
     } catch (error) {
       debugLog('Failed to request cancel order error:', error);
-      return null;
+      return { kind: 'failed', message: null };
     }
   }
 }

@@ -461,21 +461,50 @@ describe('OrderDetails cancellation', () => {
     expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1);
   });
 
-  it('sends nothing when the answer is no, and shows nothing when the request fails', async () => {
+  it('sends nothing when the answer is no', async () => {
     const { platform } = await renderDetails({ order: { status: 'Paid' } });
-    platform.http.on('POST', `/orders/${UUID}/cancel`, { status: 409, body: 'too late' });
     fireEvent.press(cancelOrder()!);
     fireEvent.press(await screen.findByRole('button', { name: 'No' }));
     await act(flushPromises);
     expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(0);
-
-    fireEvent.press(cancelOrder()!);
-    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1));
-    await act(flushPromises);
     expect(cancelOrder()).toBeTruthy();
-    expect(screen.queryByText(/Successfully submitted/)).toBeNull();
   });
+
+  it.each<[string, FakeReplySpec | Error, string, 'en' | 'ko']>([
+    [
+      'a refusal, with its reason',
+      { status: 409, body: '{"message":"The order is already being packed."}' },
+      'The order was not cancelled: The order is already being packed.',
+      'en',
+    ],
+    [
+      'a refusal whose body is a page',
+      { status: 502, body: '<html><body>Bad gateway</body></html>' },
+      'The cancellation request could not be sent. Please try again.',
+      'en',
+    ],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      '주문 취소 요청을 보내지 못했습니다. 다시 시도해 주세요.',
+      'ko',
+    ],
+  ])(
+    'says so when the request fails with %s, and keeps the button',
+    async (_l, reply, text, locale) => {
+      const { platform } = await renderDetails({ order: { status: 'Paid' }, locale });
+      platform.http.on('POST', `/orders/${UUID}/cancel`, reply);
+      const cancelLabel = locale === 'ko' ? '주문 취소' : 'Cancel Order';
+      fireEvent.press(button(cancelLabel));
+      fireEvent.press(await screen.findByRole('button', { name: locale === 'ko' ? '네' : 'Yes' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(1);
+      expect(button(cancelLabel)).toBeTruthy();
+      expect(
+        screen.queryByText(/Successfully submitted|주문 취소 요청이 접수되었습니다/),
+      ).toBeNull();
+    },
+  );
 });
 
 describe('OrderDetails one-off payments', () => {

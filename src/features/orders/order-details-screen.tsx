@@ -234,9 +234,14 @@ export function OrderDetails({ uuid }: { uuid: string }) {
       ],
     });
     if (!confirmed || !isShown()) return;
-    const updated = await registry.get('orders').requestCancelOrder(uuid);
-    if (!updated || !isShown()) return;
-    setOrder(updated);
+    const outcome = await registry.get('orders').requestCancelOrder(uuid);
+    if (!isShown()) return;
+    if (outcome.kind === 'failed') {
+      // The button stays: the order is as it was.
+      shortMessage.show(texts.cancelOrderFailed(outcome.message));
+      return;
+    }
+    setOrder(outcome.order);
     void fetchOrderDetails();
     await dialog.ask({
       title: texts.cancelOrder,
@@ -244,7 +249,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
       buttons: [{ label: texts.orderDialogOk, answer: true, testID: 'cancel-submitted-ok' }],
       dismissable: false,
     });
-  }, [dialog, texts, isShown, registry, uuid, fetchOrderDetails]);
+  }, [dialog, texts, isShown, registry, uuid, fetchOrderDetails, shortMessage]);
 
   const setCollapsed = useCallback((itemId: number, collapsed: boolean) => {
     setCollapsedItemIds((previous) => {

@@ -64,6 +64,8 @@ export interface OrdersTexts {
   readonly cancelOrderNo: string;
   readonly cancelOrderYes: string;
   readonly cancelOrderSubmitted: string;
+  /** The cancellation was not made: the backend's reason when its refusal gives one. */
+  readonly cancelOrderFailed: (reason: string | null) => string;
   readonly orderDialogOk: string;
 
   readonly orderItemsHeading: string;
@@ -154,6 +156,10 @@ export const ordersEn: OrdersTexts = {
   cancelOrderYes: 'Yes',
   cancelOrderSubmitted:
     'Successfully submitted cancellation request. Once the cancellation is confirmed, a refund will be issued in 5 to 10 business days.',
+  cancelOrderFailed: (reason) =>
+    reason != null
+      ? `The order was not cancelled: ${reason}`
+      : 'The cancellation request could not be sent. Please try again.',
   orderDialogOk: 'OK',
 
   orderItemsHeading: 'Order Details',
@@ -244,6 +250,10 @@ export const ordersKo: OrdersTexts = {
   cancelOrderYes: '네',
   cancelOrderSubmitted:
     '주문 취소 요청이 접수되었습니다. 취소가 확정되면 5~10영업일 이내에 환불이 진행됩니다.',
+  cancelOrderFailed: (reason) =>
+    reason != null
+      ? `주문이 취소되지 않았습니다: ${reason}`
+      : '주문 취소 요청을 보내지 못했습니다. 다시 시도해 주세요.',
   orderDialogOk: '확인',
 
   orderItemsHeading: '주문 상품 내역',
