@@ -24,10 +24,12 @@ if (process.env.PARCORA_DEBUG_LOG !== '1') {
 // Screens wait on fake services through several promise hops, and the first render of a screen
 // also loads its modules. A `waitFor`/`findBy*` ends as soon as what it waits for is there, so its
 // limit only bounds a wait that never ends: on a machine loaded by other work a promise chain of a
-// few milliseconds can take more than ten seconds of wall time. The limit is the test limit of
-// jest.config.js less a margin, so that such a wait still reports what it waited for.
+// few milliseconds can take ten seconds of wall time. Kept to a third of the test limit of
+// jest.config.js, so that a wait that never ends reports what it waited for, and a broken screen
+// does not hold the suite for minutes. (Waits on promises alone are better `act(flushPromises)`,
+// which knows no time.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 45_000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 20_000 });
 
 // The router stand-in of screen tests (src/test-utils/router-mock.ts) starts every test afresh.
 beforeEach(() => {

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CouponSummary } from '@/services/coupon-service';
-import { makeCoupon, makeCouponSummary, render, signedInRegistry } from '@/test-utils';
+import {
+  flushPromises,
+  makeCoupon,
+  makeCouponSummary,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
 
 import { CouponPicker, toggledCouponSet, type CouponPickerProps } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
@@ -50,7 +56,8 @@ async function renderPicker(props: Partial<CouponPickerProps> = {}, applied = ['
     ...props,
   };
   const utils = render(<CouponPicker {...base} />, { platform, registry });
-  await waitFor(() => expect(busy()).toBeNull());
+  await act(flushPromises);
+  expect(busy()).toBeNull();
   return { ...utils, platform, onChanged, onMessage, onBusyChange, base };
 }
 

@@ -556,6 +556,7 @@ describe('OrderDetails one-off payments', () => {
     await screen.findByTestId('one-off-payments');
     platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, { not: 'a list' }));
     fireEvent.press(refresh());
-    await waitFor(() => expect(screen.queryByTestId('one-off-payments')).toBeNull());
+    await act(flushPromises);
+    expect(screen.queryByTestId('one-off-payments')).toBeNull();
   });
 });

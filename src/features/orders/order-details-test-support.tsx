@@ -1,10 +1,16 @@
 // The order details screen over a signed-in backend that answers what it reads (not a test file
 // itself).
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { LocaleName } from '@/l10n/app-localizations';
 import { jsonReply } from '@/platform/http.fake';
-import { makeCouponSummary, makeOrder, render, signedInRegistry } from '@/test-utils';
+import {
+  flushPromises,
+  makeCouponSummary,
+  makeOrder,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
 import type { JsonObject } from '@/utils/json-readers';
 
 import { OrderDetails } from './order-details-screen';
@@ -39,6 +45,7 @@ export async function renderOrderDetails({
     .on('GET', '/coupons', jsonReply(200, coupons));
   registry.get('chat');
   const view = render(<OrderDetails uuid={ORDER_UUID} />, { platform, registry, locale });
-  await screen.findByTestId('order-details');
+  await act(flushPromises);
+  expect(screen.getByTestId('order-details')).toBeOnTheScreen();
   return view;
 }
