@@ -13,6 +13,8 @@ export interface GradientPayButtonProps {
   disabled?: boolean;
   onPress?: () => void;
   testID?: string;
+  /** "rounded" (the default): rounded corners; "pill": fully round ends (an order's payments). */
+  shape?: 'rounded' | 'pill';
 }
 
 /** The full-width pay button: a red-to-blue gradient with the label in white. */
@@ -22,20 +24,23 @@ export function GradientPayButton({
   disabled = false,
   onPress,
   testID,
+  shape = 'rounded',
 }: GradientPayButtonProps) {
   const { app } = useAppTheme();
   const styles = useStyles();
   const inert = busy || disabled || !onPress;
+  const pill = shape === 'pill';
   const content = busy ? (
     <ActivityIndicator
-      size="small"
+      size={pill ? 24 : 'small'}
       color={app.brand.on}
       accessibilityLabel={label}
       testID={testID ? `${testID}-busy` : undefined}
     />
   ) : (
-    <Text style={styles.label}>{label}</Text>
+    <Text style={[styles.label, pill && styles.pillLabel]}>{label}</Text>
   );
+  const fill = [styles.fill, pill && styles.pillFill];
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,17 +50,17 @@ export function GradientPayButton({
       aria-busy={busy}
       disabled={inert}
       onPress={inert ? undefined : onPress}
-      style={styles.pressable}
+      style={[styles.pressable, pill && styles.pill]}
       testID={testID}
     >
       {disabled ? (
-        <View style={[styles.fill, styles.disabled]}>{content}</View>
+        <View style={[fill, styles.disabled]}>{content}</View>
       ) : (
         <LinearGradient
           colors={app.brand.pay}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={styles.fill}
+          style={fill}
         >
           {content}
         </LinearGradient>
@@ -76,5 +81,9 @@ const useStyles = themedStyles(({ app }) =>
     },
     disabled: { backgroundColor: app.surface.disabledFill },
     label: { color: app.brand.on, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+    // A least height: large text makes the pill taller rather than cutting its label.
+    pill: { minHeight: 50, borderRadius: 25 },
+    pillFill: { flexGrow: 1, paddingVertical: 8 },
+    pillLabel: { fontWeight: 'normal' },
   }),
 );

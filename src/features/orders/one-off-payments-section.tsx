@@ -10,6 +10,8 @@ import { Text } from '@/ui/text';
 import { formatMoney } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 
+import { PayBoxFrame } from './order-payment-box';
+
 /** The order's payment requests: open ones as cards with a pay button, paid ones as rows. */
 export function OneOffPaymentsSection({
   payments,
@@ -29,7 +31,7 @@ export function OneOffPaymentsSection({
         return (
           <View key={payment.uuid ?? `#${index}`} style={styles.entry}>
             {payment.status === 'Open' ? (
-              <View style={styles.openCard} testID={`one-off-open-${payment.uuid ?? index}`}>
+              <PayBoxFrame testID={`one-off-open-${payment.uuid ?? index}`}>
                 <Text style={styles.label}>{texts.paymentReasonLabel}</Text>
                 <Text style={styles.reason}>{payment.reason}</Text>
                 <View style={styles.amountRow}>
@@ -43,7 +45,7 @@ export function OneOffPaymentsSection({
                 ) : null}
                 <View style={styles.payGap} />
                 <GradientPayButton label={texts.paymentPay} onPress={open} testID="one-off-pay" />
-              </View>
+              </PayBoxFrame>
             ) : (
               <Pressable
                 accessibilityRole="button"
@@ -85,14 +87,6 @@ const useStyles = themedStyles(({ app }) =>
     section: { alignSelf: 'stretch' },
     heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
     entry: { marginBottom: 8 },
-    openCard: {
-      backgroundColor: app.orders.payBox.background,
-      borderColor: app.orders.payBox.border,
-      borderWidth: 1,
-      borderRadius: 8,
-      padding: 16,
-      alignItems: 'stretch',
-    },
     label: { color: app.grey[700], fontSize: 13, fontWeight: '600', flexShrink: 1 },
     reason: { marginTop: 4, fontSize: 14 },
     amountRow: {

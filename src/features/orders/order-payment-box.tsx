@@ -1,9 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { themedStyles, useAppTheme } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { CouponPicker, CouponTotals } from '@/features/coupons';
 import type { CouponSummary, PaymentType } from '@/services/coupon-service';
+import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { Text } from '@/ui/text';
 import { formatMoney } from '@/utils/formatter';
 
@@ -29,11 +30,21 @@ export interface OrderPaymentBoxProps {
   onPay: () => void;
 }
 
+/** The framed box of a payment the order asks for: a payment section, an open payment request. */
+export function PayBoxFrame({ testID, children }: { testID?: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.payBox} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 /** A payment an order asks for: the amount, its coupons and totals, and the pay button. */
 export function OrderPaymentBox(props: OrderPaymentBoxProps) {
   const styles = useStyles();
   return (
-    <View style={styles.payBox} testID={props.testID}>
+    <PayBoxFrame testID={props.testID}>
       <Text style={styles.heading}>{props.heading}</Text>
       {props.errorMessage != null ? (
         <Text style={styles.error} testID={`${props.testID}-error`}>
@@ -57,14 +68,16 @@ export function OrderPaymentBox(props: OrderPaymentBoxProps) {
         onBusyChange={props.onCouponsBusy}
       />
       <View style={styles.gap16} />
-      <OrderPayButton
+      <GradientPayButton
+        shape="pill"
         label={props.payLabel}
         busy={props.processing}
-        disabled={!props.canPay}
+        // Grey while the coupons are changing; a payment that runs keeps the gradient.
+        disabled={!props.canPay && !props.processing}
         onPress={props.onPay}
         testID={`${props.testID}-pay`}
       />
-    </View>
+    </PayBoxFrame>
   );
 }
 
@@ -86,63 +99,6 @@ export function PaidShippingFeeBox({
         <Text style={styles.amount}>{formatMoney(amount, currency)}</Text>
       </View>
     </View>
-  );
-}
-
-/**
- * The pill-shaped pay button of the order's payment sections; a spinner replaces its label while
- * busy, and it is drawn without its gradient while `disabled` (the coupons are changing).
- */
-export function OrderPayButton({
-  label,
-  busy,
-  disabled = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  busy: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const { app } = useAppTheme();
-  const styles = useStyles();
-  const inert = busy || disabled;
-  const content = busy ? (
-    <ActivityIndicator
-      size={24}
-      color={app.brand.on}
-      accessibilityLabel={label}
-      testID={testID ? `${testID}-busy` : undefined}
-    />
-  ) : (
-    <Text style={styles.payLabel}>{label}</Text>
-  );
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inert, busy }}
-      aria-disabled={inert}
-      disabled={inert}
-      onPress={inert ? undefined : onPress}
-      style={styles.payButton}
-      testID={testID}
-    >
-      {disabled && !busy ? (
-        <View style={[styles.payFill, styles.payFillDisabled]}>{content}</View>
-      ) : (
-        <LinearGradient
-          colors={app.brand.pay}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.payFill}
-        >
-          {content}
-        </LinearGradient>
-      )}
-    </Pressable>
   );
 }
 
@@ -181,18 +137,5 @@ const useStyles = themedStyles(({ app }) =>
     medium: { fontWeight: '500', flexShrink: 1 },
     amount: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
     gap16: { height: 16 },
-    // A least height: large text makes the pill taller rather than cutting its label.
-    payButton: { alignSelf: 'stretch', minHeight: 50, borderRadius: 25, overflow: 'hidden' },
-
-    payFill: {
-      flexGrow: 1,
-      minHeight: 50,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 8,
-    },
-    payFillDisabled: { backgroundColor: app.surface.disabledFill },
-    payLabel: { color: app.brand.on, fontSize: 16, textAlign: 'center' },
   }),
 );
