@@ -10,8 +10,12 @@ import {
   makeOrder,
   mockRouter,
   refocus,
+  render,
+  signedInRegistry,
   TEST_COOKIE,
 } from '@/test-utils';
+
+import { OrderDetails } from './order-details-screen';
 
 import {
   ORDER_UUID as UUID,
@@ -28,6 +32,7 @@ const orderRequests = (platform: { http: { requestsTo(path: string): unknown[] }
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const refresh = () => button('Refresh');
 const payShipping = () => button('Pay Shipping Fee');
+const REFRESH_FAILED = 'This order could not be refreshed. What is shown may be out of date.';
 const cancelOrder = () => screen.queryByRole('button', { name: 'Cancel Order' });
 
 describe('OrderDetails sections by status', () => {
@@ -151,27 +156,54 @@ describe('OrderDetails sections by status', () => {
     expect(within(screen.getByTestId('payment-history')).getByText('GBP £100.00')).toBeTruthy();
   });
 
-  it('keeps the error view after a refresh fails', async () => {
-    const { platform } = await renderDetails();
+  it('keeps the order shown when a refresh fails, says so, and offers to try again', async () => {
+    const { platform } = await renderDetails({ order: { status: 'Paid' } });
     platform.http.on('GET', `/orders/${UUID}`, jsonReply(500, 'down'));
     fireEvent.press(refresh());
-    expect(await screen.findByText('Failed to load order details')).toBeTruthy();
-    expect(screen.queryByTestId('order-details')).toBeNull();
+    await act(flushPromises);
+    expect(screen.getByText(REFRESH_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('order-details')).toBeTruthy();
+    expect(cancelOrder()).toBeTruthy();
+
+    platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrder({ status: 'Collecting' })));
+    fireEvent.press(button('Try again'));
+    await act(flushPromises);
+    expect(screen.queryByText(REFRESH_FAILED)).toBeNull();
+    expect(cancelOrder()).toBeNull();
   });
 
-  it('loads again when the connection comes back, out of a failed load', async () => {
+  it('offers Refresh when the order could not be loaded at all', async () => {
+    const { platform, registry } = await signedInRegistry();
+    platform.http
+      .on('GET', `/orders/${UUID}`, jsonReply(500, 'down'))
+      .on('GET', /\/oneoff-payments$/, jsonReply(200, []))
+      .on('GET', /\/coupons/, jsonReply(200, []));
+    render(<OrderDetails uuid={UUID} />, { platform, registry });
+    await act(flushPromises);
+    expect(screen.getByText('Failed to load order details')).toBeTruthy();
+
+    platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrder()));
+    fireEvent.press(refresh());
+    await act(flushPromises);
+    expect(screen.getByTestId('order-details')).toBeTruthy();
+    expect(screen.queryByText(REFRESH_FAILED)).toBeNull();
+  });
+
+  it('loads again when the connection comes back, out of a failed reload', async () => {
     const { platform } = await renderDetails();
     act(() => platform.network.setOnline(false));
     platform.http.on('GET', `/orders/${UUID}`, new TypeError('Network request failed'));
     fireEvent.press(refresh());
-    expect(await screen.findByText('Failed to load order details')).toBeTruthy();
-    expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
+    await act(flushPromises);
+    expect(screen.getByText(REFRESH_FAILED)).toBeTruthy();
+    expect(screen.getByText(/You are offline/)).toBeTruthy();
 
     platform.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrder()));
     act(() => platform.network.setOnline(true));
-    expect(await screen.findByTestId('order-details')).toBeTruthy();
-    expect(screen.queryByText('Failed to load order details')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    await act(flushPromises);
+    expect(screen.queryByText(REFRESH_FAILED)).toBeNull();
+    expect(screen.getByTestId('order-details')).toBeTruthy();
+    expect(screen.queryByText(/You are offline/)).toBeNull();
   });
 });
 
@@ -551,12 +583,33 @@ describe('OrderDetails one-off payments', () => {
     expect(orderRequests(platform)).toBe(before + 1);
   });
 
-  it('leaves the section out when the list cannot be loaded', async () => {
+  it('keeps the requests shown when a reload of them fails, and says so', async () => {
     const { platform } = await renderDetails({ oneOff: [open('a', 1)] });
     await screen.findByTestId('one-off-payments');
     platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, { not: 'a list' }));
     fireEvent.press(refresh());
     await act(flushPromises);
-    expect(screen.queryByTestId('one-off-payments')).toBeNull();
+    expect(screen.getByText(REFRESH_FAILED)).toBeTruthy();
+    expect(within(screen.getByTestId('one-off-payments')).getByText('Reason a')).toBeTruthy();
+  });
+
+  it('keeps the requests of the newest load when two overlap', async () => {
+    const { platform } = await renderDetails({ oneOff: [open('a', 1)] });
+    await screen.findByTestId('one-off-payments');
+    let answerFirst: (reply: FakeReplySpec) => void = () => undefined;
+    platform.http.once(
+      'GET',
+      `/orders/${UUID}/oneoff-payments`,
+      () => new Promise<FakeReplySpec>((resolve) => (answerFirst = resolve)),
+    );
+    fireEvent.press(refresh());
+    await act(flushPromises);
+    platform.http.on('GET', `/orders/${UUID}/oneoff-payments`, jsonReply(200, [open('b', 2)]));
+    fireEvent.press(refresh());
+    await act(flushPromises);
+    expect(screen.getByText('Reason b')).toBeTruthy();
+    await act(async () => answerFirst(jsonReply(200, [open('a', 1)])));
+    expect(screen.getByText('Reason b')).toBeTruthy();
+    expect(screen.queryByText('Reason a')).toBeNull();
   });
 });

@@ -27,7 +27,8 @@ import { useAnswerDialog } from '@/ui/answer-dialog';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
-import { TitleBar } from '@/ui/title-bar';
+import { RefreshFailedBanner } from '@/ui/load-failed';
+import { TitleBar, type TitleBarAction } from '@/ui/title-bar';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -86,7 +87,11 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const [oneOffPayments, setOneOffPayments] = useState<readonly OneOffPayment[]>([]);
   const [collapsedItemIds, setCollapsedItemIds] = useState<ReadonlySet<number>>(new Set());
   const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The newest load of the order, or of its payment requests, failed: what is shown is the last
+  // one loaded (none, for an order never loaded).
+  const [orderLoadFailed, setOrderLoadFailed] = useState(false);
+  const [oneOffLoadFailed, setOneOffLoadFailed] = useState(false);
+  const oneOffLoads = useRef(0);
 
   // The progress bar scrolls to the current step once it has been laid out.
   const progressRef = useRef<ScrollView>(null);
@@ -113,7 +118,8 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   );
 
   const fetchOneOffPayments = useCallback(async () => {
-    let result: OneOffPayment[] = [];
+    const load = ++oneOffLoads.current;
+    let result: OneOffPayment[] | null = null;
     try {
       const service = oneOffServiceRef.current;
       result = visibleOneOffPayments(await service.getOneOffPayments(uuid));
@@ -126,7 +132,10 @@ export function OrderDetails({ uuid }: { uuid: string }) {
             : typeof failure;
       debugLog(`Failed to load one-off payments: ${reason}`);
     }
-    if (isShown()) setOneOffPayments(result);
+    // Only the newest load decides; a failed one keeps the requests loaded before.
+    if (!isShown() || load !== oneOffLoads.current) return;
+    if (result) setOneOffPayments(result);
+    setOneOffLoadFailed(result == null);
   }, [oneOffServiceRef, uuid, isShown]);
 
   const fetchOrderDetails = useCallback(async () => {
@@ -135,12 +144,15 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     if (!isShown()) return;
     // An answer about another order than the one asked for is not this order.
     const loaded = answer?.uuid === uuid ? answer : null;
-    setOrder(loaded);
+    // A failed reload keeps the order shown (and says so); a load that succeeds, after the
+    // connection came back for instance, leaves an earlier failure behind.
+    if (loaded != null) {
+      setOrder(loaded);
+      scrollToCurrentStatus(loaded.status);
+    }
+    setOrderLoadFailed(loaded == null);
     setIsLoading(false);
-    // A load that succeeds (after the connection came back) leaves an earlier failure behind.
-    setError(loaded == null ? texts.failedToLoadOrderDetails : null);
-    if (loaded != null) scrollToCurrentStatus(loaded.status);
-  }, [fetchOneOffPayments, registry, uuid, isShown, texts, scrollToCurrentStatus]);
+  }, [fetchOneOffPayments, registry, uuid, isShown, scrollToCurrentStatus]);
 
   // Loads once on opening; later loads are asked for explicitly. The load sets state only after
   // its requests answer.
@@ -262,10 +274,22 @@ export function OrderDetails({ uuid }: { uuid: string }) {
 
   const back = router.canGoBack() ? () => router.back() : undefined;
 
-  if (isLoading || error != null || order == null) {
+  const refreshAction: TitleBarAction = {
+    icon: 'refresh',
+    label: texts.ordersRefresh,
+    onPress: () => void fetchOrderDetails(),
+    testID: 'order-details-refresh',
+  };
+
+  if (isLoading || order == null) {
     return (
       <View style={styles.screen}>
-        <TitleBar variant="toolbar" title={texts.orderDetailsTitle} onBack={back} />
+        <TitleBar
+          variant="toolbar"
+          title={texts.orderDetailsTitle}
+          onBack={back}
+          actions={isLoading ? [] : [refreshAction]}
+        />
         <View style={styles.centred}>
           {isLoading ? (
             <ActivityIndicator
@@ -273,7 +297,9 @@ export function OrderDetails({ uuid }: { uuid: string }) {
               testID="order-details-loading"
             />
           ) : (
-            <Text style={styles.errorText}>{error ?? texts.orderUnknownError}</Text>
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {orderLoadFailed ? texts.failedToLoadOrderDetails : texts.orderUnknownError}
+            </Text>
           )}
         </View>
         {dialog.element}
@@ -292,15 +318,16 @@ export function OrderDetails({ uuid }: { uuid: string }) {
         variant="toolbar"
         title={`${texts.ordersTitle} #${order.friendlyUuid}`}
         onBack={back}
-        actions={[
-          {
-            icon: 'refresh',
-            label: texts.ordersRefresh,
-            onPress: () => void fetchOrderDetails(),
-            testID: 'order-details-refresh',
-          },
-        ]}
+        actions={[refreshAction]}
       />
+      {orderLoadFailed || oneOffLoadFailed ? (
+        <RefreshFailedBanner
+          message={texts.orderRefreshFailed}
+          retryLabel={texts.ordersTryAgain}
+          onRetry={() => void fetchOrderDetails()}
+          testID="order-details-refresh-failed"
+        />
+      ) : null}
       <ScrollView contentContainerStyle={styles.body} testID="order-details">
         <OrderProgressBar
           ref={progressRef}

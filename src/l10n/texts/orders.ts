@@ -19,6 +19,8 @@ export interface OrdersTexts {
   readonly orderDetailsTitle: string;
   /** English in both languages. */
   readonly failedToLoadOrderDetails: string;
+  /** A reload of the order or its payment requests failed; the details shown are those loaded before. */
+  readonly orderRefreshFailed: string;
   readonly orderUnknownError: string;
   readonly orderStatusHeading: string;
   /** The name of an order tile's mark for open conversations, for screen readers. */
@@ -107,6 +109,7 @@ export const ordersEn: OrdersTexts = {
 
   orderDetailsTitle: 'Order Details',
   failedToLoadOrderDetails: 'Failed to load order details',
+  orderRefreshFailed: 'This order could not be refreshed. What is shown may be out of date.',
   orderUnknownError: 'Unknown error',
   orderStatusHeading: 'Order Status',
   ordersOpenConversationMark: 'Open messages',
@@ -201,6 +204,7 @@ export const ordersKo: OrdersTexts = {
 
   orderDetailsTitle: '주문 상세',
   failedToLoadOrderDetails: 'Failed to load order details',
+  orderRefreshFailed: '주문 정보를 새로고침하지 못했습니다. 최신 정보가 아닐 수 있습니다.',
   orderUnknownError: '알 수 없는 오류',
   orderStatusHeading: '주문 상태',
   ordersOpenConversationMark: '확인할 메시지 있음',
