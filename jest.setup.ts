@@ -49,3 +49,12 @@ jest.mock('react-native-paper', () => {
   );
   return { ...paper, Snackbar };
 });
+
+// Icon fonts count as loaded, so an icon is drawn in the first frame instead of after a font load
+// whose end a test would have to wait for.
+jest.mock('expo-font', () => ({
+  __esModule: true,
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
