@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { jsonReply } from '@/platform/http.fake';
+import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { FakeLauncherBadge } from '@/platform/launcher-badge.fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { FakePushMessaging } from '@/platform/push-messaging.fake';
@@ -75,7 +75,7 @@ describe('NeedsYouService', () => {
 
     // The app comes back from the card check (a reload starts), then the payment completes (a
     // second one); the first answers last, with the fee still unpaid.
-    let answerFirst: (reply: { status: number; body: string }) => void = () => undefined;
+    let answerFirst: (reply: FakeReplySpec) => void = () => undefined;
     platform.http.once('GET', '/orders', () => new Promise((resolve) => (answerFirst = resolve)));
     const first = registry.get('orders').fetchOrders();
     platform.http.on('GET', '/orders', jsonReply(200, [shippingPaid, amended]));
