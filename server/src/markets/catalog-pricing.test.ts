@@ -4,8 +4,10 @@
  */
 import { priceRecord } from '../domain/pricing';
 import { marketKeys, markets, type Market, type Product } from './catalog';
-import { choose, click, loadWithController, settle } from './page-test-kit';
+import { choose, click, loadWithController, settle, runOnFakeTimers } from './page-test-kit';
 import { productPage } from './pages';
+
+runOnFakeTimers();
 
 type Record = { [key: string]: unknown; total: number; items: unknown[] };
 

@@ -5,7 +5,9 @@
 import { markets, type MarketKey } from './catalog';
 import { controllerScript } from './controller-script';
 import { homePage, productPage } from './pages';
-import { choose, click, loadWithController, settle } from './page-test-kit';
+import { choose, click, loadWithController, settle, runOnFakeTimers } from './page-test-kit';
+
+runOnFakeTimers();
 
 /** Loads a page of `market` with its controller; resolves to what the controller posts. */
 const load = (html: string, market: MarketKey) => loadWithController(html, markets[market]);

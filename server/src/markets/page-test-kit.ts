@@ -26,8 +26,17 @@ export function loadWithController(html: string, market: Market): Posted[] {
   return posted;
 }
 
-/** Lets the controller's delayed reports run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+/**
+ * Lets the controller's delayed reports run: the tests run on fake timers, and this moves them
+ * past the controller's 50 ms wait, however busy the machine is.
+ */
+export const settle = () => jest.advanceTimersByTimeAsync(100);
+
+/** Puts the tests of the calling file on fake timers, the controller's waits included. */
+export function runOnFakeTimers(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
 
 export const click = (selector: string) =>
   (document.querySelector(selector) as HTMLElement).click();
