@@ -1,4 +1,4 @@
-// Writes the app's Material 3 colours (src/core/theme-colors.ts) from the seed colour:
+// Writes the app's Material 3 colours (src/core/theme-colors.ts) from the brand colour:
 //   npm run generate:theme            (writes the file)
 //   npm run generate:theme -- --check (fails when the file is not what it would write)
 import { readFileSync, writeFileSync } from 'node:fs';

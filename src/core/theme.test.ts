@@ -17,7 +17,7 @@ const toneOf = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 const keysOf = (value: object) => Object.keys(value).sort();
 
 describe('generated theme colours', () => {
-  it('are what the generator writes from the seed colour (run npm run generate:theme)', () => {
+  it('are what the generator writes from the brand colour (run npm run generate:theme)', () => {
     const committed = readFileSync(path.join(__dirname, '..', '..', THEME_COLORS_FILE), 'utf8');
     expect(committed).toBe(themeColorsModule());
   });
