@@ -381,24 +381,34 @@ function beginPayment(ctx: AppContext, user: UserRow, payable: Payable): Started
     return { kind: 'started', answer: { paid: true, ...amounts } };
   }
   const customer = ensureCustomer(ctx.db, ctx.now(), user.id);
-  const intent = createIntent(ctx.db, ctx.now(), {
-    kind: 'payment',
-    amount: result.amount_due,
-    currency: payable.currency,
-    customerId: customer,
-    purpose: { ...purpose },
-  });
+  const paymentIntentSecret = createCardPayment(ctx, purpose, payable.currency, customer);
   hold(ctx, purpose);
   return {
     kind: 'started',
     answer: {
       paid: false,
-      paymentIntentSecret: intent.clientSecret,
+      paymentIntentSecret,
       customerSessionSecret: createCustomerSession(ctx.db, ctx.now(), customer),
       customer,
       ...amounts,
     },
   };
+}
+
+/** Creates the card payment that charges what `purpose` records; answers its client secret. */
+function createCardPayment(
+  ctx: AppContext,
+  purpose: PaymentPurpose,
+  currency: string,
+  customer: string | null,
+): string {
+  return createIntent(ctx.db, ctx.now(), {
+    kind: 'payment',
+    amount: purpose.charged,
+    currency,
+    customerId: customer,
+    purpose: { ...purpose },
+  }).clientSecret;
 }
 
 /** Holds the payment's coupons for it; they were found free just before, in this transaction. */
@@ -631,15 +641,8 @@ export function startOneOffPayment(
       charged: oneOff.amount,
       oneoff_uuid: oneOff.uuid,
     };
-    const intent = createIntent(ctx.db, ctx.now(), {
-      kind: 'payment',
-      amount: oneOff.amount,
-      currency: oneOff.currency,
-      customerId: customer,
-      purpose: { ...purpose },
-    });
     return {
-      clientSecret: intent.clientSecret,
+      clientSecret: createCardPayment(ctx, purpose, oneOff.currency, customer),
       customer,
       customerSessionSecret: customer ? createCustomerSession(ctx.db, ctx.now(), customer) : null,
     };
