@@ -48,6 +48,7 @@ import {
   orderAmendments,
   orderDetails,
   recordPayment,
+  unpaidAmendmentTotal,
   updateOrder,
   type OrderLine,
   type OrderRow,
@@ -106,7 +107,7 @@ export function amountOwed(
       : 0;
   }
   if (order.status !== 'AmendRequested') return 0;
-  return unpaidAmendments(order).reduce((sum, a) => sum + (a.amount - a.paid), 0);
+  return unpaidAmendmentTotal(order);
 }
 
 function orderCurrency(order: OrderRow): PaymentCurrency {
