@@ -1,7 +1,9 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { useRegistry } from '@/services/service-registry';
+
+import { useLatest } from './use-is-shown';
 
 /**
  * Runs `reload` each time the connection comes back, when the calling screen is the one in front
@@ -10,16 +12,13 @@ import { useRegistry } from '@/services/service-registry';
 export function useReloadWhenBackOnline(reload: () => void): void {
   const { connectivity } = useRegistry();
   const navigation = useContext(NavigationContext);
-  const latest = useRef({ reload, navigation });
-  useEffect(() => {
-    latest.current = { reload, navigation };
-  });
+  const latest = useLatest({ reload, navigation });
   useEffect(
     () =>
       connectivity.onReconnect(() => {
         const { reload: run, navigation: screen } = latest.current;
         if (screen == null || screen.isFocused()) run();
       }),
-    [connectivity],
+    [connectivity, latest],
   );
 }
