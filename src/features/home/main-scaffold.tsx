@@ -17,6 +17,7 @@ import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useFirstVisitLayerUp } from '@/ui/first-visit-layers';
 import { Text } from '@/ui/text';
+import { useLatest } from '@/ui/use-is-shown';
 
 import { MarketplaceMenu } from './marketplace-menu';
 import type { MarketplaceKey } from './marketplaces';
@@ -116,10 +117,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
   // The system back action reaches the shell only when the current branch is at its root; pages
   // inside the branch pop first. Registered in a layout effect, before the screens' own handlers
   // (registered in ordinary effects), so those are asked first.
-  const backState = useRef({ state, isFocused, handleContextPop });
-  useLayoutEffect(() => {
-    backState.current = { state, isFocused, handleContextPop };
-  });
+  const backState = useLatest({ state, isFocused, handleContextPop });
   useLayoutEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const current = backState.current;
@@ -130,7 +128,7 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [backState]);
 
   const measureBar = () => {
     // Window coordinates, which the menu is placed in; the layout rectangle until they arrive.
