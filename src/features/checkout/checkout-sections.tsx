@@ -45,7 +45,12 @@ export function CheckoutErrorPanel({ message }: { message: string | null }) {
   const styles = useStyles();
   if (!message) return null;
   return (
-    <View style={styles.errorPanel} testID="checkout-error">
+    <View
+      style={styles.errorPanel}
+      testID="checkout-error"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
