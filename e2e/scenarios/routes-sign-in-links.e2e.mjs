@@ -1,13 +1,16 @@
 // Links that start the app while a user is signed in (a page load of the preview is a start).
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, KOREAN_USER_EMAIL, emailLinkFor, requestEmailLink, tab } from '../lib/app.mjs';
+import {
+  DEMO_EMAIL,
+  KOREAN_USER_EMAIL,
+  emailLinkFor,
+  requestEmailLink,
+  storedSession,
+  tab,
+} from '../lib/app.mjs';
 import { expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
-
-async function sessionCookie(page) {
-  return page.evaluate(() => window.localStorage.getItem('parcora.secure.session_id'));
-}
 
 export const scenarios = [
   scenario(
@@ -20,20 +23,20 @@ export const scenarios = [
       const link = await emailLinkFor(t, KOREAN_USER_EMAIL);
       await requestEmailLink(t, DEMO_EMAIL);
       await expectPath(page, '/shop');
-      const demoSession = await sessionCookie(page);
+      const demoSession = await storedSession(page);
       assert.ok(demoSession, 'the demo customer is signed in');
 
       await page.goto(link);
       await expectPath(page, '/shop');
       await expectVisible(tab(page, 'Account'));
-      assert.equal(await sessionCookie(page), demoSession, 'still the demo customer');
+      assert.equal(await storedSession(page), demoSession, 'still the demo customer');
 
       // The link was not used: once signed out, it signs its own user in.
       await page.evaluate(() => window.localStorage.removeItem('parcora.secure.session_id'));
       await page.goto(link);
       await expectPath(page, '/shop');
       await expectVisible(tab(page, '계정'));
-      assert.notEqual(await sessionCookie(page), demoSession);
+      assert.notEqual(await storedSession(page), demoSession);
     },
   ),
 
