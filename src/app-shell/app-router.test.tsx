@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
@@ -11,20 +12,32 @@ import { ServiceRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
 import { RootNavigator } from './root-navigator';
-import { appRoutes, renders, resetRenders, standIns } from './router-test-support';
+import {
+  appRoutes,
+  forgetLastLocation,
+  renders,
+  resetRenders,
+  standIns,
+} from './router-test-support';
 
 const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
 const PAGE = 'aHR0cHM6Ly9tLnNzZy5jb20v'; // a marketplace page address, URL-safe Base64
 const COOKIE = 'connect.sid=s%3Asession-one';
 
+/** Ends the held start-up of the app started last with `startUpHeld`. */
+let endStartUp: () => void = () => undefined;
+
 function startApp({
   initialUrl,
   signedIn,
   language,
+  startUpHeld = false,
 }: {
   initialUrl: string;
   signedIn: boolean;
   language?: string;
+  /** Start-up (payments, push set-up) ends only when the test says so, after the session read. */
+  startUpHeld?: boolean;
 }) {
   const platform = createFakePlatform({
     secureStorage: new FakeSecureStorage(signedIn ? { session_id: COOKIE } : {}),
@@ -37,9 +50,13 @@ function startApp({
   platform.http.on('POST', '/me/fcm_token', { status: 201 });
   const registry = new ServiceRegistry({ platform, settings });
   function RootLayout() {
+    const [ready, setReady] = useState(!startUpHeld);
+    useEffect(() => {
+      endStartUp = () => setReady(true);
+    }, []);
     return (
-      <AppProviders platform={platform} registry={registry}>
-        <RootNavigator />
+      <AppProviders platform={platform} registry={registry} ready={ready}>
+        <RootNavigator ready={ready} />
       </AppProviders>
     );
   }
@@ -151,6 +168,49 @@ describe('app routes and redirects', () => {
     expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/shop');
     expect(renders.orders).toBeUndefined();
+  });
+
+  describe.each([
+    ['start-up ends first', false],
+    ['the session is read first', true],
+  ])('a signed-in start from a link to another page, when %s', (_order, startUpHeld) => {
+    it.each(['/orders/o-1', '/account/coupons', '/cart', '/orders/o-1/chats/live/c-1'])(
+      '%s lands on the shop inside the tab shell',
+      async (initialUrl) => {
+        forgetLastLocation();
+        const app = startApp({ initialUrl, signedIn: true, startUpHeld });
+        if (startUpHeld) {
+          await waitFor(() => expect(app.registry.auth.isCheckingSession).toBe(false));
+          act(() => endStartUp());
+        }
+        expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
+        expect(app.getPathname()).toBe('/shop');
+        expect(screen.getByRole('tab', { name: 'Shop', selected: true })).toBeTruthy();
+        // The other tabs can be reached, and back at the shell's root asks before leaving.
+        fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+        await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+        pressBack();
+        await waitFor(() => expect(app.getPathname()).toBe('/shop'));
+        pressBack();
+        expect(await screen.findByText('Are you sure you want to exit the app?')).toBeOnTheScreen();
+      },
+    );
+  });
+
+  it('signs in from an e-mailed link and lands on the shop inside the tab shell', async () => {
+    forgetLastLocation();
+    const app = startApp({
+      initialUrl: '/auth/email/callback?email=jane%40example.com&token=t1',
+      signedIn: false,
+    });
+    app.platform.http.on(
+      'POST',
+      '/auth/email/callback',
+      jsonReply(200, {}, { 'set-cookie': `${COOKIE}; Path=/; HttpOnly` }),
+    );
+    expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Shop', selected: true })).toBeTruthy();
+    expect(app.platform.http.requestsTo('/auth/email/callback')).toHaveLength(1);
   });
 
   it.each(['/orders', '/account'])('signing out on %s lands on the sign-in screen', async (url) => {

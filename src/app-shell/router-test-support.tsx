@@ -1,4 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { Text } from 'react-native';
@@ -69,3 +70,12 @@ export const standIns = {
   '(pushed)/account/coupons': page('coupons'),
   '(pushed)/shop/index': page('shop'),
 };
+
+/**
+ * The router remembers the last location shown, across the renders of one test file, and matches
+ * a new start's link against it (a page that exists in two groups is found in the group last
+ * shown). A launched app has no such memory: this leaves the router as at a launch.
+ */
+export function forgetLastLocation(): void {
+  renderRouter({ index: () => null }, { initialUrl: '/' }).unmount();
+}
