@@ -6,6 +6,7 @@ import { settings } from '@/config/settings';
 import { pushLocation } from '@/navigation/navigation';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { jsonReply } from '@/platform/http.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { ServiceRegistry } from '@/services/service-registry';
@@ -14,7 +15,9 @@ import { AppProviders } from './app-providers';
 import { RootNavigator } from './root-navigator';
 import {
   appRoutes,
+  captureIncomingLinks,
   forgetLastLocation,
+  mounts,
   renders,
   resetRenders,
   standIns,
@@ -317,6 +320,71 @@ describe('a pushed location (a tapped notification)', () => {
 
   it('is refused for text that is no location', () => {
     expect(pushLocation('javascript:alert(1)')).toBe(false);
+  });
+});
+
+describe('a page opened again by a link with other parameters', () => {
+  const T2 = 'Z'.repeat(43);
+  const madeFor = (name: string) =>
+    JSON.parse(screen.getByTestId(`made-for-${name}`).props.children);
+
+  it.each<[string, string, string, string, Record<string, string>]>([
+    ['an order', '/orders/o-1', '/orders/o-2', 'order-details', { uuid: 'o-2' }],
+    ['the conversations', '/orders/o-1/chats', '/orders/o-2/chats', 'chats', { uuid: 'o-2' }],
+    [
+      'a live chat',
+      '/orders/o-1/chats/live/c-1',
+      '/orders/o-1/chats/live/c-2',
+      'chat-live',
+      { uuid: 'o-1', conversationId: 'c-2' },
+    ],
+    ['a payment link', `/pay/${T}`, `/pay/${T2}`, 'pay', { token: T2 }],
+    [
+      'an order with a new query',
+      '/orders/o-1',
+      '/orders/o-1?from=push',
+      'order-details',
+      {
+        uuid: 'o-1',
+        from: 'push',
+      },
+    ],
+  ])('is made anew for %s', async (_what, first, second, name, params) => {
+    const links = captureIncomingLinks();
+    await startSignedInAt(first);
+    await screen.findByTestId(`page-${name}`);
+    await act(async () => links.open(`parcora://${second.slice(1)}`));
+    await waitFor(() => expect(madeFor(name)).toEqual(params));
+    expect(mounts[name]).toBe(2);
+    // The same parameters again: the page stays as it is.
+    await act(async () => links.open(`parcora://${second.slice(1)}`));
+    await act(flushPromises);
+    expect(mounts[name]).toBe(2);
+  });
+
+  it('is made anew in the pushed-pages stack too', async () => {
+    const links = captureIncomingLinks();
+    await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    act(() => void pushLocation('/orders/o-1'));
+    await screen.findByTestId('page-order-details');
+    await act(async () => links.open('parcora://orders/o-2'));
+    await waitFor(() => expect(madeFor('order-details')).toEqual({ uuid: 'o-2' }));
+    expect(mounts['order-details']).toBe(2);
+    // Still above the user's page: no tab switch, the Orders list never shown.
+    expect(renders.orders).toBeUndefined();
+  });
+
+  it('keeps the shop, which loads a new page address in place', async () => {
+    const other = encodeShopUrl(settings.marketplaceStartPages.naver);
+    await startSignedInAt('/shop');
+    for (const url of [PAGE, other]) {
+      act(() => router.navigate(`/shop?url=${url}`));
+      await waitFor(() =>
+        expect(screen.getByTestId('page-shop')).toHaveTextContent(`shop {"url":"${url}"}`),
+      );
+    }
+    expect(mounts.shop).toBe(1);
   });
 });
 
