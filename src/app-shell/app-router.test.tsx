@@ -6,6 +6,9 @@ import { settings } from '@/config/settings';
 import { pushLocation } from '@/navigation/navigation';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { jsonReply } from '@/platform/http.fake';
+import { FakeLocalNotifications } from '@/platform/local-notifications.fake';
+import { FakePushMessaging } from '@/platform/push-messaging.fake';
+import { NotificationService } from '@/services/notification-service';
 import { flushPromises } from '@/test-utils/flush-promises';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
@@ -13,6 +16,7 @@ import { ServiceRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
 import { RootNavigator } from './root-navigator';
+import { openTappedRoute } from './tapped-route';
 import {
   appRoutes,
   captureIncomingLinks,
@@ -385,6 +389,81 @@ describe('a page opened again by a link with other parameters', () => {
       );
     }
     expect(mounts.shop).toBe(1);
+  });
+});
+
+describe('a route that carries a sign-in link of someone else', () => {
+  const CALLBACK = '/auth/email/callback?email=attacker%40evil.example&token=theirs';
+  const carrying = (path: string) => `${path}?from=${encodeURIComponent(CALLBACK)}`;
+
+  /** The attacker's link, which the backend would take: it signs in to the attacker's account. */
+  function acceptTheirLink(app: ReturnType<typeof startApp>) {
+    app.platform.http.on(
+      'POST',
+      '/auth/email/callback',
+      jsonReply(200, {}, { 'set-cookie': 'connect.sid=s%3Aattacker; Path=/; HttpOnly' }),
+    );
+  }
+
+  function expectNobodySignedIn(app: ReturnType<typeof startApp>, shown = '/login') {
+    expect(app.platform.http.requestsTo('/auth/email/callback')).toHaveLength(0);
+    expect(app.registry.auth.isLoggedIn).toBe(false);
+    expect(app.getPathname()).toBe(shown);
+  }
+
+  /** A notification tapped in the background, handled as the app handles it. */
+  async function tapNotification(route: string) {
+    const pushMessaging = new FakePushMessaging();
+    const service = new NotificationService({
+      pushMessaging,
+      localNotifications: new FakeLocalNotifications(),
+      navigate: openTappedRoute,
+    });
+    await act(() => service.init());
+    act(() => pushMessaging.tapSystemNotification({ data: { route } }));
+    await act(flushPromises);
+    service.dispose();
+  }
+
+  it.each(['/shop', '/orders/o-1', `/pay/${T}`])(
+    'is not followed from a notification tapped signed out (%s)',
+    async (path) => {
+      const app = startApp({ initialUrl: '/', signedIn: false });
+      await screen.findByText('Sign in with Google');
+      acceptTheirLink(app);
+      await tapNotification(carrying(path));
+      expectNobodySignedIn(app);
+    },
+  );
+
+  it('does not sign in when the session ends while its page is shown', async () => {
+    // A payment link, which works signed out too: it stays on its page.
+    const app = await startSignedInAt(carrying(`/pay/${T}`));
+    await screen.findByTestId('page-pay');
+    acceptTheirLink(app);
+    await act(() => app.registry.auth.logout());
+    await act(flushPromises);
+    expectNobodySignedIn(app, `/pay/${T}`);
+  });
+
+  it.each(['/browse', '/shop'])('is not followed from a link signed out (%s)', async (path) => {
+    const links = captureIncomingLinks();
+    const app = startApp({ initialUrl: '/', signedIn: false });
+    await screen.findByText('Sign in with Google');
+    acceptTheirLink(app);
+    await act(async () => links.open(`parcora:/${carrying(path)}`));
+    await act(flushPromises);
+    expectNobodySignedIn(app);
+  });
+
+  it('is not followed from the link the app starts from', async () => {
+    const app = startApp({ initialUrl: carrying(`/pay/${T}`), signedIn: false });
+    acceptTheirLink(app);
+    await screen.findByText('Sign in with Google');
+    // Any later session announcement runs the rules again on the page shown.
+    await act(() => app.registry.auth.logout());
+    await act(flushPromises);
+    expectNobodySignedIn(app);
   });
 });
 
