@@ -206,6 +206,12 @@ function nextLocations(location: string): string[] | null {
   return next;
 }
 
+/** Whether `route` itself is a sign-in link (see `carriesSignInLink` for what it leads to). */
+export function isSignInLink(route: string): boolean {
+  const location = parseLocation(route);
+  return location !== null && isSignInPath(location.path);
+}
+
 /** The sign-in links: /auth and everything under it, however spelt. */
 function isSignInPath(path: string): boolean {
   const decoded = decodeUntilStable(path);
