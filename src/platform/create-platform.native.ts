@@ -8,7 +8,7 @@ import { nativeHttp } from './http.native';
 import { nativeLauncherBadge } from './launcher-badge.native';
 import { createNativeLocalNotifications } from './local-notifications.native';
 import { nativeNetworkStatus } from './network-status.native';
-import { nativePaymentFacility } from './payment-facility.native';
+import { createNativePaymentFacility } from './payment-facility.native';
 import type { Platform } from './platform';
 import { createNativePushMessaging } from './push-messaging.native';
 import { nativeSecureStorage } from './secure-storage.native';
@@ -21,7 +21,7 @@ export function createPlatform(settings: AppSettings): Platform {
   return {
     http: withRequestTimeLimit(nativeHttp, NETWORK_TIME_LIMIT_MS),
     secureStorage: nativeSecureStorage,
-    payments: nativePaymentFacility,
+    payments: createNativePaymentFacility(),
     googleSignIn: nativeGoogleSignIn,
     browser: nativeBrowser,
     pushMessaging: createNativePushMessaging(settings.firebase),
