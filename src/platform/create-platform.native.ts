@@ -5,7 +5,7 @@ import { nativeBrowser } from './browser.native';
 import { nativeDeviceInfo } from './device-info.native';
 import { nativeGoogleSignIn } from './google-sign-in.native';
 import { nativeHttp } from './http.native';
-import { nativeLauncherBadge } from './launcher-badge.native';
+import { createNativeLauncherBadge } from './launcher-badge.native';
 import { createNativeLocalNotifications } from './local-notifications.native';
 import { nativeNetworkStatus } from './network-status.native';
 import { createNativePaymentFacility } from './payment-facility.native';
@@ -18,6 +18,7 @@ import { nativeOpenWebSocket } from './web-socket.native';
 
 /** The phone's adapters over the real libraries. */
 export function createPlatform(settings: AppSettings): Platform {
+  const launcherBadge = createNativeLauncherBadge();
   return {
     http: withRequestTimeLimit(nativeHttp, NETWORK_TIME_LIMIT_MS),
     secureStorage: nativeSecureStorage,
@@ -25,11 +26,11 @@ export function createPlatform(settings: AppSettings): Platform {
     googleSignIn: nativeGoogleSignIn,
     browser: nativeBrowser,
     pushMessaging: createNativePushMessaging(settings.firebase),
-    localNotifications: createNativeLocalNotifications(),
+    localNotifications: createNativeLocalNotifications(() => launcherBadge.count),
     deviceInfo: nativeDeviceInfo,
     lifecycle: nativeLifecycle,
     openWebSocket: withConnectTimeLimit(nativeOpenWebSocket, NETWORK_TIME_LIMIT_MS),
     network: nativeNetworkStatus,
-    launcherBadge: nativeLauncherBadge,
+    launcherBadge,
   };
 }
