@@ -10,8 +10,9 @@ const native = {
 // Loaded after the stand-in is in place: Stripe looks its module up when it loads. Its sources
 // warn about React Native's deep imports as they load; that is not under test.
 const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-const { createNativePaymentFacility } =
-  jest.requireActual<typeof import('./payment-facility.native')>('./payment-facility.native');
+const { createNativePaymentFacility } = jest.requireActual<
+  typeof import('./payment-facility.native')
+>('./payment-facility.native');
 warn.mockRestore();
 
 const sheet = { paymentIntentClientSecret: 'pi_secret', merchantDisplayName: 'Parcora' };
