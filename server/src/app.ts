@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { WebSocketServer } from 'ws';
@@ -62,7 +63,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
   const db: Db = openDatabase(settings.dbFile);
   const hub = new ChatHub();
-  const ctx: AppContext = { db, settings, now, hub, log: app.log };
+  const ctx: AppContext = { db, settings, now, hub, log: app.log, linkKey: randomBytes(32) };
 
   if (settings.seed && !isSeeded(ctx)) seed(ctx);
 

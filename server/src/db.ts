@@ -207,6 +207,10 @@ const migrations: string[] = [
     used_at INTEGER
   );
   `,
+  // Pay-link tokens are kept only as their hash: whoever reads the file cannot pay with them.
+  `
+  ALTER TABLE oneoff_payments DROP COLUMN token;
+  `,
 ];
 
 export function migrate(db: Db): void {
