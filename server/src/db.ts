@@ -211,6 +211,12 @@ const migrations: string[] = [
   `
   ALTER TABLE oneoff_payments DROP COLUMN token;
   `,
+  // A live-chat key remembers the last message of the history it was handed out with, so the
+  // socket it admits is sent what was stored in between. Keys live a minute: the old ones go.
+  `
+  DELETE FROM live_keys;
+  ALTER TABLE live_keys ADD COLUMN history_through INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Db): void {
