@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { WindowLimiter } from './rate-limit';
 
@@ -23,7 +23,7 @@ describe('WindowLimiter', () => {
     expect(limiter.take('a')).toBe(true);
   });
 
-  it('keeps a bounded number of keys, forgetting idle keys first and never one at its limit', async () => {
+  it('keeps a bounded number of keys, forgetting idle keys first and never one at its limit', () => {
     const limiter = new WindowLimiter(2, 1000, clock, 2);
     limiter.take('idle');
     now += 1000;
