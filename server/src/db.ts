@@ -217,6 +217,16 @@ const migrations: string[] = [
   DELETE FROM live_keys;
   ALTER TABLE live_keys ADD COLUMN history_through INTEGER NOT NULL DEFAULT 0;
   `,
+  // A push token reaches one app installation: it belongs to one user and device, the latest.
+  `
+  DELETE FROM push_tokens WHERE token IS NOT NULL AND rowid NOT IN (
+    SELECT rowid FROM (
+      SELECT rowid, ROW_NUMBER() OVER (PARTITION BY token ORDER BY updated_at DESC, rowid DESC) AS n
+      FROM push_tokens WHERE token IS NOT NULL
+    ) WHERE n = 1
+  );
+  CREATE UNIQUE INDEX push_tokens_token ON push_tokens(token) WHERE token IS NOT NULL;
+  `,
 ];
 
 export function migrate(db: Db): void {
