@@ -1,7 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
 import { startServer, type StartedServer } from '../app';
-import '../test-support';
 
 let server: StartedServer;
 const sockets: Socket[] = [];
