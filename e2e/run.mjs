@@ -3,8 +3,9 @@
 //
 // Builds the preview once, then runs every scenario of e2e/scenarios/*.e2e.mjs in a fresh world:
 // its own local backend (fresh database, free port), its own static server for the preview (free
-// port) and its own Chromium, whose host rules send the preview's fixed origins
-// (localhost:8081 app, localhost:8787 backend, <market>.localhost:8787 marketplaces) to those
+// port) and its own Chromium, whose host rules send the origins the preview is built for
+// (localhost:8081 app, localhost:8787 backend, <market>.localhost:8787 marketplaces; the ports of
+// PARCORA_APP_PORT and PARCORA_SERVER_PORT when set, though nothing listens on them) to those
 // ports. A failing scenario leaves a screenshot and a log in e2e/artifacts/.
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -16,7 +17,7 @@ import { buildWebPreview, defaultWebOutDir, projectRoot } from '../scripts/build
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 import { findChromium, launchChromium } from './lib/chromium.mjs';
-import { APP_ORIGIN } from './lib/scenario.mjs';
+import { APP_ORIGIN, PREVIEW_PORTS } from './lib/scenario.mjs';
 
 const e2eDir = path.join(projectRoot, 'e2e');
 const scenariosDir = path.join(e2eDir, 'scenarios');
@@ -116,6 +117,7 @@ async function runScenario(s, options) {
       port: 0,
       host: '127.0.0.1',
       log: false,
+      marketsPort: PREVIEW_PORTS.backend,
       appLinkBase: `${APP_ORIGIN}/`,
       payLinkOrigin: APP_ORIGIN,
       ...(s.server ?? {}),
@@ -126,9 +128,9 @@ async function runScenario(s, options) {
     const browser = await launchChromium({
       headless: !options.headed,
       hostMap: {
-        'localhost:8081': `localhost:${preview.port}`,
-        'localhost:8787': `localhost:${backend.port}`,
-        '*.localhost:8787': `localhost:${backend.port}`,
+        [`localhost:${PREVIEW_PORTS.app}`]: `localhost:${preview.port}`,
+        [`localhost:${PREVIEW_PORTS.backend}`]: `localhost:${backend.port}`,
+        [`*.localhost:${PREVIEW_PORTS.backend}`]: `localhost:${backend.port}`,
       },
     });
     toClose.push(() => browser.close());
@@ -244,7 +246,7 @@ async function main() {
     process.stdout.write('Building the web preview... ');
     const t0 = Date.now();
     try {
-      await buildWebPreview({ outDir: builtDir, log: buildLog });
+      await buildWebPreview({ outDir: builtDir, log: buildLog, ports: PREVIEW_PORTS });
     } catch (error) {
       await rm(builtDir, { recursive: true, force: true });
       throw error;

@@ -1,8 +1,10 @@
 // What scenario files import: `scenario(name, run, options)` and the origins the page sees.
+import { localOrigins, readPorts } from '../../scripts/ports.mjs';
 import { auditScreen, logAuditsTo } from './axe-audit.mjs';
 
-export const APP_ORIGIN = 'http://localhost:8081';
-export const BACKEND_ORIGIN = 'http://localhost:8787';
+/** The ports the preview is built for (PARCORA_APP_PORT, PARCORA_SERVER_PORT). */
+export const PREVIEW_PORTS = readPorts();
+export const { app: APP_ORIGIN, backend: BACKEND_ORIGIN } = localOrigins(PREVIEW_PORTS);
 
 /**
  * A browser scenario. `run(t)` gets the test context (see e2e/README.md): `t.page`, `t.goto(path)`,

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { DEMO_EMAIL } from './app.mjs';
+import { PREVIEW_PORTS } from './scenario.mjs';
 
 /** The seeded demo account signs in with this token (see server/src/settings.ts). */
 export const DEMO_LOGIN_TOKEN = 'local-demo-login-token';
@@ -25,7 +26,7 @@ export async function demoCookie(t) {
  * https addresses (the line's `url`) and loads their pictures from the backend over http.
  */
 export function demoLine({ market, productId, title, deliveryDays, deliveryFeeKrw }, choices) {
-  const host = `${market}.localhost:8787`;
+  const host = `${market}.localhost:${PREVIEW_PORTS.backend}`;
   return {
     item_name: title,
     quantity: 1,

@@ -11,7 +11,7 @@ import {
   tab,
 } from '../lib/app.mjs';
 import { expectPath, expectVisible } from '../lib/expect.mjs';
-import { scenario } from '../lib/scenario.mjs';
+import { APP_ORIGIN, scenario } from '../lib/scenario.mjs';
 
 const MARKETPLACES = ['Coupang', 'Naver', 'Olive Young', 'GMarket', 'SSG', '11st', 'Close Menu'];
 
@@ -46,7 +46,7 @@ export const scenarios = [
 
     const link = await emailLinkFor(t, email);
     const url = new URL(link);
-    assert.equal(url.origin + url.pathname, 'http://localhost:8081/auth/email/callback');
+    assert.equal(url.origin + url.pathname, `${APP_ORIGIN}/auth/email/callback`);
     assert.equal(url.searchParams.get('email'), email);
 
     await page.goto(link);

@@ -14,7 +14,7 @@ import {
   tab,
 } from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
-import { scenario } from '../lib/scenario.mjs';
+import { PREVIEW_PORTS, scenario } from '../lib/scenario.mjs';
 
 const LINK_FAILED = 'Verification failed. Link may be expired.';
 /** How long an e-mailed sign-in link works (the e-mail says so). */
@@ -148,7 +148,7 @@ export const scenarios = [
     'a marketplace link opened signed out lands on its page after Sign in with Apple',
     async (t) => {
       const { page } = t;
-      const product = 'https://naver.localhost:8787/products/nv-2001';
+      const product = `https://naver.localhost:${PREVIEW_PORTS.backend}/products/nv-2001`;
       const value = linkValue(product);
       await t.goto(`/browse?url=${value}`);
       await expectPath(page, `/login?browse=${value}`);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { openOrder as openOrderFromTab } from '../lib/app.mjs';
 import { eventually, expectHidden, expectVisible } from '../lib/expect.mjs';
-import { scenario } from '../lib/scenario.mjs';
+import { APP_ORIGIN, scenario } from '../lib/scenario.mjs';
 import { demoCookie, seededOrder } from '../lib/set-up.mjs';
 
 /** The uuid of the demo customer's seeded order in `status`. */
@@ -88,7 +88,7 @@ export const scenarios = [
       const { page } = t;
       const uuid = await orderIn(t, 'Delivered');
       const { data } = await t.admin('oneoff', uuid, '750', 'Extra', 'bubble', 'wrap');
-      assert.match(data.link, /^http:\/\/localhost:8081\/pay\/[A-Za-z0-9_-]{43}$/);
+      assert.match(data.link, new RegExp(`^${APP_ORIGIN}/pay/[A-Za-z0-9_-]{43}$`));
 
       await page.goto(data.link);
       await expectVisible(page.getByText('Extra bubble wrap', { exact: true }));

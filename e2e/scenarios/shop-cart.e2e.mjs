@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import { signInAsDemo, tab } from '../lib/app.mjs';
 import { eventually, expectHidden, expectPath, expectVisible } from '../lib/expect.mjs';
-import { scenario } from '../lib/scenario.mjs';
+import { BACKEND_ORIGIN, scenario } from '../lib/scenario.mjs';
 
 const PRODUCT_TITLE = '[DEMO] 한지 노트 세트';
 /** The line the demo account's cart holds from the start. */
@@ -69,7 +69,7 @@ async function watchReportedOptions(page) {
 const reportedOptions = (page) => page.evaluate(() => window.e2eReportedOptions ?? 0);
 
 /** Whether a request is one to the backend's cart. */
-const isCartRequest = (url) => url.host === 'localhost:8787' && url.pathname === '/cart';
+const isCartRequest = (url) => url.origin === BACKEND_ORIGIN && url.pathname === '/cart';
 
 async function pressAddToCart(page) {
   const button = page.getByTestId('add-to-cart-button');
