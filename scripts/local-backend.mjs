@@ -21,7 +21,7 @@ async function load(file) {
 }
 
 /** The backend's settings from environment variables (PARCORA_SERVER_PORT, PARCORA_DB_FILE...). */
-export async function readServerSettings(env = process.env) {
+async function readServerSettings(env = process.env) {
   const { readSettings } = await load('settings.ts');
   return readSettings(env);
 }

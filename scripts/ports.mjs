@@ -2,8 +2,8 @@
 // script reads them here, so a build embeds the same origins the servers then listen on.
 import net from 'node:net';
 
-export const PORT_VARIABLES = { app: 'PARCORA_APP_PORT', backend: 'PARCORA_SERVER_PORT' };
-export const DEFAULT_PORTS = { app: 8081, backend: 8787 };
+const PORT_VARIABLES = { app: 'PARCORA_APP_PORT', backend: 'PARCORA_SERVER_PORT' };
+const DEFAULT_PORTS = { app: 8081, backend: 8787 };
 
 function readPort(env, key) {
   const name = PORT_VARIABLES[key];
