@@ -6,6 +6,7 @@ import 'tsx/cjs';
 
 import { resolveBuildSettings, type AppSettings } from './build-config/build-settings';
 import { resolveGoogleServicesFile } from './build-config/google-services';
+import { withLaunchMode } from './build-config/with-launch-mode';
 import { withNotificationIcon } from './build-config/with-notification-icon';
 
 // Settings are resolved once, here, at build time; a bad value stops the build with its message.
@@ -46,8 +47,11 @@ function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['inte
   ];
 }
 
+/** The project's own changes to the native project, beside the libraries' plugins below. */
+const withProjectChanges = (c: ExpoConfig): ExpoConfig => withLaunchMode(withNotificationIcon(c));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNotificationIcon({
+  withProjectChanges({
     ...config,
     name: 'Parcora',
     slug: 'parcora',

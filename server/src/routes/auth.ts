@@ -143,9 +143,16 @@ function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/auth/apple/mobile/callback', open, async (request, reply) => {
     assertLoopback(request);
+    const { token } = request.query as Record<string, unknown>;
+    // Only a link into the app itself: a web link base (the preview's) reads this page directly.
+    const base = ctx.settings.appLinkBase;
+    const appReturn =
+      typeof token === 'string' && !/^https?:/i.test(base)
+        ? `${base}auth/apple/mobile/callback?token=${encodeURIComponent(token)}`
+        : null;
     return reply
       .type('text/html; charset=utf-8')
-      .send(appleCallbackPage(ctx.settings.payLinkOrigin));
+      .send(appleCallbackPage(ctx.settings.payLinkOrigin, appReturn));
   });
 }
 

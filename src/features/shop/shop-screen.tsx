@@ -375,6 +375,7 @@ export function ShopScreen() {
         <MarketplaceWebView
           ref={webView}
           initialUrl={initialUrl}
+          sites={sites}
           onNavigationRequest={onNavigationRequest}
           onPageStarted={onPageStarted}
           onProgress={(percent) => setProgress(percent / 100)}
