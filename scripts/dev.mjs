@@ -20,17 +20,23 @@ const services = stopOnSignals();
 
 /**
  * A device reaches this machine's `localhost:<port>` through `adb reverse`. Expo's dev server sets
- * that up for its own port only; the backend's port is set up here.
+ * that up for its own port only; the backend's port is set up here. Without adb (the Android SDK's
+ * platform tools) the dev server cannot open the app on a device at all.
  */
 async function reverseBackendPort(port) {
   try {
     await promisify(execFile)('adb', ['reverse', `tcp:${port}`, `tcp:${port}`]);
     console.log(`  The device reaches the local backend at localhost:${port} (adb reverse).`);
   } catch (error) {
-    const reason = error.code === 'ENOENT' ? 'adb is not on the PATH' : error.message.trim();
+    if (error.code === 'ENOENT') {
+      throw new Error(
+        "`npm run dev:android` needs adb, from the Android SDK's platform tools, on the PATH, and a " +
+          'device or emulator. `npm run dev` serves the app for the web.',
+      );
+    }
     console.warn(
-      `  Could not forward the backend's port to a device (${reason}). Once one is connected: ` +
-        `adb reverse tcp:${port} tcp:${port}`,
+      `  Could not forward the backend's port to a device (${error.message.trim()}). Once one is ` +
+        `connected: adb reverse tcp:${port} tcp:${port}`,
     );
   }
 }
@@ -70,9 +76,9 @@ try {
   await ensurePortFree(ports, 'backend');
   await ensurePortFree(ports, 'app');
 
+  if (android) await reverseBackendPort(ports.backend);
   const { backend, settings } = await startSeededBackend(ports);
   services.add(backend);
-  if (android) await reverseBackendPort(ports.backend);
 
   const origins = localOrigins(ports);
   const app = android

@@ -117,3 +117,25 @@ describe('a script whose port is taken', () => {
     });
   }
 });
+
+describe('npm run dev:android without adb', () => {
+  it('says what it needs and starts nothing', async () => {
+    const env = {
+      ...process.env,
+      PATH: path.join(scriptsDir, 'no-tools-here'),
+      PARCORA_APP_PORT: String(await freePort()),
+      PARCORA_SERVER_PORT: String(await freePort()),
+    };
+    const result = await new Promise((resolve) => {
+      execFile(
+        process.execPath,
+        [path.join(scriptsDir, 'dev.mjs'), '--android'],
+        { env },
+        (error, stdout, stderr) => resolve({ code: error?.code ?? 0, stdout, stderr }),
+      );
+    });
+    assert.equal(result.code, 1);
+    assert.match(result.stderr, /needs adb/);
+    assert.doesNotMatch(result.stdout, /Local backend/);
+  });
+});
