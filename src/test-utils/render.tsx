@@ -12,6 +12,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake'
 import { ServiceRegistry, ServiceRegistryProvider } from '@/services/service-registry';
 import { paperSettings } from '@/ui/decorative-icon';
 
+import { disposeAfterTest } from './query-client';
+
 export interface ProviderOptions<P extends Platform = FakePlatform> {
   /** Default: a fresh `createFakePlatform()`. */
   platform?: P;
@@ -71,7 +73,7 @@ export function render<P extends Platform = FakePlatform>(
     ...renderOptions
   } = options;
   const platform = (given ?? createFakePlatform()) as P;
-  const registry = givenRegistry ?? new ServiceRegistry({ platform, settings });
+  const registry = givenRegistry ?? disposeAfterTest(new ServiceRegistry({ platform, settings }));
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders
       platform={platform}
