@@ -323,6 +323,8 @@ describe('the cart over random interleavings of reads, writes, failures and sess
             'a',
           );
           const cart = registry.get('cart');
+          // From a loaded cart: the steps' own reads and writes are the ones interleaved.
+          await settle(scheduler);
           let user: User = 'a';
           /** The last value of each choice the user made in the current session. */
           let chosen: Record<string, string> = {};
