@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -144,6 +144,29 @@ describe('the Android manifest of a production build', () => {
     );
     expect(schemes).toEqual([['parcora', undefined]]);
     expect(filters.every(({ activity }) => activity === '.MainActivity')).toBe(true);
+  });
+
+  it('keeps the stored session and the kept copies of the user data out of device backups', () => {
+    const app = application(config.manifest);
+    expect(attr(app, 'fullBackupContent')).toBe('@xml/secure_store_backup_rules');
+    expect(attr(app, 'dataExtractionRules')).toBe('@xml/secure_store_data_extraction_rules');
+    // Those rules include only shared preferences (without the secure store): a backup then holds
+    // nothing else, so AsyncStorage's database (the kept copies of the cart and the profile) is
+    // left out too.
+    const rules = path.join(
+      path.dirname(require.resolve('expo-secure-store/package.json')),
+      'android/src/main/res/xml',
+    );
+    for (const file of [
+      'secure_store_backup_rules.xml',
+      'secure_store_data_extraction_rules.xml',
+    ]) {
+      const xml = readFileSync(path.join(rules, file), 'utf8');
+      const included = [...xml.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map((m) =>
+        m.slice(1),
+      );
+      expect(new Set(included.map(([domain]) => domain))).toEqual(new Set(['sharedpref']));
+    }
   });
 
   it('exports the main activity only', () => {
