@@ -11,9 +11,14 @@ import { test, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 
 /** The rule sets run: WCAG 2.0, 2.1 and 2.2 (A and AA, colour contrast included), best practices. */
-export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
-/** Findings of these impacts fail a scenario; the others are listed in its report. */
-const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+export const AUDIT_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22aa',
+  'best-practice',
+] as const;
 const NODES_IN_MESSAGE = 4;
 const SETTLE_LIMIT_MS = 3_000;
 const AUDIT_MODE = process.env.E2E_AXE === 'report' ? 'report' : 'fail';
@@ -76,7 +81,7 @@ async function auditOnce(page: Page, state: PageAudits): Promise<void> {
     .options({ iframes: false, resultTypes: ['violations'] })
     .withTags([...AUDIT_TAGS])
     .analyze();
-  const findings = results.violations.filter((f) => BLOCKING_IMPACTS.has(f.impact ?? ''));
+  const findings = results.violations;
   if (!findings.length) return;
   const where = new URL(page.url()).pathname;
   if (AUDIT_MODE === 'report') {

@@ -22,7 +22,8 @@ export function ShopBar(props: ShopBarProps) {
   const texts = useL10n();
   const styles = useStyles();
   return (
-    <View>
+    // The shop's own title bar, its banner landmark; the marketplace page below it is `main`.
+    <View role="banner">
       <View style={styles.bar}>
         <Tooltip title={texts.shopBack}>
           <IconButton
