@@ -72,7 +72,8 @@ test('a one-off request withdrawn by staff reads as cancelled and leaves the ord
   // Withdrawn while the customer looks at it: paying it now opens the cancelled request.
   await backend.admin('cancel-oneoff', OPEN_PAY_TOKEN);
   await requests.getByTestId('one-off-pay').click();
-  await expect(page).toHavePath(`/pay/${OPEN_PAY_TOKEN}`);
+  // The order's list links to the request with a link of the owner's own, not the one sent.
+  await expect(page).toHavePath(/^\/pay\/[A-Za-z0-9_-]{43}$/);
   await expect(
     page.getByText('This payment request has been cancelled', { exact: true }),
   ).toBeVisible();

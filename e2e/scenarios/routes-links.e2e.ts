@@ -1,6 +1,7 @@
 // Locations opened directly, as from a link.
 import { expect, test } from '../fixtures';
-import { signInAsDemo } from '../lib/app';
+import { back, passShopFirstVisit, signInAsDemo, tab } from '../lib/app';
+import { seededOrder } from '../lib/set-up';
 
 // A payment link of the seeded data (43 URL-safe characters, like every pay token).
 const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
@@ -34,6 +35,31 @@ test('signed in, a start from an unknown location opens the shop', async ({ page
   await expect(page).toHavePath('/shop');
   await expect(page.getByTestId('shop-screen')).toBeVisible();
   expect(await page.getByText('Page not found').count()).toBe(0);
+});
+
+// A page load is a start of the app: from a link to a page of the tab shell, signed in, it opens
+// the shop inside the shell, with every tab reachable.
+test('a signed-in start from a link to an order or the coupons shows the tab bar', async ({
+  page,
+  backend,
+}) => {
+  const { uuid } = await seededOrder(backend, 'Paid');
+  await signInAsDemo(page);
+  for (const link of [`/orders/${uuid}`, '/account/coupons']) {
+    await page.goto(link);
+    await expect(page).toHavePath('/shop');
+    await passShopFirstVisit(page);
+    await expect(tab(page, 'Shop')).toBeVisible();
+    await tab(page, 'Orders').click();
+    await expect(page).toHavePath('/orders');
+    await expect(page.getByTestId(`order-tile-${uuid}`)).toBeVisible();
+    await page.getByTestId(`order-tile-${uuid}`).click();
+    await expect(page).toHavePath(`/orders/${uuid}`);
+    await back(page);
+    await expect(page).toHavePath('/orders');
+    await tab(page, 'Account').click();
+    await expect(page).toHavePath('/account');
+  }
 });
 
 test('Google sign-in explains that the preview cannot do it', async ({ page }) => {
