@@ -76,6 +76,33 @@ describe('coupon states a payment may use', () => {
     },
   );
 
+  it('refuses a cancelled coupon even where it was once held for this very payment', () => {
+    const cancelled = coupon({ status: 'Cancelled', order_uuid: 'cart-1', applied_to: 'products' });
+    expect(evaluateCoupons([cancelled], payment).refused.map((entry) => entry.reason)).toEqual([
+      'cannot be used.',
+    ]);
+  });
+
+  it('accepts a coupon from the second it becomes valid', () => {
+    expect(evaluateCoupons([coupon({ valid_from: now })], payment).discount).toBe(500);
+    expect(evaluateCoupons([coupon({ valid_from: now + 1 })], payment).refused[0].reason).toBe(
+      'is not valid yet.',
+    );
+  });
+
+  it.each([
+    ['a fixed value in fractions', coupon({ value: 12.5 })],
+    ['a percentage in fractions', coupon({ type: 'Percent', value: 1000.5 })],
+    ['a value of nothing', coupon({ value: 0 })],
+    ['a negative value', coupon({ value: -500 })],
+  ])('refuses a stored coupon with %s instead of taking it', (_name, broken) => {
+    const result = evaluateCoupons([broken], payment);
+    expect(result.refused.map((entry) => entry.reason)).toEqual([
+      'does not reduce this payment any further.',
+    ]);
+    expect(result).toMatchObject({ discount: 0, amount_due: 4000 });
+  });
+
   it('counts a hold as run out from its last second on, not before', () => {
     const held = (until: number) =>
       coupon({

@@ -6,8 +6,8 @@
  * themselves.
  */
 import { seededPayTokens } from '../seed';
-import { makeTestServer, type TestServer } from '../test-support';
-import { paymentSteps } from './payment-test-kit';
+import { admin, makeTestServer, type TestServer } from '../test-support';
+import { checkoutAddress, paymentSteps } from './payment-test-kit';
 
 let server: TestServer;
 let steps: ReturnType<typeof paymentSteps>;
@@ -131,6 +131,13 @@ describe('the check made at confirmation', () => {
       'the cart currency',
       'products',
       (uuid) => run("UPDATE carts SET currency_receivable = 'usd' WHERE uuid = ?", uuid),
+      cartChanged,
+      'Active',
+    ],
+    [
+      'the cart gone',
+      'products',
+      (uuid) => run('DELETE FROM carts WHERE uuid = ?', uuid),
       cartChanged,
       'Active',
     ],
@@ -318,6 +325,77 @@ describe('the check made at confirmation', () => {
       expect(settledState(kind, uuid)).not.toEqual(before);
     },
   );
+});
+
+describe('the calls that change what a payment is for', () => {
+  // The other half of the rule: the change itself ends the card payment and frees its coupons at
+  // once, before anyone tries to confirm it.
+  it.each<
+    [string, 'products' | 'shipping' | 'amendment', string, (uuid: string) => Promise<unknown>]
+  >([
+    [
+      'a line added to the cart',
+      'products',
+      '$1 off anything',
+      async () => {
+        const cart = (await steps.get('/cart')).json();
+        await steps.post('/cart', { ...cart, items: [cart.items[0], { ...cart.items[0], id: 0 }] });
+      },
+    ],
+    [
+      'the cart currency changed',
+      'products',
+      '$1 off anything',
+      () => steps.post('/cart', { currency_receivable: 'usd' }),
+    ],
+    [
+      'a new shipping fee',
+      'shipping',
+      'Shipping $20 off',
+      (uuid) => admin(server, 'shipping-fee', uuid, '4000'),
+    ],
+    [
+      'the order moved on',
+      'shipping',
+      'Shipping $20 off',
+      (uuid) => admin(server, 'status', uuid, 'PaidShipping'),
+    ],
+    [
+      'another extra charge',
+      'amendment',
+      '$1 off anything',
+      (uuid) => admin(server, 'amend', uuid, '900', 'Heavier', 'parcel'),
+    ],
+  ])('%s cancels the open payment at once', async (_name, kind, title, change) => {
+    const uuid =
+      kind === 'products'
+        ? (await steps.readyCart()).uuid
+        : await steps.orderIn(kind === 'shipping' ? 'Packaging' : 'AmendRequested');
+    await steps.apply(uuid, kind, [title]);
+    const url = {
+      products: '/billing/action/cpi',
+      shipping: '/billing/shipping/cpi',
+      amendment: '/billing/amendment/cpi',
+    }[kind];
+    const body = kind === 'products' ? { shipping_address: checkoutAddress } : { order_id: uuid };
+    const { paymentIntentSecret } = (await steps.post(url, body)).json();
+    expect(await steps.couponStatus(title)).toBe('Reserved');
+
+    await change(uuid);
+    expect(intentStatus(paymentIntentSecret)).toBe('canceled');
+    const coupon = db().prepare('SELECT status FROM coupons WHERE title = ?').get(title) as {
+      status: string;
+    };
+    expect(coupon.status).toBe('Active');
+  });
+
+  it('checkout choices changed leave the payment open', async () => {
+    const cart = await steps.readyCart();
+    const { paymentIntentSecret } = (await steps.checkout()).json();
+    await steps.post('/cart', { details: { shipping_method: 'Air', packaging_option: 'remove' } });
+    expect(intentStatus(paymentIntentSecret)).toBe('requires_payment_method');
+    expect((await steps.get('/cart')).json().uuid).toBe(cart.uuid);
+  });
 });
 
 describe('settlement happens once', () => {

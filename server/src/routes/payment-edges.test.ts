@@ -3,7 +3,7 @@
  * with half its choices made, a cart line that can no longer be bought, a completion asked for
  * too early, coupons that still fit after a change, and the sentences each refusal says.
  */
-import { makeTestServer, type TestServer } from '../test-support';
+import { admin, makeTestServer, type TestServer } from '../test-support';
 import { checkoutAddress, paymentSteps } from './payment-test-kit';
 
 let server: TestServer;
@@ -131,6 +131,48 @@ describe('the completion call', () => {
     expect(early.body).toBe('The payment has not been completed yet.');
     await steps.confirm(started.paymentIntentSecret);
     expect((await steps.get(url)).json()).toEqual({ status: 'Paid', order_uuid: cart.uuid });
+  });
+});
+
+describe('what each payment of a uuid is for', () => {
+  it.each([
+    ['the open cart', 'cart', 'products', 2142],
+    ['the open cart', 'cart', 'shipping', 0],
+    ['the open cart', 'cart', 'amendment', 0],
+    ['an order waiting for its shipping fee', 'Packaging', 'products', 0],
+    ['an order waiting for its shipping fee', 'Packaging', 'shipping', 3650],
+    ['an order waiting for an extra charge', 'AmendRequested', 'amendment', 800],
+  ])('%s: %s costs %d before coupons', async (_name, which, type, base) => {
+    const uuid =
+      which === 'cart' ? (await steps.get('/cart')).json().uuid : await steps.orderIn(which);
+    const summary = (await steps.get(`/orders/${uuid}/coupons?payment_type=${type}`)).json();
+    expect(summary).toMatchObject({ payment_type: type, base_amount: base, amount_due: base });
+  });
+
+  it('an order made from a cart keeps its uuid and is paid as an order from then on', async () => {
+    const cart = await steps.readyCart();
+    await steps.apply(cart.uuid, 'products', ['Gift card $100']);
+    expect((await steps.checkout()).json()).toMatchObject({ paid: true });
+    // Coupons covered it: there is no card payment, and the completion call still answers.
+    const complete = await steps.get(`/billing/action/payment-complete?order_id=${cart.uuid}`);
+    expect(complete.json()).toEqual({ status: 'Paid', order_uuid: cart.uuid });
+
+    await admin(server, 'status', cart.uuid, 'Packaging');
+    await admin(server, 'shipping-fee', cart.uuid, '4850');
+    const summary = (await steps.get(`/orders/${cart.uuid}/coupons?payment_type=shipping`)).json();
+    expect(summary).toMatchObject({ base_amount: 4850, amount_due: 4850 });
+    const fee = await steps.post('/billing/shipping/cpi', { order_id: cart.uuid });
+    expect(fee.json()).toMatchObject({ paid: false, roundedAmount: 4850 });
+  });
+
+  it('an extra charge paid with a coupon redeems it', async () => {
+    const uuid = await steps.orderIn('AmendRequested');
+    await steps.apply(uuid, 'amendment', ['$1 off anything']);
+    const cpi = (await steps.post('/billing/amendment/cpi', { order_id: uuid })).json();
+    expect(cpi).toMatchObject({ roundedAmount: 700, discount: 100 });
+    expect((await steps.confirm(cpi.paymentIntentSecret)).statusCode).toBe(200);
+    expect(await steps.couponStatus('$1 off anything')).toBe('Redeemed');
+    expect((await steps.order(uuid)).status).toBe('Amended');
   });
 });
 
@@ -280,6 +322,42 @@ describe('refusals of the payment calls', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/plain/);
     expect(answer.body).toBe(sentence);
     expect(intentCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a currency the shop does not take',
+      'POST',
+      '/cart',
+      { currency_receivable: 'jpy' },
+      'Invalid request: currency_receivable: Unsupported currency.',
+    ],
+    [
+      'a rate in a currency the shop does not take',
+      'GET',
+      '/shipping-rate?currency=jpy&destination=CA&method=EMS',
+      null,
+      'Invalid request: currency: Unsupported currency.',
+    ],
+    [
+      'a rate to a destination that is no country code',
+      'GET',
+      '/shipping-rate?currency=cad&destination=CAN&method=EMS',
+      null,
+      'Invalid request: destination: destination must be a two-letter country code.',
+    ],
+  ])('refuses %s', async (_name, method, url, body, sentence) => {
+    const answer = method === 'GET' ? await steps.get(url) : await steps.post(url, body);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body).toBe(sentence);
+  });
+
+  it('reads a destination in lower case as its country code', async () => {
+    const rate = await steps.get('/shipping-rate?currency=cad&destination=nz&method=Sea');
+    expect(rate.statusCode).toBe(400);
+    expect(rate.body).toBe('Sea shipping is not available to NZ.');
+    const ems = (await steps.get('/shipping-rate?currency=cad&destination=gb&method=EMS')).json();
+    expect(ems).toMatchObject({ destination: 'GB', currency: 'cad', method: 'EMS' });
   });
 
   it('refuses a coupon that does not exist and keeps the applied set', async () => {
