@@ -2,25 +2,33 @@
 /**
  * Mutation testing of the modules listed in stryker.config.mjs, and the score of each:
  *
- *   npm run test:mutation                                 every listed module, 4 at once
+ *   npm run test:mutation                                 every listed module, 4 mutants at once
  *   npm run test:mutation -- --concurrency 2 src/api/api-client.ts server/src/domain/money.ts
  *   npm run test:mutation -- --survivors ...              also list each mutant that survived
+ *   npm run test:mutation -- --tests ...                  only list the test files of each module
  *
- * Each module's mutants run against the Jest tests that reach it. Score = caught / (caught +
- * survived + not covered), where a mutant that made a test time out counts as caught. Reports:
- * reports/mutation/<project>.html and .json.
+ * Each module is mutated on its own, against the test files that import it: the tests that
+ * reach it only through other modules would make every mutant of the API client load nearly
+ * every screen test. A module no test file imports (the backend's routes and billing, tested
+ * through HTTP) runs against Jest's related tests, those that reach it at all. Score = caught / (caught + survived + not covered), where a mutant that
+ * made a test time out counts as caught. Reports: reports/mutation/<module>.html and .json.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Stryker } from '@stryker-mutator/core';
 
 import strykerOptions, { maxConcurrency, mutatedModules } from '../stryker.config.mjs';
 
+/** Where each Jest project's tests live (its `roots` in jest.config.js). */
+const projectRoots = { app: ['src', 'app', 'build-config'], server: ['server'] };
+
 function parseArguments(argv) {
-  const options = { concurrency: maxConcurrency, survivors: false, modules: [] };
+  const options = { concurrency: maxConcurrency, survivors: false, tests: false, modules: [] };
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
     if (argument === '--survivors') options.survivors = true;
+    else if (argument === '--tests') options.tests = true;
     else if (argument === '--concurrency') {
       const value = Number(argv[(index += 1)]);
       if (!Number.isInteger(value) || value < 1 || value > maxConcurrency) {
@@ -32,71 +40,113 @@ function parseArguments(argv) {
   }
   const listed = Object.values(mutatedModules).flat();
   const unknown = options.modules.filter((module) => !listed.includes(module));
-  if (unknown.length > 0) {
-    throw new Error(`not in stryker.config.mjs: ${unknown.join(', ')}`);
-  }
+  if (unknown.length > 0) throw new Error(`not in stryker.config.mjs: ${unknown.join(', ')}`);
   return options;
 }
 
-const caughtStates = new Set(['Killed', 'Timeout']);
-const countedStates = new Set(['Killed', 'Timeout', 'Survived', 'NoCoverage']);
+function testFilesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.test\.tsx?$/.test(entry.name))
+    .map((entry) => path.relative(process.cwd(), path.join(entry.parentPath, entry.name)));
+}
 
-function tally(results) {
-  const perModule = new Map();
+const sourceEndings = ['', '.ts', '.tsx', '.native.ts', '.native.tsx', '/index.ts', '/index.tsx'];
+
+/** The files an import of `specifier` in `fromFile` may load (`@/` is `src/`). */
+function importedFiles(fromFile, specifier) {
+  let base;
+  if (specifier.startsWith('@/')) base = path.join('src', specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.join(path.dirname(fromFile), specifier);
+  else return [];
+  return sourceEndings.map((ending) => path.normalize(base + ending));
+}
+
+const importPattern = /(?:from|import|require\(|requireActual\()\s*['"]([^'"]+)['"]/g;
+
+function testsImporting(module, testFiles) {
+  return testFiles.filter((file) =>
+    [...readFileSync(file, 'utf8').matchAll(importPattern)].some(([, specifier]) =>
+      importedFiles(file, specifier).includes(module),
+    ),
+  );
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function mutateModule(module, tests, concurrency) {
+  const name = module.replace(/[/\\]/g, '_');
+  const results = await new Stryker({
+    ...strykerOptions,
+    mutate: [module],
+    concurrency,
+    jest: {
+      ...strykerOptions.jest,
+      config:
+        tests.length === 0
+          ? strykerOptions.jest.config
+          : {
+              ...strykerOptions.jest.config,
+              testMatch: undefined,
+              testRegex: tests.map((file) => `/${escapeRegExp(file)}$`),
+            },
+    },
+    htmlReporter: { fileName: `reports/mutation/${name}.html` },
+    jsonReporter: { fileName: `reports/mutation/${name}.json` },
+  }).runMutationTest();
+  const tally = { caught: 0, survived: [], noCoverage: [], notRun: 0 };
   for (const result of results) {
-    const module = path.relative(process.cwd(), path.resolve(result.fileName));
-    const entry = perModule.get(module) ?? { caught: 0, survived: [], noCoverage: [], other: 0 };
-    if (caughtStates.has(result.status)) entry.caught += 1;
-    else if (result.status === 'Survived') entry.survived.push(result);
-    else if (result.status === 'NoCoverage') entry.noCoverage.push(result);
-    else if (!countedStates.has(result.status)) entry.other += 1;
-    perModule.set(module, entry);
+    if (result.status === 'Killed' || result.status === 'Timeout') tally.caught += 1;
+    else if (result.status === 'Survived') tally.survived.push(result);
+    else if (result.status === 'NoCoverage') tally.noCoverage.push(result);
+    else tally.notRun += 1;
   }
-  return perModule;
+  return tally;
 }
 
 function describeMutant(result) {
   const { line, column } = result.location.start;
   const replacement = (result.replacement ?? '').replace(/\s+/g, ' ').slice(0, 80);
-  return `    ${line}:${column} ${result.status} ${result.mutatorName}: ${replacement}`;
+  return `      ${line}:${column} ${result.status} ${result.mutatorName}: ${replacement}`;
+}
+
+function scoreLine(module, tally, tests) {
+  const counted = tally.caught + tally.survived.length + tally.noCoverage.length;
+  const score = counted === 0 ? 100 : (100 * tally.caught) / counted;
+  const notRun = tally.notRun > 0 ? `, not run ${tally.notRun}` : '';
+  return (
+    `  ${score.toFixed(1).padStart(5)} %  ${module}  (caught ${tally.caught}, survived ` +
+    `${tally.survived.length}, not covered ${tally.noCoverage.length}${notRun}; ` +
+    `${tests.length > 0 ? `${tests.length} test file(s)` : 'related tests'})`
+  );
 }
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
-  const rows = [];
+  const lines = [];
   for (const [project, modules] of Object.entries(mutatedModules)) {
-    const mutate =
+    const chosen =
       options.modules.length > 0 ? modules.filter((m) => options.modules.includes(m)) : modules;
-    if (mutate.length === 0) continue;
+    if (chosen.length === 0) continue;
+    const testFiles = projectRoots[project].flatMap(testFilesUnder);
     // Read by jest.config.js in every test runner Stryker starts.
     process.env.PARCORA_JEST_PROJECT = project;
-    const results = await new Stryker({
-      ...strykerOptions,
-      mutate,
-      concurrency: options.concurrency,
-      htmlReporter: { fileName: `reports/mutation/${project}.html` },
-      jsonReporter: { fileName: `reports/mutation/${project}.json` },
-    }).runMutationTest();
-    const perModule = tally(results);
-    for (const module of mutate) rows.push([module, perModule.get(module)]);
+    for (const module of chosen) {
+      const tests = testsImporting(module, testFiles);
+      if (options.tests) {
+        const listed = tests.length > 0 ? tests.map((file) => `  ${file}`) : ['  (related tests)'];
+        console.log(`${module}:\n${listed.join('\n')}`);
+        continue;
+      }
+      const tally = await mutateModule(module, tests, options.concurrency);
+      lines.push(scoreLine(module, tally, tests));
+      if (options.survivors) {
+        lines.push(...[...tally.survived, ...tally.noCoverage].map(describeMutant));
+      }
+    }
   }
-
+  if (options.tests) return;
   console.log('\nMutation score per module (caught / (caught + survived + not covered))');
-  for (const [module, entry] of rows) {
-    if (!entry) {
-      console.log(`  ${module}: no mutants`);
-      continue;
-    }
-    const counted = entry.caught + entry.survived.length + entry.noCoverage.length;
-    const score = counted === 0 ? 100 : (100 * entry.caught) / counted;
-    console.log(
-      `  ${score.toFixed(1).padStart(5)} %  ${module}  (caught ${entry.caught}, survived ${entry.survived.length}, not covered ${entry.noCoverage.length}${entry.other ? `, not run ${entry.other}` : ''})`,
-    );
-    if (options.survivors) {
-      for (const result of [...entry.survived, ...entry.noCoverage])
-        console.log(describeMutant(result));
-    }
-  }
+  for (const line of lines) console.log(line);
 }
 
 main().catch((error) => {
