@@ -71,7 +71,7 @@ function testsImporting(module, testFiles) {
   );
 }
 
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const escapeGlob = (text) => text.replace(/[*?!()[\]{}]/g, '\\$&');
 
 async function mutateModule(module, tests, concurrency) {
   const name = module.replace(/[/\\]/g, '_');
@@ -86,8 +86,7 @@ async function mutateModule(module, tests, concurrency) {
           ? strykerOptions.jest.config
           : {
               ...strykerOptions.jest.config,
-              testMatch: undefined,
-              testRegex: tests.map((file) => `/${escapeRegExp(file)}$`),
+              testMatch: tests.map((file) => `<rootDir>/${escapeGlob(file)}`),
             },
     },
     htmlReporter: { fileName: `reports/mutation/${name}.html` },
