@@ -1,5 +1,6 @@
 import { setDebugSink } from '@/core/debug-log';
 import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
 import { ApiClient, AppException, exceptionText } from './api-client';
 
@@ -129,6 +130,44 @@ describe('ApiClient refusals', () => {
     const failure = await client.delete('/me/addresses/1').catch((e: unknown) => e);
     expect(exceptionText(failure)).toBe('Exception: Unauthorized Session');
   });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['returns nothing', () => undefined, []],
+    ['resolves', () => Promise.resolve(), []],
+    [
+      'rejects',
+      () => Promise.reject(new Error('storage broken')),
+      ['Sign-out after 401 failed: Error: storage broken'],
+    ],
+    [
+      'throws',
+      () => {
+        throw new Error('storage broken');
+      },
+      ['Sign-out after 401 failed: Error: storage broken'],
+    ],
+  ])(
+    'a 401 whose sign-out %s fails the request alike and logs only a failed sign-out',
+    async (_, signOut, logged) => {
+      const http = createFakeHttp().on('*', /.*/, { status: 401 });
+      const client = new ApiClient({
+        baseUrl: ORIGIN,
+        cookie: COOKIE,
+        onUnauthorized: signOut,
+        http,
+      });
+      const lines: string[] = [];
+      const restore = setDebugSink((line) => lines.push(line));
+      try {
+        const failure = await client.get('/orders').catch((e: unknown) => e);
+        await flushPromises();
+        expect(exceptionText(failure)).toBe('Exception: Unauthorized Session');
+      } finally {
+        restore();
+      }
+      expect(lines.filter((line) => !line.startsWith('Request -> '))).toEqual(logged);
+    },
+  );
 
   it.each([
     [

@@ -238,6 +238,18 @@ describe('billing requests', () => {
     expect(http.lastRequest()?.header('cookie')).toBe(COOKIE);
   });
 
+  it.each([
+    [199, 'failed'],
+    [200, 'ok'],
+    [299, 'ok'],
+    [300, 'failed'],
+  ])('reads a completion answered %d as %s', async (status, kind) => {
+    const http = createFakeHttp().on('GET', /^\/billing\/action\/payment-complete/, { status });
+    await expect(reportCheckoutPaymentComplete(direct(http), 'cart-1')).resolves.toMatchObject({
+      kind,
+    });
+  });
+
   it('asks for the shipping rate with the question in the query and an empty cookie when signed out', async () => {
     const http = createFakeHttp().on('GET', /^\/shipping-rate/, jsonReply(200, {}));
     await fetchShippingRate(direct(http, null), RATE_QUESTION);
