@@ -7,13 +7,15 @@
  *   npm run test:mutation -- --survivors ...              also list each mutant that survived
  *   npm run test:mutation -- --tests ...                  only list the test files of each module
  *
- * Each module is mutated on its own, against the test files that import it: the tests that
- * reach it only through other modules would make every mutant of the API client load nearly
- * every screen test. A module no test file imports (the backend's routes and billing, tested
- * through HTTP) runs against Jest's related tests, those that reach it at all. Score = caught / (caught + survived + not covered), where a mutant that
- * made a test time out counts as caught. Reports: reports/mutation/<module>.html and .json.
+ * Each module is mutated on its own, in a process of its own, against the test files that
+ * import it: the tests that reach it only through other modules would make every mutant of the
+ * API client load nearly every screen test. A module no test file imports (the backend's routes
+ * and billing, tested through HTTP) runs against Jest's related tests, those that reach it at
+ * all. Score = caught / (caught + survived + not covered), where a mutant that made a test time
+ * out counts as caught. Reports: reports/mutation/<module>.html and .json.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Stryker } from '@stryker-mutator/core';
@@ -24,11 +26,18 @@ import strykerOptions, { maxConcurrency, mutatedModules } from '../stryker.confi
 const projectRoots = { app: ['src', 'app', 'build-config'], server: ['server'] };
 
 function parseArguments(argv) {
-  const options = { concurrency: maxConcurrency, survivors: false, tests: false, modules: [] };
+  const options = {
+    concurrency: maxConcurrency,
+    survivors: false,
+    tests: false,
+    runOne: false,
+    modules: [],
+  };
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
     if (argument === '--survivors') options.survivors = true;
     else if (argument === '--tests') options.tests = true;
+    else if (argument === '--run-one') options.runOne = true;
     else if (argument === '--concurrency') {
       const value = Number(argv[(index += 1)]);
       if (!Number.isInteger(value) || value < 1 || value > maxConcurrency) {
@@ -95,8 +104,8 @@ async function mutateModule(module, tests, concurrency) {
   const tally = { caught: 0, survived: [], noCoverage: [], notRun: 0 };
   for (const result of results) {
     if (result.status === 'Killed' || result.status === 'Timeout') tally.caught += 1;
-    else if (result.status === 'Survived') tally.survived.push(result);
-    else if (result.status === 'NoCoverage') tally.noCoverage.push(result);
+    else if (result.status === 'Survived') tally.survived.push(describeMutant(result));
+    else if (result.status === 'NoCoverage') tally.noCoverage.push(describeMutant(result));
     else tally.notRun += 1;
   }
   return tally;
@@ -108,42 +117,65 @@ function describeMutant(result) {
   return `      ${line}:${column} ${result.status} ${result.mutatorName}: ${replacement}`;
 }
 
-function scoreLine(module, tally, tests) {
+function scoreLine(module, tally) {
   const counted = tally.caught + tally.survived.length + tally.noCoverage.length;
   const score = counted === 0 ? 100 : (100 * tally.caught) / counted;
   const notRun = tally.notRun > 0 ? `, not run ${tally.notRun}` : '';
   return (
     `  ${score.toFixed(1).padStart(5)} %  ${module}  (caught ${tally.caught}, survived ` +
     `${tally.survived.length}, not covered ${tally.noCoverage.length}${notRun}; ` +
-    `${tests.length > 0 ? `${tests.length} test file(s)` : 'related tests'})`
+    `${tally.tests > 0 ? `${tally.tests} test file(s)` : 'related tests'})`
   );
+}
+
+const projectOf = (module) =>
+  Object.keys(mutatedModules).find((key) => mutatedModules[key].includes(module));
+const testsOf = (module) =>
+  testsImporting(module, projectRoots[projectOf(module)].flatMap(testFilesUnder));
+
+const tallyFile = (module) => `reports/mutation/${module.replace(/[/\\]/g, '_')}.tally.json`;
+
+/** The child process: mutates one module and leaves its tally for the parent. */
+async function runOne(module, concurrency) {
+  const tests = testsOf(module);
+  const tally = await mutateModule(module, tests, concurrency);
+  mkdirSync(path.dirname(tallyFile(module)), { recursive: true });
+  writeFileSync(tallyFile(module), JSON.stringify({ ...tally, tests: tests.length }));
+}
+
+function scoreOf(module, concurrency) {
+  rmSync(tallyFile(module), { force: true });
+  const child = spawnSync(
+    process.execPath,
+    [process.argv[1], '--run-one', '--concurrency', String(concurrency), module],
+    // Read by jest.config.js in every test runner Stryker starts.
+    { stdio: 'inherit', env: { ...process.env, PARCORA_JEST_PROJECT: projectOf(module) } },
+  );
+  if (child.status !== 0) return [`      !  ${module}  (the run failed: see its output above)`];
+  const tally = JSON.parse(readFileSync(tallyFile(module), 'utf8'));
+  return [scoreLine(module, tally), ...tally.survived, ...tally.noCoverage];
 }
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
-  const lines = [];
-  for (const [project, modules] of Object.entries(mutatedModules)) {
-    const chosen =
-      options.modules.length > 0 ? modules.filter((m) => options.modules.includes(m)) : modules;
-    if (chosen.length === 0) continue;
-    const testFiles = projectRoots[project].flatMap(testFilesUnder);
-    // Read by jest.config.js in every test runner Stryker starts.
-    process.env.PARCORA_JEST_PROJECT = project;
+  if (options.runOne) return runOne(options.modules[0], options.concurrency);
+  const chosen = Object.values(mutatedModules)
+    .flat()
+    .filter((module) => options.modules.length === 0 || options.modules.includes(module));
+  if (options.tests) {
     for (const module of chosen) {
-      const tests = testsImporting(module, testFiles);
-      if (options.tests) {
-        const listed = tests.length > 0 ? tests.map((file) => `  ${file}`) : ['  (related tests)'];
-        console.log(`${module}:\n${listed.join('\n')}`);
-        continue;
-      }
-      const tally = await mutateModule(module, tests, options.concurrency);
-      lines.push(scoreLine(module, tally, tests));
-      if (options.survivors) {
-        lines.push(...[...tally.survived, ...tally.noCoverage].map(describeMutant));
-      }
+      const tests = testsOf(module);
+      const listed = tests.length > 0 ? tests.map((file) => `  ${file}`) : ['  (related tests)'];
+      console.log(`${module}:\n${listed.join('\n')}`);
     }
+    return;
   }
-  if (options.tests) return;
+  const lines = [];
+  for (const module of chosen) {
+    const [score, ...mutants] = scoreOf(module, options.concurrency);
+    console.log(score);
+    lines.push(score, ...(options.survivors ? mutants : []));
+  }
   console.log('\nMutation score per module (caught / (caught + survived + not covered))');
   for (const line of lines) console.log(line);
 }
