@@ -6,6 +6,7 @@
  *   npm run test:mutation -- --concurrency 2 src/api/api-client.ts server/src/domain/money.ts
  *   npm run test:mutation -- --survivors ...              also list each mutant that survived
  *   npm run test:mutation -- --tests ...                  only list the test files of each module
+ *   npm run test:mutation -- --related ...                every test that reaches the module (slow)
  *
  * Each module is mutated on its own, in a process of its own, against the test files that
  * import it: the tests that reach it only through other modules would make every mutant of the
@@ -31,6 +32,7 @@ function parseArguments(argv) {
     survivors: false,
     tests: false,
     runOne: false,
+    related: false,
     modules: [],
   };
   for (let index = 0; index < argv.length; index += 1) {
@@ -38,6 +40,7 @@ function parseArguments(argv) {
     if (argument === '--survivors') options.survivors = true;
     else if (argument === '--tests') options.tests = true;
     else if (argument === '--run-one') options.runOne = true;
+    else if (argument === '--related') options.related = true;
     else if (argument === '--concurrency') {
       const value = Number(argv[(index += 1)]);
       if (!Number.isInteger(value) || value < 1 || value > maxConcurrency) {
@@ -136,18 +139,25 @@ const testsOf = (module) =>
 const tallyFile = (module) => `reports/mutation/${module.replace(/[/\\]/g, '_')}.tally.json`;
 
 /** The child process: mutates one module and leaves its tally for the parent. */
-async function runOne(module, concurrency) {
-  const tests = testsOf(module);
+async function runOne(module, { concurrency, related }) {
+  const tests = related ? [] : testsOf(module);
   const tally = await mutateModule(module, tests, concurrency);
   mkdirSync(path.dirname(tallyFile(module)), { recursive: true });
   writeFileSync(tallyFile(module), JSON.stringify({ ...tally, tests: tests.length }));
 }
 
-function scoreOf(module, concurrency) {
+function scoreOf(module, { concurrency, related }) {
   rmSync(tallyFile(module), { force: true });
   const child = spawnSync(
     process.execPath,
-    [process.argv[1], '--run-one', '--concurrency', String(concurrency), module],
+    [
+      process.argv[1],
+      '--run-one',
+      ...(related ? ['--related'] : []),
+      '--concurrency',
+      String(concurrency),
+      module,
+    ],
     // Read by jest.config.js in every test runner Stryker starts.
     { stdio: 'inherit', env: { ...process.env, PARCORA_JEST_PROJECT: projectOf(module) } },
   );
@@ -158,7 +168,7 @@ function scoreOf(module, concurrency) {
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
-  if (options.runOne) return runOne(options.modules[0], options.concurrency);
+  if (options.runOne) return runOne(options.modules[0], options);
   const chosen = Object.values(mutatedModules)
     .flat()
     .filter((module) => options.modules.length === 0 || options.modules.includes(module));
@@ -172,7 +182,7 @@ async function main() {
   }
   const lines = [];
   for (const module of chosen) {
-    const [score, ...mutants] = scoreOf(module, options.concurrency);
+    const [score, ...mutants] = scoreOf(module, options);
     console.log(score);
     lines.push(score, ...(options.survivors ? mutants : []));
   }
