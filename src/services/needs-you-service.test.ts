@@ -35,8 +35,7 @@ async function signedIn(
   chats: unknown[] = [],
   adapters: Partial<FakePlatform> = {},
 ) {
-  const { platform, registry } = await signedInRegistry({ platform: adapters });
-  platform.http.on('GET', '/orders', jsonReply(200, orders));
+  const { platform, registry } = await signedInRegistry({ platform: adapters, orders });
   platform.http.on('GET', '/chats', jsonReply(200, chats));
   const service = registry.needsYou;
   await flushPromises();

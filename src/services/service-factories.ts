@@ -50,10 +50,11 @@ export const serviceFactories: { [K in ServiceName]: (deps: FactoryDeps) => Serv
       sessions,
     }),
   cart: ({ sessions }) => new CartService({ sessions }),
-  orders: () => new OrdersService(),
-  chat: ({ platform, settings }) =>
+  orders: ({ sessions }) => new OrdersService({ sessions }),
+  chat: ({ platform, settings, sessions }) =>
     new ChatService({
       openWebSocket: platform.openWebSocket,
       chatServerOrigin: settings.chatServerOrigin,
+      sessions,
     }),
 };

@@ -1,4 +1,5 @@
 import { Cart, cartRead, CART_KEY } from './cart-service';
+import { Order, ORDER_ROOT, ordersRead, ORDERS_KEY, readOrderList } from './orders-service';
 import { profileRead, PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
 import { persistedQuery, type PersistedQuery } from './query-persistence';
 import type { SessionRead } from './query-session';
@@ -7,7 +8,11 @@ import type { SessionRead } from './query-session';
  * The reads a signed-in session starts at once, as soon as the session is known (the stored
  * session read at start, or a sign-in), before any screen asks: the services made later join them.
  */
-export const sessionPrefetches: readonly SessionRead<unknown>[] = [cartRead, profileRead];
+export const sessionPrefetches: readonly SessionRead<unknown>[] = [
+  cartRead,
+  profileRead,
+  ordersRead,
+];
 
 /**
  * The queries kept in storage for a start without a connection. A query opts in here with how its
@@ -23,5 +28,17 @@ export const persistedQueries: readonly PersistedQuery[] = [
     root: PROFILE_KEY[0],
     store: (profile) => profile,
     revive: (stored) => readUserProfile(stored),
+  }),
+  persistedQuery<Order[]>({
+    root: ORDERS_KEY[0],
+    store: (orders) => orders.map((order) => order.toJson()),
+    revive: (stored) => readOrderList(stored),
+  }),
+  // One order's details (`['order', uuid]`); its payment requests are not kept: their links carry
+  // the pay-link tokens.
+  persistedQuery<Order>({
+    root: ORDER_ROOT,
+    store: (order) => order.toJson(),
+    revive: (stored) => Order.fromJson(stored),
   }),
 ];
