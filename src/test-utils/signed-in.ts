@@ -110,15 +110,16 @@ export async function signedInRegistry(
  */
 export async function keptFromEarlierRun(
   options: SignedInOptions = {},
-  read: (registry: ServiceRegistry) => Promise<unknown> = async () => undefined,
+  read: (registry: ServiceRegistry, platform: FakePlatform) => Promise<unknown> = async () =>
+    undefined,
 ): Promise<FakeCacheStorage> {
   const cacheStorage = new FakeCacheStorage();
-  const { registry } = await signedInRegistry({
+  const { platform, registry } = await signedInRegistry({
     ...options,
     platform: { ...options.platform, cacheStorage },
   });
   await jest.advanceTimersByTimeAsync(0);
-  await read(registry);
+  await read(registry, platform);
   // The persister writes at most once a second.
   await jest.advanceTimersByTimeAsync(QUERY_CACHE_THROTTLE_MS);
   registry.dispose();
