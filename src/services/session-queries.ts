@@ -1,4 +1,5 @@
 import { Cart, cartRead, CART_KEY } from './cart-service';
+import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
 import { Order, ORDER_ROOT, ordersRead, ORDERS_KEY, readOrderList } from './orders-service';
 import { profileRead, PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
 import { persistedQuery, type PersistedQuery } from './query-persistence';
@@ -40,5 +41,14 @@ export const persistedQueries: readonly PersistedQuery[] = [
     root: ORDER_ROOT,
     store: (order) => order.toJson(),
     revive: (stored) => Order.fromJson(stored),
+  }),
+  // The user's coupons; a payment's summary is not kept (it is the backend's arithmetic of now).
+  persistedQuery<Coupon[]>({
+    root: COUPONS_KEY[0],
+    store: (coupons) => coupons.map((coupon) => coupon.toJson()),
+    revive: (stored) => {
+      if (!Array.isArray(stored)) throw new Error('The kept coupons are not a list');
+      return couponsFromList(stored);
+    },
   }),
 ];

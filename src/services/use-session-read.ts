@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { QueryStatus } from '@tanstack/query-core';
 
 import type { SessionRead } from './query-session';
@@ -14,6 +14,16 @@ export interface SessionReadState<T> {
   readonly isFetching: boolean;
   /** When the data is a copy kept from an earlier run that this session has not read again. */
   readonly lastKnownAt: number | null;
+  /** The data is the answer to the previous read, shown while this one is on its way. */
+  readonly isPrevious: boolean;
+}
+
+export interface SessionReadOptions {
+  /**
+   * While a read with a new key has no answer yet, show the answer of the key before (a question
+   * asked again with new parameters) instead of nothing.
+   */
+  keepPrevious?: boolean;
 }
 
 /**
@@ -22,7 +32,10 @@ export interface SessionReadState<T> {
  * one shown. Null reads nothing. A refresh asks the session (`session.refetch(read)`), which
  * supersedes a read under way.
  */
-export function useSessionRead<T>(read: SessionRead<T> | null): SessionReadState<T> {
+export function useSessionRead<T>(
+  read: SessionRead<T> | null,
+  options: SessionReadOptions = {},
+): SessionReadState<T> {
   const session = useSession();
   const result = useQuery(
     {
@@ -31,6 +44,7 @@ export function useSessionRead<T>(read: SessionRead<T> | null): SessionReadState
       refetchOnMount: true,
       refetchOnWindowFocus: true,
       refetchOnReconnect: true,
+      placeholderData: options.keepPrevious ? keepPreviousData : undefined,
     },
     session.queryClient,
   );
@@ -39,6 +53,7 @@ export function useSessionRead<T>(read: SessionRead<T> | null): SessionReadState
     status: result.status,
     isFetching: result.isFetching,
     lastKnownAt: read ? session.lastKnownAt(read.key) : null,
+    isPrevious: result.isPlaceholderData,
   };
 }
 
