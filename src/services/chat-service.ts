@@ -98,6 +98,8 @@ export interface ChatServiceOptions {
   openWebSocket: WebSocketFactory;
   chatServerOrigin: string;
   sessions?: QuerySessions;
+  /** Follows the connection coming back (see `ConnectivityService.onReconnect`); gives the release. */
+  onReconnect?: (listener: () => void) => () => void;
 }
 
 /** The conversation list's key in a session's cache. */
@@ -144,8 +146,9 @@ class ConnectOvertaken extends Error {
  * app comes back to the front and when the connection returns, and of overlapping loads the newest
  * question wins, so a conversation closed meanwhile never shows as open again. The live chat is a
  * socket of the session it was opened in: a new connect, a disconnect or the end of the session
- * abandons a connect under way and closes the socket. Every failure ends in the debug log with
- * the flags reset; screens read the state.
+ * abandons a connect under way and closes the socket. The live chat asked for is connected again
+ * when the connection comes back (a socket from before the loss may be dead without saying so).
+ * Every failure ends in the debug log with the flags reset; screens read the state.
  */
 export class ChatService extends ApiBoundService {
   private _socket: WebSocketLike | null = null;
@@ -154,11 +157,18 @@ export class ChatService extends ApiBoundService {
   /** Aborts the connect under way (the newest one), if any. */
   private _connect: AbortController | null = null;
   private _stopFollowing: (() => void) | null = null;
+  /** The conversation whose live chat is asked for, until it is left. */
+  private _liveChat: string | null = null;
+  private readonly _stopReconnect: () => void;
   private readonly _options: ChatServiceOptions;
 
   constructor(options: ChatServiceOptions) {
     super(options.sessions);
     this._options = options;
+    this._stopReconnect =
+      options.onReconnect?.(() => {
+        if (this._liveChat != null) void this.connectToLiveChat(this._liveChat);
+      }) ?? (() => undefined);
   }
 
   get conversations(): readonly Conversation[] {
@@ -195,6 +205,7 @@ export class ChatService extends ApiBoundService {
   async connectToLiveChat(conversationId: string): Promise<void> {
     const session = this.session;
     if (!session) return;
+    this._liveChat = conversationId;
     this._abandonConnect();
     const connect = new AbortController();
     this._connect = connect;
@@ -257,12 +268,15 @@ export class ChatService extends ApiBoundService {
   }
 
   disconnectLiveChat(): void {
+    this._liveChat = null;
     this._abandonConnect();
     this._closeSocket();
     this.announce();
   }
 
   override dispose(): void {
+    this._stopReconnect();
+    this._liveChat = null;
     this._abandonConnect();
     this._closeSocket();
     super.dispose();
@@ -275,6 +289,7 @@ export class ChatService extends ApiBoundService {
 
   protected clearUserData(): void {
     // The live chat belongs to the session that ended; the list ends with that session's cache.
+    this._liveChat = null;
     this._abandonConnect();
     this._closeSocket();
   }

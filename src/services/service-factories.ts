@@ -51,10 +51,11 @@ export const serviceFactories: { [K in ServiceName]: (deps: FactoryDeps) => Serv
     }),
   cart: ({ sessions }) => new CartService({ sessions }),
   orders: ({ sessions }) => new OrdersService({ sessions }),
-  chat: ({ platform, settings, sessions }) =>
+  chat: ({ platform, settings, sessions, connectivity }) =>
     new ChatService({
       openWebSocket: platform.openWebSocket,
       chatServerOrigin: settings.chatServerOrigin,
       sessions,
+      onReconnect: (listener) => connectivity.onReconnect(listener),
     }),
 };

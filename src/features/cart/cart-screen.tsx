@@ -17,7 +17,6 @@ import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
 
@@ -57,7 +56,6 @@ export function CartScreen() {
 
   // Coming back to the app shows what the backend holds now.
   useEffect(() => lifecycle.onResume(() => void cartService.syncCart()), [cartService, lifecycle]);
-  useReloadWhenBackOnline(() => void cartService.syncCart());
 
   const report = useCallback(
     (outcome: LineEditOutcome) => {

@@ -183,7 +183,8 @@ export const ordersKo: OrdersTexts = {
   ordersLoadFailed: '주문 목록을 불러오지 못했습니다.',
   ordersRefreshFailed: '주문 목록을 새로고침하지 못했습니다. 최신 정보가 아닐 수 있습니다.',
   ordersTryAgain: '다시 시도',
-  ordersLastKnownLimits: '마지막으로 불러온 정보입니다. 결제와 주문 취소는 인터넷 연결이 필요합니다.',
+  ordersLastKnownLimits:
+    '마지막으로 불러온 정보입니다. 결제와 주문 취소는 인터넷 연결이 필요합니다.',
   orderLabel: '주문',
   orderStatusLabels: {
     Quoted: '짐보따리',
