@@ -60,7 +60,8 @@ export const scenarios = [
       // Withdrawn while the customer looks at it: paying it now opens the cancelled request.
       await t.admin('cancel-oneoff', OPEN_PAY_TOKEN);
       await requests.getByTestId('one-off-pay').click();
-      await expectPath(page, `/pay/${OPEN_PAY_TOKEN}`);
+      // The order's list links to the request with a link of the owner's own, not the one sent.
+      await expectPath(page, /^\/pay\/[A-Za-z0-9_-]{43}$/);
       await expectVisible(
         page.getByText('This payment request has been cancelled', { exact: true }),
       );

@@ -1,6 +1,6 @@
 import { isCancelledError } from '@tanstack/query-core';
 
-import type { ApiClient, HttpResponse } from '@/api/api-client';
+import type { HttpResponse } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 import { withTimeLimit } from '@/core/time-limit';
 import type { DeviceInfo } from '@/platform/device-info';
@@ -181,8 +181,11 @@ export const profileRead: SessionRead<UserProfile> = {
 interface ProfileSend {
   operation: Operation;
   statuses: readonly number[];
-  /** Sends the request; called when the write's turn has come, with the profile held then. */
-  send: (client: ApiClient, held: UserProfile | undefined) => Promise<HttpResponse> | null;
+  /**
+   * Sends the request when the write's turn has come, with the profile held then; null when it
+   * has nothing to send.
+   */
+  send: (session: QuerySession, held: UserProfile | undefined) => Promise<HttpResponse | null>;
   /** What the backend's taking the change makes of the profile held (before it is read again). */
   taken?: (held: UserProfile) => UserProfile;
 }
@@ -193,9 +196,8 @@ function profileWrite(scope: string): SessionWrite<ProfileSend, HttpResponse> {
     scope,
     changes: [PROFILE_KEY],
     async send(session, { operation, statuses, send }) {
-      const request = send(session.client, session.data<UserProfile>(PROFILE_KEY));
-      if (!request) throw new ProfileRefused(0);
-      const response = await request;
+      const response = await send(session, session.data<UserProfile>(PROFILE_KEY));
+      if (!response) throw new ProfileRefused(0);
       if (!statuses.includes(response.status)) {
         debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
         throw new ProfileRefused(response.status);
@@ -210,6 +212,18 @@ function profileWrite(scope: string): SessionWrite<ProfileSend, HttpResponse> {
 }
 
 const detailsWrite = profileWrite(PROFILE_SCOPE);
+
+/**
+ * The profile read from within a details write, whose turn has come: the earlier details writes
+ * are answered, so it need not wait for them (waiting would wait for the write itself).
+ */
+async function loadForWrite(session: QuerySession): Promise<UserProfile | undefined> {
+  try {
+    return await session.readWithinWrite(profileRead);
+  } catch {
+    return undefined;
+  }
+}
 const addressWrite = profileWrite(ADDRESSES_SCOPE);
 
 /**
@@ -260,7 +274,7 @@ export class ProfileService extends ApiBoundService {
     return this._change(detailsWrite, {
       operation: 'updateProfile',
       statuses: [200, 201, 204],
-      send: (client) => client.post('/me', { body: { details } }),
+      send: (session) => session.client.post('/me', { body: { details } }),
       // What the backend took is the profile's details now, also when the reload fails.
       taken: (profile) => ({ ...profile, details }),
     });
@@ -273,27 +287,18 @@ export class ProfileService extends ApiBoundService {
    * succeeds nothing is sent and the result is false, so the caller can say so.
    */
   async updateDetails(changes: JsonObject): Promise<boolean> {
-    const session = this.session;
-    if (!session) return false;
-    if (!this.profile) {
-      try {
-        await this._load(() => session.ensure(profileRead), session);
-      } catch {
-        // Logged by the load; the write below has nothing to start from.
-      }
-    }
-    if (!this.profile || session !== this.session) {
-      debugLog('Profile details not saved: the profile could not be loaded');
-      return false;
-    }
     let sent: JsonObject = {};
     return this._change(detailsWrite, {
       operation: 'updateProfile',
       statuses: [200, 201, 204],
-      send: (client, held) => {
-        if (!held) return null;
-        sent = { ...held.details, ...changes };
-        return client.post('/me', { body: { details: sent } });
+      send: async (session, held) => {
+        const profile = held ?? (await loadForWrite(session));
+        if (!profile) {
+          debugLog('Profile details not saved: the profile could not be loaded');
+          return null;
+        }
+        sent = { ...profile.details, ...changes };
+        return session.client.post('/me', { body: { details: sent } });
       },
       taken: (profile) => ({ ...profile, details: sent }),
     });
@@ -310,7 +315,7 @@ export class ProfileService extends ApiBoundService {
     const change = await this._changeAddressBook({
       operation: 'addAddress',
       statuses: [200, 201],
-      send: (client) => client.post('/me/addresses', { body: address }),
+      send: (session) => session.client.post('/me/addresses', { body: address }),
     });
     if (!change) return { kind: 'failed' };
     const entryId = change.reloaded
@@ -324,7 +329,7 @@ export class ProfileService extends ApiBoundService {
     const change = await this._changeAddressBook({
       operation: 'updateAddress',
       statuses: [200, 201, 204],
-      send: (client) => client.put(apiPath`/me/addresses/${id}`, { ...address }),
+      send: (session) => session.client.put(apiPath`/me/addresses/${id}`, { ...address }),
     });
     if (!change) return { kind: 'failed' };
     return { kind: change.reloaded && this._addressIds().includes(id) ? 'shown' : 'notShown' };
@@ -335,7 +340,7 @@ export class ProfileService extends ApiBoundService {
     const change = await this._changeAddressBook({
       operation: 'deleteAddress',
       statuses: [200, 204],
-      send: (client) => client.delete(apiPath`/me/addresses/${id}`),
+      send: (session) => session.client.delete(apiPath`/me/addresses/${id}`),
     });
     if (!change) return { kind: 'failed' };
     return { kind: change.reloaded && !this._addressIds().includes(id) ? 'shown' : 'notShown' };
@@ -376,9 +381,11 @@ export class ProfileService extends ApiBoundService {
     super.dispose();
   }
 
+  /** The device is registered once for each session, whichever way it started. */
   protected override startSession(session: QuerySession | null): void {
     this._stopFollowing?.();
     this._stopFollowing = session ? session.follow(profileRead, () => this.announce()) : null;
+    if (session) void this.uploadFcmToken();
   }
 
   protected clearUserData(): void {
@@ -387,7 +394,6 @@ export class ProfileService extends ApiBoundService {
 
   protected async reload(): Promise<void> {
     const session = this.session;
-    void this.uploadFcmToken();
     if (session) await this._load(() => session.ensure(profileRead), session);
   }
 

@@ -1,5 +1,6 @@
 import {
   hashKey,
+  isCancelledError,
   MutationObserver,
   QueryClient,
   QueryObserver,
@@ -115,11 +116,18 @@ export class QuerySession {
    * Reads unless this session has already had an answer; a read of the key under way is joined,
    * so a reload asked for twice is one request.
    */
-  ensure<T>(read: SessionRead<T>): Promise<T> {
-    return this.queryClient.fetchQuery({
-      ...this.queryOptions(read),
-      staleTime: (query) => (this._answered.has(query.queryHash) ? Infinity : 0),
-    });
+  async ensure<T>(read: SessionRead<T>): Promise<T> {
+    for (;;) {
+      try {
+        return await this.queryClient.fetchQuery({
+          ...this.queryOptions(read),
+          staleTime: (query) => (this._answered.has(query.queryHash) ? Infinity : 0),
+        });
+      } catch (error) {
+        // A write overtook the read: ask again, after the writes (or take what they answered).
+        if (!isCancelledError(error) || this._ended) throw error;
+      }
+    }
   }
 
   /** Starts `ensure` without waiting; its failure is the readers' to see in the cache. */
@@ -136,6 +144,21 @@ export class QuerySession {
     const query = this.queryClient.getQueryCache().build(this.queryClient, options);
     // A read under way (even a first one) is cancelled silently: whoever waits for it gets this
     // read's answer instead.
+    void query.cancel({ silent: true });
+    return query.fetch(options);
+  }
+
+  /**
+   * Reads at once, without waiting for the writes of the resource: for a write whose turn has
+   * come and that needs the resource first (waiting would wait for the write itself). Like
+   * `refetch`, it supersedes a read under way.
+   */
+  readWithinWrite<T>(read: SessionRead<T>): Promise<T> {
+    const options = this.queryClient.defaultQueryOptions({
+      queryKey: read.key,
+      queryFn: () => read.read(this),
+    });
+    const query = this.queryClient.getQueryCache().build(this.queryClient, options);
     void query.cancel({ silent: true });
     return query.fetch(options);
   }

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings';
 import { themeForScheme } from '@/core/theme';
 import type { LocaleName } from '@/l10n/app-localizations';
 import { LocalizationProvider } from '@/l10n/localization-provider';
+import { keyedPage } from '@/navigation/page-identity';
 import type { Platform } from '@/platform/platform';
 import { PlatformProvider } from '@/platform/platform-context';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
@@ -13,6 +14,7 @@ import { ServiceRegistry, ServiceRegistryProvider } from '@/services/service-reg
 import { paperSettings } from '@/ui/decorative-icon';
 
 import { disposeAfterTest } from './query-client';
+import { currentSearchParams } from './router-mock';
 
 export interface ProviderOptions<P extends Platform = FakePlatform> {
   /** Default: a fresh `createFakePlatform()`. */
@@ -74,6 +76,7 @@ export function render<P extends Platform = FakePlatform>(
   } = options;
   const platform = (given ?? createFakePlatform()) as P;
   const registry = givenRegistry ?? disposeAfterTest(new ServiceRegistry({ platform, settings }));
+  // The screen is a page of the router stand-in: made anew when its parameters change its identity.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders
       platform={platform}
@@ -81,7 +84,7 @@ export function render<P extends Platform = FakePlatform>(
       locale={locale}
       colorScheme={colorScheme}
     >
-      {children}
+      {keyedPage({ route: { name: 'page', params: currentSearchParams() }, children })}
     </TestProviders>
   );
   const user = userEvent.setup();

@@ -15,6 +15,7 @@ import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
@@ -135,6 +136,7 @@ export function AccountScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={l10n.accountTitle} />
+      <LastUpdatedNotice at={profileService.lastKnownAt} />
       <ScrollView style={styles.list} testID="account-list">
         <AccountHeader profile={profile} />
         <AccountEntry

@@ -7,7 +7,7 @@ import { useL10n } from '@/l10n/localization-provider';
 import { buildCouponWallet, couponsRead, type CouponWallet } from '@/services/coupon-service';
 import { useSession } from '@/services/service-registry';
 import { useSessionRead } from '@/services/use-session-read';
-import { LastKnownNotice } from '@/ui/last-known-notice';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 
@@ -58,7 +58,7 @@ export function CouponsScreen() {
         backLabel={l10n.accountBack}
       />
       {state.lastKnownAt != null ? (
-        <LastKnownNotice at={state.lastKnownAt} limits={l10n.couponsLastKnownLimits} />
+        <LastUpdatedNotice at={state.lastKnownAt} limits={l10n.couponsLastKnownLimits} />
       ) : null}
       <ScrollView
         style={styles.list}

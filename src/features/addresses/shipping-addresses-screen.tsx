@@ -12,6 +12,7 @@ import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useShortMessage } from '@/ui/short-message';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { TitleBar } from '@/ui/title-bar';
 import { useIsShown } from '@/ui/use-is-shown';
 
@@ -83,6 +84,7 @@ export function ShippingAddressesScreen() {
         title={texts.addressBookTitle}
         onBack={router.canGoBack() ? () => router.back() : undefined}
       />
+      <LastUpdatedNotice at={profileService.lastKnownAt} />
       {entries.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons

@@ -8,11 +8,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
-import { usePlatform } from '@/platform/platform-context';
 import type { CartItem, LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
 import { iconButtonTarget } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
@@ -36,7 +36,6 @@ export function CartScreen() {
   const { app } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
-  const { lifecycle } = usePlatform();
   const cartService = useService('cart');
   const { cart, items, isLoading } = cartService;
   const message = useShortMessage();
@@ -54,8 +53,8 @@ export function CartScreen() {
     };
   }, []);
 
-  // Coming back to the app shows what the backend holds now.
-  useEffect(() => lifecycle.onResume(() => void cartService.syncCart()), [cartService, lifecycle]);
+  // Coming back to the app, and the connection coming back, read the cart again: the data layer
+  // does both for the cart it follows.
 
   const report = useCallback(
     (outcome: LineEditOutcome) => {
@@ -182,6 +181,7 @@ export function CartScreen() {
         </View>
         <OfflineNotice />
       </LinearGradient>
+      <LastUpdatedNotice at={cartService.lastKnownAt} />
 
       {hasLines ? (
         <FlatList

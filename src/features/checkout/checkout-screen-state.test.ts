@@ -92,6 +92,7 @@ async function setUp(options: SetUpOptions = {}) {
   const showMessage = jest.fn();
   const dismissKeyboard = jest.fn();
   const state = new CheckoutScreenState({
+    session: registry.session,
     cartService,
     profileService,
     auth: registry.auth,
@@ -376,6 +377,7 @@ describe('shipping-rate estimate', () => {
     const answers = { earlier: held(), latest: held() };
     platform.http.once('GET', /^\/shipping-rate/, answers.earlier.reply);
     const earlier = state.fetchShippingRate();
+    await flushPromises();
     platform.http.once('GET', /^\/shipping-rate/, answers.latest.reply);
     const latest = state.fetchShippingRate();
     const replies = {

@@ -59,6 +59,7 @@ export function CheckoutScreen() {
   const state = useScreenState(
     () =>
       new CheckoutScreenState({
+        session: registry.session,
         cartService: registry.get('cart'),
         profileService: registry.get('profile'),
         auth: registry.auth,

@@ -96,7 +96,7 @@ describe('OrderDetails from the last known state', () => {
     render(<OrderDetails uuid={UUID} />, { platform, registry });
     await act(flushPromises);
     expect(screen.getByTestId('order-details')).toBeOnTheScreen();
-    expect(screen.getByText(/^Last updated Jan 3, 2027/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Last updated Jan 3/)).toBeOnTheScreen();
     expect(screen.getByText(/Payments and cancellations need a connection/)).toBeOnTheScreen();
     // Asked offline, the cancellation says why it cannot be made, and sends nothing.
     fireEvent.press(button('Cancel Order'));

@@ -22,7 +22,7 @@ import { useAnswerDialog } from '@/ui/answer-dialog';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
-import { LastKnownNotice } from '@/ui/last-known-notice';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { RefreshFailedBanner } from '@/ui/load-failed';
 import { TitleBar, type TitleBarAction } from '@/ui/title-bar';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
@@ -58,9 +58,8 @@ export function OrderDetailsScreen() {
   const uuid = routeParam(params.uuid);
   const texts = useL10n();
   if (!isSafePathValue(uuid)) return <LinkTargetNotFound title={texts.orderDetailsTitle} />;
-  // A link to another order reuses this route: the new order gets a screen of its own, so nothing
-  // of the order shown before (its state, sections, answers still on their way) carries over.
-  return <OrderDetails key={uuid} uuid={uuid} />;
+  // A link to another order makes this page anew (the router keys pages by their parameters).
+  return <OrderDetails uuid={uuid} />;
 }
 
 /** One order in full: progress, messages, payments due, shipping, products, totals, cancellation. */
@@ -284,7 +283,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
         actions={[refreshAction]}
       />
       {orderState.lastKnownAt != null ? (
-        <LastKnownNotice
+        <LastUpdatedNotice
           at={orderState.lastKnownAt}
           limits={texts.ordersLastKnownLimits}
           onRetry={orderState.isFetching ? undefined : () => void fetchOrderDetails()}

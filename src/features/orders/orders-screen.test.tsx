@@ -162,7 +162,7 @@ describe('OrdersScreen from the last known state', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, 'en' | 'ko', RegExp]>([
-    ['English', 'en', /^Last updated Jan 3, 2027/],
+    ['English', 'en', /^Last updated Jan 3/],
     ['Korean', 'ko', /기준$/],
   ])(
     'shows the orders of the last run, when they were read and what needs a connection (%s)',

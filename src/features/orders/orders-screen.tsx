@@ -14,7 +14,7 @@ import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { listScreenStyles } from '@/ui/list-screen-styles';
 import { LoadFailed, RefreshFailedBanner } from '@/ui/load-failed';
-import { LastKnownNotice } from '@/ui/last-known-notice';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
@@ -107,7 +107,7 @@ export function OrdersScreen() {
         ]}
       />
       {lastKnownAt != null ? (
-        <LastKnownNotice
+        <LastUpdatedNotice
           at={lastKnownAt}
           limits={texts.ordersLastKnownLimits}
           onRetry={ordersService.isLoading ? undefined : refresh}
