@@ -118,11 +118,6 @@ export function profileLanguage(profile: UserProfile | null | undefined): string
   return readText(profile?.details.language, 'en');
 }
 
-/** The profile's payment currency (lower-case code); "cad" when there is none. */
-export function profileCurrency(profile: UserProfile | null | undefined): string {
-  return readText(profile?.details.currency, 'cad');
-}
-
 /** Without Play services or a connection the messaging service may never hand out a token. */
 /** Without Play services or a connection the messaging service may never hand out a token. */
 export const TOKEN_TIME_LIMIT_MS = 20_000;

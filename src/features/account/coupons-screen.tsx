@@ -10,6 +10,7 @@ import { useSessionRead } from '@/services/use-session-read';
 import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
@@ -57,21 +58,23 @@ export function CouponsScreen() {
         onBack={router.canGoBack() ? () => router.back() : undefined}
         backLabel={l10n.accountBack}
       />
-      {state.lastKnownAt != null ? (
-        <LastUpdatedNotice at={state.lastKnownAt} limits={l10n.couponsLastKnownLimits} />
-      ) : null}
-      <ScrollView
-        style={styles.list}
-        // Grows to the full height so that a short list or a message can still be pulled down.
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        // Reachable by keyboard in the web preview: the list holds no control to stop on.
-        focusable
-        testID="coupons-list"
-      >
-        <WalletContent state={state} />
-      </ScrollView>
+      <ScreenBody>
+        {state.lastKnownAt != null ? (
+          <LastUpdatedNotice at={state.lastKnownAt} limits={l10n.couponsLastKnownLimits} />
+        ) : null}
+        <ScrollView
+          style={styles.list}
+          // Grows to the full height so that a short list or a message can still be pulled down.
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          // Reachable by keyboard in the web preview: the list holds no control to stop on.
+          focusable
+          testID="coupons-list"
+        >
+          <WalletContent state={state} />
+        </ScrollView>
+      </ScreenBody>
     </View>
   );
 }
