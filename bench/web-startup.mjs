@@ -9,8 +9,9 @@
 //   - a cold start to the shop for a signed-in user whose session is stored (the shop screen);
 //   - the first button of a bare expo-router page, and of one with Paper's provider and a Paper
 //     button.
-// Then the JavaScript sizes of the web and Android exports beside the bare Paper page's, and the
-// ten packages with the most bytes in the web bundle (from its source map).
+// Then the JavaScript sizes of the web and Android exports beside the bare Paper page's (the
+// Android ones exported as a release build makes them), and the ten packages with the most bytes
+// in the web bundle (from its source map).
 // Ratios are taken within each round, so a change in the machine's load reaches both sides;
 // figures of different runs do not compare.
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -34,8 +35,15 @@ const DEMO_EMAIL = 'demo@parcora.test';
 const SECURE_STORAGE_PREFIX = 'parcora.secure.';
 
 // Goals: how many times the bare pages' figures the app may take.
-const STARTUP_GOAL = 1.5;
-const SIZE_GOAL = 1.5;
+const LOGIN_GOAL = 1.5;
+const SHOP_GOAL = 1.6;
+const WEB_SIZE_GOAL = 1.3;
+const WEB_START_SIZE_GOAL = 1.1;
+const ANDROID_SIZE_GOAL = 1.4;
+
+// Android exports are made as a release build makes its bundle: with the source map written
+// beside the bytecode, which then carries no debug information of its own.
+const ANDROID_EXPORT_FLAGS = ['--source-maps'];
 
 // Exports of this run go to a folder of its own (a running `npm start` serves dist-web/).
 const outRoot = await mkdtemp(path.join(os.tmpdir(), 'parcora-bench-'));
@@ -116,7 +124,15 @@ async function exportBare(root, platform, outDir) {
   // --clear: Metro's transform cache does not key on the project, and expo-router's route list
   // from an earlier export would be reused.
   await runExpo(
-    ['export', '-p', platform, '--clear', '--output-dir', outDir],
+    [
+      'export',
+      '-p',
+      platform,
+      '--clear',
+      '--output-dir',
+      outDir,
+      ...(platform === 'android' ? ANDROID_EXPORT_FLAGS : []),
+    ],
     { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     null,
     root,
@@ -325,8 +341,8 @@ async function main() {
   console.log(`  bare expo-router page, button:       ${median(bare).toFixed(0)} ms`);
   console.log(`  bare page with Paper, Paper button:  ${median(paper).toFixed(0)} ms`);
   console.log("  ratios, median of the rounds' own ratios:");
-  console.log(`  login / bare:  ${ratioLine(pairedRatio(login, bare), STARTUP_GOAL)}`);
-  console.log(`  shop / bare:   ${pairedRatio(shop, bare).toFixed(2)}`);
+  console.log(`  login / bare:  ${ratioLine(pairedRatio(login, bare), LOGIN_GOAL)}`);
+  console.log(`  shop / bare:   ${ratioLine(pairedRatio(shop, bare), SHOP_GOAL)}`);
   console.log(`  shop / login:  ${pairedRatio(shop, login).toFixed(2)}`);
   console.log(`  login / Paper: ${pairedRatio(login, paper).toFixed(2)}`);
 
@@ -338,19 +354,24 @@ async function main() {
   console.log(`  web:             ${kib(web)} (${kib(webEntry)} loaded at start)`);
   console.log(`  bare web:        ${kib(await jsSize(bareOut))}`);
   console.log(`  bare Paper web:  ${kib(paperWeb)}`);
-  console.log(`  web / bare Paper web: ${ratioLine(web / paperWeb, SIZE_GOAL)}`);
+  console.log(`  web / bare Paper web: ${ratioLine(web / paperWeb, WEB_SIZE_GOAL)}`);
+  console.log(
+    `  web at start / bare Paper web: ${ratioLine(webEntry / paperWeb, WEB_START_SIZE_GOAL)}`,
+  );
   if (!skipAndroid) {
     await runExpo(
-      ['export', '-p', 'android', '--clear', '--output-dir', androidOut],
+      ['export', '-p', 'android', '--clear', '--output-dir', androidOut, ...ANDROID_EXPORT_FLAGS],
       { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       null,
     );
     await exportBare(paperRoot, 'android', paperAndroidOut);
     const android = await jsSize(androidOut);
     const paperAndroid = await jsSize(paperAndroidOut);
-    console.log(`  android:         ${kib(android)} (Hermes bytecode)`);
+    console.log(`  android:         ${kib(android)} (Hermes bytecode, as a release ships it)`);
     console.log(`  bare Paper android: ${kib(paperAndroid)}`);
-    console.log(`  android / bare Paper android: ${ratioLine(android / paperAndroid, SIZE_GOAL)}`);
+    console.log(
+      `  android / bare Paper android: ${ratioLine(android / paperAndroid, ANDROID_SIZE_GOAL)}`,
+    );
   }
 
   const mapped = [];
