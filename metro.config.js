@@ -1,8 +1,28 @@
-// Metro, as Expo sets it up, with two changes that keep libraries' unused parts out of the bundle.
+// Metro, as Expo sets it up, with changes that keep libraries' unused parts out of the bundle.
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The icon fonts and glyph maps, cut down to the glyphs the app names (scripts/icon-subset.mjs),
+// are made before every build, for the web and the phone alike; they are remade only when the
+// app's icon names change. The bundler serves them for the icon sets' own modules.
+const ICON_SUBSET_DIR = path.join(__dirname, '.expo', 'icon-subset');
+execFileSync(
+  process.execPath,
+  [path.join(__dirname, 'scripts', 'icon-subset.mjs'), ICON_SUBSET_DIR],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+const ICON_SUBSETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(
+    ICON_SUBSET_DIR,
+    'MaterialCommunityIcons.js',
+  ),
+  '@expo/vector-icons/MaterialIcons': path.join(ICON_SUBSET_DIR, 'MaterialIcons.js'),
+};
 
 // Every import of the Material Design Icons package (react-native-paper's default icons, the
 // Markdown renderer's code-block icon) is served by the MaterialCommunityIcons set of
@@ -20,6 +40,9 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: ONE_ICON_SET };
+  }
+  if (Object.hasOwn(ICON_SUBSETS, moduleName)) {
+    return { type: 'sourceFile', filePath: ICON_SUBSETS[moduleName] };
   }
   if (
     moduleName === 'react-native-reanimated' &&
