@@ -41,8 +41,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: ONE_ICON_SET };
   }
-  if (Object.hasOwn(ICON_SUBSETS, moduleName)) {
-    return { type: 'sourceFile', filePath: ICON_SUBSETS[moduleName] };
+  // Expo also serves the icon sets under react-native-vector-icons/ (Paper asks for either).
+  const iconSet = moduleName.replace(/^react-native-vector-icons\//, '@expo/vector-icons/');
+  if (Object.hasOwn(ICON_SUBSETS, iconSet)) {
+    return { type: 'sourceFile', filePath: ICON_SUBSETS[iconSet] };
   }
   if (
     moduleName === 'react-native-reanimated' &&

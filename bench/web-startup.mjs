@@ -14,15 +14,22 @@
 // in the web bundle (from its source map).
 // Ratios are taken within each round, so a change in the machine's load reaches both sides;
 // figures of different runs do not compare.
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/lib/chromium.mjs';
-import { buildWebPreview, defaultWebOutDir, projectRoot, runExpo } from '../scripts/build-web.mjs';
+import { buildWebPreview, defaultWebOutDir, runExpo } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 
+import {
+  ANDROID_EXPORT_FLAGS,
+  BARE_PAPER,
+  BARE_ROUTER,
+  exportBare,
+  writeBareProject,
+} from './bare-pages.mjs';
 import { bytesPerPackage } from './bundle-packages.mjs';
 
 const args = process.argv.slice(2);
@@ -41,105 +48,10 @@ const WEB_SIZE_GOAL = 1.3;
 const WEB_START_SIZE_GOAL = 1.1;
 const ANDROID_SIZE_GOAL = 1.4;
 
-// Android exports are made as a release build makes its bundle: with the source map written
-// beside the bytecode, which then carries no debug information of its own.
-const ANDROID_EXPORT_FLAGS = ['--source-maps'];
-
 // Exports of this run go to a folder of its own (a running `npm start` serves dist-web/).
 const outRoot = await mkdtemp(path.join(os.tmpdir(), 'parcora-bench-'));
 const appOut = build ? path.join(outRoot, 'web') : defaultWebOutDir;
 const androidOut = path.join(outRoot, 'android');
-
-const LAYOUT_SLOT = [
-  "import { Slot } from 'expo-router';",
-  'export default function Layout() { return <Slot />; }',
-  '',
-].join('\n');
-
-const LAYOUT_PAPER = [
-  "import { Slot } from 'expo-router';",
-  "import { PaperProvider } from 'react-native-paper';",
-  'export default function Layout() {',
-  '  return <PaperProvider><Slot /></PaperProvider>;',
-  '}',
-  '',
-].join('\n');
-
-const INDEX_PRESSABLE = [
-  "import { Pressable, Text, View } from 'react-native';",
-  'export default function Index() {',
-  '  return (',
-  '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
-  '      <Pressable accessibilityRole="button" onPress={() => {}}><Text>Continue</Text></Pressable>',
-  '    </View>',
-  '  );',
-  '}',
-  '',
-].join('\n');
-
-const INDEX_PAPER = [
-  "import { View } from 'react-native';",
-  "import { Button } from 'react-native-paper';",
-  'export default function Index() {',
-  '  return (',
-  '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
-  '      <Button mode="contained" onPress={() => {}}>Continue</Button>',
-  '    </View>',
-  '  );',
-  '}',
-  '',
-].join('\n');
-
-/**
- * A bare expo-router project inside this one (under the ignored .expo/), so that it resolves the
- * project's node_modules and is bundled by the same Metro and Babel set-up.
- */
-async function writeBareProject(name, layout, index) {
-  const root = path.join(projectRoot, '.expo', name);
-  await rm(root, { recursive: true, force: true });
-  await mkdir(path.join(root, 'app'), { recursive: true });
-  const files = {
-    'package.json': JSON.stringify({ name, private: true, main: 'expo-router/entry' }),
-    'app.json': JSON.stringify({
-      expo: {
-        name,
-        slug: name,
-        scheme: 'bare',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    'app/_layout.tsx': layout,
-    'app/index.tsx': index,
-  };
-  for (const [file, text] of Object.entries(files)) {
-    await writeFile(path.join(root, file), text);
-  }
-  return root;
-}
-
-async function exportBare(root, platform, outDir) {
-  // --clear: Metro's transform cache does not key on the project, and expo-router's route list
-  // from an earlier export would be reused.
-  await runExpo(
-    [
-      'export',
-      '-p',
-      platform,
-      '--clear',
-      '--output-dir',
-      outDir,
-      ...(platform === 'android' ? ANDROID_EXPORT_FLAGS : []),
-    ],
-    { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    null,
-    root,
-  ).catch((error) => {
-    throw new Error(`Export of ${path.basename(root)} (${platform}) failed: ${error.message}`);
-  });
-}
 
 async function filesUnder(dir, pattern) {
   const found = [];
@@ -291,8 +203,8 @@ async function main() {
   if (build) {
     await buildWebPreview({ outDir: appOut, log: null, sourceMaps: true });
   }
-  const bareRoot = await writeBareProject('bench-bare-router', LAYOUT_SLOT, INDEX_PRESSABLE);
-  const paperRoot = await writeBareProject('bench-bare-paper', LAYOUT_PAPER, INDEX_PAPER);
+  const bareRoot = await writeBareProject(BARE_ROUTER);
+  const paperRoot = await writeBareProject(BARE_PAPER);
   const bareOut = path.join(bareRoot, 'dist-web');
   const paperOut = path.join(paperRoot, 'dist-web');
   const paperAndroidOut = path.join(paperRoot, 'dist-android');

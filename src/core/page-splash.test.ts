@@ -16,11 +16,8 @@ function declaration(property: string): string[] {
 describe("the web page's own splash", () => {
   it("is drawn in the theme's screen surface and primary colour", () => {
     expect(declaration('background-color')).toEqual([lightTheme.app.surface.screen.toLowerCase()]);
-    const spinner = [...declaration('border-top-color'), ...declaration('border-right-color')];
-    expect(spinner).toEqual([
-      lightTheme.colors.primary.toLowerCase(),
-      lightTheme.colors.primary.toLowerCase(),
-    ]);
+    const strokes = [...page.matchAll(/stroke="([^"]+)"/g)].map((m) => m[1].toLowerCase());
+    expect(strokes).toEqual([lightTheme.colors.primary.toLowerCase()]);
   });
 
   it('sits in the root element that the app renders into, named for screen readers', () => {
