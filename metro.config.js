@@ -24,10 +24,9 @@ const ICON_SUBSETS = {
   '@expo/vector-icons/MaterialIcons': path.join(ICON_SUBSET_DIR, 'MaterialIcons.js'),
 };
 
-// Every import of the Material Design Icons package (react-native-paper's default icons, the
-// Markdown renderer's code-block icon) is served by the MaterialCommunityIcons set of
-// @expo/vector-icons, which the app draws its own icons with. Both carry the same font file and
-// the same glyph map; this way the bundle carries that map once.
+// react-native-paper draws its default icons with the Material Design Icons package when it finds
+// it: that name is served by the MaterialCommunityIcons set of @expo/vector-icons, which the app
+// draws its own icons with (the same glyphs), so the bundle carries one icon font and glyph map.
 const ONE_ICON_SET = path.join(__dirname, 'src', 'ui', 'material-design-icons.ts');
 
 // Gesture handler (under the sign-in pages' JS stack) takes Reanimated when it finds it, for
