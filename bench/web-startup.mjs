@@ -14,7 +14,7 @@
 // in the web bundle (from its source map).
 // Ratios are taken within each round, so a change in the machine's load reaches both sides;
 // figures of different runs do not compare.
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -75,12 +75,32 @@ async function totalSize(files) {
 /** All JavaScript (or Hermes bytecode) of an export: the entry and every split chunk. */
 const jsSize = async (dir) => totalSize(await filesUnder(path.join(dir, '_expo'), /\.(js|hbc)$/));
 
-/** The scripts the web export's page loads before anything else (its `<script src>`). */
-async function entryScripts(webDir) {
-  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-    path.join(webDir, m[1].replace(/^\//, '')),
-  );
+/**
+ * The scripts a page of the web export loads until its first button shows: those of its
+ * `<script src>` and the chunks the router and the screen ask for (the login's route chunks).
+ */
+async function scriptsLoadedAtStart(preview, webDir, { pagePath, hostMap, selector, text }) {
+  const browser = await launchChromium({
+    hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(firstElementProbe(selector, text));
+    await page.goto(`${APP_ORIGIN}${pagePath}`);
+    await page.waitForFunction(() => window.__firstElementMs !== undefined, null, {
+      timeout: 60_000,
+    });
+    const paths = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname),
+    );
+    return [...new Set(paths)].map((p) => path.join(webDir, p.replace(/^\//, '')));
+  } finally {
+    await browser.close();
+  }
 }
 
 // Records when an element matching `selector` (and holding `text`, if given) first appears, in
@@ -221,12 +241,25 @@ async function main() {
   let shop;
   let bare;
   let paper;
+  let loginScripts;
   try {
     console.log('Measuring...');
     const session = await signedInEntries(appOut, backendMap);
     const button = (text) => ({ selector: '[role="button"]', text });
+    const loginPage = {
+      root: appOut,
+      pagePath: '/login',
+      ...button('Sign in with Google'),
+      hostMap: backendMap,
+    };
+    const preview = await startPreviewServer({ root: appOut, port: 0 });
+    try {
+      loginScripts = await scriptsLoadedAtStart(preview, appOut, loginPage);
+    } finally {
+      await preview.close();
+    }
     [login, shop, bare, paper] = await measureRounds([
-      { root: appOut, pagePath: '/login', ...button('Sign in with Google'), hostMap: backendMap },
+      loginPage,
       {
         root: appOut,
         pagePath: '/',
@@ -260,10 +293,10 @@ async function main() {
 
   const webFiles = await filesUnder(path.join(appOut, '_expo'), /\.js$/);
   const web = await totalSize(webFiles);
-  const webEntry = await totalSize(await entryScripts(appOut));
+  const webEntry = await totalSize(loginScripts);
   const paperWeb = await jsSize(paperOut);
   console.log('\nBundle size (JavaScript of the export):');
-  console.log(`  web:             ${kib(web)} (${kib(webEntry)} loaded at start)`);
+  console.log(`  web:             ${kib(web)} (${kib(webEntry)} loaded by the login screen)`);
   console.log(`  bare web:        ${kib(await jsSize(bareOut))}`);
   console.log(`  bare Paper web:  ${kib(paperWeb)}`);
   console.log(`  web / bare Paper web: ${ratioLine(web / paperWeb, WEB_SIZE_GOAL)}`);

@@ -12,6 +12,9 @@ export interface CommonTexts {
   readonly offlineNotice: string;
   /** Why an action that needs the backend does not run while offline. */
   readonly offlineActionRefused: string;
+  /** In place of a page whose code could not be loaded (the web preview, without a connection). */
+  readonly pageLoadFailed: string;
+  readonly pageLoadRetry: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -23,6 +26,8 @@ export const commonEn: CommonTexts = {
   comingSoon: 'Coming soon',
   offlineNotice: 'You are offline',
   offlineActionRefused: 'You are offline. Try again when the connection is back.',
+  pageLoadFailed: 'This page could not be loaded.',
+  pageLoadRetry: 'Try again',
 };
 
 export const commonKo: CommonTexts = {
@@ -34,4 +39,6 @@ export const commonKo: CommonTexts = {
   comingSoon: '준비 중입니다',
   offlineNotice: '오프라인 상태입니다',
   offlineActionRefused: '오프라인 상태입니다. 인터넷에 다시 연결되면 시도해 주세요.',
+  pageLoadFailed: '페이지를 불러오지 못했습니다.',
+  pageLoadRetry: '다시 시도',
 };
