@@ -20,6 +20,11 @@ describe("the web page's own splash", () => {
     expect(strokes).toEqual([lightTheme.colors.primary.toLowerCase()]);
   });
 
+  it("shows the app's own icon", () => {
+    const icon = readFileSync(path.join(__dirname, '..', '..', 'assets', 'icon', 'app_icon.png'));
+    expect(page).toContain(`src="data:image/png;base64,${icon.toString('base64')}"`);
+  });
+
   it('sits in the root element that the app renders into, named for screen readers', () => {
     expect(page).toMatch(
       /<div id="root">\s*<div id="page-splash" role="progressbar" aria-label="Loading">/,
