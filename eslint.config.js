@@ -149,5 +149,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [iconIndex] }],
     },
   },
+  {
+    // Playwright's fixtures hand their value over with `use`, which is no React hook, and a fixture
+    // that needs no other fixture says so with an empty pattern, as Playwright requires.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
   ...folders.flatMap(layerConfigs),
 ]);

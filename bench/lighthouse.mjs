@@ -17,6 +17,7 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/lib/chromium.mjs';
 import { buildWebPreview, defaultWebOutDir } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
+import { localOrigins, readPorts } from '../scripts/ports.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 
 import { BARE_PAPER, BARE_ROUTER, exportBare, writeBareProject } from './bare-pages.mjs';
@@ -29,8 +30,8 @@ const build = !args.includes('--no-build');
 const INTERACTIVE_GOAL = 1.2;
 const BYTES_GOAL = 1.3;
 
-const APP_PORT = 8081;
-const BACKEND_PORT = 8787;
+// The ports the preview is built for; Chromium's host rules send them to this run's servers.
+const PORTS = readPorts();
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,7 +91,12 @@ async function main() {
     await exportBare(bareRoot, 'web', path.join(bareRoot, 'dist-web'));
     await exportBare(paperRoot, 'web', path.join(paperRoot, 'dist-web'));
 
-    const backend = await startLocalBackend({ dbFile: tmpDb, port: 0, log: false });
+    const backend = await startLocalBackend({
+      dbFile: tmpDb,
+      port: 0,
+      marketsPort: PORTS.backend,
+      log: false,
+    });
     servers.push(backend);
     const serve = async (root) => {
       const server = await startPreviewServer({ root, port: 0 });
@@ -102,12 +108,12 @@ async function main() {
     const paper = await serve(path.join(paperRoot, 'dist-web'));
     // The app keeps the origins it was built for; Chromium sends them to this run's servers.
     const appRules = [
-      `MAP localhost:${APP_PORT} 127.0.0.1:${app.port}`,
-      `MAP localhost:${BACKEND_PORT} 127.0.0.1:${backend.port}`,
-      `MAP *.localhost:${BACKEND_PORT} 127.0.0.1:${backend.port}`,
+      `MAP localhost:${PORTS.app} 127.0.0.1:${app.port}`,
+      `MAP localhost:${PORTS.backend} 127.0.0.1:${backend.port}`,
+      `MAP *.localhost:${PORTS.backend} 127.0.0.1:${backend.port}`,
     ];
     const targets = [
-      { name: 'login screen', url: `http://localhost:${APP_PORT}/login`, rules: appRules },
+      { name: 'login screen', url: `${localOrigins(PORTS).app}/login`, rules: appRules },
       { name: 'bare expo-router page', url: `http://127.0.0.1:${bare.port}/`, rules: [] },
       { name: 'bare Paper page', url: `http://127.0.0.1:${paper.port}/`, rules: [] },
     ];

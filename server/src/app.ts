@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { WebSocketServer } from 'ws';
@@ -10,8 +11,10 @@ import { randomToken } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installBodyParsers } from './http/body-parsers';
 import { installCors } from './http/cors';
+import { installCrossSiteGuard } from './http/cross-site';
 import { answerRouterRefusal, installErrorHandling } from './http/errors';
 import { redactUrl } from './http/log-redaction';
+import { installRateLimiting } from './http/rate-limit';
 import { installSessionGate } from './http/session';
 import { installMarketHosts } from './markets/market-host';
 import { registerAssetRoutes } from './routes/assets';
@@ -47,6 +50,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const settings: ServerSettings = { ...defaultSettings, ...overrides };
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    ...timeLimits(settings),
     frameworkErrors: answerRouterRefusal,
     logger: settings.log
       ? {
@@ -59,12 +63,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
   const db: Db = openDatabase(settings.dbFile);
   const hub = new ChatHub();
-  const ctx: AppContext = { db, settings, now, hub, log: app.log };
+  const ctx: AppContext = { db, settings, now, hub, log: app.log, linkKey: randomBytes(32) };
 
   if (settings.seed && !isSeeded(ctx)) seed(ctx);
 
   installMarketHosts(app);
   void installCors(app);
+  installCrossSiteGuard(app);
+  installRateLimiting(app, now);
   installBodyParsers(app);
   installErrorHandling(app);
   installSessionGate(app, db, now);
@@ -92,6 +98,29 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     db.close();
   });
   return app;
+}
+
+/**
+ * Finite limits on how long a caller may hold a connection: a client that sends its request a
+ * byte at a time, or never finishes its headers, or keeps an idle connection open, is cut off.
+ * Node enforces the request and header limits on a periodic sweep, run here often enough that
+ * a limit holds to within a quarter of itself.
+ */
+function timeLimits(settings: ServerSettings) {
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1_000, Math.ceil(Math.min(headersTimeout, settings.requestTimeoutMs) / 4)),
+      ),
+    },
+  };
 }
 
 /** Where a running server can be reached by the admin command. */

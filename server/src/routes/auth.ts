@@ -6,7 +6,7 @@ import { hashToken, randomToken, safeEqual } from '../crypto';
 import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
 import { HttpError, parseWith } from '../http/errors';
 import { assertLoopback } from '../http/loopback';
-import { tooManyRequests, WindowLimiter } from '../http/rate-limit';
+import { capPerCaller, tooManyRequests } from '../http/rate-limit';
 import { startSession } from '../http/session';
 import { appleCallbackPage, appleSignInPage } from './apple-pages';
 
@@ -16,6 +16,11 @@ const appleTokenLifetimeMs = 5 * 60 * 1000;
 const maxLinksPerAddress = 5;
 /** At most this many sign-in links per caller (network address) within one token lifetime. */
 const maxLinksPerCaller = 20;
+/**
+ * At most this many sign-in links for all callers together within one token lifetime: however
+ * many addresses a sender has, the mail it can make us send stays bounded.
+ */
+const maxLinksOverall = 50;
 const tooManyLinks = 'Too many sign-in links were requested. Please wait a few minutes.';
 
 const emailSchema = z
@@ -35,10 +40,14 @@ const appleForm = z.object({
   browse: z.union([browseSchema, z.literal('')]).optional(),
 });
 
-/** The demo account's address, while the demo sign-in shortcut is on. */
+/**
+ * The demo account's address, while the demo sign-in shortcut is on: a fixed token that signs
+ * an account in belongs to a development set-up, so it goes with the development endpoints.
+ */
 function isDemoAddress(ctx: AppContext, email: string): boolean {
-  const { demoLoginEmail, demoLoginToken } = ctx.settings;
+  const { demoLoginEmail, demoLoginToken, devEndpoints } = ctx.settings;
   return (
+    devEndpoints &&
     demoLoginEmail !== '' &&
     demoLoginToken !== '' &&
     normaliseEmail(email) === normaliseEmail(demoLoginEmail)
@@ -121,6 +130,7 @@ function issueSignInToken(
  */
 function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
   const open = { config: { public: true } };
+  const openForm = { config: { public: true, formBody: true } };
 
   app.get('/auth/apple/mobile', open, async (request, reply) => {
     assertLoopback(request);
@@ -131,7 +141,7 @@ function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
       .send(appleSignInPage({ browse, email: ctx.settings.demoLoginEmail }));
   });
 
-  app.post('/auth/apple/mobile', open, async (request, reply) => {
+  app.post('/auth/apple/mobile', openForm, async (request, reply) => {
     assertLoopback(request);
     const form = parseWith(appleForm, request.body);
     const token = issueSignInToken(ctx, 'apple', form.email, appleTokenLifetimeMs, {
@@ -143,18 +153,36 @@ function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/auth/apple/mobile/callback', open, async (request, reply) => {
     assertLoopback(request);
+    const { token } = request.query as Record<string, unknown>;
+    // Only a link into the app itself: a web link base (the preview's) reads this page directly.
+    const base = ctx.settings.appLinkBase;
+    const appReturn =
+      typeof token === 'string' && !/^https?:/i.test(base)
+        ? `${base}auth/apple/mobile/callback?token=${encodeURIComponent(token)}`
+        : null;
     return reply
       .type('text/html; charset=utf-8')
-      .send(appleCallbackPage(ctx.settings.payLinkOrigin));
+      .send(appleCallbackPage(ctx.settings.payLinkOrigin, appReturn));
   });
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const open = { config: { public: true } };
 
-  const linksPerCaller = new WindowLimiter(maxLinksPerCaller, emailTokenLifetimeMs, ctx.now);
+  // The app asks for a link before it signs the demo account in with the demo token, so the
+  // demo address counts against no caller (past its own limit it simply gets no further link).
+  const linkCap = capPerCaller(app, {
+    perCaller: maxLinksPerCaller,
+    overall: maxLinksOverall,
+    windowMs: emailTokenLifetimeMs,
+    message: tooManyLinks,
+    exempt: (request) => {
+      const body = emailBody.safeParse(request.body);
+      return body.success && isDemoAddress(ctx, body.data.email);
+    },
+  });
 
-  app.post('/auth/email', open, async (request, reply) => {
+  app.post('/auth/email', { ...open, preHandler: linkCap }, async (request, reply) => {
     const { email } = parseWith(emailBody, request.body);
     const address = normaliseEmail(email);
     const now = ctx.now();
@@ -164,12 +192,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
          AND created_at > ?`,
       )
       .get(address, now - emailTokenLifetimeMs) as { n: number };
-    // The app asks for a link before it signs the demo account in with the demo token, so the
-    // demo address is never refused: past the limit it simply gets no further link, and its
-    // links do not count against the caller.
-    if (isDemoAddress(ctx, address)) {
-      if (recent.n >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
-    } else if (recent.n >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
+    if (recent.n >= maxLinksPerAddress) {
+      if (isDemoAddress(ctx, address)) return reply.code(200).send({ sent: true });
       throw tooManyRequests(tooManyLinks);
     }
     const token = issueSignInToken(ctx, 'email', address, emailTokenLifetimeMs);
@@ -201,14 +225,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return reply.code(200).send({ signed_in: true });
   });
 
-  app.post('/auth/google/verify-native', open, async (request, reply) => {
-    return reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send(
-        'Google sign-in is not available on the local backend. Please sign in with Apple or with an e-mail link.',
-      );
-  });
+  app.post(
+    '/auth/google/verify-native',
+    { config: { public: true, formBody: true } },
+    async (request, reply) => {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(
+          'Google sign-in is not available on the local backend. Please sign in with Apple or with an e-mail link.',
+        );
+    },
+  );
 
   if (ctx.settings.devEndpoints) registerAppleStandIn(app, ctx);
 

@@ -7,6 +7,7 @@ import {
   conversationJson,
   conversationMessages,
   findConversation,
+  lastMessageId,
   listUserConversations,
 } from '../domain/chats';
 import { notFound, parseWith } from '../http/errors';
@@ -50,11 +51,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw tooManyRequests('Too many chat connections were started. Please wait a minute.');
     }
     const key = randomToken();
+    // The key remembers where the history it comes with ends: its socket is sent the rest.
     ctx.db
       .prepare(
-        'INSERT INTO live_keys (key_hash, conversation_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO live_keys (key_hash, conversation_id, user_id, expires_at, history_through)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(hashToken(key), id, user.id, now + liveKeyLifetimeMs);
+      .run(hashToken(key), id, user.id, now + liveKeyLifetimeMs, lastMessageId(ctx.db, id));
     return { clientKey: key, messages: conversationMessages(ctx.db, id) };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { oneOffJson, oneOffsOfOrder } from '../domain/oneoff';
+import { oneOffJson, oneOffsOfOrder, ownerPayToken } from '../domain/oneoff';
 import { findUserOrder, listUserOrders, orderJson, requestCancellation } from '../domain/orders';
 import { notFound, parseWith } from '../http/errors';
 import { uuidParam } from '../http/schemas';
@@ -34,6 +34,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const { uuid } = parseWith(uuidParam, request.params);
     const order = findUserOrder(ctx.db, user.id, uuid);
     if (!order) throw notFound('Order not found.');
-    return oneOffsOfOrder(ctx, order.id).map((row) => oneOffJson(ctx, row, order));
+    return oneOffsOfOrder(ctx, order.id).map((row) =>
+      oneOffJson(ctx, row, order, ownerPayToken(ctx, row)),
+    );
   });
 }

@@ -28,12 +28,12 @@ export function registerPayRoutes(app: FastifyInstance, ctx: AppContext): void {
     const row = oneOffByToken(ctx, token);
     const order = row && findOrderById(ctx.db, row.order_id);
     if (!row || !order) throw notFound('This payment link does not exist.');
-    return { row, order };
+    return { row, order, token };
   }
 
   app.get('/pay/:token/info', open, async (request) => {
-    const { row, order } = lookUp(request.params);
-    return oneOffJson(ctx, row, order);
+    const { row, order, token } = lookUp(request.params);
+    return oneOffJson(ctx, row, order, token);
   });
 
   app.post('/pay/:token/intent', open, async (request) => {

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { fromJson } from '../db';
 import { deleteAccount } from '../domain/accounts';
 import { isPaymentCurrency } from '../domain/money';
+import { registerPushDevice } from '../domain/push-devices';
 import { userDetails, type UserRow } from '../domain/users';
 import { notFound, parseWith } from '../http/errors';
 import { tooManyRequests } from '../http/rate-limit';
@@ -125,20 +126,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/me/fcm_token', async (request) => {
     const user = currentUser(request);
     const body = parseWith(pushTokenBody, request.body);
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (user_id, device_id, token, platform, updated_at)
-         VALUES (@user, @device, @token, @platform, @now)
-         ON CONFLICT (user_id, device_id)
-         DO UPDATE SET token = @token, platform = @platform, updated_at = @now`,
-      )
-      .run({
-        user: user.id,
-        device: body.device_id ?? 'unknown',
-        token: body.token,
-        platform: body.platform,
-        now: ctx.now(),
-      });
+    registerPushDevice(ctx.db, ctx.now(), user.id, {
+      deviceId: body.device_id,
+      token: body.token,
+      platform: body.platform,
+    });
     return { registered: body.token !== null };
   });
 

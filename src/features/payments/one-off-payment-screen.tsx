@@ -16,6 +16,7 @@ import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { TitleBar, type IconName } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -29,9 +30,8 @@ import type { OneOffPaymentState } from './one-off-payment-state';
 export function OneOffPaymentScreen() {
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = Array.isArray(params.token) ? params.token[0] : params.token;
-  // Another link opened over this one gets a screen of its own: nothing of the request shown
-  // before (its state, messages, answers still on their way) carries over.
-  return <OneOffPaymentView key={token ?? ''} token={token ?? ''} />;
+  // Another link makes this page anew (the router keys pages by their parameters).
+  return <OneOffPaymentView token={token ?? ''} />;
 }
 
 /**
@@ -96,17 +96,19 @@ export function OneOffPaymentView({ token }: { token: string }) {
         title={texts.paymentRequestTitle}
         onBack={canGoBack ? () => router.back() : goToShop}
       />
-      {store ? (
-        <PaymentBody
-          store={store}
-          onPay={() => {
-            if (!refuseWhileOffline()) void store.pay();
-          }}
-        />
-      ) : (
-        <Loading />
-      )}
-      {shortMessage.element}
+      <ScreenBody>
+        {store ? (
+          <PaymentBody
+            store={store}
+            onPay={() => {
+              if (!refuseWhileOffline()) void store.pay();
+            }}
+          />
+        ) : (
+          <Loading />
+        )}
+        {shortMessage.element}
+      </ScreenBody>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { decodeShopUrl } from '@/navigation/shop-url';
 import { usePlatform } from '@/platform/platform-context';
 import { useService, useSettings } from '@/services/service-registry';
 import { OfflineNotice } from '@/ui/offline-notice';
+import { ScreenBody } from '@/ui/screen-body';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -80,7 +81,10 @@ export function ShopScreen() {
   const pageEvents = useRef(0);
   const finishedAt = useRef<number | null>(null);
   const scriptedAt = useRef<number | null>(null);
-  /** While an add runs, the page's messages wait here; they are applied when it ends. */
+  /**
+   * While an add runs, the page's messages wait here; they are applied when it ends, unless
+   * another page has started meanwhile: a page's messages are about that page only.
+   */
   const heldMessages = useRef<string[] | null>(null);
   const requested = useRef<string | null>(requestedParam);
   const [progress, setProgress] = useState(0);
@@ -202,6 +206,7 @@ export function ShopScreen() {
   const onPageStarted = useCallback(
     (url: string) => {
       setProgress(0);
+      if (heldMessages.current) heldMessages.current = [];
       pageEvents.current += 1;
       currentPage.current = url;
       void refreshHistory();
@@ -370,24 +375,27 @@ export function ShopScreen() {
         onForward={() => webView.current?.goForward()}
         onRefresh={onRefresh}
       />
-      <OfflineNotice />
-      <View style={styles.page}>
-        <MarketplaceWebView
-          ref={webView}
-          initialUrl={initialUrl}
-          onNavigationRequest={onNavigationRequest}
-          onPageStarted={onPageStarted}
-          onProgress={(percent) => setProgress(percent / 100)}
-          onPageFinished={(url) => void onPageFinished(url)}
-          onResourceError={onResourceError}
-          onChannelMessage={onChannelMessage}
-          style={styles.page}
-          testID="shop-web-view"
-        />
-      </View>
-      {button.buttonShown ? (
-        <AddToCartButton enabled={button.buttonEnabled} onPress={onAddToCart} />
-      ) : null}
+      <ScreenBody>
+        <OfflineNotice />
+        <View style={styles.page}>
+          <MarketplaceWebView
+            ref={webView}
+            initialUrl={initialUrl}
+            sites={sites}
+            onNavigationRequest={onNavigationRequest}
+            onPageStarted={onPageStarted}
+            onProgress={(percent) => setProgress(percent / 100)}
+            onPageFinished={(url) => void onPageFinished(url)}
+            onResourceError={onResourceError}
+            onChannelMessage={onChannelMessage}
+            style={styles.page}
+            testID="shop-web-view"
+          />
+        </View>
+        {button.buttonShown ? (
+          <AddToCartButton enabled={button.buttonEnabled} onPress={onAddToCart} />
+        ) : null}
+      </ScreenBody>
       {noticeVisible ? <ShopNotice onOk={onNoticeOk} /> : null}
       {dialog.element}
       {message.element}

@@ -12,6 +12,8 @@ export interface CommonTexts {
   readonly offlineNotice: string;
   /** Why an action that needs the backend does not run while offline. */
   readonly offlineActionRefused: string;
+  /** Above data kept from an earlier run that could not be read again yet; `time` is formatted. */
+  readonly lastUpdated: (time: string) => string;
   /** In place of a page whose code could not be loaded (the web preview, without a connection). */
   readonly pageLoadFailed: string;
   readonly pageLoadRetry: string;
@@ -26,6 +28,7 @@ export const commonEn: CommonTexts = {
   comingSoon: 'Coming soon',
   offlineNotice: 'You are offline',
   offlineActionRefused: 'You are offline. Try again when the connection is back.',
+  lastUpdated: (time) => `Last updated ${time}`,
   pageLoadFailed: 'This page could not be loaded.',
   pageLoadRetry: 'Try again',
 };
