@@ -334,7 +334,7 @@ function slowClient(
     const started = Date.now();
     const socket = connect(server.port, '127.0.0.1');
     let received = '';
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const giveUp = setTimeout(() => {
       clearInterval(timer);
       socket.destroy();

@@ -35,7 +35,7 @@ function open(): Promise<Conversation> {
     const socket = connect(server.port, '127.0.0.1');
     sockets.push(socket);
     let received = '';
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
     socket.on('data', (data) => (received += data.toString()));
     socket.on('error', () => undefined);
     const ended = new Promise<void>((done) => socket.on('close', () => done()));
