@@ -18,6 +18,7 @@ import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
+import { keyboardScrollArea } from '@/ui/accessibility';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
@@ -104,7 +105,7 @@ export function CouponsScreen() {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           // Reachable by keyboard in the web preview: the list holds no control to stop on.
-          focusable
+          {...keyboardScrollArea(l10n.accountMyCoupons)}
           testID="coupons-list"
         >
           <WalletContent state={state} />
