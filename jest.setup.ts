@@ -67,3 +67,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The query layer tells its observers of a change in a task of its own (a 0 ms timer, so that
+// changes made together draw once). Under Jest it tells them in a microtask instead: a test that
+// lets promises settle (`act(flushPromises)`, an async `act`) then sees the answer drawn, without
+// one more turn of timers, real or fake.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@tanstack/query-core').notifyManager.setScheduler(queueMicrotask);

@@ -563,7 +563,9 @@ describe('tab shell', () => {
     });
     expect(await screen.findByText('Coupang')).toBeOnTheScreen();
     // The backdrop is hidden from screen readers (they close the menu with "Close Menu").
-    const outside = screen.getByTestId('marketplace-menu-backdrop', { includeHiddenElements: true });
+    const outside = screen.getByTestId('marketplace-menu-backdrop', {
+      includeHiddenElements: true,
+    });
     await userEvent.setup().press(outside);
     await waitFor(() => expect(screen.queryByText('Coupang')).toBeNull());
     expect(app.getSearchParams().url).toBe(page);

@@ -12,6 +12,8 @@ export interface CouponsTexts {
   readonly couponDiscountLine: (count: number) => string;
   readonly couponWaivedLine: string;
   readonly couponTotalToPay: string;
+  /** Under "Last updated …" on the coupons screen: what needs a connection. */
+  readonly couponsLastKnownLimits: string;
 }
 
 export const couponsEn: CouponsTexts = {
@@ -27,6 +29,8 @@ export const couponsEn: CouponsTexts = {
   couponDiscountLine: (count) => `Coupon discount (${count})`,
   couponWaivedLine: 'Waived (below minimum charge)',
   couponTotalToPay: 'Total to pay',
+  couponsLastKnownLimits:
+    'Shown as last loaded. Coupons are applied to a payment only with a connection.',
 };
 
 export const couponsKo: CouponsTexts = {
@@ -41,4 +45,6 @@ export const couponsKo: CouponsTexts = {
   couponDiscountLine: (count) => `쿠폰 할인 (${count}장)`,
   couponWaivedLine: '최소 결제금액 미만 면제',
   couponTotalToPay: '최종 결제 금액',
+  couponsLastKnownLimits:
+    '마지막으로 불러온 정보입니다. 쿠폰은 인터넷에 연결된 상태에서만 결제에 적용됩니다.',
 };

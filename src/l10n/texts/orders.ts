@@ -10,6 +10,8 @@ export interface OrdersTexts {
   /** A refresh failed; the list shown is the one loaded before. */
   readonly ordersRefreshFailed: string;
   readonly ordersTryAgain: string;
+  /** Under "Last updated …" on the orders list and an order's details: what needs a connection. */
+  readonly ordersLastKnownLimits: string;
   readonly orderLabel: string;
   /** Labels of the order statuses by status; other statuses are shown as they come. */
   readonly orderStatusLabels: Readonly<Record<string, string>>;
@@ -85,6 +87,7 @@ export const ordersEn: OrdersTexts = {
   ordersLoadFailed: 'Your orders could not be loaded.',
   ordersRefreshFailed: 'Your orders could not be refreshed. This list may be out of date.',
   ordersTryAgain: 'Try again',
+  ordersLastKnownLimits: 'Shown as last loaded. Payments and cancellations need a connection.',
   orderLabel: 'Order',
   orderStatusLabels: {
     Quoted: 'Cart',
@@ -180,6 +183,8 @@ export const ordersKo: OrdersTexts = {
   ordersLoadFailed: '주문 목록을 불러오지 못했습니다.',
   ordersRefreshFailed: '주문 목록을 새로고침하지 못했습니다. 최신 정보가 아닐 수 있습니다.',
   ordersTryAgain: '다시 시도',
+  ordersLastKnownLimits:
+    '마지막으로 불러온 정보입니다. 결제와 주문 취소는 인터넷 연결이 필요합니다.',
   orderLabel: '주문',
   orderStatusLabels: {
     Quoted: '짐보따리',
