@@ -1,6 +1,7 @@
 // Offline, said plainly: a notice while the browser is offline, and a fresh list once it is back.
 import { expect, test } from '../fixtures';
 import { passShopFirstVisit, signInAsDemo, tab } from '../lib/app';
+import { BACKEND_ORIGIN } from '../lib/origins';
 import { seededOrder } from '../lib/set-up';
 
 test('offline the orders list says so, and reloads when the connection is back', async ({
@@ -56,7 +57,7 @@ test('a start without the backend shows the orders list of the last run, with wh
 
   // Meanwhile the service packs the parcel; the next start cannot reach the backend.
   await backend.admin('status', order, 'Packaging');
-  const unreachable = 'http://localhost:8787/**';
+  const unreachable = `${BACKEND_ORIGIN}/**`;
   await page.route(unreachable, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await passShopFirstVisit(page);

@@ -11,6 +11,7 @@ import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
+import { keyboardScrollArea } from '@/ui/accessibility';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
@@ -69,7 +70,7 @@ export function CouponsScreen() {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           // Reachable by keyboard in the web preview: the list holds no control to stop on.
-          focusable
+          {...keyboardScrollArea(l10n.accountMyCoupons)}
           testID="coupons-list"
         >
           <WalletContent state={state} />

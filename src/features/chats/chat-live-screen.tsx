@@ -22,7 +22,12 @@ import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { hiddenFromAssistiveTech, iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import {
+  hiddenFromAssistiveTech,
+  iconButtonTarget,
+  keyboardScrollArea,
+  MIN_TOUCH_TARGET,
+} from '@/ui/accessibility';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { isSafePathValue } from '@/utils/api-path';
 
@@ -125,7 +130,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
           contentContainerStyle={styles.messages}
           onContentSizeChange={scrollToEnd}
           // Reachable by keyboard in the web preview, to scroll back through the messages.
-          focusable
+          {...keyboardScrollArea(conversation.title)}
           renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleWidth} />}
         />
         {conversation.status === 'open' ? (
