@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import { nowSeconds, type AppContext } from '../context';
 import { badRequest } from '../http/errors';
-import { cancelOutdatedIntents } from './billing';
+import { cancelOutdatedIntents } from './payment-settlement';
 import { formatMoney, isPaymentCurrency, maxAmount, minimumCharge } from './money';
 import { cancelOneOff, isProcessing, type OneOffRow } from './oneoff';
 import {

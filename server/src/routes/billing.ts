@@ -2,12 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import {
-  checkoutOutcome,
-  startCardSetup,
-  startCheckout,
-  startOrderPayment,
-} from '../domain/billing';
+import { startCardSetup, startCheckout, startOrderPayment } from '../domain/payment-start';
+import { checkoutOutcome } from '../domain/payment-settlement';
 import { parseWith } from '../http/errors';
 import { addressSchema } from '../http/schemas';
 import { currentUser } from '../http/session';

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { nowSeconds, type AppContext } from '../context';
-import { applyCoupons, couponSummary, resolvePayable } from '../domain/billing';
+import { resolvePayable } from '../domain/payables';
+import { applyCoupons, couponSummary } from '../domain/payment-coupons';
 import { paymentTypes } from '../domain/coupon-math';
 import { couponJson, listUserCoupons } from '../domain/coupons';
 import { releaseLapsedHolds } from '../domain/payment-intents';

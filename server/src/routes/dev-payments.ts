@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { confirmIntent, onIntentCancelled } from '../domain/billing';
+import { confirmIntent, onIntentCancelled } from '../domain/payment-settlement';
 import {
   addTestCard,
   detachCard,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { startOneOffPayment } from '../domain/billing';
+import { startOneOffPayment } from '../domain/payment-start';
 import { isProcessing, oneOffByToken, oneOffJson } from '../domain/oneoff';
 import { findOrderById } from '../domain/orders';
 import { notFound, parseWith } from '../http/errors';
