@@ -150,4 +150,46 @@ module.exports = defineConfig([
     },
   },
   ...folders.flatMap(layerConfigs),
+  {
+    // The local backend runs SQL only in its domain modules, through statements prepared once
+    // per database (`prepared` in server/src/db.ts).
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/db.ts',
+      ...testFiles.map((glob) => `server/src/${glob}`),
+      'server/src/test-support.ts',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'prepare',
+          message: 'Run SQL through `prepared(db, sql)` of server/src/db.ts: it prepares once.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/domain/**',
+      'server/src/db.ts',
+      ...testFiles.map((glob) => `server/src/${glob}`),
+      'server/src/test-support.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)db$',
+              importNames: ['prepared'],
+              message: 'SQL lives in the domain modules (server/src/domain): call one of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -13,6 +13,7 @@ import { installCors } from './http/cors';
 import { answerRouterRefusal, installErrorHandling } from './http/errors';
 import { redactUrl } from './http/log-redaction';
 import { installSessionGate } from './http/session';
+import { JsonText } from './json-text';
 import { installMarketHosts } from './markets/market-host';
 import { registerAssetRoutes } from './routes/assets';
 import { registerAuthRoutes } from './routes/auth';
@@ -63,6 +64,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   if (settings.seed && !isSeeded(ctx)) seed(ctx);
 
+  app.setReplySerializer((payload) =>
+    payload instanceof JsonText ? payload.text : JSON.stringify(payload),
+  );
   installMarketHosts(app);
   void installCors(app);
   installBodyParsers(app);

@@ -21,7 +21,10 @@ import {
   setShippingFee,
 } from '../domain/order-charges';
 import {
+  findOrder,
   friendlyOrderNumber,
+  listAllOrders,
+  listUserOrders,
   itemStatuses,
   orderDetails,
   orderItems,
@@ -33,7 +36,8 @@ import {
   type OrderStatus,
 } from '../domain/orders';
 import { revokeSessions } from '../domain/sessions';
-import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
+import { latestMail } from '../domain/outbox';
+import { findUserByEmail, findUserById, listUsers, type UserRow } from '../domain/users';
 import { HttpError } from '../http/errors';
 
 export class AdminError extends Error {}
@@ -88,10 +92,9 @@ function textOption(parsed: Parsed, name: string): string | undefined {
 
 /** An order by uuid, by the number people see, or by a unique start of its uuid. */
 export function resolveOrder(ctx: AppContext, ref: string): OrderRow {
-  const exact = ctx.db.prepare('SELECT * FROM orders WHERE uuid = ?').get(ref) as
-    OrderRow | undefined;
+  const exact = findOrder(ctx.db, ref);
   if (exact) return exact;
-  const all = ctx.db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[];
+  const all = listAllOrders(ctx.db);
   const byNumber = all.filter((order) => friendlyOrderNumber(order.uuid) === ref);
   if (byNumber.length === 1) return byNumber[0];
   const byPrefix = ref.length >= 4 ? all.filter((order) => order.uuid.startsWith(ref)) : [];
@@ -136,9 +139,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   users: {
     usage: 'users',
     run: (ctx) => {
-      const users = ctx.db
-        .prepare('SELECT * FROM users WHERE deleted_at IS NULL ORDER BY id')
-        .all() as UserRow[];
+      const users = listUsers(ctx.db);
       return {
         lines: users.map((u) => `${u.id}  ${u.email}  ${u.name}  ${u.details}`),
         data: users.map((u) => ({ id: u.id, uuid: u.uuid, email: u.email, name: u.name })),
@@ -150,12 +151,8 @@ const commands: Record<string, { usage: string; run: Command }> = {
     run: (ctx, parsed) => {
       const email = parsed.positional[0];
       const orders = email
-        ? (ctx.db
-            .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
-            .all(resolveUser(ctx, email).id) as OrderRow[])
-        : (ctx.db
-            .prepare('SELECT * FROM orders ORDER BY opened_at DESC, id DESC')
-            .all() as OrderRow[]);
+        ? listUserOrders(ctx.db, resolveUser(ctx, email).id)
+        : listAllOrders(ctx.db);
       return {
         lines: orders.length ? orders.map((o) => describeOrder(ctx, o)) : ['no orders'],
         data: orders.map((o) => ({
@@ -467,13 +464,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
     usage: 'outbox [email]',
     run: (ctx, parsed) => {
       const email = parsed.positional[0]?.toLowerCase();
-      const rows = (
-        email
-          ? ctx.db
-              .prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 10')
-              .all(email)
-          : ctx.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 10').all()
-      ) as { recipient: string; link: string; created_at: number }[];
+      const rows = latestMail(ctx, email);
       return {
         lines: rows.length
           ? rows.map((r) => `${new Date(r.created_at).toISOString()}  ${r.recipient}  ${r.link}`)

@@ -3,13 +3,13 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { AppContext } from '../context';
-import { hashToken, safeEqual } from '../crypto';
 import {
   addChatMessage,
   customerSender,
   findConversation,
   maxMessageLength,
 } from '../domain/chats';
+import { claimLiveKey } from '../domain/live-keys';
 
 /**
  * The live chat: `ws://<host>/?client=<conversationId>.<clientKey>`. The one-time key from
@@ -31,17 +31,7 @@ export function installLiveChat(
     if (dot <= 0) return undefined;
     const conversationId = client.slice(0, dot);
     const key = client.slice(dot + 1);
-    const row = ctx.db
-      .prepare(
-        `SELECT conversation_id FROM live_keys WHERE key_hash = ? AND used_at IS NULL
-         AND expires_at > ?`,
-      )
-      .get(hashToken(key), ctx.now()) as { conversation_id: string } | undefined;
-    if (!row || !safeEqual(row.conversation_id, conversationId)) return undefined;
-    const claimed = ctx.db
-      .prepare('UPDATE live_keys SET used_at = ? WHERE key_hash = ? AND used_at IS NULL')
-      .run(ctx.now(), hashToken(key));
-    return claimed.changes === 1 ? conversationId : undefined;
+    return claimLiveKey(ctx, conversationId, key) ? conversationId : undefined;
   }
 
   function onCustomerFrame(

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { hashToken } from '../crypto';
-import { fromJson, type Db } from '../db';
+import { type Db, fromJson, prepared } from '../db';
 import { isRecord, numberFrom } from './lenient';
 import { isPaymentCurrency, type PaymentCurrency } from './money';
 import { cancelOpenIntents, paymentKey } from './payment-intents';
@@ -40,15 +40,16 @@ export function cartLines(cart: CartRow): StoredLine[] {
 }
 
 export function findCartByUuid(db: Db, userId: number, uuid: string): CartRow | undefined {
-  return db.prepare('SELECT * FROM carts WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
+  return prepared(db, 'SELECT * FROM carts WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
     CartRow | undefined;
 }
 
 /** The user's open cart, when there is one. */
 export function findOpenCart(db: Db, userId: number): CartRow | undefined {
-  return db
-    .prepare('SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1')
-    .get(userId) as CartRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1',
+  ).get(userId) as CartRow | undefined;
 }
 
 /** The user's one open cart, made on first use in the currency of their profile. */
@@ -56,7 +57,8 @@ export function openCart(db: Db, now: number, user: UserRow): CartRow {
   const existing = findOpenCart(db, user.id);
   if (existing) return existing;
   const currency = preferredCurrency(user);
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO carts (uuid, user_id, currency_receivable, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(randomUUID(), user.id, isPaymentCurrency(currency) ? currency : 'cad', now, now);
@@ -87,7 +89,8 @@ export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): 
       };
     });
   }
-  db.prepare(
+  prepared(
+    db,
     `UPDATE carts SET currency_receivable = @currency, shipping_address = @address,
        details = @details, items = @items, next_item_id = @nextId, updated_at = @now
      WHERE id = @id`,
@@ -103,7 +106,7 @@ export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): 
     nextId,
     now,
   });
-  return db.prepare('SELECT * FROM carts WHERE id = ?').get(cart.id) as CartRow;
+  return prepared(db, 'SELECT * FROM carts WHERE id = ?').get(cart.id) as CartRow;
 }
 
 /**
@@ -151,7 +154,7 @@ export function changeCart(ctx: AppContext, cart: CartRow, input: CartInput): Ca
 }
 
 export function closeCart(db: Db, now: number, cartId: number): void {
-  db.prepare('UPDATE carts SET open = 0, updated_at = ? WHERE id = ?').run(now, cartId);
+  prepared(db, 'UPDATE carts SET open = 0, updated_at = ? WHERE id = ?').run(now, cartId);
 }
 
 export function pricedCart(cart: CartRow) {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
+import { prepared } from '../db';
 import { hashToken, randomToken, safeEqual } from '../crypto';
 import { friendlyOrderNumber, type OrderRow } from './orders';
 
@@ -34,43 +35,43 @@ export function createOneOff(
 ): { row: OneOffRow; link: string } {
   const token = input.token ?? randomToken();
   const uuid = randomUUID();
-  ctx.db
-    .prepare(
-      `INSERT INTO oneoff_payments (uuid, token, token_hash, order_id, reason, amount, currency,
+  prepared(
+    ctx.db,
+    `INSERT INTO oneoff_payments (uuid, token, token_hash, order_id, reason, amount, currency,
          status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
-    )
-    .run(
-      uuid,
-      token,
-      hashToken(token),
-      order.id,
-      input.reason,
-      input.amount,
-      input.currency.toLowerCase(),
-      ctx.now(),
-    );
+  ).run(
+    uuid,
+    token,
+    hashToken(token),
+    order.id,
+    input.reason,
+    input.amount,
+    input.currency.toLowerCase(),
+    ctx.now(),
+  );
   return { row: findOneOff(ctx, uuid)!, link: payLink(ctx, token) };
 }
 
 function findOneOff(ctx: AppContext, uuid: string): OneOffRow | undefined {
-  return ctx.db.prepare('SELECT * FROM oneoff_payments WHERE uuid = ?').get(uuid) as
+  return prepared(ctx.db, 'SELECT * FROM oneoff_payments WHERE uuid = ?').get(uuid) as
     OneOffRow | undefined;
 }
 
 /** A confirmed payment becomes "Paid" once its confirmation time has come. */
 function settled(ctx: AppContext, row: OneOffRow): OneOffRow {
   if (row.status !== 'Open' || row.confirm_at === null || row.confirm_at > ctx.now()) return row;
-  ctx.db
-    .prepare(`UPDATE oneoff_payments SET status = 'Paid', paid_at = confirm_at WHERE id = ?`)
-    .run(row.id);
+  prepared(
+    ctx.db,
+    `UPDATE oneoff_payments SET status = 'Paid', paid_at = confirm_at WHERE id = ?`,
+  ).run(row.id);
   return findOneOff(ctx, row.uuid)!;
 }
 
 export function oneOffByToken(ctx: AppContext, token: string): OneOffRow | undefined {
   if (!payTokenPattern.test(token)) return undefined;
-  const row = ctx.db
-    .prepare('SELECT * FROM oneoff_payments WHERE token_hash = ?')
-    .get(hashToken(token)) as OneOffRow | undefined;
+  const row = prepared(ctx.db, 'SELECT * FROM oneoff_payments WHERE token_hash = ?').get(
+    hashToken(token),
+  ) as OneOffRow | undefined;
   if (!row || !safeEqual(row.token, token)) return undefined;
   return settled(ctx, row);
 }
@@ -81,9 +82,10 @@ export function oneOffByUuid(ctx: AppContext, uuid: string): OneOffRow | undefin
 }
 
 export function oneOffsOfOrder(ctx: AppContext, orderId: number): OneOffRow[] {
-  const rows = ctx.db
-    .prepare('SELECT * FROM oneoff_payments WHERE order_id = ? ORDER BY created_at DESC, id DESC')
-    .all(orderId) as OneOffRow[];
+  const rows = prepared(
+    ctx.db,
+    'SELECT * FROM oneoff_payments WHERE order_id = ? ORDER BY created_at DESC, id DESC',
+  ).all(orderId) as OneOffRow[];
   return rows.map((row) => settled(ctx, row));
 }
 
@@ -92,18 +94,18 @@ export function isProcessing(row: OneOffRow): boolean {
 }
 
 export function markOneOffConfirmed(ctx: AppContext, row: OneOffRow): void {
-  ctx.db
-    .prepare('UPDATE oneoff_payments SET confirm_at = ? WHERE id = ? AND confirm_at IS NULL')
-    .run(ctx.now() + ctx.settings.oneOffConfirmDelayMs, row.id);
+  prepared(
+    ctx.db,
+    'UPDATE oneoff_payments SET confirm_at = ? WHERE id = ? AND confirm_at IS NULL',
+  ).run(ctx.now() + ctx.settings.oneOffConfirmDelayMs, row.id);
 }
 
 export function cancelOneOff(ctx: AppContext, row: OneOffRow): void {
-  ctx.db
-    .prepare(
-      `UPDATE oneoff_payments SET status = 'Cancelled', cancelled_at = ? WHERE id = ?
+  prepared(
+    ctx.db,
+    `UPDATE oneoff_payments SET status = 'Cancelled', cancelled_at = ? WHERE id = ?
        AND status = 'Open'`,
-    )
-    .run(ctx.now(), row.id);
+  ).run(ctx.now(), row.id);
 }
 
 const seconds = (ms: number | null) => (ms === null ? null : Math.floor(ms / 1000));

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { fromJson, type Db } from '../db';
+import { type Db, fromJson, prepared } from '../db';
 import { conflict } from '../http/errors';
+import { JsonText, listText, objectText, storedObject } from '../json-text';
 import { isRecord } from './lenient';
 import type { PricedLine } from './pricing';
 import type { UserRow } from './users';
@@ -91,35 +92,42 @@ export function unpaidAmendmentTotal(order: OrderRow): number {
 }
 
 export function findOrder(db: Db, uuid: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE uuid = ?').get(uuid) as OrderRow | undefined;
 }
 
 export function findOrderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 export function findUserOrder(db: Db, userId: number, uuid: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
+  return prepared(db, 'SELECT * FROM orders WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
     OrderRow | undefined;
 }
 
 export function listUserOrders(db: Db, userId: number): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
-    .all(userId) as OrderRow[];
+  return prepared(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC',
+  ).all(userId) as OrderRow[];
+}
+
+/** Every order of every user, newest first (staff tools). */
+export function listAllOrders(db: Db): OrderRow[] {
+  return prepared(db, 'SELECT * FROM orders ORDER BY opened_at DESC, id DESC').all() as OrderRow[];
 }
 
 export function orderPayments(db: Db, orderId: number): PaymentRow[] {
-  return db
-    .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id')
-    .all(orderId) as PaymentRow[];
+  return prepared(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id').all(
+    orderId,
+  ) as PaymentRow[];
 }
 
 export function hasPaymentOfKind(db: Db, orderId: number, kind: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM payments WHERE order_id = ? AND kind = ? LIMIT 1')
-      .get(orderId, kind) !== undefined
+    prepared(db, 'SELECT 1 FROM payments WHERE order_id = ? AND kind = ? LIMIT 1').get(
+      orderId,
+      kind,
+    ) !== undefined
   );
 }
 
@@ -127,12 +135,11 @@ export function hasPaymentOfKind(db: Db, orderId: number, kind: string): boolean
 export function isFirstOrder(db: Db, userId: number, orderUuid: string): boolean {
   const order = findOrder(db, orderUuid);
   const row = order
-    ? db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND id <> ? AND opened_at <= ?',
-        )
-        .get(userId, order.id, order.opened_at)
-    : db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId);
+    ? prepared(
+        db,
+        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND id <> ? AND opened_at <= ?',
+      ).get(userId, order.id, order.opened_at)
+    : prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId);
   return (row as { n: number }).n === 0;
 }
 
@@ -151,27 +158,26 @@ export interface NewOrder {
 
 export function insertOrder(db: Db, order: NewOrder): OrderRow {
   const uuid = order.uuid ?? randomUUID();
-  const info = db
-    .prepare(
-      `INSERT INTO orders (uuid, user_id, status, currency_receivable, total_payable,
+  const info = prepared(
+    db,
+    `INSERT INTO orders (uuid, user_id, status, currency_receivable, total_payable,
          total_receivable, shipping_address, details, items, opened_at, updated_at)
        VALUES (@uuid, @userId, @status, @currency, @totalPayable, @totalReceivable,
          @address, @details, '[]', @openedAt, @openedAt)`,
-    )
-    .run({
-      uuid,
-      userId: order.userId,
-      status: order.status,
-      currency: order.currency,
-      totalPayable: order.totalPayable,
-      totalReceivable: order.totalReceivable,
-      address: JSON.stringify(order.shippingAddress ?? null),
-      details: JSON.stringify(order.details),
-      openedAt: order.openedAt,
-    });
+  ).run({
+    uuid,
+    userId: order.userId,
+    status: order.status,
+    currency: order.currency,
+    totalPayable: order.totalPayable,
+    totalReceivable: order.totalReceivable,
+    address: JSON.stringify(order.shippingAddress ?? null),
+    details: JSON.stringify(order.details),
+    openedAt: order.openedAt,
+  });
   const id = Number(info.lastInsertRowid);
   const items = order.items.map((line) => ({ ...line, order_id: id, order_uuid: uuid }));
-  db.prepare('UPDATE orders SET items = ? WHERE id = ?').run(JSON.stringify(items), id);
+  prepared(db, 'UPDATE orders SET items = ? WHERE id = ?').run(JSON.stringify(items), id);
   return findOrder(db, uuid)!;
 }
 
@@ -186,7 +192,8 @@ export function updateOrder(
   // Start from the stored row: a caller's copy may predate other changes.
   order = findOrderById(db, order.id) ?? order;
   const closing = change.status === 'Delivered' || change.status === 'Cancelled';
-  db.prepare(
+  prepared(
+    db,
     `UPDATE orders SET status = @status, shipping_receivable = @shippingReceivable,
        shipping_payable = @shippingPayable, total_receivable = @totalReceivable,
        details = @details, items = @items, closed_at = @closedAt, updated_at = @now
@@ -248,7 +255,8 @@ export function recordPayment(
   order: OrderRow,
   payment: { kind: string; amount: number; reference: string | null; details: object },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO payments (uuid, order_id, kind, amount, currency, stripe_reference, details,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -265,9 +273,24 @@ export function recordPayment(
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
-/** The order as the app reads it. */
-export function orderJson(db: Db, order: OrderRow, user: UserRow) {
-  return {
+function paymentText(payment: PaymentRow, order: OrderRow): string {
+  return objectText({
+    uuid: payment.uuid,
+    order_id: order.id,
+    order_uuid: order.uuid,
+    timestamp: seconds(payment.created_at),
+    amount: payment.amount,
+    stripe_reference: payment.stripe_reference,
+    details: storedObject(payment.details),
+  });
+}
+
+/**
+ * The order as the app reads it, as JSON text: its stored address, details and lines go in as
+ * they were stored.
+ */
+export function orderText(order: OrderRow, user: UserRow, payments: readonly PaymentRow[]): string {
+  return objectText({
     id: order.id,
     uuid: order.uuid,
     customer_id: user.id,
@@ -283,19 +306,37 @@ export function orderJson(db: Db, order: OrderRow, user: UserRow) {
     total_receivable: order.total_receivable,
     shipping_payable: order.shipping_payable,
     shipping_receivable: order.shipping_receivable,
-    shipping_address: fromJson<unknown>(order.shipping_address, null),
-    details: orderDetails(order),
+    shipping_address: new JsonText(order.shipping_address),
+    details: storedObject(order.details),
     customer_name: user.name,
     customer_email: user.email ?? '',
-    items: orderItems(order),
-    payments: orderPayments(db, order.id).map((payment) => ({
-      uuid: payment.uuid,
-      order_id: order.id,
-      order_uuid: order.uuid,
-      timestamp: seconds(payment.created_at),
-      amount: payment.amount,
-      stripe_reference: payment.stripe_reference,
-      details: fromJson<object>(payment.details, {}),
-    })),
-  };
+    items: new JsonText(order.items),
+    payments: new JsonText(listText(payments.map((payment) => paymentText(payment, order)))),
+  });
+}
+
+/** One order of the user as the app reads it. */
+export function userOrderText(db: Db, order: OrderRow, user: UserRow): string {
+  return orderText(order, user, orderPayments(db, order.id));
+}
+
+/**
+ * The user's orders as the app reads them, newest first: two queries (the orders, then all
+ * their payments) whatever the number of orders.
+ */
+export function userOrdersText(db: Db, user: UserRow): string {
+  const orders = listUserOrders(db, user.id);
+  const payments = prepared(
+    db,
+    `SELECT p.* FROM orders o JOIN payments p ON p.order_id = o.id WHERE o.user_id = ?
+     ORDER BY o.opened_at DESC, o.id DESC, p.created_at, p.id`,
+  ).all(user.id) as PaymentRow[];
+  let next = 0;
+  return listText(
+    orders.map((order) => {
+      const first = next;
+      while (next < payments.length && payments[next].order_id === order.id) next++;
+      return orderText(order, user, payments.slice(first, next));
+    }),
+  );
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { hashToken, randomToken, safeEqual } from '../crypto';
+import { safeEqual } from '../crypto';
+import { sendMail } from '../domain/outbox';
+import { emailTokensSince, issueSignInToken, takeSignInToken } from '../domain/sign-in-tokens';
 import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
 import { HttpError, parseWith } from '../http/errors';
 import { assertLoopback } from '../http/loopback';
@@ -50,70 +52,6 @@ export function emailSignInLink(ctx: AppContext, email: string, token: string): 
   return `${ctx.settings.appLinkBase}auth/email/callback?${query}`;
 }
 
-interface SignInTokenRow {
-  id: number;
-  email: string;
-  token_hash: string;
-  data: string;
-}
-
-/** Finds an unused, unexpired token of the kind, comparing in constant time. */
-function takeSignInToken(
-  ctx: AppContext,
-  kind: 'email' | 'apple',
-  token: string,
-  email?: string,
-): SignInTokenRow | undefined {
-  const now = ctx.now();
-  const candidates = (
-    email === undefined
-      ? ctx.db
-          .prepare(
-            `SELECT id, email, token_hash, data FROM sign_in_tokens
-             WHERE kind = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?`,
-          )
-          .all(kind, hashToken(token), now)
-      : ctx.db
-          .prepare(
-            `SELECT id, email, token_hash, data FROM sign_in_tokens
-             WHERE kind = ? AND email = ? AND used_at IS NULL AND expires_at > ?`,
-          )
-          .all(kind, normaliseEmail(email), now)
-  ) as SignInTokenRow[];
-  const hashed = hashToken(token);
-  const match = candidates.find((row) => safeEqual(row.token_hash, hashed));
-  if (!match) return undefined;
-  const claimed = ctx.db
-    .prepare('UPDATE sign_in_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
-    .run(now, match.id);
-  return claimed.changes === 1 ? match : undefined;
-}
-
-function issueSignInToken(
-  ctx: AppContext,
-  kind: 'email' | 'apple',
-  email: string,
-  lifetimeMs: number,
-  data: object = {},
-): string {
-  const token = randomToken();
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO sign_in_tokens (kind, email, token_hash, data, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      kind,
-      normaliseEmail(email),
-      hashToken(token),
-      JSON.stringify(data),
-      now,
-      now + lifetimeMs,
-    );
-  return token;
-}
-
 /**
  * The stand-in for Apple's pages signs in as whatever address is typed, with no secret: it is a
  * development tool, served only in a development set-up (like `/dev/...`) and to this machine.
@@ -158,33 +96,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const { email } = parseWith(emailBody, request.body);
     const address = normaliseEmail(email);
     const now = ctx.now();
-    const recent = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM sign_in_tokens WHERE kind = 'email' AND email = ?
-         AND created_at > ?`,
-      )
-      .get(address, now - emailTokenLifetimeMs) as { n: number };
+    const recent = emailTokensSince(ctx, address, now - emailTokenLifetimeMs);
     // The app asks for a link before it signs the demo account in with the demo token, so the
     // demo address is never refused: past the limit it simply gets no further link, and its
     // links do not count against the caller.
     if (isDemoAddress(ctx, address)) {
-      if (recent.n >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
-    } else if (recent.n >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
+      if (recent >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
+    } else if (recent >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
       throw tooManyRequests(tooManyLinks);
     }
     const token = issueSignInToken(ctx, 'email', address, emailTokenLifetimeMs);
     const link = emailSignInLink(ctx, address, token);
-    ctx.db
-      .prepare(
-        'INSERT INTO outbox (recipient, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        address,
-        'Your Parcora sign-in link',
-        `Open this link on your phone to sign in to Parcora:\n\n${link}\n\nThe link works once and expires in 15 minutes.`,
-        link,
-        now,
-      );
+    sendMail(ctx, {
+      recipient: address,
+      subject: 'Your Parcora sign-in link',
+      body: `Open this link on your phone to sign in to Parcora:\n\n${link}\n\nThe link works once and expires in 15 minutes.`,
+      link,
+    });
     // Development only: the "e-mail" is the log line (and the outbox table).
     ctx.log.info(`Sign-in link for ${address}: ${link}`);
     return reply.code(200).send({ sent: true });

@@ -2,13 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { hashToken, randomToken } from '../crypto';
-import {
-  conversationJson,
-  conversationMessages,
-  findConversation,
-  listUserConversations,
-} from '../domain/chats';
+import { conversationMessages, findConversation, userConversations } from '../domain/chats';
+import { forgetExpiredLiveKeys, issueLiveKey, liveKeysHeld } from '../domain/live-keys';
 import { notFound, parseWith } from '../http/errors';
 import { tooManyRequests } from '../http/rate-limit';
 import { currentUser } from '../http/session';
@@ -26,9 +21,7 @@ const liveBody = z.looseObject({}).nullish();
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/chats', async (request) => {
     const user = currentUser(request);
-    return listUserConversations(ctx.db, user.id).map((row) =>
-      conversationJson(ctx.db, row, user.uuid),
-    );
+    return userConversations(ctx.db, user);
   });
 
   /** A one-time key for the live chat socket, and the history so far. */
@@ -40,21 +33,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!conversation || conversation.user_id !== user.id) {
       throw notFound('Conversation not found.');
     }
-    const now = ctx.now();
     // Keys past their lifetime can no longer admit anyone: they go before any new one is made.
-    ctx.db.prepare('DELETE FROM live_keys WHERE expires_at <= ?').run(now);
-    const held = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM live_keys WHERE user_id = ?')
-      .get(user.id) as { n: number };
-    if (held.n >= maxLiveKeysPerUser) {
+    forgetExpiredLiveKeys(ctx);
+    if (liveKeysHeld(ctx, user.id) >= maxLiveKeysPerUser) {
       throw tooManyRequests('Too many chat connections were started. Please wait a minute.');
     }
-    const key = randomToken();
-    ctx.db
-      .prepare(
-        'INSERT INTO live_keys (key_hash, conversation_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(hashToken(key), id, user.id, now + liveKeyLifetimeMs);
+    const key = issueLiveKey(ctx, id, user.id, liveKeyLifetimeMs);
     return { clientKey: key, messages: conversationMessages(ctx.db, id) };
   });
 }

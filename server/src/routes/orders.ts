@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { oneOffJson, oneOffsOfOrder } from '../domain/oneoff';
-import { findUserOrder, listUserOrders, orderJson, requestCancellation } from '../domain/orders';
+import {
+  findUserOrder,
+  requestCancellation,
+  userOrdersText,
+  userOrderText,
+} from '../domain/orders';
+import { writtenAnswer } from '../json-text';
 import { notFound, parseWith } from '../http/errors';
 import { uuidParam } from '../http/schemas';
 import { currentUser } from '../http/session';
@@ -10,7 +16,7 @@ import { currentUser } from '../http/session';
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/orders', async (request) => {
     const user = currentUser(request);
-    return listUserOrders(ctx.db, user.id).map((order) => orderJson(ctx.db, order, user));
+    return writtenAnswer(userOrdersText(ctx.db, user));
   });
 
   app.get('/orders/:uuid', async (request) => {
@@ -18,7 +24,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const { uuid } = parseWith(uuidParam, request.params);
     const order = findUserOrder(ctx.db, user.id, uuid);
     if (!order) throw notFound('Order not found.');
-    return orderJson(ctx.db, order, user);
+    return writtenAnswer(userOrderText(ctx.db, order, user));
   });
 
   app.post('/orders/:uuid/cancel', async (request) => {
@@ -26,7 +32,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const { uuid } = parseWith(uuidParam, request.params);
     const order = findUserOrder(ctx.db, user.id, uuid);
     if (!order) throw notFound('Order not found.');
-    return orderJson(ctx.db, requestCancellation(ctx.db, ctx.now(), order), user);
+    return writtenAnswer(
+      userOrderText(ctx.db, requestCancellation(ctx.db, ctx.now(), order), user),
+    );
   });
 
   app.get('/orders/:uuid/oneoff-payments', async (request) => {

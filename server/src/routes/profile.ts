@@ -2,10 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { fromJson } from '../db';
 import { deleteAccount } from '../domain/accounts';
+import {
+  addAddress,
+  countAddresses,
+  deleteAddress,
+  listAddresses,
+  replaceAddress,
+} from '../domain/addresses';
 import { isPaymentCurrency } from '../domain/money';
-import { userDetails, type UserRow } from '../domain/users';
+import { registerPushToken } from '../domain/push-tokens';
+import { setUserDetails, userDetails, type UserRow } from '../domain/users';
 import { notFound, parseWith } from '../http/errors';
 import { tooManyRequests } from '../http/rate-limit';
 import { addressSchema } from '../http/schemas';
@@ -46,13 +53,6 @@ const pushTokenBody = z.object({
   platform: z.string().min(1).max(20),
 });
 
-function addressEntries(ctx: AppContext, userId: number) {
-  const rows = ctx.db
-    .prepare('SELECT id, address FROM addresses WHERE user_id = ? ORDER BY id')
-    .all(userId) as { id: number; address: string }[];
-  return rows.map((row) => ({ id: row.id, address: fromJson<unknown>(row.address, {}) }));
-}
-
 export function profileJson(ctx: AppContext, user: UserRow) {
   return {
     id: user.id,
@@ -62,7 +62,7 @@ export function profileJson(ctx: AppContext, user: UserRow) {
     image: user.image,
     created_at: Math.floor(user.created_at / 1000),
     updated_at: Math.floor(user.updated_at / 1000),
-    addresses: addressEntries(ctx, user.id),
+    addresses: listAddresses(ctx.db, user.id),
     phones: [],
     details: userDetails(user),
   };
@@ -74,71 +74,47 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/me', async (request) => {
     const user = currentUser(request);
     const { details } = parseWith(detailsBody, request.body);
-    ctx.db
-      .prepare('UPDATE users SET details = ?, updated_at = ? WHERE id = ?')
-      .run(JSON.stringify(details), ctx.now(), user.id);
-    const updated = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    const updated = setUserDetails(ctx.db, ctx.now(), user.id, details) ?? user;
     return profileJson(ctx, updated);
   });
 
   app.post('/me/addresses', async (request, reply) => {
     const user = currentUser(request);
     const address = parseWith(bookAddress, request.body);
-    const count = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
-      .get(user.id) as { n: number };
-    if (count.n >= maxAddresses) {
+    if (countAddresses(ctx.db, user.id) >= maxAddresses) {
       throw tooManyRequests(
         `An address book holds at most ${maxAddresses} addresses. Please delete one to add another.`,
       );
     }
-    const now = ctx.now();
-    const info = ctx.db
-      .prepare(
-        'INSERT INTO addresses (user_id, address, created_at, updated_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(user.id, JSON.stringify(address), now, now);
-    return reply.code(201).send({ id: Number(info.lastInsertRowid), address });
+    const id = addAddress(ctx.db, ctx.now(), user.id, address);
+    return reply.code(201).send({ id, address });
   });
 
   app.put('/me/addresses/:id', async (request) => {
     const user = currentUser(request);
     const { id } = parseWith(addressIdParam, request.params);
     const address = parseWith(bookAddress, request.body);
-    const changed = ctx.db
-      .prepare('UPDATE addresses SET address = ?, updated_at = ? WHERE id = ? AND user_id = ?')
-      .run(JSON.stringify(address), ctx.now(), id, user.id);
-    if (changed.changes === 0) throw notFound('Address not found.');
+    if (!replaceAddress(ctx.db, ctx.now(), user.id, id, address)) {
+      throw notFound('Address not found.');
+    }
     return { id, address };
   });
 
   app.delete('/me/addresses/:id', async (request, reply) => {
     const user = currentUser(request);
     const { id } = parseWith(addressIdParam, request.params);
-    const removed = ctx.db
-      .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
-      .run(id, user.id);
-    if (removed.changes === 0) throw notFound('Address not found.');
+    if (!deleteAddress(ctx.db, user.id, id)) throw notFound('Address not found.');
     return reply.code(204).send();
   });
 
   app.post('/me/fcm_token', async (request) => {
     const user = currentUser(request);
     const body = parseWith(pushTokenBody, request.body);
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (user_id, device_id, token, platform, updated_at)
-         VALUES (@user, @device, @token, @platform, @now)
-         ON CONFLICT (user_id, device_id)
-         DO UPDATE SET token = @token, platform = @platform, updated_at = @now`,
-      )
-      .run({
-        user: user.id,
-        device: body.device_id ?? 'unknown',
-        token: body.token,
-        platform: body.platform,
-        now: ctx.now(),
-      });
+    registerPushToken(ctx.db, ctx.now(), user.id, {
+      deviceId: body.device_id ?? 'unknown',
+      token: body.token,
+      platform: body.platform,
+    });
     return { registered: body.token !== null };
   });
 
