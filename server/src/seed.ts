@@ -3,6 +3,7 @@
  * kind, an order in each status of the normal road (and one with an extra charge), one-off
  * payment requests, conversations, and a second account whose profile is in Korean.
  */
+import { type OrderStatus } from './contract';
 import { nowSeconds, type AppContext } from './context';
 import { addAddress } from './domain/addresses';
 import { openCart, saveCart } from './domain/carts';
@@ -15,7 +16,6 @@ import {
   updateOrder,
   type OrderLine,
   type OrderRow,
-  type OrderStatus,
 } from './domain/orders';
 import { prepareLines, priceLine, type PreparedLine } from './domain/pricing';
 import { createUser, hasUsers, type UserRow } from './domain/users';

@@ -4,16 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, jest } from '@jest/globals';
+import { afterEach, beforeEach } from '@jest/globals';
 
 import { buildServer, type BuildOptions } from './app';
 import { latestMail } from './domain/outbox';
-
-// Fastify's inject loads the `cookie` package, which ships only as an ES module that this Jest
-// set-up does not transform. Inject needs it only to encode its `cookies` option, never used here.
-jest.mock('cookie', () => ({
-  stringifySetCookie: (cookie: { name: string; value: string }) => `${cookie.name}=${cookie.value}`,
-}));
 
 export interface TestServer {
   app: FastifyInstance;
@@ -35,7 +29,7 @@ export async function makeTestServer(options: BuildOptions = {}): Promise<TestSe
       clock.now += ms;
     },
   };
-  const app = buildServer({
+  const app = await buildServer({
     dbFile: join(dir, 'test.db'),
     log: false,
     now: () => clock.now,

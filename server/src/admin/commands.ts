@@ -3,6 +3,14 @@
  * server (so a staff chat message reaches a connected customer at once) and, when no server
  * runs, directly on the database file.
  */
+import {
+  isPaymentCurrency,
+  type ItemStatus,
+  itemStatuses,
+  maxAmount,
+  type OrderStatus,
+  orderStatuses,
+} from '../contract';
 import { nowSeconds, type AppContext } from '../context';
 import {
   addChatMessage,
@@ -11,7 +19,7 @@ import {
   setConversationStatus,
 } from '../domain/chats';
 import { insertCoupon } from '../domain/coupons';
-import { formatMoney, isPaymentCurrency, maxAmount } from '../domain/money';
+import { formatMoney } from '../domain/money';
 import { createOneOff, oneOffByToken, oneOffByUuid, type OneOffRow } from '../domain/oneoff';
 import {
   addExtraCharge,
@@ -25,15 +33,11 @@ import {
   friendlyOrderNumber,
   listAllOrders,
   listUserOrders,
-  itemStatuses,
   orderDetails,
   orderItems,
-  orderStatuses,
   updateOrder,
   updateOrderItem,
-  type ItemStatus,
   type OrderRow,
-  type OrderStatus,
 } from '../domain/orders';
 import { revokeSessions } from '../domain/sessions';
 import { latestMail } from '../domain/outbox';

@@ -1,16 +1,20 @@
 /** A user's address book: each entry is the address object the app sent, stored as JSON. */
+import type { AddressRecord } from '../contract';
 import { fromJson, prepared, type Db } from '../db';
 
 export interface AddressEntry {
   id: number;
-  address: unknown;
+  address: AddressRecord;
 }
 
 export function listAddresses(db: Db, userId: number): AddressEntry[] {
   const rows = prepared(db, 'SELECT id, address FROM addresses WHERE user_id = ? ORDER BY id').all(
     userId,
   ) as { id: number; address: string }[];
-  return rows.map((row) => ({ id: row.id, address: fromJson<unknown>(row.address, {}) }));
+  return rows.map((row) => ({
+    id: row.id,
+    address: fromJson<AddressRecord>(row.address, { line1: '', city: '', country: '' }),
+  }));
 }
 
 export function countAddresses(db: Db, userId: number): number {

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
+import { type CartRecord, isPaymentCurrency, type PaymentCurrency } from '../contract';
 import type { AppContext } from '../context';
 import { hashToken } from '../crypto';
 import { type Db, fromJson, prepared } from '../db';
 import { isRecord, numberFrom } from './lenient';
-import { isPaymentCurrency, type PaymentCurrency } from './money';
 import { cancelOpenIntents, paymentKey } from './payment-intents';
 import { priceLines, type PreparedLine, type StoredLine } from './pricing';
 import { preferredCurrency, type UserRow } from './users';
@@ -162,7 +162,7 @@ export function pricedCart(cart: CartRow) {
 }
 
 /** The cart as the app reads it, keys in the app's order. */
-export function cartJson(cart: CartRow, user: UserRow) {
+export function cartJson(cart: CartRow, user: UserRow): CartRecord {
   const priced = pricedCart(cart);
   return {
     id: cart.id,
@@ -179,8 +179,8 @@ export function cartJson(cart: CartRow, user: UserRow) {
     total_receivable: priced.total_receivable,
     shipping_payable: 0,
     shipping_receivable: 0,
-    shipping_address: fromJson<unknown>(cart.shipping_address, null),
-    details: fromJson<unknown>(cart.details, null),
+    shipping_address: fromJson<CartRecord['shipping_address']>(cart.shipping_address, null),
+    details: fromJson<CartRecord['details']>(cart.details, null),
     customer_name: user.name,
     customer_email: user.email ?? '',
     items: priced.items,

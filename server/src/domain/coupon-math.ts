@@ -1,7 +1,5 @@
-import { formatMoney, minimumCharge, percentOf, type PaymentCurrency } from './money';
-
-export const paymentTypes = ['products', 'shipping', 'amendment'] as const;
-export type PaymentType = (typeof paymentTypes)[number];
+import { type PaymentCurrency, type PaymentType } from '../contract';
+import { formatMoney, minimumCharge, percentOf } from './money';
 
 export interface CouponConditions {
   applies_to?: string[];

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
+import {
+  type CouponRecord,
+  type CouponStatus,
+  type PaymentCurrency,
+  type PaymentType,
+} from '../contract';
 import { type Db, fromJson, prepared } from '../db';
-import type { CouponConditions, CouponTerms, PaymentType } from './coupon-math';
+import type { CouponConditions, CouponTerms } from './coupon-math';
 
 export interface CouponRow {
   id: number;
@@ -10,20 +16,25 @@ export interface CouponRow {
   title: string | null;
   type: string;
   value: number;
-  currency: string | null;
+  currency: PaymentCurrency | null;
   max_discount: number | null;
   valid_from: number;
   valid_until: number | null;
   conditions: string;
-  status: string;
+  status: CouponStatus;
   order_uuid: string | null;
-  applied_to: string | null;
+  applied_to: PaymentType | null;
   reserved_until: number | null;
   redeemed_at: number | null;
   created_at: number;
 }
 
-export type Coupon = CouponTerms & { id: number; redeemed_at: number | null };
+/** A stored coupon: its terms, in the values this server stores. */
+export type Coupon = CouponTerms &
+  Pick<CouponRow, 'currency' | 'status' | 'applied_to'> & {
+    id: number;
+    redeemed_at: number | null;
+  };
 
 /** How long a coupon stays held for a payment that was started but not finished. */
 export const reservationSeconds = 30 * 60;
@@ -264,9 +275,13 @@ export function insertCoupon(db: Db, nowSeconds: number, coupon: NewCoupon): Cou
 }
 
 /** The coupon as the app reads it; `amount_applied` only inside a summary. */
-export function couponJson(coupon: Coupon, nowSeconds: number, amountApplied?: number) {
+export function couponJson(
+  coupon: Coupon,
+  nowSeconds: number,
+  amountApplied?: number,
+): CouponRecord {
   const isExpired = coupon.valid_until !== null && coupon.valid_until <= nowSeconds;
-  const conditions: Record<string, unknown> = {
+  const conditions: CouponRecord['conditions'] = {
     first_order_only: coupon.conditions.first_order_only === true,
   };
   if (coupon.conditions.applies_to) conditions.applies_to = coupon.conditions.applies_to;

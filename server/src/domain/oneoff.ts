@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { type OneOffPaymentRecord, type OneOffStatus, type PaymentCurrency } from '../contract';
 import type { AppContext } from '../context';
 import { prepared } from '../db';
 import { hashToken, randomToken, safeEqual } from '../crypto';
@@ -13,8 +14,8 @@ export interface OneOffRow {
   order_id: number;
   reason: string;
   amount: number;
-  currency: string;
-  status: string;
+  currency: PaymentCurrency;
+  status: OneOffStatus;
   created_at: number;
   /** When a submitted payment is confirmed; until then the request reads as processing. */
   confirm_at: number | null;
@@ -110,7 +111,7 @@ export function cancelOneOff(ctx: AppContext, row: OneOffRow): void {
 
 const seconds = (ms: number | null) => (ms === null ? null : Math.floor(ms / 1000));
 
-export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow) {
+export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow): OneOffPaymentRecord {
   return {
     uuid: row.uuid,
     status: row.status,
@@ -118,7 +119,7 @@ export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow) {
     amount: row.amount,
     currency: row.currency,
     order_number: friendlyOrderNumber(order.uuid),
-    created_at: seconds(row.created_at),
+    created_at: Math.floor(row.created_at / 1000),
     paid_at: seconds(row.paid_at),
     cancelled_at: seconds(row.cancelled_at),
     link: payLink(ctx, row.token),

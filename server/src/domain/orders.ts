@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { type ItemStatus, type OrderStatus } from '../contract';
 import { type Db, fromJson, prepared } from '../db';
 import { conflict } from '../http/errors';
 import { JsonText, listText, objectText, storedObject } from '../json-text';
@@ -7,30 +8,11 @@ import { isRecord } from './lenient';
 import type { PricedLine } from './pricing';
 import type { UserRow } from './users';
 
-export const orderStatuses = [
-  'Quoted',
-  'Paid',
-  'Collecting',
-  'Packaging',
-  'PaidShipping',
-  'Shipped',
-  'Delivered',
-  'CancelRequested',
-  'Cancelled',
-  'AmendRequested',
-  'Amended',
-] as const;
-export type OrderStatus = (typeof orderStatuses)[number];
-
-/** What staff report about one line of an order, as the app knows them. */
-export const itemStatuses = ['Pending', 'Purchased', 'InTransit', 'Arrived', 'Cancelled'] as const;
-export type ItemStatus = (typeof itemStatuses)[number];
-
 export interface OrderRow {
   id: number;
   uuid: string;
   user_id: number;
-  status: string;
+  status: OrderStatus;
   currency_receivable: string;
   total_payable: number;
   total_receivable: number;

@@ -2,11 +2,10 @@
  * What a payment is for: the cart or order it pays, how much it costs before coupons, and the
  * purpose its card payment records so that settlement knows what to fulfil.
  */
+import { isPaymentCurrency, type PaymentCurrency, type PaymentType } from '../contract';
 import type { AppContext } from '../context';
 import { notFound } from '../http/errors';
 import { cartCurrency, findCartByUuid, pricedCart, type cartJson, type CartRow } from './carts';
-import type { PaymentType } from './coupon-math';
-import { isPaymentCurrency, type PaymentCurrency } from './money';
 import {
   findUserOrder,
   hasPaymentOfKind,

@@ -2,14 +2,10 @@
  * The coupons applied to a payment: the summary the coupon picker shows, the applied set the
  * user chooses, and the hold that keeps them for a started payment until it is redeemed.
  */
+import { type PaymentType } from '../contract';
 import { nowSeconds, type AppContext } from '../context';
 import { conflict, HttpError } from '../http/errors';
-import {
-  evaluateCoupons,
-  refusalMessage,
-  type CouponEvaluation,
-  type PaymentType,
-} from './coupon-math';
+import { evaluateCoupons, refusalMessage, type CouponEvaluation } from './coupon-math';
 import {
   appliedCoupons,
   couponJson,

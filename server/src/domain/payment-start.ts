@@ -3,11 +3,12 @@
  * requests: a payment that coupons cover settles at once; otherwise a card payment is created
  * for what is left and the coupons are held for it.
  */
+import { type PaymentType } from '../contract';
 import type { AppContext } from '../context';
 import { fromJson } from '../db';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { cartJson, cartLines, cartState, findOpenCart, pricedCart, saveCart } from './carts';
-import { refusalMessage, type PaymentType } from './coupon-math';
+import { refusalMessage } from './coupon-math';
 import { isRecord } from './lenient';
 import { formatMoney, minimumCharge } from './money';
 import { findUserOrder } from './orders';

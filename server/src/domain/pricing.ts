@@ -5,19 +5,11 @@
  * product's price plus the option's extra, times its quantity, and a line adds the seller's
  * delivery fee once. Prices the app sends are checked for sanity and then replaced.
  */
+import { maxAmount, maxQuantity, maxWon, type PaymentCurrency } from '../contract';
 import { findProduct, marketForHost, type Product } from '../markets/catalog';
 
 import { isRecord, numberFrom } from './lenient';
-import {
-  boundedProduct,
-  boundedSum,
-  formatWon,
-  maxAmount,
-  maxQuantity,
-  maxWon,
-  wonToReceivable,
-  type PaymentCurrency,
-} from './money';
+import { boundedProduct, boundedSum, formatWon, wonToReceivable } from './money';
 
 /** The most options one line may hold. */
 export const maxOptionsPerLine = 100;

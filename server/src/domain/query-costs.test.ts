@@ -174,7 +174,7 @@ describe('lists of a growing history', () => {
           kind,
           amount: 1020,
           reference: null,
-          details: {},
+          details: { charged: 1020, discount: 0, waived: 0 },
         });
       }
     }

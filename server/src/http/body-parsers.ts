@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { badRequest } from './errors';
 
@@ -36,7 +36,7 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
  * Bodies nested deeper than `maxJsonDepth` are refused before they are parsed.
  * Form bodies (Google sign-in, the Apple stand-in page) are parsed into plain objects.
  */
-export function installBodyParsers(app: FastifyInstance): void {
+export const bodyParsers = fastifyPlugin(async (app) => {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -62,4 +62,4 @@ export function installBodyParsers(app: FastifyInstance): void {
       done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { isLocalOrigin } from '../http/cors';
 
@@ -9,7 +9,7 @@ import { homePage, notFoundPage, productImage, productPage } from './pages';
  * Requests for `<market>.localhost:<port>` are the demo marketplaces, answered before any API
  * route is looked at.
  */
-export function installMarketHosts(app: FastifyInstance): void {
+export const marketHosts = fastifyPlugin(async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     const market = marketForHost(request.hostname);
     if (!market) return;
@@ -36,4 +36,4 @@ export function installMarketHosts(app: FastifyInstance): void {
     }
     return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage(market));
   });
-}
+});

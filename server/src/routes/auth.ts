@@ -1,16 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import {
+  appleForm,
+  appleQuery,
+  emailCallbackBody,
+  emailSentRecord,
+  emailSignInBody,
+  mobileSignedInRecord,
+  mobileSignInBody,
+  signedInRecord,
+} from '../contract';
 import type { AppContext } from '../context';
 import { safeEqual } from '../crypto';
 import { sendMail } from '../domain/outbox';
 import { emailTokensSince, issueSignInToken, takeSignInToken } from '../domain/sign-in-tokens';
 import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
-import { HttpError, parseWith } from '../http/errors';
-import { assertLoopback } from '../http/loopback';
+import { HttpError } from '../http/errors';
+import { localOnly } from '../http/loopback';
 import { tooManyRequests, WindowLimiter } from '../http/rate-limit';
 import { startSession } from '../http/session';
 import { appleCallbackPage, appleSignInPage } from './apple-pages';
+import { publicRoute, type RoutePlugin } from './route-plugin';
 
 const emailTokenLifetimeMs = 15 * 60 * 1000;
 const appleTokenLifetimeMs = 5 * 60 * 1000;
@@ -19,23 +27,6 @@ const maxLinksPerAddress = 5;
 /** At most this many sign-in links per caller (network address) within one token lifetime. */
 const maxLinksPerCaller = 20;
 const tooManyLinks = 'Too many sign-in links were requested. Please wait a few minutes.';
-
-const emailSchema = z
-  .string()
-  .trim()
-  .max(254)
-  .regex(/^[^@\s]+@[^@\s]+\.[^@\s]+$/, 'Please enter a valid email address.');
-
-const emailBody = z.object({ email: emailSchema });
-const emailCallbackBody = z.object({ email: emailSchema, token: z.string().min(1).max(200) });
-const mobileBody = z.object({ token: z.string().min(1).max(200) });
-/** Marketplace page addresses travel as URL-safe Base64 with padding. */
-const browseSchema = z.string().regex(/^[A-Za-z0-9_\-=]{1,4096}$/, 'Invalid browse value.');
-const appleForm = z.object({
-  email: emailSchema,
-  name: z.string().trim().max(100).optional(),
-  browse: z.union([browseSchema, z.literal('')]).optional(),
-});
 
 /** The demo account's address, while the demo sign-in shortcut is on. */
 function isDemoAddress(ctx: AppContext, email: string): boolean {
@@ -57,79 +48,88 @@ export function emailSignInLink(ctx: AppContext, email: string, token: string): 
  * development tool, served only in a development set-up (like `/dev/...`) and to this machine.
  * The token exchange at `/auth/mobile` stays, and finds nothing to exchange without it.
  */
-function registerAppleStandIn(app: FastifyInstance, ctx: AppContext): void {
-  const open = { config: { public: true } };
+const appleStandInRoutes: RoutePlugin = async (app, { ctx }) => {
+  localOnly(app);
 
-  app.get('/auth/apple/mobile', open, async (request, reply) => {
-    assertLoopback(request);
-    const query = request.query as Record<string, unknown>;
-    const browse = query.browse === undefined ? '' : parseWith(browseSchema, query.browse);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(appleSignInPage({ browse, email: ctx.settings.demoLoginEmail }));
-  });
+  app.get(
+    '/auth/apple/mobile',
+    { ...publicRoute, schema: { querystring: appleQuery } },
+    async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          appleSignInPage({ browse: request.query.browse, email: ctx.settings.demoLoginEmail }),
+        ),
+  );
 
-  app.post('/auth/apple/mobile', open, async (request, reply) => {
-    assertLoopback(request);
-    const form = parseWith(appleForm, request.body);
-    const token = issueSignInToken(ctx, 'apple', form.email, appleTokenLifetimeMs, {
-      browse: form.browse || null,
-      name: form.name || null,
-    });
-    return reply.redirect(`/auth/apple/mobile/callback?token=${encodeURIComponent(token)}`, 303);
-  });
+  app.post(
+    '/auth/apple/mobile',
+    { ...publicRoute, schema: { body: appleForm } },
+    async (request, reply) => {
+      const form = request.body;
+      const token = issueSignInToken(ctx, 'apple', form.email, appleTokenLifetimeMs, {
+        browse: form.browse || null,
+        name: form.name || null,
+      });
+      return reply.redirect(`/auth/apple/mobile/callback?token=${encodeURIComponent(token)}`, 303);
+    },
+  );
 
-  app.get('/auth/apple/mobile/callback', open, async (request, reply) => {
-    assertLoopback(request);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(appleCallbackPage(ctx.settings.payLinkOrigin));
-  });
-}
+  app.get('/auth/apple/mobile/callback', publicRoute, async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(appleCallbackPage(ctx.settings.payLinkOrigin)),
+  );
+};
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const open = { config: { public: true } };
-
+/** Signing in: e-mailed links, the demo shortcut, Apple's hand-over and Google's refusal. */
+export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const linksPerCaller = new WindowLimiter(maxLinksPerCaller, emailTokenLifetimeMs, ctx.now);
 
-  app.post('/auth/email', open, async (request, reply) => {
-    const { email } = parseWith(emailBody, request.body);
-    const address = normaliseEmail(email);
-    const now = ctx.now();
-    const recent = emailTokensSince(ctx, address, now - emailTokenLifetimeMs);
-    // The app asks for a link before it signs the demo account in with the demo token, so the
-    // demo address is never refused: past the limit it simply gets no further link, and its
-    // links do not count against the caller.
-    if (isDemoAddress(ctx, address)) {
-      if (recent >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
-    } else if (recent >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
-      throw tooManyRequests(tooManyLinks);
-    }
-    const token = issueSignInToken(ctx, 'email', address, emailTokenLifetimeMs);
-    const link = emailSignInLink(ctx, address, token);
-    sendMail(ctx, {
-      recipient: address,
-      subject: 'Your Parcora sign-in link',
-      body: `Open this link on your phone to sign in to Parcora:\n\n${link}\n\nThe link works once and expires in 15 minutes.`,
-      link,
-    });
-    // Development only: the "e-mail" is the log line (and the outbox table).
-    ctx.log.info(`Sign-in link for ${address}: ${link}`);
-    return reply.code(200).send({ sent: true });
-  });
+  app.post(
+    '/auth/email',
+    { ...publicRoute, schema: { body: emailSignInBody, response: { 200: emailSentRecord } } },
+    async (request, reply) => {
+      const { email } = request.body;
+      const address = normaliseEmail(email);
+      const now = ctx.now();
+      const recent = emailTokensSince(ctx, address, now - emailTokenLifetimeMs);
+      // The app asks for a link before it signs the demo account in with the demo token, so the
+      // demo address is never refused: past the limit it simply gets no further link, and its
+      // links do not count against the caller.
+      if (isDemoAddress(ctx, address)) {
+        if (recent >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
+      } else if (recent >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
+        throw tooManyRequests(tooManyLinks);
+      }
+      const token = issueSignInToken(ctx, 'email', address, emailTokenLifetimeMs);
+      const link = emailSignInLink(ctx, address, token);
+      sendMail(ctx, {
+        recipient: address,
+        subject: 'Your Parcora sign-in link',
+        body: `Open this link on your phone to sign in to Parcora:\n\n${link}\n\nThe link works once and expires in 15 minutes.`,
+        link,
+      });
+      // Development only: the "e-mail" is the log line (and the outbox table).
+      ctx.log.info(`Sign-in link for ${address}: ${link}`);
+      return reply.code(200).send({ sent: true });
+    },
+  );
 
-  app.post('/auth/email/callback', open, async (request, reply) => {
-    const { email, token } = parseWith(emailCallbackBody, request.body);
-    const isDemo = isDemoAddress(ctx, email) && safeEqual(token, ctx.settings.demoLoginToken);
-    if (!isDemo && !takeSignInToken(ctx, 'email', token, email)) {
-      throw new HttpError(401, 'This sign-in link is invalid or has expired.');
-    }
-    const user = findOrCreateUser(ctx.db, ctx.now(), email);
-    startSession(ctx.db, ctx.now(), reply, user.id);
-    return reply.code(200).send({ signed_in: true });
-  });
+  app.post(
+    '/auth/email/callback',
+    { ...publicRoute, schema: { body: emailCallbackBody, response: { 200: signedInRecord } } },
+    async (request, reply) => {
+      const { email, token } = request.body;
+      const isDemo = isDemoAddress(ctx, email) && safeEqual(token, ctx.settings.demoLoginToken);
+      if (!isDemo && !takeSignInToken(ctx, 'email', token, email)) {
+        throw new HttpError(401, 'This sign-in link is invalid or has expired.');
+      }
+      const user = findOrCreateUser(ctx.db, ctx.now(), email);
+      startSession(ctx.db, ctx.now(), reply, user.id);
+      return reply.code(200).send({ signed_in: true });
+    },
+  );
 
-  app.post('/auth/google/verify-native', open, async (request, reply) => {
+  app.post('/auth/google/verify-native', publicRoute, async (request, reply) => {
     return reply
       .code(503)
       .type('text/plain; charset=utf-8')
@@ -138,16 +138,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       );
   });
 
-  if (ctx.settings.devEndpoints) registerAppleStandIn(app, ctx);
+  if (ctx.settings.devEndpoints) await app.register(appleStandInRoutes, { ctx });
 
-  app.post('/auth/mobile', open, async (request, reply) => {
-    const { token } = parseWith(mobileBody, request.body);
-    const row = takeSignInToken(ctx, 'apple', token);
-    if (!row) throw new HttpError(401, 'This sign-in has expired. Please try again.');
-    const data = JSON.parse(row.data) as { browse: string | null; name: string | null };
-    const existing = findUserByEmail(ctx.db, row.email);
-    const user = existing ?? findOrCreateUser(ctx.db, ctx.now(), row.email, data.name ?? undefined);
-    startSession(ctx.db, ctx.now(), reply, user.id);
-    return reply.code(200).send(data.browse ? { next: data.browse } : {});
-  });
-}
+  app.post(
+    '/auth/mobile',
+    { ...publicRoute, schema: { body: mobileSignInBody, response: { 200: mobileSignedInRecord } } },
+    async (request, reply) => {
+      const { token } = request.body;
+      const row = takeSignInToken(ctx, 'apple', token);
+      if (!row) throw new HttpError(401, 'This sign-in has expired. Please try again.');
+      const data = JSON.parse(row.data) as { browse: string | null; name: string | null };
+      const existing = findUserByEmail(ctx.db, row.email);
+      const user =
+        existing ?? findOrCreateUser(ctx.db, ctx.now(), row.email, data.name ?? undefined);
+      startSession(ctx.db, ctx.now(), reply, user.id);
+      return reply.code(200).send(data.browse ? { next: data.browse } : {});
+    },
+  );
+};

@@ -1,47 +1,49 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { AppContext } from '../context';
+import { oneOffPaymentRecord, orderRecord, uuidParams } from '../contract';
 import { oneOffJson, oneOffsOfOrder } from '../domain/oneoff';
 import {
   findUserOrder,
   requestCancellation,
   userOrdersText,
   userOrderText,
+  type OrderRow,
 } from '../domain/orders';
-import { writtenAnswer } from '../json-text';
-import { notFound, parseWith } from '../http/errors';
-import { uuidParam } from '../http/schemas';
+import type { UserRow } from '../domain/users';
+import { notFound } from '../http/errors';
 import { currentUser } from '../http/session';
+import { writtenAnswer } from '../json-text';
+import type { RoutePlugin } from './route-plugin';
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/orders', async (request) => {
-    const user = currentUser(request);
-    return writtenAnswer(userOrdersText(ctx.db, user));
-  });
+const orderCall = { params: uuidParams, response: { 200: orderRecord } };
 
-  app.get('/orders/:uuid', async (request) => {
-    const user = currentUser(request);
-    const { uuid } = parseWith(uuidParam, request.params);
+/** The user's orders, one order, its cancellation and its one-off payment requests. */
+export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
+  function usersOrder(user: UserRow, uuid: string): OrderRow {
     const order = findUserOrder(ctx.db, user.id, uuid);
     if (!order) throw notFound('Order not found.');
+    return order;
+  }
+
+  app.get('/orders', { schema: { response: { 200: orderRecord.array() } } }, async (request) =>
+    writtenAnswer(userOrdersText(ctx.db, currentUser(request))),
+  );
+
+  app.get('/orders/:uuid', { schema: orderCall }, async (request) => {
+    const user = currentUser(request);
+    return writtenAnswer(userOrderText(ctx.db, usersOrder(user, request.params.uuid), user));
+  });
+
+  app.post('/orders/:uuid/cancel', { schema: orderCall }, async (request) => {
+    const user = currentUser(request);
+    const order = requestCancellation(ctx.db, ctx.now(), usersOrder(user, request.params.uuid));
     return writtenAnswer(userOrderText(ctx.db, order, user));
   });
 
-  app.post('/orders/:uuid/cancel', async (request) => {
-    const user = currentUser(request);
-    const { uuid } = parseWith(uuidParam, request.params);
-    const order = findUserOrder(ctx.db, user.id, uuid);
-    if (!order) throw notFound('Order not found.');
-    return writtenAnswer(
-      userOrderText(ctx.db, requestCancellation(ctx.db, ctx.now(), order), user),
-    );
-  });
-
-  app.get('/orders/:uuid/oneoff-payments', async (request) => {
-    const user = currentUser(request);
-    const { uuid } = parseWith(uuidParam, request.params);
-    const order = findUserOrder(ctx.db, user.id, uuid);
-    if (!order) throw notFound('Order not found.');
-    return oneOffsOfOrder(ctx, order.id).map((row) => oneOffJson(ctx, row, order));
-  });
-}
+  app.get(
+    '/orders/:uuid/oneoff-payments',
+    { schema: { params: uuidParams, response: { 200: oneOffPaymentRecord.array() } } },
+    async (request) => {
+      const order = usersOrder(currentUser(request), request.params.uuid);
+      return oneOffsOfOrder(ctx, order.id).map((row) => oneOffJson(ctx, row, order));
+    },
+  );
+};

@@ -1,0 +1,42 @@
+import type { FastifyReply, FastifyRequest, FastifySerializerCompiler } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { ResponseSerializationError } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { JsonText } from '../json-text';
+
+/**
+ * An answer's JSON text: the value as `JSON.stringify` writes it, keys in the order the handler
+ * built them and untyped records exactly as they were; an answer written ahead as it stands.
+ */
+export function answerText(payload: unknown): string {
+  return payload instanceof JsonText ? payload.text : JSON.stringify(payload);
+}
+
+/**
+ * Answers are written by `answerText` whatever their schema: the schemas describe the answers
+ * and type the handlers, and the answer check reads the text back against them.
+ */
+export const answerSerializerCompiler: FastifySerializerCompiler<unknown> = () => answerText;
+
+function answerSchema(request: FastifyRequest, reply: FastifyReply): z.ZodType | undefined {
+  const answers = request.routeOptions.schema?.response as Record<string, unknown> | undefined;
+  const schema = answers?.[String(reply.statusCode)];
+  return schema instanceof z.ZodType ? schema : undefined;
+}
+
+/**
+ * Reads every JSON answer back against its route's answer schema before it is sent: an answer
+ * that breaks the contract fails (500, logged with what is wrong) instead of reaching the app.
+ */
+export const answerChecks = fastifyPlugin(async (app) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const schema = answerSchema(request, reply);
+    if (!schema || typeof payload !== 'string') return payload;
+    const result = schema.safeParse(JSON.parse(payload));
+    if (!result.success) {
+      throw new ResponseSerializationError(request.method, request.url, { cause: result.error });
+    }
+    return payload;
+  });
+});
