@@ -11,6 +11,8 @@ import {
   type OrderStatus,
   orderStatuses,
 } from '../contract';
+import { parseArgs } from 'node:util';
+
 import { nowSeconds, type AppContext } from '../context';
 import {
   addChatMessage,
@@ -51,29 +53,62 @@ export interface AdminResult {
   data?: unknown;
 }
 
+/** The options any command takes; each command reads those it knows. */
+const optionSpec = {
+  title: { type: 'string' },
+  currency: { type: 'string' },
+  'min-order': { type: 'string' },
+  'applies-to': { type: 'string' },
+  'first-order-only': { type: 'boolean' },
+  'max-discount': { type: 'string' },
+  'valid-days': { type: 'string' },
+  from: { type: 'string' },
+  json: { type: 'boolean' },
+} as const;
+
+type OptionName = keyof typeof optionSpec;
+
 interface Parsed {
   positional: string[];
-  options: Map<string, string | true>;
+  options: {
+    [Name in OptionName]?: (typeof optionSpec)[Name]['type'] extends 'string' ? string : boolean;
+  };
 }
 
-const booleanFlags = new Set(['first-order-only', 'json']);
-
-function parseArgs(argv: string[]): Parsed {
-  const positional: string[] = [];
-  const options = new Map<string, string | true>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg.startsWith('--')) {
-      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
-      if (inline !== undefined) options.set(name, inline);
-      else if (booleanFlags.has(name)) options.set(name, true);
-      else if (i + 1 < argv.length) options.set(name, argv[++i]);
-      else throw new AdminError(`--${name} needs a value`);
-    } else {
-      positional.push(arg);
+/**
+ * The words and options of a command, read by `parseArgs`. No command has short options, so an
+ * argument like "-5" stays a word of the command (an amount the command then refuses).
+ */
+function parseCommandLine(argv: string[]): Parsed {
+  const { tokens } = parseArgs({
+    args: argv,
+    options: optionSpec,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
+  const parsed: Parsed = { positional: [], options: {} };
+  const options: Record<string, string | boolean> = parsed.options;
+  let wordIndex = -1;
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      parsed.positional.push(token.value);
+    } else if (token.kind === 'option' && !token.rawName.startsWith('--')) {
+      if (token.index !== wordIndex) parsed.positional.push(argv[token.index]);
+      wordIndex = token.index;
+    } else if (token.kind === 'option') {
+      const spec = optionSpec[token.name as OptionName] as { type: string } | undefined;
+      if (!spec) throw new AdminError(`unknown option ${token.rawName}`);
+      if (spec.type === 'boolean') {
+        if (token.value !== undefined) throw new AdminError(`${token.rawName} takes no value`);
+        options[token.name] = true;
+      } else {
+        if (token.value === undefined) throw new AdminError(`${token.rawName} needs a value`);
+        options[token.name] = token.value;
+      }
     }
   }
-  return { positional, options };
+  return parsed;
 }
 
 /** A whole number from 0 to `max` (hundredths of the currency, unless said otherwise). */
@@ -87,11 +122,6 @@ function integerArg(value: string | undefined, what: string, max = maxAmount): n
 
 function need(args: string[], count: number, usage: string): void {
   if (args.length < count) throw new AdminError(`usage: ${usage}`);
-}
-
-function textOption(parsed: Parsed, name: string): string | undefined {
-  const value = parsed.options.get(name);
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** An order by uuid, by the number people see, or by a unique start of its uuid. */
@@ -264,7 +294,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const [ref, amountText, ...reasonWords] = parsed.positional;
       const order = resolveOrder(ctx, ref);
       const amount = integerArg(amountText, 'amount');
-      const currency = (textOption(parsed, 'currency') ?? order.currency_receivable).toLowerCase();
+      const currency = (parsed.options.currency ?? order.currency_receivable).toLowerCase();
       if (!isPaymentCurrency(currency)) throw new AdminError(`unsupported currency ${currency}`);
       checkChargeAmount(amount, currency, 'A one-off payment');
       const { row, link } = createOneOff(ctx, order, {
@@ -297,18 +327,18 @@ const commands: Record<string, { usage: string; run: Command }> = {
       if (!type) throw new AdminError('the kind must be fixed or percent');
       const value = integerArg(valueText, 'value', type === 'Percent' ? 10000 : maxAmount);
       if (value <= 0) throw new AdminError('value must be above 0');
-      const currency = textOption(parsed, 'currency')?.toLowerCase() ?? null;
+      const currency = parsed.options.currency?.toLowerCase() ?? null;
       if (currency !== null && !isPaymentCurrency(currency)) {
         throw new AdminError(`unsupported currency ${currency}`);
       }
-      const appliesTo = textOption(parsed, 'applies-to')?.split(',').filter(Boolean);
-      const minOrder = textOption(parsed, 'min-order');
-      const maxDiscount = textOption(parsed, 'max-discount');
-      const validDays = textOption(parsed, 'valid-days');
+      const appliesTo = parsed.options['applies-to']?.split(',').filter(Boolean);
+      const minOrder = parsed.options['min-order'];
+      const maxDiscount = parsed.options['max-discount'];
+      const validDays = parsed.options['valid-days'];
       const now = nowSeconds(ctx);
       const coupon = insertCoupon(ctx.db, now, {
         userId: user.id,
-        title: textOption(parsed, 'title') ?? null,
+        title: parsed.options.title ?? null,
         type,
         value,
         currency,
@@ -319,7 +349,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
         conditions: {
           ...(appliesTo ? { applies_to: appliesTo } : {}),
           ...(minOrder === undefined ? {} : { min_order: integerArg(minOrder, 'min-order') }),
-          ...(parsed.options.get('first-order-only') === true ? { first_order_only: true } : {}),
+          ...(parsed.options['first-order-only'] === true ? { first_order_only: true } : {}),
         },
       });
       const shown = type === 'Percent' ? `${value / 100}%` : formatMoney(value, currency ?? 'cad');
@@ -433,7 +463,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const [id, ...words] = parsed.positional;
       const conversation = findConversation(ctx.db, id);
       if (!conversation) throw new AdminError(`no conversation ${id}`);
-      const from = textOption(parsed, 'from') ?? 'Parcora Support';
+      const from = parsed.options.from ?? 'Parcora Support';
       if (from === 'customer') throw new AdminError('staff cannot write as "customer"');
       const message = addChatMessage(ctx.db, ctx.now(), id, from, words.join(' '));
       const delivered = ctx.hub.deliver(id, message);
@@ -489,7 +519,7 @@ export function runAdminCommand(ctx: AppContext, argv: string[]): AdminResult {
   const command = commands[name];
   if (!command) throw new AdminError(`unknown command "${name}"`);
   try {
-    return command.run(ctx, parseArgs(rest.filter((arg) => arg !== '--json')));
+    return command.run(ctx, parseCommandLine(rest));
   } catch (error) {
     // The rules of the domain refuse with the same sentences the app's requests get.
     if (error instanceof HttpError && error.statusCode < 500) throw new AdminError(error.message);
