@@ -53,7 +53,7 @@ const secondAddress = {
 };
 
 /** A product record as the shop's controller script reports it. */
-export function demoRecord(
+function demoRecord(
   ctx: AppContext,
   marketKey: MarketKey,
   productId: string,

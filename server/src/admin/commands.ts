@@ -125,7 +125,7 @@ function need(args: string[], count: number, usage: string): void {
 }
 
 /** An order by uuid, by the number people see, or by a unique start of its uuid. */
-export function resolveOrder(ctx: AppContext, ref: string): OrderRow {
+function resolveOrder(ctx: AppContext, ref: string): OrderRow {
   const exact = findOrder(ctx.db, ref);
   if (exact) return exact;
   const all = listAllOrders(ctx.db);

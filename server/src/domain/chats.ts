@@ -58,7 +58,7 @@ export function findConversation(db: Db, id: string): ConversationRow | undefine
     ConversationRow | undefined;
 }
 
-export function listUserConversations(db: Db, userId: number): ConversationRow[] {
+function listUserConversations(db: Db, userId: number): ConversationRow[] {
   return prepared(
     db,
     'SELECT * FROM conversations WHERE user_id = ? ORDER BY created_at DESC, id',
@@ -91,11 +91,7 @@ export function setConversationStatus(db: Db, id: string, status: string): void 
   prepared(db, 'UPDATE conversations SET status = ? WHERE id = ?').run(status, id);
 }
 
-export function conversationJson(
-  row: ConversationRow,
-  customerUuid: string,
-  messages: ChatMessage[],
-) {
+function conversationJson(row: ConversationRow, customerUuid: string, messages: ChatMessage[]) {
   return {
     _id: row.id,
     customer_uuid: customerUuid,

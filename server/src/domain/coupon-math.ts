@@ -45,7 +45,7 @@ export interface CouponEvaluation<C extends CouponTerms> {
 }
 
 /** "Active", or "Reserved" for this very payment (or a reservation that has run out). */
-export function isFreeFor(coupon: CouponTerms, context: PaymentContext): boolean {
+function isFreeFor(coupon: CouponTerms, context: PaymentContext): boolean {
   if (coupon.status === 'Active') return true;
   if (coupon.status !== 'Reserved') return false;
   if (coupon.reserved_until !== null && coupon.reserved_until <= context.nowSeconds) return true;

@@ -37,9 +37,9 @@ export type Coupon = CouponTerms &
   };
 
 /** How long a coupon stays held for a payment that was started but not finished. */
-export const reservationSeconds = 30 * 60;
+const reservationSeconds = 30 * 60;
 
-export function toCoupon(row: CouponRow): Coupon {
+function toCoupon(row: CouponRow): Coupon {
   return {
     id: row.id,
     uuid: row.uuid,
@@ -121,14 +121,6 @@ export function setAppliedCoupons(
     );
     coupons.forEach((coupon, index) => insert.run(orderUuid, paymentType, coupon.id, index));
   })();
-}
-
-/** Moves the applied set of a payment to another identifier (a cart that became an order). */
-export function clearAppliedCoupons(db: Db, orderUuid: string, paymentType: PaymentType): void {
-  prepared(db, 'DELETE FROM coupon_applications WHERE order_uuid = ? AND payment_type = ?').run(
-    orderUuid,
-    paymentType,
-  );
 }
 
 /**

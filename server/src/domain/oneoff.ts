@@ -25,7 +25,7 @@ export interface OneOffRow {
 
 export const payTokenPattern = /^[A-Za-z0-9_-]{43}$/;
 
-export function payLink(ctx: AppContext, token: string): string {
+function payLink(ctx: AppContext, token: string): string {
   return `${ctx.settings.payLinkOrigin.replace(/\/+$/, '')}/pay/${token}`;
 }
 

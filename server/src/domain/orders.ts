@@ -98,7 +98,7 @@ export function listAllOrders(db: Db): OrderRow[] {
   return prepared(db, 'SELECT * FROM orders ORDER BY opened_at DESC, id DESC').all() as OrderRow[];
 }
 
-export function orderPayments(db: Db, orderId: number): PaymentRow[] {
+function orderPayments(db: Db, orderId: number): PaymentRow[] {
   return prepared(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id').all(
     orderId,
   ) as PaymentRow[];
@@ -271,7 +271,7 @@ function paymentText(payment: PaymentRow, order: OrderRow): string {
  * The order as the app reads it, as JSON text: its stored address, details and lines go in as
  * they were stored.
  */
-export function orderText(order: OrderRow, user: UserRow, payments: readonly PaymentRow[]): string {
+function orderText(order: OrderRow, user: UserRow, payments: readonly PaymentRow[]): string {
   return objectText({
     id: order.id,
     uuid: order.uuid,

@@ -206,7 +206,7 @@ export function fulfil(ctx: AppContext, purpose: PaymentPurpose, reference: stri
 }
 
 /** Runs the effects of an intent that has succeeded, when they have not happened yet. */
-export function settleSucceededIntent(ctx: AppContext, intent: IntentRow): void {
+function settleSucceededIntent(ctx: AppContext, intent: IntentRow): void {
   if (intent.status !== 'succeeded') return;
   ctx.db.transaction(() => fulfil(ctx, intentPurpose<PaymentPurpose>(intent), intent.id))();
 }

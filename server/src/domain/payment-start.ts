@@ -50,7 +50,7 @@ type Started = { kind: 'started'; answer: CpiAnswer } | { kind: 'out-of-date'; m
  * is below the smallest card payment; 409 when the applied coupons no longer fit (those are
  * then removed from the applied set, so that the reloaded summary shows what now applies).
  */
-export function startPayment(ctx: AppContext, user: UserRow, payable: Payable): CpiAnswer {
+function startPayment(ctx: AppContext, user: UserRow, payable: Payable): CpiAnswer {
   const started = ctx.db.transaction(() => beginPayment(ctx, user, payable))();
   if (started.kind === 'out-of-date') throw conflict(started.message);
   return started.answer;

@@ -5,7 +5,7 @@
 import { hashToken, randomToken } from '../crypto';
 import { prepared, type Db } from '../db';
 
-export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 /** Starts a session for the user; answers its id, which only the cookie holds. */
 export function createSession(db: Db, now: number, userId: number): string {

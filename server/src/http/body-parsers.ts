@@ -7,10 +7,10 @@ import { badRequest } from './errors';
  * line's product record with its options) needs a handful of levels; far deeper text would only
  * make the recursive steps after parsing (validation, storing, answering) run out of stack.
  */
-export const maxJsonDepth = 32;
+const maxJsonDepth = 32;
 
 /** True when the JSON text opens more than `limit` arrays or objects inside one another. */
-export function nestsDeeperThan(text: string, limit: number): boolean {
+function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

@@ -7,7 +7,7 @@ import { createSession, sessionUserId } from '../domain/sessions';
 import { findUserById, type UserRow } from '../domain/users';
 import { HttpError } from './errors';
 
-export const sessionCookieName = 'connect.sid';
+const sessionCookieName = 'connect.sid';
 const sessionCookie = { path: '/', httpOnly: true, sameSite: 'lax' } as const;
 
 declare module 'fastify' {

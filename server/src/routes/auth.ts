@@ -38,7 +38,7 @@ function isDemoAddress(ctx: AppContext, email: string): boolean {
   );
 }
 
-export function emailSignInLink(ctx: AppContext, email: string, token: string): string {
+function emailSignInLink(ctx: AppContext, email: string, token: string): string {
   const query = new URLSearchParams({ email, token }).toString();
   return `${ctx.settings.appLinkBase}auth/email/callback?${query}`;
 }

@@ -6,12 +6,12 @@ import { tooManyRequests } from '../http/rate-limit';
 import { currentUser } from '../http/session';
 import type { RoutePlugin } from './route-plugin';
 
-export const liveKeyLifetimeMs = 60 * 1000;
+const liveKeyLifetimeMs = 60 * 1000;
 /**
  * Keys one user may hold within a key's lifetime, used or not: every reconnect of every device
  * takes one, and nothing else needs more.
  */
-export const maxLiveKeysPerUser = 10;
+const maxLiveKeysPerUser = 10;
 
 /** The user's conversations, and the key that opens one's live chat. */
 export const chatRoutes: RoutePlugin = async (app, { ctx }) => {
