@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import 'tsx/cjs';
 
 import { resolveBuildSettings, type AppSettings } from './build-config/build-settings';
+import { withLaunchMode } from './build-config/with-launch-mode';
 import { withNotificationIcon } from './build-config/with-notification-icon';
 
 // Settings are resolved once, here, at build time; a bad value stops the build with its message.
@@ -72,8 +73,11 @@ function intentFilters(s: AppSettings): NonNullable<ExpoConfig['android']>['inte
   ];
 }
 
+/** The project's own changes to the native project, beside the libraries' plugins below. */
+const withProjectChanges = (c: ExpoConfig): ExpoConfig => withLaunchMode(withNotificationIcon(c));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNotificationIcon({
+  withProjectChanges({
     ...config,
     name: 'Parcora',
     slug: 'parcora',

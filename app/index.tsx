@@ -1,5 +1,6 @@
 import { Redirect } from 'expo-router';
 
+// "/" has no page of its own: the shop, inside the tab shell.
 export default function Index() {
-  return <Redirect href="/shop" />;
+  return <Redirect href="/(tabs)/shop" />;
 }

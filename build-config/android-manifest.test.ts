@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { productionBuildVariables as production } from './production-build-variables';
+import { MAIN_ACTIVITY_LAUNCH_MODE } from './with-launch-mode';
 
 /**
  * The Android manifest as prebuild would write it: the app config evaluated by Expo's own CLI with
@@ -140,17 +141,55 @@ describe('the Android manifest of a production build', () => {
     );
   });
 
+  it('keeps payment windows open when the app is brought back from its launcher icon', () => {
+    const activities = children(application(config.manifest), 'activity');
+    const main = activities.find((activity) => attr(activity, 'name') === '.MainActivity');
+    // Under singleTask a launcher tap would close Stripe's authentication windows above it.
+    expect(main && attr(main, 'launchMode')).toBe('singleTop');
+    expect(MAIN_ACTIVITY_LAUNCH_MODE).toBe('singleTop');
+    // The scheme was still given to the main activity, which Expo adds only to a singleTask one.
+    const schemes = linkFilters(config.manifest)
+      .filter(({ activity }) => activity === '.MainActivity')
+      .flatMap(({ filter }) => children(filter, 'data').map((d) => attr(d, 'scheme')));
+    expect(schemes).toContain('parcora');
+  });
+
+  it('leaves the default notification channel to RN Firebase’s configuration', () => {
+    // The messaging library declares it from firebase.json; a value here would override it.
+    const names = children(application(config.manifest), 'meta-data').map((m) => attr(m, 'name'));
+    expect(names).not.toContain('com.google.firebase.messaging.default_notification_channel_id');
+  });
+
   it('embeds no demonstration sign-in token', () => {
     expect(config.extra.parcora.demoLoginToken).toBe('');
   });
 });
 
 describe('the Android manifest of a development build on a local backend', () => {
-  it('declares no app links over plain http', async () => {
-    const { manifest } = await introspect({ PARCORA_BUILD_PROFILE: 'development' });
+  let manifest: XmlNode;
+  beforeAll(async () => {
+    ({ manifest } = await introspect({ PARCORA_BUILD_PROFILE: 'development' }));
+  });
+
+  it('declares no app links over plain http', () => {
     const schemes = linkFilters(manifest).flatMap(({ filter }) =>
       children(filter, 'data').map((d) => attr(d, 'scheme')),
     );
     expect(schemes).toEqual(['parcora']);
+  });
+
+  it('receives the Apple sign-in’s return on the app’s own scheme', () => {
+    // A browsable filter for the scheme with no host takes parcora://auth/apple/mobile/callback.
+    const receivers = linkFilters(manifest).filter(
+      ({ activity, filter }) =>
+        activity === '.MainActivity' &&
+        children(filter, 'category').some(
+          (c) => attr(c, 'name') === 'android.intent.category.BROWSABLE',
+        ) &&
+        children(filter, 'data').some(
+          (d) => attr(d, 'scheme') === 'parcora' && attr(d, 'host') === undefined,
+        ),
+    );
+    expect(receivers).toHaveLength(1);
   });
 });

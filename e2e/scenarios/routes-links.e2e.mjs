@@ -1,9 +1,10 @@
 // Locations opened directly, as from a link.
 import assert from 'node:assert/strict';
 
-import { signInAsDemo } from '../lib/app.mjs';
+import { back, passShopFirstVisit, signInAsDemo, tab } from '../lib/app.mjs';
 import { expectPath, expectVisible } from '../lib/expect.mjs';
 import { scenario } from '../lib/scenario.mjs';
+import { seededOrder } from '../lib/set-up.mjs';
 
 // A payment link of the seeded data (43 URL-safe characters, like every pay token).
 const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
@@ -42,6 +43,32 @@ export const scenarios = [
     await expectVisible(page.getByTestId('shop-screen'));
     assert.equal(await page.getByText('Page not found').count(), 0);
   }),
+
+  // A page load is a start of the app: from a link to a page of the tab shell, signed in, it opens
+  // the shop inside the shell, with every tab reachable.
+  scenario(
+    'a signed-in start from a link to an order or the coupons shows the tab bar',
+    async (t) => {
+      const { page } = t;
+      const { uuid } = await seededOrder(t, 'Paid');
+      await signInAsDemo(t);
+      for (const link of [`/orders/${uuid}`, '/account/coupons']) {
+        await t.goto(link);
+        await expectPath(page, '/shop');
+        await passShopFirstVisit(page);
+        await expectVisible(tab(page, 'Shop'));
+        await tab(page, 'Orders').click();
+        await expectPath(page, '/orders');
+        await expectVisible(page.getByTestId(`order-tile-${uuid}`));
+        await page.getByTestId(`order-tile-${uuid}`).click();
+        await expectPath(page, `/orders/${uuid}`);
+        await back(page);
+        await expectPath(page, '/orders');
+        await tab(page, 'Account').click();
+        await expectPath(page, '/account');
+      }
+    },
+  ),
 
   scenario('Google sign-in explains that the preview cannot do it', async (t) => {
     const { page } = t;

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { prepareDebugLog, runStartUp, type StartUpResult } from '@/app-shell/start-up';
 import { settings } from '@/config/settings';
-import { pushLocation } from '@/navigation/navigation';
 import { createPlatform } from '@/platform/create-platform';
 import type { Platform } from '@/platform/platform';
 import { useCreateRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
+import { openTappedRoute } from './tapped-route';
 import { RootNavigator } from './root-navigator';
 
 /**
@@ -28,13 +28,11 @@ export function AppRoot({ platform: givenPlatform }: { platform?: Platform } = {
   useEffect(() => {
     let active = true;
     let result: StartUpResult | null = null;
-    void runStartUp({ platform, settings, navigate: (route) => void pushLocation(route) }).then(
-      (done) => {
-        result = done;
-        if (active) setStartUp(done);
-        else done.notifications.dispose();
-      },
-    );
+    void runStartUp({ platform, settings, navigate: openTappedRoute }).then((done) => {
+      result = done;
+      if (active) setStartUp(done);
+      else done.notifications.dispose();
+    });
     return () => {
       active = false;
       result?.notifications.dispose();

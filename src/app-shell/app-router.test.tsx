@@ -1,30 +1,50 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { pushLocation } from '@/navigation/navigation';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { jsonReply } from '@/platform/http.fake';
+import { FakeLocalNotifications } from '@/platform/local-notifications.fake';
+import { FakePushMessaging } from '@/platform/push-messaging.fake';
+import { NotificationService } from '@/services/notification-service';
+import { flushPromises } from '@/test-utils/flush-promises';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { ServiceRegistry } from '@/services/service-registry';
 
 import { AppProviders } from './app-providers';
 import { RootNavigator } from './root-navigator';
-import { appRoutes, renders, resetRenders, standIns } from './router-test-support';
+import { openTappedRoute } from './tapped-route';
+import {
+  appRoutes,
+  captureIncomingLinks,
+  forgetLastLocation,
+  mounts,
+  renders,
+  resetRenders,
+  standIns,
+} from './router-test-support';
 
 const T = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
 const PAGE = 'aHR0cHM6Ly9tLnNzZy5jb20v'; // a marketplace page address, URL-safe Base64
 const COOKIE = 'connect.sid=s%3Asession-one';
 
+/** Ends the held start-up of the app started last with `startUpHeld`. */
+let endStartUp: () => void = () => undefined;
+
 function startApp({
   initialUrl,
   signedIn,
   language,
+  startUpHeld = false,
 }: {
   initialUrl: string;
   signedIn: boolean;
   language?: string;
+  /** Start-up (payments, push set-up) ends only when the test says so, after the session read. */
+  startUpHeld?: boolean;
 }) {
   const platform = createFakePlatform({
     secureStorage: new FakeSecureStorage(signedIn ? { session_id: COOKIE } : {}),
@@ -37,9 +57,13 @@ function startApp({
   platform.http.on('POST', '/me/fcm_token', { status: 201 });
   const registry = new ServiceRegistry({ platform, settings });
   function RootLayout() {
+    const [ready, setReady] = useState(!startUpHeld);
+    useEffect(() => {
+      endStartUp = () => setReady(true);
+    }, []);
     return (
-      <AppProviders platform={platform} registry={registry}>
-        <RootNavigator />
+      <AppProviders platform={platform} registry={registry} ready={ready}>
+        <RootNavigator ready={ready} />
       </AppProviders>
     );
   }
@@ -153,6 +177,49 @@ describe('app routes and redirects', () => {
     expect(renders.orders).toBeUndefined();
   });
 
+  describe.each([
+    ['start-up ends first', false],
+    ['the session is read first', true],
+  ])('a signed-in start from a link to another page, when %s', (_order, startUpHeld) => {
+    it.each(['/orders/o-1', '/account/coupons', '/cart', '/orders/o-1/chats/live/c-1'])(
+      '%s lands on the shop inside the tab shell',
+      async (initialUrl) => {
+        forgetLastLocation();
+        const app = startApp({ initialUrl, signedIn: true, startUpHeld });
+        if (startUpHeld) {
+          await waitFor(() => expect(app.registry.auth.isCheckingSession).toBe(false));
+          act(() => endStartUp());
+        }
+        expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
+        expect(app.getPathname()).toBe('/shop');
+        expect(screen.getByRole('tab', { name: 'Shop', selected: true })).toBeTruthy();
+        // The other tabs can be reached, and back at the shell's root asks before leaving.
+        fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+        await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+        pressBack();
+        await waitFor(() => expect(app.getPathname()).toBe('/shop'));
+        pressBack();
+        expect(await screen.findByText('Are you sure you want to exit the app?')).toBeOnTheScreen();
+      },
+    );
+  });
+
+  it('signs in from an e-mailed link and lands on the shop inside the tab shell', async () => {
+    forgetLastLocation();
+    const app = startApp({
+      initialUrl: '/auth/email/callback?email=jane%40example.com&token=t1',
+      signedIn: false,
+    });
+    app.platform.http.on(
+      'POST',
+      '/auth/email/callback',
+      jsonReply(200, {}, { 'set-cookie': `${COOKIE}; Path=/; HttpOnly` }),
+    );
+    expect(await screen.findByTestId('page-shop')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Shop', selected: true })).toBeTruthy();
+    expect(app.platform.http.requestsTo('/auth/email/callback')).toHaveLength(1);
+  });
+
   it.each(['/orders', '/account'])('signing out on %s lands on the sign-in screen', async (url) => {
     const app = await startSignedInAt(url);
     await screen.findByTestId(`page-${url.slice(1)}`);
@@ -257,6 +324,146 @@ describe('a pushed location (a tapped notification)', () => {
 
   it('is refused for text that is no location', () => {
     expect(pushLocation('javascript:alert(1)')).toBe(false);
+  });
+});
+
+describe('a page opened again by a link with other parameters', () => {
+  const T2 = 'Z'.repeat(43);
+  const madeFor = (name: string) =>
+    JSON.parse(screen.getByTestId(`made-for-${name}`).props.children);
+
+  it.each<[string, string, string, string, Record<string, string>]>([
+    ['an order', '/orders/o-1', '/orders/o-2', 'order-details', { uuid: 'o-2' }],
+    ['the conversations', '/orders/o-1/chats', '/orders/o-2/chats', 'chats', { uuid: 'o-2' }],
+    [
+      'a live chat',
+      '/orders/o-1/chats/live/c-1',
+      '/orders/o-1/chats/live/c-2',
+      'chat-live',
+      { uuid: 'o-1', conversationId: 'c-2' },
+    ],
+    ['a payment link', `/pay/${T}`, `/pay/${T2}`, 'pay', { token: T2 }],
+    [
+      'an order with a new query',
+      '/orders/o-1',
+      '/orders/o-1?from=push',
+      'order-details',
+      {
+        uuid: 'o-1',
+        from: 'push',
+      },
+    ],
+  ])('is made anew for %s', async (_what, first, second, name, params) => {
+    const links = captureIncomingLinks();
+    await startSignedInAt(first);
+    await screen.findByTestId(`page-${name}`);
+    await act(async () => links.open(`parcora://${second.slice(1)}`));
+    await waitFor(() => expect(madeFor(name)).toEqual(params));
+    expect(mounts[name]).toBe(2);
+    // The same parameters again: the page stays as it is.
+    await act(async () => links.open(`parcora://${second.slice(1)}`));
+    await act(flushPromises);
+    expect(mounts[name]).toBe(2);
+  });
+
+  it('is made anew in the pushed-pages stack too', async () => {
+    const links = captureIncomingLinks();
+    await startSignedInAt('/cart');
+    await screen.findByTestId('page-cart');
+    act(() => void pushLocation('/orders/o-1'));
+    await screen.findByTestId('page-order-details');
+    await act(async () => links.open('parcora://orders/o-2'));
+    await waitFor(() => expect(madeFor('order-details')).toEqual({ uuid: 'o-2' }));
+    expect(mounts['order-details']).toBe(2);
+    // Still above the user's page: no tab switch, the Orders list never shown.
+    expect(renders.orders).toBeUndefined();
+  });
+
+  it('keeps the shop, which loads a new page address in place', async () => {
+    const other = encodeShopUrl(settings.marketplaceStartPages.naver);
+    await startSignedInAt('/shop');
+    for (const url of [PAGE, other]) {
+      act(() => router.navigate(`/shop?url=${url}`));
+      await waitFor(() =>
+        expect(screen.getByTestId('page-shop')).toHaveTextContent(`shop {"url":"${url}"}`),
+      );
+    }
+    expect(mounts.shop).toBe(1);
+  });
+});
+
+describe('a route that carries a sign-in link of someone else', () => {
+  const CALLBACK = '/auth/email/callback?email=attacker%40evil.example&token=theirs';
+  const carrying = (path: string) => `${path}?from=${encodeURIComponent(CALLBACK)}`;
+
+  /** The attacker's link, which the backend would take: it signs in to the attacker's account. */
+  function acceptTheirLink(app: ReturnType<typeof startApp>) {
+    app.platform.http.on(
+      'POST',
+      '/auth/email/callback',
+      jsonReply(200, {}, { 'set-cookie': 'connect.sid=s%3Aattacker; Path=/; HttpOnly' }),
+    );
+  }
+
+  function expectNobodySignedIn(app: ReturnType<typeof startApp>, shown = '/login') {
+    expect(app.platform.http.requestsTo('/auth/email/callback')).toHaveLength(0);
+    expect(app.registry.auth.isLoggedIn).toBe(false);
+    expect(app.getPathname()).toBe(shown);
+  }
+
+  /** A notification tapped in the background, handled as the app handles it. */
+  async function tapNotification(route: string) {
+    const pushMessaging = new FakePushMessaging();
+    const service = new NotificationService({
+      pushMessaging,
+      localNotifications: new FakeLocalNotifications(),
+      navigate: openTappedRoute,
+    });
+    await act(() => service.init());
+    act(() => pushMessaging.tapSystemNotification({ data: { route } }));
+    await act(flushPromises);
+    service.dispose();
+  }
+
+  it.each(['/shop', '/orders/o-1', `/pay/${T}`])(
+    'is not followed from a notification tapped signed out (%s)',
+    async (path) => {
+      const app = startApp({ initialUrl: '/', signedIn: false });
+      await screen.findByText('Sign in with Google');
+      acceptTheirLink(app);
+      await tapNotification(carrying(path));
+      expectNobodySignedIn(app);
+    },
+  );
+
+  it('does not sign in when the session ends while its page is shown', async () => {
+    // A payment link, which works signed out too: it stays on its page.
+    const app = await startSignedInAt(carrying(`/pay/${T}`));
+    await screen.findByTestId('page-pay');
+    acceptTheirLink(app);
+    await act(() => app.registry.auth.logout());
+    await act(flushPromises);
+    expectNobodySignedIn(app, `/pay/${T}`);
+  });
+
+  it.each(['/browse', '/shop'])('is not followed from a link signed out (%s)', async (path) => {
+    const links = captureIncomingLinks();
+    const app = startApp({ initialUrl: '/', signedIn: false });
+    await screen.findByText('Sign in with Google');
+    acceptTheirLink(app);
+    await act(async () => links.open(`parcora:/${carrying(path)}`));
+    await act(flushPromises);
+    expectNobodySignedIn(app);
+  });
+
+  it('is not followed from the link the app starts from', async () => {
+    const app = startApp({ initialUrl: carrying(`/pay/${T}`), signedIn: false });
+    acceptTheirLink(app);
+    await screen.findByText('Sign in with Google');
+    // Any later session announcement runs the rules again on the page shown.
+    await act(() => app.registry.auth.logout());
+    await act(flushPromises);
+    expectNobodySignedIn(app);
   });
 });
 

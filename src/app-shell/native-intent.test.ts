@@ -36,3 +36,16 @@ describe.each([
     expect(systemPathToLocation(callback, 'parcora', initial)).toBe(location);
   });
 });
+
+describe('a link that carries a sign-in link', () => {
+  const callback = encodeURIComponent('/auth/email/callback?email=x%40evil.example&token=t');
+
+  it.each([
+    `parcora://shop?from=${callback}`,
+    `https://api.parcora.com/browse?url=aHR0cA==&from=${callback}`,
+    `parcora://pay/${T}?next=${encodeURIComponent(callback)}`,
+  ])('%p opens nothing while the app runs and the start location at a start', (link) => {
+    expect(systemPathToLocation(link, 'parcora', false)).toBeNull();
+    expect(systemPathToLocation(link, 'parcora', true)).toBe('/');
+  });
+});

@@ -3,6 +3,8 @@ import { APPLE_CALLBACK_PATH } from '@/services/auth-service';
 
 import { formatLocation, parseLocation } from '@/navigation/location';
 
+import { carriesSignInLink } from './redirect';
+
 /**
  * The in-app location for a link the system hands to the app: an https app link, a `parcora://`
  * link, or a bare path. Only its path and query are kept. Never throws: text that is no link
@@ -13,6 +15,10 @@ import { formatLocation, parseLocation } from '@/navigation/location';
  * started by it (the session of an earlier run cannot be completed) opens the start location.
  * The payment sheet's return address is the same kind of link: the sheet that left the app for a
  * bank's page takes it back.
+ *
+ * A link that carries a sign-in link inside it (`carriesSignInLink`) is not followed either: while
+ * the app runs nothing opens (the user stays where they are), and an app started by it opens the
+ * start location.
  */
 export function systemPathToLocation(
   path: string,
@@ -31,7 +37,9 @@ export function systemPathToLocation(
     if (location.path === APPLE_CALLBACK_PATH || location.path === PAYMENT_RETURN_PATH) {
       return initial ? '/' : null;
     }
-    return formatLocation(location);
+    const result = formatLocation(location);
+    if (carriesSignInLink(result)) return initial ? '/' : null;
+    return result;
   } catch {
     return '/';
   }

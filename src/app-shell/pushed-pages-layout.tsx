@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { keyedPage } from '@/navigation/page-identity';
+
 /**
  * The pages of the tab shell once more, in a stack of their own above whatever is shown: a tapped
  * notification opens its page here, on top of the current page (a tab's page, checkout, a payment
@@ -7,5 +9,5 @@ import { Stack } from 'expo-router';
  * stack; the tab shell beneath keeps its tabs and their pages untouched.
  */
 export function PushedPagesLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={{ headerShown: false }} screenLayout={keyedPage} />;
 }

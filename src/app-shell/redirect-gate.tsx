@@ -1,9 +1,10 @@
-import { router, useNavigationContainerRef } from 'expo-router';
+import { router, useNavigationContainerRef, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '@/core/debug-log';
 import { SplashScreen } from '@/features/home/splash-screen';
 import { loggablePath, parseLocation, queryParam, safeDecode } from '@/navigation/location';
+import { tabShellHref } from '@/navigation/navigation';
 import { useAuthService } from '@/services/service-registry';
 
 import { locationFromState, type NavigationStateLike } from './location-from-state';
@@ -54,7 +55,8 @@ export function RedirectGate({
       if (decision.inPlace) {
         replaceParamsAlongFocus(navigationRef.dispatch, state, paramsOf(decision.location));
       } else {
-        router.replace(decision.location);
+        const target = parseLocation(decision.location);
+        router.replace((target ? tabShellHref(target) : decision.location) as Href);
       }
     };
     // The very first redirect can come before the navigation container is ready: it waits for

@@ -1,7 +1,10 @@
+import * as fc from 'fast-check';
+
 import { parseLocation, queryParam } from '@/navigation/location';
 
 import {
   browseRedirect,
+  carriesSignInLink,
   initialLocation,
   redirect,
   startTarget,
@@ -170,6 +173,18 @@ describe('redirect', () => {
       '/login',
     ],
     ['4a: an empty from asks to sign in', '/splash?from=', signedOut, '/login'],
+    [
+      '4a: a from on another location than the splash is not followed',
+      `/shop?from=${encodeURIComponent('/auth/email/callback?email=x&token=t')}`,
+      signedOut,
+      '/login',
+    ],
+    [
+      '4a: nor on a payment link, which stays as it is',
+      `/pay/${T}?from=${encodeURIComponent('/auth/email/callback?token=t')}`,
+      signedOut,
+      null,
+    ],
     ['4b: /login/email stays', '/login/email', signedOut, null],
     ['4b: the e-mail callback stays', '/auth/email/callback?email=a&token=b', signedOut, null],
     [
@@ -225,6 +240,63 @@ describe('redirect', () => {
   });
 });
 
+describe('carriesSignInLink', () => {
+  const CALLBACK = '/auth/email/callback?email=x%40evil.example&token=theirs';
+  const once = encodeURIComponent(CALLBACK);
+  const twice = encodeURIComponent(once);
+
+  it.each<[string, string, boolean]>([
+    ['a from on the shop', `/shop?from=${once}`, true],
+    ['a from on a payment link', `/pay/${T}?from=${once}`, true],
+    ['a from on an order page', `/orders/o-1?from=${once}`, true],
+    ['a from on a marketplace link', `/browse?url=aHR0cA==&from=${once}`, true],
+    ['a from on the splash', `/splash?from=${once}`, true],
+    ['a splash nested in a from', `/shop?from=${encodeURIComponent(`/splash?from=${once}`)}`, true],
+    ['a from encoded twice', `/shop?from=${twice}`, true],
+    ['a from encoded three times', `/shop?from=${encodeURIComponent(twice)}`, true],
+    ['any parameter name', `/orders/o-1?next=${once}`, true],
+    ['a browse parameter', `/login?browse=${once}`, true],
+    ['a whole URI', `/shop?x=${encodeURIComponent(`https://parcora.com${CALLBACK}`)}`, true],
+    [
+      'another spelling of the path',
+      `/shop?from=${encodeURIComponent('/AUTH/Email/callback')}`,
+      true,
+    ],
+    ['an escaped letter in the path', '/shop?from=%2F%2561uth%2Femail%2Fcallback', true],
+    ['the Apple callback', `/shop?from=${encodeURIComponent('/auth/apple/mobile/callback')}`, true],
+    ['a query that does not decode', '/shop?from=%E0%A4%A', true],
+    ['a query that never settles', `/shop?from=%${'25'.repeat(8)}2F`, true],
+    // What may be followed.
+    ['the e-mailed link itself', CALLBACK, false],
+    ['a payment link', `/pay/${T}`, false],
+    ['the splash of a payment link', `/splash?from=%2Fpay%2F${T}`, false],
+    ['a marketplace link', '/browse?url=aHR0cHM6Ly9tLnNzZy5jb20v', false],
+    ['an order with a plain parameter', '/orders/o-1?from=push', false],
+    ['a from naming another page', '/shop?from=%2Forders%2Fo-1', false],
+    ['the sign-in with its marketplace page', '/login?browse=aHR0cA==', false],
+    ['the start location', '/', false],
+  ])('%s: %s', (_name, route, expected) => {
+    expect(carriesSignInLink(route)).toBe(expected);
+  });
+
+  it('judges by where the rules lead, not by the route alone', () => {
+    // Any route whose query holds a sign-in link, however deep, is refused; its path alone
+    // (/shop, an order, a payment link) would pass every check made on paths.
+    fc.assert(
+      fc.property(
+        fc.constantFrom('/shop', '/orders/o-1', `/pay/${T}`, '/browse', '/splash', '/cart'),
+        fc.constantFrom('from', 'next', 'browse', 'url', 'to'),
+        fc.integer({ min: 1, max: 4 }),
+        (path, name, depth) => {
+          let value = CALLBACK;
+          for (let i = 0; i < depth; i += 1) value = encodeURIComponent(value);
+          expect(carriesSignInLink(`${path}?${name}=${value}`)).toBe(true);
+        },
+      ),
+    );
+  });
+});
+
 describe('browseRedirect', () => {
   it.each([
     ['aHR0cA==', '/shop?url=aHR0cA=='],
@@ -266,6 +338,15 @@ describe('startTarget', () => {
     const fromSplash = redirect(redirect(link, checking)!.location, session)!.location;
     expect(fromSplash).toBe(expected);
   });
+
+  it.each([signedIn, signedOut, checking])(
+    'starts from the shop when the link carries a sign-in link (%p)',
+    (session) => {
+      const link = `/shop?from=${encodeURIComponent('/auth/email/callback?email=x&token=t')}`;
+      expect(initialLocation(link)).toBe('/shop');
+      expect(decided(link, session)).not.toMatch(/^\/auth/);
+    },
+  );
 
   it('leaves the start to the splash while the session is read', () => {
     expect(startTarget('/orders', checking)).toBe('/orders');

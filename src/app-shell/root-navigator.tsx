@@ -1,19 +1,30 @@
 import { Stack } from 'expo-router';
+import type { ReactElement, ReactNode } from 'react';
 
 import { SplashScreen } from '@/features/home/splash-screen';
-import { PUSHED_PAGES_GROUP } from '@/navigation/navigation';
+import { PUSHED_PAGES_GROUP, TAB_SHELL_GROUP } from '@/navigation/navigation';
+import { keyedPage, type RouteLike } from '@/navigation/page-identity';
 
 import { RedirectGate } from './redirect-gate';
+
+/** The top-level routes that hold a navigator of their own; every other one is a page. */
+const NAVIGATOR_ROUTES = new Set(['login', 'checkout', TAB_SHELL_GROUP, PUSHED_PAGES_GROUP]);
+
+function pageLayout(props: { route: RouteLike; children: ReactNode }): ReactElement {
+  return NAVIGATOR_ROUTES.has(props.route.name) ? <>{props.children}</> : keyedPage(props);
+}
 
 /**
  * The app's top-level screens. The navigator is rendered from the very first frame (the router
  * needs one mounted before anything navigates); the gate decides what it may show. Until start-up
- * has finished (`ready`), only the splash screen is shown.
+ * has finished (`ready`), only the splash screen is shown. Pages are made anew when a link opens
+ * them with other parameters (`keyedPage`), here and in every page stack below.
  */
 export function RootNavigator({ ready = true }: { ready?: boolean }) {
   return (
     <Stack
       screenOptions={{ headerShown: false }}
+      screenLayout={pageLayout}
       layout={({ state, children }) =>
         ready ? <RedirectGate state={state}>{children}</RedirectGate> : <SplashScreen />
       }

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 /**
@@ -11,15 +13,29 @@ import { Text } from 'react-native';
 /** How often each stand-in page has rendered: a protected page must never render early. */
 export const renders: Record<string, number> = {};
 
+/** How often each stand-in page was made (mounted): a page opened anew counts again. */
+export const mounts: Record<string, number> = {};
+
 export function resetRenders(): void {
   for (const name of Object.keys(renders)) delete renders[name];
+  for (const name of Object.keys(mounts)) delete mounts[name];
 }
 
 export function page(name: string) {
   return function StandInPage() {
     renders[name] = (renders[name] ?? 0) + 1;
     const params = useLocalSearchParams();
-    return <Text testID={`page-${name}`}>{`${name} ${JSON.stringify(params)}`}</Text>;
+    // Taken once per mount: the parameters the page was made for.
+    const [madeFor] = useState(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+      return JSON.stringify(params);
+    });
+    return (
+      <>
+        <Text testID={`page-${name}`}>{`${name} ${JSON.stringify(params)}`}</Text>
+        <Text testID={`made-for-${name}`}>{madeFor}</Text>
+      </>
+    );
   };
 }
 
@@ -69,3 +85,35 @@ export const standIns = {
   '(pushed)/account/coupons': page('coupons'),
   '(pushed)/shop/index': page('shop'),
 };
+
+/**
+ * The router remembers the last location shown, across the renders of one test file, and matches
+ * a new start's link against it (a page that exists in two groups is found in the group last
+ * shown). A launched app has no such memory: this leaves the router as at a launch.
+ */
+export function forgetLastLocation(): void {
+  renderRouter({ index: () => null }, { initialUrl: '/' }).unmount();
+}
+
+type UrlListener = (event: { url: string }) => void;
+
+/**
+ * Links from outside the app while it runs, as the system hands them over. Call before the app
+ * is rendered; `open(link)` then delivers a link the way the router's link handling receives it.
+ */
+export function captureIncomingLinks(): { open(link: string): void } {
+  const listeners: UrlListener[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the router's own linking module, mocked by its testing library
+  const linking = require('expo-linking') as {
+    addEventListener(type: string, listener: UrlListener): { remove(): void };
+  };
+  jest.spyOn(linking, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return {
+    open(link: string) {
+      for (const listener of [...listeners]) listener({ url: link });
+    },
+  };
+}

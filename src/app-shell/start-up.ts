@@ -10,7 +10,10 @@ export const STEP_TIME_LIMIT_MS = 5_000;
 export interface StartUpOptions {
   platform: Platform;
   settings: AppSettings;
-  /** Pushes an in-app location (the router's push); used when a notification is tapped. */
+  /**
+   * Opens the route of a tapped notification above the current page, once the redirect rules have
+   * judged where it can lead (`openTappedRoute`).
+   */
   navigate: (route: string) => void;
   /** Per-step limit for payments and Firebase (tests shorten it). */
   stepTimeLimitMs?: number;

@@ -66,6 +66,8 @@ export const appleQuery = z
     context.addIssue({ code: 'custom', message: browse.error.issues[0].message });
     return z.NEVER;
   });
+/** The stand-in Apple page's last step, with the one-time token to hand to the app. */
+export const appleCallbackQuery = z.looseObject({ token: z.unknown().optional() });
 export const appleForm = z.object({
   email: emailAddress,
   name: z.string().trim().max(100).optional(),

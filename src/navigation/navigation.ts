@@ -12,6 +12,8 @@ import {
 
 /** The route group that holds the tab shell's pages again, above the current page. */
 export const PUSHED_PAGES_GROUP = '(pushed)';
+/** The route group of the tab shell itself. */
+export const TAB_SHELL_GROUP = '(tabs)';
 
 /** First path segments of the tab shell's locations. */
 const SHELL_ROOTS = new Set(['shop', 'cart', 'orders', 'account']);
@@ -22,9 +24,24 @@ const SHELL_ROOTS = new Set(['shop', 'cart', 'orders', 'account']);
  * over a page outside it), any other location as it is.
  */
 export function pushedHref(location: ParsedLocation): string {
+  return inGroup(PUSHED_PAGES_GROUP, location);
+}
+
+/**
+ * The route a location opens when it is gone to (or redirected to): a page of the tab shell in
+ * the tab shell itself, any other location as it is. The router looks for a bare "/shop" first in
+ * the group last shown, so from a page of the pushed-pages stack (where the app's first page lies
+ * when it starts from a link to one of the shell's pages) it would open the shop there, without
+ * the tab bar.
+ */
+export function tabShellHref(location: ParsedLocation): string {
+  return inGroup(TAB_SHELL_GROUP, location);
+}
+
+function inGroup(group: string, location: ParsedLocation): string {
   const first = safeDecode(location.path.split('/')[1] ?? '');
   const href = formatLocation(location);
-  return SHELL_ROOTS.has(first) ? `/${PUSHED_PAGES_GROUP}${href}` : href;
+  return SHELL_ROOTS.has(first) ? `/${group}${href}` : href;
 }
 
 /**
@@ -59,7 +76,7 @@ export function goToLocation(location: string): boolean {
     return false;
   }
   try {
-    router.navigate(formatLocation(parsed) as Href, { withAnchor: true });
+    router.navigate(tabShellHref(parsed) as Href, { withAnchor: true });
     return true;
   } catch (error) {
     debugLog(`Could not open ${loggablePath(location)}:`, errorName(error));

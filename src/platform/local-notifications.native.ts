@@ -8,8 +8,14 @@ import {
   setNotificationTapHandler,
 } from './notification-taps';
 
-/** notifee on Android: one channel, heads-up notifications, taps reported with their payload. */
-export function createNativeLocalNotifications(): LocalNotifications {
+/**
+ * notifee on Android: one channel, heads-up notifications, taps reported with their payload.
+ * `badgeCount` is the number the launcher should show: Android launchers take it from the
+ * notifications shown, so each one carries the count of the moment it is shown.
+ */
+export function createNativeLocalNotifications(
+  badgeCount: () => number = () => 0,
+): LocalNotifications {
   let channelId: string | null = null;
   let smallIcon = 'ic_notification';
   let releaseLast: (() => void) | null = null;
@@ -53,6 +59,7 @@ export function createNativeLocalNotifications(): LocalNotifications {
           smallIcon,
           importance: AndroidImportance.HIGH,
           pressAction: { id: 'default' },
+          badgeCount: badgeCount(),
         },
       });
     },

@@ -1,6 +1,6 @@
 import * as Stripe from '@stripe/stripe-react-native';
 
-import { nativePaymentFacility, paymentSheetParams } from './payment-facility.native';
+import { createNativePaymentFacility, paymentSheetParams } from './payment-facility.native';
 import { PaymentFailure } from './payment-failure';
 
 jest.mock('@stripe/stripe-react-native', () => ({
@@ -26,12 +26,15 @@ describe('paymentSheetParams', () => {
 
   it('passes the customer with its session secret and the return URL', () => {
     expect(
-      paymentSheetParams({
-        paymentIntentClientSecret: 'pi_secret',
-        customer: { id: 'cus_1', customerSessionClientSecret: 'cuss_secret' },
-        merchantDisplayName: 'Parcora',
-        returnUrl: 'parcora://billing/payment-complete',
-      }),
+      paymentSheetParams(
+        {
+          paymentIntentClientSecret: 'pi_secret',
+          customer: { id: 'cus_1', customerSessionClientSecret: 'cuss_secret' },
+          merchantDisplayName: 'Parcora',
+          returnUrl: 'parcora://billing/payment-complete',
+        },
+        true,
+      ),
     ).toEqual({
       ...fixed,
       paymentIntentClientSecret: 'pi_secret',
@@ -43,15 +46,20 @@ describe('paymentSheetParams', () => {
 
   it('opens without a saved customer when none is given', () => {
     expect(
-      paymentSheetParams({
-        paymentIntentClientSecret: 'pi_secret',
-        merchantDisplayName: 'Parcora',
-      }),
+      paymentSheetParams(
+        {
+          paymentIntentClientSecret: 'pi_secret',
+          merchantDisplayName: 'Parcora',
+        },
+        true,
+      ),
     ).toEqual({ ...fixed, paymentIntentClientSecret: 'pi_secret' });
   });
 });
 
-describe('nativePaymentFacility', () => {
+describe('the native payment facility', () => {
+  const nativePaymentFacility = createNativePaymentFacility();
+
   it('turns a Stripe error answer into a PaymentFailure with its localized message', async () => {
     stripe.presentPaymentSheet.mockResolvedValueOnce({
       error: { code: 'Canceled', message: 'canceled', localizedMessage: 'Zahlung abgebrochen' },

@@ -32,14 +32,25 @@ async function settle(call: () => Promise<{ error?: StripeErrorLike }>): Promise
   if (result.error) throw failureOf(result.error);
 }
 
+/**
+ * Google Pay's test environment goes with Stripe's test mode: a live key's payments are refused
+ * there, and a test key's are refused in production.
+ */
+function isTestModeKey(publishableKey: string): boolean {
+  return publishableKey.startsWith('pk_test_');
+}
+
 /** The sheet's fixed settings: the sheet confirms the payment itself, cards only now. */
-export function paymentSheetParams(setup: PaymentSheetSetup): PaymentSheet.SetupParams {
+export function paymentSheetParams(
+  setup: PaymentSheetSetup,
+  googlePayTestEnv: boolean,
+): PaymentSheet.SetupParams {
   const base = {
     paymentIntentClientSecret: setup.paymentIntentClientSecret,
     merchantDisplayName: setup.merchantDisplayName,
     customFlow: false,
     style: 'automatic' as const,
-    googlePay: { merchantCountryCode: 'CA', testEnv: true },
+    googlePay: { merchantCountryCode: 'CA', testEnv: googlePayTestEnv },
     allowsDelayedPaymentMethods: false,
     ...(setup.returnUrl ? { returnURL: setup.returnUrl } : {}),
   };
@@ -54,29 +65,36 @@ export function paymentSheetParams(setup: PaymentSheetSetup): PaymentSheet.Setup
     : base;
 }
 
-export const nativePaymentFacility: PaymentFacility = {
-  configure: (config) =>
-    settle(async () => {
-      await initStripe({
-        publishableKey: config.publishableKey,
-        merchantIdentifier: config.merchantIdentifier,
-        urlScheme: config.urlScheme,
-      });
-      return {};
-    }),
-  initPaymentSheet: (setup) => settle(() => initPaymentSheet(paymentSheetParams(setup))),
-  presentPaymentSheet: () => settle(() => presentPaymentSheet()),
-  initCustomerSheet: (setup) =>
-    settle(() =>
-      CustomerSheet.initialize({
-        setupIntentClientSecret: setup.setupIntentClientSecret,
-        customerId: setup.customerId,
-        customerEphemeralKeySecret: setup.customerEphemeralKeySecret,
-        merchantDisplayName: setup.merchantDisplayName,
-        style: 'automatic',
-        applePayEnabled: true,
-        googlePayEnabled: true,
+/** Stripe's sheets; the Google Pay environment follows the key given to `configure`. */
+export function createNativePaymentFacility(): PaymentFacility {
+  // Until configured, the safe side: a sheet set up too early could not take a live payment.
+  let googlePayTestEnv = true;
+  return {
+    configure: (config) =>
+      settle(async () => {
+        googlePayTestEnv = isTestModeKey(config.publishableKey);
+        await initStripe({
+          publishableKey: config.publishableKey,
+          merchantIdentifier: config.merchantIdentifier,
+          urlScheme: config.urlScheme,
+        });
+        return {};
       }),
-    ),
-  presentCustomerSheet: () => settle(() => CustomerSheet.present()),
-};
+    initPaymentSheet: (setup) =>
+      settle(() => initPaymentSheet(paymentSheetParams(setup, googlePayTestEnv))),
+    presentPaymentSheet: () => settle(() => presentPaymentSheet()),
+    initCustomerSheet: (setup) =>
+      settle(() =>
+        CustomerSheet.initialize({
+          setupIntentClientSecret: setup.setupIntentClientSecret,
+          customerId: setup.customerId,
+          customerEphemeralKeySecret: setup.customerEphemeralKeySecret,
+          merchantDisplayName: setup.merchantDisplayName,
+          style: 'automatic',
+          applePayEnabled: true,
+          googlePayEnabled: true,
+        }),
+      ),
+    presentCustomerSheet: () => settle(() => CustomerSheet.present()),
+  };
+}

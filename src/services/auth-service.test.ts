@@ -217,6 +217,23 @@ describe('AuthService.loginWithApple', () => {
     expect(states).toEqual(['busy', 'in']);
   });
 
+  it('in a development build on this machine’s backend, returns on the app’s own scheme', async () => {
+    const local = 'http://localhost:8787';
+    const { auth, platform } = await setUp({ settings: { backendOrigin: local } });
+    platform.browser.scriptAuthSession({ reaches: 'parcora://auth/apple/mobile/callback?token=t' });
+    platform.http.on('POST', '/auth/mobile', {
+      status: 200,
+      body: '{}',
+      headers: { 'set-cookie': SET_COOKIE },
+    });
+    await auth.loginWithApple(null);
+    expect(platform.browser.lastAuthSession!.options.callbackUrl).toBe(
+      'parcora://auth/apple/mobile/callback',
+    );
+    expect(platform.http.requests[0].json).toEqual({ token: 't' });
+    expect(auth.isLoggedIn).toBe(true);
+  });
+
   it('leaves the query out when there is no browse value', async () => {
     const { auth, platform } = await setUp();
     await auth.loginWithApple(undefined).catch(() => undefined);
@@ -264,8 +281,15 @@ describe('isAppleCallback', () => {
     [`parcora://auth/apple/mobile/callback?token=t`, ORIGIN, false],
     ['http://localhost:8787/auth/apple/mobile/callback?token=t', 'http://localhost:8787', true],
     ['http://localhost:9999/auth/apple/mobile/callback?token=t', 'http://localhost:8787', false],
+    // A development backend has no App Link: the return comes on the app's own scheme.
+    ['parcora://auth/apple/mobile/callback?token=t', 'http://localhost:8787', true],
+    ['PARCORA://auth/apple/mobile/callback?token=t', 'http://127.0.0.1:8787', true],
+    ['parcora://auth/apple/mobile/callbackx?token=t', 'http://localhost:8787', false],
+    ['parcora://pay/apple/mobile/callback?token=t', 'http://localhost:8787', false],
+    ['other://auth/apple/mobile/callback?token=t', 'http://localhost:8787', false],
+    ['parcora://auth/apple/mobile/callback?token=t', 'http://backend.example:8787', false],
   ])('%s on %s: %p', (url, origin, expected) => {
-    expect(isAppleCallback(url, origin)).toBe(expected);
+    expect(isAppleCallback(url, origin, 'parcora')).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@ import { AppException } from '@/api/api-client';
 import type { AppSettings } from '@/config/settings';
 import { debugLog } from '@/core/debug-log';
 import { ObservableService } from '@/core/observable';
-import { parseAbsoluteUrl, queryParam } from '@/core/url-parts';
+import { parseAbsoluteUrl, queryParam, type UrlParts } from '@/core/url-parts';
 import type { HttpResponse } from '@/platform/http';
 import type { Platform } from '@/platform/platform';
 
@@ -95,12 +95,12 @@ export class AuthService extends ObservableService {
   /** `browse`: the marketplace page a link asked for, handed to the backend for `next`. */
   async loginWithApple(browse?: string | null): Promise<void> {
     await this._busy('Apple login error: ', async () => {
-      const { backendOrigin } = this.deps.settings;
+      const { backendOrigin, urlScheme } = this.deps.settings;
       const startUrl =
         `${backendOrigin}/auth/apple/mobile` + (browse != null ? apiQuery({ browse }) : '');
       const result = await this.deps.platform.browser.openAuthSession(startUrl, {
-        isCallback: (url) => isAppleCallback(url, backendOrigin),
-        callbackUrl: `${backendOrigin}${APPLE_CALLBACK_PATH}`,
+        isCallback: (url) => isAppleCallback(url, backendOrigin, urlScheme),
+        callbackUrl: appleCallbackUrl(backendOrigin, urlScheme),
         timeoutMs: APPLE_SESSION_TIMEOUT_MS,
       });
       if (result.kind === 'cancel') throw new AppException(APPLE_CANCELLED);
@@ -238,20 +238,40 @@ function refusal(response: HttpResponse, prefix: string): AppException {
   return new AppException(`${prefix}${response.status}`);
 }
 
-/**
- * The end of the Apple browser session: https on the backend's host, at the callback path. A
- * development build whose backend is plain http on this machine also accepts its own origin.
- */
-export function isAppleCallback(url: string, backendOrigin: string): boolean {
-  const parts = parseAbsoluteUrl(url);
-  const backend = parseAbsoluteUrl(backendOrigin);
-  if (!parts || !backend || parts.path !== APPLE_CALLBACK_PATH) return false;
-  if (parts.hostname !== backend.hostname) return false;
-  if (parts.scheme === 'https') return true;
+/** A development backend: plain http on this machine. */
+function isLoopbackHttp(backend: UrlParts): boolean {
   return (
     backend.scheme === 'http' &&
-    parts.scheme === 'http' &&
-    parts.port === backend.port &&
     (backend.hostname === 'localhost' || backend.hostname === '127.0.0.1')
   );
+}
+
+/**
+ * Where the Apple browser session returns to the app: the backend's verified https App Link. A
+ * plain http backend on this machine can have no App Link (the phone would never hand its page to
+ * the app), so a development build takes the return on the app's own scheme.
+ */
+export function appleCallbackUrl(backendOrigin: string, urlScheme: string): string {
+  const backend = parseAbsoluteUrl(backendOrigin);
+  return backend && isLoopbackHttp(backend)
+    ? `${urlScheme}:/${APPLE_CALLBACK_PATH}`
+    : `${backendOrigin}${APPLE_CALLBACK_PATH}`;
+}
+
+/**
+ * The end of the Apple browser session: https on the backend's host, at the callback path. A
+ * development build whose backend is plain http on this machine also accepts its own origin (the
+ * web preview reads it there) and the return on the app's own scheme.
+ */
+export function isAppleCallback(url: string, backendOrigin: string, urlScheme: string): boolean {
+  const parts = parseAbsoluteUrl(url);
+  const backend = parseAbsoluteUrl(backendOrigin);
+  if (!parts || !backend) return false;
+  if (parts.scheme === urlScheme.toLowerCase()) {
+    // In `parcora://auth/apple/...` the first segment of the path sits where a host would be.
+    return isLoopbackHttp(backend) && `/${parts.hostname}${parts.path}` === APPLE_CALLBACK_PATH;
+  }
+  if (parts.path !== APPLE_CALLBACK_PATH || parts.hostname !== backend.hostname) return false;
+  if (parts.scheme === 'https') return true;
+  return isLoopbackHttp(backend) && parts.scheme === 'http' && parts.port === backend.port;
 }

@@ -6,11 +6,14 @@ import { settings } from '@/config/settings';
 import { themeForScheme } from '@/core/theme';
 import type { LocaleName } from '@/l10n/app-localizations';
 import { LocalizationProvider } from '@/l10n/localization-provider';
+import { keyedPage } from '@/navigation/page-identity';
 import type { Platform } from '@/platform/platform';
 import { PlatformProvider } from '@/platform/platform-context';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { ServiceRegistry, ServiceRegistryProvider } from '@/services/service-registry';
 import { paperSettings } from '@/ui/decorative-icon';
+
+import { currentSearchParams } from './router-mock';
 
 export interface ProviderOptions<P extends Platform = FakePlatform> {
   /** Default: a fresh `createFakePlatform()`. */
@@ -72,6 +75,7 @@ export function render<P extends Platform = FakePlatform>(
   } = options;
   const platform = (given ?? createFakePlatform()) as P;
   const registry = givenRegistry ?? new ServiceRegistry({ platform, settings });
+  // The screen is a page of the router stand-in: made anew when its parameters change its identity.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders
       platform={platform}
@@ -79,7 +83,7 @@ export function render<P extends Platform = FakePlatform>(
       locale={locale}
       colorScheme={colorScheme}
     >
-      {children}
+      {keyedPage({ route: { name: 'page', params: currentSearchParams() }, children })}
     </TestProviders>
   );
   const user = userEvent.setup();

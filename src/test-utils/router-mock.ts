@@ -28,9 +28,18 @@ let searchParams: SearchParams = {};
 /** The focus effects of the mounted screens, each with the clean-up its last run returned. */
 const focusEffects = new Map<FocusEffect, (() => void) | undefined>();
 
-/** The parameters `useLocalSearchParams()` hands the screen from now on. */
+/**
+ * The parameters `useLocalSearchParams()` hands the screen from now on. As the router does, the
+ * kit's `render` makes the screen anew at its next render when they change its identity (a link
+ * opening the route again with other parameters); see `keyedPage`.
+ */
 export function setSearchParams(params: SearchParams): void {
   searchParams = params;
+}
+
+/** The parameters set last. */
+export function currentSearchParams(): SearchParams {
+  return searchParams;
 }
 
 function runFocusEffect(effect: FocusEffect): void {

@@ -43,17 +43,22 @@ sign in as.</p>
 }
 
 /**
- * The end of the stand-in Apple flow. A phone's browser session reads this page's address itself;
- * the web preview's pop-up cannot read another origin's address, so the page hands it to the
- * window that opened it, and only when that window is the preview's own origin.
+ * The end of the stand-in Apple flow. The web preview's pop-up cannot read another origin's
+ * address, so the page hands it to the window that opened it, and only when that window is the
+ * preview's own origin. A phone's browser cannot hand a plain http page on this machine to the
+ * app (no App Link), so when there is an address in the app's own scheme (`appReturnUrl`) the page
+ * links there: a development build takes its sign-in from that link.
  */
-export function appleCallbackPage(previewOrigin: string): string {
+export function appleCallbackPage(previewOrigin: string, appReturnUrl: string | null): string {
   const target = JSON.stringify(previewOrigin).replace(/</g, '\\u003c');
+  const back = appReturnUrl
+    ? `<p><a href="${escapeHtml(appReturnUrl)}">Return to Parcora</a></p>`
+    : '<p>You can return to the Parcora app.</p>';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Signed in</title><style>${style}</style></head>
-<body><main><h1>Signed in</h1><p>You can return to the Parcora app.</p></main>
+<body><main><h1>Signed in</h1>${back}</main>
 <script>if (window.opener) window.opener.postMessage({ type: 'parcora-auth-callback', url: location.href }, ${target});</script>
 </body></html>`;
 }

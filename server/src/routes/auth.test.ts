@@ -216,6 +216,17 @@ describe('Google and Apple sign-in', () => {
     );
   });
 
+  it('links a phone back into the app with the token, written safely', async () => {
+    const page = await server.request(undefined, {
+      method: 'GET',
+      url: `/auth/apple/mobile/callback?token=${encodeURIComponent('t"><b>')}`,
+    });
+    expect(page.body).toContain(
+      '<a href="parcora://auth/apple/mobile/callback?token=t%22%3E%3Cb%3E">Return to Parcora</a>',
+    );
+    expect(page.body).not.toContain('<b>');
+  });
+
   it('answers without next when no page was asked for', async () => {
     const exchanged = await post('/auth/mobile', { token: await appleToken() });
     expect(exchanged.json()).toEqual({});

@@ -1,4 +1,5 @@
 import {
+  appleCallbackQuery,
   appleForm,
   appleQuery,
   emailCallbackBody,
@@ -75,8 +76,21 @@ const appleStandInRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/auth/apple/mobile/callback', publicRoute, async (request, reply) =>
-    reply.type('text/html; charset=utf-8').send(appleCallbackPage(ctx.settings.payLinkOrigin)),
+  app.get(
+    '/auth/apple/mobile/callback',
+    { ...publicRoute, schema: { querystring: appleCallbackQuery } },
+    async (request, reply) => {
+      const { token } = request.query;
+      // Only a link into the app itself: a web link base (the preview's) reads this page directly.
+      const base = ctx.settings.appLinkBase;
+      const appReturn =
+        typeof token === 'string' && !/^https?:/i.test(base)
+          ? `${base}auth/apple/mobile/callback?token=${encodeURIComponent(token)}`
+          : null;
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(appleCallbackPage(ctx.settings.payLinkOrigin, appReturn));
+    },
   );
 };
 

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { FakeReplySpec } from '@/platform/http.fake';
 import { createFakePlatform } from '@/platform/platform.fake';
 import { mockRouter, render, setSearchParams, signedInRegistry } from '@/test-utils';
 
@@ -82,5 +83,43 @@ describe('EmailCallbackScreen', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(2000));
     expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  describe('opened again by a second link while the first is verified', () => {
+    it.each([
+      ['the first answer arrives first', ['t1', 't2']],
+      ['the second answer arrives first', ['t2', 't1']],
+    ])('verifies the new link and nothing of the first acts: %s', async (_order, answerOrder) => {
+      const platform = createFakePlatform();
+      const answers = new Map<string, (reply: FakeReplySpec) => void>();
+      platform.http.on(
+        'POST',
+        '/auth/email/callback',
+        ({ json }) =>
+          new Promise<FakeReplySpec>((resolve) =>
+            answers.set((json as { token: string }).token, resolve),
+          ),
+      );
+      setSearchParams({ email: 'jane@example.com', token: 't1' });
+      const view = render(<EmailCallbackScreen />, { platform });
+      await act(async () => undefined);
+
+      setSearchParams({ email: 'jane@example.com', token: 't2' });
+      view.rerender(<EmailCallbackScreen />);
+      await act(async () => undefined);
+      expect(platform.http.requestsTo('/auth/email/callback').map((r) => r.json)).toEqual([
+        { email: 'jane@example.com', token: 't1' },
+        { email: 'jane@example.com', token: 't2' },
+      ]);
+
+      // Both links have expired: only the screen of the second one says so and leaves.
+      for (const token of answerOrder) {
+        await act(async () => answers.get(token)?.({ status: 400 }));
+      }
+      expect(screen.getAllByText('Verification failed. Link may be expired.')).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(mockReplace).toHaveBeenCalledTimes(1);
+      expect(mockReplace).toHaveBeenCalledWith('/login');
+    });
   });
 });

@@ -168,6 +168,39 @@ describe('ChatLiveScreen', () => {
   });
 });
 
+describe('ChatLiveScreen opened again by a link to another conversation', () => {
+  it('leaves the draft typed for the first one behind, and its connection', async () => {
+    const { platform, registry } = await setUp();
+    for (const id of ['open-1', 'other']) {
+      platform.http.on(
+        'POST',
+        `/chats/${id}/live`,
+        jsonReply(200, { clientKey: id, messages: [] }),
+      );
+    }
+    setSearchParams({ uuid: 'o1', conversationId: 'open-1' });
+    const view = render(<ChatLiveScreen />, { platform, registry });
+    await waitFor(() => expect(platform.openWebSocket.last()).toBeDefined());
+    const first = platform.openWebSocket.last()!;
+    await act(async () => first.open());
+    fireEvent.changeText(
+      await screen.findByLabelText('Type a message...'),
+      'About the customs form',
+    );
+
+    setSearchParams({ uuid: 'o2', conversationId: 'other' });
+    view.rerender(<ChatLiveScreen />);
+    await waitFor(() => expect(platform.openWebSocket.last()).not.toBe(first));
+    const second = platform.openWebSocket.last()!;
+    await act(async () => second.open());
+    expect(first.closedByApp).toBe(true);
+    expect(screen.getAllByText('Another order').length).toBeGreaterThan(0);
+    expect(await screen.findByLabelText('Type a message...')).toHaveDisplayValue('');
+    fireEvent.press(send());
+    expect(second.sent).toEqual([]);
+  });
+});
+
 describe('chat links that name no order or conversation', () => {
   it.each([
     ['the conversations of order ..', () => <ChatsScreen />, { uuid: '..' }, 'Messages'],

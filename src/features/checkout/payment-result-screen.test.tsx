@@ -17,8 +17,9 @@ it('reloads the cart and the orders and offers the way on', async () => {
   expect(platform.http.requestsTo('/cart', 'GET')).toHaveLength(2);
   expect(platform.http.requestsTo('/orders', 'GET').length).toBeGreaterThanOrEqual(2);
 
+  // Both ways lead into the tab shell, whichever stack the result page lies in.
   await user.press(screen.getByRole('button', { name: '내 주문 보기' }));
-  expect(mockRouter.navigate).toHaveBeenLastCalledWith('/orders', { withAnchor: true });
+  expect(mockRouter.navigate).toHaveBeenLastCalledWith('/(tabs)/orders', { withAnchor: true });
   await user.press(screen.getByRole('button', { name: '쇼핑 계속하기' }));
-  expect(mockRouter.navigate).toHaveBeenLastCalledWith('/shop', { withAnchor: true });
+  expect(mockRouter.navigate).toHaveBeenLastCalledWith('/(tabs)/shop', { withAnchor: true });
 });

@@ -1,6 +1,11 @@
 import { Stack } from 'expo-router';
 
-/** The page stack of one tab branch; each page draws its own title bar. */
+import { keyedPage } from '@/navigation/page-identity';
+
+/**
+ * The page stack of one tab branch; each page draws its own title bar, and is made anew when a
+ * link opens it with other parameters.
+ */
 export function TabStackLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={{ headerShown: false }} screenLayout={keyedPage} />;
 }

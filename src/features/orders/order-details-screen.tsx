@@ -63,9 +63,8 @@ export function OrderDetailsScreen() {
   const uuid = routeParam(params.uuid);
   const texts = useL10n();
   if (!isSafePathValue(uuid)) return <LinkTargetNotFound title={texts.orderDetailsTitle} />;
-  // A link to another order reuses this route: the new order gets a screen of its own, so nothing
-  // of the order shown before (its state, sections, answers still on their way) carries over.
-  return <OrderDetails key={uuid} uuid={uuid} />;
+  // A link to another order makes this page anew (the router keys pages by their parameters).
+  return <OrderDetails uuid={uuid} />;
 }
 
 /** One order in full: progress, messages, payments due, shipping, products, totals, cancellation. */

@@ -29,9 +29,8 @@ import type { OneOffPaymentState } from './one-off-payment-state';
 export function OneOffPaymentScreen() {
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = Array.isArray(params.token) ? params.token[0] : params.token;
-  // Another link opened over this one gets a screen of its own: nothing of the request shown
-  // before (its state, messages, answers still on their way) carries over.
-  return <OneOffPaymentView key={token ?? ''} token={token ?? ''} />;
+  // Another link makes this page anew (the router keys pages by their parameters).
+  return <OneOffPaymentView token={token ?? ''} />;
 }
 
 /**

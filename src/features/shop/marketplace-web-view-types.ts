@@ -1,5 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ShopSites } from './shop-sites';
+
 /** What the shop screen can ask of its web view. */
 export interface MarketplaceWebViewHandle {
   /** Opens `url` as a new request (the address has already passed the navigation decision). */
@@ -15,6 +17,8 @@ export interface MarketplaceWebViewHandle {
 export interface MarketplaceWebViewProps {
   /** The first address to open; it has already passed the navigation decision. */
   initialUrl: string;
+  /** The sites the page may reach: the web view holds to them even when an answer comes late. */
+  sites: ShopSites;
   /**
    * Asked for every address the page is about to open (links, redirects, frames). Must answer at
    * once: the platform waits only briefly for it.
@@ -26,8 +30,9 @@ export interface MarketplaceWebViewProps {
   onPageFinished(url: string): void;
   onResourceError(description: string): void;
   /**
-   * A message posted to `window.DomChangeListener` by a page's script. `senderUrl` is the sending
-   * frame's origin as the platform reports it; the screen decides whether to trust it.
+   * A message posted to `window.DomChangeListener` by the page's own scripts (frames cannot use
+   * the channel). `senderUrl` is the page's origin as the platform reports it; the screen decides
+   * whether to trust it.
    */
   onChannelMessage(data: string, senderUrl: string | null): void;
   style?: StyleProp<ViewStyle>;

@@ -394,6 +394,38 @@ describe('ShopScreen', () => {
       expect(sentCarts(platform)[1].items.map((line) => line.total_payable)).toEqual([18000]);
     });
 
+    it('drops what a page posted during the add once another page has started', async () => {
+      const { platform } = await renderShop();
+      let answer: () => void = () => {};
+      platform.http.on(
+        'POST',
+        '/cart',
+        ({ json }) => new Promise((resolve) => (answer = () => resolve(jsonReply(200, json)))),
+      );
+      await showSelection();
+      fireEvent.press(addButton());
+      await act(flushPromises);
+      // The product page reports a new total, then the user follows a link to the next page.
+      await post({ event: 'total-matched', data: selection(18000) });
+      await post({ event: 'ui-updated', data: 'open' });
+      const next = 'https://smartstore.naver.com/shop/products/2';
+      await act(async () => void props().onNavigationRequest(next));
+      await act(async () => props().onPageStarted(next));
+
+      await act(async () => answer());
+      await act(flushPromises);
+      expect(await screen.findByText('Item was added to cart')).toBeTruthy();
+      // Nothing of the product page shows on the next one; the next page's own report does.
+      expect(noAddButton()).toBeNull();
+      await post({ event: 'ui-updated', data: 'open' });
+      platform.http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      fireEvent.press(addButton());
+      expect(await screen.findByText('Item already in Cart')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm Replace' }));
+      await act(flushPromises);
+      expect(sentCarts(platform)[1].items.map((line) => line.total_payable)).toEqual([16000]);
+    });
+
     it('keeps the cart and says so when the cart cannot be read for the add', async () => {
       const { platform, registry } = await shopBackend();
       platform.http.on('GET', '/cart', () => new TypeError('Network request failed'));

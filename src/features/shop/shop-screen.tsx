@@ -80,7 +80,10 @@ export function ShopScreen() {
   const pageEvents = useRef(0);
   const finishedAt = useRef<number | null>(null);
   const scriptedAt = useRef<number | null>(null);
-  /** While an add runs, the page's messages wait here; they are applied when it ends. */
+  /**
+   * While an add runs, the page's messages wait here; they are applied when it ends, unless
+   * another page has started meanwhile: a page's messages are about that page only.
+   */
   const heldMessages = useRef<string[] | null>(null);
   const requested = useRef<string | null>(requestedParam);
   const [progress, setProgress] = useState(0);
@@ -202,6 +205,7 @@ export function ShopScreen() {
   const onPageStarted = useCallback(
     (url: string) => {
       setProgress(0);
+      if (heldMessages.current) heldMessages.current = [];
       pageEvents.current += 1;
       currentPage.current = url;
       void refreshHistory();
@@ -375,6 +379,7 @@ export function ShopScreen() {
         <MarketplaceWebView
           ref={webView}
           initialUrl={initialUrl}
+          sites={sites}
           onNavigationRequest={onNavigationRequest}
           onPageStarted={onPageStarted}
           onProgress={(percent) => setProgress(percent / 100)}

@@ -96,6 +96,15 @@ export function decideNavigation(url: string, sites: ShopSites): NavigationDecis
   return block(WELL_FORMED_HOST.test(host) ? host : null);
 }
 
+/**
+ * Where a page may post a form: the hosts the web view opens (`allow`). A POST is never asked
+ * about by the web view, and it cannot be moved to an in-app tab or to https without losing what
+ * it sends, so every other target is refused.
+ */
+export function formPostDomains(sites: ShopSites): string[] {
+  return sites.allowed.filter((entry) => entry !== sites.googleSignInHost);
+}
+
 const MARKETPLACE_ORDER: readonly ScriptMarketplace[] = [
   'naver',
   'coupang',
