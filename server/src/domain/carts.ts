@@ -186,3 +186,48 @@ export function cartJson(cart: CartRow, user: UserRow): CartRecord {
     items: priced.items,
   };
 }
+
+interface WrittenCart {
+  cart: CartRow;
+  user: UserRow;
+  text: string;
+}
+
+/** The answer last written for each cart (a bounded number of them), with what it came from. */
+const writtenCarts = new WeakMap<Db, Map<number, WrittenCart>>();
+const maxWrittenCarts = 1000;
+
+/** True when `cartJson` gives the same answer for both (it reads nothing else of them). */
+function sameAnswer(written: WrittenCart, cart: CartRow, user: UserRow): boolean {
+  const before = written.cart;
+  return (
+    before.uuid === cart.uuid &&
+    before.updated_at === cart.updated_at &&
+    before.currency_receivable === cart.currency_receivable &&
+    before.shipping_address === cart.shipping_address &&
+    before.details === cart.details &&
+    before.items === cart.items &&
+    written.user.id === user.id &&
+    written.user.uuid === user.uuid &&
+    written.user.name === user.name &&
+    written.user.email === user.email
+  );
+}
+
+/**
+ * The cart as the app reads it, as JSON text. The answer depends on the stored cart and its
+ * owner alone (prices come from the catalog, which does not change while the server runs), and a
+ * cart is read far more often than it changes: the text written last for it is sent again while
+ * neither has changed, instead of pricing every line anew.
+ */
+export function cartAnswerText(db: Db, cart: CartRow, user: UserRow): string {
+  let written = writtenCarts.get(db);
+  if (!written) writtenCarts.set(db, (written = new Map()));
+  const last = written.get(cart.id);
+  if (last && sameAnswer(last, cart, user)) return last.text;
+  const text = JSON.stringify(cartJson(cart, user));
+  written.delete(cart.id);
+  if (written.size >= maxWrittenCarts) written.delete(written.keys().next().value as number);
+  written.set(cart.id, { cart, user, text });
+  return text;
+}

@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { type ItemStatus, type OrderStatus } from '../contract';
 import { type Db, fromJson, prepared } from '../db';
 import { conflict } from '../http/errors';
-import { JsonText, listText, objectText, storedObject } from '../json-text';
 import { isRecord } from './lenient';
 import type { PricedLine } from './pricing';
 import type { UserRow } from './users';
@@ -96,12 +95,6 @@ export function listUserOrders(db: Db, userId: number): OrderRow[] {
 /** Every order of every user, newest first (staff tools). */
 export function listAllOrders(db: Db): OrderRow[] {
   return prepared(db, 'SELECT * FROM orders ORDER BY opened_at DESC, id DESC').all() as OrderRow[];
-}
-
-function orderPayments(db: Db, orderId: number): PaymentRow[] {
-  return prepared(db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id').all(
-    orderId,
-  ) as PaymentRow[];
 }
 
 export function hasPaymentOfKind(db: Db, orderId: number, kind: string): boolean {
@@ -253,72 +246,79 @@ export function recordPayment(
   );
 }
 
-const seconds = (ms: number) => Math.floor(ms / 1000);
+/** SQL of a stored JSON column that holds an object, else `{}` (what reading it leniently gives). */
+const storedObject = (column: string) =>
+  `CASE WHEN substr(${column}, 1, 1) = '{' THEN ${column} ELSE '{}' END`;
 
-function paymentText(payment: PaymentRow, order: OrderRow): string {
-  return objectText({
-    uuid: payment.uuid,
-    order_id: order.id,
-    order_uuid: order.uuid,
-    timestamp: seconds(payment.created_at),
-    amount: payment.amount,
-    stripe_reference: payment.stripe_reference,
-    details: storedObject(payment.details),
-  });
-}
+/** SQL of a time in milliseconds as whole seconds (times are positive: division floors). */
+const seconds = (column: string) => `(${column} / 1000)`;
+
+const paymentJson = `'{"uuid":' || json_quote(p.uuid) || ',"order_id":' || o.id
+  || ',"order_uuid":' || json_quote(o.uuid) || ',"timestamp":' || ${seconds('p.created_at')}
+  || ',"amount":' || p.amount || ',"stripe_reference":' || json_quote(p.stripe_reference)
+  || ',"details":' || ${storedObject('p.details')} || '}'`;
 
 /**
- * The order as the app reads it, as JSON text: its stored address, details and lines go in as
- * they were stored.
+ * The order `o` as the app reads it, written by SQLite as JSON: keys in the app's order, scalars
+ * as `JSON.stringify` writes them (`json_quote` escapes every character as it does), and the
+ * stored address, details and lines as they were stored. They were written by `JSON.stringify`,
+ * so their text is what stringifying them again would give; they are never read into objects
+ * only to be written out again. The customer's fields come in already written as JSON.
  */
-function orderText(order: OrderRow, user: UserRow, payments: readonly PaymentRow[]): string {
-  return objectText({
-    id: order.id,
-    uuid: order.uuid,
-    customer_id: user.id,
-    customer_uuid: user.uuid,
-    timestamp: seconds(order.updated_at),
-    date_opened: String(seconds(order.opened_at)),
-    date_closed: order.closed_at === null ? null : String(seconds(order.closed_at)),
-    status: order.status,
-    payment_status: order.status === 'Quoted' ? 'Unpaid' : 'Paid',
-    currency_payable: 'krw',
-    currency_receivable: order.currency_receivable,
-    total_payable: order.total_payable,
-    total_receivable: order.total_receivable,
-    shipping_payable: order.shipping_payable,
-    shipping_receivable: order.shipping_receivable,
-    shipping_address: new JsonText(order.shipping_address),
-    details: storedObject(order.details),
-    customer_name: user.name,
-    customer_email: user.email ?? '',
-    items: new JsonText(order.items),
-    payments: new JsonText(listText(payments.map((payment) => paymentText(payment, order)))),
-  });
+const orderJson = `'{"id":' || o.id || ',"uuid":' || json_quote(o.uuid)
+  || ',"customer_id":' || @customerId || ',"customer_uuid":' || @customerUuid
+  || ',"timestamp":' || ${seconds('o.updated_at')}
+  || ',"date_opened":"' || ${seconds('o.opened_at')} || '"'
+  || ',"date_closed":' || CASE WHEN o.closed_at IS NULL THEN 'null'
+       ELSE '"' || ${seconds('o.closed_at')} || '"' END
+  || ',"status":' || json_quote(o.status)
+  || ',"payment_status":' || CASE WHEN o.status = 'Quoted' THEN '"Unpaid"' ELSE '"Paid"' END
+  || ',"currency_payable":"krw","currency_receivable":' || json_quote(o.currency_receivable)
+  || ',"total_payable":' || o.total_payable || ',"total_receivable":' || o.total_receivable
+  || ',"shipping_payable":' || o.shipping_payable
+  || ',"shipping_receivable":' || o.shipping_receivable
+  || ',"shipping_address":' || o.shipping_address || ',"details":' || ${storedObject('o.details')}
+  || ',"customer_name":' || @customerName || ',"customer_email":' || @customerEmail
+  || ',"items":' || o.items
+  || ',"payments":[' || coalesce((SELECT group_concat(${paymentJson}, ',' ORDER BY p.created_at, p.id)
+       FROM payments p WHERE p.order_id = o.id), '') || ']}'`;
+
+/** The owner's fields of `orderJson`, written as JSON here, as they are user input. */
+function customerJson(user: UserRow) {
+  return {
+    customerId: String(user.id),
+    customerUuid: JSON.stringify(user.uuid),
+    customerName: JSON.stringify(user.name),
+    customerEmail: JSON.stringify(user.email ?? ''),
+  };
 }
 
-/** One order of the user as the app reads it. */
-export function userOrderText(db: Db, order: OrderRow, user: UserRow): string {
-  return orderText(order, user, orderPayments(db, order.id));
+/** One order of the user as the app reads it, as JSON bytes. */
+export function userOrderText(db: Db, order: OrderRow, user: UserRow): Buffer {
+  return prepared(db, `SELECT CAST(${orderJson} AS BLOB) FROM orders o WHERE o.id = @orderId`)
+    .pluck()
+    .get({ orderId: order.id, ...customerJson(user) }) as Buffer;
 }
+
+const comma = Buffer.from(',');
 
 /**
- * The user's orders as the app reads them, newest first: two queries (the orders, then all
- * their payments) whatever the number of orders.
+ * The user's orders as the app reads them, newest first, as JSON bytes: one statement whatever
+ * the number of orders, each order written with its payments.
  */
-export function userOrdersText(db: Db, user: UserRow): string {
-  const orders = listUserOrders(db, user.id);
-  const payments = prepared(
+export function userOrdersText(db: Db, user: UserRow): Buffer {
+  const orders = prepared(
     db,
-    `SELECT p.* FROM orders o JOIN payments p ON p.order_id = o.id WHERE o.user_id = ?
-     ORDER BY o.opened_at DESC, o.id DESC, p.created_at, p.id`,
-  ).all(user.id) as PaymentRow[];
-  let next = 0;
-  return listText(
-    orders.map((order) => {
-      const first = next;
-      while (next < payments.length && payments[next].order_id === order.id) next++;
-      return orderText(order, user, payments.slice(first, next));
-    }),
-  );
+    `SELECT CAST(${orderJson} AS BLOB) FROM orders o WHERE o.user_id = @userId
+     ORDER BY o.opened_at DESC, o.id DESC`,
+  )
+    .pluck()
+    .all({ userId: user.id, ...customerJson(user) }) as Buffer[];
+  const parts: Buffer[] = [Buffer.from('[')];
+  orders.forEach((order, index) => {
+    if (index > 0) parts.push(comma);
+    parts.push(order);
+  });
+  parts.push(Buffer.from(']'));
+  return Buffer.concat(parts);
 }

@@ -4,6 +4,7 @@
  */
 import { hashToken, randomToken } from '../crypto';
 import { prepared, type Db } from '../db';
+import type { UserRow } from './users';
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -25,11 +26,15 @@ export function revokeSessions(db: Db, now: number, userId: number): number {
   ).run(now, userId).changes;
 }
 
-/** The user of a live session, by its id. */
-export function sessionUserId(db: Db, now: number, id: string): number | undefined {
-  const row = prepared(
+/**
+ * The user of a live session, by its id: one statement, since every request but a few public
+ * ones asks it.
+ */
+export function sessionUser(db: Db, now: number, id: string): UserRow | undefined {
+  return prepared(
     db,
-    'SELECT user_id FROM sessions WHERE id_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-  ).get(hashToken(id), now) as { user_id: number } | undefined;
-  return row?.user_id;
+    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.id_hash = ? AND sessions.revoked_at IS NULL AND sessions.expires_at > ?
+       AND users.deleted_at IS NULL`,
+  ).get(hashToken(id), now) as UserRow | undefined;
 }

@@ -19,6 +19,14 @@ export function answerText(payload: unknown): string {
  */
 export const answerSerializerCompiler: FastifySerializerCompiler<unknown> = () => answerText;
 
+/**
+ * Sends JSON bytes written ahead (see `JsonWriter`) as they stand: Fastify writes bytes without
+ * serializing them. The answer check reads them back like any other answer.
+ */
+export function sendJsonBytes(reply: FastifyReply, json: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 function answerSchema(request: FastifyRequest, reply: FastifyReply): z.ZodType | undefined {
   const answers = request.routeOptions.schema?.response as Record<string, unknown> | undefined;
   const schema = answers?.[String(reply.statusCode)];
@@ -32,8 +40,8 @@ function answerSchema(request: FastifyRequest, reply: FastifyReply): z.ZodType |
 export const answerChecks = fastifyPlugin(async (app) => {
   app.addHook('onSend', async (request, reply, payload) => {
     const schema = answerSchema(request, reply);
-    if (!schema || typeof payload !== 'string') return payload;
-    const result = schema.safeParse(JSON.parse(payload));
+    if (!schema || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
+    const result = schema.safeParse(JSON.parse(payload.toString()));
     if (!result.success) {
       throw new ResponseSerializationError(request.method, request.url, { cause: result.error });
     }

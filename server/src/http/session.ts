@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 
 import type { Db } from '../db';
-import { createSession, sessionUserId } from '../domain/sessions';
-import { findUserById, type UserRow } from '../domain/users';
+import { createSession, sessionUser } from '../domain/sessions';
+import type { UserRow } from '../domain/users';
 import { HttpError } from './errors';
 
 const sessionCookieName = 'connect.sid';
@@ -47,8 +47,7 @@ function sessionIdFrom(request: FastifyRequest): string | undefined {
 export function userForRequest(db: Db, now: number, request: FastifyRequest): UserRow | null {
   const id = sessionIdFrom(request);
   if (!id) return null;
-  const userId = sessionUserId(db, now, id);
-  return userId === undefined ? null : (findUserById(db, userId) ?? null);
+  return sessionUser(db, now, id) ?? null;
 }
 
 /** A cookie's value as it was sent, without the quotes it may be wrapped in. */
@@ -66,12 +65,15 @@ export const sessionGate = fastifyPlugin<{ db: Db; now: () => number }>(
   async (app, { db, now }) => {
     await app.register(fastifyCookie);
     app.decorateRequest('user', null);
-    app.addHook('preValidation', async (request) => {
-      if (request.method === 'OPTIONS') return;
-      const routeConfig = request.routeOptions.config;
-      if (request.routeOptions.url === undefined || routeConfig.public) return;
+    // A hook with a callback rather than a promise: nearly every request passes it.
+    app.addHook('preValidation', (request, _reply, done) => {
+      const route = request.routeOptions;
+      if (request.method === 'OPTIONS' || route.url === undefined || route.config.public) {
+        done();
+        return;
+      }
       request.user = userForRequest(db, now(), request);
-      if (!request.user) throw new HttpError(401, 'Unauthorized');
+      done(request.user ? undefined : new HttpError(401, 'Unauthorized'));
     });
   },
 );

@@ -1,16 +1,27 @@
-import { cartBody, cartRecord, shippingRateQuery, shippingRateRecord } from '../contract';
-import { cartJson, changeCart, isPaidCart, openCart } from '../domain/carts';
+import {
+  cartBody,
+  cartRecord,
+  shippingRateQuery,
+  shippingRateRecord,
+  type CartRecord,
+} from '../contract';
+import { cartAnswerText, changeCart, isPaidCart, openCart, type CartRow } from '../domain/carts';
+import type { UserRow } from '../domain/users';
 import { prepareLines } from '../domain/pricing';
 import { closedMethodProblem, shippingRate } from '../domain/shipping';
 import { badRequest } from '../http/errors';
 import { currentUser } from '../http/session';
+import { writtenAnswer } from '../json-text';
 import type { RoutePlugin } from './route-plugin';
 
 /** The user's cart, as the app sends and reads it whole, and the shipping rate of a checkout. */
 export const cartRoutes: RoutePlugin = async (app, { ctx }) => {
+  const cartAnswer = (cart: CartRow, user: UserRow) =>
+    writtenAnswer<CartRecord>(cartAnswerText(ctx.db, cart, user));
+
   app.get('/cart', { schema: { response: { 200: cartRecord } } }, async (request) => {
     const user = currentUser(request);
-    return cartJson(openCart(ctx.db, ctx.now(), user), user);
+    return cartAnswer(openCart(ctx.db, ctx.now(), user), user);
   });
 
   app.post(
@@ -20,7 +31,7 @@ export const cartRoutes: RoutePlugin = async (app, { ctx }) => {
       const user = currentUser(request);
       const body = request.body;
       if (body === undefined || body === null) {
-        return reply.code(200).send(cartJson(openCart(ctx.db, ctx.now(), user), user));
+        return reply.code(200).send(cartAnswer(openCart(ctx.db, ctx.now(), user), user));
       }
       // Everything is checked before anything is written, the user's first cart included.
       const prepared = body.items === undefined ? undefined : prepareLines(body.items ?? []);
@@ -29,14 +40,14 @@ export const cartRoutes: RoutePlugin = async (app, { ctx }) => {
       }
       const cart = openCart(ctx.db, ctx.now(), user);
       if (isPaidCart(ctx.db, user.id, body.uuid, cart))
-        return reply.code(200).send(cartJson(cart, user));
+        return reply.code(200).send(cartAnswer(cart, user));
       const saved = changeCart(ctx, cart, {
         currency_receivable: body.currency_receivable,
         shipping_address: body.shipping_address,
         details: body.details,
         items: prepared?.lines,
       });
-      return reply.code(200).send(cartJson(saved, user));
+      return reply.code(200).send(cartAnswer(saved, user));
     },
   );
 

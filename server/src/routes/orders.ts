@@ -10,7 +10,7 @@ import {
 import type { UserRow } from '../domain/users';
 import { notFound } from '../http/errors';
 import { currentUser } from '../http/session';
-import { writtenAnswer } from '../json-text';
+import { sendJsonBytes } from '../http/answers';
 import type { RoutePlugin } from './route-plugin';
 
 const orderCall = { params: uuidParams, response: { 200: orderRecord } };
@@ -23,19 +23,22 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
     return order;
   }
 
-  app.get('/orders', { schema: { response: { 200: orderRecord.array() } } }, async (request) =>
-    writtenAnswer(userOrdersText(ctx.db, currentUser(request))),
+  app.get(
+    '/orders',
+    { schema: { response: { 200: orderRecord.array() } } },
+    async (request, reply) => sendJsonBytes(reply, userOrdersText(ctx.db, currentUser(request))),
   );
 
-  app.get('/orders/:uuid', { schema: orderCall }, async (request) => {
+  app.get('/orders/:uuid', { schema: orderCall }, async (request, reply) => {
     const user = currentUser(request);
-    return writtenAnswer(userOrderText(ctx.db, usersOrder(user, request.params.uuid), user));
+    const order = usersOrder(user, request.params.uuid);
+    return sendJsonBytes(reply, userOrderText(ctx.db, order, user));
   });
 
-  app.post('/orders/:uuid/cancel', { schema: orderCall }, async (request) => {
+  app.post('/orders/:uuid/cancel', { schema: orderCall }, async (request, reply) => {
     const user = currentUser(request);
     const order = requestCancellation(ctx.db, ctx.now(), usersOrder(user, request.params.uuid));
-    return writtenAnswer(userOrderText(ctx.db, order, user));
+    return sendJsonBytes(reply, userOrderText(ctx.db, order, user));
   });
 
   app.get(
