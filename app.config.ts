@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -6,38 +5,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import 'tsx/cjs';
 
 import { resolveBuildSettings, type AppSettings } from './build-config/build-settings';
+import { resolveGoogleServicesFile } from './build-config/google-services';
 import { withLaunchMode } from './build-config/with-launch-mode';
 import { withNotificationIcon } from './build-config/with-notification-icon';
 
 // Settings are resolved once, here, at build time; a bad value stops the build with its message.
 const settings = resolveBuildSettings(process.env);
-
-/** RN Firebase's config plugin copies this file into the Android project during prebuild. */
-function writeGoogleServicesFile(s: AppSettings): string {
-  const file = path.join(__dirname, '.expo', 'google-services.json');
-  mkdirSync(path.dirname(file), { recursive: true });
-  const json = {
-    project_info: {
-      project_number: s.firebase.messagingSenderId,
-      project_id: s.firebase.projectId,
-      storage_bucket: s.firebase.storageBucket,
-    },
-    client: [
-      {
-        client_info: {
-          mobilesdk_app_id: s.firebase.appId,
-          android_client_info: { package_name: s.androidPackage },
-        },
-        oauth_client: [],
-        api_key: [{ current_key: s.firebase.apiKey }],
-        services: { appinvite_service: { other_platform_oauth_client: [] } },
-      },
-    ],
-    configuration_version: '1',
-  };
-  writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);
-  return './.expo/google-services.json';
-}
+const googleServicesFile = resolveGoogleServicesFile(process.env, settings, __dirname);
 
 function notifeeMavenRepository(): string {
   const notifeeRoot = path.dirname(require.resolve('@notifee/react-native/package.json'));
@@ -92,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         foregroundImage: './assets/icon/app_icon_foreground.png',
         backgroundColor: '#FFFFFF',
       },
-      googleServicesFile: writeGoogleServicesFile(settings),
+      googleServicesFile,
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
       // Expo's project template asks for these; the app draws no overlay and reads no shared files.
       blockedPermissions: [
@@ -118,6 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         { merchantIdentifier: settings.applePayMerchantId, enableGooglePay: true },
       ],
       '@react-native-google-signin/google-signin',
+      // The dev client opens a development build through its own scheme (exp+parcora://); a
+      // release has no dev client and so no use for the scheme.
+      ['expo-dev-client', { addGeneratedScheme: settings.profile === 'development' }],
       [
         'expo-build-properties',
         {

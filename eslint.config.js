@@ -176,6 +176,12 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [iconIndex] }],
     },
   },
+  {
+    // Playwright's fixtures hand their value over with `use`, which is no React hook, and a fixture
+    // that needs no other fixture says so with an empty pattern, as Playwright requires.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
   ...folders.flatMap(layerConfigs),
   {
     files: ['src/contract/**/*.ts'],
@@ -196,9 +202,15 @@ module.exports = defineConfig([
   },
   {
     // The local backend runs SQL only in its domain modules, through statements prepared once
-    // per database (`prepared` in server/src/db.ts).
+    // per database (`prepared` in server/src/db.ts). The tests and the security probe read what
+    // was stored on their own.
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/db.ts', 'server/src/test-support.ts', ...serverTests],
+    ignores: [
+      'server/src/db.ts',
+      'server/src/test-support.ts',
+      'server/src/security-probe.ts',
+      ...serverTests,
+    ],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -31,6 +31,15 @@ if (process.env.PARCORA_DEBUG_LOG !== '1') {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 20_000 });
 
+// Query caches and registries a test made are emptied and released after it, once its screens
+// are unmounted (the testing library's clean-up, which may run again after this, does nothing).
+afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await require('@testing-library/react-native/pure').cleanupAsync();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/test-utils/query-client').releaseTestQueryCaches();
+});
+
 // The router stand-in of screen tests (src/test-utils/router-mock.ts) starts every test afresh.
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

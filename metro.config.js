@@ -1,6 +1,9 @@
 // Metro, as Expo sets it up, with two changes that keep libraries' unused parts out of the bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+// The build settings are TypeScript; tsx loads them, as it does for app.config.ts.
+require('tsx/cjs');
+const { resolveBuildSettings } = require('./build-config/build-settings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -29,5 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The build settings are written into the bundle when expo-constants is transformed (the app
+// config is inlined), and Metro does not know that file depends on them: they are part of the
+// cache key, so that a transform made under other settings (another port, profile or backend) is
+// never reused.
+config.cacheVersion = JSON.stringify([
+  config.cacheVersion ?? '',
+  resolveBuildSettings(process.env),
+]);
 
 module.exports = config;

@@ -20,6 +20,7 @@ import path from 'node:path';
 import { launchChromium } from '../e2e/lib/chromium.mjs';
 import { buildWebPreview, defaultWebOutDir, projectRoot, runExpo } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
+import { localOrigins, readPorts } from '../scripts/ports.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 
 import { bytesPerPackage } from './bundle-packages.mjs';
@@ -187,12 +188,15 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const APP_ORIGIN = 'http://localhost:8081';
+// The origins the preview is built for; Chromium's host rules send them to this run's servers.
+const PORTS = readPorts();
+const { app: APP_ORIGIN } = localOrigins(PORTS);
+const appHost = `localhost:${PORTS.app}`;
 
 /** Opens `pagePath` of `preview` in a fresh browser; ms to the first element matching `selector`. */
 async function timeOnce(preview, { pagePath, selector, text, hostMap = {}, initScripts = [] }) {
   const browser = await launchChromium({
-    hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
+    hostMap: { [appHost]: `localhost:${preview.port}`, ...hostMap },
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -240,7 +244,7 @@ const pairedRatio = (a, b) => median(a.map((time, round) => time / b[round]));
 async function signedInEntries(root, hostMap) {
   const preview = await startPreviewServer({ root, port: 0 });
   const browser = await launchChromium({
-    hostMap: { 'localhost:8081': `localhost:${preview.port}`, ...hostMap },
+    hostMap: { [appHost]: `localhost:${preview.port}`, ...hostMap },
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -284,10 +288,15 @@ async function main() {
   await exportBare(paperRoot, 'web', paperOut);
 
   const tmpDb = path.join(os.tmpdir(), `parcora-bench-${process.pid}.db`);
-  const backend = await startLocalBackend({ dbFile: tmpDb, port: 0, log: false });
+  const backend = await startLocalBackend({
+    dbFile: tmpDb,
+    port: 0,
+    marketsPort: PORTS.backend,
+    log: false,
+  });
   const backendMap = {
-    'localhost:8787': `localhost:${backend.port}`,
-    '*.localhost:8787': `localhost:${backend.port}`,
+    [`localhost:${PORTS.backend}`]: `localhost:${backend.port}`,
+    [`*.localhost:${PORTS.backend}`]: `localhost:${backend.port}`,
   };
   let login;
   let shop;
@@ -342,7 +351,9 @@ async function main() {
   if (!skipAndroid) {
     await runExpo(
       ['export', '-p', 'android', '--clear', '--output-dir', androidOut],
-      { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // An export is a production build unless told otherwise; this one measures the app as the
+      // development settings make it, without a release's settings at hand.
+      { ...process.env, EXPO_OFFLINE: '1', CI: '1', PARCORA_BUILD_PROFILE: 'development' },
       null,
     );
     await exportBare(paperRoot, 'android', paperAndroidOut);

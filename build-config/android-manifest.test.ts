@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -24,11 +26,15 @@ interface XmlNode {
 interface Introspected {
   manifest: XmlNode;
   extra: { parcora: { demoLoginToken: string } };
+  googleServicesFile: string;
 }
 
-async function introspect(settings: Record<string, string>): Promise<Introspected> {
+/** The app config as Expo's CLI evaluates it for a release (NODE_ENV=production) with `settings`. */
+async function expoConfig(type: 'introspect' | 'public', settings: Record<string, string>) {
   // Only the settings given here: none of the caller's own build variables.
-  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('PARCORA_'));
+  const inherited = Object.entries(process.env).filter(
+    ([key]) => !key.startsWith('PARCORA_') && key !== 'GOOGLE_SERVICES_JSON',
+  );
   const env = {
     ...Object.fromEntries(inherited),
     ...settings,
@@ -38,12 +44,47 @@ async function introspect(settings: Record<string, string>): Promise<Introspecte
   };
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    [expoCli, 'config', '--type', 'introspect', '--json'],
+    [expoCli, 'config', '--type', type, '--json'],
     { cwd: projectRoot, env, maxBuffer: 64 * 1024 * 1024, timeout: 150_000 },
   );
-  const config = JSON.parse(stdout);
-  return { manifest: config._internal.modResults.android.manifest.manifest, extra: config.extra };
+  return JSON.parse(stdout);
 }
+
+async function introspect(settings: Record<string, string>): Promise<Introspected> {
+  const config = await expoConfig('introspect', settings);
+  return {
+    manifest: config._internal.modResults.android.manifest.manifest,
+    extra: config.extra,
+    googleServicesFile: config.android.googleServicesFile,
+  };
+}
+
+/** A google-services.json of the production build variables' Firebase app, as EAS hands one over. */
+function productionGoogleServices(dir: string, packageName = 'com.lumenfold.parcora'): string {
+  const file = path.join(dir, `google-services-${packageName}.json`);
+  const json = {
+    project_info: {
+      project_number: production.PARCORA_FIREBASE_MESSAGING_SENDER_ID,
+      project_id: production.PARCORA_FIREBASE_PROJECT_ID,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: production.PARCORA_FIREBASE_APP_ID,
+          android_client_info: { package_name: packageName },
+        },
+      },
+    ],
+  };
+  writeFileSync(file, JSON.stringify(json));
+  return file;
+}
+
+let fixtures: string;
+beforeAll(() => {
+  fixtures = mkdtempSync(path.join(os.tmpdir(), 'parcora-config-'));
+});
+afterAll(() => rmSync(fixtures, { recursive: true, force: true }));
 
 const children = (node: XmlNode | undefined, name: string): XmlNode[] =>
   (node?.[name] as XmlNode[] | undefined) ?? [];
@@ -68,8 +109,14 @@ function linkFilters(manifest: XmlNode) {
 
 describe('the Android manifest of a production build', () => {
   let config: Introspected;
+  let googleServices: string;
   beforeAll(async () => {
-    config = await introspect(production);
+    googleServices = productionGoogleServices(fixtures);
+    config = await introspect({ ...production, GOOGLE_SERVICES_JSON: googleServices });
+  });
+
+  it('takes google-services.json from the build’s environment', () => {
+    expect(config.googleServicesFile).toBe(googleServices);
   });
 
   it('allows no cleartext traffic', () => {
@@ -97,6 +144,29 @@ describe('the Android manifest of a production build', () => {
     );
     expect(schemes).toEqual([['parcora', undefined]]);
     expect(filters.every(({ activity }) => activity === '.MainActivity')).toBe(true);
+  });
+
+  it('keeps the stored session and the kept copies of the user data out of device backups', () => {
+    const app = application(config.manifest);
+    expect(attr(app, 'fullBackupContent')).toBe('@xml/secure_store_backup_rules');
+    expect(attr(app, 'dataExtractionRules')).toBe('@xml/secure_store_data_extraction_rules');
+    // Those rules include only shared preferences (without the secure store): a backup then holds
+    // nothing else, so AsyncStorage's database (the kept copies of the cart and the profile) is
+    // left out too.
+    const rules = path.join(
+      path.dirname(require.resolve('expo-secure-store/package.json')),
+      'android/src/main/res/xml',
+    );
+    for (const file of [
+      'secure_store_backup_rules.xml',
+      'secure_store_data_extraction_rules.xml',
+    ]) {
+      const xml = readFileSync(path.join(rules, file), 'utf8');
+      const included = [...xml.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map((m) =>
+        m.slice(1),
+      );
+      expect(new Set(included.map(([domain]) => domain))).toEqual(new Set(['sharedpref']));
+    }
   });
 
   it('exports the main activity only', () => {
@@ -166,21 +236,23 @@ describe('the Android manifest of a production build', () => {
 });
 
 describe('the Android manifest of a development build on a local backend', () => {
-  let manifest: XmlNode;
+  let config: Introspected;
   beforeAll(async () => {
-    ({ manifest } = await introspect({ PARCORA_BUILD_PROFILE: 'development' }));
+    // A file an older config wrote when it was evaluated; evaluating it now writes nothing.
+    rmSync(path.join(projectRoot, '.expo', 'google-services.json'), { force: true });
+    config = await introspect({ PARCORA_BUILD_PROFILE: 'development' });
   });
 
-  it('declares no app links over plain http', () => {
-    const schemes = linkFilters(manifest).flatMap(({ filter }) =>
+  it('declares no app links over plain http, and the dev client’s scheme', () => {
+    const schemes = linkFilters(config.manifest).flatMap(({ filter }) =>
       children(filter, 'data').map((d) => attr(d, 'scheme')),
     );
-    expect(schemes).toEqual(['parcora']);
+    expect(schemes).toEqual(['parcora', 'exp+parcora']);
   });
 
   it('receives the Apple sign-in’s return on the app’s own scheme', () => {
     // A browsable filter for the scheme with no host takes parcora://auth/apple/mobile/callback.
-    const receivers = linkFilters(manifest).filter(
+    const receivers = linkFilters(config.manifest).filter(
       ({ activity, filter }) =>
         activity === '.MainActivity' &&
         children(filter, 'category').some(
@@ -191,5 +263,35 @@ describe('the Android manifest of a development build on a local backend', () =>
         ),
     );
     expect(receivers).toHaveLength(1);
+  });
+
+  it('takes the placeholder Firebase project without writing a file', () => {
+    expect(config.googleServicesFile).toBe('./build-config/google-services.development.json');
+    expect(existsSync(path.join(projectRoot, '.expo', 'google-services.json'))).toBe(false);
+  });
+});
+
+describe('a release whose settings are not a production build’s', () => {
+  const stderrOf = (settings: Record<string, string>) =>
+    expoConfig('public', settings).then(
+      () => 'the config was evaluated',
+      (error: { stderr?: string }) => error.stderr ?? String(error),
+    );
+
+  it('stops when it forgets the profile: a release build is a production build', async () => {
+    const stderr = await stderrOf({});
+    expect(stderr).toContain('PARCORA_BACKEND_ORIGIN must be set for a production build.');
+    expect(stderr).toContain('NODE_ENV=production makes this a production build');
+  });
+
+  it.each([
+    ['without google-services.json', () => ({}), /GOOGLE_SERVICES_JSON must name/],
+    [
+      'with the google-services.json of another app',
+      () => ({ GOOGLE_SERVICES_JSON: productionGoogleServices(fixtures, 'com.example.other') }),
+      /no app of package com\.lumenfold\.parcora/,
+    ],
+  ])('stops %s', async (_case, files, message) => {
+    expect(await stderrOf({ ...production, ...files() })).toMatch(message);
   });
 });

@@ -4,6 +4,8 @@ import path from 'node:path';
 jest.mock('expo/metro-config', () => ({
   getDefaultConfig: () => ({ resolver: { resolveRequest: null } }),
 }));
+// Jest loads TypeScript itself; tsx's loader would replace its transform.
+jest.mock('tsx/cjs', () => ({}));
 
 type Resolve = (context: object, moduleName: string, platform: string) => unknown;
 const { resolver } = jest.requireActual<{ resolver: { resolveRequest: Resolve } }>(
@@ -47,5 +49,34 @@ describe('Metro resolution', () => {
     if (expected === DEFAULT) {
       expect(resolveRequest).toHaveBeenCalledWith(context, moduleName, 'android');
     }
+  });
+});
+
+describe("Metro's cache key", () => {
+  const keyUnder = (env: Record<string, string>): string => {
+    const saved = process.env;
+    process.env = { ...saved, ...env };
+    try {
+      let key = '';
+      jest.isolateModules(() => {
+        key = jest.requireActual<{ cacheVersion: string }>('../metro.config.js').cacheVersion;
+      });
+      return key;
+    } finally {
+      process.env = saved;
+    }
+  };
+  const base = { PARCORA_BUILD_PROFILE: 'development' };
+
+  it.each([
+    ['another backend', { PARCORA_BACKEND_ORIGIN: 'http://localhost:9787' }],
+    ['the demo marketplaces', { PARCORA_PREVIEW_MARKETS: '1' }],
+    ['the debug log', { PARCORA_DEBUG_LOG: '1' }],
+  ])('changes with the build settings: %s', (_case, env) => {
+    expect(keyUnder({ ...base, ...env })).not.toBe(keyUnder(base));
+  });
+
+  it('stays for a variable the app is not built with', () => {
+    expect(keyUnder({ ...base, PARCORA_DB_FILE: '/tmp/other.db' })).toBe(keyUnder(base));
   });
 });

@@ -1,39 +1,51 @@
-// Exports the web preview with the development build settings (backend http://localhost:8787),
-// the demo marketplaces of the local backend and the debug log in the browser console.
+// Exports the web preview with the development build settings (the local backend's origins), the
+// demo marketplaces of the local backend and the debug log in the browser console.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { localOrigins, readPorts } from './ports.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultWebOutDir = path.join(projectRoot, 'dist-web');
 
-/** The origins the preview is built with; `npm start` and the browser tests serve them. */
-export const PREVIEW_BACKEND_ORIGIN = 'http://localhost:8787';
-export const PREVIEW_APP_PORT = 8081;
-export const PREVIEW_BACKEND_PORT = 8787;
+/**
+ * The development build settings of the app for the local set-up on `ports`. `expo export` (the web
+ * preview) and the live dev server (`npm run dev`, `npm run dev:android`) evaluate the app config
+ * with them, so the app of either talks to the same local backend. `previewMarkets`: the shop
+ * opens the local backend's demo marketplaces (`<market>.localhost`, which only a browser on this
+ * machine resolves).
+ */
+export function localSettingsEnv(ports, { previewMarkets = true } = {}) {
+  const origins = localOrigins(ports);
+  return {
+    PARCORA_BUILD_PROFILE: 'development',
+    PARCORA_BACKEND_ORIGIN: origins.backend,
+    PARCORA_CHAT_SERVER_ORIGIN: origins.chat,
+    PARCORA_PREVIEW_MARKETS: previewMarkets ? '1' : '',
+    // The debug log goes to the console (it never carries a cookie, token or key).
+    PARCORA_DEBUG_LOG: '1',
+  };
+}
 
 /**
- * Runs `expo export -p web` offline into `outDir`. Output goes to `log` (a writable stream or
- * 'inherit'); rejects with the last lines of the output when the export fails. `sourceMaps` adds
- * a source map beside each script.
+ * Runs `expo export -p web` offline into `outDir`, for the local set-up on `ports` (by default
+ * PARCORA_APP_PORT and PARCORA_SERVER_PORT). Output goes to `log` (a writable stream or
+ * 'inherit'); rejects with the last lines of the output when the export fails. `sourceMaps` adds a
+ * source map beside each script.
  */
 export function buildWebPreview({
   outDir = defaultWebOutDir,
   log = 'inherit',
   extraEnv = {},
   sourceMaps = false,
+  ports = readPorts(),
 } = {}) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
-    PARCORA_BUILD_PROFILE: 'development',
-    PARCORA_BACKEND_ORIGIN: PREVIEW_BACKEND_ORIGIN,
-    PARCORA_CHAT_SERVER_ORIGIN: 'ws://localhost:8787',
-    // The shop opens the local backend's demo marketplaces (<market>.localhost:8787).
-    PARCORA_PREVIEW_MARKETS: '1',
-    // The debug log goes to the browser console (it never carries a cookie, token or key).
-    PARCORA_DEBUG_LOG: '1',
+    ...localSettingsEnv(ports),
     ...extraEnv,
   };
   // --clear: Metro's cache would otherwise keep app settings embedded by an earlier build.

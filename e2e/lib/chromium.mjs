@@ -37,15 +37,24 @@ const BASE_FLAGS = [
 ];
 
 /**
- * Launches Chromium. `hostMap` sends `host:port` addresses elsewhere, e.g.
- * `{ 'localhost:8787': 'localhost:49152' }`: the page keeps its origins while each test talks to
- * its own servers on free ports.
+ * The flag that sends `host:port` addresses elsewhere, e.g. `{ 'localhost:8787': 'localhost:49152' }`:
+ * the page keeps its origins while each test talks to its own servers on free ports.
  */
-export function launchChromium({ hostMap = {}, headless = true } = {}) {
+export function hostResolverRules(hostMap) {
   const rules = Object.entries(hostMap).map(
     ([from, to]) => `MAP ${from} ${to.replace(/^localhost:/, '127.0.0.1:')}`,
   );
+  return `--host-resolver-rules=${rules.join(', ')}`;
+}
+
+/** Chromium's command-line flags: the quiet defaults and, when given, the `hostMap` rules. */
+export function chromiumArgs(hostMap = {}) {
   const args = [...BASE_FLAGS];
-  if (rules.length) args.push(`--host-resolver-rules=${rules.join(', ')}`);
-  return chromium.launch({ executablePath: findChromium(), headless, args });
+  if (Object.keys(hostMap).length) args.push(hostResolverRules(hostMap));
+  return args;
+}
+
+/** Launches Chromium (see `chromiumArgs` for `hostMap`). */
+export function launchChromium({ hostMap = {}, headless = true } = {}) {
+  return chromium.launch({ executablePath: findChromium(), headless, args: chromiumArgs(hostMap) });
 }

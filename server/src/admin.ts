@@ -3,6 +3,7 @@
  * connection file it writes beside its database) so live effects reach connected apps; with no
  * server running it works on the database file directly.
  */
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 
 import { adminUsage, AdminError, runAdminCommand, type AdminResult } from './admin/commands';
@@ -32,7 +33,8 @@ function direct(dbFile: string, argv: string[]): AdminResult {
   const settings = readSettings();
   const db = openDatabase(dbFile);
   try {
-    return runAdminCommand({ db, settings, now: Date.now, hub: new ChatHub(), log: console }, argv);
+    const ctx = { db, settings, now: Date.now, hub: new ChatHub(), log: console };
+    return runAdminCommand({ ...ctx, linkKey: randomBytes(32) }, argv);
   } finally {
     db.close();
   }

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
+import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { WebSocketServer } from 'ws';
@@ -13,8 +14,10 @@ import { openDatabase, type Db } from './db';
 import { answerChecks, answerSerializerCompiler, answerText } from './http/answers';
 import { bodyParsers } from './http/body-parsers';
 import { localCors } from './http/cors';
+import { crossSiteGuard } from './http/cross-site';
 import { answerRouterRefusal, refusals } from './http/errors';
 import { redactUrl } from './http/log-redaction';
+import { rateLimiting } from './http/rate-limit';
 import { sessionGate } from './http/session';
 import { marketHosts } from './markets/market-host';
 import { assetRoutes } from './routes/assets';
@@ -54,6 +57,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings: ServerSettings = { ...defaultSettings, ...overrides };
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    ...timeLimits(settings),
     frameworkErrors: answerRouterRefusal,
     logger: settings.log
       ? {
@@ -70,7 +74,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const db: Db = openDatabase(settings.dbFile);
   const hub = new ChatHub();
-  const ctx: AppContext = { db, settings, now, hub, log: app.log };
+  const ctx: AppContext = { db, settings, now, hub, log: app.log, linkKey: randomBytes(32) };
   if (settings.seed && !isSeeded(ctx)) seed(ctx);
   app.decorate('parcora', { ...ctx, adminToken, liveChat: installLiveChat(app.server, ctx) });
   app.addHook('onClose', async () => {
@@ -81,6 +85,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(marketHosts);
   await app.register(localCors);
+  await app.register(crossSiteGuard);
+  await app.register(rateLimiting, { clock: now });
   await app.register(bodyParsers);
   await app.register(refusals);
   await app.register(sessionGate, { db, now });
@@ -106,6 +112,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     async () => ({ ok: true as const }),
   );
   return app;
+}
+
+/**
+ * Finite limits on how long a caller may hold a connection: a client that sends its request a
+ * byte at a time, or never finishes its headers, or keeps an idle connection open, is cut off.
+ * Node enforces the request and header limits on a periodic sweep, run here often enough that
+ * a limit holds to within a quarter of itself.
+ */
+function timeLimits(settings: ServerSettings) {
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1_000, Math.ceil(Math.min(headersTimeout, settings.requestTimeoutMs) / 4)),
+      ),
+    },
+  };
 }
 
 /** Where a running server can be reached by the admin command. */

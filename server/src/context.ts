@@ -15,6 +15,11 @@ export interface AppContext {
   now: () => number;
   hub: ChatHub;
   log: Logger;
+  /**
+   * Signs the payment links an order's list hands its owner (see `ownerPayToken`). Held in
+   * memory only: the stored links are hashes, and a restart merely makes the list give new ones.
+   */
+  linkKey: Buffer;
 }
 
 export const nowSeconds = (ctx: AppContext) => Math.floor(ctx.now() / 1000);

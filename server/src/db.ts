@@ -234,6 +234,26 @@ const migrations: string[] = [
     used_at INTEGER
   );
   `,
+  // Pay-link tokens are kept only as their hash: whoever reads the file cannot pay with them.
+  `
+  ALTER TABLE oneoff_payments DROP COLUMN token;
+  `,
+  // A live-chat key remembers the last message of the history it was handed out with, so the
+  // socket it admits is sent what was stored in between. Keys live a minute: the old ones go.
+  `
+  DELETE FROM live_keys;
+  ALTER TABLE live_keys ADD COLUMN history_through INTEGER NOT NULL DEFAULT 0;
+  `,
+  // A push token reaches one app installation: it belongs to one user and device, the latest.
+  `
+  DELETE FROM push_tokens WHERE token IS NOT NULL AND rowid NOT IN (
+    SELECT rowid FROM (
+      SELECT rowid, ROW_NUMBER() OVER (PARTITION BY token ORDER BY updated_at DESC, rowid DESC) AS n
+      FROM push_tokens WHERE token IS NOT NULL
+    ) WHERE n = 1
+  );
+  CREATE UNIQUE INDEX push_tokens_token ON push_tokens(token) WHERE token IS NOT NULL;
+  `,
   // Every lookup a request makes reads an index instead of scanning a table that grows with
   // history: the payment an intent belongs to is a real column, orders are listed by owner and
   // opening time, payments and one-off requests by order.
@@ -260,6 +280,7 @@ const migrations: string[] = [
   CREATE INDEX outbox_recipient ON outbox(recipient);
   CREATE INDEX processor_keys_customer ON processor_keys(customer_id);
   CREATE INDEX processor_cards_customer_created ON processor_cards(customer_id, created_at);
+  CREATE INDEX push_tokens_user ON push_tokens(user_id);
   `,
 ];
 

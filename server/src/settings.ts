@@ -22,6 +22,14 @@ export interface ServerSettings {
   /** How long a confirmed one-off payment stays "processing" before it reads as paid. */
   oneOffConfirmDelayMs: number;
   bodyLimit: number;
+  /** Longest a request may take to arrive whole, headers and body (408 and closed past it). */
+  requestTimeoutMs: number;
+  /** Longest a request's headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How long a connection may stay silent (neither side sending) before it is closed. */
+  idleTimeoutMs: number;
   /** Serve `/dev/...` (simulated card processor, admin). Loopback callers only. */
   devEndpoints: boolean;
   seed: boolean;
@@ -42,6 +50,10 @@ export const defaultSettings: ServerSettings = {
   payLinkOrigin: 'http://localhost:8081',
   oneOffConfirmDelayMs: 4000,
   bodyLimit: 1024 * 1024,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
   devEndpoints: true,
   seed: true,
   log: true,
@@ -63,6 +75,13 @@ function integer(env: Env, key: string, fallback: number): number {
     throw new Error(`${key} must be a non-negative integer, got "${value}"`);
   }
   return parsed;
+}
+
+/** A time limit: 0 would mean none at all, which is what these settings are there to prevent. */
+function positive(env: Env, key: string, fallback: number): number {
+  const value = integer(env, key, fallback);
+  if (value === 0) throw new Error(`${key} must be above 0`);
+  return value;
 }
 
 function flag(env: Env, key: string, fallback: boolean): boolean {
@@ -87,6 +106,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
     payLinkOrigin: text(env, 'PARCORA_PAY_LINK_ORIGIN', d.payLinkOrigin),
     oneOffConfirmDelayMs: integer(env, 'PARCORA_ONEOFF_CONFIRM_DELAY_MS', d.oneOffConfirmDelayMs),
     bodyLimit: integer(env, 'PARCORA_BODY_LIMIT', d.bodyLimit),
+    requestTimeoutMs: positive(env, 'PARCORA_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    headersTimeoutMs: positive(env, 'PARCORA_HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
+    keepAliveTimeoutMs: positive(env, 'PARCORA_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs),
+    idleTimeoutMs: positive(env, 'PARCORA_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
     devEndpoints: flag(env, 'PARCORA_DEV_ENDPOINTS', d.devEndpoints),
     seed: flag(env, 'PARCORA_SEED', d.seed),
     log: flag(env, 'PARCORA_LOG', d.log),

@@ -1,6 +1,7 @@
 import { NETWORK_TIME_LIMIT_MS, type AppSettings } from '@/config/settings';
 
 import { nativeLifecycle } from './app-lifecycle.native';
+import { nativeCacheStorage } from './cache-storage.native';
 import { nativeBrowser } from './browser.native';
 import { nativeDeviceInfo } from './device-info.native';
 import { nativeGoogleSignIn } from './google-sign-in.native';
@@ -22,6 +23,7 @@ export function createPlatform(settings: AppSettings): Platform {
   return {
     http: withRequestTimeLimit(nativeHttp, NETWORK_TIME_LIMIT_MS),
     secureStorage: nativeSecureStorage,
+    cacheStorage: nativeCacheStorage,
     payments: createNativePaymentFacility(),
     googleSignIn: nativeGoogleSignIn,
     browser: nativeBrowser,

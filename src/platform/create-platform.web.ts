@@ -1,6 +1,7 @@
 import { NETWORK_TIME_LIMIT_MS, type AppSettings } from '@/config/settings';
 
 import { webLifecycle } from './app-lifecycle.web';
+import { webCacheStorage } from './cache-storage.web';
 import { webBrowser } from './browser.web';
 import { webDeviceInfo } from './device-info.web';
 import { webGoogleSignIn } from './google-sign-in.web';
@@ -23,6 +24,7 @@ export function createPlatform(settings: AppSettings): Platform {
   return {
     http: withRequestTimeLimit(webHttp, NETWORK_TIME_LIMIT_MS),
     secureStorage: webSecureStorage,
+    cacheStorage: webCacheStorage,
     payments: createWebPaymentFacility({
       processor: createSimulatedCardProcessor(settings.backendOrigin),
       mountHost: mountStandaloneSheetHost,

@@ -1,5 +1,6 @@
 import { FakeAppLifecycle } from './app-lifecycle.fake';
 import { FakeBrowser } from './browser.fake';
+import { FakeCacheStorage } from './cache-storage.fake';
 import { FakeDeviceInfo } from './device-info.fake';
 import { FakeGoogleSignIn } from './google-sign-in.fake';
 import { createFakeHttp, type FakeHttp } from './http.fake';
@@ -16,6 +17,7 @@ import { createFakeWebSocketFactory, type FakeWebSocketFactory } from './web-soc
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   secureStorage: FakeSecureStorage;
+  cacheStorage: FakeCacheStorage;
   payments: FakePaymentFacility;
   googleSignIn: FakeGoogleSignIn;
   browser: FakeBrowser;
@@ -41,6 +43,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
   const fakes: FakePlatform = {
     http: createFakeHttp(),
     secureStorage: new FakeSecureStorage(),
+    cacheStorage: new FakeCacheStorage(),
     payments: new FakePaymentFacility(),
     googleSignIn: new FakeGoogleSignIn(),
     browser: new FakeBrowser(),

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { Browser } from './browser';
+import type { CacheStorage } from './cache-storage';
 import type { DeviceInfo } from './device-info';
 import type { GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http';
@@ -15,6 +16,8 @@ import type { WebSocketFactory } from './web-socket';
 export interface Platform {
   http: HttpTransport;
   secureStorage: SecureStorage;
+  /** The last known copies of the user's data, for a start without a connection. */
+  cacheStorage: CacheStorage;
   payments: PaymentFacility;
   googleSignIn: GoogleSignIn;
   browser: Browser;

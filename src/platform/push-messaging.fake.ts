@@ -20,11 +20,24 @@ export class FakePushMessaging implements PushMessaging {
   private readonly _opened = new Set<(message: PushMessage) => void>();
   private readonly _tokenRefresh = new Set<(token: string) => void>();
   private readonly _stalled = new Set<Operation>();
+  private _heldTokens: (() => void)[] | null = null;
   private readonly _failures = new Map<Operation, Error>();
 
   stall(operation: Operation): this {
     this._stalled.add(operation);
     return this;
+  }
+
+  /** Keeps every `getToken` unanswered until `releaseTokens()` (then answers with `token`). */
+  holdTokens(): this {
+    this._heldTokens ??= [];
+    return this;
+  }
+
+  releaseTokens(): void {
+    const held = this._heldTokens ?? [];
+    this._heldTokens = null;
+    for (const release of held) release();
   }
 
   fail(operation: Operation, error: Error): this {
@@ -73,6 +86,8 @@ export class FakePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     await this._gate('getToken');
+    const held = this._heldTokens;
+    if (held) await new Promise<void>((resolve) => held.push(resolve));
     return this.token;
   }
 

@@ -462,22 +462,26 @@ describe('CartService', () => {
   });
 
   describe('late answers', () => {
-    it('keeps the answer to the latest send when an earlier one answers last', async () => {
+    it('sends a quick second edit only once the first is answered, built on its answer', async () => {
       await connect();
       const first = hold('POST', '/cart');
       void service.addItem(newLine('Socks'));
       await flushPromises();
-      const second = hold('POST', '/cart');
       const done = service.addItem(newLine('Gloves'));
       await flushPromises();
-      expect(first.arrived && second.arrived).toBe(true);
-
-      await second.release(storeAsSent(posted()[1].json));
-      await expect(done).resolves.toBe(true);
-      expect(service.isLoading).toBe(false);
-      await first.release(storeAsSent(posted()[0].json));
+      // Both edits are shown at once; only the first has been sent.
       expect(names()).toEqual(['Tea', 'Socks', 'Gloves']);
-      expect(service.items.map((line) => line.id)).toEqual([11, 100, 101]);
+      expect(posted()).toHaveLength(1);
+
+      http.on('POST', '/cart', ({ json }) => storeAsSent(json, 200));
+      await first.release(storeAsSent(posted()[0].json));
+      await expect(done).resolves.toBe(true);
+      expect(sentNames(1)).toEqual(['Tea', 'Socks', 'Gloves']);
+      expect((posted()[1].json as { items: { id: number }[] }).items.map((l) => l.id)).toEqual([
+        11, 100, 0,
+      ]);
+      expect(service.items.map((line) => line.id)).toEqual([11, 100, 200]);
+      expect(service.isLoading).toBe(false);
     });
 
     it('shows as loading exactly while the latest request is under way', async () => {

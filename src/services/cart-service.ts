@@ -1,4 +1,5 @@
-import type { HttpResponse } from '@/api/api-client';
+import { isCancelledError } from '@tanstack/query-core';
+
 import { debugLog } from '@/core/debug-log';
 import {
   decodeJsonObject,
@@ -12,6 +13,13 @@ import {
 } from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
+import {
+  SessionEnded,
+  type QuerySession,
+  type QuerySessions,
+  type SessionRead,
+  type SessionWrite,
+} from './query-session';
 
 /** A cart answer that cannot be read: not an object, or a line that is not an object. */
 export class CartFormatError extends Error {
@@ -281,224 +289,352 @@ function adoptLineKeys(answer: readonly CartItem[], asked: readonly CartItem[], 
   }
 }
 
+/** The cart's key in a session's cache. */
+export const CART_KEY = ['cart'] as const;
+/** The one write path of the cart: edits, the currency and the checkout's choices. */
+export const CART_SCOPE = 'cart';
+
+/** The backend did not take a cart request; the status has been logged. */
+class CartRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The backend answered ${status}`);
+    this.name = 'CartRefused';
+  }
+}
+
+/** GET /cart, after the cart writes under way; the lines keep the keys of the lines they answer for. */
+export const cartRead: SessionRead<Cart> = {
+  key: CART_KEY,
+  writtenBy: [CART_SCOPE],
+  async read(session) {
+    const asked = session.data<Cart>(CART_KEY)?.items ?? [];
+    const client = session.client;
+    debugLog('Fetching Cart at /cart');
+    const response = await client.get('/cart');
+    if (response.status !== 200) {
+      debugLog('Failed to fetch cart:', response.status);
+      throw new CartRefused(response.status);
+    }
+    const cart = Cart.fromJson(decodeJsonObject(response.body));
+    adoptLineKeys(cart.items, asked, false);
+    return cart;
+  },
+};
+
+/** A change the user made, applied to whatever cart is current; null when it no longer applies. */
+type CartEdit = (cart: Cart) => Cart | null;
+
+interface CartSend {
+  edit: CartEdit;
+  /** The debug line of a refusal ("Failed to update cart"). */
+  failure: string;
+  /** Changes the body only, not the cart held (the currency: the answer brings it). */
+  shape?: (body: JsonObject) => void;
+  /** Runs once the edit is in the cart held (answered, or kept after a failure) or dropped. */
+  settled(): void;
+}
+
 /**
- * The one copy of the backend's cart that the app shows. Every edit is applied to the local cart
- * first, then the whole cart is sent; the backend's answer replaces the local copy. Nothing is
- * rolled back when a send fails.
+ * POST /cart with the cart held when the write is sent, changed by its edit: every earlier write
+ * has been answered by then, so each body carries every choice made before it. The answer becomes
+ * the cart; a send that fails leaves its edit in the cart held (nothing is rolled back).
+ */
+const cartWrite: SessionWrite<CartSend, Cart | null> = {
+  scope: CART_SCOPE,
+  changes: [CART_KEY],
+  async send(session, send) {
+    const held = session.data<Cart>(CART_KEY);
+    const edited = held ? send.edit(held) : null;
+    if (!edited) return null;
+    const body = edited.toJson();
+    send.shape?.(body);
+    try {
+      const response = await session.client.post('/cart', { body });
+      if (!SAVED_STATUSES.has(response.status)) {
+        debugLog(`${send.failure}:`, response.status);
+        throw new CartRefused(response.status);
+      }
+      const answer = Cart.fromJson(decodeJsonObject(response.body));
+      adoptLineKeys(answer.items, edited.items, true);
+      return answer;
+    } catch (error) {
+      if (!session.ended) {
+        if (!send.shape) session.queryClient.setQueryData(CART_KEY, edited);
+        send.settled();
+      }
+      throw error;
+    }
+  },
+  keep(session, answer, send) {
+    send.settled();
+    if (answer) session.queryClient.setQueryData(CART_KEY, answer);
+  },
+};
+
+/** The cart with some fields changed, as a new cart (a cart held in the cache is never changed). */
+function cartWith(cart: Cart, changes: Partial<CartFields>): Cart {
+  return new Cart({ ...cart, ...changes });
+}
+
+function indexOfKey(cart: Cart, key: string): number {
+  return cart.items.findIndex((line) => line.key === key);
+}
+
+const editLine =
+  (key: string, change: (items: CartItem[], index: number) => void): CartEdit =>
+  (cart) => {
+    const index = indexOfKey(cart, key);
+    if (index < 0) return null;
+    const items = cart.items.slice();
+    change(items, index);
+    return cartWith(cart, { items });
+  };
+
+const editDetail =
+  (key: string, value: string): CartEdit =>
+  (cart) => {
+    const details: JsonObject = isJsonObject(cart.details) ? { ...cart.details } : {};
+    details[key] = value;
+    return cartWith(cart, { details });
+  };
+
+/**
+ * The one copy of the backend's cart that the app shows, kept in the session's query cache. Every
+ * edit is applied to the cart shown at once, then the whole cart is sent; the backend's answer
+ * replaces the copy, with the edits still waiting applied over it again. Nothing is rolled back
+ * when a send fails.
  *
- * The rules every operation keeps:
- * - only a cart read from the backend is ever sent: without one, an edit sends nothing;
- * - an answer is installed only when its request is the latest one made (edits, reads and a new
- *   session's reload all make newer ones), so a late answer never undoes a later change or brings
- *   back the previous user's cart;
- * - a read waits for the sends in flight, so what it reads includes them;
- * - lines are found by their `key`, which survives re-reads; an edit of a line that is gone sends
- *   nothing and says so.
+ * What the layer keeps true, so no operation has to: the cart's writes (edits, currency, checkout
+ * choices) are sent one after another, each built from the cart as it is when it is sent; a read
+ * waits for the writes under way and a write cancels a read already sent, so an answer never
+ * undoes a later change; a newer read supersedes an older one; and nothing of a session reaches
+ * the next. Lines are found by their `key`, which survives re-reads; an edit of a line that is gone
+ * sends nothing and says so. Only a cart read from the backend is ever sent.
  *
  * No operation throws. The update operations resolve to whether the backend took the change, so
  * screens can tell the user when it did not.
  */
 export class CartService extends ApiBoundService {
-  private _cart: Cart | null = null;
-  /** Raised by every request; only the answer to the latest one is installed. */
-  private _latestRequest = 0;
-  /** The latest request while it is under way. */
-  private _loadingRequest: number | null = null;
-  /** The sends of this session still under way; a read waits for them. */
-  private readonly _sends = new Set<Promise<unknown>>();
+  /** The edits not yet in the cart held, in the order made; shown over it. */
+  private _pending: CartEdit[] = [];
+  private _shown: { base: Cart; pending: readonly CartEdit[]; cart: Cart } | null = null;
+  private _stopFollowing: (() => void) | null = null;
 
-  get cart(): Cart | null {
-    return this._cart;
+  constructor(deps: { sessions?: QuerySessions } = {}) {
+    super(deps.sessions);
   }
 
-  /** True while the latest request is under way. */
+  /** The cart shown: the one held, with the edits still under way applied over it. */
+  get cart(): Cart | null {
+    const base = this.session?.data<Cart>(CART_KEY) ?? null;
+    if (!base || this._pending.length === 0) return base;
+    const shown = this._shown;
+    if (shown && shown.base === base && shown.pending === this._pending) return shown.cart;
+    const cart = this._pending.reduce<Cart>((at, edit) => edit(at) ?? at, base);
+    this._shown = { base, pending: this._pending, cart };
+    return cart;
+  }
+
+  /** True while the cart is being read or written. */
   get isLoading(): boolean {
-    return this._loadingRequest !== null;
+    const session = this.session;
+    if (!session) return false;
+    return session.state(CART_KEY)?.fetchStatus === 'fetching' || session.isWriting([CART_SCOPE]);
+  }
+
+  /** When the cart shown is a copy kept from an earlier run, not yet read again: its time. */
+  get lastKnownAt(): number | null {
+    return this.session?.lastKnownAt(CART_KEY) ?? null;
   }
 
   /** The current cart's lines, or a new empty list when no cart is held. */
   get items(): CartItem[] {
-    return this._cart ? this._cart.items : [];
+    return this.cart ? this.cart.items : [];
   }
 
   /** The line with this key in the current cart. */
   lineByKey(key: string): CartItem | undefined {
-    return this._cart?.items.find((line) => line.key === key);
+    return this.cart?.items.find((line) => line.key === key);
+  }
+
+  protected override startSession(session: QuerySession | null): void {
+    this._stopFollowing?.();
+    this._stopFollowing = null;
+    this._pending = [];
+    if (!session) return;
+    const stopRead = session.follow(cartRead, () => this.announce());
+    const stopWrites = session.queryClient.getMutationCache().subscribe((event) => {
+      if (event.mutation?.options.scope?.id === CART_SCOPE) this.announce();
+    });
+    this._stopFollowing = () => {
+      stopRead();
+      stopWrites();
+    };
   }
 
   protected clearUserData(): void {
-    this._cart = null;
-    // The previous session's sends are not waited for; their answers are older than the reload.
-    this._sends.clear();
+    // The cart lives in the session's cache, which ends with the session.
   }
 
   protected async reload(): Promise<void> {
-    await this.syncCart();
+    await this._read((session) => session.ensure(cartRead));
   }
 
   /** Fetches the cart, after the sends under way; resolves to whether a cart was read. */
-  async syncCart(): Promise<boolean> {
-    if (!this.client) return false;
-    while (this._sends.size > 0) await Promise.allSettled([...this._sends]);
-    const client = this.client;
-    if (!client) return false;
-    debugLog('Fetching Cart at /cart');
-    const asked = this.items.slice();
-    return this._request(
-      () => client.get('/cart'),
-      (status) => status === 200,
-      'Failed to fetch cart',
-      'Failed to sync cart error',
-      (cart) => adoptLineKeys(cart.items, asked, false),
-    );
+  syncCart(): Promise<boolean> {
+    return this._read((session) => session.refetch(cartRead));
   }
 
   /** The cart as read from the backend, reading it first when none is held; null when it cannot be read. */
   async loadedCart(): Promise<Cart | null> {
-    if (!this._cart) await this.syncCart();
-    return this._cart;
+    if (!this.cart) await this._read((session) => session.ensure(cartRead));
+    return this.cart;
   }
 
   /** Sends the cart as held and takes the answer; sends nothing when no cart has been read. */
-  updateCart(): Promise<boolean> {
-    return this._send('Failed to update cart');
+  async updateCart(): Promise<boolean> {
+    if (!this.cart) return false;
+    return (await this._send((cart) => cart, 'Failed to update cart')) === 'saved';
   }
 
   /** Appends a line and sends the cart, reading the cart first when none is held. */
   async addItem(item: CartItem): Promise<boolean> {
-    const cart = await this.loadedCart();
-    if (!cart) return false;
-    cart.items.push(item);
-    return this.updateCart();
+    if (!(await this.loadedCart())) return false;
+    const added = (cart: Cart) => cartWith(cart, { items: [...cart.items, item] });
+    return (await this._send(added, 'Failed to update cart')) === 'saved';
   }
 
   /** Puts `item` in place of the line with its key, and sends the cart. */
-  async updateItem(item: CartItem): Promise<LineEditOutcome> {
-    const index = this._indexOf(item.key);
-    if (!this._cart || index < 0) return 'gone';
-    this._cart.items[index] = item;
+  updateItem(item: CartItem): Promise<LineEditOutcome> {
     debugLog('Updated item in cart:', item.id);
-    return lineOutcome(await this.updateCart());
+    return this._sendLineEdit(
+      item.key,
+      editLine(item.key, (items, index) => (items[index] = item)),
+    );
   }
 
   /** Removes the line with the key of `item`, and sends the cart. */
-  async removeItem(item: CartItem): Promise<LineEditOutcome> {
-    const index = this._indexOf(item.key);
-    if (!this._cart || index < 0) return 'gone';
-    this._cart.items.splice(index, 1);
-    return lineOutcome(await this.updateCart());
+  removeItem(item: CartItem): Promise<LineEditOutcome> {
+    return this._sendLineEdit(
+      item.key,
+      editLine(item.key, (items, index) => items.splice(index, 1)),
+    );
   }
 
   /**
    * Removes the line with the key of `old` and appends `next`, in one send: the backend never
    * holds the cart without both, whatever becomes of the send.
    */
-  async replaceItem(old: CartItem, next: CartItem): Promise<LineEditOutcome> {
-    const index = this._indexOf(old.key);
-    if (!this._cart || index < 0) return 'gone';
-    this._cart.items.splice(index, 1);
-    this._cart.items.push(next);
-    return lineOutcome(await this.updateCart());
+  replaceItem(old: CartItem, next: CartItem): Promise<LineEditOutcome> {
+    return this._sendLineEdit(
+      old.key,
+      editLine(old.key, (items, index) => {
+        items.splice(index, 1);
+        items.push(next);
+      }),
+    );
   }
 
-  /** Sends the cart in another payment currency; the held cart changes only by the answer. */
-  updateCurrency(code: string): Promise<boolean> {
-    return this._send('Failed to update currency', (body) => {
-      body.currency_receivable = code;
+  /**
+   * Sends the cart in another payment currency; the held cart changes only by the answer. True
+   * only when the backend's answer holds the currency.
+   */
+  async updateCurrency(code: string): Promise<boolean> {
+    if (!this.cart) return false;
+    let answered: string | null = null;
+    const outcome = await this._send((cart) => cart, 'Failed to update currency', {
+      shape: (body) => (body.currency_receivable = code),
+      answered: (cart) => (answered = cart.currencyReceivable),
     });
+    return outcome === 'saved' && answered === code;
   }
 
   updatePackagingOption(value: string): Promise<boolean> {
-    return this._updateDetail('packaging_option', value);
+    return this._sendChoice(editDetail('packaging_option', value));
   }
 
   updateShippingMethod(value: string): Promise<boolean> {
-    return this._updateDetail('shipping_method', value);
+    return this._sendChoice(editDetail('shipping_method', value));
   }
 
   updateAdditionalRequest(text: string): Promise<boolean> {
-    return this._updateDetail('additional_request', text);
+    return this._sendChoice(editDetail('additional_request', text));
   }
 
-  async updateShippingAddress(address: JsonValue): Promise<boolean> {
-    if (!this._cart) return false;
-    this._cart.shippingAddress = address;
-    return this.updateCart();
+  updateShippingAddress(address: JsonValue): Promise<boolean> {
+    return this._sendChoice((cart) => cartWith(cart, { shippingAddress: address }));
   }
 
-  private async _updateDetail(key: string, value: string): Promise<boolean> {
-    const cart = this._cart;
-    if (!cart) return false;
-    const details: JsonObject = isJsonObject(cart.details) ? { ...cart.details } : {};
-    details[key] = value;
-    cart.details = details;
-    return this.updateCart();
+  /** Settles once every cart write asked for so far (and those asked meanwhile) has been answered. */
+  async writesSettled(): Promise<void> {
+    await this.session?.writesSettled([CART_SCOPE]);
   }
 
-  private _indexOf(key: string): number {
-    return this._cart ? this._cart.items.findIndex((line) => line.key === key) : -1;
+  private async _sendChoice(edit: CartEdit): Promise<boolean> {
+    if (!this.cart) return false;
+    return (await this._send(edit, 'Failed to update cart')) === 'saved';
   }
 
-  /** POSTs the held cart (changed by `shape` on the way); on 200/201 the answer becomes the cart. */
-  private async _send(failure: string, shape?: (body: JsonObject) => void): Promise<boolean> {
-    const client = this.client;
-    const cart = this._cart;
-    if (!client || !cart) return false;
-    const asked = cart.items.slice();
-    const body = cart.toJson();
-    shape?.(body);
-    const send = this._request(
-      () => client.post('/cart', { body }),
-      (status) => SAVED_STATUSES.has(status),
-      failure,
-      `${failure} error`,
-      (answer) => adoptLineKeys(answer.items, asked, true),
-    );
-    this._sends.add(send);
+  private async _sendLineEdit(key: string, edit: CartEdit): Promise<LineEditOutcome> {
+    const cart = this.cart;
+    if (!cart || indexOfKey(cart, key) < 0) return 'gone';
+    return this._send(edit, 'Failed to update cart');
+  }
+
+  /** Runs a read of the cart; false when it failed, was superseded or its session ended. */
+  private async _read(run: (session: QuerySession) => Promise<unknown>): Promise<boolean> {
+    const session = this.session;
+    if (!session) return false;
     try {
-      return await send;
-    } finally {
-      this._sends.delete(send);
+      await run(session);
+      return !session.ended;
+    } catch (error) {
+      if (!(error instanceof CartRefused) && !isCancelledError(error)) {
+        debugLog('Failed to sync cart error:', error);
+      }
+      return false;
     }
   }
 
   /**
-   * One request for a cart. True when the backend answered with an accepted status and a
-   * readable cart; that cart is installed only when no later request has been made since.
+   * Shows the edit at once (unless it only shapes the body) and sends it in the cart's write path.
+   * 'gone' when, by the time it is sent, the edit no longer applies (its line has left the cart).
    */
-  private async _request(
-    call: () => Promise<HttpResponse>,
-    accepted: (status: number) => boolean,
-    refused: string,
-    failed: string,
-    keyLines: (answer: Cart) => void,
-  ): Promise<boolean> {
-    this._latestRequest += 1;
-    const request = this._latestRequest;
-    this._loadingRequest = request;
-    this.announce();
+  private async _send(
+    edit: CartEdit,
+    failure: string,
+    options: { shape?: (body: JsonObject) => void; answered?: (cart: Cart) => void } = {},
+  ): Promise<LineEditOutcome> {
+    const session = this.session;
+    if (!session) return 'failed';
+    const shown = !options.shape;
+    if (shown) this._setPending([...this._pending, edit]);
+    const settled = () => {
+      if (shown && session === this.session)
+        this._setPending(this._pending.filter((e) => e !== edit));
+    };
     try {
-      const response = await call();
-      if (!accepted(response.status)) {
-        debugLog(`${refused}:`, response.status);
-        return false;
-      }
-      const answer = Cart.fromJson(decodeJsonObject(response.body));
-      if (request === this._latestRequest) {
-        keyLines(answer);
-        this._cart = answer;
-      }
-      return true;
+      const answer = await session.write(cartWrite, {
+        edit,
+        failure,
+        shape: options.shape,
+        settled,
+      });
+      if (!answer) return 'gone';
+      options.answered?.(answer);
+      return 'saved';
     } catch (error) {
-      debugLog(`${failed}:`, error);
-      return false;
+      if (!(error instanceof CartRefused) && !(error instanceof SessionEnded)) {
+        debugLog(`${failure} error:`, error);
+      }
+      return 'failed';
     } finally {
-      if (this._loadingRequest === request) this._loadingRequest = null;
-      this.announce();
+      settled();
     }
   }
-}
 
-function lineOutcome(saved: boolean): LineEditOutcome {
-  return saved ? 'saved' : 'failed';
+  private _setPending(pending: CartEdit[]): void {
+    this._pending = pending;
+    this.announce();
+  }
 }

@@ -136,7 +136,8 @@ describe('NeedsYouService', () => {
 
   it('releases every listener when the registry is disposed, and reloads nothing after', async () => {
     const { platform, registry } = await signedIn([packaging]);
-    expect(platform.lifecycle.listenerCount).toBe(1);
+    // The count's own listener and the query layer's (the return to the front refetches).
+    expect(platform.lifecycle.listenerCount).toBe(2);
     expect(platform.pushMessaging.listenerCounts.foreground).toBe(1);
     registry.dispose();
     expect(platform.lifecycle.listenerCount).toBe(0);

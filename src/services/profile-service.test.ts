@@ -490,3 +490,49 @@ describe('ProfileService.updateAddress and deleteAddress', () => {
     expect(http.requestsTo('/me/addresses/12')).toHaveLength(1);
   });
 });
+
+describe('ProfileService with a load under way while the address book changes', () => {
+  it.each([
+    ['the load answers before the delete', ['load', 'delete']],
+    ['the load answers after the delete', ['delete', 'load']],
+  ] as const)('never brings back a deleted address when %s', async (_label, order) => {
+    const { http, service, client } = setUp();
+    service.updateApiClient(client);
+    await flushPromises();
+    let stored: object[] = [{ id: 12, address }];
+    const answers: Record<'load' | 'delete', () => void> = { load: () => {}, delete: () => {} };
+    // The load asked for before the delete is answered with the book as it was then.
+    http.once(
+      'GET',
+      '/me',
+      () =>
+        new Promise((resolve) => {
+          const then = stored;
+          answers.load = () => resolve(jsonReply(200, { ...profileJson, addresses: then }));
+        }),
+    );
+    http.on('GET', '/me', () => jsonReply(200, { ...profileJson, addresses: stored }));
+    http.on(
+      'DELETE',
+      '/me/addresses/12',
+      () =>
+        new Promise((resolve) => {
+          answers.delete = () => {
+            stored = [];
+            resolve({ status: 204, body: '' });
+          };
+        }),
+    );
+    const load = service.fetchProfile();
+    await flushPromises();
+    const deleted = service.deleteAddress(12);
+    await flushPromises();
+    for (const which of order) {
+      answers[which]();
+      await flushPromises();
+    }
+    await expect(deleted).resolves.toEqual({ kind: 'shown' });
+    await load;
+    expect(service.profile?.addresses).toEqual([]);
+  });
+});

@@ -1,4 +1,6 @@
-import type { ApiClient, HttpResponse } from '@/api/api-client';
+import { isCancelledError } from '@tanstack/query-core';
+
+import type { HttpResponse } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 import { withTimeLimit } from '@/core/time-limit';
 import type { DeviceInfo } from '@/platform/device-info';
@@ -15,6 +17,7 @@ import {
 } from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
+import type { QuerySession, QuerySessions, SessionRead, SessionWrite } from './query-session';
 
 /** The fields of one address, as the address book shows them and the backend stores them. */
 export interface AddressFields {
@@ -115,11 +118,7 @@ export function profileLanguage(profile: UserProfile | null | undefined): string
   return readText(profile?.details.language, 'en');
 }
 
-/** The profile's payment currency (lower-case code); "cad" when there is none. */
-export function profileCurrency(profile: UserProfile | null | undefined): string {
-  return readText(profile?.details.currency, 'cad');
-}
-
+/** Without Play services or a connection the messaging service may never hand out a token. */
 /** Without Play services or a connection the messaging service may never hand out a token. */
 export const TOKEN_TIME_LIMIT_MS = 20_000;
 
@@ -127,6 +126,7 @@ export interface ProfileServiceDeps {
   pushMessaging: Pick<PushMessaging, 'getToken' | 'onTokenRefresh'>;
   deviceInfo: DeviceInfo;
   tokenTimeLimitMs?: number;
+  sessions?: QuerySessions;
 }
 
 type Operation = 'updateProfile' | 'addAddress' | 'updateAddress' | 'deleteAddress';
@@ -144,18 +144,96 @@ export type AddAddressResult =
  */
 export type AddressChangeResult = { kind: 'failed' } | { kind: 'shown' } | { kind: 'notShown' };
 
+/** The profile's key in a session's cache. */
+export const PROFILE_KEY = ['profile'] as const;
+/** The write path of the profile's `details` (the preferences). */
+export const PROFILE_SCOPE = 'profile';
+/** The write path of the address book. */
+export const ADDRESSES_SCOPE = 'addresses';
+
+/** The backend did not take a profile request; the status has been logged. */
+class ProfileRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The backend answered ${status}`);
+    this.name = 'ProfileRefused';
+  }
+}
+
+/** GET /me, after the profile and address writes under way. */
+export const profileRead: SessionRead<UserProfile> = {
+  key: PROFILE_KEY,
+  writtenBy: [PROFILE_SCOPE, ADDRESSES_SCOPE],
+  async read(session) {
+    const response = await session.client.get('/me');
+    if (response.status !== 200) {
+      debugLog(`Failed to fetch profile: ${response.status}`);
+      throw new ProfileRefused(response.status);
+    }
+    return readUserProfile(decodeJsonObject(response.body));
+  },
+};
+
+interface ProfileSend {
+  operation: Operation;
+  statuses: readonly number[];
+  /**
+   * Sends the request when the write's turn has come, with the profile held then; null when it
+   * has nothing to send.
+   */
+  send: (session: QuerySession, held: UserProfile | undefined) => Promise<HttpResponse | null>;
+  /** What the backend's taking the change makes of the profile held (before it is read again). */
+  taken?: (held: UserProfile) => UserProfile;
+}
+
+/** One write of the profile's details or its address book; refused statuses are logged. */
+function profileWrite(scope: string): SessionWrite<ProfileSend, HttpResponse> {
+  return {
+    scope,
+    changes: [PROFILE_KEY],
+    async send(session, { operation, statuses, send }) {
+      const response = await send(session, session.data<UserProfile>(PROFILE_KEY));
+      if (!response) throw new ProfileRefused(0);
+      if (!statuses.includes(response.status)) {
+        debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
+        throw new ProfileRefused(response.status);
+      }
+      return response;
+    },
+    keep(session, _response, { taken }) {
+      if (!taken) return;
+      session.queryClient.setQueryData<UserProfile>(PROFILE_KEY, (held) => held && taken(held));
+    },
+  };
+}
+
+const detailsWrite = profileWrite(PROFILE_SCOPE);
+
+/**
+ * The profile read from within a details write, whose turn has come: the earlier details writes
+ * are answered, so it need not wait for them (waiting would wait for the write itself).
+ */
+async function loadForWrite(session: QuerySession): Promise<UserProfile | undefined> {
+  try {
+    return await session.readWithinWrite(profileRead);
+  } catch {
+    return undefined;
+  }
+}
+const addressWrite = profileWrite(ADDRESSES_SCOPE);
+
 /**
  * The signed-in user's profile and its backend calls: loading it, saving `details`, the address
- * book, and registering this device's push-message token.
+ * book, and registering this device's push-message token. The profile lives in the session's
+ * query cache: the details and the address book each have one write path, sent one after another;
+ * a read waits for them and a newer read supersedes an older one, so a load that answers late can
+ * never bring back an address just deleted or a language just changed.
  */
 export class ProfileService extends ApiBoundService {
-  private _profile: UserProfile | null = null;
   private readonly _stopTokenRefresh: Unsubscribe;
-  /** The preference writes under way, one after another (see `updateDetails`). */
-  private _detailsWrites: Promise<unknown> = Promise.resolve();
+  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly _deps: ProfileServiceDeps) {
-    super();
+    super(_deps.sessions);
     this.announce();
     this._stopTokenRefresh = _deps.pushMessaging.onTokenRefresh(() => {
       void this.uploadFcmToken();
@@ -164,30 +242,23 @@ export class ProfileService extends ApiBoundService {
 
   /** The last profile loaded for the current session; null until then. */
   get profile(): UserProfile | null {
-    return this._profile;
+    return this.session?.data<UserProfile>(PROFILE_KEY) ?? null;
+  }
+
+  /** When the profile shown is a copy kept from an earlier run, not yet read again: its time. */
+  get lastKnownAt(): number | null {
+    return this.session?.lastKnownAt(PROFILE_KEY) ?? null;
   }
 
   /**
    * Loads the profile. True when the backend answered 200 and the profile was kept; request and
-   * decoding failures are passed on to the caller.
+   * decoding failures are passed on to the caller. A load that a newer one supersedes, or whose
+   * session ends, keeps nothing and gives false.
    */
   async fetchProfile(): Promise<boolean> {
-    const client = this.client;
-    if (!client) return false;
-    try {
-      const response = await client.get('/me');
-      if (response.status !== 200) {
-        debugLog(`Failed to fetch profile: ${response.status}`);
-        return false;
-      }
-      const profile = readUserProfile(decodeJsonObject(response.body));
-      if (!this.isCurrentSession(client)) return false;
-      this._profile = profile;
-      return true;
-    } catch (error) {
-      debugLog('Failed to fetch profile error:', error, error instanceof Error ? error.stack : '');
-      throw error;
-    }
+    const session = this.session;
+    if (!session) return false;
+    return this._load(() => session.refetch(profileRead), session);
   }
 
   /**
@@ -195,44 +266,37 @@ export class ProfileService extends ApiBoundService {
    * preferences use `updateDetails`, which builds this object from the loaded profile.
    */
   updateProfile(details: JsonObject): Promise<boolean> {
-    return this._change(
-      'updateProfile',
-      [200, 201, 204],
-      (client) => client.post('/me', { body: { details } }),
+    return this._change(detailsWrite, {
+      operation: 'updateProfile',
+      statuses: [200, 201, 204],
+      send: (session) => session.client.post('/me', { body: { details } }),
       // What the backend took is the profile's details now, also when the reload fails.
-      (profile) => ({ ...profile, details }),
-    );
+      taken: (profile) => ({ ...profile, details }),
+    });
   }
 
   /**
-   * Changes the given keys of `details` and keeps every other one. The write starts from the
-   * details as loaded from the backend: before the profile is loaded it waits for a load, and
-   * when none succeeds nothing is sent and the result is false, so the caller can say so. Writes
-   * run one after another, each from the details the one before it left; a write asked for in a
-   * session that has ended since is dropped.
+   * Changes the given keys of `details` and keeps every other one. The body is built when the
+   * write is sent, from the details as they are then (after every earlier write), so writes asked
+   * for together keep each other. Before the profile is loaded it waits for a load, and when none
+   * succeeds nothing is sent and the result is false, so the caller can say so.
    */
-  updateDetails(changes: JsonObject): Promise<boolean> {
-    const asker = this.client;
-    const write = this._detailsWrites.then(() => this._writeDetails(asker, changes));
-    this._detailsWrites = write.catch(() => undefined);
-    return write;
-  }
-
-  private async _writeDetails(asker: ApiClient | null, changes: JsonObject): Promise<boolean> {
-    if (!this.isCurrentSession(asker)) return false;
-    if (!this._profile) {
-      try {
-        await this.fetchProfile();
-      } catch {
-        // Logged by the load; the write below has nothing to start from.
-      }
-    }
-    const profile = this._profile;
-    if (!profile || !this.isCurrentSession(asker)) {
-      debugLog('Profile details not saved: the profile could not be loaded');
-      return false;
-    }
-    return this.updateProfile({ ...profile.details, ...changes });
+  async updateDetails(changes: JsonObject): Promise<boolean> {
+    let sent: JsonObject = {};
+    return this._change(detailsWrite, {
+      operation: 'updateProfile',
+      statuses: [200, 201, 204],
+      send: async (session, held) => {
+        const profile = held ?? (await loadForWrite(session));
+        if (!profile) {
+          debugLog('Profile details not saved: the profile could not be loaded');
+          return null;
+        }
+        sent = { ...profile.details, ...changes };
+        return session.client.post('/me', { body: { details: sent } });
+      },
+      taken: (profile) => ({ ...profile, details: sent }),
+    });
   }
 
   /**
@@ -243,9 +307,11 @@ export class ProfileService extends ApiBoundService {
    */
   async addAddress(address: AddressFields): Promise<AddAddressResult> {
     const listedBefore = new Set(this._addressIds());
-    const change = await this._changeAddressBook('addAddress', [200, 201], (client) =>
-      client.post('/me/addresses', { body: address }),
-    );
+    const change = await this._changeAddressBook({
+      operation: 'addAddress',
+      statuses: [200, 201],
+      send: (session) => session.client.post('/me/addresses', { body: address }),
+    });
     if (!change) return { kind: 'failed' };
     const entryId = change.reloaded
       ? this._addedEntryId(answeredEntryId(change.response.body), listedBefore)
@@ -255,26 +321,34 @@ export class ProfileService extends ApiBoundService {
 
   /** Changes an address; shown only when the reloaded address book still lists the entry. */
   async updateAddress(id: number, address: AddressFields): Promise<AddressChangeResult> {
-    const change = await this._changeAddressBook('updateAddress', [200, 201, 204], (client) =>
-      client.put(apiPath`/me/addresses/${id}`, { ...address }),
-    );
+    const change = await this._changeAddressBook({
+      operation: 'updateAddress',
+      statuses: [200, 201, 204],
+      send: (session) => session.client.put(apiPath`/me/addresses/${id}`, { ...address }),
+    });
     if (!change) return { kind: 'failed' };
     return { kind: change.reloaded && this._addressIds().includes(id) ? 'shown' : 'notShown' };
   }
 
   /** Deletes an address; shown only when the reloaded address book no longer lists the entry. */
   async deleteAddress(id: number): Promise<AddressChangeResult> {
-    const change = await this._changeAddressBook('deleteAddress', [200, 204], (client) =>
-      client.delete(apiPath`/me/addresses/${id}`),
-    );
+    const change = await this._changeAddressBook({
+      operation: 'deleteAddress',
+      statuses: [200, 204],
+      send: (session) => session.client.delete(apiPath`/me/addresses/${id}`),
+    });
     if (!change) return { kind: 'failed' };
     return { kind: change.reloaded && !this._addressIds().includes(id) ? 'shown' : 'notShown' };
   }
 
-  /** Registers this installation's push-message token for the signed-in user. */
+  /**
+   * Registers this installation's push-message token for the signed-in user. The upload belongs
+   * to the session it was asked for in: when that session ends while the token is awaited,
+   * nothing is sent (the device must not be registered for an account that has signed out).
+   */
   async uploadFcmToken(): Promise<boolean> {
-    const client = this.client;
-    if (!client) return false;
+    const session = this.session;
+    if (!session) return false;
     this.announce();
     try {
       const token = await withTimeLimit(
@@ -283,7 +357,7 @@ export class ProfileService extends ApiBoundService {
         'The push-message token',
       );
       const body = { device_id: this._deps.deviceInfo.deviceId(), token, platform: 'android' };
-      const response = await client.post('/me/fcm_token', { body });
+      const response = await session.client.post('/me/fcm_token', { body });
       if (accepted(response, [200, 201, 204])) {
         this.announce();
         return true;
@@ -302,19 +376,36 @@ export class ProfileService extends ApiBoundService {
     super.dispose();
   }
 
+  /** The device is registered once for each session, whichever way it started. */
+  protected override startSession(session: QuerySession | null): void {
+    this._stopFollowing?.();
+    this._stopFollowing = session ? session.follow(profileRead, () => this.announce()) : null;
+    if (session) void this.uploadFcmToken();
+  }
+
   protected clearUserData(): void {
-    this._profile = null;
+    // The profile lives in the session's cache, which ends with the session.
   }
 
   protected async reload(): Promise<void> {
-    void this.uploadFcmToken();
-    // The load itself announces nothing; watchers (the display language) still need to learn
-    // about the new profile, whenever it arrives.
-    if (await this.fetchProfile()) this.announce();
+    const session = this.session;
+    if (session) await this._load(() => session.ensure(profileRead), session);
+  }
+
+  /** Runs a load of `session`: true when it kept a profile, false when refused or superseded. */
+  private async _load(run: () => Promise<unknown>, session: QuerySession): Promise<boolean> {
+    try {
+      await run();
+      return !session.ended;
+    } catch (error) {
+      if (error instanceof ProfileRefused || isCancelledError(error) || session.ended) return false;
+      debugLog('Failed to fetch profile error:', error, error instanceof Error ? error.stack : '');
+      throw error;
+    }
   }
 
   private _addressIds(): number[] {
-    return (this._profile?.addresses ?? []).map((entry) => readAddressEntry(entry).id);
+    return (this.profile?.addresses ?? []).map((entry) => readAddressEntry(entry).id);
   }
 
   /** The id of the added entry in the current list, or null when the list does not show it. */
@@ -331,58 +422,45 @@ export class ProfileService extends ApiBoundService {
    * address book. A failed reload is no failure of the change: the backend has taken it.
    */
   private async _changeAddressBook(
-    operation: Operation,
-    statuses: readonly number[],
-    send: (client: ApiClient) => Promise<HttpResponse>,
+    change: ProfileSend,
   ): Promise<{ response: HttpResponse; reloaded: boolean } | null> {
-    const client = this.client;
-    if (!client) return null;
+    const session = this.session;
+    if (!session) return null;
     this.announce();
     let response: HttpResponse;
     try {
-      response = await send(client);
+      response = await session.write(addressWrite, change);
     } catch (error) {
-      debugLog(`Failed to ${operation} error:`, error);
-      this.announce();
-      return null;
-    }
-    if (!accepted(response, statuses)) {
-      debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
+      if (!(error instanceof ProfileRefused))
+        debugLog(`Failed to ${change.operation} error:`, error);
       this.announce();
       return null;
     }
     let reloaded = false;
     try {
-      reloaded = (await this.fetchProfile()) && this.isCurrentSession(client);
+      reloaded = await this._load(() => session.refetch(profileRead), session);
     } catch (error) {
-      debugLog(`${operation} done, but the profile reload failed:`, error);
+      debugLog(`${change.operation} done, but the profile reload failed:`, error);
     }
     this.announce();
     return { response, reloaded };
   }
 
-  private async _change(
-    operation: Operation,
-    statuses: readonly number[],
-    send: (client: ApiClient) => Promise<HttpResponse>,
-    taken?: (profile: UserProfile) => UserProfile,
-  ): Promise<boolean> {
-    const client = this.client;
-    if (!client) return false;
+  /** Sends a change of the details and reloads the profile; true when both went through. */
+  private async _change(write: SessionWrite<ProfileSend, HttpResponse>, change: ProfileSend) {
+    const session = this.session;
+    if (!session) return false;
     this.announce();
     try {
-      const response = await send(client);
-      if (accepted(response, statuses)) {
-        if (taken && this._profile && this.isCurrentSession(client)) {
-          this._profile = taken(this._profile);
-        }
-        await this.fetchProfile();
-        this.announce();
-        return true;
-      }
-      debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
+      await session.write(write, change);
+      // A refused reload still leaves the change made (its details are kept); a failed one is
+      // passed on as a failure of the change.
+      await this._load(() => session.refetch(profileRead), session);
+      this.announce();
+      return !session.ended;
     } catch (error) {
-      debugLog(`Failed to ${operation} error:`, error);
+      if (!(error instanceof ProfileRefused))
+        debugLog(`Failed to ${change.operation} error:`, error);
     }
     this.announce();
     return false;

@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/platform';
 import { ChatService } from './chat-service';
 import { CartService } from './cart-service';
 import type { ConnectivityService } from './connectivity-service';
+import type { QuerySessions } from './query-session';
 import { OrdersService } from './orders-service';
 import { ProfileService } from './profile-service';
 import { ScriptService } from './script-service';
@@ -16,6 +17,8 @@ export interface ServiceDeps {
 /** What a factory gets: the registry's dependencies and the connection it follows. */
 export interface FactoryDeps extends ServiceDeps {
   connectivity: Pick<ConnectivityService, 'onReconnect'>;
+  /** The sessions of the registry, one query cache each. */
+  sessions: QuerySessions;
 }
 
 /**
@@ -40,9 +43,13 @@ export type ServiceOf<K extends ServiceName> = ServiceMap[K];
 export const serviceFactories: { [K in ServiceName]: (deps: FactoryDeps) => ServiceMap[K] } = {
   script: ({ connectivity }) =>
     new ScriptService({ onReconnect: (listener) => connectivity.onReconnect(listener) }),
-  profile: ({ platform }) =>
-    new ProfileService({ pushMessaging: platform.pushMessaging, deviceInfo: platform.deviceInfo }),
-  cart: () => new CartService(),
+  profile: ({ platform, sessions }) =>
+    new ProfileService({
+      pushMessaging: platform.pushMessaging,
+      deviceInfo: platform.deviceInfo,
+      sessions,
+    }),
+  cart: ({ sessions }) => new CartService({ sessions }),
   orders: () => new OrdersService(),
   chat: ({ platform, settings }) =>
     new ChatService({

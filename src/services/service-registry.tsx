@@ -10,6 +10,10 @@ import { ConnectivityService } from './connectivity-service';
 import { CouponService } from './coupon-service';
 import { NeedsYouService } from './needs-you-service';
 import { OneOffPaymentService } from './one-off-payment-service';
+import { persistedQueries, sessionPrefetches } from './session-queries';
+import { forgetSessionCache, keepSessionCache, type SessionCache } from './query-persistence';
+import { wireQueryLifecycle } from './query-lifecycle';
+import { QuerySessions, type QuerySession } from './query-session';
 import {
   serviceFactories,
   type ServiceDeps,
@@ -22,6 +26,11 @@ import {
  * makes (sign-in, sign-out, the end of the stored-session read, each change of its busy flag)
  * produces a new `ApiClient`, which every service created so far receives through
  * `updateApiClient`. Other services are made on first read.
+ *
+ * Each cookie is a session with a query cache of its own (`session`): a new cookie ends the
+ * previous session (its reads are cancelled, its cache emptied, its writes' answers dropped) and
+ * starts the next, whose cart and profile are read at once, before any screen asks for them. A new
+ * client with the same cookie joins its session, so a busy-flag change reads nothing again.
  */
 export class ServiceRegistry {
   readonly auth: AuthService;
@@ -31,6 +40,12 @@ export class ServiceRegistry {
   private _needsYou: NeedsYouService | null = null;
   private readonly _services = new Map<ServiceName, ApiBoundService>();
   private readonly _stopAuth: () => void;
+  private readonly _releaseLifecycle: () => void;
+  /** The sessions of this run, one query cache each. */
+  readonly sessions = new QuerySessions();
+  private _sessionCache: SessionCache | null = null;
+  /** Whether the stored session was still being read at the last announcement. */
+  private _checking: boolean;
 
   constructor(
     readonly deps: ServiceDeps,
@@ -38,9 +53,13 @@ export class ServiceRegistry {
   ) {
     this.auth = auth ?? new AuthService({ platform: deps.platform, settings: deps.settings });
     this.connectivity = new ConnectivityService(deps.platform.network);
+    this._releaseLifecycle = wireQueryLifecycle(deps.platform.lifecycle, this.connectivity);
+    this._checking = this.auth.isCheckingSession;
     this._apiClient = this._makeClient();
+    this._takeClient(this._apiClient);
     this._stopAuth = this.auth.subscribe(() => {
       this._apiClient = this._makeClient();
+      this._takeClient(this._apiClient);
       for (const service of this._services.values()) service.updateApiClient(this._apiClient);
     });
   }
@@ -49,11 +68,18 @@ export class ServiceRegistry {
     return this._apiClient;
   }
 
+  /** The current session, with its query cache. */
+  get session(): QuerySession {
+    const session = this.sessions.current;
+    if (!session) throw new Error('The registry has been disposed.');
+    return session;
+  }
+
   /** The named service, made (and handed the current client) on first read. */
   get<K extends ServiceName>(name: K): ServiceOf<K> {
     let service = this._services.get(name);
     if (!service) {
-      const deps = { ...this.deps, connectivity: this.connectivity };
+      const deps = { ...this.deps, connectivity: this.connectivity, sessions: this.sessions };
       service = serviceFactories[name](deps) as unknown as ApiBoundService;
       this._services.set(name, service);
       service.updateApiClient(this._apiClient);
@@ -74,13 +100,47 @@ export class ServiceRegistry {
   }
 
   dispose(): void {
+    this._sessionCache?.stop();
+    this._sessionCache = null;
+    this._releaseLifecycle();
     this._needsYou?.dispose();
     this._needsYou = null;
     this.connectivity.dispose();
     this._stopAuth();
     for (const service of this._services.values()) service.dispose();
     this._services.clear();
+    this.sessions.dispose();
     this.auth.dispose();
+  }
+
+  /**
+   * Joins `client` to its session, or starts the next session. A signed-in session keeps its
+   * whitelisted data in storage (shown again at the next start only for the session read back
+   * from secure storage) and starts its first reads at once; the stored copy of a session that
+   * has ended is removed.
+   */
+  private _takeClient(client: ApiClient): void {
+    const previous = this.sessions.current;
+    const session = this.sessions.forClient(client);
+    const storage = this.deps.platform.cacheStorage;
+    const restoring = this._checking;
+    this._checking = this.auth.isCheckingSession;
+    // A start without a stored session leaves no copy of anyone's data behind.
+    const startedSignedOut = restoring && !this._checking && client.cookie == null;
+    if (session === previous) {
+      if (startedSignedOut) void forgetSessionCache(storage);
+      return;
+    }
+    this._sessionCache?.stop();
+    this._sessionCache = null;
+    if (previous?.cookie != null || startedSignedOut) void forgetSessionCache(storage);
+    if (session.cookie == null) return;
+    this._sessionCache = keepSessionCache(session, {
+      storage,
+      queries: persistedQueries,
+      restore: restoring,
+    });
+    for (const read of sessionPrefetches) session.prefetch(read);
   }
 
   private _makeClient(): ApiClient {
@@ -144,6 +204,13 @@ export function useCouponService(): CouponService {
 export function useOneOffPaymentService(): OneOffPaymentService {
   const client = useApiClient();
   return useMemo(() => new OneOffPaymentService(client), [client]);
+}
+
+/** The current session's query cache; the caller re-renders when a session change replaces it. */
+export function useSession(): QuerySession {
+  const registry = useRegistry();
+  useObservable(registry.auth);
+  return registry.session;
 }
 
 /** The build settings the registry was made with. */

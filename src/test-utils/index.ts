@@ -6,5 +6,6 @@ export * from './debug-log-capture';
 export * from './factories';
 export * from './flush-promises';
 export * from './router-mock';
+export * from './query-client';
 export * from './render';
 export * from './signed-in';

@@ -13,6 +13,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake'
 import { ServiceRegistry, ServiceRegistryProvider } from '@/services/service-registry';
 import { paperSettings } from '@/ui/decorative-icon';
 
+import { disposeAfterTest } from './query-client';
 import { currentSearchParams } from './router-mock';
 
 export interface ProviderOptions<P extends Platform = FakePlatform> {
@@ -74,7 +75,7 @@ export function render<P extends Platform = FakePlatform>(
     ...renderOptions
   } = options;
   const platform = (given ?? createFakePlatform()) as P;
-  const registry = givenRegistry ?? new ServiceRegistry({ platform, settings });
+  const registry = givenRegistry ?? disposeAfterTest(new ServiceRegistry({ platform, settings }));
   // The screen is a page of the router stand-in: made anew when its parameters change its identity.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders

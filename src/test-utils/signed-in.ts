@@ -2,13 +2,14 @@
 // holds a session and whose backend answers what every screen reads on the way, and a registry
 // over it that has read the stored session, as the screens see it once the router shows them.
 import { settings } from '@/config/settings';
-import { jsonReply } from '@/platform/http.fake';
+import { jsonReply, type FakeReply } from '@/platform/http.fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { SESSION_KEY } from '@/services/auth-service';
 import { ServiceRegistry } from '@/services/service-registry';
 
 import { makeCart, makeProfile } from './factories';
+import { disposeAfterTest } from './query-client';
 
 export const TEST_COOKIE = 'connect.sid=s%3Atest-session.sig';
 
@@ -19,6 +20,12 @@ export interface SignedInOptions {
   profile?: unknown;
   /** The answer of GET /cart. Default `makeCart({ items: [] })`. */
   cart?: unknown;
+  /**
+   * Any other reply of GET /me or GET /cart (a failure, a held answer). The session's first reads
+   * start as soon as the stored session is read, so a backend that fails them is set up here.
+   */
+  profileReply?: FakeReply;
+  cartReply?: FakeReply;
   /** Adapters that replace the fakes (the secure storage is made from `cookie` otherwise). */
   platform?: Partial<FakePlatform>;
   /** Whether the payment facility starts configured, as start-up leaves it. Default true. */
@@ -32,10 +39,14 @@ export interface SignedInOptions {
  */
 function answerEveryScreen(platform: FakePlatform, options: SignedInOptions): void {
   platform.http
-    .on('GET', '/me', jsonReply(200, options.profile ?? makeProfile()))
+    .on('GET', '/me', options.profileReply ?? jsonReply(200, options.profile ?? makeProfile()))
     .on('POST', '/me', { status: 200 })
     .on('POST', '/me/fcm_token', { status: 200 })
-    .on('GET', '/cart', jsonReply(200, options.cart ?? makeCart({ items: [] })))
+    .on(
+      'GET',
+      '/cart',
+      options.cartReply ?? jsonReply(200, options.cart ?? makeCart({ items: [] })),
+    )
     .on('GET', '/orders', jsonReply(200, []))
     .on('GET', '/chats', jsonReply(200, []))
     .on('GET', '/coupons', jsonReply(200, []))
@@ -78,7 +89,7 @@ export async function signedInRegistry(
       urlScheme: 'parcora',
     });
   }
-  const registry = new ServiceRegistry({ platform, settings });
+  const registry = disposeAfterTest(new ServiceRegistry({ platform, settings }));
   await sessionRead(registry);
   return { platform, registry };
 }

@@ -29,4 +29,9 @@ export const iconButtonTarget = {
  * makes every such icon a button): hidden from screen readers and left out of the keyboard's
  * tab order.
  */
-export const decorativeControl = { ...hiddenFromAssistiveTech, focusable: false } as const;
+export const decorativeControl = {
+  ...hiddenFromAssistiveTech,
+  focusable: false,
+  // Paper's text-field icon does not hand `focusable` down to the web's button; this it does.
+  tabIndex: -1,
+} as const;

@@ -107,6 +107,7 @@ export function useAnswerDialog(): AnswerDialog {
         <AppDialog
           key={open.id}
           visible
+          label={request.title ?? request.text}
           dismissable={request.dismissable ?? true}
           onDismiss={() => open.resolve(null)}
         >

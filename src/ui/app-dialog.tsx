@@ -5,20 +5,24 @@ import { Dialog } from 'react-native-paper';
 /**
  * Content in a window of its own (React Native's `Modal`) while `visible`, for Paper's dialogs and
  * modals: assistive technology moves into it and back out (see `AppDialog`). The back action calls
- * `onRequestClose`.
+ * `onRequestClose`. `label` names the window for assistive technology (on the web the window is a
+ * dialog, which must have a name): the title it shows.
  */
 export function OwnWindow({
   visible,
+  label,
   onRequestClose,
   children,
 }: {
   visible: boolean;
+  label: string;
   onRequestClose: () => void;
   children: ReactNode;
 }) {
   return (
     <Modal
       visible={visible}
+      aria-label={label}
       transparent
       // Paper's dialogs and modals fade their own backdrop and content in.
       animationType="none"
@@ -39,6 +43,7 @@ export function OwnWindow({
  */
 export function AppDialog({
   visible,
+  label,
   onDismiss,
   dismissable = true,
   style,
@@ -46,6 +51,8 @@ export function AppDialog({
   children,
 }: {
   visible: boolean;
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   onDismiss?: () => void;
   dismissable?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -56,7 +63,7 @@ export function AppDialog({
     if (dismissable) onDismiss?.();
   };
   return (
-    <OwnWindow visible={visible} onRequestClose={dismiss}>
+    <OwnWindow visible={visible} label={label} onRequestClose={dismiss}>
       <Dialog
         visible={visible}
         onDismiss={dismiss}

@@ -5,6 +5,7 @@ import { useL10n } from '@/l10n/localization-provider';
 
 import { Text } from './text';
 import { TitleBar } from './title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 
 /**
  * In place of a page whose link names no usable id (empty, or a dot segment such as ".."): nothing
@@ -20,9 +21,11 @@ export function LinkTargetNotFound({ title }: { title: string }) {
         title={title}
         onBack={router.canGoBack() ? () => router.back() : undefined}
       />
-      <View style={styles.centred}>
-        <Text style={styles.text}>{texts.notFoundText}</Text>
-      </View>
+      <ScreenBody>
+        <View style={styles.centred}>
+          <Text style={styles.text}>{texts.notFoundText}</Text>
+        </View>
+      </ScreenBody>
     </View>
   );
 }

@@ -26,7 +26,8 @@ export interface TitleBarAction {
  * A page title in white on the brand gradient (diagonal, or left to right), below the status bar,
  * with an optional back arrow and icon buttons on the right. `variant="toolbar"` lays the row out
  * for buttons at both ends: narrow edges and a lighter title that fills the space between.
- * Its last line, while the device is offline, is the notice that says so.
+ * Its last line, while the device is offline, is the notice that says so. It is the screen's
+ * banner landmark: the screen gives the content below it the `main` role.
  */
 export function TitleBar({
   title,
@@ -54,6 +55,8 @@ export function TitleBar({
   const styles = variant === 'toolbar' ? toolbarStyles : plainStyles;
   return (
     <LinearGradient
+      // The page's banner landmark: on the web, readers jump to it; the body after it is `main`.
+      role="banner"
       colors={app.brand.titleBar}
       start={{ x: 0, y: 0 }}
       end={horizontal ? { x: 1, y: 0 } : { x: 1, y: 1 }}

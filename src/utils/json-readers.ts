@@ -113,11 +113,6 @@ export function readFree(value: unknown): JsonValue {
   return value === undefined ? null : (value as JsonValue);
 }
 
-/** A list field: the list as decoded, or an empty list for anything else. */
-export function readList(value: unknown): JsonValue[] {
-  return Array.isArray(value) ? (value as JsonValue[]) : [];
-}
-
 /** Decimal text (integer or fraction, optional exponent), trimmed; null when it does not parse. */
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();

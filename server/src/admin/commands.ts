@@ -297,7 +297,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const currency = (parsed.options.currency ?? order.currency_receivable).toLowerCase();
       if (!isPaymentCurrency(currency)) throw new AdminError(`unsupported currency ${currency}`);
       checkChargeAmount(amount, currency, 'A one-off payment');
-      const { row, link } = createOneOff(ctx, order, {
+      const { row, link, token } = createOneOff(ctx, order, {
         amount,
         currency,
         reason: reasonWords.join(' '),
@@ -306,8 +306,9 @@ const commands: Record<string, { usage: string; run: Command }> = {
         lines: [
           `One-off payment ${row.uuid} of ${formatMoney(amount, currency)} for order ${order.uuid} created.`,
           `Link: ${link}`,
+          'Send it now: only its hash is stored, so it cannot be shown again.',
         ],
-        data: { uuid: row.uuid, link, token: row.token },
+        data: { uuid: row.uuid, link, token },
       };
     },
   },

@@ -42,9 +42,12 @@ async function liveKey(id: string) {
 }
 
 /** Opens a socket and collects its frames; resolves once connected or refused. */
-function connect(url: string): Promise<{ socket: WebSocket; frames: unknown[]; refused?: number }> {
+function connect(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ socket: WebSocket; frames: unknown[]; refused?: number }> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, { headers });
     sockets.push(socket);
     const frames: unknown[] = [];
     socket.on('error', () => undefined);
@@ -149,5 +152,161 @@ describe('live chat', () => {
       payload: {},
     });
     expect(response.statusCode).toBe(404);
+  });
+});
+
+/** Resolves once the server has handled every frame the socket sent before (ping and pong). */
+function handled(socket: WebSocket): Promise<void> {
+  return new Promise((resolve) => {
+    socket.once('pong', () => resolve());
+    socket.ping();
+  });
+}
+
+async function openConversation() {
+  return (await conversations()).find((c) => c.status === 'open')!;
+}
+
+describe('what was stored between the key and the socket', () => {
+  it.each([
+    [
+      'a staff message',
+      async (id: string) => {
+        const sent = await admin(server, 'message', id, 'Stored before you connected');
+        expect(sent.data.delivered).toBe(0);
+      },
+    ],
+    [
+      "the customer's message from another device",
+      async (id: string) => {
+        const other = await connect(`${origin}?client=${id}.${(await liveKey(id)).clientKey}`);
+        other.socket.send('Stored before you connected');
+        await handled(other.socket);
+        other.socket.close();
+      },
+    ],
+  ])('delivers %s once, before what comes live', async (_name, storeOne) => {
+    const open = await openConversation();
+    const { clientKey, messages } = await liveKey(open._id);
+    await storeOne(open._id);
+
+    const late = await connect(`${origin}?client=${open._id}.${clientKey}`);
+    await admin(server, 'message', open._id, 'Sent live');
+    await until(() => late.frames.length >= 2);
+    await admin(server, 'message', open._id, 'A last one');
+    await until(() => late.frames.length >= 3);
+    expect(late.frames.map((frame) => (frame as { content: string }).content)).toEqual([
+      'Stored before you connected',
+      'Sent live',
+      'A last one',
+    ]);
+    // The history handed out with the key ended before it: history and socket together hold it once.
+    expect(messages.map((m) => m.content)).not.toContain('Stored before you connected');
+  });
+
+  it('sends nothing extra to a socket whose history is up to date', async () => {
+    const open = await openConversation();
+    const socket = await connect(
+      `${origin}?client=${open._id}.${(await liveKey(open._id)).clientKey}`,
+    );
+    await admin(server, 'message', open._id, 'Sent live');
+    await until(() => socket.frames.length >= 1);
+    expect(socket.frames).toEqual([expect.objectContaining({ content: 'Sent live' })]);
+  });
+});
+
+describe('the socket of another site', () => {
+  it.each([
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['a page that hides its origin', { origin: 'null' }, 403],
+    ['the Android app, which names the chat server itself', {}, undefined],
+    ['the web preview', { origin: 'http://localhost:8081' }, undefined],
+  ])('from %s', async (_name, headers, refused) => {
+    const open = await openConversation();
+    const { clientKey } = await liveKey(open._id);
+    // The Android app's WebSocket sends the origin of the address it connects to.
+    const own = { origin: origin.replace(/^ws:/, 'http:') };
+    const attempt = await connect(`${origin}?client=${open._id}.${clientKey}`, {
+      ...own,
+      ...headers,
+    });
+    expect(attempt.refused).toBe(refused);
+  });
+
+  it('leaves the key unused when it refuses the socket', async () => {
+    const open = await openConversation();
+    const { clientKey } = await liveKey(open._id);
+    const url = `${origin}?client=${open._id}.${clientKey}`;
+    expect((await connect(url, { origin: 'https://evil.example' })).refused).toBe(403);
+    expect((await connect(url)).refused).toBeUndefined();
+  });
+});
+
+describe('how much a customer can write', () => {
+  const customerMessages = (id: string) =>
+    (
+      server.app.parcora.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND user = 'customer'",
+        )
+        .get(id) as { n: number }
+    ).n;
+
+  it('stores 30 messages a minute from one socket and tells it once why the rest were dropped', async () => {
+    const open = await openConversation();
+    const before = customerMessages(open._id);
+    const flood = await connect(
+      `${origin}?client=${open._id}.${(await liveKey(open._id)).clientKey}`,
+    );
+    const text = 'x'.repeat(3900);
+    for (let i = 0; i < 2000; i++) flood.socket.send(`${i} ${text}`);
+    await handled(flood.socket);
+    expect(customerMessages(open._id) - before).toBe(30);
+    expect(flood.frames).toEqual([
+      {
+        user: 'Parcora',
+        content: expect.stringMatching(/your last message was not sent/),
+        timestamp: expect.any(Number),
+      },
+    ]);
+    expect(flood.socket.readyState).toBe(WebSocket.OPEN);
+
+    server.clock.advance(60_001);
+    flood.socket.send('After a minute');
+    await handled(flood.socket);
+    expect(customerMessages(open._id) - before).toBe(31);
+  }, 30_000);
+
+  it('stores 60 messages a minute in one conversation, however many sockets write', async () => {
+    const open = await openConversation();
+    const before = customerMessages(open._id);
+    for (let s = 0; s < 3; s++) {
+      const writer = await connect(
+        `${origin}?client=${open._id}.${(await liveKey(open._id)).clientKey}`,
+      );
+      for (let i = 0; i < 30; i++) writer.socket.send(`socket ${s} message ${i}`);
+      await handled(writer.socket);
+    }
+    expect(customerMessages(open._id) - before).toBe(60);
+  });
+
+  it('stores no more once a conversation holds 2,000 customer messages', async () => {
+    const open = await openConversation();
+    const insert = server.app.parcora.db.prepare(
+      "INSERT INTO messages (conversation_id, user, content, created_at) VALUES (?, 'customer', 'old', 0)",
+    );
+    for (let i = customerMessages(open._id); i < 2000; i++) insert.run(open._id);
+    const writer = await connect(
+      `${origin}?client=${open._id}.${(await liveKey(open._id)).clientKey}`,
+    );
+    writer.socket.send('One more');
+    await handled(writer.socket);
+    expect(customerMessages(open._id)).toBe(2000);
+    expect(writer.frames).toEqual([
+      expect.objectContaining({
+        user: 'Parcora',
+        content: expect.stringMatching(/cannot take more/),
+      }),
+    ]);
   });
 });

@@ -80,11 +80,38 @@ export function addChatMessage(
 }
 
 export function conversationMessages(db: Db, conversationId: string): ChatMessage[] {
+  return messagesAfter(db, conversationId, 0);
+}
+
+/** The conversation's messages stored after the message `afterId`, oldest first. */
+export function messagesAfter(db: Db, conversationId: string, afterId: number): ChatMessage[] {
   const rows = prepared(
     db,
-    'SELECT user, content, created_at FROM messages WHERE conversation_id = ? ORDER BY id',
-  ).all(conversationId) as MessageRow[];
+    `SELECT user, content, created_at FROM messages WHERE conversation_id = ? AND id > ?
+     ORDER BY id`,
+  ).all(conversationId, afterId) as MessageRow[];
   return rows.map(messageJson);
+}
+
+/** The id of the conversation's latest message (0 when it has none). */
+export function lastMessageId(db: Db, conversationId: string): number {
+  const row = prepared(db, 'SELECT MAX(id) AS id FROM messages WHERE conversation_id = ?').get(
+    conversationId,
+  ) as { id: number | null };
+  return row.id ?? 0;
+}
+
+/** How many messages the customer stored in the conversation: since `since`, and in all. */
+export function customerMessageCounts(
+  db: Db,
+  conversationId: string,
+  since: number,
+): { recent: number; total: number } {
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(created_at > ?), 0) AS recent FROM messages
+     WHERE conversation_id = ? AND user = ?`,
+  ).get(since, conversationId, customerSender) as { recent: number; total: number };
 }
 
 export function setConversationStatus(db: Db, id: string, status: string): void {

@@ -19,32 +19,45 @@ export function liveKeysHeld(ctx: AppContext, userId: number): number {
   return row.n;
 }
 
-/** Makes a key of the conversation for the user; answers the key. */
+/**
+ * Makes a key of the conversation for the user; answers the key. The key remembers where the
+ * history it comes with ends (`historyThrough`, a message id): its socket is sent the rest.
+ */
 export function issueLiveKey(
   ctx: AppContext,
   conversationId: string,
   userId: number,
   lifetimeMs: number,
+  historyThrough: number,
 ): string {
   const key = randomToken();
   prepared(
     ctx.db,
-    'INSERT INTO live_keys (key_hash, conversation_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(key), conversationId, userId, ctx.now() + lifetimeMs);
+    `INSERT INTO live_keys (key_hash, conversation_id, user_id, expires_at, history_through)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(hashToken(key), conversationId, userId, ctx.now() + lifetimeMs, historyThrough);
   return key;
 }
 
-/** Claims an unused, unexpired key of the conversation; true when it admits the connection. */
-export function claimLiveKey(ctx: AppContext, conversationId: string, key: string): boolean {
+/**
+ * Claims an unused, unexpired key of the conversation: the history it was handed out with ends
+ * at `historyThrough`; undefined when the key admits nothing.
+ */
+export function claimLiveKey(
+  ctx: AppContext,
+  conversationId: string,
+  key: string,
+): { historyThrough: number } | undefined {
   const row = prepared(
     ctx.db,
-    `SELECT conversation_id FROM live_keys WHERE key_hash = ? AND used_at IS NULL
-     AND expires_at > ?`,
-  ).get(hashToken(key), ctx.now()) as { conversation_id: string } | undefined;
-  if (!row || !safeEqual(row.conversation_id, conversationId)) return false;
+    `SELECT conversation_id, history_through FROM live_keys WHERE key_hash = ?
+     AND used_at IS NULL AND expires_at > ?`,
+  ).get(hashToken(key), ctx.now()) as
+    { conversation_id: string; history_through: number } | undefined;
+  if (!row || !safeEqual(row.conversation_id, conversationId)) return undefined;
   const claimed = prepared(
     ctx.db,
     'UPDATE live_keys SET used_at = ? WHERE key_hash = ? AND used_at IS NULL',
   ).run(ctx.now(), hashToken(key));
-  return claimed.changes === 1;
+  return claimed.changes === 1 ? { historyThrough: row.history_through } : undefined;
 }

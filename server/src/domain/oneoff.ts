@@ -1,15 +1,15 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { type OneOffPaymentRecord, type OneOffStatus, type PaymentCurrency } from '../contract';
 import type { AppContext } from '../context';
+import { hashToken, randomToken } from '../crypto';
 import { prepared } from '../db';
-import { hashToken, randomToken, safeEqual } from '../crypto';
 import { friendlyOrderNumber, type OrderRow } from './orders';
 
 export interface OneOffRow {
   id: number;
   uuid: string;
-  token: string;
+  /** The link's token is handed out once, when the request is made; only its hash stays. */
   token_hash: string;
   order_id: number;
   reason: string;
@@ -29,20 +29,20 @@ function payLink(ctx: AppContext, token: string): string {
   return `${ctx.settings.payLinkOrigin.replace(/\/+$/, '')}/pay/${token}`;
 }
 
+/** Makes a request; its link (and token) are answered here and never again. */
 export function createOneOff(
   ctx: AppContext,
   order: OrderRow,
   input: { amount: number; currency: string; reason: string; token?: string },
-): { row: OneOffRow; link: string } {
+): { row: OneOffRow; link: string; token: string } {
   const token = input.token ?? randomToken();
   const uuid = randomUUID();
   prepared(
     ctx.db,
-    `INSERT INTO oneoff_payments (uuid, token, token_hash, order_id, reason, amount, currency,
-         status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
+    `INSERT INTO oneoff_payments (uuid, token_hash, order_id, reason, amount, currency,
+       status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'Open', ?)`,
   ).run(
     uuid,
-    token,
     hashToken(token),
     order.id,
     input.reason,
@@ -50,7 +50,37 @@ export function createOneOff(
     input.currency.toLowerCase(),
     ctx.now(),
   );
-  return { row: findOneOff(ctx, uuid)!, link: payLink(ctx, token) };
+  return { row: findOneOff(ctx, uuid)!, link: payLink(ctx, token), token };
+}
+
+const ownerMacBytes = 16;
+
+function ownerMac(ctx: AppContext, uuidBytes: Buffer): Buffer {
+  return createHmac('sha256', ctx.linkKey)
+    .update('owner pay link\0')
+    .update(uuidBytes)
+    .digest()
+    .subarray(0, ownerMacBytes);
+}
+
+/**
+ * A token for the request's owner, who sees its link in the order's list although no token is
+ * stored: the request's uuid and a signature with the server's link key, 32 bytes written like
+ * every pay token. It works like the e-mailed one until the server restarts.
+ */
+export function ownerPayToken(ctx: AppContext, row: OneOffRow): string {
+  const uuidBytes = Buffer.from(row.uuid.replace(/-/g, ''), 'hex');
+  return Buffer.concat([uuidBytes, ownerMac(ctx, uuidBytes)]).toString('base64url');
+}
+
+/** The uuid an owner token names, when its signature holds. */
+function uuidOfOwnerToken(ctx: AppContext, token: string): string | undefined {
+  const bytes = Buffer.from(token, 'base64url');
+  if (bytes.length !== 16 + ownerMacBytes) return undefined;
+  const uuidBytes = bytes.subarray(0, 16);
+  if (!timingSafeEqual(bytes.subarray(16), ownerMac(ctx, uuidBytes))) return undefined;
+  const hex = uuidBytes.toString('hex');
+  return hex.replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, '$1-$2-$3-$4-$5');
 }
 
 function findOneOff(ctx: AppContext, uuid: string): OneOffRow | undefined {
@@ -70,11 +100,14 @@ function settled(ctx: AppContext, row: OneOffRow): OneOffRow {
 
 export function oneOffByToken(ctx: AppContext, token: string): OneOffRow | undefined {
   if (!payTokenPattern.test(token)) return undefined;
+  // Looked up by the hash of the whole token: a match is the token itself, so nothing is left
+  // to compare that could leak where a guess differs.
   const row = prepared(ctx.db, 'SELECT * FROM oneoff_payments WHERE token_hash = ?').get(
     hashToken(token),
   ) as OneOffRow | undefined;
-  if (!row || !safeEqual(row.token, token)) return undefined;
-  return settled(ctx, row);
+  if (row) return settled(ctx, row);
+  const uuid = uuidOfOwnerToken(ctx, token);
+  return uuid === undefined ? undefined : oneOffByUuid(ctx, uuid);
 }
 
 export function oneOffByUuid(ctx: AppContext, uuid: string): OneOffRow | undefined {
@@ -111,7 +144,13 @@ export function cancelOneOff(ctx: AppContext, row: OneOffRow): void {
 
 const seconds = (ms: number | null) => (ms === null ? null : Math.floor(ms / 1000));
 
-export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow): OneOffPaymentRecord {
+/** The request as the app reads it; `token` is the one its `link` carries. */
+export function oneOffJson(
+  ctx: AppContext,
+  row: OneOffRow,
+  order: OrderRow,
+  token: string,
+): OneOffPaymentRecord {
   return {
     uuid: row.uuid,
     status: row.status,
@@ -122,7 +161,7 @@ export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow): On
     created_at: Math.floor(row.created_at / 1000),
     paid_at: seconds(row.paid_at),
     cancelled_at: seconds(row.cancelled_at),
-    link: payLink(ctx, row.token),
+    link: payLink(ctx, token),
     processing: isProcessing(row),
   };
 }

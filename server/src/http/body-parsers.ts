@@ -1,6 +1,13 @@
 import fastifyPlugin from 'fastify-plugin';
 
-import { badRequest } from './errors';
+import { badRequest, HttpError } from './errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes an HTML form body (`application/x-www-form-urlencoded`). */
+    formBody?: boolean;
+  }
+}
 
 /**
  * Deepest nesting of arrays and objects a JSON body may have. The app's deepest body (a cart
@@ -34,7 +41,9 @@ function nestsDeeperThan(text: string, limit: number): boolean {
  * JSON bodies are parsed with Fastify's own safe parser, except that an empty body is taken as
  * no body: the app sends `Content-Type: application/json` on every POST, with or without one.
  * Bodies nested deeper than `maxJsonDepth` are refused before they are parsed.
- * Form bodies (Google sign-in, the Apple stand-in page) are parsed into plain objects.
+ * Form bodies are parsed into plain objects only for the routes that take them (Google sign-in,
+ * the Apple stand-in page): any web page can post a form to any address without asking, so
+ * elsewhere a form is refused like any other unsupported type rather than read as a body.
  */
 export const bodyParsers = fastifyPlugin(async (app) => {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -58,6 +67,12 @@ export const bodyParsers = fastifyPlugin(async (app) => {
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (request, body, done) => {
+      if (!request.routeOptions.config.formBody) {
+        // An address that names no route answers 404 whatever its body.
+        const routed = request.routeOptions.url !== undefined;
+        done(routed ? new HttpError(415, 'Unsupported content type.') : null, undefined);
+        return;
+      }
       const text = typeof body === 'string' ? body : body.toString('utf8');
       done(null, Object.fromEntries(new URLSearchParams(text)));
     },

@@ -7,7 +7,7 @@ import { createSession, sessionUser } from '../domain/sessions';
 import type { UserRow } from '../domain/users';
 import { HttpError } from './errors';
 
-const sessionCookieName = 'connect.sid';
+export const sessionCookieName = 'connect.sid';
 const sessionCookie = { path: '/', httpOnly: true, sameSite: 'lax' } as const;
 
 declare module 'fastify' {

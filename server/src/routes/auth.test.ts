@@ -101,6 +101,56 @@ describe('e-mail sign-in', () => {
     expect((await requestLink('last@example.com', '10.0.0.7')).statusCode).toBe(200);
   });
 
+  /** Asks for one link per caller, each for its own mailbox; answers the statuses. */
+  async function linksFrom(callers: string[]): Promise<number[]> {
+    const statuses: number[] = [];
+    for (const [i, caller] of callers.entries()) {
+      statuses.push((await requestLink(`caller${i}@example.com`, caller)).statusCode);
+    }
+    return statuses;
+  }
+  const linksSent = () => count('SELECT COUNT(*) AS n FROM outbox');
+
+  it.each([
+    [
+      'addresses of one IPv6 /64',
+      (i: number) => `2001:db8:7:1::${(i + 1).toString(16)}`,
+      '2001:db8:7:1:ffff:ffff:ffff:ffff',
+      '2001:db8:7:2::1',
+    ],
+    [
+      'an IPv4 address, also when written as IPv4-mapped IPv6',
+      () => '10.0.0.9',
+      '::ffff:10.0.0.9',
+      '10.0.0.10',
+    ],
+  ])('counts %s as one caller', async (_name, address, alsoSame, other) => {
+    const first = await linksFrom(Array.from({ length: 20 }, (_, i) => address(i)));
+    expect(first.every((status) => status === 200)).toBe(true);
+    expect(await linksFrom([alsoSame])).toEqual([429]);
+    expect(await linksFrom([other])).toEqual([200]);
+    expect(linksSent()).toBe(21);
+  });
+
+  it('caps the links of all callers together, however many addresses they come from', async () => {
+    const callers = Array.from({ length: 100 }, (_, i) => `127.0.0.${(i % 5) + 1}`);
+    const statuses = await linksFrom(callers);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(50);
+    expect(statuses.slice(50).every((status) => status === 429)).toBe(true);
+    expect(linksSent()).toBe(50);
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect(await linksFrom(['127.0.0.1'])).toEqual([200]);
+  });
+
+  it('keeps a capped caller refused while ten thousand other callers come', async () => {
+    const capped = await linksFrom(Array.from({ length: 21 }, () => '10.1.0.1'));
+    expect(capped.at(-1)).toBe(429);
+    const others = Array.from({ length: 10_001 }, (_, i) => `10.2.${i >> 8}.${i & 255}`);
+    await linksFrom(others);
+    expect(await linksFrom(['10.1.0.1'])).toEqual([429]);
+    expect(linksSent()).toBe(50);
+  }, 60_000);
+
   it('never refuses the demo address, and its requests count against neither limit', async () => {
     for (let i = 0; i < 8; i++) {
       expect((await requestLink(demoEmail)).statusCode).toBe(200);
@@ -112,6 +162,22 @@ describe('e-mail sign-in', () => {
     for (let i = 0; i < 20; i++) {
       expect((await requestLink(`user${i}@example.com`)).statusCode).toBe(200);
     }
+  });
+
+  it('turns the demo sign-in off with the development endpoints', async () => {
+    await server.close();
+    server = await makeTestServer({ devEndpoints: false });
+    const refused = await post('/auth/email/callback', { email: demoEmail, token: demoToken });
+    expect(refused.statusCode).toBe(401);
+    expect(refused.headers['set-cookie']).toBeUndefined();
+    // The address signs in by its e-mailed links like any other, and is limited like any other.
+    for (let i = 0; i < 5; i++) expect((await requestLink(demoEmail)).statusCode).toBe(200);
+    expect((await requestLink(demoEmail)).statusCode).toBe(429);
+    const link = await post('/auth/email/callback', {
+      email: demoEmail,
+      token: linkToken(demoEmail),
+    });
+    expect(link.statusCode).toBe(200);
   });
 
   it('limits the demo address like any other once the demo token is off', async () => {

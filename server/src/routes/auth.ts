@@ -16,7 +16,7 @@ import { emailTokensSince, issueSignInToken, takeSignInToken } from '../domain/s
 import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
 import { HttpError } from '../http/errors';
 import { localOnly } from '../http/loopback';
-import { tooManyRequests, WindowLimiter } from '../http/rate-limit';
+import { capPerCaller, tooManyRequests } from '../http/rate-limit';
 import { startSession } from '../http/session';
 import { appleCallbackPage, appleSignInPage } from './apple-pages';
 import { publicRoute, type RoutePlugin } from './route-plugin';
@@ -27,12 +27,21 @@ const appleTokenLifetimeMs = 5 * 60 * 1000;
 const maxLinksPerAddress = 5;
 /** At most this many sign-in links per caller (network address) within one token lifetime. */
 const maxLinksPerCaller = 20;
+/**
+ * At most this many sign-in links for all callers together within one token lifetime: however
+ * many addresses a sender has, the mail it can make us send stays bounded.
+ */
+const maxLinksOverall = 50;
 const tooManyLinks = 'Too many sign-in links were requested. Please wait a few minutes.';
 
-/** The demo account's address, while the demo sign-in shortcut is on. */
+/**
+ * The demo account's address, while the demo sign-in shortcut is on: a fixed token that signs
+ * an account in belongs to a development set-up, so it goes with the development endpoints.
+ */
 function isDemoAddress(ctx: AppContext, email: string): boolean {
-  const { demoLoginEmail, demoLoginToken } = ctx.settings;
+  const { demoLoginEmail, demoLoginToken, devEndpoints } = ctx.settings;
   return (
+    devEndpoints &&
     demoLoginEmail !== '' &&
     demoLoginToken !== '' &&
     normaliseEmail(email) === normaliseEmail(demoLoginEmail)
@@ -65,7 +74,7 @@ const appleStandInRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/auth/apple/mobile',
-    { ...publicRoute, schema: { body: appleForm } },
+    { config: { public: true, formBody: true }, schema: { body: appleForm } },
     async (request, reply) => {
       const form = request.body;
       const token = issueSignInToken(ctx, 'apple', form.email, appleTokenLifetimeMs, {
@@ -96,22 +105,34 @@ const appleStandInRoutes: RoutePlugin = async (app, { ctx }) => {
 
 /** Signing in: e-mailed links, the demo shortcut, Apple's hand-over and Google's refusal. */
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
-  const linksPerCaller = new WindowLimiter(maxLinksPerCaller, emailTokenLifetimeMs, ctx.now);
+  // The app asks for a link before it signs the demo account in with the demo token, so the
+  // demo address counts against no caller (past its own limit it simply gets no further link).
+  // The cap comes before the body is checked, as a caller over it learns nothing more.
+  const linkCap = capPerCaller(app, {
+    perCaller: maxLinksPerCaller,
+    overall: maxLinksOverall,
+    windowMs: emailTokenLifetimeMs,
+    message: tooManyLinks,
+    exempt: (request) => {
+      const body = emailSignInBody.safeParse(request.body);
+      return body.success && isDemoAddress(ctx, body.data.email);
+    },
+  });
 
   app.post(
     '/auth/email',
-    { ...publicRoute, schema: { body: emailSignInBody, response: { 200: emailSentRecord } } },
+    {
+      ...publicRoute,
+      preValidation: linkCap,
+      schema: { body: emailSignInBody, response: { 200: emailSentRecord } },
+    },
     async (request, reply) => {
       const { email } = request.body;
       const address = normaliseEmail(email);
       const now = ctx.now();
       const recent = emailTokensSince(ctx, address, now - emailTokenLifetimeMs);
-      // The app asks for a link before it signs the demo account in with the demo token, so the
-      // demo address is never refused: past the limit it simply gets no further link, and its
-      // links do not count against the caller.
-      if (isDemoAddress(ctx, address)) {
-        if (recent >= maxLinksPerAddress) return reply.code(200).send({ sent: true });
-      } else if (recent >= maxLinksPerAddress || !linksPerCaller.take(request.ip)) {
+      if (recent >= maxLinksPerAddress) {
+        if (isDemoAddress(ctx, address)) return reply.code(200).send({ sent: true });
         throw tooManyRequests(tooManyLinks);
       }
       const token = issueSignInToken(ctx, 'email', address, emailTokenLifetimeMs);
@@ -143,14 +164,18 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.post('/auth/google/verify-native', publicRoute, async (request, reply) => {
-    return reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send(
-        'Google sign-in is not available on the local backend. Please sign in with Apple or with an e-mail link.',
-      );
-  });
+  app.post(
+    '/auth/google/verify-native',
+    { config: { public: true, formBody: true } },
+    async (request, reply) => {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(
+          'Google sign-in is not available on the local backend. Please sign in with Apple or with an e-mail link.',
+        );
+    },
+  );
 
   if (ctx.settings.devEndpoints) await app.register(appleStandInRoutes, { ctx });
 

@@ -1,5 +1,10 @@
 import { conversationParams, conversationRecord, liveChatBody, liveChatRecord } from '../contract';
-import { conversationMessages, findConversation, userConversations } from '../domain/chats';
+import {
+  conversationMessages,
+  findConversation,
+  lastMessageId,
+  userConversations,
+} from '../domain/chats';
 import { forgetExpiredLiveKeys, issueLiveKey, liveKeysHeld } from '../domain/live-keys';
 import { notFound } from '../http/errors';
 import { tooManyRequests } from '../http/rate-limit';
@@ -39,7 +44,7 @@ export const chatRoutes: RoutePlugin = async (app, { ctx }) => {
       if (liveKeysHeld(ctx, user.id) >= maxLiveKeysPerUser) {
         throw tooManyRequests('Too many chat connections were started. Please wait a minute.');
       }
-      const key = issueLiveKey(ctx, id, user.id, liveKeyLifetimeMs);
+      const key = issueLiveKey(ctx, id, user.id, liveKeyLifetimeMs, lastMessageId(ctx.db, id));
       return { clientKey: key, messages: conversationMessages(ctx.db, id) };
     },
   );

@@ -1,3 +1,4 @@
+import { buildServer } from '../app';
 import { seededPayTokens } from '../seed';
 import { admin, confirmCard, eachTestSignedIn, type TestServer } from '../test-support';
 
@@ -126,18 +127,71 @@ describe('one-off payments', () => {
   const intent = (token: string, session: string | null = null) =>
     post(`/pay/${token}/intent`, { mobile: true }, session);
 
-  it('lists the requests of an order with their links', async () => {
+  const tokenOf = (link: string) =>
+    /^http:\/\/localhost:8081\/pay\/([A-Za-z0-9_-]{43})$/.exec(link)?.[1];
+
+  it('lists the requests of an order with links that open them', async () => {
     const order = await orderIn('Collecting');
     const list = (await get(`/orders/${order.uuid}/oneoff-payments`)).json();
     expect(list).toEqual([
-      expect.objectContaining({
-        status: 'Open',
-        amount: 750,
-        currency: 'cad',
-        processing: false,
-        link: `http://localhost:8081/pay/${seededPayTokens.open}`,
-      }),
+      expect.objectContaining({ status: 'Open', amount: 750, currency: 'cad', processing: false }),
     ]);
+    const token = tokenOf(list[0].link);
+    expect(token).toBeDefined();
+    expect((await info(token!)).json()).toEqual(list[0]);
+    expect((await intent(token!, cookie)).json()).toMatchObject({
+      client_secret: expect.stringMatching(/^pi_/),
+      customer: expect.stringMatching(/^cus_/),
+    });
+  });
+
+  /** Every text and blob the database file holds, table by table. */
+  function storedText(): string {
+    const { db } = server.app.parcora;
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    return tables
+      .flatMap(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all())
+      .map((row) => JSON.stringify(row))
+      .join('\n');
+  }
+
+  it("stores no link's token, neither a seeded one nor a new one, and shows a new one once", async () => {
+    const order = await orderIn('Shipped');
+    const made = await admin(server, 'oneoff', order.uuid, '990', 'Customs', 'paperwork');
+    const token = tokenOf(String(made.data.link))!;
+    const stored = storedText();
+    for (const secret of [token, seededPayTokens.open, seededPayTokens.paid]) {
+      expect(stored).not.toContain(secret);
+      expect((await info(secret)).statusCode).toBe(200);
+    }
+    // The owner's list gives links of its own, which are not the one that was sent.
+    const list = (await get(`/orders/${order.uuid}/oneoff-payments`)).json();
+    expect(list).toHaveLength(1);
+    expect(tokenOf(list[0].link)).not.toBe(token);
+  });
+
+  it("refuses an owner's link that was altered, and one signed before a restart", async () => {
+    const order = await orderIn('Collecting');
+    const [{ link }] = (await get(`/orders/${order.uuid}/oneoff-payments`)).json();
+    const token = tokenOf(link)!;
+    const bytes = Buffer.from(token, 'base64url');
+    bytes[31] ^= 1;
+    expect((await info(bytes.toString('base64url'))).statusCode).toBe(404);
+
+    const restarted = await buildServer({ dbFile: server.app.parcora.settings.dbFile, log: false });
+    try {
+      const stale = await restarted.inject({ method: 'GET', url: `/pay/${token}/info` });
+      expect(stale.statusCode).toBe(404);
+      const sent = await restarted.inject({
+        method: 'GET',
+        url: `/pay/${seededPayTokens.open}/info`,
+      });
+      expect(sent.statusCode).toBe(200);
+    } finally {
+      await restarted.close();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { oneOffPaymentRecord, orderRecord, uuidParams } from '../contract';
-import { oneOffJson, oneOffsOfOrder } from '../domain/oneoff';
+import { oneOffJson, oneOffsOfOrder, ownerPayToken } from '../domain/oneoff';
 import {
   findUserOrder,
   requestCancellation,
@@ -46,7 +46,9 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
     { schema: { params: uuidParams, response: { 200: oneOffPaymentRecord.array() } } },
     async (request) => {
       const order = usersOrder(currentUser(request), request.params.uuid);
-      return oneOffsOfOrder(ctx, order.id).map((row) => oneOffJson(ctx, row, order));
+      return oneOffsOfOrder(ctx, order.id).map((row) =>
+        oneOffJson(ctx, row, order, ownerPayToken(ctx, row)),
+      );
     },
   );
 };

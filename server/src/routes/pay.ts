@@ -22,15 +22,15 @@ export const payRoutes: RoutePlugin = async (app, { ctx }) => {
     const row = oneOffByToken(ctx, token);
     const order = row && findOrderById(ctx.db, row.order_id);
     if (!row || !order) throw notFound('This payment link does not exist.');
-    return { row, order };
+    return { row, order, token };
   }
 
   app.get(
     '/pay/:token/info',
     { ...publicRoute, schema: { params: payTokenParams, response: { 200: oneOffPaymentRecord } } },
     async (request) => {
-      const { row, order } = lookUp(request.params.token);
-      return oneOffJson(ctx, row, order);
+      const { row, order, token } = lookUp(request.params.token);
+      return oneOffJson(ctx, row, order, token);
     },
   );
 

@@ -140,6 +140,53 @@ describe('profile', () => {
     expect(rows).toEqual([{ token: 'fcm-token-2' }]);
     expect((await call('POST', '/me/fcm_token', { token: 'x' })).statusCode).toBe(400);
   });
+
+  const register = (session: string, deviceId: string, token: string | null) =>
+    server.request(session, {
+      method: 'POST',
+      url: '/me/fcm_token',
+      payload: { device_id: deviceId, token, platform: 'android' },
+    });
+  const pushRows = () =>
+    server.app.parcora.db
+      .prepare(
+        `SELECT u.email, p.device_id, p.token FROM push_tokens p JOIN users u ON u.id = p.user_id
+         ORDER BY p.rowid`,
+      )
+      .all();
+
+  it('keeps the 10 devices registered last for a user, however many ids it is sent', async () => {
+    const token = 't'.repeat(4000);
+    for (let i = 0; i < 300; i++) {
+      expect((await register(cookie, `device-${i}`, `${i}-${token}`)).statusCode).toBe(200);
+    }
+    // A device registered again counts as the latest.
+    await register(cookie, 'device-290', 'renewed');
+    const devices = pushRows().map((row) => (row as { device_id: string }).device_id);
+    expect(devices).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => `device-${291 + i}`),
+      'device-290',
+    ]);
+  });
+
+  it('lets a push token belong to one user only: registering moves it', async () => {
+    const minji = await server.signIn('minji@parcora.test');
+    await register(cookie, 'phone', 'shared-token');
+    await register(minji, 'phone', 'shared-token');
+    expect(pushRows()).toEqual([
+      { email: 'minji@parcora.test', device_id: 'phone', token: 'shared-token' },
+    ]);
+    // Signed in again on the same phone under another device name, the token moves back.
+    await register(cookie, 'AP1A.240305', 'shared-token');
+    expect(pushRows()).toEqual([
+      { email: 'demo@parcora.test', device_id: 'AP1A.240305', token: 'shared-token' },
+    ]);
+    // Unregistering keeps the device and frees the token.
+    await register(cookie, 'AP1A.240305', null);
+    expect(pushRows()).toEqual([
+      { email: 'demo@parcora.test', device_id: 'AP1A.240305', token: null },
+    ]);
+  });
 });
 
 describe('account deletion', () => {

@@ -18,7 +18,7 @@ import {
   listAddresses,
   replaceAddress,
 } from '../domain/addresses';
-import { registerPushToken } from '../domain/push-tokens';
+import { registerPushDevice } from '../domain/push-devices';
 import { setUserDetails, userDetails, type UserRow } from '../domain/users';
 import { notFound } from '../http/errors';
 import { tooManyRequests } from '../http/rate-limit';
@@ -108,8 +108,8 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      registerPushToken(ctx.db, ctx.now(), user.id, {
-        deviceId: body.device_id ?? 'unknown',
+      registerPushDevice(ctx.db, ctx.now(), user.id, {
+        deviceId: body.device_id,
         token: body.token,
         platform: body.platform,
       });

@@ -36,11 +36,11 @@ interface Setup {
 
 /** The account screen of a signed-in user whose profile has `details`; POST /me saves them. */
 async function renderAccount({ details = {}, saveReply }: Setup = {}) {
-  const { platform, registry } = await signedInRegistry();
   let stored = { ...details };
-  platform.http.on('GET', '/me', () =>
-    jsonReply(200, { id: 7, name: 'Minji Kim', email: 'minji@parcora.test', details: stored }),
-  );
+  const { platform, registry } = await signedInRegistry({
+    profileReply: () =>
+      jsonReply(200, { id: 7, name: 'Minji Kim', email: 'minji@parcora.test', details: stored }),
+  });
   platform.http.on('POST', '/me', (request) => {
     if (saveReply) return typeof saveReply === 'function' ? saveReply(request) : saveReply;
     stored = (request.json as { details: JsonObject }).details;
@@ -53,8 +53,7 @@ async function renderAccount({ details = {}, saveReply }: Setup = {}) {
 
 /** Renders the screen over the signed-in backend, with GET /me answered by `profileReply`. */
 async function renderWithProfile(profileReply: FakeReply, locale?: 'ko') {
-  const { platform, registry } = await signedInRegistry();
-  platform.http.on('GET', '/me', profileReply);
+  const { platform, registry } = await signedInRegistry({ profileReply });
   return render(<AccountScreen />, { platform, registry, locale });
 }
 

@@ -15,7 +15,9 @@ import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import {
@@ -135,103 +137,106 @@ export function AccountScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={l10n.accountTitle} />
-      <ScrollView style={styles.list} testID="account-list">
-        <AccountHeader profile={profile} />
-        <AccountEntry
-          icon="local-shipping"
-          title={l10n.accountShippingAddresses}
-          subtitle={l10n.accountShippingAddressesSubtitle}
-          onPress={() => router.push('/account/addresses')}
-          testID="account-addresses"
-        />
-        <Divider />
-        <AccountEntry
-          icon="credit-card"
-          title={l10n.accountPaymentMethods}
-          subtitle={l10n.accountPaymentMethodsSubtitle}
-          onPress={() => void managePaymentMethods()}
-          disabled={isBusy}
-          testID="account-payment-methods"
-        />
-        <Divider />
-        <AccountEntry
-          icon="local-offer"
-          title={l10n.accountMyCoupons}
-          subtitle={l10n.accountMyCouponsSubtitle}
-          onPress={() => router.push('/account/coupons')}
-          testID="account-coupons"
-        />
-        <Divider />
-        <AccountEntry
-          icon="language"
-          title={l10n.accountLanguage}
-          right={
-            <ChoiceMenu
-              label={l10n.accountLanguage}
-              choices={LANGUAGE_CHOICES}
-              value={shown.language}
-              onChoose={(language) => setPending((previous) => ({ ...previous, language }))}
-              testID="account-language"
-            />
-          }
-        />
-        <Divider />
-        <AccountEntry
-          icon="attach-money"
-          title={l10n.accountCurrency}
-          right={
-            <ChoiceMenu
-              label={l10n.accountCurrency}
-              choices={CURRENCY_CHOICES}
-              value={shown.currency}
-              onChoose={(currency) => setPending((previous) => ({ ...previous, currency }))}
-              testID="account-currency"
-            />
-          }
-        />
-        {unsaved ? (
-          <View style={styles.saveRow}>
-            <Button
-              mode="contained"
-              buttonColor={app.brand.blue}
-              textColor={app.brand.on}
-              disabled={isBusy}
-              onPress={() => void saveChanges()}
-              style={styles.saveButton}
-              testID="account-save"
-            >
-              {l10n.accountSaveChanges}
-            </Button>
-          </View>
-        ) : null}
-        <Divider />
-        <AccountEntry
-          icon="help-outline"
-          title={l10n.accountFaq}
-          onPress={() => router.push('/account/faq')}
-          testID="account-faq"
-        />
-        <Divider />
-        <AccountEntry
-          icon="logout"
-          title={l10n.accountLogout}
-          color={app.danger}
-          onPress={() => void auth.logout()}
-          testID="account-logout"
-        />
-        <Divider />
-        <AccountEntry
-          icon="delete-outline"
-          title={l10n.accountDelete}
-          color={app.danger}
-          onPress={() => void deleteAccount()}
-          testID="account-delete"
-        />
-        <Divider />
-      </ScrollView>
-      {isBusy ? <BusyOverlay testID="account-busy" /> : null}
-      {dialog.element}
-      {message.element}
+      <ScreenBody>
+        <LastUpdatedNotice at={profileService.lastKnownAt} />
+        <ScrollView style={styles.list} testID="account-list">
+          <AccountHeader profile={profile} />
+          <AccountEntry
+            icon="local-shipping"
+            title={l10n.accountShippingAddresses}
+            subtitle={l10n.accountShippingAddressesSubtitle}
+            onPress={() => router.push('/account/addresses')}
+            testID="account-addresses"
+          />
+          <Divider />
+          <AccountEntry
+            icon="credit-card"
+            title={l10n.accountPaymentMethods}
+            subtitle={l10n.accountPaymentMethodsSubtitle}
+            onPress={() => void managePaymentMethods()}
+            disabled={isBusy}
+            testID="account-payment-methods"
+          />
+          <Divider />
+          <AccountEntry
+            icon="local-offer"
+            title={l10n.accountMyCoupons}
+            subtitle={l10n.accountMyCouponsSubtitle}
+            onPress={() => router.push('/account/coupons')}
+            testID="account-coupons"
+          />
+          <Divider />
+          <AccountEntry
+            icon="language"
+            title={l10n.accountLanguage}
+            right={
+              <ChoiceMenu
+                label={l10n.accountLanguage}
+                choices={LANGUAGE_CHOICES}
+                value={shown.language}
+                onChoose={(language) => setPending((previous) => ({ ...previous, language }))}
+                testID="account-language"
+              />
+            }
+          />
+          <Divider />
+          <AccountEntry
+            icon="attach-money"
+            title={l10n.accountCurrency}
+            right={
+              <ChoiceMenu
+                label={l10n.accountCurrency}
+                choices={CURRENCY_CHOICES}
+                value={shown.currency}
+                onChoose={(currency) => setPending((previous) => ({ ...previous, currency }))}
+                testID="account-currency"
+              />
+            }
+          />
+          {unsaved ? (
+            <View style={styles.saveRow}>
+              <Button
+                mode="contained"
+                buttonColor={app.brand.blue}
+                textColor={app.brand.on}
+                disabled={isBusy}
+                onPress={() => void saveChanges()}
+                style={styles.saveButton}
+                testID="account-save"
+              >
+                {l10n.accountSaveChanges}
+              </Button>
+            </View>
+          ) : null}
+          <Divider />
+          <AccountEntry
+            icon="help-outline"
+            title={l10n.accountFaq}
+            onPress={() => router.push('/account/faq')}
+            testID="account-faq"
+          />
+          <Divider />
+          <AccountEntry
+            icon="logout"
+            title={l10n.accountLogout}
+            color={app.danger}
+            onPress={() => void auth.logout()}
+            testID="account-logout"
+          />
+          <Divider />
+          <AccountEntry
+            icon="delete-outline"
+            title={l10n.accountDelete}
+            color={app.danger}
+            onPress={() => void deleteAccount()}
+            testID="account-delete"
+          />
+          <Divider />
+        </ScrollView>
+        {isBusy ? <BusyOverlay testID="account-busy" /> : null}
+        {dialog.element}
+        {message.element}
+      </ScreenBody>
     </View>
   );
 }

@@ -84,7 +84,13 @@ export function ChoiceMenu({
       >
         {shown}
       </Button>
-      <Modal transparent visible={anchor != null} onRequestClose={close} animationType="none">
+      <Modal
+        transparent
+        visible={anchor != null}
+        aria-label={label}
+        onRequestClose={close}
+        animationType="none"
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         {position ? (
           <View

@@ -15,6 +15,7 @@ import {
 import { useCouponService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 
@@ -95,18 +96,20 @@ export function CouponsScreen() {
         onBack={router.canGoBack() ? () => router.back() : undefined}
         backLabel={l10n.accountBack}
       />
-      <ScrollView
-        style={styles.list}
-        // Grows to the full height so that a short list or a message can still be pulled down.
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        // Reachable by keyboard in the web preview: the list holds no control to stop on.
-        focusable
-        testID="coupons-list"
-      >
-        <WalletContent state={state} />
-      </ScrollView>
+      <ScreenBody>
+        <ScrollView
+          style={styles.list}
+          // Grows to the full height so that a short list or a message can still be pulled down.
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          // Reachable by keyboard in the web preview: the list holds no control to stop on.
+          focusable
+          testID="coupons-list"
+        >
+          <WalletContent state={state} />
+        </ScrollView>
+      </ScreenBody>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { useService } from '@/services/service-registry';
 import { decorativeControl } from '@/ui/accessibility';
 import { LoadFailed } from '@/ui/load-failed';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 
 import { isOpenableFaqLink, normalizeFaqQuery, scrollOffsetToReveal } from './faq-highlight';
 import { faqMarkdownLoader, useFaqRenderer, type FaqMarkdownLoader } from './faq-markdown-loader';
@@ -127,81 +128,83 @@ export function FaqScreen({
         onBack={router.canGoBack() ? () => router.back() : undefined}
         backLabel={l10n.accountBack}
       />
-      <View style={styles.searchRow}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder={l10n.faqSearchHint}
-          accessibilityLabel={l10n.faqSearchHint}
-          returnKeyType="search"
-          onSubmitEditing={(event) => searchAndScroll(event.nativeEvent.text)}
-          left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={clearSearch}
-                accessibilityLabel={l10n.faqClearSearch}
-                testID="faq-clear"
-              />
-            ) : undefined
-          }
-          testID="faq-search"
-        />
-      </View>
-      {faq === '' && scripts.faqStatus === 'unavailable' ? (
-        <LoadFailed
-          message={l10n.faqLoadFailed}
-          retryLabel={l10n.faqTryAgain}
-          onRetry={() => scripts.ensureFaq()}
-          testID="faq-load-failed"
-        />
-      ) : faq === '' || renderer.kind === 'loading' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            accessibilityLabel={l10n.loadingLabel}
-            testID="faq-loading"
+      <ScreenBody>
+        <View style={styles.searchRow}>
+          <TextInput
+            mode="outlined"
+            dense
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder={l10n.faqSearchHint}
+            accessibilityLabel={l10n.faqSearchHint}
+            returnKeyType="search"
+            onSubmitEditing={(event) => searchAndScroll(event.nativeEvent.text)}
+            left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
+            right={
+              searchText !== '' ? (
+                <TextInput.Icon
+                  icon="close"
+                  onPress={clearSearch}
+                  accessibilityLabel={l10n.faqClearSearch}
+                  testID="faq-clear"
+                />
+              ) : undefined
+            }
+            testID="faq-search"
           />
         </View>
-      ) : (
-        <ScrollView
-          ref={scrollRef}
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onScrollBeginDrag={() => stopScrolling.current?.()}
-          onLayout={onViewportLayout}
-          keyboardShouldPersistTaps="handled"
-          // Reachable by keyboard in the web preview, to scroll the answers with the arrow keys.
-          focusable
-          testID="faq-scroll"
-        >
-          <View
-            ref={contentRef}
-            collapsable={false}
-            onLayout={onContentLayout}
-            testID="faq-content"
-          >
-            {renderer.kind === 'ready' ? (
-              <renderer.Markdown
-                text={faq}
-                query={query}
-                firstMatchRef={firstMatchRef}
-                onLinkPress={openLink}
-              />
-            ) : (
-              // Without its renderer the FAQ is still readable, as the Markdown text it is.
-              <Text selectable variant="bodyMedium">
-                {faq}
-              </Text>
-            )}
+        {faq === '' && scripts.faqStatus === 'unavailable' ? (
+          <LoadFailed
+            message={l10n.faqLoadFailed}
+            retryLabel={l10n.faqTryAgain}
+            onRetry={() => scripts.ensureFaq()}
+            testID="faq-load-failed"
+          />
+        ) : faq === '' || renderer.kind === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              size="large"
+              accessibilityLabel={l10n.loadingLabel}
+              testID="faq-loading"
+            />
           </View>
-        </ScrollView>
-      )}
+        ) : (
+          <ScrollView
+            ref={scrollRef}
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onScrollBeginDrag={() => stopScrolling.current?.()}
+            onLayout={onViewportLayout}
+            keyboardShouldPersistTaps="handled"
+            // Reachable by keyboard in the web preview, to scroll the answers with the arrow keys.
+            focusable
+            testID="faq-scroll"
+          >
+            <View
+              ref={contentRef}
+              collapsable={false}
+              onLayout={onContentLayout}
+              testID="faq-content"
+            >
+              {renderer.kind === 'ready' ? (
+                <renderer.Markdown
+                  text={faq}
+                  query={query}
+                  firstMatchRef={firstMatchRef}
+                  onLinkPress={openLink}
+                />
+              ) : (
+                // Without its renderer the FAQ is still readable, as the Markdown text it is.
+                <Text selectable variant="bodyMedium">
+                  {faq}
+                </Text>
+              )}
+            </View>
+          </ScrollView>
+        )}
+      </ScreenBody>
     </View>
   );
 }

@@ -173,7 +173,11 @@ export function AddressFormSheet({
 
   const { labels } = config;
   return (
-    <OwnWindow visible onRequestClose={() => onClose(undefined)}>
+    <OwnWindow
+      visible
+      label={editing ? texts.addressEditTitle : texts.addressAddNew}
+      onRequestClose={() => onClose(undefined)}
+    >
       <Modal
         visible
         onDismiss={() => onClose(undefined)}

@@ -63,7 +63,7 @@ export function SelectField({ label, value, options, onSelect, error, testID }: 
         </HelperText>
       ) : null}
       {/* In a window of its own, so it also opens above the address sheet's window. */}
-      <AppDialog visible={open} onDismiss={() => setOpen(false)}>
+      <AppDialog visible={open} label={label} onDismiss={() => setOpen(false)}>
         <Dialog.Title>{label}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView accessibilityRole="radiogroup" accessibilityLabel={label}>

@@ -12,7 +12,9 @@ import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
 import { useShortMessage } from '@/ui/short-message';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useIsShown } from '@/ui/use-is-shown';
 
 import { useAddressFormSheet } from './address-form-sheet';
@@ -83,67 +85,70 @@ export function ShippingAddressesScreen() {
         title={texts.addressBookTitle}
         onBack={router.canGoBack() ? () => router.back() : undefined}
       />
-      {entries.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons
-            name="location-off"
-            size={48}
-            color={app.surface.placeholderIcon}
-            {...hiddenFromAssistiveTech}
+      <ScreenBody>
+        <LastUpdatedNotice at={profileService.lastKnownAt} />
+        {entries.length === 0 ? (
+          <View style={styles.empty}>
+            <MaterialIcons
+              name="location-off"
+              size={48}
+              color={app.surface.placeholderIcon}
+              {...hiddenFromAssistiveTech}
+            />
+            <Text style={styles.emptyText}>{texts.addressBookEmpty}</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={entries}
+            keyExtractor={(entry, index) => `${entry.id}-${index}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const name = item.address.name == null ? '' : valueText(item.address.name).trim();
+              const shownName = name || texts.addressUnnamed;
+              const which = cardAddressLabel(item.address, shownName);
+              return (
+                <View style={styles.card} testID={`address-card-${item.id}`}>
+                  <View style={styles.cardBody}>
+                    <Text style={styles.cardName}>{shownName}</Text>
+                    <Text style={styles.cardSummary}>{addressCardSummary(item.address)}</Text>
+                  </View>
+                  <View style={styles.cardActions}>
+                    <Button
+                      compact
+                      onPress={() => void sheet.show(item.id, item.address)}
+                      accessibilityLabel={texts.addressEditLabel(which)}
+                      testID={`address-edit-${item.id}`}
+                    >
+                      {texts.addressEditAction}
+                    </Button>
+                    <Button
+                      compact
+                      textColor={app.danger}
+                      onPress={() => void deleteAddress(item.id)}
+                      accessibilityLabel={texts.addressDeleteLabel(which)}
+                      testID={`address-delete-${item.id}`}
+                    >
+                      {texts.addressDeleteAction}
+                    </Button>
+                  </View>
+                </View>
+              );
+            }}
           />
-          <Text style={styles.emptyText}>{texts.addressBookEmpty}</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={entries}
-          keyExtractor={(entry, index) => `${entry.id}-${index}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
-            const name = item.address.name == null ? '' : valueText(item.address.name).trim();
-            const shownName = name || texts.addressUnnamed;
-            const which = cardAddressLabel(item.address, shownName);
-            return (
-              <View style={styles.card} testID={`address-card-${item.id}`}>
-                <View style={styles.cardBody}>
-                  <Text style={styles.cardName}>{shownName}</Text>
-                  <Text style={styles.cardSummary}>{addressCardSummary(item.address)}</Text>
-                </View>
-                <View style={styles.cardActions}>
-                  <Button
-                    compact
-                    onPress={() => void sheet.show(item.id, item.address)}
-                    accessibilityLabel={texts.addressEditLabel(which)}
-                    testID={`address-edit-${item.id}`}
-                  >
-                    {texts.addressEditAction}
-                  </Button>
-                  <Button
-                    compact
-                    textColor={app.danger}
-                    onPress={() => void deleteAddress(item.id)}
-                    accessibilityLabel={texts.addressDeleteLabel(which)}
-                    testID={`address-delete-${item.id}`}
-                  >
-                    {texts.addressDeleteAction}
-                  </Button>
-                </View>
-              </View>
-            );
-          }}
-        />
-      )}
-      <FAB
-        icon={({ size, color }) => (
-          <MaterialIcons name="add" size={size} color={color} {...hiddenFromAssistiveTech} />
         )}
-        label={texts.addressAddAction}
-        style={styles.fab}
-        onPress={() => void sheet.show()}
-        testID="address-add"
-      />
-      {dialog.element}
-      {sheet.element}
-      {message.element}
+        <FAB
+          icon={({ size, color }) => (
+            <MaterialIcons name="add" size={size} color={color} {...hiddenFromAssistiveTech} />
+          )}
+          label={texts.addressAddAction}
+          style={styles.fab}
+          onPress={() => void sheet.show()}
+          testID="address-add"
+        />
+        {dialog.element}
+        {sheet.element}
+        {message.element}
+      </ScreenBody>
     </View>
   );
 }

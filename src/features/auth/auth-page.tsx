@@ -18,6 +18,8 @@ export function AuthPage({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
     <LinearGradient
+      // The sign-in screens have no title bar or tab bar: the whole page is their main landmark.
+      role="main"
       colors={app.brand.pay}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}

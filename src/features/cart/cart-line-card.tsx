@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Tooltip } from 'react-native-paper';
+import { Card, IconButton } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { ShopDeliveryFeeRow } from '@/ui/shop-delivery-fee-row';
 import { Text } from '@/ui/text';
+import { Tooltip } from '@/ui/tooltip';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem } from '@/services/cart-service';
 import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';

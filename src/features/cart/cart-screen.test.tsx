@@ -13,6 +13,9 @@ import {
   signedInRegistry,
 } from '@/test-utils';
 import type { JsonObject, JsonValue } from '@/utils/json-readers';
+import { FakeCacheStorage } from '@/platform/cache-storage.fake';
+import { QUERY_CACHE_KEY } from '@/services/query-persistence';
+import { formatLastUpdated } from '@/utils/last-updated';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
 
 import { CartScreen } from './cart-screen';
@@ -185,6 +188,66 @@ describe('CartScreen', () => {
       expect(screen.getByText('Total (USD $)')).toBeTruthy();
     });
 
+    it.each([
+      ['the currency answered before the edit is sent', 'currency first'],
+      ['the backend refusing a cart in the old currency', 'stale edit refused'],
+    ])(
+      'keeps a quick edit after a currency change in the new currency (%s)',
+      async (_label, backendRule) => {
+        const { platform } = await renderCart();
+        let stored = cartJson();
+        let answerCurrency: () => void = () => undefined;
+        platform.http.on('POST', '/cart', ({ json }) => {
+          const sent = json as JsonObject;
+          if (backendRule === 'stale edit refused' && sent.currency_receivable !== 'usd') {
+            return { status: 409, body: 'stale' };
+          }
+          stored = sent;
+          return jsonReply(200, sent);
+        });
+        platform.http.once(
+          'POST',
+          '/cart',
+          ({ json }) =>
+            new Promise((resolve) => {
+              answerCurrency = () => {
+                stored = json as JsonObject;
+                resolve(jsonReply(200, json));
+              };
+            }),
+        );
+        await choose('USD');
+        fireEvent.press(updateCurrency()!);
+        fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+        await act(flushPromises);
+        // A quick edit while the currency change is on its way.
+        fireEvent.press(optionControl('Increase quantity', 0));
+        await act(flushPromises);
+        expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(1);
+        expect(screen.queryByText('Currency updated.')).toBeNull();
+
+        await act(async () => answerCurrency());
+        await act(flushPromises);
+        expect(await screen.findByText('Currency updated.')).toBeTruthy();
+        expect(lastPosted(platform).currency_receivable).toBe('usd');
+        expect(stored.currency_receivable).toBe('usd');
+        expect(screen.getByText('Total (USD $)')).toBeTruthy();
+      },
+    );
+
+    it('does not say the currency was updated when the backend answers with another one', async () => {
+      const { platform } = await renderCart();
+      platform.http.on('POST', '/cart', ({ json }) =>
+        jsonReply(200, { ...(json as JsonObject), currency_receivable: 'cad' }),
+      );
+      await choose('USD');
+      fireEvent.press(updateCurrency()!);
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+      await act(flushPromises);
+      expect(await screen.findByText('Could not update your cart. Please try again.')).toBeTruthy();
+      expect(screen.queryByText('Currency updated.')).toBeNull();
+    });
+
     it('changes back to CAD without asking', async () => {
       const { platform } = await renderCart(cartJson([jacket()], { currency_receivable: 'usd' }));
       await choose('CAD');
@@ -251,6 +314,52 @@ describe('CartScreen', () => {
         ),
       ).toBeTruthy();
     });
+  });
+
+  it('shows the cart kept from the last run, and since when, while it cannot be read', async () => {
+    const updatedAt = new Date(2025, 2, 5, 15, 4).getTime();
+    const cacheStorage = new FakeCacheStorage();
+    cacheStorage.entries.set(
+      QUERY_CACHE_KEY,
+      JSON.stringify({
+        buster: 'v1',
+        timestamp: Date.now(),
+        clientState: {
+          mutations: [],
+          queries: [
+            {
+              queryKey: ['cart'],
+              queryHash: '["cart"]',
+              state: {
+                data: cartJson(),
+                dataUpdatedAt: updatedAt,
+                dataUpdateCount: 1,
+                error: null,
+                errorUpdatedAt: 0,
+                errorUpdateCount: 0,
+                fetchFailureCount: 0,
+                fetchFailureReason: null,
+                fetchMeta: null,
+                isInvalidated: false,
+                status: 'success',
+                fetchStatus: 'idle',
+              },
+            },
+          ],
+        },
+      }),
+    );
+    const { platform, registry } = await signedInRegistry({
+      platform: { cacheStorage },
+      cartReply: () => new TypeError('Network request failed'),
+    });
+    render(<CartScreen />, { platform, registry });
+    expect(await screen.findByText('Rain jacket')).toBeTruthy();
+    expect(screen.getByText(`Last updated ${formatLastUpdated('en', updatedAt)}`)).toBeTruthy();
+
+    platform.http.on('GET', '/cart', jsonReply(200, cartJson()));
+    fireEvent.press(button('Refresh cart'));
+    await waitFor(() => expect(screen.queryByText(/^Last updated/)).toBeNull());
   });
 
   it('changes nothing while offline and says why, then re-reads the cart once back online', async () => {

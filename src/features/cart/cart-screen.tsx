@@ -8,16 +8,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
-import { usePlatform } from '@/platform/platform-context';
 import type { CartItem, LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
 import { iconButtonTarget } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { OfflineNotice } from '@/ui/offline-notice';
+import { ScreenBody } from '@/ui/screen-body';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
 
@@ -37,7 +37,6 @@ export function CartScreen() {
   const { app } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
-  const { lifecycle } = usePlatform();
   const cartService = useService('cart');
   const { cart, items, isLoading } = cartService;
   const message = useShortMessage();
@@ -55,9 +54,8 @@ export function CartScreen() {
     };
   }, []);
 
-  // Coming back to the app shows what the backend holds now.
-  useEffect(() => lifecycle.onResume(() => void cartService.syncCart()), [cartService, lifecycle]);
-  useReloadWhenBackOnline(() => void cartService.syncCart());
+  // Coming back to the app, and the connection coming back, read the cart again: the data layer
+  // does both for the cart it follows.
 
   const report = useCallback(
     (outcome: LineEditOutcome) => {
@@ -156,6 +154,8 @@ export function CartScreen() {
   return (
     <View style={styles.screen} testID="cart-screen">
       <LinearGradient
+        // The screen's own title bar, its banner landmark.
+        role="banner"
         colors={app.brand.titleBar}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -184,101 +184,104 @@ export function CartScreen() {
         </View>
         <OfflineNotice />
       </LinearGradient>
+      <LastUpdatedNotice at={cartService.lastKnownAt} />
 
-      {hasLines ? (
-        <FlatList
-          data={items}
-          keyExtractor={(line) => line.key}
-          renderItem={({ item: line }) => (
-            <CartLineCard
-              line={line}
-              currency={cartCurrency}
-              currencyLabel={label}
-              onOpenInShop={openInShop}
-              onRemoveLine={() => void removeLine(line)}
-              onQuantity={(index, quantity) =>
-                editLine(line, (current) => updateSubItemQuantity(current, index, quantity))
-              }
-              onRemoveOption={(index) => void removeOption(line, index)}
-            />
-          )}
-          extraData={cartService.version}
-          contentContainerStyle={styles.list}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{texts.cartEmpty}</Text>
-        </View>
-      )}
-
-      {cart && hasLines ? (
-        <View style={styles.footer} testID="cart-footer">
-          <View style={styles.footerRow}>
-            <Text style={styles.footerLabel}>{texts.cartTotalKrw}</Text>
-            <Text style={styles.footerValue} testID="cart-total-payable">
-              {formatKrw(cart.totalPayable, 'KRW ₩')}
-            </Text>
-          </View>
-          <View style={styles.footerRow}>
-            <Text style={styles.footerLabel}>{texts.cartCurrency}</Text>
-            <CurrencyDropDown
-              value={shownCode}
-              label={texts.cartCurrency}
-              onChoose={setChosenCurrency}
-            />
-          </View>
-          {chosenCurrency && chosenCurrency !== cartCurrency ? (
-            <Button
-              mode="contained"
-              onPress={() => void updateCurrency()}
-              style={styles.updateCurrency}
-              testID="cart-update-currency"
-            >
-              {texts.cartUpdateCurrency}
-            </Button>
-          ) : null}
-          <View style={styles.footerRow}>
-            <Text style={styles.footerLabel}>{texts.cartTotalIn(label)}</Text>
-            <Text style={styles.footerValue} testID="cart-total-receivable">
-              {formatCurrency(cart.totalReceivable, label)}
-            </Text>
-          </View>
-          {readyDays !== null ? (
-            <View style={styles.footerRow}>
-              <Text style={[styles.footerLabel, styles.green]}>
-                {texts.cartEstimatedShippingDate}
-              </Text>
-              <Text style={[styles.footerValue, styles.green]} testID="cart-shipping-date">
-                {formatDeliveryDate(texts.localeName, readyDays)}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-      ) : null}
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !hasLines }}
-        disabled={!hasLines}
-        onPress={() => router.push('/checkout' as Href)}
-        style={styles.checkoutWrap}
-        testID="cart-checkout"
-      >
+      <ScreenBody>
         {hasLines ? (
-          <LinearGradient
-            colors={app.brand.action}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.checkout}
-          >
-            <Text style={styles.checkoutText}>{texts.cartCheckout}</Text>
-          </LinearGradient>
+          <FlatList
+            data={items}
+            keyExtractor={(line) => line.key}
+            renderItem={({ item: line }) => (
+              <CartLineCard
+                line={line}
+                currency={cartCurrency}
+                currencyLabel={label}
+                onOpenInShop={openInShop}
+                onRemoveLine={() => void removeLine(line)}
+                onQuantity={(index, quantity) =>
+                  editLine(line, (current) => updateSubItemQuantity(current, index, quantity))
+                }
+                onRemoveOption={(index) => void removeOption(line, index)}
+              />
+            )}
+            extraData={cartService.version}
+            contentContainerStyle={styles.list}
+          />
         ) : (
-          <View style={[styles.checkout, styles.checkoutDisabled]}>
-            <Text style={styles.checkoutText}>{texts.cartCheckout}</Text>
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{texts.cartEmpty}</Text>
           </View>
         )}
-      </Pressable>
+
+        {cart && hasLines ? (
+          <View style={styles.footer} testID="cart-footer">
+            <View style={styles.footerRow}>
+              <Text style={styles.footerLabel}>{texts.cartTotalKrw}</Text>
+              <Text style={styles.footerValue} testID="cart-total-payable">
+                {formatKrw(cart.totalPayable, 'KRW ₩')}
+              </Text>
+            </View>
+            <View style={styles.footerRow}>
+              <Text style={styles.footerLabel}>{texts.cartCurrency}</Text>
+              <CurrencyDropDown
+                value={shownCode}
+                label={texts.cartCurrency}
+                onChoose={setChosenCurrency}
+              />
+            </View>
+            {chosenCurrency && chosenCurrency !== cartCurrency ? (
+              <Button
+                mode="contained"
+                onPress={() => void updateCurrency()}
+                style={styles.updateCurrency}
+                testID="cart-update-currency"
+              >
+                {texts.cartUpdateCurrency}
+              </Button>
+            ) : null}
+            <View style={styles.footerRow}>
+              <Text style={styles.footerLabel}>{texts.cartTotalIn(label)}</Text>
+              <Text style={styles.footerValue} testID="cart-total-receivable">
+                {formatCurrency(cart.totalReceivable, label)}
+              </Text>
+            </View>
+            {readyDays !== null ? (
+              <View style={styles.footerRow}>
+                <Text style={[styles.footerLabel, styles.green]}>
+                  {texts.cartEstimatedShippingDate}
+                </Text>
+                <Text style={[styles.footerValue, styles.green]} testID="cart-shipping-date">
+                  {formatDeliveryDate(texts.localeName, readyDays)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !hasLines }}
+          disabled={!hasLines}
+          onPress={() => router.push('/checkout' as Href)}
+          style={styles.checkoutWrap}
+          testID="cart-checkout"
+        >
+          {hasLines ? (
+            <LinearGradient
+              colors={app.brand.action}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={styles.checkout}
+            >
+              <Text style={styles.checkoutText}>{texts.cartCheckout}</Text>
+            </LinearGradient>
+          ) : (
+            <View style={[styles.checkout, styles.checkoutDisabled]}>
+              <Text style={styles.checkoutText}>{texts.cartCheckout}</Text>
+            </View>
+          )}
+        </Pressable>
+      </ScreenBody>
       {dialog.element}
       {message.element}
     </View>

@@ -36,7 +36,7 @@ export function CurrencyDropDown({
       >
         {value.toUpperCase()}
       </Button>
-      <OwnWindow visible={open} onRequestClose={() => setOpen(false)}>
+      <OwnWindow visible={open} label={label} onRequestClose={() => setOpen(false)}>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.list}>
           <List.Subheader>{label}</List.Subheader>
           {CURRENCY_CHOICES.map((code) => (

@@ -20,6 +20,7 @@ import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { hiddenFromAssistiveTech, iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
@@ -100,10 +101,15 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
     return (
       <View style={styles.screen}>
         <TitleBar variant="toolbar" title={conversation.title} horizontal onBack={back} />
-        <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel={texts.connectingToChat} testID="chat-connecting" />
-          <Text style={styles.connecting}>{texts.connectingToChat}</Text>
-        </View>
+        <ScreenBody>
+          <View style={styles.centred}>
+            <ActivityIndicator
+              accessibilityLabel={texts.connectingToChat}
+              testID="chat-connecting"
+            />
+            <Text style={styles.connecting}>{texts.connectingToChat}</Text>
+          </View>
+        </ScreenBody>
       </View>
     );
   }
@@ -112,51 +118,53 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <TitleBar variant="toolbar" title={conversation.title} horizontal onBack={back} />
-      <FlatList
-        ref={listRef}
-        testID="chat-messages"
-        data={conversation.messages}
-        // The list grows in place as messages arrive: its length tells the list to show them.
-        extraData={conversation.messages.length}
-        keyExtractor={(_message, index) => String(index)}
-        contentContainerStyle={styles.messages}
-        onContentSizeChange={scrollToEnd}
-        // Reachable by keyboard in the web preview, to scroll back through the messages.
-        focusable
-        renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleWidth} />}
-      />
-      {conversation.status === 'open' ? (
-        <View style={styles.inputBar} testID="chat-input-bar">
-          <TextInput
-            value={draft}
-            onChangeText={setDraft}
-            placeholder={texts.typeMessageHint}
-            accessibilityLabel={texts.typeMessageHint}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={sendMessage}
-            style={styles.input}
-            testID="chat-input"
-          />
-          <IconButton
-            icon={({ size }) => (
-              <MaterialIcons
-                name="send"
-                size={size}
-                color={app.brand.on}
-                {...hiddenFromAssistiveTech}
-              />
-            )}
-            mode="contained"
-            containerColor={app.brand.blue}
-            accessibilityLabel={texts.sendMessage}
-            style={iconButtonTarget}
-            onPress={sendMessage}
-            testID="chat-send"
-          />
-        </View>
-      ) : null}
-      {message.element}
+      <ScreenBody>
+        <FlatList
+          ref={listRef}
+          testID="chat-messages"
+          data={conversation.messages}
+          // The list grows in place as messages arrive: its length tells the list to show them.
+          extraData={conversation.messages.length}
+          keyExtractor={(_message, index) => String(index)}
+          contentContainerStyle={styles.messages}
+          onContentSizeChange={scrollToEnd}
+          // Reachable by keyboard in the web preview, to scroll back through the messages.
+          focusable
+          renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleWidth} />}
+        />
+        {conversation.status === 'open' ? (
+          <View style={styles.inputBar} testID="chat-input-bar">
+            <TextInput
+              value={draft}
+              onChangeText={setDraft}
+              placeholder={texts.typeMessageHint}
+              accessibilityLabel={texts.typeMessageHint}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={sendMessage}
+              style={styles.input}
+              testID="chat-input"
+            />
+            <IconButton
+              icon={({ size }) => (
+                <MaterialIcons
+                  name="send"
+                  size={size}
+                  color={app.brand.on}
+                  {...hiddenFromAssistiveTech}
+                />
+              )}
+              mode="contained"
+              containerColor={app.brand.blue}
+              accessibilityLabel={texts.sendMessage}
+              style={iconButtonTarget}
+              onPress={sendMessage}
+              testID="chat-send"
+            />
+          </View>
+        ) : null}
+        {message.element}
+      </ScreenBody>
     </KeyboardAvoidingView>
   );
 }

@@ -8,6 +8,7 @@ import type { Conversation } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { listScreenStyles } from '@/ui/list-screen-styles';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -80,7 +81,7 @@ export function OrderChats({ orderUuid }: { orderUuid: string }) {
           },
         ]}
       />
-      {body}
+      <ScreenBody>{body}</ScreenBody>
     </View>
   );
 }

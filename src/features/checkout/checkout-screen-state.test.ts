@@ -69,6 +69,8 @@ interface SetUpOptions {
 async function setUp(options: SetUpOptions = {}) {
   const { platform, registry } = await signedInRegistry({
     cookie: options.cookie,
+    cart: options.cart ?? CART,
+    profile: options.profile ?? PROFILE,
     paymentsConfigured: false,
   });
   platform.http
@@ -90,6 +92,7 @@ async function setUp(options: SetUpOptions = {}) {
   const showMessage = jest.fn();
   const dismissKeyboard = jest.fn();
   const state = new CheckoutScreenState({
+    session: registry.session,
     cartService,
     profileService,
     auth: registry.auth,
@@ -374,6 +377,7 @@ describe('shipping-rate estimate', () => {
     const answers = { earlier: held(), latest: held() };
     platform.http.once('GET', /^\/shipping-rate/, answers.earlier.reply);
     const earlier = state.fetchShippingRate();
+    await flushPromises();
     platform.http.once('GET', /^\/shipping-rate/, answers.latest.reply);
     const latest = state.fetchShippingRate();
     const replies = {
@@ -436,34 +440,32 @@ describe('payment flow', () => {
     ['the field lost its focus before Pay', true],
     ['the field kept its focus', false],
   ])(
-    'pays only once the cart holds the typed request (%s), with writes answered out of order',
+    'pays only once the cart holds the typed request (%s), the first write held',
     async (_label, blurred) => {
       const { state, platform } = await readyToPay();
       platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
       const methodWrite = held();
       platform.http.once('POST', '/cart', methodWrite.reply);
       void state.selectShippingMethod('Air');
-      const requestWrite = held();
-      platform.http.once('POST', '/cart', requestWrite.reply);
       state.setRequestText('Leave at the door');
       if (blurred) void state.submitAdditionalRequest();
 
       const flow = state.startPaymentFlow();
       await flushPromises();
-      const posts = platform.http.requestsTo('/cart', 'POST');
-      const requestPost = posts[posts.length - 1];
-      expect(requestPost.json).toMatchObject({
+      // The request waits for the method's answer, and the payment for both.
+      const sentFirst = platform.http.requestsTo('/cart', 'POST').at(-1);
+      expect(sentFirst?.json).toMatchObject({
+        details: { shipping_method: 'Air', additional_request: 'Fragile' },
+      });
+      expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+
+      methodWrite.release(echo(sentFirst!));
+      await flow;
+      const sentLast = platform.http.requestsTo('/cart', 'POST').at(-1);
+      expect(sentLast?.json).toMatchObject({
         details: { shipping_method: 'Air', additional_request: 'Leave at the door' },
       });
-
-      requestWrite.release(echo(requestPost));
-      await flushPromises();
-      expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
-      methodWrite.release(echo(posts[posts.length - 2]));
-      await flow;
-
       expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
-      expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(posts.length);
       expect(state.errorMessage).toBeNull();
     },
   );

@@ -1,3 +1,5 @@
+import { isCancelledError, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
+
 import { AppException, exceptionText } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 import { ObservableService } from '@/core/observable';
@@ -16,8 +18,10 @@ import {
   fetchShippingRate,
   reportCheckoutPaymentComplete,
   type DirectBackend,
+  type ShippingRate,
 } from '@/services/billing-service';
 import { initAppPaymentSheet } from '@/services/payment-sheet';
+import type { QuerySession, SessionRead } from '@/services/query-session';
 import {
   readAddressEntry,
   type AddressEntry,
@@ -37,6 +41,8 @@ import {
 } from './checkout-rules';
 
 export interface CheckoutScreenDeps {
+  /** The session the screen was opened in; the estimate is read in its cache. */
+  session: QuerySession;
   cartService: CartService;
   profileService: ProfileService;
   auth: AuthService;
@@ -65,12 +71,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The choices the checkout writes into the cart, each with its own write. */
 type CartChoice = 'address' | 'method' | 'packaging' | 'request';
-
-/** The latest write of one choice; `failed` is null until it is answered. */
-interface ChoiceWrite {
-  readonly id: number;
-  failed: boolean | null;
-}
 
 /**
  * The checkout's state and behaviour, apart from the widgets: the choices written into the cart,
@@ -113,10 +113,18 @@ export class CheckoutScreenState extends ObservableService {
 
   private _shown = true;
   private _choicesRead = false;
-  private _rateGeneration = 0;
-  private _writeCounter = 0;
-  private readonly _latestWrites = new Map<CartChoice, ChoiceWrite>();
-  private readonly _pendingWrites = new Set<Promise<boolean>>();
+  /**
+   * The latest write of each choice and, once answered, whether it was saved. The cart's writes
+   * are answered in the order asked, so this is the choice's standing with the backend.
+   */
+  private readonly _latestWrites = new Map<
+    CartChoice,
+    { write: Promise<boolean>; saved?: boolean }
+  >();
+  /** Follows the estimate of the question asked last; answers to other questions stay theirs. */
+  private readonly _rate: QueryObserver<ShippingRate, Error>;
+  private _rateTaken: ShippingRate | undefined;
+  private readonly _stopRate: () => void;
   /** The reload key the coupon picker last said it was busy or idle for. */
   private _couponsKey: string | null = null;
   /** Called when the coupons in hand may have become current, and when the screen closes. */
@@ -133,6 +141,11 @@ export class CheckoutScreenState extends ObservableService {
     super();
     this._delay = deps.delay ?? wait;
     this._readChoices(deps.cartService.cart);
+    this._rate = new QueryObserver<ShippingRate, Error>(deps.session.queryClient, {
+      ...this._rateOptions(),
+      enabled: false,
+    });
+    this._stopRate = this._rate.subscribe((result) => this._takeRate(result));
     this._stopCartListener = deps.cartService.subscribe(() => this._onCartChanged());
     this._stopProfileListener = deps.profileService.subscribe(() => this._onProfileChanged());
     // Right after the current step, not during construction.
@@ -146,6 +159,7 @@ export class CheckoutScreenState extends ObservableService {
   /** The screen has closed: stop listening and ignore every later answer. */
   close(): void {
     this._shown = false;
+    this._stopRate();
     this._stopCartListener();
     this._stopProfileListener();
     this._wakeCouponWaiters();
@@ -297,33 +311,56 @@ export class CheckoutScreenState extends ObservableService {
 
   /**
    * Asks for the rates of the cart's destination, the chosen method and the payment currency.
-   * Only the answer to the latest question is used: an earlier one that arrives later is dropped,
-   * and the spinner stays until the latest has arrived.
+   * The estimate shows the answer to the latest question only: an earlier question of the same
+   * kind is superseded, and an answer to another question stays with that question.
    */
   async fetchShippingRate(): Promise<void> {
     if (!this._shown) return;
-    const generation = ++this._rateGeneration;
-    const isLatest = () => this._shown && generation === this._rateGeneration;
-    this.isLoadingShippingRate = true;
-    this.announce();
+    const read = this._rateRead();
+    this._rate.setOptions({ ...this._rateOptions(read), enabled: false });
+    try {
+      await this.deps.session.refetch(read);
+    } catch (error) {
+      if (!isCancelledError(error)) debugLog(`Failed to fetch shipping rate: ${String(error)}`);
+    }
+  }
+
+  /** The rate question of the cart as it is now, in the screen's session. */
+  private _rateRead(): SessionRead<ShippingRate> {
     const cart = this.cart;
-    const outcome = await fetchShippingRate(this._backend(this.deps.auth.cookie), {
+    const question = {
       currency: cart?.currencyReceivable ?? 'cad',
       destination: addressCountry(cart?.shippingAddress) ?? 'CA',
       method: this.selectedShippingMethod ?? 'EMS',
-    });
-    if (!isLatest()) return;
-    if (outcome.kind === 'ok') {
-      const { a, b } = outcome.rate;
+    };
+    return {
+      key: ['shipping-rate', question.currency, question.destination, question.method],
+      writtenBy: [],
+      read: async (session) => {
+        const outcome = await fetchShippingRate(this._backend(session.cookie), question);
+        if (outcome.kind !== 'ok') throw new Error(outcome.reason);
+        return outcome.rate;
+      },
+    };
+  }
+
+  private _rateOptions(read = this._rateRead()) {
+    return this.deps.session.queryOptions(read);
+  }
+
+  /** The estimate's state changed: the spinner follows the latest question; its answer is taken. */
+  private _takeRate(result: QueryObserverResult<ShippingRate, Error>): void {
+    if (!this._shown) return;
+    if (result.isSuccess && result.data !== this._rateTaken) {
+      this._rateTaken = result.data;
+      const { a, b } = result.data;
       this.shippingRateA = a ?? this.shippingRateA;
       this.shippingRateB = b ?? this.shippingRateB;
       if (a === undefined || b === undefined) {
         debugLog('Shipping rate answer holds a value that is not a number');
       }
-    } else {
-      debugLog(`Failed to fetch shipping rate: ${outcome.reason}`);
     }
-    this.isLoadingShippingRate = false;
+    this.isLoadingShippingRate = result.isFetching;
     this.announce();
   }
 
@@ -493,26 +530,26 @@ export class CheckoutScreenState extends ObservableService {
   }
 
   /**
-   * Writes the choice as the screen shows it into the cart, and keeps the write among the pending
-   * ones until it is answered.
+   * Writes the choice as the screen shows it into the cart. The cart's writes are sent one after
+   * another, so the outcome of a choice's latest write is the last one to arrive.
    */
   private _writeChoice(choice: CartChoice): Promise<boolean> {
-    const write: ChoiceWrite = { id: ++this._writeCounter, failed: null };
-    this._latestWrites.set(choice, write);
-    const pending = this._sendChoice(choice).then(
-      (saved) => {
-        write.failed = !saved;
-        return saved;
-      },
-      (error: unknown) => {
-        debugLog('Failed to write a checkout choice:', error);
-        write.failed = true;
-        return false;
-      },
-    );
-    this._pendingWrites.add(pending);
-    void pending.then(() => this._pendingWrites.delete(pending));
-    return pending;
+    const entry: { write: Promise<boolean>; saved?: boolean } = {
+      write: this._sendChoice(choice).then(
+        (saved) => (entry.saved = saved),
+        (error: unknown) => {
+          debugLog('Failed to write a checkout choice:', error);
+          return (entry.saved = false);
+        },
+      ),
+    };
+    this._latestWrites.set(choice, entry);
+    return entry.write;
+  }
+
+  /** The choices whose latest write has been answered as not saved. */
+  private _failedChoices(): CartChoice[] {
+    return [...this._latestWrites].filter(([, entry]) => entry.saved === false).map(([c]) => c);
   }
 
   private _sendChoice(choice: CartChoice): Promise<boolean> {
@@ -534,15 +571,10 @@ export class CheckoutScreenState extends ObservableService {
     }
   }
 
-  /** The choices whose latest write was refused or failed. */
-  private _failedChoices(): CartChoice[] {
-    return [...this._latestWrites].filter(([, write]) => write.failed === true).map(([c]) => c);
-  }
-
   /**
    * Makes the cart hold every choice the screen shows: sends a request text that was not sent,
-   * sends again the choices whose last write failed, and waits until every write, including
-   * those started meanwhile, has been answered. True when none of the latest writes failed.
+   * sends again the choices whose last write failed, and waits until every cart write, including
+   * those asked for meanwhile, has been answered. True when none of the latest writes failed.
    */
   private async _settleCartWrites(): Promise<boolean> {
     const toSend = new Set(this._failedChoices());
@@ -553,7 +585,8 @@ export class CheckoutScreenState extends ObservableService {
       toSend.add('request');
     }
     for (const choice of toSend) void this._writeChoice(choice);
-    while (this._pendingWrites.size > 0) await Promise.all([...this._pendingWrites]);
+    await this.deps.cartService.writesSettled();
+    await Promise.all([...this._latestWrites.values()].map((entry) => entry.write));
     return this._failedChoices().length === 0;
   }
 

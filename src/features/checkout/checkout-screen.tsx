@@ -18,6 +18,7 @@ import type { Cart } from '@/services/cart-service';
 import { useAuthService, useRegistry, useService, useSettings } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useScreenState } from '@/ui/use-screen-state';
@@ -59,6 +60,7 @@ export function CheckoutScreen() {
   const state = useScreenState(
     () =>
       new CheckoutScreenState({
+        session: registry.session,
         cartService: registry.get('cart'),
         profileService: registry.get('profile'),
         auth: registry.auth,
@@ -89,22 +91,24 @@ export function CheckoutScreen() {
         title={texts.checkoutTitle}
         onBack={router.canGoBack() ? () => router.back() : undefined}
       />
-      {state ? (
-        <CheckoutContent
-          state={state}
-          cart={cartService.cart}
-          addresses={profileService.profile ? state.addresses : []}
-          termsAndConditions={scriptService.termsAndConditions}
-          requestInput={requestInput}
-          onAddAddress={async () => {
-            const result = await addressSheet.show();
-            await state.onAddressAdded(result);
-          }}
-          onMessage={message.show}
-        />
-      ) : null}
-      {addressSheet.element}
-      {message.element}
+      <ScreenBody>
+        {state ? (
+          <CheckoutContent
+            state={state}
+            cart={cartService.cart}
+            addresses={profileService.profile ? state.addresses : []}
+            termsAndConditions={scriptService.termsAndConditions}
+            requestInput={requestInput}
+            onAddAddress={async () => {
+              const result = await addressSheet.show();
+              await state.onAddressAdded(result);
+            }}
+            onMessage={message.show}
+          />
+        ) : null}
+        {addressSheet.element}
+        {message.element}
+      </ScreenBody>
     </View>
   );
 }

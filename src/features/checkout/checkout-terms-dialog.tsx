@@ -32,7 +32,7 @@ export function TermsDialog({
     if (visible) scripts.ensureTermsAndConditions();
   }, [visible, scripts]);
   return (
-    <AppDialog visible={visible} dismissable={false} style={styles.dialog}>
+    <AppDialog visible={visible} label={texts.termsTitle} dismissable={false} style={styles.dialog}>
       <Dialog.Title>{texts.termsTitle}</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogScroll}>
         <ScrollView

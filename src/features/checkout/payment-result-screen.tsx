@@ -9,6 +9,7 @@ import { goToLocation } from '@/navigation/navigation';
 import { useRegistry } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 
 /** Shown after a completed checkout payment. */
 export function PaymentResultScreen() {
@@ -26,26 +27,28 @@ export function PaymentResultScreen() {
   return (
     <View style={styles.screen} testID="payment-result-screen">
       <TitleBar title={texts.paymentResultTitle} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <MaterialIcons name="check-circle" size={96} color={app.checkout.doneIcon} />
-        <Text style={styles.headline} accessibilityRole="header">
-          {texts.paymentResultSuccess}
-        </Text>
-        <Text style={styles.thanks}>{texts.paymentResultThanks}</Text>
-        <View style={styles.actions}>
-          <Button
-            mode="contained"
-            onPress={() => goToLocation('/orders')}
-            contentStyle={styles.buttonContent}
-            testID="payment-result-orders"
-          >
-            {texts.paymentResultViewOrders}
-          </Button>
-          <Button onPress={() => goToLocation('/shop')} testID="payment-result-shop">
-            {texts.paymentResultContinueShopping}
-          </Button>
-        </View>
-      </ScrollView>
+      <ScreenBody>
+        <ScrollView contentContainerStyle={styles.content}>
+          <MaterialIcons name="check-circle" size={96} color={app.checkout.doneIcon} />
+          <Text style={styles.headline} accessibilityRole="header">
+            {texts.paymentResultSuccess}
+          </Text>
+          <Text style={styles.thanks}>{texts.paymentResultThanks}</Text>
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              onPress={() => goToLocation('/orders')}
+              contentStyle={styles.buttonContent}
+              testID="payment-result-orders"
+            >
+              {texts.paymentResultViewOrders}
+            </Button>
+            <Button onPress={() => goToLocation('/shop')} testID="payment-result-shop">
+              {texts.paymentResultContinueShopping}
+            </Button>
+          </View>
+        </ScrollView>
+      </ScreenBody>
     </View>
   );
 }

@@ -165,6 +165,8 @@ export function MainScaffold({ state, navigation, insets }: BottomTabBarProps) {
     <>
       <View
         ref={barRef}
+        // The tab bar is the app's navigation landmark, beside each screen's banner and main.
+        role="navigation"
         collapsable={false}
         onLayout={(event) => onBarLayout(event.nativeEvent.layout)}
         testID="main-tab-bar"

@@ -30,6 +30,8 @@ export function MarketplaceMenu({
   return (
     <Modal
       visible={visible}
+      // The menu of the Shop tab: its window is named after the tab.
+      aria-label={texts.tabShop}
       transparent
       animationType="fade"
       onRequestClose={onClose}

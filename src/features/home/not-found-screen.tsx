@@ -8,7 +8,7 @@ import { useL10n } from '@/l10n/localization-provider';
 export function NotFoundScreen() {
   const texts = useL10n();
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <Text variant="headlineSmall" accessibilityRole="header">
         {texts.notFoundTitle}
       </Text>

@@ -9,7 +9,7 @@ export function SplashScreen() {
   const texts = useL10n();
   const styles = useStyles();
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View role="main" style={styles.page} testID="splash-screen">
       <ActivityIndicator accessibilityLabel={texts.loadingLabel} />
     </View>
   );

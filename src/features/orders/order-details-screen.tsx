@@ -29,6 +29,7 @@ import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { RefreshFailedBanner } from '@/ui/load-failed';
 import { TitleBar, type TitleBarAction } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -289,19 +290,21 @@ export function OrderDetails({ uuid }: { uuid: string }) {
           onBack={back}
           actions={isLoading ? [] : [refreshAction]}
         />
-        <View style={styles.centred}>
-          {isLoading ? (
-            <ActivityIndicator
-              accessibilityLabel={texts.loadingLabel}
-              testID="order-details-loading"
-            />
-          ) : (
-            <Text style={styles.errorText} accessibilityRole="alert">
-              {orderLoadFailed ? texts.failedToLoadOrderDetails : texts.orderUnknownError}
-            </Text>
-          )}
-        </View>
-        {dialog.element}
+        <ScreenBody>
+          <View style={styles.centred}>
+            {isLoading ? (
+              <ActivityIndicator
+                accessibilityLabel={texts.loadingLabel}
+                testID="order-details-loading"
+              />
+            ) : (
+              <Text style={styles.errorText} accessibilityRole="alert">
+                {orderLoadFailed ? texts.failedToLoadOrderDetails : texts.orderUnknownError}
+              </Text>
+            )}
+          </View>
+          {dialog.element}
+        </ScreenBody>
       </View>
     );
   }
@@ -319,131 +322,133 @@ export function OrderDetails({ uuid }: { uuid: string }) {
         onBack={back}
         actions={[refreshAction]}
       />
-      {orderLoadFailed || oneOffLoadFailed ? (
-        <RefreshFailedBanner
-          message={texts.orderRefreshFailed}
-          retryLabel={texts.ordersTryAgain}
-          onRetry={() => void fetchOrderDetails()}
-          testID="order-details-refresh-failed"
-        />
-      ) : null}
-      <ScrollView contentContainerStyle={styles.body} testID="order-details">
-        <OrderProgressBar
-          ref={progressRef}
-          status={order.status}
-          texts={texts}
-          onScrollableLayout={(layout, content) => {
-            progressSizes.current = { layout, content };
-            tryScroll();
-          }}
-        />
-        {chats.count > 0 ? (
-          <View style={styles.gapTop}>
-            <MessagesNotice
-              text={texts.openMessagesNotice(chats.openCount)}
-              linkText={texts.viewMessages}
-              onOpen={() => router.push(`/orders/${encodeURIComponent(order.uuid)}/chats`)}
-            />
-          </View>
+      <ScreenBody>
+        {orderLoadFailed || oneOffLoadFailed ? (
+          <RefreshFailedBanner
+            message={texts.orderRefreshFailed}
+            retryLabel={texts.ordersTryAgain}
+            onRetry={() => void fetchOrderDetails()}
+            testID="order-details-refresh-failed"
+          />
         ) : null}
-        {owesExtra ? (
-          <View style={styles.gapTop}>
-            <AmendmentNotice
-              text={texts.amendmentNotice(newestAmendmentReason(order, texts.notAvailable))}
-            />
-          </View>
-        ) : null}
-        {oneOffPayments.length > 0 ? (
-          <View style={styles.gapTop}>
-            <OneOffPaymentsSection payments={oneOffPayments} onOpen={openOneOffPayment} />
-          </View>
-        ) : null}
-        <Divider style={styles.tallDivider} />
-
-        <ShippingInfoSection order={order} texts={texts} onOpenLink={openTrackingLink} />
-        <View style={styles.gap16} />
-        {feeKind === 'pay' && shippingPayment ? (
-          <OrderPaymentSection
-            section={shippingPayment}
-            testID="shipping-payment"
-            heading={texts.shippingOptionsHeading}
-            amountLabel={texts.shippingFeeLabel}
-            amount={order.shippingReceivable}
-            currency={currency}
-            orderUuid={order.uuid}
-            reloadKey={`${order.shippingReceivable}|${order.status}`}
-            payText={texts.payShippingFee}
-            onMessage={shortMessage.show}
-            onPay={() => {
-              if (!refuseWhileOffline()) void shippingPayment.startPaymentFlow(uuid);
+        <ScrollView contentContainerStyle={styles.body} testID="order-details">
+          <OrderProgressBar
+            ref={progressRef}
+            status={order.status}
+            texts={texts}
+            onScrollableLayout={(layout, content) => {
+              progressSizes.current = { layout, content };
+              tryScroll();
             }}
           />
-        ) : feeKind === 'plain' ? (
-          <PaidShippingFeeBox
-            label={texts.shippingFeeLabel}
-            amount={order.shippingReceivable}
-            currency={currency}
-          />
-        ) : null}
+          {chats.count > 0 ? (
+            <View style={styles.gapTop}>
+              <MessagesNotice
+                text={texts.openMessagesNotice(chats.openCount)}
+                linkText={texts.viewMessages}
+                onOpen={() => router.push(`/orders/${encodeURIComponent(order.uuid)}/chats`)}
+              />
+            </View>
+          ) : null}
+          {owesExtra ? (
+            <View style={styles.gapTop}>
+              <AmendmentNotice
+                text={texts.amendmentNotice(newestAmendmentReason(order, texts.notAvailable))}
+              />
+            </View>
+          ) : null}
+          {oneOffPayments.length > 0 ? (
+            <View style={styles.gapTop}>
+              <OneOffPaymentsSection payments={oneOffPayments} onOpen={openOneOffPayment} />
+            </View>
+          ) : null}
+          <Divider style={styles.tallDivider} />
 
-        <Divider style={styles.divider} />
-        <OrderItemsSection
-          order={order}
-          texts={texts}
-          collapsedItemIds={collapsedItemIds}
-          onCollapsedChange={setCollapsed}
-        />
-        <View style={styles.gap16} />
-        <OrderSummarySection order={order} texts={texts} />
-        <View style={styles.gap16} />
-
-        {owesExtra && additionalPayment ? (
-          <>
+          <ShippingInfoSection order={order} texts={texts} onOpenLink={openTrackingLink} />
+          <View style={styles.gap16} />
+          {feeKind === 'pay' && shippingPayment ? (
             <OrderPaymentSection
-              section={additionalPayment}
-              testID="additional-payment"
-              heading={texts.additionalPaymentHeading}
-              amountLabel={texts.amountOwingLabel}
-              amount={order.totalOwingAmount}
+              section={shippingPayment}
+              testID="shipping-payment"
+              heading={texts.shippingOptionsHeading}
+              amountLabel={texts.shippingFeeLabel}
+              amount={order.shippingReceivable}
               currency={currency}
               orderUuid={order.uuid}
-              reloadKey={`${order.totalOwingAmount}|${order.status}`}
-              payText={texts.orderPayNow}
+              reloadKey={`${order.shippingReceivable}|${order.status}`}
+              payText={texts.payShippingFee}
               onMessage={shortMessage.show}
               onPay={() => {
-                if (!refuseWhileOffline()) void additionalPayment.startPaymentFlow(uuid);
+                if (!refuseWhileOffline()) void shippingPayment.startPaymentFlow(uuid);
               }}
             />
-            <View style={styles.gap16} />
-          </>
-        ) : null}
+          ) : feeKind === 'plain' ? (
+            <PaidShippingFeeBox
+              label={texts.shippingFeeLabel}
+              amount={order.shippingReceivable}
+              currency={currency}
+            />
+          ) : null}
 
-        {order.payments.length > 0 ? (
-          <>
-            <PaymentHistorySection order={order} texts={texts} />
-            <View style={styles.gap16} />
-          </>
-        ) : null}
+          <Divider style={styles.divider} />
+          <OrderItemsSection
+            order={order}
+            texts={texts}
+            collapsedItemIds={collapsedItemIds}
+            onCollapsedChange={setCollapsed}
+          />
+          <View style={styles.gap16} />
+          <OrderSummarySection order={order} texts={texts} />
+          <View style={styles.gap16} />
 
-        {order.status === 'Paid' ? (
-          <>
-            <Divider />
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                if (!refuseWhileOffline()) void cancelOrder();
-              }}
-              style={styles.cancelButton}
-              testID="cancel-order"
-            >
-              <Text style={styles.cancelLabel}>{texts.cancelOrder}</Text>
-            </Pressable>
-            <View style={styles.gap16} />
-          </>
-        ) : null}
-      </ScrollView>
-      {dialog.element}
-      {shortMessage.element}
+          {owesExtra && additionalPayment ? (
+            <>
+              <OrderPaymentSection
+                section={additionalPayment}
+                testID="additional-payment"
+                heading={texts.additionalPaymentHeading}
+                amountLabel={texts.amountOwingLabel}
+                amount={order.totalOwingAmount}
+                currency={currency}
+                orderUuid={order.uuid}
+                reloadKey={`${order.totalOwingAmount}|${order.status}`}
+                payText={texts.orderPayNow}
+                onMessage={shortMessage.show}
+                onPay={() => {
+                  if (!refuseWhileOffline()) void additionalPayment.startPaymentFlow(uuid);
+                }}
+              />
+              <View style={styles.gap16} />
+            </>
+          ) : null}
+
+          {order.payments.length > 0 ? (
+            <>
+              <PaymentHistorySection order={order} texts={texts} />
+              <View style={styles.gap16} />
+            </>
+          ) : null}
+
+          {order.status === 'Paid' ? (
+            <>
+              <Divider />
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  if (!refuseWhileOffline()) void cancelOrder();
+                }}
+                style={styles.cancelButton}
+                testID="cancel-order"
+              >
+                <Text style={styles.cancelLabel}>{texts.cancelOrder}</Text>
+              </Pressable>
+              <View style={styles.gap16} />
+            </>
+          ) : null}
+        </ScrollView>
+        {dialog.element}
+        {shortMessage.element}
+      </ScreenBody>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import type { Order } from '@/services/orders-service';
 import { useService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { listScreenStyles } from '@/ui/list-screen-styles';
@@ -104,15 +105,17 @@ export function OrdersScreen() {
           },
         ]}
       />
-      {loadFailed && !ordersService.isLoading && ordersService.orders.length > 0 ? (
-        <RefreshFailedBanner
-          message={texts.ordersRefreshFailed}
-          retryLabel={texts.ordersTryAgain}
-          onRetry={refresh}
-          testID="orders-refresh-failed"
-        />
-      ) : null}
-      {body}
+      <ScreenBody>
+        {loadFailed && !ordersService.isLoading && ordersService.orders.length > 0 ? (
+          <RefreshFailedBanner
+            message={texts.ordersRefreshFailed}
+            retryLabel={texts.ordersTryAgain}
+            onRetry={refresh}
+            testID="orders-refresh-failed"
+          />
+        ) : null}
+        {body}
+      </ScreenBody>
     </View>
   );
 }

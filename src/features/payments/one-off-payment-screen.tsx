@@ -16,6 +16,7 @@ import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
 import { TitleBar, type IconName } from '@/ui/title-bar';
+import { ScreenBody } from '@/ui/screen-body';
 import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -95,17 +96,19 @@ export function OneOffPaymentView({ token }: { token: string }) {
         title={texts.paymentRequestTitle}
         onBack={canGoBack ? () => router.back() : goToShop}
       />
-      {store ? (
-        <PaymentBody
-          store={store}
-          onPay={() => {
-            if (!refuseWhileOffline()) void store.pay();
-          }}
-        />
-      ) : (
-        <Loading />
-      )}
-      {shortMessage.element}
+      <ScreenBody>
+        {store ? (
+          <PaymentBody
+            store={store}
+            onPay={() => {
+              if (!refuseWhileOffline()) void store.pay();
+            }}
+          />
+        ) : (
+          <Loading />
+        )}
+        {shortMessage.element}
+      </ScreenBody>
     </View>
   );
 }

@@ -107,6 +107,7 @@ export function useAlreadyInCartDialog(): {
   const element = (
     <AppDialog
       visible={question !== null}
+      label={texts.shopAlreadyInCartTitle}
       onDismiss={() => question?.answer(null)}
       testID="already-in-cart-dialog"
     >

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { iconButtonTarget } from '@/ui/accessibility';
+import { Tooltip } from '@/ui/tooltip';
 
 const barButton = { ...iconButtonTarget, margin: 0 };
 
@@ -22,7 +23,8 @@ export function ShopBar(props: ShopBarProps) {
   const texts = useL10n();
   const styles = useStyles();
   return (
-    <View>
+    // The shop's own title bar, its banner landmark; the marketplace page below it is `main`.
+    <View role="banner">
       <View style={styles.bar}>
         <Tooltip title={texts.shopBack}>
           <IconButton

@@ -427,8 +427,9 @@ describe('ShopScreen', () => {
     });
 
     it('keeps the cart and says so when the cart cannot be read for the add', async () => {
-      const { platform, registry } = await shopBackend();
-      platform.http.on('GET', '/cart', () => new TypeError('Network request failed'));
+      const { platform, registry } = await shopBackend({
+        cartReply: () => new TypeError('Network request failed'),
+      });
       render(<ShopScreen />, { platform, registry });
       await act(flushPromises);
       await showSelection();
@@ -461,8 +462,7 @@ describe('ShopScreen', () => {
 
     /** The shop with the notice up while the profile's load is answered by `profileReply`. */
     async function renderWithProfile(profileReply: FakeReply) {
-      const { platform, registry } = await shopBackend({ details: {} });
-      platform.http.on('GET', '/me', profileReply);
+      const { platform, registry } = await shopBackend({ details: {}, profileReply });
       render(<ShopScreen />, { platform, registry });
       await act(flushPromises);
       fireEvent.press(screen.getByRole('checkbox', { name: 'Do not show this again' }));

@@ -11,6 +11,7 @@ import { decodeShopUrl } from '@/navigation/shop-url';
 import { usePlatform } from '@/platform/platform-context';
 import { useService, useSettings } from '@/services/service-registry';
 import { OfflineNotice } from '@/ui/offline-notice';
+import { ScreenBody } from '@/ui/screen-body';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
@@ -374,25 +375,27 @@ export function ShopScreen() {
         onForward={() => webView.current?.goForward()}
         onRefresh={onRefresh}
       />
-      <OfflineNotice />
-      <View style={styles.page}>
-        <MarketplaceWebView
-          ref={webView}
-          initialUrl={initialUrl}
-          sites={sites}
-          onNavigationRequest={onNavigationRequest}
-          onPageStarted={onPageStarted}
-          onProgress={(percent) => setProgress(percent / 100)}
-          onPageFinished={(url) => void onPageFinished(url)}
-          onResourceError={onResourceError}
-          onChannelMessage={onChannelMessage}
-          style={styles.page}
-          testID="shop-web-view"
-        />
-      </View>
-      {button.buttonShown ? (
-        <AddToCartButton enabled={button.buttonEnabled} onPress={onAddToCart} />
-      ) : null}
+      <ScreenBody>
+        <OfflineNotice />
+        <View style={styles.page}>
+          <MarketplaceWebView
+            ref={webView}
+            initialUrl={initialUrl}
+            sites={sites}
+            onNavigationRequest={onNavigationRequest}
+            onPageStarted={onPageStarted}
+            onProgress={(percent) => setProgress(percent / 100)}
+            onPageFinished={(url) => void onPageFinished(url)}
+            onResourceError={onResourceError}
+            onChannelMessage={onChannelMessage}
+            style={styles.page}
+            testID="shop-web-view"
+          />
+        </View>
+        {button.buttonShown ? (
+          <AddToCartButton enabled={button.buttonEnabled} onPress={onAddToCart} />
+        ) : null}
+      </ScreenBody>
       {noticeVisible ? <ShopNotice onOk={onNoticeOk} /> : null}
       {dialog.element}
       {message.element}

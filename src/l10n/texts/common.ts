@@ -12,6 +12,8 @@ export interface CommonTexts {
   readonly offlineNotice: string;
   /** Why an action that needs the backend does not run while offline. */
   readonly offlineActionRefused: string;
+  /** Above data kept from an earlier run that could not be read again yet; `time` is formatted. */
+  readonly lastUpdated: (time: string) => string;
 }
 
 export const commonEn: CommonTexts = {
@@ -23,6 +25,7 @@ export const commonEn: CommonTexts = {
   comingSoon: 'Coming soon',
   offlineNotice: 'You are offline',
   offlineActionRefused: 'You are offline. Try again when the connection is back.',
+  lastUpdated: (time) => `Last updated ${time}`,
 };
 
 export const commonKo: CommonTexts = {
@@ -34,4 +37,5 @@ export const commonKo: CommonTexts = {
   comingSoon: '준비 중입니다',
   offlineNotice: '오프라인 상태입니다',
   offlineActionRefused: '오프라인 상태입니다. 인터넷에 다시 연결되면 시도해 주세요.',
+  lastUpdated: (time) => `${time} 기준`,
 };
