@@ -4,7 +4,7 @@ import { prepared, type Db } from '../db';
  * Devices one user keeps registered for push messages: each sign-in on a device registers it
  * again, so the oldest registrations past this number are of devices long gone.
  */
-export const maxPushDevicesPerUser = 10;
+const maxPushDevicesPerUser = 10;
 
 export interface PushRegistration {
   /** The device as the app names it; `null` when it cannot tell. */

@@ -5,7 +5,7 @@ import { marketForHost } from '../markets/catalog';
 import { isLocalOrigin } from './cors';
 import { HttpError } from './errors';
 
-export const crossSiteRefusal = 'Requests from other sites are not accepted.';
+const crossSiteRefusal = 'Requests from other sites are not accepted.';
 
 /** Methods that only read: a page of another site may cause these, as it may follow a link. */
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
