@@ -49,8 +49,9 @@ declare module 'fastify' {
 
 /**
  * The backend without listening: tests drive it with `inject`. The shared set-up (hosts of the
- * demo marketplaces, CORS, body parsers, refusals, the session gate) comes first, then one
- * encapsulated plugin per route group, each with its request and answer schemas.
+ * demo marketplaces, CORS, the cross-site guard, rate limits, body parsers, refusals, the
+ * session gate, answer checks) comes first, then one encapsulated plugin per route group, each
+ * with its request and answer schemas.
  */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now = Date.now, adminToken = randomToken(), ...overrides } = options;

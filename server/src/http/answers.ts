@@ -4,6 +4,7 @@ import { ResponseSerializationError } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { JsonText } from '../json-text';
+import { redactUrl } from './log-redaction';
 
 /**
  * An answer's JSON text: the value as `JSON.stringify` writes it, keys in the order the handler
@@ -20,8 +21,8 @@ export function answerText(payload: unknown): string {
 export const answerSerializerCompiler: FastifySerializerCompiler<unknown> = () => answerText;
 
 /**
- * Sends JSON bytes written ahead (see `JsonWriter`) as they stand: Fastify writes bytes without
- * serializing them. The answer check reads them back like any other answer.
+ * Sends JSON bytes written ahead (the orders, which SQLite writes) as they stand: Fastify writes
+ * bytes without serializing them. The answer check reads them back like any other answer.
  */
 export function sendJsonBytes(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
@@ -43,7 +44,10 @@ export const answerChecks = fastifyPlugin(async (app) => {
     if (!schema || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
     const result = schema.safeParse(JSON.parse(payload.toString()));
     if (!result.success) {
-      throw new ResponseSerializationError(request.method, request.url, { cause: result.error });
+      // The error is logged with its address: masked like every address in the log.
+      throw new ResponseSerializationError(request.method, redactUrl(request.url), {
+        cause: result.error,
+      });
     }
     return payload;
   });
