@@ -7,12 +7,14 @@
 // (GET /orders) and a whole checkout (the cart written, the payment started, confirmed at the
 // simulated processor and completed: four calls). Beside them, a bare Fastify route started the
 // same way answers the same cart from memory: the floor of a cart read. Each load runs S seconds
-// (default 2; --quick: 1). The figures, and the ratios of the goals, are all taken in this run:
+// (default 2; --quick: 1). Then the goals, each pair measured back to back and in turn three
+// times (the median ratio is the figure; other work on the machine moves both sides alike):
 //   - a checkout with 200,000 stored intents within 1.2 times one with 5,000;
 //   - the orders list of 10,000 orders within 2 times the JSON.stringify of that same answer;
 //   - the cart read at 10 clients at least half the requests per second of the bare route.
 // The answers are read back against their schemas (PARCORA_CHECK_ANSWERS) in development; the
-// figures are taken without, and the orders list once more with, to show what that check costs.
+// figures are taken without, and the orders list and cart read once more with, to show what
+// that check costs. Nothing leaves the machine; it ends within about two minutes (one: --quick).
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -228,16 +230,15 @@ async function main() {
   const clientCounts = [1, 10, 50];
   const dir = mkdtempSync(path.join(tmpdir(), 'parcora-bench-'));
   const datasets = [
-    { orders: 10, intents: 5_000 },
-    { orders: 1_000, intents: 5_000 },
-    { orders: 10_000, intents: 5_000 },
-    { orders: 10, intents: 200_000 },
+    { name: 'few', orders: 10, intents: 5_000 },
+    { name: 'some', orders: 1_000, intents: 5_000 },
+    { name: 'many', orders: 10_000, intents: 5_000 },
+    { name: 'manyIntents', orders: 10, intents: 200_000 },
   ];
-  const figures = new Map();
-  let cart;
+  const servers = {};
+  const stopAll = () => Promise.all(Object.values(servers).map((server) => server.stop()));
   try {
-    for (const [index, dataset] of datasets.entries()) {
-      const name = `${count(dataset.orders)} orders, ${count(dataset.intents)} intents`;
+    for (const [index, { name, ...dataset }] of datasets.entries()) {
       const seededAt = performance.now();
       const server = await startChild({
         kind: 'backend',
@@ -246,24 +247,28 @@ async function main() {
         checkAnswers: false,
         ...dataset,
       });
-      console.log(`\n== ${name} (seeded in ${fixed((performance.now() - seededAt) / 1000)} s)`);
+      const title = `${count(dataset.orders)} orders, ${count(dataset.intents)} intents`;
+      console.log(`\n== ${title} (seeded in ${fixed((performance.now() - seededAt) / 1000)} s)`);
       // The heaviest load last: what a long answer leaves behind does not slow the others.
       const rows = { cart: [], orders: [], checkout: [] };
       for (const clients of clientCounts) {
         rows.checkout.push({ clients, ...(await measureCheckout(server, clients, seconds)) });
       }
       for (const clients of clientCounts) {
-        rows.cart.push({
-          clients,
-          ...(await measureGet(server.url, '/cart', server.cookie, clients, seconds)),
-        });
+        const cart = await measureGet(server.url, '/cart', server.cookie, clients, seconds);
+        rows.cart.push({ clients, ...cart });
       }
       const slow = dataset.orders >= 10_000;
       for (const clients of clientCounts) {
-        rows.orders.push({
+        const orders = await measureGet(
+          server.url,
+          '/orders',
+          server.cookie,
           clients,
-          ...(await measureGet(server.url, '/orders', server.cookie, clients, seconds, slow)),
-        });
+          seconds,
+          slow,
+        );
+        rows.orders.push({ clients, ...orders });
       }
       printTable('Cart read, GET /cart', rows.cart);
       printTable(`Orders list, GET /orders (${count(dataset.orders)} orders)`, rows.orders);
@@ -271,29 +276,23 @@ async function main() {
         'Whole checkout (4 calls; req/s counts the calls, latency the checkout)',
         rows.checkout,
       );
-      const answer = await (
-        await fetch(`${server.url}/orders`, { headers: { cookie: server.cookie } })
-      ).text();
-      cart ??= await (
-        await fetch(`${server.url}/cart`, { headers: { cookie: server.cookie } })
-      ).json();
-      figures.set(dataset, {
-        rows,
-        stringify: stringifyTime(JSON.parse(answer)),
-        bytes: answer.length,
-      });
-      await server.stop();
+      if (name === 'some') await server.stop();
+      else servers[name] = server;
     }
 
-    const bare = await startChild({ kind: 'bare', cart });
+    const cart = await (
+      await fetch(`${servers.few.url}/cart`, { headers: { cookie: servers.few.cookie } })
+    ).json();
+    servers.bare = await startChild({ kind: 'bare', cart });
     const bareRows = [];
     for (const clients of clientCounts) {
-      bareRows.push({ clients, ...(await measureGet(bare.url, '/cart', '', clients, seconds)) });
+      bareRows.push({
+        clients,
+        ...(await measureGet(servers.bare.url, '/cart', '', clients, seconds)),
+      });
     }
     printTable('Bare Fastify route answering the same cart from memory (the floor)', bareRows);
-    await bare.stop();
-
-    const checked = await startChild({
+    servers.checked = await startChild({
       kind: 'backend',
       dbFile: path.join(dir, 'bench-checked.db'),
       shoppers: 0,
@@ -301,45 +300,67 @@ async function main() {
       orders: 10_000,
       intents: 0,
     });
-    const checkedOrders = await measureGet(
-      checked.url,
-      '/orders',
-      checked.cookie,
-      1,
-      seconds,
-      true,
-    );
-    const checkedCart = await measureGet(checked.url, '/cart', checked.cookie, 10, seconds);
-    await checked.stop();
 
-    const [few, , many, manyIntents] = datasets.map((dataset) => figures.get(dataset));
-    const at = (rows, clients) => rows.find((row) => row.clients === clients);
-    const checkoutRatio = at(manyIntents.rows.checkout, 1).p50 / at(few.rows.checkout, 1).p50;
-    const checkoutRate =
-      at(few.rows.checkout, 10).checkouts / at(manyIntents.rows.checkout, 10).checkouts;
-    const ordersRatio = at(many.rows.orders, 1).p50 / many.stringify;
-    const cartRatio = at(few.rows.cart, 10).rps / at(bareRows, 10).rps;
+    // The goals, each pair measured back to back and in turn, three times: other work on the
+    // machine moves every figure, and so moves both sides of a pair alike.
+    const answer = await (
+      await fetch(`${servers.many.url}/orders`, { headers: { cookie: servers.many.cookie } })
+    ).text();
+    const parsedAnswer = JSON.parse(answer);
+    const rounds = { checkout: [], orders: [], cart: [], checkedOrders: [], checkedCart: [] };
+    for (let round = 0; round < 3; round++) {
+      const intentsMany = await measureCheckout(servers.manyIntents, 1, seconds);
+      const intentsFew = await measureCheckout(servers.few, 1, seconds);
+      rounds.checkout.push(intentsMany.p50 / intentsFew.p50);
+      const list = await measureGet(
+        servers.many.url,
+        '/orders',
+        servers.many.cookie,
+        1,
+        seconds,
+        true,
+      );
+      rounds.orders.push(list.p50 / stringifyTime(parsedAnswer));
+      const checkedList = await measureGet(
+        servers.checked.url,
+        '/orders',
+        servers.checked.cookie,
+        1,
+        seconds,
+        true,
+      );
+      rounds.checkedOrders.push(checkedList.p50 / list.p50);
+      const bareRead = await measureGet(servers.bare.url, '/cart', '', 10, seconds);
+      const read = await measureGet(servers.few.url, '/cart', servers.few.cookie, 10, seconds);
+      rounds.cart.push(read.rps / bareRead.rps);
+      const checkedRead = await measureGet(
+        servers.checked.url,
+        '/cart',
+        servers.checked.cookie,
+        10,
+        seconds,
+      );
+      rounds.checkedCart.push(checkedRead.rps / read.rps);
+    }
+    const ratio = (values) =>
+      `${fixed(median(values), 2)} (rounds: ${values.map((v) => fixed(v, 2)).join(', ')})`;
     const verdict = (ok) => (ok ? 'met' : 'NOT met');
-    console.log('\n== Ratios within this run');
+    console.log('\n== Ratios within this run (median of three rounds)');
     console.log(
-      `  checkout p50, 200,000 ÷ 5,000 stored intents (1 client): ${fixed(checkoutRatio, 2)}  (goal ≤ 1.2: ${verdict(checkoutRatio <= 1.2)})`,
+      `  checkout p50 at 1 client, 200,000 ÷ 5,000 stored intents: ${ratio(rounds.checkout)}; goal ≤ 1.2: ${verdict(median(rounds.checkout) <= 1.2)}`,
     );
     console.log(
-      `  checkouts per second, 5,000 ÷ 200,000 stored intents (10 clients): ${fixed(checkoutRate, 2)}`,
+      `  orders list p50 at 10,000 orders (${fixed(answer.length / 1048576)} MiB) ÷ JSON.stringify of that answer: ${ratio(rounds.orders)}; goal ≤ 2: ${verdict(median(rounds.orders) <= 2)}`,
     );
     console.log(
-      `  orders list p50 at 10,000 orders ÷ JSON.stringify of that answer (${fixed(many.bytes / 1048576)} MiB, ${fixed(many.stringify)} ms): ${fixed(ordersRatio, 2)}  (goal ≤ 2: ${verdict(ordersRatio <= 2)})`,
+      `  cart read req/s at 10 clients ÷ the bare route's: ${ratio(rounds.cart)}; goal ≥ 0.5: ${verdict(median(rounds.cart) >= 0.5)}`,
     );
     console.log(
-      `  cart read req/s at 10 clients ÷ bare route: ${fixed(cartRatio, 2)}  (goal ≥ 0.5: ${verdict(cartRatio >= 0.5)})`,
+      `  with answers checked ÷ without, orders list p50: ${ratio(rounds.checkedOrders)}`,
     );
-    console.log(
-      `  orders list p50 at 10,000 orders, answers checked ÷ not checked: ${fixed(checkedOrders.p50 / at(many.rows.orders, 1).p50, 2)}  (checked: ${fixed(checkedOrders.p50)} ms)`,
-    );
-    console.log(
-      `  cart read req/s at 10 clients, answers checked ÷ not checked: ${fixed(checkedCart.rps / at(few.rows.cart, 10).rps, 2)}`,
-    );
+    console.log(`  with answers checked ÷ without, cart read req/s: ${ratio(rounds.checkedCart)}`);
   } finally {
+    await stopAll();
     rmSync(dir, { recursive: true, force: true });
   }
 }

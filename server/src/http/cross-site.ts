@@ -50,8 +50,9 @@ export function comesFromAnotherSite(headers: IncomingHttpHeaders): boolean {
  * no CORS permission to be sent. One hook for every route, so none can forget it.
  */
 export const crossSiteGuard = fastifyPlugin(async (app) => {
-  app.addHook('onRequest', async (request) => {
-    if (readOnlyMethods.has(request.method)) return;
-    if (comesFromAnotherSite(request.headers)) throw new HttpError(403, crossSiteRefusal);
+  // A callback rather than a promise: every request passes this hook.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const refused = !readOnlyMethods.has(request.method) && comesFromAnotherSite(request.headers);
+    done(refused ? new HttpError(403, crossSiteRefusal) : undefined);
   });
 });
