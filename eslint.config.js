@@ -174,6 +174,17 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { paths: [iconIndex] }],
+      // Paper's Babel plugin turns each import of a Paper component into an import of its own
+      // file; a re-export passes it by, and Paper's index then brings every component along.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExportNamedDeclaration[source.value='react-native-paper'], ExportAllDeclaration[source.value='react-native-paper']",
+          message:
+            "Import from 'react-native-paper' and export the name: a re-export bundles Paper's whole index.",
+        },
+      ],
     },
   },
   {

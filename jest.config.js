@@ -13,9 +13,9 @@ const nativeModules = [
   '@react-native-firebase',
   '@notifee',
   '@react-native-google-signin',
-  '@ronradtke',
   '@material',
   'fast-check',
+  'marked',
   'pure-rand',
   // expo-router's bundled navigation ships untranspiled ESM.
   'standard-navigation',

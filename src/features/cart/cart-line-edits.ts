@@ -2,6 +2,7 @@ import { paymentCurrencies } from '@/contract/values';
 import { CartItem, type Cart } from '@/services/cart-service';
 import {
   isJsonObject,
+  jsonEqual,
   readIntOrNull,
   readNumberOrNull,
   type JsonObject,
@@ -132,4 +133,12 @@ export function shownCurrency(chosen: string | null, cart: Cart | null): string 
 /** The symbol of a cart's payment currency. */
 export function getCurrencyUnit(currency: string): string {
   return currencySymbol(currency);
+}
+
+/**
+ * Whether two readings of a line show the same: every re-read of the cart brings new objects, so
+ * a line is compared by its key and its data.
+ */
+export function sameCartLine(a: CartItem, b: CartItem): boolean {
+  return a === b || (a.key === b.key && jsonEqual(a.toJson(), b.toJson()));
 }
