@@ -100,7 +100,8 @@ async function measureGet(url, pathName, cookie, clients, seconds, slow = false)
     url: `${url}${pathName}`,
     headers: cookie ? { cookie } : {},
     connections: clients,
-    ...(slow ? { amount: clients * 2 + 4 } : { duration: seconds }),
+    // A long answer waits behind the others' (16 MiB each at 10,000 orders): no time-out for it.
+    ...(slow ? { amount: clients * 2 + 4, timeout: 120 } : { duration: seconds }),
   });
   return {
     rps: result.requests.total / result.duration,
