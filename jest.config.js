@@ -46,6 +46,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // `cookie` (read by @fastify/cookie and by inject) ships only as an ES module, which
+      // @fastify/cookie loads with import(): both are turned into CommonJS.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie)/)'],
     },
   ],
 };

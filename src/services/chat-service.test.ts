@@ -152,6 +152,26 @@ describe('ChatService conversations', () => {
     expect(sockets.last()?.closedByApp).toBe(true);
   });
 
+  it('appends a message to the list shown, which grows without the history being copied', async () => {
+    const service = await signedInService();
+    const shown = service.conversations[0];
+    const history = shown.messages;
+    service.addMessage('c1', new Message('customer', 'hi'));
+    const [now] = service.conversations;
+    // Observers get a new conversation; its messages are the same list, one longer.
+    expect(now).not.toBe(shown);
+    expect(now.messages).toBe(history);
+    expect(now.messages.map((m) => m.content)).toEqual(['Hello', 'hi']);
+  });
+
+  it('keeps a list it was made from as it was when a message is appended', () => {
+    const given = [new Message('Mina', 'Hello')];
+    new Conversation('c1', 'o1', 'Customs', 'open', given).withMessageAdded(
+      new Message('customer', 'hi'),
+    );
+    expect(given).toEqual([new Message('Mina', 'Hello')]);
+  });
+
   describe('overlapping loads', () => {
     /** GET /chats answers wait until the test releases them, in any order. */
     function heldChats() {

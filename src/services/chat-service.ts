@@ -36,17 +36,29 @@ function objectList(value: unknown, what: string): JsonObject[] {
   });
 }
 
-/** One of an order's conversations with customer service. Replaced, never changed in place. */
+/**
+ * One of an order's conversations with customer service. A change gives a new conversation;
+ * only its list of messages is shared with the one before when a message is appended.
+ */
 export class Conversation {
+  /** Oldest first. */
+  private _messages: Message[];
+
   constructor(
     readonly id: string,
     readonly orderUuid: string,
     readonly title: string,
     /** "open" lets the customer write; any other value makes the conversation read-only. */
     readonly status: string,
-    /** Oldest first. */
-    readonly messages: readonly Message[],
-  ) {}
+    messages: readonly Message[],
+  ) {
+    this._messages = [...messages];
+  }
+
+  /** Oldest first. */
+  get messages(): readonly Message[] {
+    return this._messages;
+  }
 
   static fromJson(json: unknown): Conversation {
     if (!isJsonObject(json)) throw new ChatFormatError('A conversation is not an object');
@@ -67,6 +79,18 @@ export class Conversation {
 
   withMessages(messages: readonly Message[]): Conversation {
     return new Conversation(this.id, this.orderUuid, this.title, this.status, messages);
+  }
+
+  /**
+   * The conversation with `message` after its last one. A live chat only ever adds messages at
+   * the end, so the list grows where it is (this conversation's list grows too) instead of the
+   * whole history being copied for every message.
+   */
+  withMessageAdded(message: Message): Conversation {
+    this._messages.push(message);
+    const next = new Conversation(this.id, this.orderUuid, this.title, this.status, []);
+    next._messages = this._messages;
+    return next;
   }
 }
 
@@ -262,9 +286,9 @@ export class ChatService extends ApiBoundService {
   addMessage(conversationId: string, message: Message): void {
     const session = this.session;
     if (!session) return;
-    const conversation = this.conversations.find((c) => c.id === conversationId);
-    if (!conversation) return;
-    this._replaceMessages(session, conversationId, [...conversation.messages, message]);
+    this._changeConversation(session, conversationId, (conversation) =>
+      conversation.withMessageAdded(message),
+    );
   }
 
   disconnectLiveChat(): void {
@@ -372,12 +396,23 @@ export class ChatService extends ApiBoundService {
     conversationId: string,
     messages: readonly Message[],
   ): void {
+    this._changeConversation(session, conversationId, (conversation) =>
+      conversation.withMessages(messages),
+    );
+  }
+
+  /** Replaces the first conversation with this id in the list held by what `change` makes of it. */
+  private _changeConversation(
+    session: QuerySession,
+    conversationId: string,
+    change: (conversation: Conversation) => Conversation,
+  ): void {
     session.queryClient.setQueryData<Conversation[]>(CHATS_KEY, (list) => {
       if (!list) return list;
       const index = list.findIndex((c) => c.id === conversationId);
       if (index < 0) return list;
       const next = [...list];
-      next[index] = list[index].withMessages(messages);
+      next[index] = change(list[index]);
       return next;
     });
   }

@@ -1,3 +1,4 @@
+import type { PaymentType } from '@/contract/values';
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
 import { apiPath, apiQuery } from '@/utils/api-path';
@@ -16,7 +17,7 @@ import {
 import type { SessionRead, SessionWrite } from './query-session';
 
 /** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
-export type PaymentType = 'products' | 'amendment' | 'shipping';
+export type { PaymentType };
 
 // Coupon answers carry integers as numbers, numeric text or fractions; none of them may fail a
 // read. Unlike the cart's integers, a fraction here rounds instead of reading as 0.

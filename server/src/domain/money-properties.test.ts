@@ -1,15 +1,9 @@
 import * as fc from 'fast-check';
 
+import { maxAmount, maxWon, paymentCurrencies } from '../contract';
 import { marketKeys, markets } from '../markets/catalog';
 import { evaluateCoupons, type CouponTerms } from './coupon-math';
-import {
-  maxAmount,
-  maxWon,
-  minimumCharge,
-  paymentCurrencies,
-  ratePer1000Won,
-  wonToReceivable,
-} from './money';
+import { minimumCharge, ratePer1000Won, wonToReceivable } from './money';
 import { prepareLines, priceLines } from './pricing';
 
 const products = marketKeys.flatMap((key) =>

@@ -1,3 +1,4 @@
+import { paymentCurrencies } from '@/contract/values';
 import { CartItem, type Cart } from '@/services/cart-service';
 import {
   isJsonObject,
@@ -11,7 +12,7 @@ import { currencySymbol } from '@/utils/formatter';
 import { parseDeliveryDays, parseKrw, roundHalfAwayFromZero } from '@/utils/shop-delivery';
 
 /** The payment currencies the user can choose, in menu order. */
-export const CURRENCY_CHOICES = ['cad', 'usd', 'gbp', 'aud', 'nzd', 'eur'] as const;
+export const CURRENCY_CHOICES = paymentCurrencies;
 
 /** An option's quantity as shown and edited: a lenient integer, 1 when missing or unreadable. */
 export function optionQuantity(option: JsonObject): number {

@@ -126,6 +126,8 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
           ref={listRef}
           testID="chat-messages"
           data={conversation.messages}
+          // The list grows in place as messages arrive: its length tells the list to show them.
+          extraData={conversation.messages.length}
           keyExtractor={(_message, index) => String(index)}
           contentContainerStyle={styles.messages}
           onContentSizeChange={scrollToEnd}

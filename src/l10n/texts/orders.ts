@@ -1,3 +1,5 @@
+import type { ItemStatus, OrderStatus, PackagingOption, ShippingMethod } from '@/contract/values';
+
 /** Texts of the orders list, the order details and its payment sections. */
 export interface OrdersTexts {
   readonly ordersTitle: string;
@@ -14,9 +16,9 @@ export interface OrdersTexts {
   readonly ordersLastKnownLimits: string;
   readonly orderLabel: string;
   /** Labels of the order statuses by status; other statuses are shown as they come. */
-  readonly orderStatusLabels: Readonly<Record<string, string>>;
+  readonly orderStatusLabels: Readonly<Record<OrderStatus, string>>;
   /** Labels of the order item statuses by status. */
-  readonly itemStatusLabels: Readonly<Record<string, string>>;
+  readonly itemStatusLabels: Readonly<Record<ItemStatus, string>>;
 
   readonly orderDetailsTitle: string;
   /** English in both languages. */
@@ -42,8 +44,8 @@ export interface OrdersTexts {
   readonly shippingMethodLabel: string;
   readonly packagingOptionLabel: string;
   readonly additionalRequestsLabel: string;
-  readonly shippingMethodLabels: Readonly<Record<string, string>>;
-  readonly packagingOptionLabels: Readonly<Record<string, string>>;
+  readonly shippingMethodLabels: Readonly<Partial<Record<ShippingMethod, string>>>;
+  readonly packagingOptionLabels: Readonly<Record<PackagingOption, string>>;
   readonly trackingNumberLabel: string;
   /** English in both languages. */
   readonly openTrackingLink: string;
