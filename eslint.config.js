@@ -29,9 +29,21 @@ const layers = {
     'core',
     'utils',
     'config',
+    'contract',
   ],
-  features: ['ui', 'navigation', 'services', 'api', 'platform', 'l10n', 'core', 'utils', 'config'],
-  ui: ['navigation', 'services', 'api', 'platform', 'l10n', 'core', 'utils', 'config'],
+  features: [
+    'ui',
+    'navigation',
+    'services',
+    'api',
+    'platform',
+    'l10n',
+    'core',
+    'utils',
+    'config',
+    'contract',
+  ],
+  ui: ['navigation', 'services', 'api', 'platform', 'l10n', 'core', 'utils', 'config', 'contract'],
   'test-utils': [
     'ui',
     'navigation',
@@ -42,15 +54,18 @@ const layers = {
     'core',
     'utils',
     'config',
+    'contract',
   ],
-  navigation: ['core', 'utils', 'config'],
-  services: ['api', 'platform', 'core', 'utils', 'config'],
-  api: ['platform', 'core', 'utils', 'config'],
-  platform: ['core', 'utils', 'config'],
-  l10n: ['core', 'utils', 'config'],
-  core: ['utils', 'config'],
-  utils: ['config'],
-  config: [],
+  navigation: ['core', 'utils', 'config', 'contract'],
+  services: ['api', 'platform', 'core', 'utils', 'config', 'contract'],
+  api: ['platform', 'core', 'utils', 'config', 'contract'],
+  platform: ['core', 'utils', 'config', 'contract'],
+  l10n: ['core', 'utils', 'config', 'contract'],
+  core: ['utils', 'config', 'contract'],
+  utils: ['config', 'contract'],
+  config: ['contract'],
+  // The records and values the app and the local backend share: zod alone, nothing of either.
+  contract: [],
 };
 const folders = Object.keys(layers);
 /** Pure layers: they read no settings themselves but take them as arguments (type imports only). */
@@ -135,6 +150,18 @@ function layerConfigs(layer) {
   ];
 }
 
+const serverTests = testFiles.map((glob) => `server/src/${glob}`);
+/** The local backend reaches the app's code only for the shared contract, through one module. */
+const sharedContractOnly = {
+  regex: '^(@/|(\\.\\./)+src/)',
+  message: "The local backend imports the shared contract through '../contract' alone.",
+};
+const sqlInDomainOnly = {
+  regex: '(^|/)db$',
+  importNames: ['prepared'],
+  message: 'SQL lives in the domain modules (server/src/domain): call one of them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -156,6 +183,17 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { paths: [iconIndex] }],
+      // Paper's Babel plugin turns each import of a Paper component into an import of its own
+      // file; a re-export passes it by, and Paper's index then brings every component along.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExportNamedDeclaration[source.value='react-native-paper'], ExportAllDeclaration[source.value='react-native-paper']",
+          message:
+            "Import from 'react-native-paper' and export the name: a re-export bundles Paper's whole index.",
+        },
+      ],
     },
   },
   {
@@ -165,4 +203,60 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   ...folders.flatMap(layerConfigs),
+  {
+    files: ['src/contract/**/*.ts'],
+    ignores: testFiles.map((glob) => `src/contract/${glob}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!zod$|\\./)',
+              message: 'src/contract is shared with the local backend: it imports zod alone.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The local backend runs SQL only in its domain modules, through statements prepared once
+    // per database (`prepared` in server/src/db.ts). The tests and the security probe read what
+    // was stored on their own.
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/db.ts',
+      'server/src/test-support.ts',
+      'server/src/security-probe.ts',
+      ...serverTests,
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'prepare',
+          message: 'Run SQL through `prepared(db, sql)` of server/src/db.ts: it prepares once.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/contract.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sharedContractOnly] }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/contract.ts',
+      'server/src/domain/**',
+      'server/src/db.ts',
+      'server/src/test-support.ts',
+      ...serverTests,
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [sharedContractOnly, sqlInDomainOnly] }],
+    },
+  },
 ]);

@@ -13,9 +13,9 @@ const nativeModules = [
   '@react-native-firebase',
   '@notifee',
   '@react-native-google-signin',
-  '@ronradtke',
   '@material',
   'fast-check',
+  'marked',
   'pure-rand',
   // expo-router's bundled navigation ships untranspiled ESM.
   'standard-navigation',
@@ -46,6 +46,9 @@ const projects = [
     roots: ['<rootDir>/server'],
     testMatch: ['**/*.test.ts'],
     transform: { '\\.[jt]sx?$': 'babel-jest' },
+    // `cookie` (read by @fastify/cookie and by inject) ships only as an ES module, which
+    // @fastify/cookie loads with import(): both are turned into CommonJS.
+    transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie)/)'],
   },
 ];
 

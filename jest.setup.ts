@@ -21,6 +21,13 @@ if (process.env.PARCORA_DEBUG_LOG !== '1') {
   require('./src/core/debug-log').setDebugSink(null);
 }
 
+// The app loads a language's texts when it is first shown; tests render in either language at
+// once, so both are there from the start (the loading itself is tested in src/l10n).
+beforeAll(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/l10n/locale').loadAppLocalizations('ko'),
+);
+
 // Screens wait on fake services through several promise hops, and the first render of a screen
 // also loads its modules. A `waitFor`/`findBy*` ends as soon as what it waits for is there, so its
 // limit only bounds a wait that never ends: on a machine loaded by other work a promise chain of a
@@ -67,3 +74,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The query layer tells its observers of a change in a task of its own (a 0 ms timer, so that
+// changes made together draw once). Under Jest it tells them in a microtask instead: a test that
+// lets promises settle (`act(flushPromises)`, an async `act`) then sees the answer drawn, without
+// one more turn of timers, real or fake.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@tanstack/query-core').notifyManager.setScheduler(queueMicrotask);

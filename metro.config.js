@@ -1,4 +1,5 @@
-// Metro, as Expo sets it up, with two changes that keep libraries' unused parts out of the bundle.
+// Metro, as Expo sets it up, with changes that keep libraries' unused parts out of the bundle.
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The build settings are TypeScript; tsx loads them, as it does for app.config.ts.
@@ -7,10 +8,28 @@ const { resolveBuildSettings } = require('./build-config/build-settings');
 
 const config = getDefaultConfig(__dirname);
 
-// Every import of the Material Design Icons package (react-native-paper's default icons, the
-// Markdown renderer's code-block icon) is served by the MaterialCommunityIcons set of
-// @expo/vector-icons, which the app draws its own icons with. Both carry the same font file and
-// the same glyph map; this way the bundle carries that map once.
+// The icon fonts and glyph maps, cut down to the glyphs the app names (scripts/icon-subset.mjs),
+// are made before every build, for the web and the phone alike; they are remade only when the
+// app's icon names change. The bundler serves them for the icon sets' own modules.
+const ICON_SUBSET_DIR = path.join(__dirname, '.expo', 'icon-subset');
+execFileSync(
+  process.execPath,
+  [path.join(__dirname, 'scripts', 'icon-subset.mjs'), ICON_SUBSET_DIR],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+const ICON_SUBSETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(
+    ICON_SUBSET_DIR,
+    'MaterialCommunityIcons.js',
+  ),
+  '@expo/vector-icons/MaterialIcons': path.join(ICON_SUBSET_DIR, 'MaterialIcons.js'),
+};
+
+// react-native-paper draws its default icons with the Material Design Icons package when it finds
+// it: that name is served by the MaterialCommunityIcons set of @expo/vector-icons, which the app
+// draws its own icons with (the same glyphs), so the bundle carries one icon font and glyph map.
 const ONE_ICON_SET = path.join(__dirname, 'src', 'ui', 'material-design-icons.ts');
 
 // Gesture handler (under the sign-in pages' JS stack) takes Reanimated when it finds it, for
@@ -23,6 +42,11 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: ONE_ICON_SET };
+  }
+  // Expo also serves the icon sets under react-native-vector-icons/ (Paper asks for either).
+  const iconSet = moduleName.replace(/^react-native-vector-icons\//, '@expo/vector-icons/');
+  if (Object.hasOwn(ICON_SUBSETS, iconSet)) {
+    return { type: 'sourceFile', filePath: ICON_SUBSETS[iconSet] };
   }
   if (
     moduleName === 'react-native-reanimated' &&

@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import os from 'node:os';
 
 import { chromiumArgs, findChromium } from './e2e/lib/chromium.mjs';
+import { localOrigins, readPorts } from './scripts/ports.mjs';
 
 /** Each worker runs a Chromium and a backend: at most half the cores, unless told otherwise. */
 function workerCount() {
@@ -29,7 +30,7 @@ export default defineConfig({
   ],
   use: {
     // The preview's own origin: `page.goto('/login')` opens it (see e2e/fixtures.ts).
-    baseURL: 'http://localhost:8081',
+    baseURL: localOrigins(readPorts()).app,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'en-US',

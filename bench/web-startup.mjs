@@ -9,20 +9,28 @@
 //   - a cold start to the shop for a signed-in user whose session is stored (the shop screen);
 //   - the first button of a bare expo-router page, and of one with Paper's provider and a Paper
 //     button.
-// Then the JavaScript sizes of the web and Android exports beside the bare Paper page's, and the
-// ten packages with the most bytes in the web bundle (from its source map).
+// Then the JavaScript sizes of the web and Android exports beside the bare Paper page's (the
+// Android ones exported as a release build makes them), and the ten packages with the most bytes
+// in the web bundle (from its source map).
 // Ratios are taken within each round, so a change in the machine's load reaches both sides;
 // figures of different runs do not compare.
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/lib/chromium.mjs';
-import { buildWebPreview, defaultWebOutDir, projectRoot, runExpo } from '../scripts/build-web.mjs';
+import { buildWebPreview, defaultWebOutDir, runExpo } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { localOrigins, readPorts } from '../scripts/ports.mjs';
 import { startPreviewServer } from '../scripts/preview-server.mjs';
 
+import {
+  ANDROID_EXPORT_FLAGS,
+  BARE_PAPER,
+  BARE_ROUTER,
+  exportBare,
+  writeBareProject,
+} from './bare-pages.mjs';
 import { bytesPerPackage } from './bundle-packages.mjs';
 
 const args = process.argv.slice(2);
@@ -35,96 +43,16 @@ const DEMO_EMAIL = 'demo@parcora.test';
 const SECURE_STORAGE_PREFIX = 'parcora.secure.';
 
 // Goals: how many times the bare pages' figures the app may take.
-const STARTUP_GOAL = 1.5;
-const SIZE_GOAL = 1.5;
+const LOGIN_GOAL = 1.5;
+const SHOP_GOAL = 1.6;
+const WEB_SIZE_GOAL = 1.3;
+const WEB_START_SIZE_GOAL = 1.1;
+const ANDROID_SIZE_GOAL = 1.4;
 
 // Exports of this run go to a folder of its own (a running `npm start` serves dist-web/).
 const outRoot = await mkdtemp(path.join(os.tmpdir(), 'parcora-bench-'));
 const appOut = build ? path.join(outRoot, 'web') : defaultWebOutDir;
 const androidOut = path.join(outRoot, 'android');
-
-const LAYOUT_SLOT = [
-  "import { Slot } from 'expo-router';",
-  'export default function Layout() { return <Slot />; }',
-  '',
-].join('\n');
-
-const LAYOUT_PAPER = [
-  "import { Slot } from 'expo-router';",
-  "import { PaperProvider } from 'react-native-paper';",
-  'export default function Layout() {',
-  '  return <PaperProvider><Slot /></PaperProvider>;',
-  '}',
-  '',
-].join('\n');
-
-const INDEX_PRESSABLE = [
-  "import { Pressable, Text, View } from 'react-native';",
-  'export default function Index() {',
-  '  return (',
-  '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
-  '      <Pressable accessibilityRole="button" onPress={() => {}}><Text>Continue</Text></Pressable>',
-  '    </View>',
-  '  );',
-  '}',
-  '',
-].join('\n');
-
-const INDEX_PAPER = [
-  "import { View } from 'react-native';",
-  "import { Button } from 'react-native-paper';",
-  'export default function Index() {',
-  '  return (',
-  '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
-  '      <Button mode="contained" onPress={() => {}}>Continue</Button>',
-  '    </View>',
-  '  );',
-  '}',
-  '',
-].join('\n');
-
-/**
- * A bare expo-router project inside this one (under the ignored .expo/), so that it resolves the
- * project's node_modules and is bundled by the same Metro and Babel set-up.
- */
-async function writeBareProject(name, layout, index) {
-  const root = path.join(projectRoot, '.expo', name);
-  await rm(root, { recursive: true, force: true });
-  await mkdir(path.join(root, 'app'), { recursive: true });
-  const files = {
-    'package.json': JSON.stringify({ name, private: true, main: 'expo-router/entry' }),
-    'app.json': JSON.stringify({
-      expo: {
-        name,
-        slug: name,
-        scheme: 'bare',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    'app/_layout.tsx': layout,
-    'app/index.tsx': index,
-  };
-  for (const [file, text] of Object.entries(files)) {
-    await writeFile(path.join(root, file), text);
-  }
-  return root;
-}
-
-async function exportBare(root, platform, outDir) {
-  // --clear: Metro's transform cache does not key on the project, and expo-router's route list
-  // from an earlier export would be reused.
-  await runExpo(
-    ['export', '-p', platform, '--clear', '--output-dir', outDir],
-    { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    null,
-    root,
-  ).catch((error) => {
-    throw new Error(`Export of ${path.basename(root)} (${platform}) failed: ${error.message}`);
-  });
-}
 
 async function filesUnder(dir, pattern) {
   const found = [];
@@ -148,12 +76,32 @@ async function totalSize(files) {
 /** All JavaScript (or Hermes bytecode) of an export: the entry and every split chunk. */
 const jsSize = async (dir) => totalSize(await filesUnder(path.join(dir, '_expo'), /\.(js|hbc)$/));
 
-/** The scripts the web export's page loads before anything else (its `<script src>`). */
-async function entryScripts(webDir) {
-  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-    path.join(webDir, m[1].replace(/^\//, '')),
-  );
+/**
+ * The scripts a page of the web export loads until its first button shows: those of its
+ * `<script src>` and the chunks the router and the screen ask for (the login's route chunks).
+ */
+async function scriptsLoadedAtStart(preview, webDir, { pagePath, hostMap, selector, text }) {
+  const browser = await launchChromium({
+    hostMap: { [appHost]: `localhost:${preview.port}`, ...hostMap },
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(firstElementProbe(selector, text));
+    await page.goto(`${APP_ORIGIN}${pagePath}`);
+    await page.waitForFunction(() => window.__firstElementMs !== undefined, null, {
+      timeout: 60_000,
+    });
+    const paths = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname),
+    );
+    return [...new Set(paths)].map((p) => path.join(webDir, p.replace(/^\//, '')));
+  } finally {
+    await browser.close();
+  }
 }
 
 // Records when an element matching `selector` (and holding `text`, if given) first appears, in
@@ -279,8 +227,8 @@ async function main() {
   if (build) {
     await buildWebPreview({ outDir: appOut, log: null, sourceMaps: true });
   }
-  const bareRoot = await writeBareProject('bench-bare-router', LAYOUT_SLOT, INDEX_PRESSABLE);
-  const paperRoot = await writeBareProject('bench-bare-paper', LAYOUT_PAPER, INDEX_PAPER);
+  const bareRoot = await writeBareProject(BARE_ROUTER);
+  const paperRoot = await writeBareProject(BARE_PAPER);
   const bareOut = path.join(bareRoot, 'dist-web');
   const paperOut = path.join(paperRoot, 'dist-web');
   const paperAndroidOut = path.join(paperRoot, 'dist-android');
@@ -302,12 +250,25 @@ async function main() {
   let shop;
   let bare;
   let paper;
+  let loginScripts;
   try {
     console.log('Measuring...');
     const session = await signedInEntries(appOut, backendMap);
     const button = (text) => ({ selector: '[role="button"]', text });
+    const loginPage = {
+      root: appOut,
+      pagePath: '/login',
+      ...button('Sign in with Google'),
+      hostMap: backendMap,
+    };
+    const preview = await startPreviewServer({ root: appOut, port: 0 });
+    try {
+      loginScripts = await scriptsLoadedAtStart(preview, appOut, loginPage);
+    } finally {
+      await preview.close();
+    }
     [login, shop, bare, paper] = await measureRounds([
-      { root: appOut, pagePath: '/login', ...button('Sign in with Google'), hostMap: backendMap },
+      loginPage,
       {
         root: appOut,
         pagePath: '/',
@@ -334,23 +295,26 @@ async function main() {
   console.log(`  bare expo-router page, button:       ${median(bare).toFixed(0)} ms`);
   console.log(`  bare page with Paper, Paper button:  ${median(paper).toFixed(0)} ms`);
   console.log("  ratios, median of the rounds' own ratios:");
-  console.log(`  login / bare:  ${ratioLine(pairedRatio(login, bare), STARTUP_GOAL)}`);
-  console.log(`  shop / bare:   ${pairedRatio(shop, bare).toFixed(2)}`);
+  console.log(`  login / bare:  ${ratioLine(pairedRatio(login, bare), LOGIN_GOAL)}`);
+  console.log(`  shop / bare:   ${ratioLine(pairedRatio(shop, bare), SHOP_GOAL)}`);
   console.log(`  shop / login:  ${pairedRatio(shop, login).toFixed(2)}`);
   console.log(`  login / Paper: ${pairedRatio(login, paper).toFixed(2)}`);
 
   const webFiles = await filesUnder(path.join(appOut, '_expo'), /\.js$/);
   const web = await totalSize(webFiles);
-  const webEntry = await totalSize(await entryScripts(appOut));
+  const webEntry = await totalSize(loginScripts);
   const paperWeb = await jsSize(paperOut);
   console.log('\nBundle size (JavaScript of the export):');
-  console.log(`  web:             ${kib(web)} (${kib(webEntry)} loaded at start)`);
+  console.log(`  web:             ${kib(web)} (${kib(webEntry)} loaded by the login screen)`);
   console.log(`  bare web:        ${kib(await jsSize(bareOut))}`);
   console.log(`  bare Paper web:  ${kib(paperWeb)}`);
-  console.log(`  web / bare Paper web: ${ratioLine(web / paperWeb, SIZE_GOAL)}`);
+  console.log(`  web / bare Paper web: ${ratioLine(web / paperWeb, WEB_SIZE_GOAL)}`);
+  console.log(
+    `  web at start / bare Paper web: ${ratioLine(webEntry / paperWeb, WEB_START_SIZE_GOAL)}`,
+  );
   if (!skipAndroid) {
     await runExpo(
-      ['export', '-p', 'android', '--clear', '--output-dir', androidOut],
+      ['export', '-p', 'android', '--clear', '--output-dir', androidOut, ...ANDROID_EXPORT_FLAGS],
       // An export is a production build unless told otherwise; this one measures the app as the
       // development settings make it, without a release's settings at hand.
       { ...process.env, EXPO_OFFLINE: '1', CI: '1', PARCORA_BUILD_PROFILE: 'development' },
@@ -359,9 +323,11 @@ async function main() {
     await exportBare(paperRoot, 'android', paperAndroidOut);
     const android = await jsSize(androidOut);
     const paperAndroid = await jsSize(paperAndroidOut);
-    console.log(`  android:         ${kib(android)} (Hermes bytecode)`);
+    console.log(`  android:         ${kib(android)} (Hermes bytecode, as a release ships it)`);
     console.log(`  bare Paper android: ${kib(paperAndroid)}`);
-    console.log(`  android / bare Paper android: ${ratioLine(android / paperAndroid, SIZE_GOAL)}`);
+    console.log(
+      `  android / bare Paper android: ${ratioLine(android / paperAndroid, ANDROID_SIZE_GOAL)}`,
+    );
   }
 
   const mapped = [];

@@ -3,9 +3,10 @@
 //
 // Each test has its own local backend (a new temporary database on a free port), the worker's
 // static server for the preview (another free port) and its own Chromium, launched with host
-// rules that send the preview's fixed origins (localhost:8081 app, localhost:8787 backend,
-// <market>.localhost:8787 marketplaces) to those ports. The page therefore sees the very origins
-// of `npm start` while tests run side by side without sharing a port or a database.
+// rules that send the origins the preview is built for (localhost:8081 app, localhost:8787
+// backend, <market>.localhost:8787 marketplaces, or the ports of PARCORA_APP_PORT and
+// PARCORA_SERVER_PORT) to those ports. The page therefore sees the very origins of `npm start`
+// while tests run side by side without sharing a port or a database.
 import {
   expect as baseExpect,
   test as base,
@@ -19,7 +20,7 @@ import path from 'node:path';
 
 import { startServer, type BuildOptions } from '../server/src/app';
 import { auditScreen } from './lib/axe-audit';
-import { APP_ORIGIN } from './lib/origins';
+import { APP_ORIGIN, PREVIEW_PORTS } from './lib/origins';
 
 // The scripts shared with `npm start` are ES modules; Playwright compiles these files to CommonJS,
 // so they are loaded with import(), which keeps them as they are.
@@ -110,6 +111,8 @@ async function makeBackend(settings: BuildOptions, dbFile: string) {
     port: 0,
     host: '127.0.0.1',
     log: false,
+    // Seeded product addresses name the port the page reaches the marketplaces on.
+    marketsPort: PREVIEW_PORTS.backend,
     // E-mailed sign-in links and pay links open in the preview.
     appLinkBase: `${APP_ORIGIN}/`,
     payLinkOrigin: APP_ORIGIN,
@@ -197,9 +200,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       args: [
         ...(launchOptions.args ?? []),
         hostResolverRules({
-          'localhost:8081': `localhost:${previewServer.port}`,
-          'localhost:8787': `localhost:${backend.port}`,
-          '*.localhost:8787': `localhost:${backend.port}`,
+          [`localhost:${PREVIEW_PORTS.app}`]: `localhost:${previewServer.port}`,
+          [`localhost:${PREVIEW_PORTS.backend}`]: `localhost:${backend.port}`,
+          [`*.localhost:${PREVIEW_PORTS.backend}`]: `localhost:${backend.port}`,
         }),
       ],
     });

@@ -8,6 +8,8 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PREVIEW_PORTS } from './lib/origins';
+
 const projectRoot = path.resolve(__dirname, '..');
 const artifactsDir = path.join(projectRoot, 'e2e', 'artifacts');
 
@@ -20,6 +22,7 @@ async function buildScript() {
     buildWebPreview: script.buildWebPreview as unknown as (options: {
       outDir: string;
       log: NodeJS.WritableStream;
+      ports: typeof PREVIEW_PORTS;
     }) => Promise<void>,
   };
 }
@@ -33,7 +36,8 @@ async function buildIntoTemporaryFolder(): Promise<string> {
   const started = Date.now();
   try {
     const { buildWebPreview } = await buildScript();
-    await buildWebPreview({ outDir, log });
+    // Built for the origins the scenarios' host rules map (see e2e/lib/origins.ts).
+    await buildWebPreview({ outDir, log, ports: PREVIEW_PORTS });
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
     throw new Error(`The web preview did not build (see ${logFile})`, { cause: error });

@@ -1,12 +1,14 @@
 // node --test scripts/
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import { fileForPath, startPreviewServer } from './preview-server.mjs';
+import { chooseEncoding, fileForPath, startPreviewServer } from './preview-server.mjs';
 
 describe('fileForPath', () => {
   const root = path.resolve('/srv/preview');
@@ -74,5 +76,96 @@ describe('preview server', () => {
       startPreviewServer({ root: path.join(dir, '_expo'), port: 0 }),
       /index.html/,
     );
+  });
+});
+
+describe('chooseEncoding', () => {
+  for (const [header, expected] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    ['', null],
+    [undefined, null],
+  ]) {
+    it(`${JSON.stringify(header)} -> ${expected}`, () => {
+      assert.equal(chooseEncoding(header), expected);
+    });
+  }
+});
+
+describe('preview server compression', () => {
+  const script = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
+  const picture = Buffer.from('89504e470d0a1a0a', 'hex');
+  let dir;
+  let server;
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'preview-server-'));
+    await mkdir(path.join(dir, '_expo'));
+    await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
+    await writeFile(path.join(dir, '_expo', 'app.js'), script);
+    await writeFile(path.join(dir, 'icon.png'), picture);
+    server = await startPreviewServer({ root: dir, port: 0 });
+  });
+  after(async () => {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const getRaw = (p, headers = {}, method = 'GET') =>
+    new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port: server.port, path: p, headers, method },
+        (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      request.on('error', reject).end();
+    });
+
+  for (const [encoding, decode] of [
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ]) {
+    it(`sends a script ${encoding}-compressed to a browser that takes it`, async () => {
+      for (let i = 0; i < 2; i += 1) {
+        const { headers, body } = await getRaw('/_expo/app.js', { 'accept-encoding': encoding });
+        assert.equal(headers['content-encoding'], encoding);
+        assert.equal(headers.vary, 'Accept-Encoding');
+        assert.equal(Number(headers['content-length']), body.length);
+        assert.ok(body.length < script.length / 10);
+        assert.equal(decode(body).toString(), script);
+      }
+    });
+  }
+
+  it('compresses the page served for an app address too', async () => {
+    const { headers, body } = await getRaw('/orders/1', {
+      accept: 'text/html',
+      'accept-encoding': 'gzip',
+    });
+    assert.equal(headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(body).toString(), '<html>app</html>');
+  });
+
+  it('sends the file as it is without an accepted encoding, and pictures always', async () => {
+    const plain = await getRaw('/_expo/app.js', { 'accept-encoding': 'identity' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), script);
+    const png = await getRaw('/icon.png', { 'accept-encoding': 'gzip, br' });
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.deepEqual(png.body, picture);
+  });
+
+  it('answers HEAD with the headers of the compressed file and no body', async () => {
+    const { headers, body } = await getRaw('/_expo/app.js', { 'accept-encoding': 'br' }, 'HEAD');
+    assert.equal(headers['content-encoding'], 'br');
+    assert.ok(Number(headers['content-length']) > 0);
+    assert.equal(body.length, 0);
   });
 });

@@ -1,1 +1,5 @@
-export { CheckoutScreen as default } from '@/features/checkout/checkout-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/checkout/checkout-screen').then((m) => m.CheckoutScreen),
+);

@@ -1,1 +1,5 @@
-export { PaymentResultScreen as default } from '@/features/checkout/payment-result-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/checkout/payment-result-screen').then((m) => m.PaymentResultScreen),
+);

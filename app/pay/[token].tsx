@@ -1,1 +1,5 @@
-export { OneOffPaymentScreen as default } from '@/features/payments/one-off-payment-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/payments/one-off-payment-screen').then((m) => m.OneOffPaymentScreen),
+);

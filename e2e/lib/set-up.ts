@@ -3,6 +3,7 @@
 // sees goes through the page.
 import { expect, type Backend } from '../fixtures';
 import { DEMO_EMAIL } from './app';
+import { PREVIEW_PORTS } from './origins';
 
 /** The seeded demo account signs in with this token (see server/src/settings.ts). */
 export const DEMO_LOGIN_TOKEN = 'local-demo-login-token';
@@ -35,7 +36,7 @@ export function demoLine(
   { market, productId, title, deliveryDays, deliveryFeeKrw }: DemoProduct,
   choices: [string, number][],
 ) {
-  const host = `${market}.localhost:8787`;
+  const host = `${market}.localhost:${PREVIEW_PORTS.backend}`;
   return {
     item_name: title,
     quantity: 1,

@@ -9,6 +9,7 @@ import {
   signInByEmailLink,
   tab,
 } from '../lib/app';
+import { APP_ORIGIN } from '../lib/origins';
 
 const MARKETPLACES = ['Coupang', 'Naver', 'Olive Young', 'GMarket', 'SSG', '11st', 'Close Menu'];
 
@@ -43,7 +44,7 @@ test('another address gets a link from the outbox, and the link signs in', async
 
   const link = await emailLinkFor(backend, email);
   const url = new URL(link);
-  expect(url.origin + url.pathname).toBe('http://localhost:8081/auth/email/callback');
+  expect(url.origin + url.pathname).toBe(`${APP_ORIGIN}/auth/email/callback`);
   expect(url.searchParams.get('email')).toBe(email);
 
   await page.goto(link);

@@ -14,6 +14,7 @@ import {
   storedSession,
   tab,
 } from '../lib/app';
+import { PREVIEW_PORTS } from '../lib/origins';
 
 const LINK_FAILED = 'Verification failed. Link may be expired.';
 /** How long an e-mailed sign-in link works (the e-mail says so). */
@@ -149,7 +150,7 @@ test('an e-mailed link opened a second time says it may have expired', async ({
 test('a marketplace link opened signed out lands on its page after Sign in with Apple', async ({
   page,
 }) => {
-  const product = 'https://naver.localhost:8787/products/nv-2001';
+  const product = `https://naver.localhost:${PREVIEW_PORTS.backend}/products/nv-2001`;
   const value = linkValue(product);
   await page.goto(`/browse?url=${value}`);
   await expect(page).toHavePath(`/login?browse=${value}`);

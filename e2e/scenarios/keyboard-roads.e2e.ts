@@ -5,13 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { DEMO_EMAIL, signInAsDemo, tab } from '../lib/app';
-import { tabTo } from '../lib/keyboard';
+import { expectFocusShown, tabTo } from '../lib/keyboard';
 import { seededOrder } from '../lib/set-up';
-
-// Not yet walkable: on the shop, after the menu closes, Tab reaches the shop bar's buttons while
-// they are hidden from assistive technology (their accessible name is empty). Both roads stop
-// there until that is mended.
-test.fixme();
 
 /** The shop's first visit: the notice answered with Enter, the menu after it closed with Escape. */
 async function passShopFirstVisitByKeyboard(page: Page) {
@@ -21,6 +16,9 @@ async function passShopFirstVisitByKeyboard(page: Page) {
   await page.keyboard.press('Enter');
   const closeMenu = page.getByRole('menuitem', { name: 'Close Menu' });
   await expect(closeMenu).toBeVisible();
+  // The menu takes the focus as it opens, on an entry of its own; Tab walks its entries.
+  await expectFocusShown(page);
+  await tabTo(page, closeMenu);
   await page.keyboard.press('Escape');
   await expect(closeMenu).toBeHidden();
 }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type Backend } from '../fixtures';
 import { openOrder as openOrderFromTab } from '../lib/app';
+import { APP_ORIGIN } from '../lib/origins';
 import { demoCookie, seededOrder } from '../lib/set-up';
 
 /** The uuid of the demo customer's seeded order in `status`. */
@@ -106,7 +107,7 @@ test.describe(() => {
       'bubble',
       'wrap',
     );
-    expect(data.link).toMatch(/^http:\/\/localhost:8081\/pay\/[A-Za-z0-9_-]{43}$/);
+    expect(data.link).toMatch(new RegExp(`^${APP_ORIGIN}/pay/[A-Za-z0-9_-]{43}$`));
 
     await page.goto(data.link);
     await expect(page.getByText('Extra bubble wrap', { exact: true })).toBeVisible();

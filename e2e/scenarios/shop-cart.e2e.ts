@@ -2,11 +2,12 @@
 // add button with its merge question, and the cart's edits against the local backend.
 //
 // The preview must be built with PARCORA_PREVIEW_MARKETS=1, so that the shop opens the local
-// backend's demo marketplaces (<market>.localhost:8787) instead of the real ones.
+// backend's demo marketplaces (<market>.localhost on the backend's port) instead of the real ones.
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { signInAsDemo, tab } from '../lib/app';
+import { BACKEND_ORIGIN } from '../lib/origins';
 
 const PRODUCT_TITLE = '[DEMO] 한지 노트 세트';
 /** The line the demo account's cart holds from the start. */
@@ -75,7 +76,7 @@ declare global {
 const reportedOptions = (page: Page) => page.evaluate(() => window.e2eReportedOptions ?? 0);
 
 /** Whether a request is one to the backend's cart. */
-const isCartRequest = (url: URL) => url.host === 'localhost:8787' && url.pathname === '/cart';
+const isCartRequest = (url: URL) => url.origin === BACKEND_ORIGIN && url.pathname === '/cart';
 
 async function pressAddToCart(page: Page) {
   const button = page.getByTestId('add-to-cart-button');

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -7,27 +8,29 @@ import type { WebSocketServer } from 'ws';
 import { ChatHub } from './chat/chat-hub';
 import { installLiveChat } from './chat/live-socket';
 import type { AppContext } from './context';
+import { healthRecord } from './contract';
 import { randomToken } from './crypto';
 import { openDatabase, type Db } from './db';
-import { installBodyParsers } from './http/body-parsers';
-import { installCors } from './http/cors';
-import { installCrossSiteGuard } from './http/cross-site';
-import { answerRouterRefusal, installErrorHandling } from './http/errors';
+import { answerChecks, answerSerializerCompiler, answerText } from './http/answers';
+import { bodyParsers } from './http/body-parsers';
+import { localCors } from './http/cors';
+import { crossSiteGuard } from './http/cross-site';
+import { answerRouterRefusal, refusals } from './http/errors';
 import { redactUrl } from './http/log-redaction';
-import { installRateLimiting } from './http/rate-limit';
-import { installSessionGate } from './http/session';
-import { installMarketHosts } from './markets/market-host';
-import { registerAssetRoutes } from './routes/assets';
-import { registerAuthRoutes } from './routes/auth';
-import { registerBillingRoutes } from './routes/billing';
-import { registerCartRoutes } from './routes/cart';
-import { registerChatRoutes } from './routes/chats';
-import { registerCouponRoutes } from './routes/coupons';
-import { registerDevAdminRoutes } from './routes/dev-admin';
-import { registerDevPaymentRoutes } from './routes/dev-payments';
-import { registerOrderRoutes } from './routes/orders';
-import { registerPayRoutes } from './routes/pay';
-import { registerProfileRoutes } from './routes/profile';
+import { rateLimiting } from './http/rate-limit';
+import { sessionGate } from './http/session';
+import { marketHosts } from './markets/market-host';
+import { assetRoutes } from './routes/assets';
+import { authRoutes } from './routes/auth';
+import { billingRoutes } from './routes/billing';
+import { cartRoutes } from './routes/cart';
+import { chatRoutes } from './routes/chats';
+import { couponRoutes } from './routes/coupons';
+import { devAdminRoutes } from './routes/dev-admin';
+import { devPaymentRoutes } from './routes/dev-payments';
+import { orderRoutes } from './routes/orders';
+import { payRoutes } from './routes/pay';
+import { profileRoutes } from './routes/profile';
 import { isSeeded, seed } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
 
@@ -44,8 +47,13 @@ declare module 'fastify' {
   }
 }
 
-/** The backend without listening: tests drive it with `inject`. */
-export function buildServer(options: BuildOptions = {}): FastifyInstance {
+/**
+ * The backend without listening: tests drive it with `inject`. The shared set-up (hosts of the
+ * demo marketplaces, CORS, the cross-site guard, rate limits, body parsers, refusals, the
+ * session gate, answer checks) comes first, then one encapsulated plugin per route group, each
+ * with its request and answer schemas.
+ */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now = Date.now, adminToken = randomToken(), ...overrides } = options;
   const settings: ServerSettings = { ...defaultSettings, ...overrides };
   const app = Fastify({
@@ -61,42 +69,49 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         }
       : false,
   });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(answerSerializerCompiler);
+  app.setReplySerializer(answerText);
+
   const db: Db = openDatabase(settings.dbFile);
   const hub = new ChatHub();
   const ctx: AppContext = { db, settings, now, hub, log: app.log, linkKey: randomBytes(32) };
-
   if (settings.seed && !isSeeded(ctx)) seed(ctx);
-
-  installMarketHosts(app);
-  void installCors(app);
-  installCrossSiteGuard(app);
-  installRateLimiting(app, now);
-  installBodyParsers(app);
-  installErrorHandling(app);
-  installSessionGate(app, db, now);
-
-  registerAuthRoutes(app, ctx);
-  registerAssetRoutes(app, ctx);
-  registerCartRoutes(app, ctx);
-  registerBillingRoutes(app, ctx);
-  registerCouponRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerPayRoutes(app, ctx);
-  registerProfileRoutes(app, ctx);
-  registerChatRoutes(app, ctx);
-  if (settings.devEndpoints) {
-    registerDevPaymentRoutes(app, ctx);
-    registerDevAdminRoutes(app, ctx, adminToken);
-  }
-  app.get('/health', { config: { public: true } }, async () => ({ ok: true }));
-
-  const liveChat = installLiveChat(app.server, ctx);
-  app.decorate('parcora', { ...ctx, adminToken, liveChat });
+  app.decorate('parcora', { ...ctx, adminToken, liveChat: installLiveChat(app.server, ctx) });
   app.addHook('onClose', async () => {
     hub.closeAll();
-    liveChat.close();
+    app.parcora.liveChat.close();
     db.close();
   });
+
+  await app.register(marketHosts);
+  await app.register(localCors);
+  await app.register(crossSiteGuard);
+  await app.register(rateLimiting, { clock: now });
+  await app.register(bodyParsers);
+  await app.register(refusals);
+  await app.register(sessionGate, { db, now });
+  if (settings.checkAnswers) await app.register(answerChecks);
+
+  const routes = { ctx };
+  await app.register(authRoutes, routes);
+  await app.register(assetRoutes, routes);
+  await app.register(cartRoutes, routes);
+  await app.register(billingRoutes, routes);
+  await app.register(couponRoutes, routes);
+  await app.register(orderRoutes, routes);
+  await app.register(payRoutes, routes);
+  await app.register(profileRoutes, routes);
+  await app.register(chatRoutes, routes);
+  if (settings.devEndpoints) {
+    await app.register(devPaymentRoutes, routes);
+    await app.register(devAdminRoutes, { ctx, adminToken });
+  }
+  app.get(
+    '/health',
+    { config: { public: true }, schema: { response: { 200: healthRecord } } },
+    async () => ({ ok: true as const }),
+  );
   return app;
 }
 
@@ -137,7 +152,7 @@ export interface StartedServer {
 
 /** Builds and listens (port 0 picks a free one); writes the admin connection file. */
 export async function startServer(options: BuildOptions = {}): Promise<StartedServer> {
-  const app = buildServer(options);
+  const app = await buildServer(options);
   const { host, dbFile, port: wantedPort } = app.parcora.settings;
   await app.listen({ host, port: wantedPort });
   const port = (app.server.address() as AddressInfo).port;

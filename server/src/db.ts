@@ -3,6 +3,33 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+const statementsByDb = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement of `sql` on this database, prepared on first use and reused afterwards: every
+ * request runs statements prepared once, never compiles SQL again. The domain modules run their
+ * SQL through it; nothing else prepares statements.
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let statements = statementsByDb.get(db);
+  if (!statements) {
+    statements = new Map();
+    statementsByDb.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+/** The SQL of every statement prepared on this database so far. */
+export function preparedSql(db: Db): string[] {
+  return [...(statementsByDb.get(db)?.keys() ?? [])];
+}
 
 /**
  * Schema versions, applied in order. Each entry moves the database from version i to i + 1;
@@ -227,9 +254,37 @@ const migrations: string[] = [
   );
   CREATE UNIQUE INDEX push_tokens_token ON push_tokens(token) WHERE token IS NOT NULL;
   `,
+  // Every lookup a request makes reads an index instead of scanning a table that grows with
+  // history: the payment an intent belongs to is a real column, orders are listed by owner and
+  // opening time, payments and one-off requests by order.
+  `
+  ALTER TABLE processor_intents ADD COLUMN payment_key TEXT;
+  UPDATE processor_intents SET payment_key = json_extract(purpose, '$.key');
+  CREATE INDEX processor_intents_payment ON processor_intents(payment_key, created_at);
+  DROP INDEX orders_user;
+  CREATE INDEX orders_user_opened ON orders(user_id, opened_at);
+  DROP INDEX payments_order;
+  CREATE INDEX payments_order_created ON payments(order_id, created_at);
+  CREATE INDEX oneoff_payments_order_created ON oneoff_payments(order_id, created_at);
+  CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE INDEX conversations_user_created ON conversations(user_id, created_at);
+  DROP INDEX coupons_user;
+  CREATE INDEX coupons_user_valid ON coupons(user_id, valid_from);
+  CREATE INDEX coupons_status_reserved ON coupons(status, reserved_until);
+  CREATE INDEX coupon_applications_position ON coupon_applications(order_uuid, payment_type, position);
+  CREATE INDEX coupon_applications_coupon ON coupon_applications(coupon_id);
+  CREATE INDEX live_keys_user ON live_keys(user_id);
+  CREATE INDEX live_keys_expiry ON live_keys(expires_at);
+  DROP INDEX sign_in_tokens_email;
+  CREATE INDEX sign_in_tokens_email_kind ON sign_in_tokens(email, kind, created_at);
+  CREATE INDEX outbox_recipient ON outbox(recipient);
+  CREATE INDEX processor_keys_customer ON processor_keys(customer_id);
+  CREATE INDEX processor_cards_customer_created ON processor_cards(customer_id, created_at);
+  CREATE INDEX push_tokens_user ON push_tokens(user_id);
+  `,
 ];
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {

@@ -3,7 +3,9 @@
  * kind, an order in each status of the normal road (and one with an extra charge), one-off
  * payment requests, conversations, and a second account whose profile is in Korean.
  */
+import { type OrderStatus } from './contract';
 import { nowSeconds, type AppContext } from './context';
+import { addAddress } from './domain/addresses';
 import { openCart, saveCart } from './domain/carts';
 import { addChatMessage, createConversation } from './domain/chats';
 import { insertCoupon } from './domain/coupons';
@@ -14,10 +16,9 @@ import {
   updateOrder,
   type OrderLine,
   type OrderRow,
-  type OrderStatus,
 } from './domain/orders';
 import { prepareLines, priceLine, type PreparedLine } from './domain/pricing';
-import { createUser, type UserRow } from './domain/users';
+import { createUser, hasUsers, type UserRow } from './domain/users';
 import { findProduct, markets, type MarketKey } from './markets/catalog';
 import { imagePath } from './markets/pages';
 
@@ -52,7 +53,7 @@ const secondAddress = {
 };
 
 /** A product record as the shop's controller script reports it. */
-export function demoRecord(
+function demoRecord(
   ctx: AppContext,
   marketKey: MarketKey,
   productId: string,
@@ -100,12 +101,6 @@ function seededLine(record: ReturnType<typeof demoRecord>): PreparedLine {
   return prepared.lines[0];
 }
 
-function addAddress(ctx: AppContext, user: UserRow, address: object): void {
-  ctx.db
-    .prepare('INSERT INTO addresses (user_id, address, created_at, updated_at) VALUES (?, ?, ?, ?)')
-    .run(user.id, JSON.stringify(address), ctx.now(), ctx.now());
-}
-
 function seedOrder(
   ctx: AppContext,
   user: UserRow,
@@ -136,7 +131,6 @@ function seedOrder(
     items: [item],
     openedAt,
   });
-  ctx.db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(openedAt, order.id);
   recordPayment(ctx.db, openedAt + 60_000, order, {
     kind: 'products',
     amount: line.total_receivable,
@@ -158,7 +152,7 @@ function payShipping(ctx: AppContext, order: OrderRow, amount: number, daysAgo: 
 }
 
 export function isSeeded(ctx: AppContext): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+  return hasUsers(ctx.db);
 }
 
 export function seed(ctx: AppContext): void {
@@ -172,14 +166,14 @@ function seedAll(ctx: AppContext): void {
     name: 'Demo Customer',
     details: { language: 'en', currency: 'cad' },
   });
-  addAddress(ctx, demo, demoAddress);
+  addAddress(ctx.db, now, demo.id, demoAddress);
 
   const minji = createUser(ctx.db, now, {
     email: ctx.settings.secondUserEmail,
     name: '김민지',
     details: { language: 'ko', currency: 'nzd' },
   });
-  addAddress(ctx, minji, secondAddress);
+  addAddress(ctx.db, now, minji.id, secondAddress);
 
   const paid = seedOrder(ctx, demo, {
     status: 'Paid',

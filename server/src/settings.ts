@@ -34,6 +34,8 @@ export interface ServerSettings {
   devEndpoints: boolean;
   seed: boolean;
   log: boolean;
+  /** Read every JSON answer back against its schema before sending it (see `http/answers.ts`). */
+  checkAnswers: boolean;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -55,6 +57,7 @@ export const defaultSettings: ServerSettings = {
   devEndpoints: true,
   seed: true,
   log: true,
+  checkAnswers: true,
 };
 
 type Env = Record<string, string | undefined>;
@@ -110,5 +113,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devEndpoints: flag(env, 'PARCORA_DEV_ENDPOINTS', d.devEndpoints),
     seed: flag(env, 'PARCORA_SEED', d.seed),
     log: flag(env, 'PARCORA_LOG', d.log),
+    checkAnswers: flag(env, 'PARCORA_CHECK_ANSWERS', d.checkAnswers),
   };
 }

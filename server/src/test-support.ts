@@ -4,15 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, jest } from '@jest/globals';
+import { afterEach, beforeEach } from '@jest/globals';
 
 import { buildServer, type BuildOptions } from './app';
-
-// Fastify's inject loads the `cookie` package, which ships only as an ES module that this Jest
-// set-up does not transform. Inject needs it only to encode its `cookies` option, never used here.
-jest.mock('cookie', () => ({
-  stringifySetCookie: (cookie: { name: string; value: string }) => `${cookie.name}=${cookie.value}`,
-}));
+import { latestMail } from './domain/outbox';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -34,7 +29,7 @@ export async function makeTestServer(options: BuildOptions = {}): Promise<TestSe
       clock.now += ms;
     },
   };
-  const app = buildServer({
+  const app = await buildServer({
     dbFile: join(dir, 'test.db'),
     log: false,
     now: () => clock.now,
@@ -54,9 +49,7 @@ export async function makeTestServer(options: BuildOptions = {}): Promise<TestSe
     let token = demoToken;
     if (email !== demoEmail) {
       await request(undefined, { method: 'POST', url: '/auth/email', payload: { email } });
-      const row = app.parcora.db
-        .prepare('SELECT link FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-        .get(email) as { link: string };
+      const [row] = latestMail(app.parcora, email, 1);
       token = new URL(row.link.replace('parcora://', 'https://app/')).searchParams.get('token')!;
     }
     const response = await request(undefined, {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { prepareDebugLog, runStartUp, type StartUpResult } from '@/app-shell/start-up';
 import { settings } from '@/config/settings';
 import { createPlatform } from '@/platform/create-platform';
+import { pressChoicesWithSpace } from '@/platform/space-presses-choices';
 import type { Platform } from '@/platform/platform';
 import { useCreateRegistry } from '@/services/service-registry';
 
@@ -24,6 +25,9 @@ export function AppRoot({ platform: givenPlatform }: { platform?: Platform } = {
   });
   const registry = useCreateRegistry({ platform, settings });
   const [startUp, setStartUp] = useState<StartUpResult | null>(null);
+
+  // Check boxes and radio buttons answer Space, as the browser's own do.
+  useEffect(() => pressChoicesWithSpace(), []);
 
   useEffect(() => {
     let active = true;

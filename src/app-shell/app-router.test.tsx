@@ -1,3 +1,4 @@
+import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -552,6 +553,22 @@ describe('tab shell', () => {
       nativeEvent: { layout: { x: 0, y: 690, width: 400, height: 90 } },
     });
     expect(screen.queryByText('Coupang')).toBeNull();
+  });
+
+  it('closes the marketplace menu on a tap outside it, and opens no marketplace', async () => {
+    const app = await startSignedInAt('/shop');
+    const page = app.getSearchParams().url;
+    fireEvent(screen.getByTestId('main-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 400, height: 80 } },
+    });
+    expect(await screen.findByText('Coupang')).toBeOnTheScreen();
+    // The backdrop is hidden from screen readers (they close the menu with "Close Menu").
+    const outside = screen.getByTestId('marketplace-menu-backdrop', {
+      includeHiddenElements: true,
+    });
+    await userEvent.setup().press(outside);
+    await waitFor(() => expect(screen.queryByText('Coupang')).toBeNull());
+    expect(app.getSearchParams().url).toBe(page);
   });
 
   it('opens the marketplace menu on a Shop tap on Shop, and opens the picked market', async () => {

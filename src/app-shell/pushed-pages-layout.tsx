@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { keyedPage } from '@/navigation/page-identity';
+import { pageLayout } from '@/ui/screen-layouts';
 
 /**
  * The pages of the tab shell once more, in a stack of their own above whatever is shown: a tapped
@@ -9,5 +9,5 @@ import { keyedPage } from '@/navigation/page-identity';
  * stack; the tab shell beneath keeps its tabs and their pages untouched.
  */
 export function PushedPagesLayout() {
-  return <Stack screenOptions={{ headerShown: false }} screenLayout={keyedPage} />;
+  return <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout} />;
 }

@@ -1,5 +1,9 @@
 import { useColorScheme, type ColorSchemeName } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+// By path: Paper's Babel plugin, which keeps its unused components out of the bundle, does not map
+// the themes, and importing them from the index would evaluate every component again.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { darkAppColors, lightAppColors, type AppColors } from './app-colors';
 import { darkColors, lightColors } from './theme-colors';

@@ -1,16 +1,16 @@
 import type { AppLocalizations } from './app-localizations';
-import { commonKo } from './texts/common';
-import { homeKo } from './texts/home';
-import { authKo } from './texts/auth';
-import { shopKo } from './texts/shop';
-import { cartKo } from './texts/cart';
-import { checkoutKo } from './texts/checkout';
-import { couponsKo } from './texts/coupons';
-import { addressesKo } from './texts/addresses';
-import { ordersKo } from './texts/orders';
-import { paymentsKo } from './texts/payments';
-import { chatsKo } from './texts/chats';
-import { accountKo } from './texts/account';
+import { commonKo } from './texts/common-ko';
+import { homeKo } from './texts/home-ko';
+import { authKo } from './texts/auth-ko';
+import { shopKo } from './texts/shop-ko';
+import { cartKo } from './texts/cart-ko';
+import { checkoutKo } from './texts/checkout-ko';
+import { couponsKo } from './texts/coupons-ko';
+import { addressesKo } from './texts/addresses-ko';
+import { ordersKo } from './texts/orders-ko';
+import { paymentsKo } from './texts/payments-ko';
+import { chatsKo } from './texts/chats-ko';
+import { accountKo } from './texts/account-ko';
 
 export const AppLocalizationsKo: AppLocalizations = {
   localeName: 'ko',

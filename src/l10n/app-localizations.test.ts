@@ -1,6 +1,11 @@
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsKo } from './app-localizations-ko';
-import { isSupportedLocale, lookupAppLocalizations, resolveLocale } from './locale';
+import {
+  isSupportedLocale,
+  loadAppLocalizations,
+  loadedAppLocalizations,
+  resolveLocale,
+} from './locale';
 import * as account from './texts/account';
 import * as addresses from './texts/addresses';
 import * as auth from './texts/auth';
@@ -79,14 +84,16 @@ describe('locales', () => {
     expect(resolveLocale(language)).toBe(locale);
   });
 
-  it('looks up a text set by language, ignoring country and script', () => {
-    expect(lookupAppLocalizations('ko-Kore-KR').localeName).toBe('ko');
-    expect(lookupAppLocalizations('en-GB').localeName).toBe('en');
+  it('looks up a text set by language, ignoring country and script', async () => {
+    expect((await loadAppLocalizations('ko-Kore-KR')).localeName).toBe('ko');
+    expect(loadedAppLocalizations('ko_KR')?.localeName).toBe('ko');
+    expect(loadedAppLocalizations('en-GB')?.localeName).toBe('en');
     expect(isSupportedLocale('ko_KR')).toBe(true);
     expect(isSupportedLocale('de')).toBe(false);
   });
 
   it('refuses an unsupported locale, naming it', () => {
-    expect(() => lookupAppLocalizations('fr-CA')).toThrow(/fr-CA/);
+    expect(() => loadedAppLocalizations('fr-CA')).toThrow(/fr-CA/);
+    expect(() => loadAppLocalizations('fr-CA')).toThrow(/fr-CA/);
   });
 });

@@ -152,6 +152,79 @@ describe('ChatService conversations', () => {
     expect(sockets.last()?.closedByApp).toBe(true);
   });
 
+  it('appends a message to the list shown, which grows without the history being copied', async () => {
+    const service = await signedInService();
+    const shown = service.conversations[0];
+    const history = shown.messages;
+    service.addMessage('c1', new Message('customer', 'hi'));
+    const [now] = service.conversations;
+    // Observers get a new conversation; its messages are the same list, one longer.
+    expect(now).not.toBe(shown);
+    expect(now.messages).toBe(history);
+    expect(now.messages.map((m) => m.content)).toEqual(['Hello', 'hi']);
+  });
+
+  it('keeps a list it was made from as it was when a message is appended', () => {
+    const given = [new Message('Mina', 'Hello')];
+    new Conversation('c1', 'o1', 'Customs', 'open', given).withMessageAdded(
+      new Message('customer', 'hi'),
+    );
+    expect(given).toEqual([new Message('Mina', 'Hello')]);
+  });
+
+  describe('overlapping loads', () => {
+    /** GET /chats answers wait until the test releases them, in any order. */
+    function heldChats() {
+      const held: ((reply: { status: number; body: string }) => void)[] = [];
+      http.on('GET', '/chats', () => new Promise((resolve) => held.push(resolve)));
+      return held;
+    }
+
+    it.each([
+      ['in turn', [0, 1]],
+      ['in reverse', [1, 0]],
+    ])(
+      'shows the newest list when two loads answer %s: a closed conversation stays closed',
+      async (_label, releaseOrder) => {
+        const held = heldChats();
+        const service = new ChatService({ openWebSocket: sockets, chatServerOrigin: ORIGIN });
+        service.updateApiClient(client());
+        await flushPromises();
+        const refresh = service.fetchConversations();
+        await flushPromises();
+        expect(held).toHaveLength(2);
+        const answers = [
+          json(200, [conversationJson({ status: 'open' })]),
+          json(200, [conversationJson({ status: 'closed' })]),
+        ];
+        for (const index of releaseOrder) {
+          held[index](answers[index]);
+          await flushPromises();
+        }
+        await refresh;
+        expect(service.conversations.map((c) => c.status)).toEqual(['closed']);
+        expect(service.isLoading).toBe(false);
+      },
+    );
+
+    it('keeps nothing of a load answered after its session ended', async () => {
+      const held = heldChats();
+      const service = new ChatService({ openWebSocket: sockets, chatServerOrigin: ORIGIN });
+      service.updateApiClient(client('connect.sid=alice'));
+      await flushPromises();
+      http.on('GET', '/chats', json(200, []));
+      service.updateApiClient(client('connect.sid=bob'));
+      await flushPromises();
+      held[0](json(200, [conversationJson({ title: "Alice's" })]));
+      await flushPromises();
+      expect(service.conversations).toEqual([]);
+      expect(http.requestsTo('/chats').map((r) => r.header('cookie'))).toEqual([
+        'connect.sid=alice',
+        'connect.sid=bob',
+      ]);
+    });
+  });
+
   it('drops a message for a conversation that is not in the list, silently', async () => {
     const service = await signedInService();
     const version = service.version;

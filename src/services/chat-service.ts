@@ -1,10 +1,10 @@
-import type { ApiClient } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
 import type { WebSocketFactory, WebSocketLike } from '@/platform/web-socket';
 import { apiPath } from '@/utils/api-path';
 import { decodeJsonBody, isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
+import type { QuerySession, QuerySessions, SessionRead } from './query-session';
 
 /** A conversations answer or a live-chat frame that does not have the expected shape. */
 export class ChatFormatError extends Error {
@@ -36,17 +36,29 @@ function objectList(value: unknown, what: string): JsonObject[] {
   });
 }
 
-/** One of an order's conversations with customer service. Replaced, never changed in place. */
+/**
+ * One of an order's conversations with customer service. A change gives a new conversation;
+ * only its list of messages is shared with the one before when a message is appended.
+ */
 export class Conversation {
+  /** Oldest first. */
+  private _messages: Message[];
+
   constructor(
     readonly id: string,
     readonly orderUuid: string,
     readonly title: string,
     /** "open" lets the customer write; any other value makes the conversation read-only. */
     readonly status: string,
-    /** Oldest first. */
-    readonly messages: readonly Message[],
-  ) {}
+    messages: readonly Message[],
+  ) {
+    this._messages = [...messages];
+  }
+
+  /** Oldest first. */
+  get messages(): readonly Message[] {
+    return this._messages;
+  }
 
   static fromJson(json: unknown): Conversation {
     if (!isJsonObject(json)) throw new ChatFormatError('A conversation is not an object');
@@ -67,6 +79,18 @@ export class Conversation {
 
   withMessages(messages: readonly Message[]): Conversation {
     return new Conversation(this.id, this.orderUuid, this.title, this.status, messages);
+  }
+
+  /**
+   * The conversation with `message` after its last one. A live chat only ever adds messages at
+   * the end, so the list grows where it is (this conversation's list grows too) instead of the
+   * whole history being copied for every message.
+   */
+  withMessageAdded(message: Message): Conversation {
+    this._messages.push(message);
+    const next = new Conversation(this.id, this.orderUuid, this.title, this.status, []);
+    next._messages = this._messages;
+    return next;
   }
 }
 
@@ -97,40 +121,92 @@ export function liveChatUrl(origin: string, conversationId: string, clientKey: s
 export interface ChatServiceOptions {
   openWebSocket: WebSocketFactory;
   chatServerOrigin: string;
+  sessions?: QuerySessions;
+  /** Follows the connection coming back (see `ConnectivityService.onReconnect`); gives the release. */
+  onReconnect?: (listener: () => void) => () => void;
+}
+
+/** The conversation list's key in a session's cache. */
+export const CHATS_KEY = ['chats'] as const;
+
+/** The conversations answer was refused; its status has been logged. */
+class ChatsRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The backend answered ${status}`);
+    this.name = 'ChatsRefused';
+  }
+}
+
+/** GET /chats. */
+export const chatsRead: SessionRead<Conversation[]> = {
+  key: CHATS_KEY,
+  writtenBy: [],
+  async read(session) {
+    try {
+      const response = await session.client.get('/chats');
+      if (response.status !== 200) {
+        debugLog(`Failed to fetch conversations: ${response.status}`);
+        throw new ChatsRefused(response.status);
+      }
+      return readConversationList(decodeJsonBody(response.body));
+    } catch (error) {
+      if (!(error instanceof ChatsRefused)) debugLog('Failed to fetch conversations error:', error);
+      throw error;
+    }
+  },
+};
+
+/** Gave up: a later connect, a disconnect or the end of the session overtook this one. */
+class ConnectOvertaken extends Error {
+  constructor() {
+    super('The connect was overtaken');
+    this.name = 'ConnectOvertaken';
+  }
 }
 
 /**
- * The user's conversations and the live chat of one of them at a time. Every failure ends in the
- * debug log with the flags reset; screens read the state.
+ * The user's conversations and the live chat of one of them at a time. The list lives in the
+ * session's query cache and is followed while the service lives: the layer reads it again when the
+ * app comes back to the front and when the connection returns, and of overlapping loads the newest
+ * question wins, so a conversation closed meanwhile never shows as open again. The live chat is a
+ * socket of the session it was opened in: a new connect, a disconnect or the end of the session
+ * abandons a connect under way and closes the socket. The live chat asked for is connected again
+ * when the connection comes back (a socket from before the loss may be dead without saying so).
+ * Every failure ends in the debug log with the flags reset; screens read the state.
  */
 export class ChatService extends ApiBoundService {
-  private _conversations: readonly Conversation[] = [];
-  private _isLoading = false;
-  private _isConnecting = false;
   private _socket: WebSocketLike | null = null;
   /** A socket of a connect still waiting for it to open. */
   private _opening: WebSocketLike | null = null;
-  /**
-   * Raised by every connect and disconnect: an attempt that is no longer the latest gives up, and
-   * changes nothing when it ends.
-   */
-  private _connectGeneration = 0;
+  /** Aborts the connect under way (the newest one), if any. */
+  private _connect: AbortController | null = null;
+  private _stopFollowing: (() => void) | null = null;
+  /** The conversation whose live chat is asked for, until it is left. */
+  private _liveChat: string | null = null;
+  private readonly _stopReconnect: () => void;
+  private readonly _options: ChatServiceOptions;
 
-  constructor(private readonly _options: ChatServiceOptions) {
-    super();
+  constructor(options: ChatServiceOptions) {
+    super(options.sessions);
+    this._options = options;
+    this._stopReconnect =
+      options.onReconnect?.(() => {
+        if (this._liveChat != null) void this.connectToLiveChat(this._liveChat);
+      }) ?? (() => undefined);
   }
 
   get conversations(): readonly Conversation[] {
-    return this._conversations;
+    return this.session?.data<Conversation[]>(CHATS_KEY) ?? noConversations;
   }
 
+  /** True while the list is being read. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.session?.state(CHATS_KEY)?.fetchStatus === 'fetching';
   }
 
   /** The latest connect is under way. */
   get isConnecting(): boolean {
-    return this._isConnecting;
+    return this._connect != null;
   }
 
   /** The open live-chat connection, if any. */
@@ -138,36 +214,34 @@ export class ChatService extends ApiBoundService {
     return this._socket;
   }
 
+  /** Reads the list again; settles once the newest read started meanwhile has answered. */
   async fetchConversations(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    this._isLoading = true;
-    this.announce();
+    const session = this.session;
+    if (!session) return;
     try {
-      const response = await client.get('/chats');
-      if (response.status !== 200) {
-        debugLog(`Failed to fetch conversations: ${response.status}`);
-        return;
-      }
-      const list = readConversationList(decodeJsonBody(response.body));
-      if (this.isCurrentSession(client)) this._conversations = list;
-    } catch (error) {
-      debugLog('Failed to fetch conversations error:', error);
-    } finally {
-      this._isLoading = false;
-      this.announce();
+      await session.refetch(chatsRead);
+    } catch {
+      // Logged by the read; the list shown stays as it was.
     }
   }
 
   /** Opens the live chat of a conversation, closing any open one, and loads its history. */
   async connectToLiveChat(conversationId: string): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    const generation = ++this._connectGeneration;
-    this._isConnecting = true;
+    const session = this.session;
+    if (!session) return;
+    this._liveChat = conversationId;
+    this._abandonConnect();
+    const connect = new AbortController();
+    this._connect = connect;
+    const { signal } = connect;
+    const stillWanted = () => {
+      if (signal.aborted || session.ended) throw new ConnectOvertaken();
+    };
     this.announce();
     try {
-      const response = await client.post(apiPath`/chats/${conversationId}/live`, { body: {} });
+      const response = await session.client.post(apiPath`/chats/${conversationId}/live`, {
+        body: {},
+      });
       if (response.status !== 200 && response.status !== 201) {
         debugLog(`Failed to connect to live chat: ${response.status}`);
         return;
@@ -183,26 +257,26 @@ export class ChatService extends ApiBoundService {
       const history = Array.isArray(answer.messages)
         ? answer.messages.map((m) => Message.fromJson(m))
         : [];
-      if (!this._isLatest(generation, client)) return;
+      stillWanted();
 
       this._closeSocket();
       const url = liveChatUrl(this._options.chatServerOrigin, conversationId, clientKey);
       const socket = await this._open(url);
-      if (!this._isLatest(generation, client)) {
+      if (signal.aborted || session.ended) {
         detach(socket);
-        socket.close();
+        closeQuietly(socket);
         return;
       }
       this._socket = socket;
       socket.onmessage = (event) => this._onFrame(socket, conversationId, event.data);
       socket.onclose = () => this._onSocketEnd(socket);
       socket.onerror = () => this._onSocketEnd(socket);
-      this._replaceMessages(conversationId, history);
+      this._replaceMessages(session, conversationId, history);
     } catch (error) {
-      debugLog('Failed to connect to live chat:', error);
+      if (!(error instanceof ConnectOvertaken)) debugLog('Failed to connect to live chat:', error);
     } finally {
-      if (generation === this._connectGeneration) {
-        this._isConnecting = false;
+      if (this._connect === connect) {
+        this._connect = null;
         this.announce();
       }
     }
@@ -210,43 +284,54 @@ export class ChatService extends ApiBoundService {
 
   /** Appends a message to the first conversation with this id; does nothing when there is none. */
   addMessage(conversationId: string, message: Message): void {
-    const index = this._conversations.findIndex((c) => c.id === conversationId);
-    if (index < 0) return;
-    const conversation = this._conversations[index];
-    this._setConversation(index, conversation.withMessages([...conversation.messages, message]));
-    this.announce();
+    const session = this.session;
+    if (!session) return;
+    this._changeConversation(session, conversationId, (conversation) =>
+      conversation.withMessageAdded(message),
+    );
   }
 
   disconnectLiveChat(): void {
-    this._abandonConnects();
+    this._liveChat = null;
+    this._abandonConnect();
     this._closeSocket();
     this.announce();
   }
 
   override dispose(): void {
-    this._abandonConnects();
+    this._stopReconnect();
+    this._liveChat = null;
+    this._abandonConnect();
     this._closeSocket();
     super.dispose();
   }
 
+  protected override startSession(session: QuerySession | null): void {
+    this._stopFollowing?.();
+    this._stopFollowing = session ? session.follow(chatsRead, () => this.announce()) : null;
+  }
+
   protected clearUserData(): void {
-    this._abandonConnects();
+    // The live chat belongs to the session that ended; the list ends with that session's cache.
+    this._liveChat = null;
+    this._abandonConnect();
     this._closeSocket();
-    this._conversations = [];
   }
 
-  /** Every connect under way is overtaken: none of them opens a chat or changes a flag. */
-  private _abandonConnects(): void {
-    this._connectGeneration += 1;
-    this._isConnecting = false;
+  protected async reload(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    try {
+      await session.ensure(chatsRead);
+    } catch {
+      // Logged by the read.
+    }
   }
 
-  protected reload(_client: ApiClient): Promise<void> {
-    return this.fetchConversations();
-  }
-
-  private _isLatest(generation: number, client: ApiClient): boolean {
-    return generation === this._connectGeneration && this.isCurrentSession(client);
+  /** The connect under way gives up: it opens no chat and changes no flag. */
+  private _abandonConnect(): void {
+    this._connect?.abort();
+    this._connect = null;
   }
 
   /** Resolves with the socket once it is connected; rejects when it fails or closes first. */
@@ -296,7 +381,7 @@ export class ChatService extends ApiBoundService {
   private _closeSocket(): void {
     const opening = this._opening;
     this._opening = null;
-    // Its connect learns of the close and ends; being overtaken, it changes nothing.
+    // Its connect learns of the close and ends; being abandoned, it changes nothing.
     if (opening) closeQuietly(opening);
     const socket = this._socket;
     this._socket = null;
@@ -305,18 +390,35 @@ export class ChatService extends ApiBoundService {
     closeQuietly(socket);
   }
 
-  private _replaceMessages(conversationId: string, messages: readonly Message[]): void {
-    const index = this._conversations.findIndex((c) => c.id === conversationId);
-    if (index < 0) return;
-    this._setConversation(index, this._conversations[index].withMessages(messages));
+  /** Replaces one conversation's messages in the list held; the other conversations stay. */
+  private _replaceMessages(
+    session: QuerySession,
+    conversationId: string,
+    messages: readonly Message[],
+  ): void {
+    this._changeConversation(session, conversationId, (conversation) =>
+      conversation.withMessages(messages),
+    );
   }
 
-  private _setConversation(index: number, conversation: Conversation): void {
-    const next = [...this._conversations];
-    next[index] = conversation;
-    this._conversations = next;
+  /** Replaces the first conversation with this id in the list held by what `change` makes of it. */
+  private _changeConversation(
+    session: QuerySession,
+    conversationId: string,
+    change: (conversation: Conversation) => Conversation,
+  ): void {
+    session.queryClient.setQueryData<Conversation[]>(CHATS_KEY, (list) => {
+      if (!list) return list;
+      const index = list.findIndex((c) => c.id === conversationId);
+      if (index < 0) return list;
+      const next = [...list];
+      next[index] = change(list[index]);
+      return next;
+    });
   }
 }
+
+const noConversations: readonly Conversation[] = [];
 
 function closeQuietly(socket: WebSocketLike): void {
   try {

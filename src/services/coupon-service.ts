@@ -1,3 +1,4 @@
+import type { PaymentType } from '@/contract/values';
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
 import { apiPath, apiQuery } from '@/utils/api-path';
@@ -13,8 +14,10 @@ import {
   ResponseFormatException,
 } from '@/utils/json-readers';
 
+import type { SessionRead, SessionWrite } from './query-session';
+
 /** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
-export type PaymentType = 'products' | 'amendment' | 'shipping';
+export type { PaymentType };
 
 // Coupon answers carry integers as numbers, numeric text or fractions; none of them may fail a
 // read. Unlike the cart's integers, a fraction here rounds instead of reading as 0.
@@ -43,6 +46,14 @@ export class CouponConditions {
       readRoundedIntOrNull(value.min_order),
       value.first_order_only === true,
     );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      applies_to: this.appliesTo,
+      min_order: this.minOrder,
+      first_order_only: this.firstOrderOnly,
+    };
   }
 }
 
@@ -108,6 +119,28 @@ export class Coupon implements CouponFields {
     this.redeemedAt = fields.redeemedAt;
   }
 
+  /** The coupon in the backend's form, as `fromJson` reads it back (kept for a start offline). */
+  toJson(): Record<string, unknown> {
+    return {
+      uuid: this.uuid,
+      title: this.title,
+      type: this.type,
+      value: this.value,
+      currency: this.currency,
+      max_discount: this.maxDiscount,
+      valid_from: this.validFrom,
+      valid_until: this.validUntil,
+      conditions: this.conditions.toJson(),
+      status: this.status,
+      is_usable: this.isUsable,
+      is_expired: this.isExpired,
+      order_uuid: this.orderUuid,
+      applied_to: this.appliedTo,
+      amount_applied: this.amountApplied,
+      redeemed_at: this.redeemedAt,
+    };
+  }
+
   /** Exactly "Percent"; every other type takes a fixed amount off. */
   get isPercent(): boolean {
     return this.type === 'Percent';
@@ -138,7 +171,7 @@ export class Coupon implements CouponFields {
 }
 
 /** Reads the JSON objects of a list as coupons, skipping entries of any other kind. */
-function couponsFromList(list: readonly unknown[]): Coupon[] {
+export function couponsFromList(list: readonly unknown[]): Coupon[] {
   return list.filter(isJsonObject).map((entry) => Coupon.fromJson(entry));
 }
 
@@ -279,4 +312,81 @@ export class CouponService {
     if (response.status !== 200) throw new ApiException(response.status, response.body);
     return CouponSummary.fromJson(decodeJsonObject(response.body));
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reads and writes in the session's cache
+
+/** The user's coupons in a session's cache. */
+export const COUPONS_KEY = ['coupons'] as const;
+/** The first part of the key of one payment's summary. */
+export const COUPON_SUMMARY_ROOT = 'coupon-summary';
+/** The one write path of the coupons: applying a set to a payment changes the coupons' states. */
+export const COUPONS_SCOPE = 'coupons';
+
+/** GET /coupons, after the applies under way. */
+export const couponsRead: SessionRead<Coupon[]> = {
+  key: COUPONS_KEY,
+  writtenBy: [COUPONS_SCOPE],
+  read: (session) => new CouponService(session.client).getCoupons(),
+};
+
+/** What a payment's summary is asked for: the order, the payment type and what it is read for. */
+export interface CouponSummaryQuestion {
+  orderUuid: string;
+  paymentType: string;
+  /** Whatever else makes the summary a new question (the amount, the currency). */
+  reloadKey: string;
+}
+
+export function couponSummaryKey({ orderUuid, paymentType, reloadKey }: CouponSummaryQuestion) {
+  return [COUPON_SUMMARY_ROOT, orderUuid, paymentType, reloadKey] as const;
+}
+
+/** The summary of one payment, after the applies under way. */
+export function couponSummaryRead(question: CouponSummaryQuestion): SessionRead<CouponSummary> {
+  return {
+    key: couponSummaryKey(question),
+    writtenBy: [COUPONS_SCOPE],
+    read: (session) =>
+      new CouponService(session.client).getCouponSummary(question.orderUuid, question.paymentType),
+  };
+}
+
+/**
+ * Applies or removes one coupon: the whole applied set is built when the write is sent, from the
+ * summary held then (after every earlier apply has answered), and the answer becomes the summary.
+ * Starting, it cancels a read of that summary already sent.
+ */
+/** The next applied set when `uuid` is toggled: removed where it was, appended at the end otherwise. */
+export function toggledCouponSet(applied: readonly string[], uuid: string): string[] {
+  return applied.includes(uuid) ? applied.filter((id) => id !== uuid) : [...applied, uuid];
+}
+
+export interface CouponToggle {
+  uuid: string;
+  /** Told of the answer before it becomes the summary held. */
+  answered?: (summary: CouponSummary) => void;
+}
+
+export function couponToggleWrite(
+  question: CouponSummaryQuestion,
+): SessionWrite<CouponToggle, CouponSummary> {
+  const key = couponSummaryKey(question);
+  return {
+    scope: COUPONS_SCOPE,
+    changes: [key],
+    send(session, { uuid }) {
+      const next = toggledCouponSet(session.data<CouponSummary>(key)?.appliedUuids ?? [], uuid);
+      return new CouponService(session.client).applyCoupons(
+        question.orderUuid,
+        question.paymentType,
+        next,
+      );
+    },
+    keep(session, answer, { answered }) {
+      answered?.(answer);
+      session.queryClient.setQueryData(key, answer);
+    },
+  };
 }

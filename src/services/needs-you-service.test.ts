@@ -35,8 +35,7 @@ async function signedIn(
   chats: unknown[] = [],
   adapters: Partial<FakePlatform> = {},
 ) {
-  const { platform, registry } = await signedInRegistry({ platform: adapters });
-  platform.http.on('GET', '/orders', jsonReply(200, orders));
+  const { platform, registry } = await signedInRegistry({ platform: adapters, orders });
   platform.http.on('GET', '/chats', jsonReply(200, chats));
   const service = registry.needsYou;
   await flushPromises();
@@ -136,8 +135,8 @@ describe('NeedsYouService', () => {
 
   it('releases every listener when the registry is disposed, and reloads nothing after', async () => {
     const { platform, registry } = await signedIn([packaging]);
-    // The count's own listener and the query layer's (the return to the front refetches).
-    expect(platform.lifecycle.listenerCount).toBe(2);
+    // The query layer's: the return to the front reads the followed lists again.
+    expect(platform.lifecycle.listenerCount).toBe(1);
     expect(platform.pushMessaging.listenerCounts.foreground).toBe(1);
     registry.dispose();
     expect(platform.lifecycle.listenerCount).toBe(0);

@@ -1,6 +1,5 @@
 import { debugLog } from '@/core/debug-log';
 import { ObservableService } from '@/core/observable';
-import type { AppLifecycle } from '@/platform/app-lifecycle';
 import type { LauncherBadge } from '@/platform/launcher-badge';
 import type { PushMessaging } from '@/platform/push-messaging';
 
@@ -12,15 +11,15 @@ export interface NeedsYouDeps {
   orders: OrdersService;
   chat: ChatService;
   launcherBadge: LauncherBadge;
-  lifecycle: AppLifecycle;
   pushMessaging: PushMessaging;
 }
 
 /**
- * The number of orders that wait for the user, kept from the orders and conversations as loaded,
- * and shown on the launcher icon too. Both lists are loaded again when the app comes back to the
- * front and when a push message arrives while it is there, since either may mean news from the
- * service. Sign-out empties both lists, which brings the number to 0.
+ * The number of orders that wait for the user, derived from the orders and conversations queries
+ * of the session (through their services), and shown on the launcher icon too. The query layer
+ * reads both lists again when the app comes back to the front; a push message that arrives while
+ * the app is in front may mean news from the service, so both are read again then too. A new
+ * session starts with neither list, which brings the number to 0.
  */
 export class NeedsYouService extends ObservableService {
   private _count: number;
@@ -35,7 +34,6 @@ export class NeedsYouService extends ObservableService {
     this._releases = [
       _deps.orders.subscribe(recount),
       _deps.chat.subscribe(recount),
-      _deps.lifecycle.onResume(reload),
       listenToPushMessages(_deps.pushMessaging, reload),
     ];
     // A number left on the icon by an earlier run is replaced at once.

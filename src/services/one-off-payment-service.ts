@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
+import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
 import {
   decodeJsonList,
@@ -11,6 +12,8 @@ import {
   readText,
 } from '@/utils/json-readers';
 import { payTokenFromPath } from '@/utils/pay-link';
+
+import type { SessionRead } from './query-session';
 
 /** The pay token of a payment link, or null when the link is no URL or not a pay path. */
 export function payTokenFromLink(link: string | null): string | null {
@@ -112,4 +115,45 @@ export class OneOffPaymentService {
     if (response.status !== 200) throw new ApiException(response.status, response.body);
     return OneOffPayment.fromJson(decodeJsonObject(response.body));
   }
+}
+
+/** Why a read of payment requests failed, for the debug log (never the body: it may hold links). */
+function failureReason(failure: unknown): string {
+  if (failure instanceof ApiException) return `HTTP ${failure.status}`;
+  return failure instanceof Error ? failure.name : typeof failure;
+}
+
+/** The first part of the key of an order's payment requests; the order's uuid follows. */
+export const ONE_OFF_PAYMENTS_ROOT = 'oneoff-payments';
+
+/**
+ * An order's payment requests as they are listed, read in the session's cache. Never kept for a
+ * start without a connection: their links carry the pay-link tokens.
+ */
+export function oneOffPaymentsRead(orderUuid: string): SessionRead<OneOffPayment[]> {
+  return {
+    key: [ONE_OFF_PAYMENTS_ROOT, orderUuid],
+    writtenBy: [],
+    async read(session) {
+      try {
+        const service = new OneOffPaymentService(session.client);
+        return visibleOneOffPayments(await service.getOneOffPayments(orderUuid));
+      } catch (failure) {
+        debugLog(`Failed to load one-off payments: ${failureReason(failure)}`);
+        throw failure;
+      }
+    },
+  };
+}
+
+/** The first part of the key of a pay link's request; the token follows. Never kept in storage. */
+export const PAY_INFO_ROOT = 'pay-info';
+
+/** The request of a pay link, read in the session's cache (signed out too). */
+export function payInfoRead(token: string): SessionRead<OneOffPayment> {
+  return {
+    key: [PAY_INFO_ROOT, token],
+    writtenBy: [],
+    read: (session) => new OneOffPaymentService(session.client).getOneOffPaymentInfo(token),
+  };
 }

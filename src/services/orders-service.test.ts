@@ -272,23 +272,28 @@ describe('OrdersService', () => {
     expect(service.version).toBe(0);
   });
 
-  it('loads the list on a new client; overlapping loads end the loading once, with the newest', async () => {
-    const { service, client } = serviceWith(() =>
+  it('loads the list once on a new client, and a refresh ends the loading with its answer', async () => {
+    const { service, client, requests } = serviceWith(() =>
       response(200, { orders: [makeOrderJson({ uuid: 'a' })] }),
     );
     const seen: boolean[] = [];
     service.subscribe(() => seen.push(service.isLoading));
     service.updateApiClient(client);
-    expect(service.isLoading).toBe(true);
+    // A second client of the same session (the busy flag) reads nothing again.
+    service.updateApiClient(client);
+    await flushPromises();
+    expect(requests).toHaveLength(1);
     await service.fetchOrders();
     expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
     expect(service.isLoading).toBe(false);
-    expect(seen).toEqual([true, true, false]);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    expect(requests).toHaveLength(2);
   });
 
   describe('answers that arrive out of order', () => {
     /** A backend whose answers wait until the test releases them, in any order. */
-    function heldBackend() {
+    async function heldBackend() {
       const held: { path: string; release: (answer: HttpResponse) => void }[] = [];
       const { client, requests } = makeClient(
         (request) =>
@@ -298,6 +303,7 @@ describe('OrdersService', () => {
       );
       const service = new OrdersService();
       service.updateApiClient(client);
+      await flushPromises();
       const answer = async (index: number, reply: HttpResponse) => {
         held[index].release(reply);
         await flushPromises();
@@ -310,54 +316,56 @@ describe('OrdersService', () => {
         uuids.map((uuid) => makeOrderJson({ uuid })),
       );
 
-    it('keeps the newest list and stays loading until the newest load has answered', async () => {
-      const { service, held, answer } = heldBackend();
-      const second = service.fetchOrders();
-      let secondSettled = false;
-      void second.then(() => (secondSettled = true));
-      expect(held).toHaveLength(2);
+    it.each([
+      ['in turn', [0, 1]],
+      ['in reverse', [1, 0]],
+    ])(
+      'shows the newest of overlapping list loads answered %s, loading until it has answered',
+      async (_label, releaseOrder) => {
+        const { service, held, answer } = await heldBackend();
+        const refresh = service.fetchOrders();
+        await flushPromises();
+        expect(held).toHaveLength(2);
+        const answers = [list('old'), list('new')];
+        for (const index of releaseOrder) {
+          // Loading until the newest load (the refresh) has answered; the older one is dropped.
+          expect(service.isLoading).toBe(releaseOrder.indexOf(1) >= releaseOrder.indexOf(index));
+          await answer(index, answers[index]);
+        }
+        await refresh;
+        expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
+        expect(service.isLoading).toBe(false);
+        expect(service.listLoad).toBe('loaded');
+      },
+    );
 
-      await answer(1, list('new'));
-      expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
-      expect(service.isLoading).toBe(false);
-      expect(secondSettled).toBe(true);
-
-      await answer(0, list('old'));
-      expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
-      expect(service.isLoading).toBe(false);
-    });
-
-    it('stays loading while the newest load runs, when an older one answers first', async () => {
-      const { service, held, answer } = heldBackend();
-      void service.fetchOrders();
-      await answer(0, list('old'));
-      expect(service.isLoading).toBe(true);
-      expect(service.orders).toEqual([]);
-      await answer(1, list('new'));
-      expect(service.isLoading).toBe(false);
-      expect(service.orders.map((o) => o.uuid)).toEqual(['new']);
-      expect(held).toHaveLength(2);
-    });
-
-    it('gives every load of an order the newest answer, whatever order they answer in', async () => {
-      const { service, answer } = heldBackend();
-      const older = service.getOrder('o1');
-      const newer = service.getOrder('o1');
-      const settled: string[] = [];
-      void older.then(() => settled.push('older'));
-      void newer.then(() => settled.push('newer'));
-
-      await answer(2, response(200, makeOrderJson({ uuid: 'o1', status: 'Collecting' })));
-      await answer(1, response(200, makeOrderJson({ uuid: 'o1', status: 'Paid' })));
-      expect((await newer)?.status).toBe('Collecting');
-      expect((await older)?.status).toBe('Collecting');
-      expect(settled).toEqual(['newer', 'older']);
-    });
+    it.each([
+      ['in turn', [1, 2]],
+      ['in reverse', [2, 1]],
+    ])(
+      'gives every load of an order the newest answer when they answer %s',
+      async (_label, releaseOrder) => {
+        const { service, answer } = await heldBackend();
+        const older = service.getOrder('o1');
+        await flushPromises();
+        const newer = service.getOrder('o1');
+        await flushPromises();
+        const answers: Record<number, HttpResponse> = {
+          1: response(200, makeOrderJson({ uuid: 'o1', status: 'Paid' })),
+          2: response(200, makeOrderJson({ uuid: 'o1', status: 'Collecting' })),
+        };
+        for (const index of releaseOrder) await answer(index, answers[index]);
+        expect((await newer)?.status).toBe('Collecting');
+        expect((await older)?.status).toBe('Collecting');
+      },
+    );
 
     it('lets a cancellation overtake a refresh that was sent before it', async () => {
-      const { service, held, answer } = heldBackend();
+      const { service, held, answer } = await heldBackend();
       const refresh = service.getOrder('o1');
+      await flushPromises();
       const cancel = service.requestCancelOrder('o1');
+      await flushPromises();
       expect(held.map((h) => h.path)).toEqual([
         'GET http://backend.test/orders',
         'GET http://backend.test/orders/o1',
@@ -369,29 +377,60 @@ describe('OrdersService', () => {
       expect((await refresh)?.status).toBe('CancelRequested');
     });
 
+    it('reads the list again after a cancellation when a load of it was under way', async () => {
+      const { service, held, answer } = await heldBackend();
+      await answer(0, list('o1'));
+      const refresh = service.fetchOrders();
+      await flushPromises();
+      const cancel = service.requestCancelOrder('o1');
+      await flushPromises();
+      await answer(2, response(200, makeOrderJson({ uuid: 'o1', status: 'CancelRequested' })));
+      await cancel;
+      expect(service.orders.map((o) => o.status)).toEqual(['CancelRequested']);
+      // The load sent before the cancellation answers with the order as it was: not kept.
+      await answer(1, response(200, [makeOrderJson({ uuid: 'o1', status: 'Paid' })]));
+      expect(service.orders.map((o) => o.status)).toEqual(['CancelRequested']);
+      expect(held.map((h) => h.path).at(-1)).toBe('GET http://backend.test/orders');
+      await answer(3, response(200, [makeOrderJson({ uuid: 'o1', status: 'CancelRequested' })]));
+      await refresh;
+      expect(service.orders.map((o) => o.status)).toEqual(['CancelRequested']);
+      expect(service.isLoading).toBe(false);
+    });
+
     it.each([
-      ['the newer load fails', 1, 2, 'Paid'],
+      ['the newer load fails', 1, 2, null],
       ['the older load fails', 2, 1, 'Collecting'],
-    ])('keeps the order of the answer that had one when %s', async (_label, ok, failed, status) => {
-      const { service, held, answer } = heldBackend();
+    ])('follows the newest load when %s', async (_label, ok, failed, status) => {
+      const { service, held, answer } = await heldBackend();
       const older = service.getOrder('o1');
+      await flushPromises();
       const newer = service.getOrder('o1');
+      await flushPromises();
       await answer(failed, response(500, 'down'));
-      await answer(ok, response(200, makeOrderJson({ uuid: 'o1', status })));
-      expect((await older)?.status).toBe(status);
-      // The newer call answered first with what it had: its own failure or its own order.
-      expect((await newer)?.status ?? null).toBe(failed === 2 ? null : status);
+      await answer(ok, response(200, makeOrderJson({ uuid: 'o1', status: 'Collecting' })));
+      // The superseded load's answer is not taken, whatever it was: both callers get the newest.
+      expect((await older)?.status ?? null).toBe(status);
+      expect((await newer)?.status ?? null).toBe(status);
       expect(held).toHaveLength(3);
     });
 
     it('does not hold one order back for the loads of another', async () => {
-      const { service, answer } = heldBackend();
+      const { service, answer } = await heldBackend();
       const first = service.getOrder('o1');
       const other = service.getOrder('o2');
+      await flushPromises();
       await answer(1, response(200, makeOrderJson({ uuid: 'o1' })));
       expect((await first)?.uuid).toBe('o1');
       await answer(2, response(200, makeOrderJson({ uuid: 'o2' })));
       expect((await other)?.uuid).toBe('o2');
+    });
+
+    it('does not take an answer about another order than the one asked for', async () => {
+      const { service, answer } = await heldBackend();
+      const load = service.getOrder('o1');
+      await flushPromises();
+      await answer(1, response(200, makeOrderJson({ uuid: 'o2' })));
+      await expect(load).resolves.toBeNull();
     });
   });
 

@@ -1,18 +1,26 @@
-import type { ApiClient } from '@/api/api-client';
+import { isCancelledError } from '@tanstack/query-core';
+
 import { refusalBodyMessage } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
-import { LatestRun } from '@/core/latest-run';
 import { apiPath } from '@/utils/api-path';
 import {
   decodeJsonBody,
   isJsonObject,
   parseDecimal,
+  readFree,
   readInt,
   readText,
   type JsonObject,
 } from '@/utils/json-readers';
 
 import { ApiBoundService } from './api-bound-service';
+import {
+  SessionEnded,
+  type QuerySession,
+  type QuerySessions,
+  type SessionRead,
+  type SessionWrite,
+} from './query-session';
 
 /** An order answer that does not have the shape of an order (a list field holding non-objects). */
 export class OrderFormatError extends Error {
@@ -58,6 +66,17 @@ export class OrderItem {
       o.details ?? null,
     );
   }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      item_name: this.itemName,
+      total_payable: this.totalPayable,
+      total_receivable: this.totalReceivable,
+      status: this.status,
+      details: readFree(this.details),
+    };
+  }
 }
 
 export class Payment {
@@ -74,6 +93,10 @@ export class Payment {
       throw new OrderFormatError('A payment\'s "details" is not an object');
     }
     return new Payment(readInt(o.timestamp), readInt(o.amount));
+  }
+
+  toJson(): JsonObject {
+    return { timestamp: this.timestamp, amount: this.amount };
   }
 }
 
@@ -128,6 +151,23 @@ export class Order {
       readObjectList(o.items, 'items').map((item) => OrderItem.fromJson(item)),
       readObjectList(o.payments, 'payments').map((payment) => Payment.fromJson(payment)),
     );
+  }
+
+  /** The order in the backend's form, as `fromJson` reads it back (kept for a start offline). */
+  toJson(): JsonObject {
+    return {
+      uuid: this.uuid,
+      date_opened: this.dateOpened,
+      status: this.status,
+      currency_receivable: this.currencyReceivable,
+      total_payable: this.totalPayable,
+      total_receivable: this.totalReceivable,
+      shipping_receivable: this.shippingReceivable,
+      shipping_address: readFree(this.shippingAddress),
+      details: readFree(this.details),
+      items: this.items.map((item) => item.toJson()),
+      payments: this.payments.map((payment) => payment.toJson()),
+    };
   }
 
   /** When the order was placed, or null when `dateOpened` is no positive number. */
@@ -189,41 +229,145 @@ export function readOrderList(json: unknown): Order[] {
 /** How the newest finished load of the order list ended; "none" before the first one. */
 export type OrderListLoad = 'none' | 'loaded' | 'failed';
 
-/** The runs of one order's loads and cancellations, and the newest order any of them answered. */
-interface OrderRuns {
-  readonly runs: LatestRun;
-  newest: { run: number; order: Order } | null;
-}
-
 /** What became of a cancellation request. */
 export type CancellationOutcome =
   | { kind: 'requested'; order: Order }
   /** Not made: `message` is the backend's own text for a refusal that carries one, else null. */
   | { kind: 'failed'; message: string | null };
 
+/** The order list's key in a session's cache. */
+export const ORDERS_KEY = ['orders'] as const;
+/** The first part of one order's key; the uuid follows. */
+export const ORDER_ROOT = 'order';
+/** The write path of the orders (cancellation requests). */
+export const ORDERS_SCOPE = 'orders';
+
+export function orderKey(uuid: string) {
+  return [ORDER_ROOT, uuid] as const;
+}
+
+/** The backend did not give what was asked; the reason has been logged. */
+class OrderNotRead extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'OrderNotRead';
+  }
+}
+
+/** GET /orders, after the cancellations under way. */
+export const ordersRead: SessionRead<Order[]> = {
+  key: ORDERS_KEY,
+  writtenBy: [ORDERS_SCOPE],
+  async read(session) {
+    let orders: Order[] | null = null;
+    let status = 0;
+    try {
+      const response = await session.client.get('/orders');
+      status = response.status;
+      if (status === 200) orders = readOrderList(decodeJsonBody(response.body));
+    } catch (error) {
+      debugLog('Failed to fetch orders error:', error);
+      throw error;
+    }
+    if (orders === null) {
+      debugLog(`Failed to fetch orders: ${status}`);
+      throw new OrderNotRead(`status ${status}`);
+    }
+    return orders;
+  },
+};
+
+/** GET /orders/<uuid>, after the cancellations under way; an answer about another order is none. */
+export function orderRead(uuid: string): SessionRead<Order> {
+  return {
+    key: orderKey(uuid),
+    writtenBy: [ORDERS_SCOPE],
+    async read(session) {
+      let order: Order;
+      try {
+        const response = await session.client.get(apiPath`/orders/${uuid}`);
+        if (response.status !== 200) {
+          debugLog(`Failed to get order: ${response.status}`);
+          throw new OrderNotRead(`status ${response.status}`);
+        }
+        order = Order.fromJson(decodeJsonBody(response.body));
+      } catch (error) {
+        if (!(error instanceof OrderNotRead)) debugLog('Failed to get order error:', error);
+        throw error;
+      }
+      if (order.uuid !== uuid) {
+        debugLog('Failed to get order: the answer is about another order');
+        throw new OrderNotRead('another order');
+      }
+      return order;
+    },
+  };
+}
+
+/** A list with the order of the same uuid replaced; the other orders stay as they are. */
+function withOrder(list: readonly Order[], order: Order): Order[] {
+  return list.map((listed) => (listed.uuid === order.uuid ? order : listed));
+}
+
 /**
- * The user's orders, one order on demand, and cancellation requests.
- *
- * Requests overlap (a refresh, the connection coming back, a payment, the app coming to the
- * front), and their answers arrive in any order. Only the newest load of the list is applied, and
- * loading ends with it. The loads and cancellations of one order are numbered per uuid the same
- * way: see `getOrder`.
+ * POST /orders/<uuid>/cancel. Starting, it cancels a read of that order already sent (the
+ * cancellation's answer is the newer order); its answer becomes the order, and its entry in the
+ * list. A read of the list already under way may hold the order as it was: it is asked again,
+ * after this request, and that read's answer is the one kept.
+ */
+function cancellationWrite(uuid: string): SessionWrite<string, CancellationOutcome> {
+  return {
+    scope: ORDERS_SCOPE,
+    changes: [orderKey(uuid)],
+    async send(session, uuid) {
+      try {
+        const response = await session.client.post(apiPath`/orders/${uuid}/cancel`);
+        if (response.status !== 200) {
+          debugLog(`Failed to request cancel order: ${response.status}`);
+          return { kind: 'failed', message: refusalBodyMessage(response.body) };
+        }
+        return { kind: 'requested', order: Order.fromJson(decodeJsonBody(response.body)) };
+      } catch (error) {
+        if (error instanceof SessionEnded) throw error;
+        debugLog('Failed to request cancel order error:', error);
+        return { kind: 'failed', message: null };
+      }
+    },
+    keep(session, outcome, uuid) {
+      if (outcome.kind !== 'requested' || outcome.order.uuid !== uuid) return;
+      const order = outcome.order;
+      session.queryClient.setQueryData<Order>(orderKey(uuid), order);
+      session.queryClient.setQueryData<Order[]>(
+        ORDERS_KEY,
+        (list) => list && withOrder(list, order),
+      );
+      if (session.state(ORDERS_KEY)?.fetchStatus === 'fetching') void session.refetch(ordersRead);
+    },
+  };
+}
+
+/**
+ * The user's orders, one order on demand, and cancellation requests, kept in the session's query
+ * cache. The list is followed while the service lives: the layer reads it again when the app comes
+ * back to the front and when the connection returns. Of overlapping loads of the list or of one
+ * order the newest question wins (an older one is cancelled, its callers get the newer answer);
+ * a read waits for a cancellation under way, and nothing of a session reaches the next.
  */
 export class OrdersService extends ApiBoundService {
-  private _orders: readonly Order[] = [];
-  private _isLoading = false;
-  private _listLoad: OrderListLoad = 'none';
-  private _listRuns = new LatestRun();
-  private _orderRuns = new Map<string, OrderRuns>();
+  private _stopFollowing: (() => void) | null = null;
+
+  constructor(deps: { sessions?: QuerySessions } = {}) {
+    super(deps.sessions);
+  }
 
   /** In the order the backend sent them. */
   get orders(): readonly Order[] {
-    return this._orders;
+    return this.session?.data<Order[]>(ORDERS_KEY) ?? noOrders;
   }
 
-  /** True from the start of a load of the list until the newest load has ended. */
+  /** True while the list is being read. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.session?.state(ORDERS_KEY)?.fetchStatus === 'fetching';
   }
 
   /**
@@ -231,145 +375,78 @@ export class OrdersService extends ApiBoundService {
    * the list of the last successful load (empty when there was none).
    */
   get listLoad(): OrderListLoad {
-    return this._listLoad;
+    const state = this.session?.state<Order[]>(ORDERS_KEY);
+    if (!state) return 'none';
+    if (state.status === 'error') return 'failed';
+    return state.status === 'success' ? 'loaded' : 'none';
   }
 
-  /** Loads the list; settles once the newest load started meanwhile has been applied. */
+  /** When the list shown is a copy kept from an earlier run, not yet read again: its time. */
+  get lastKnownAt(): number | null {
+    return this.session?.lastKnownAt(ORDERS_KEY) ?? null;
+  }
+
+  /** Loads the list again; settles once the newest load started meanwhile has answered. */
   async fetchOrders(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    const runs = this._listRuns;
-    this._setLoading(true);
-    await runs.run(async (ticket) => {
-      const orders = await this._loadOrderList(client);
-      // An overtaken answer is dropped: the newest load decides the list and ends the loading.
-      if (!ticket.isNewest() || runs !== this._listRuns || !this.isCurrentSession(client)) return;
-      if (orders) this._orders = orders;
-      this._listLoad = orders ? 'loaded' : 'failed';
-      this._setLoading(false);
-    });
+    await this._read((session) => session.refetch(ordersRead));
   }
 
   /**
-   * One order, or null when it cannot be loaded. Loads and cancellations of the same uuid are
-   * numbered as they start. An answer overtaken by a later one (another load, a cancellation) is
-   * not given out: the call waits until the newest has answered, and gives the order of the
-   * newest answer, from its own on, that had one (null when none had). So every caller gets the
-   * latest order, and the last call to settle is the newest.
+   * Loads one order; the order, or null when it cannot be loaded. A load overtaken by a newer
+   * one of the same order gives the newer one's answer, and one overtaken by a cancellation the
+   * order the cancellation answered with.
    */
   async getOrder(uuid: string): Promise<Order | null> {
-    const client = this.client;
-    if (!client) return null;
-    return this._runForOrder(uuid, () => this._requestOrder(client, uuid));
+    const session = this.session;
+    if (!session) return null;
+    const read = orderRead(uuid);
+    try {
+      return await session.refetch(read);
+    } catch (error) {
+      if (isCancelledError(error) && !session.ended) {
+        await session.writesSettled([ORDERS_SCOPE]);
+        return session.hasAnswered(read.key) ? (session.data<Order>(read.key) ?? null) : null;
+      }
+      return null;
+    }
   }
 
   /**
    * Asks to cancel the order; the order as the backend now holds it, or why the request was not
-   * made. Loads of the same order that were started before it and answer after it give way to its
-   * answer.
+   * made. Loads of the same order that were started before it give way to its answer.
    */
   async requestCancelOrder(uuid: string): Promise<CancellationOutcome> {
-    const client = this.client;
-    if (!client) return { kind: 'failed', message: null };
-    const answer = this._requestCancellation(client, uuid);
-    // Numbered with the loads of the order; its own answer is what the caller acts on, at once.
-    void this._runForOrder(uuid, async () => {
-      const outcome = await answer;
-      return outcome.kind === 'requested' ? outcome.order : null;
-    });
-    return answer;
-  }
-
-  protected clearUserData(): void {
-    this._orders = [];
-    this._listLoad = 'none';
-    // Answers still on their way belong to the previous session.
-    this._listRuns = new LatestRun();
-    this._orderRuns = new Map();
-    this._isLoading = false;
-  }
-
-  protected reload(_client: ApiClient): Promise<void> {
-    return this.fetchOrders();
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.announce();
-  }
-
-  private async _runForOrder(
-    uuid: string,
-    request: () => Promise<Order | null>,
-  ): Promise<Order | null> {
-    const all = this._orderRuns;
-    let entry = all.get(uuid);
-    if (!entry) {
-      entry = { runs: new LatestRun(), newest: null };
-      all.set(uuid, entry);
-    }
-    const own = entry;
-    let number = 0;
+    const session = this.session;
+    if (!session) return { kind: 'failed', message: null };
     try {
-      await own.runs.run(async (ticket) => {
-        number = ticket.number;
-        const order = await request();
-        if (order && (own.newest == null || own.newest.run < ticket.number)) {
-          own.newest = { run: ticket.number, order };
-        }
-      });
-      return own.newest != null && own.newest.run >= number ? own.newest.order : null;
-    } finally {
-      if (!own.runs.isRunning && all.get(uuid) === own) all.delete(uuid);
-    }
-  }
-
-  /** The order list of GET /orders, or null when it could not be loaded (logged). */
-  private async _loadOrderList(client: ApiClient): Promise<Order[] | null> {
-    try {
-      const response = await client.get('/orders');
-      if (response.status !== 200) {
-        debugLog(`Failed to fetch orders: ${response.status}`);
-        return null;
-      }
-      return readOrderList(decodeJsonBody(response.body));
-    } catch (error) {
-      debugLog('Failed to fetch orders error:', error);
-      return null;
-    }
-  }
-
-  private async _requestOrder(client: ApiClient, uuid: string): Promise<Order | null> {
-    try {
-      const response = await client.get(apiPath`/orders/${uuid}`);
-      if (response.status !== 200) {
-        debugLog(`Failed to get order: ${response.status}`);
-        return null;
-      }
-      const order = Order.fromJson(decodeJsonBody(response.body));
-      return this.isCurrentSession(client) ? order : null;
-    } catch (error) {
-      debugLog('Failed to get order error:', error);
-      return null;
-    }
-  }
-
-  private async _requestCancellation(
-    client: ApiClient,
-    uuid: string,
-  ): Promise<CancellationOutcome> {
-    try {
-      const response = await client.post(apiPath`/orders/${uuid}/cancel`);
-      if (response.status !== 200) {
-        debugLog(`Failed to request cancel order: ${response.status}`);
-        return { kind: 'failed', message: refusalBodyMessage(response.body) };
-      }
-      const order = Order.fromJson(decodeJsonBody(response.body));
-      if (!this.isCurrentSession(client)) return { kind: 'failed', message: null };
-      return { kind: 'requested', order };
-    } catch (error) {
-      debugLog('Failed to request cancel order error:', error);
+      return await session.write(cancellationWrite(uuid), uuid);
+    } catch {
       return { kind: 'failed', message: null };
     }
   }
+
+  protected override startSession(session: QuerySession | null): void {
+    this._stopFollowing?.();
+    this._stopFollowing = session ? session.follow(ordersRead, () => this.announce()) : null;
+  }
+
+  protected clearUserData(): void {
+    // The orders live in the session's cache, which ends with the session.
+  }
+
+  protected async reload(): Promise<void> {
+    await this._read((session) => session.ensure(ordersRead));
+  }
+
+  private async _read(run: (session: QuerySession) => Promise<unknown>): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    try {
+      await run(session);
+    } catch {
+      // Logged by the read; the list shown stays as it was.
+    }
+  }
 }
+
+const noOrders: readonly Order[] = [];

@@ -385,6 +385,65 @@ describe('ProfileService.updateDetails', () => {
     ]);
   });
 
+  it.each<[string, (service: ProfileService) => Promise<unknown>]>([
+    ['another details write', (service) => service.updateDetails({ language: 'en' })],
+    ['a reload', (service) => service.fetchProfile()],
+    ['an address change', (service) => service.addAddress(address)],
+  ])(
+    'keeps a write that is reading the profile it needs when %s is asked for meanwhile',
+    async (_name, meanwhile) => {
+      const { http, service, client } = setUp();
+      http.on('POST', '/me', { status: 204 });
+      http.on('POST', '/me/addresses', jsonReply(201, { id: 13, address }));
+      // The first load fails: the write has to read the profile itself when its turn comes.
+      http.once('GET', '/me', { status: 500 });
+      service.updateApiClient(client);
+      await flushPromises();
+      expect(service.profile).toBeNull();
+
+      const held: (() => void)[] = [];
+      http.on(
+        'GET',
+        '/me',
+        () => new Promise((resolve) => held.push(() => resolve(jsonReply(200, profileJson)))),
+      );
+      const saved = service.updateDetails({ hideDisclaimer: true });
+      await flushPromises();
+      expect(http.requestsTo('/me', 'GET')).toHaveLength(2);
+
+      const settled: string[] = [];
+      void saved.then((result) => settled.push(`write ${result}`));
+      void meanwhile(service).then(() => settled.push('other'));
+      await flushPromises();
+      http.on('GET', '/me', jsonReply(200, profileJson));
+      held.forEach((answer) => answer());
+      await flushPromises();
+      // Neither waits for the other for ever, and the write is sent.
+      expect(settled).toEqual(expect.arrayContaining(['write true', 'other']));
+      expect(sentDetails(http)[0]).toEqual({
+        language: 'ko',
+        currency: 'usd',
+        hideDisclaimer: true,
+      });
+    },
+  );
+
+  it('shows the profile a write read for itself, changed, when the reload after it fails', async () => {
+    const { http, service, client } = setUp();
+    http.on('POST', '/me', { status: 204 });
+    http.on('GET', '/me', () => new TypeError('Network request failed'));
+    service.updateApiClient(client);
+    await flushPromises();
+    http.once('GET', '/me', jsonReply(200, profileJson));
+    await expect(service.updateDetails({ hideDisclaimer: true })).resolves.toBe(false);
+    expect(http.requestsTo('/me', 'GET')).toHaveLength(3);
+    expect(service.profile?.details).toEqual({
+      language: 'ko',
+      currency: 'usd',
+      hideDisclaimer: true,
+    });
+  });
+
   it('drops a write asked for in a session that has ended', async () => {
     const { http, service, client } = setUp();
     http.on('POST', '/me', { status: 200 });

@@ -181,8 +181,11 @@ interface ProfileSend {
    * has nothing to send.
    */
   send: (session: QuerySession, held: UserProfile | undefined) => Promise<HttpResponse | null>;
-  /** What the backend's taking the change makes of the profile held (before it is read again). */
-  taken?: (held: UserProfile) => UserProfile;
+  /**
+   * What the backend's taking the change makes of the profile held (before it is read again);
+   * undefined leaves the cache as it is.
+   */
+  taken?: (held: UserProfile | undefined) => UserProfile | undefined;
 }
 
 /** One write of the profile's details or its address book; refused statuses are logged. */
@@ -201,7 +204,7 @@ function profileWrite(scope: string): SessionWrite<ProfileSend, HttpResponse> {
     },
     keep(session, _response, { taken }) {
       if (!taken) return;
-      session.queryClient.setQueryData<UserProfile>(PROFILE_KEY, (held) => held && taken(held));
+      session.queryClient.setQueryData<UserProfile>(PROFILE_KEY, taken);
     },
   };
 }
@@ -271,7 +274,7 @@ export class ProfileService extends ApiBoundService {
       statuses: [200, 201, 204],
       send: (session) => session.client.post('/me', { body: { details } }),
       // What the backend took is the profile's details now, also when the reload fails.
-      taken: (profile) => ({ ...profile, details }),
+      taken: (profile) => profile && { ...profile, details },
     });
   }
 
@@ -283,11 +286,12 @@ export class ProfileService extends ApiBoundService {
    */
   async updateDetails(changes: JsonObject): Promise<boolean> {
     let sent: JsonObject = {};
+    let loaded: UserProfile | undefined;
     return this._change(detailsWrite, {
       operation: 'updateProfile',
       statuses: [200, 201, 204],
       send: async (session, held) => {
-        const profile = held ?? (await loadForWrite(session));
+        const profile = held ?? (loaded = await loadForWrite(session));
         if (!profile) {
           debugLog('Profile details not saved: the profile could not be loaded');
           return null;
@@ -295,7 +299,11 @@ export class ProfileService extends ApiBoundService {
         sent = { ...profile.details, ...changes };
         return session.client.post('/me', { body: { details: sent } });
       },
-      taken: (profile) => ({ ...profile, details: sent }),
+      // With nothing held, the profile this write read is the one the change was made to.
+      taken: (profile) => {
+        const base = profile ?? loaded;
+        return base && { ...base, details: sent };
+      },
     });
   }
 

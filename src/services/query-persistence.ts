@@ -17,6 +17,8 @@ export const QUERY_CACHE_KEY = 'parcora.query-cache';
 const CACHE_FORMAT = 'v1';
 /** A copy older than this is not shown any more. */
 export const QUERY_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** The least time between two writes of the stored copy. */
+export const QUERY_CACHE_THROTTLE_MS = 1000;
 
 /**
  * A query whose answers are kept for a start without a connection: the first part of its key,
@@ -75,7 +77,7 @@ export function keepSessionCache(
   const persister = createAsyncStoragePersister({
     storage: gated,
     key: QUERY_CACHE_KEY,
-    throttleTime: options.throttleMs ?? 1000,
+    throttleTime: options.throttleMs ?? QUERY_CACHE_THROTTLE_MS,
     serialize: (client) =>
       JSON.stringify(mapData(client, (query, data) => query.store(data as never))),
     deserialize: (text) => reviveClient(text, byRoot),

@@ -149,18 +149,14 @@ export class QuerySession {
   }
 
   /**
-   * Reads at once, without waiting for the writes of the resource: for a write whose turn has
-   * come and that needs the resource first (waiting would wait for the write itself). Like
-   * `refetch`, it supersedes a read under way.
+   * Reads for a write whose turn has come and that needs the resource first. It is sent at once
+   * (waiting for the writes of the resource would wait for the write itself) and apart from the
+   * cache's read of the key: that read is cancelled by a write asked for meanwhile and superseded
+   * by a reload, and a superseding read waits for the writes, so the write would lose its read or
+   * wait for itself. The answer is the write's own; what it keeps of it is its `keep`'s to say.
    */
   readWithinWrite<T>(read: SessionRead<T>): Promise<T> {
-    const options = this.queryClient.defaultQueryOptions({
-      queryKey: read.key,
-      queryFn: () => read.read(this),
-    });
-    const query = this.queryClient.getQueryCache().build(this.queryClient, options);
-    void query.cancel({ silent: true });
-    return query.fetch(options);
+    return read.read(this);
   }
 
   /**

@@ -1,8 +1,10 @@
+import { isCancelledError, QueryClient } from '@tanstack/query-core';
+
 import type { ApiClient } from '@/api/api-client';
 import { debugLog } from '@/core/debug-log';
-import { LatestRun } from '@/core/latest-run';
 
 import { ApiBoundService } from './api-bound-service';
+import { sessionQueryDefaults } from './query-session';
 
 /** The marketplaces that have a controller script, in the order their fetches start. */
 export const SCRIPT_MARKETPLACES = [
@@ -66,13 +68,37 @@ function controller(member: TextMember, asset: string, logName: string): Fetch {
   };
 }
 
+/** A text the backend did not give (a status other than 200): the text held stays. */
+class NotGiven extends Error {
+  constructor(readonly status: number) {
+    super(`The backend answered ${status}`);
+    this.name = 'NotGiven';
+  }
+}
+
+/** One fetch of a text with the client it was asked with; failures other than a refusal are logged. */
+async function fetchText(client: ApiClient | null, { path, failure }: Fetch): Promise<string> {
+  try {
+    if (!client) throw new Error('No backend client');
+    const response = await client.get(path);
+    if (response.status !== 200) throw new NotGiven(response.status);
+    return response.body;
+  } catch (error) {
+    if (!(error instanceof NotGiven)) debugLog(failure, error);
+    throw error;
+  }
+}
+
 /**
  * The controller scripts that the shop runs inside marketplace pages, plus the terms and the FAQ.
  * Scripts come only from the backend origin with the user's session, and a text is replaced only by
- * the body of a 200 answer. Everything is held in memory.
+ * the body of a 200 answer.
  *
- * Fetches of the same text may overlap (every new client starts all eight): only the newest one's
- * answer is kept, and an overtaken fetch completes when the newest has.
+ * The texts are not the user's own data: they live in a query cache of this service (in memory,
+ * never stored, not emptied when the session changes, so the shop keeps its scripts and the FAQ
+ * stays readable while a new client fetches them again). Every new client fetches all eight; of
+ * overlapping fetches of a text the newest question wins (an older one is cancelled and completes
+ * with the newest), so a late answer for an earlier client never replaces a newer text.
  *
  * A text that is not held (its fetch failed, timed out or found none) is fetched again when it is
  * needed (`ensureFaq`, `ensureTermsAndConditions`, `whenControllerReady`) and when the connection
@@ -80,24 +106,45 @@ function controller(member: TextMember, asset: string, logName: string): Fetch {
  * FAQ and the terms empty, for the rest of the session.
  */
 export class ScriptService extends ApiBoundService {
-  termsAndConditions = '';
-  faq = '';
-  naverController = '';
-  coupangController = '';
-  gmarketController = '';
-  ssgController = '';
-  elevenStController = '';
-  oliveYoungController = '';
-
+  private readonly _texts = new QueryClient({ defaultOptions: sessionQueryDefaults });
   private readonly _pending = new Map<ScriptMarketplace, Promise<void>>();
-  private readonly _runs = new Map<TextMember, LatestRun>();
-  /** The texts whose newest fetch has not answered yet. */
-  private readonly _fetching = new Set<TextMember>();
   private readonly _stopReconnect: () => void;
 
   constructor(options: ScriptServiceOptions = {}) {
     super();
     this._stopReconnect = options.onReconnect?.(() => this._fetchMissing()) ?? (() => undefined);
+  }
+
+  get termsAndConditions(): string {
+    return this._text(TERMS.member);
+  }
+
+  get faq(): string {
+    return this._text(FAQ.member);
+  }
+
+  get naverController(): string {
+    return this._text('naverController');
+  }
+
+  get coupangController(): string {
+    return this._text('coupangController');
+  }
+
+  get gmarketController(): string {
+    return this._text('gmarketController');
+  }
+
+  get ssgController(): string {
+    return this._text('ssgController');
+  }
+
+  get elevenStController(): string {
+    return this._text('elevenStController');
+  }
+
+  get oliveYoungController(): string {
+    return this._text('oliveYoungController');
   }
 
   get faqStatus(): TextStatus {
@@ -120,6 +167,8 @@ export class ScriptService extends ApiBoundService {
 
   override dispose(): void {
     this._stopReconnect();
+    void this._texts.cancelQueries();
+    this._texts.clear();
     super.dispose();
   }
 
@@ -134,7 +183,7 @@ export class ScriptService extends ApiBoundService {
 
   /** The script text of a marketplace ("" when it has none). */
   controllerFor(marketplace: ScriptMarketplace): string {
-    return this[CONTROLLERS[marketplace].member];
+    return this._text(CONTROLLERS[marketplace].member);
   }
 
   /**
@@ -178,31 +227,35 @@ export class ScriptService extends ApiBoundService {
     return this._fetchController('oliveYoung');
   }
 
-  private _fetch({ member, path, failure }: Fetch): Promise<void> {
-    const client: ApiClient | null = this.client;
+  /**
+   * Fetches a text with the current client, superseding a fetch of it under way; completes (never
+   * failing) once the newest fetch of the text has answered.
+   */
+  private async _fetch(fetch: Fetch): Promise<void> {
+    const { member } = fetch;
+    const client = this.client;
     // Screens show whether the FAQ and the terms are on their way; the scripts' state is not shown.
     const watched = member === FAQ.member || member === TERMS.member;
+    const before = this._text(member);
     const wasUnavailable = this._statusOf(member) === 'unavailable';
-    this._fetching.add(member);
-    if (watched && wasUnavailable) this.announce();
-    return this._runsOf(member).run(async (ticket) => {
-      let changed = false;
-      try {
-        if (!client) throw new Error('No backend client');
-        const response = await client.get(path);
-        if (response.status !== 200 || !ticket.isNewest()) return;
-        this[member] = response.body;
-        changed = true;
-      } catch (error) {
-        debugLog(failure, error);
-      } finally {
-        if (ticket.isNewest()) {
-          this._fetching.delete(member);
-          // Watchers learn of a new text, and of a shown text that is still not there.
-          if (changed || (watched && this[member] === '')) this.announce();
-        }
-      }
+    const options = this._texts.defaultQueryOptions({
+      queryKey: [member],
+      queryFn: () => fetchText(client, fetch),
     });
+    const query = this._texts.getQueryCache().build(this._texts, options);
+    void query.cancel({ silent: true });
+    const newest = query.fetch(options);
+    if (watched && wasUnavailable) this.announce();
+    try {
+      await newest;
+    } catch (error) {
+      // A cancelled fetch completes with the fetch that took its place; failures are logged.
+      if (isCancelledError(error)) return;
+    }
+    if (this._texts.getQueryState([member])?.fetchStatus === 'fetching') return;
+    // Watchers learn of a new text, and of a shown text that is still not there.
+    const after = this._text(member);
+    if (after !== before || (watched && after === '')) this.announce();
   }
 
   /** Fetches a marketplace's script and keeps the fetch as its handle. */
@@ -225,21 +278,18 @@ export class ScriptService extends ApiBoundService {
     }
   }
 
+  private _text(member: TextMember): string {
+    return this._texts.getQueryData<string>([member]) ?? '';
+  }
+
   private _isMissing(member: TextMember): boolean {
     return this._statusOf(member) === 'unavailable';
   }
 
   private _statusOf(member: TextMember): TextStatus {
-    if (this[member] !== '') return 'ready';
-    return this._fetching.has(member) ? 'loading' : 'unavailable';
-  }
-
-  private _runsOf(member: TextMember): LatestRun {
-    let runs = this._runs.get(member);
-    if (!runs) {
-      runs = new LatestRun();
-      this._runs.set(member, runs);
-    }
-    return runs;
+    if (this._text(member) !== '') return 'ready';
+    return this._texts.getQueryState([member])?.fetchStatus === 'fetching'
+      ? 'loading'
+      : 'unavailable';
   }
 }

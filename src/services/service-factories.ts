@@ -50,10 +50,12 @@ export const serviceFactories: { [K in ServiceName]: (deps: FactoryDeps) => Serv
       sessions,
     }),
   cart: ({ sessions }) => new CartService({ sessions }),
-  orders: () => new OrdersService(),
-  chat: ({ platform, settings }) =>
+  orders: ({ sessions }) => new OrdersService({ sessions }),
+  chat: ({ platform, settings, sessions, connectivity }) =>
     new ChatService({
       openWebSocket: platform.openWebSocket,
       chatServerOrigin: settings.chatServerOrigin,
+      sessions,
+      onReconnect: (listener) => connectivity.onReconnect(listener),
     }),
 };

@@ -10,14 +10,15 @@ import { flushPromises } from '@/test-utils';
 
 import { ApiBoundService } from './api-bound-service';
 import { AuthService, SESSION_KEY } from './auth-service';
+import { couponsRead } from './coupon-service';
+import { payInfoRead } from './one-off-payment-service';
 import {
   ServiceRegistry,
   ServiceRegistryProvider,
-  useCouponService,
-  useOneOffPaymentService,
   useService,
   useSettings,
 } from './service-registry';
+import { useSessionRead } from './use-session-read';
 
 /** A small service of the registry's kind: it loads one piece of user data per session. */
 class MockProbeService extends ApiBoundService {
@@ -224,37 +225,41 @@ describe('useService', () => {
   });
 });
 
-describe('services made from the current client', () => {
-  it('hands the coupon and one-off payment calls the client of the session, anew after a sign-in', async () => {
+describe('screen reads through the current session', () => {
+  it('reads the coupons and a pay link with the cookie of the session, anew after a sign-in', async () => {
     const { platform, registry } = await makeRegistry();
     platform.http.on('GET', '/coupons', jsonReply(200, []));
     platform.http.on('GET', /^\/pay\//, jsonReply(200, { status: 'Open' }));
-    let read: { coupons: () => Promise<unknown>; oneOff: () => Promise<unknown> } | null = null;
+    const payLink = payInfoRead('t1');
     function Reader() {
-      const coupons = useCouponService();
-      const oneOff = useOneOffPaymentService();
-      read = {
-        coupons: () => coupons.getCoupons(),
-        oneOff: () => oneOff.getOneOffPaymentInfo('t1'),
-      };
-      return <Text>{useSettings().backendOrigin}</Text>;
+      const coupons = useSessionRead(couponsRead);
+      const link = useSessionRead(payLink);
+      return (
+        <Text>
+          {`${coupons.status} ${link.data?.status ?? 'none'} ${useSettings().backendOrigin}`}
+        </Text>
+      );
     }
     render(
       <ServiceRegistryProvider registry={registry}>
         <Reader />
       </ServiceRegistryProvider>,
     );
-    expect(screen.getByText('https://api.parcora.example')).toBeTruthy();
-    await expect(read!.coupons()).rejects.toThrow('No token');
+    await act(flushPromises);
+    // Signed out, the coupons are refused before any request; a pay link is read without a session.
+    expect(screen.getByText('error Open https://api.parcora.example')).toBeTruthy();
+    expect(platform.http.requestsTo('/coupons')).toHaveLength(0);
 
     answerGoogleSignIn(platform, COOKIE_A);
     await act(async () => {
       await registry.auth.loginWithGoogle();
       await flushPromises();
     });
-    await read!.coupons();
-    await read!.oneOff();
-    const cookies = platform.http.requests.map((request) => request.header('cookie'));
-    expect(cookies.slice(-2)).toEqual([COOKIE_A, COOKIE_A]);
+    expect(screen.getByText('success Open https://api.parcora.example')).toBeTruthy();
+    const cookies = [
+      ...platform.http.requestsTo('/coupons'),
+      ...platform.http.requestsTo('/pay/t1/info'),
+    ].map((request) => request.header('cookie'));
+    expect(cookies).toEqual([COOKIE_A, undefined, COOKIE_A]);
   });
 });

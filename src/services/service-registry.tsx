@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { ApiClient } from '@/api/api-client';
 import type { AppSettings } from '@/config/settings';
@@ -7,9 +7,7 @@ import { useObservable } from '@/core/observable';
 import type { ApiBoundService } from './api-bound-service';
 import { AuthService } from './auth-service';
 import { ConnectivityService } from './connectivity-service';
-import { CouponService } from './coupon-service';
 import { NeedsYouService } from './needs-you-service';
-import { OneOffPaymentService } from './one-off-payment-service';
 import { persistedQueries, sessionPrefetches } from './session-queries';
 import { forgetSessionCache, keepSessionCache, type SessionCache } from './query-persistence';
 import { wireQueryLifecycle } from './query-lifecycle';
@@ -93,7 +91,6 @@ export class ServiceRegistry {
       orders: this.get('orders'),
       chat: this.get('chat'),
       launcherBadge: this.deps.platform.launcherBadge,
-      lifecycle: this.deps.platform.lifecycle,
       pushMessaging: this.deps.platform.pushMessaging,
     });
     return this._needsYou;
@@ -192,18 +189,6 @@ export function useApiClient(): ApiClient {
   const registry = useRegistry();
   useObservable(registry.auth);
   return registry.apiClient;
-}
-
-/** The coupon calls over the current client; a new service whenever the client is replaced. */
-export function useCouponService(): CouponService {
-  const client = useApiClient();
-  return useMemo(() => new CouponService(client), [client]);
-}
-
-/** The one-off payment calls over the current client; a new service whenever it is replaced. */
-export function useOneOffPaymentService(): OneOffPaymentService {
-  const client = useApiClient();
-  return useMemo(() => new OneOffPaymentService(client), [client]);
 }
 
 /** The current session's query cache; the caller re-renders when a session change replaces it. */

@@ -185,6 +185,8 @@ function scheduledBackend(scheduler: fc.Scheduler) {
   };
   let nextId = 100;
   let failReads = 0;
+  /** How many reads of the profile have failed so far. */
+  let failedProfileReads = 0;
   answerSignIn(http);
   http
     .on('GET', '/cart', ({ header }) => {
@@ -206,7 +208,10 @@ function scheduledBackend(scheduler: fc.Scheduler) {
     .on('GET', '/me', ({ header }) => {
       const user = userOf(header('cookie'));
       if (!user) return { status: 401 };
-      if (failReads > 0 && failReads--) return new TypeError('Network request failed');
+      if (failReads > 0 && failReads--) {
+        failedProfileReads += 1;
+        return new TypeError('Network request failed');
+      }
       return jsonReply(200, { id: user === 'a' ? 1 : 2, ...profiles[user] });
     })
     .on('POST', '/me', ({ header, json }) => {
@@ -242,6 +247,7 @@ function scheduledBackend(scheduler: fc.Scheduler) {
     carts,
     profiles,
     failNextReads: (count: number) => (failReads = count),
+    failedProfileReads: () => failedProfileReads,
   };
 }
 
@@ -441,6 +447,14 @@ describe('the profile over random interleavings of reads, writes, failures and s
     | { kind: 'switch' }
     | { kind: 'release'; count: number };
 
+  /** A choice of the user, and once its write has settled, what the user was told of it. */
+  interface Choice {
+    value: string | boolean;
+    saved?: boolean;
+    /** Whether a read of the profile failed while its write was under way. */
+    readFailed: boolean;
+  }
+
   const profileStep: fc.Arbitrary<ProfileStep> = fc.oneof(
     fc.record({ kind: fc.constant('language' as const), value: fc.constantFrom('en', 'ko') }),
     fc.record({ kind: fc.constant('disclaimer' as const), value: fc.boolean() }),
@@ -465,18 +479,29 @@ describe('the profile over random interleavings of reads, writes, failures and s
           );
           const profile = registry.get('profile');
           let user: User = 'a';
-          let chosen: Record<string, unknown> = {};
+          /** The last choice of each key of the details in the current session, and its write. */
+          let chosen: Record<string, Choice> = {};
+          let unanswered = 0;
+          const choose = (key: string, value: string | boolean) => {
+            const choice: Choice = { value, readFailed: false };
+            const failedBefore = backend.failedProfileReads();
+            chosen[key] = choice;
+            unanswered += 1;
+            void profile.updateDetails({ [key]: value }).then((saved) => {
+              unanswered -= 1;
+              choice.saved = saved;
+              choice.readFailed = backend.failedProfileReads() > failedBefore;
+            });
+          };
           let added: string[] = [];
           let deleted: number[] = [];
           for (const step of steps) {
             switch (step.kind) {
               case 'language':
-                chosen.language = step.value;
-                void profile.updateDetails({ language: step.value });
+                choose('language', step.value);
                 break;
               case 'disclaimer':
-                chosen.hideDisclaimer = step.value;
-                void profile.updateDetails({ hideDisclaimer: step.value });
+                choose('hideDisclaimer', step.value);
                 break;
               case 'addAddress': {
                 const line1 = `${user}-street-${step.n}`;
@@ -538,10 +563,15 @@ describe('the profile over random interleavings of reads, writes, failures and s
 
           expect(foreignCookies).toEqual([]);
           const stored = backend.profiles[user];
-          // A detail write is sent only from a loaded profile: a choice made before any load
-          // answered may not have been sent.
-          for (const [key, value] of Object.entries(chosen)) {
-            if (profile.profile) expect(stored.details[key]).toBe(value);
+          // Every write has been answered: none waits for ever, for a read or for another write.
+          expect(unanswered).toBe(0);
+          // A write is built from a loaded profile, so one can be refused when the read it needed
+          // failed (the user is told): only a failed read of the profile excuses a refusal. A
+          // choice the user was told is saved is what the backend holds.
+          for (const [key, choice] of Object.entries(chosen)) {
+            if (!choice.readFailed)
+              expect(choice).toEqual({ value: choice.value, saved: true, readFailed: false });
+            if (choice.saved) expect(stored.details[key]).toBe(choice.value);
           }
           const lines = stored.addresses.map(
             (e) => (e as { address: { line1: string } }).address.line1,

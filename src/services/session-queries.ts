@@ -1,4 +1,6 @@
 import { Cart, cartRead, CART_KEY } from './cart-service';
+import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
+import { Order, ORDER_ROOT, ordersRead, ORDERS_KEY, readOrderList } from './orders-service';
 import { profileRead, PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
 import { persistedQuery, type PersistedQuery } from './query-persistence';
 import type { SessionRead } from './query-session';
@@ -7,7 +9,11 @@ import type { SessionRead } from './query-session';
  * The reads a signed-in session starts at once, as soon as the session is known (the stored
  * session read at start, or a sign-in), before any screen asks: the services made later join them.
  */
-export const sessionPrefetches: readonly SessionRead<unknown>[] = [cartRead, profileRead];
+export const sessionPrefetches: readonly SessionRead<unknown>[] = [
+  cartRead,
+  profileRead,
+  ordersRead,
+];
 
 /**
  * The queries kept in storage for a start without a connection. A query opts in here with how its
@@ -23,5 +29,26 @@ export const persistedQueries: readonly PersistedQuery[] = [
     root: PROFILE_KEY[0],
     store: (profile) => profile,
     revive: (stored) => readUserProfile(stored),
+  }),
+  persistedQuery<Order[]>({
+    root: ORDERS_KEY[0],
+    store: (orders) => orders.map((order) => order.toJson()),
+    revive: (stored) => readOrderList(stored),
+  }),
+  // One order's details (`['order', uuid]`); its payment requests are not kept: their links carry
+  // the pay-link tokens.
+  persistedQuery<Order>({
+    root: ORDER_ROOT,
+    store: (order) => order.toJson(),
+    revive: (stored) => Order.fromJson(stored),
+  }),
+  // The user's coupons; a payment's summary is not kept (it is the backend's arithmetic of now).
+  persistedQuery<Coupon[]>({
+    root: COUPONS_KEY[0],
+    store: (coupons) => coupons.map((coupon) => coupon.toJson()),
+    revive: (stored) => {
+      if (!Array.isArray(stored)) throw new Error('The kept coupons are not a list');
+      return couponsFromList(stored);
+    },
   }),
 ];

@@ -4,8 +4,10 @@
 import { settings } from '@/config/settings';
 import { jsonReply, type FakeReply } from '@/platform/http.fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
+import { FakeCacheStorage } from '@/platform/cache-storage.fake';
 import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { SESSION_KEY } from '@/services/auth-service';
+import { QUERY_CACHE_THROTTLE_MS } from '@/services/query-persistence';
 import { ServiceRegistry } from '@/services/service-registry';
 
 import { makeCart, makeProfile } from './factories';
@@ -26,6 +28,9 @@ export interface SignedInOptions {
    */
   profileReply?: FakeReply;
   cartReply?: FakeReply;
+  /** The answer of GET /orders (read as soon as the session is known, too). Default none. */
+  orders?: unknown;
+  ordersReply?: FakeReply;
   /** Adapters that replace the fakes (the secure storage is made from `cookie` otherwise). */
   platform?: Partial<FakePlatform>;
   /** Whether the payment facility starts configured, as start-up leaves it. Default true. */
@@ -47,7 +52,7 @@ function answerEveryScreen(platform: FakePlatform, options: SignedInOptions): vo
       '/cart',
       options.cartReply ?? jsonReply(200, options.cart ?? makeCart({ items: [] })),
     )
-    .on('GET', '/orders', jsonReply(200, []))
+    .on('GET', '/orders', options.ordersReply ?? jsonReply(200, options.orders ?? []))
     .on('GET', '/chats', jsonReply(200, []))
     .on('GET', '/coupons', jsonReply(200, []))
     .on('GET', /^\/app-assets\//, { status: 404 });
@@ -92,4 +97,31 @@ export async function signedInRegistry(
   const registry = disposeAfterTest(new ServiceRegistry({ platform, settings }));
   await sessionRead(registry);
   return { platform, registry };
+}
+
+/**
+ * What an earlier run left in the cache storage: a signed-in run over a backend answering as
+ * `options` says, whose data was read (`read`, after the session's own first reads) and then kept
+ * by the persister. Runs on Jest's fake timers (the persister writes after a pause); hand the
+ * storage to the next run as `platform: { cacheStorage }`.
+ *
+ *   jest.useFakeTimers();
+ *   const cacheStorage = await keptFromEarlierRun({ orders: [order] });
+ */
+export async function keptFromEarlierRun(
+  options: SignedInOptions = {},
+  read: (registry: ServiceRegistry, platform: FakePlatform) => Promise<unknown> = async () =>
+    undefined,
+): Promise<FakeCacheStorage> {
+  const cacheStorage = new FakeCacheStorage();
+  const { platform, registry } = await signedInRegistry({
+    ...options,
+    platform: { ...options.platform, cacheStorage },
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  await read(registry, platform);
+  // The persister writes at most once a second.
+  await jest.advanceTimersByTimeAsync(QUERY_CACHE_THROTTLE_MS);
+  registry.dispose();
+  return cacheStorage;
 }

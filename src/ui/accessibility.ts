@@ -35,3 +35,11 @@ export const decorativeControl = {
   // Paper's text-field icon does not hand `focusable` down to the web's button; this it does.
   tabIndex: -1,
 } as const;
+
+/**
+ * Props of a scroll area that the keyboard reaches in the web preview, to scroll it with the arrow
+ * keys: a stop of the tab order, so it says what it holds (`label`), as a named group.
+ */
+export function keyboardScrollArea(label: string) {
+  return { focusable: true, role: 'group', 'aria-label': label } as const;
+}

@@ -1,31 +1,30 @@
 // The pieces every screen uses while offline: the notice, the refusal of backend actions, and the
-// reload of the screen in front when the connection is back.
+// query layer's read of the screen's data again when the connection is back.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContext } from 'expo-router/react-navigation';
-import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createFakePlatform } from '@/platform/platform.fake';
-import { render } from '@/test-utils';
+import { jsonReply } from '@/platform/http.fake';
+import type { SessionRead } from '@/services/query-session';
+import { useSessionRead } from '@/services/use-session-read';
+import { flushPromises, render, signedInRegistry } from '@/test-utils';
 
 import { OfflineNotice } from './offline-notice';
-import { useReloadWhenBackOnline } from './use-reload-when-back-online';
 import { useRefuseWhileOffline } from './use-refuse-while-offline';
 
-function Screen({
-  reload,
-  explain,
-  send,
-}: {
-  reload: () => void;
-  explain: (text: string) => void;
-  send: () => void;
-}) {
-  useReloadWhenBackOnline(reload);
+/** A screen's own read: GET /notes through the session. */
+const notesRead: SessionRead<string> = {
+  key: ['notes'],
+  writtenBy: [],
+  read: async (session) => (await session.client.get('/notes')).body,
+};
+
+function Screen({ explain, send }: { explain: (text: string) => void; send: () => void }) {
+  const notes = useSessionRead(notesRead);
   const refuseWhileOffline = useRefuseWhileOffline(explain);
   return (
     <>
       <OfflineNotice />
+      <Text>{notes.data ?? 'no notes'}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
@@ -39,29 +38,21 @@ function Screen({
   );
 }
 
-type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
-const screenInNavigator = (focused: boolean) =>
-  ({ isFocused: () => focused }) as unknown as Navigation;
-
-function setUp(navigation?: Navigation, locale: 'en' | 'ko' = 'en') {
-  const platform = createFakePlatform();
-  const calls = { reload: jest.fn(), explain: jest.fn(), send: jest.fn() };
-  const ui = <Screen {...calls} />;
-  const view = render(
-    navigation ? (
-      <NavigationContext.Provider value={navigation}>{ui}</NavigationContext.Provider>
-    ) : (
-      ui
-    ),
-    { platform, locale },
-  );
-  return { platform, calls, view };
+async function setUp(locale: 'en' | 'ko' = 'en') {
+  const { platform, registry } = await signedInRegistry();
+  platform.http.on('GET', '/notes', jsonReply(200, 'first'));
+  const calls = { explain: jest.fn(), send: jest.fn() };
+  const view = render(<Screen {...calls} />, { platform, registry, locale });
+  await act(flushPromises);
+  const reads = () => platform.http.requestsTo('/notes').length;
+  return { platform, calls, view, reads };
 }
 
 describe('offline', () => {
-  it('shows the notice, refuses the action with its reason, and reloads once back online', () => {
-    const { platform, calls } = setUp();
+  it('shows the notice, refuses the action with its reason, and reads again once back online', async () => {
+    const { platform, calls, reads } = await setUp();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(reads()).toBe(1);
     act(() => platform.network.setOnline(false));
     expect(screen.getByRole('alert')).toHaveTextContent(/You are offline/);
 
@@ -71,37 +62,32 @@ describe('offline', () => {
       'You are offline. Try again when the connection is back.',
     );
 
-    act(() => platform.network.setOnline(true));
+    platform.http.on('GET', '/notes', jsonReply(200, 'second'));
+    await act(async () => {
+      platform.network.setOnline(true);
+      await flushPromises();
+    });
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(calls.reload).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(2);
+    expect(screen.getByText('"second"')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(calls.send).toHaveBeenCalledTimes(1);
   });
 
-  it('says it in Korean', () => {
-    const { platform } = setUp(undefined, 'ko');
+  it('says it in Korean', async () => {
+    const { platform } = await setUp('ko');
     act(() => platform.network.setOnline(false));
     expect(screen.getByRole('alert')).toHaveTextContent(/오프라인 상태입니다/);
   });
 
-  it('reloads only the screen in front', () => {
-    const behind = setUp(screenInNavigator(false));
-    act(() => behind.platform.network.setOnline(false));
-    act(() => behind.platform.network.setOnline(true));
-    expect(behind.calls.reload).not.toHaveBeenCalled();
-    behind.view.unmount();
-
-    const inFront = setUp(screenInNavigator(true));
-    act(() => inFront.platform.network.setOnline(false));
-    act(() => inFront.platform.network.setOnline(true));
-    expect(inFront.calls.reload).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops listening when the screen closes', () => {
-    const { platform, calls, view } = setUp();
+  it('reads nothing for a screen that has closed', async () => {
+    const { platform, view, reads } = await setUp();
     view.unmount();
     act(() => platform.network.setOnline(false));
-    act(() => platform.network.setOnline(true));
-    expect(calls.reload).not.toHaveBeenCalled();
+    await act(async () => {
+      platform.network.setOnline(true);
+      await flushPromises();
+    });
+    expect(reads()).toBe(1);
   });
 });

@@ -1,2 +1,4 @@
 // The hint shown on a long press of an icon button (Paper's tooltip).
-export { Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+
+export { Tooltip };

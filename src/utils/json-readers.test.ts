@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import {
   decodeJsonBody,
   decodeJsonList,
+  copyJson,
   decodeJsonObject,
+  jsonEqual,
   readFree,
   readInt,
   readIntOrNull,
@@ -14,6 +16,7 @@ import {
   readText,
   ResponseFormatException,
   valueText,
+  type JsonValue,
 } from './json-readers';
 
 describe('lenient readers', () => {
@@ -155,5 +158,42 @@ describe('body decoders', () => {
     }
     expect(failure).toBeInstanceOf(ResponseFormatException);
     expect(String(failure)).toBe(`Exception: ${message}`);
+  });
+});
+
+describe('jsonEqual', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [[1, 2], [2, 1], false],
+    [[1], { 0: 1 }, false],
+    [{ a: [] }, { a: {} }, false],
+    [null, {}, false],
+    ['1', 1, false],
+  ])('%j and %j: %p', (a, b, equal) => {
+    expect(jsonEqual(a, b)).toBe(equal);
+    expect(jsonEqual(b, a)).toBe(equal);
+  });
+
+  it('agrees with comparing the encodings of values with sorted keys', () => {
+    const sorted = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(sorted)
+        : value !== null && typeof value === 'object'
+          ? Object.fromEntries(
+              Object.keys(value)
+                .sort()
+                .map((k) => [k, sorted((value as Record<string, unknown>)[k])]),
+            )
+          : value;
+    const json = fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue>;
+    fc.assert(
+      fc.property(json, json, (a, b) => {
+        const same = JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+        expect(jsonEqual(a, b)).toBe(same);
+        expect(jsonEqual(a, copyJson(a))).toBe(true);
+      }),
+    );
   });
 });

@@ -1,1 +1,5 @@
-export { ShippingAddressesScreen as default } from '@/features/addresses/shipping-addresses-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/addresses/shipping-addresses-screen').then((m) => m.ShippingAddressesScreen),
+);

@@ -1,1 +1,5 @@
-export { CouponsScreen as default } from '@/features/account/coupons-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/coupons-screen').then((m) => m.CouponsScreen),
+);

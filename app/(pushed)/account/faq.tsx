@@ -1,1 +1,3 @@
-export { FaqScreen as default } from '@/features/account/faq-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() => import('@/features/account/faq-screen').then((m) => m.FaqScreen));

@@ -1,1 +1,5 @@
-export { AccountScreen as default } from '@/features/account/account-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/account-screen').then((m) => m.AccountScreen),
+);

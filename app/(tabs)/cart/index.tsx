@@ -1,1 +1,3 @@
-export { CartScreen as default } from '@/features/cart/cart-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() => import('@/features/cart/cart-screen').then((m) => m.CartScreen));

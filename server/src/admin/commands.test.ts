@@ -95,3 +95,36 @@ describe('staff commands on one-off payments', () => {
     );
   });
 });
+
+describe('command lines', () => {
+  const grant = async (...args: string[]) => {
+    const { data } = await admin(server, 'coupon', 'demo@parcora.test', ...args);
+    const uuid = (data as { uuid: string }).uuid;
+    return (await steps.get('/coupons')).json().find((c: { uuid: string }) => c.uuid === uuid);
+  };
+
+  it('reads options anywhere among the words, with the value apart or after "="', async () => {
+    expect(
+      await grant('--title', 'Spring', 'fixed', '--currency=USD', '500', '--first-order-only'),
+    ).toMatchObject({
+      title: 'Spring',
+      type: 'Fixed',
+      value: 500,
+      currency: 'usd',
+      conditions: { first_order_only: true },
+    });
+  });
+
+  it.each([
+    ['an option without its value', ['fixed', '500', '--title'], '--title needs a value'],
+    ['an unknown option', ['fixed', '500', '--titel', 'Spring'], 'unknown option --titel'],
+    [
+      'a value for a flag',
+      ['fixed', '500', '--first-order-only=yes'],
+      '--first-order-only takes no value',
+    ],
+    ['a negative amount', ['fixed', '-500'], 'value must be a whole number from 0 to 100000000'],
+  ])('refuses %s', async (_name, args, message) => {
+    expect(await refusal('coupon', 'demo@parcora.test', ...args)).toBe(message);
+  });
+});

@@ -3,6 +3,16 @@
  * server (so a staff chat message reaches a connected customer at once) and, when no server
  * runs, directly on the database file.
  */
+import {
+  isPaymentCurrency,
+  type ItemStatus,
+  itemStatuses,
+  maxAmount,
+  type OrderStatus,
+  orderStatuses,
+} from '../contract';
+import { parseArgs } from 'node:util';
+
 import { nowSeconds, type AppContext } from '../context';
 import {
   addChatMessage,
@@ -11,7 +21,7 @@ import {
   setConversationStatus,
 } from '../domain/chats';
 import { insertCoupon } from '../domain/coupons';
-import { formatMoney, isPaymentCurrency, maxAmount } from '../domain/money';
+import { formatMoney } from '../domain/money';
 import { createOneOff, oneOffByToken, oneOffByUuid, type OneOffRow } from '../domain/oneoff';
 import {
   addExtraCharge,
@@ -21,19 +31,19 @@ import {
   setShippingFee,
 } from '../domain/order-charges';
 import {
+  findOrder,
   friendlyOrderNumber,
-  itemStatuses,
+  listAllOrders,
+  listUserOrders,
   orderDetails,
   orderItems,
-  orderStatuses,
   updateOrder,
   updateOrderItem,
-  type ItemStatus,
   type OrderRow,
-  type OrderStatus,
 } from '../domain/orders';
 import { revokeSessions } from '../domain/sessions';
-import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
+import { latestMail } from '../domain/outbox';
+import { findUserByEmail, findUserById, listUsers, type UserRow } from '../domain/users';
 import { HttpError } from '../http/errors';
 
 export class AdminError extends Error {}
@@ -43,29 +53,62 @@ export interface AdminResult {
   data?: unknown;
 }
 
+/** The options any command takes; each command reads those it knows. */
+const optionSpec = {
+  title: { type: 'string' },
+  currency: { type: 'string' },
+  'min-order': { type: 'string' },
+  'applies-to': { type: 'string' },
+  'first-order-only': { type: 'boolean' },
+  'max-discount': { type: 'string' },
+  'valid-days': { type: 'string' },
+  from: { type: 'string' },
+  json: { type: 'boolean' },
+} as const;
+
+type OptionName = keyof typeof optionSpec;
+
 interface Parsed {
   positional: string[];
-  options: Map<string, string | true>;
+  options: {
+    [Name in OptionName]?: (typeof optionSpec)[Name]['type'] extends 'string' ? string : boolean;
+  };
 }
 
-const booleanFlags = new Set(['first-order-only', 'json']);
-
-function parseArgs(argv: string[]): Parsed {
-  const positional: string[] = [];
-  const options = new Map<string, string | true>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg.startsWith('--')) {
-      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
-      if (inline !== undefined) options.set(name, inline);
-      else if (booleanFlags.has(name)) options.set(name, true);
-      else if (i + 1 < argv.length) options.set(name, argv[++i]);
-      else throw new AdminError(`--${name} needs a value`);
-    } else {
-      positional.push(arg);
+/**
+ * The words and options of a command, read by `parseArgs`. No command has short options, so an
+ * argument like "-5" stays a word of the command (an amount the command then refuses).
+ */
+function parseCommandLine(argv: string[]): Parsed {
+  const { tokens } = parseArgs({
+    args: argv,
+    options: optionSpec,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
+  const parsed: Parsed = { positional: [], options: {} };
+  const options: Record<string, string | boolean> = parsed.options;
+  let wordIndex = -1;
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      parsed.positional.push(token.value);
+    } else if (token.kind === 'option' && !token.rawName.startsWith('--')) {
+      if (token.index !== wordIndex) parsed.positional.push(argv[token.index]);
+      wordIndex = token.index;
+    } else if (token.kind === 'option') {
+      const spec = optionSpec[token.name as OptionName] as { type: string } | undefined;
+      if (!spec) throw new AdminError(`unknown option ${token.rawName}`);
+      if (spec.type === 'boolean') {
+        if (token.value !== undefined) throw new AdminError(`${token.rawName} takes no value`);
+        options[token.name] = true;
+      } else {
+        if (token.value === undefined) throw new AdminError(`${token.rawName} needs a value`);
+        options[token.name] = token.value;
+      }
     }
   }
-  return { positional, options };
+  return parsed;
 }
 
 /** A whole number from 0 to `max` (hundredths of the currency, unless said otherwise). */
@@ -81,17 +124,11 @@ function need(args: string[], count: number, usage: string): void {
   if (args.length < count) throw new AdminError(`usage: ${usage}`);
 }
 
-function textOption(parsed: Parsed, name: string): string | undefined {
-  const value = parsed.options.get(name);
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** An order by uuid, by the number people see, or by a unique start of its uuid. */
-export function resolveOrder(ctx: AppContext, ref: string): OrderRow {
-  const exact = ctx.db.prepare('SELECT * FROM orders WHERE uuid = ?').get(ref) as
-    OrderRow | undefined;
+function resolveOrder(ctx: AppContext, ref: string): OrderRow {
+  const exact = findOrder(ctx.db, ref);
   if (exact) return exact;
-  const all = ctx.db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[];
+  const all = listAllOrders(ctx.db);
   const byNumber = all.filter((order) => friendlyOrderNumber(order.uuid) === ref);
   if (byNumber.length === 1) return byNumber[0];
   const byPrefix = ref.length >= 4 ? all.filter((order) => order.uuid.startsWith(ref)) : [];
@@ -136,9 +173,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   users: {
     usage: 'users',
     run: (ctx) => {
-      const users = ctx.db
-        .prepare('SELECT * FROM users WHERE deleted_at IS NULL ORDER BY id')
-        .all() as UserRow[];
+      const users = listUsers(ctx.db);
       return {
         lines: users.map((u) => `${u.id}  ${u.email}  ${u.name}  ${u.details}`),
         data: users.map((u) => ({ id: u.id, uuid: u.uuid, email: u.email, name: u.name })),
@@ -150,12 +185,8 @@ const commands: Record<string, { usage: string; run: Command }> = {
     run: (ctx, parsed) => {
       const email = parsed.positional[0];
       const orders = email
-        ? (ctx.db
-            .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
-            .all(resolveUser(ctx, email).id) as OrderRow[])
-        : (ctx.db
-            .prepare('SELECT * FROM orders ORDER BY opened_at DESC, id DESC')
-            .all() as OrderRow[]);
+        ? listUserOrders(ctx.db, resolveUser(ctx, email).id)
+        : listAllOrders(ctx.db);
       return {
         lines: orders.length ? orders.map((o) => describeOrder(ctx, o)) : ['no orders'],
         data: orders.map((o) => ({
@@ -263,7 +294,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const [ref, amountText, ...reasonWords] = parsed.positional;
       const order = resolveOrder(ctx, ref);
       const amount = integerArg(amountText, 'amount');
-      const currency = (textOption(parsed, 'currency') ?? order.currency_receivable).toLowerCase();
+      const currency = (parsed.options.currency ?? order.currency_receivable).toLowerCase();
       if (!isPaymentCurrency(currency)) throw new AdminError(`unsupported currency ${currency}`);
       checkChargeAmount(amount, currency, 'A one-off payment');
       const { row, link, token } = createOneOff(ctx, order, {
@@ -297,18 +328,18 @@ const commands: Record<string, { usage: string; run: Command }> = {
       if (!type) throw new AdminError('the kind must be fixed or percent');
       const value = integerArg(valueText, 'value', type === 'Percent' ? 10000 : maxAmount);
       if (value <= 0) throw new AdminError('value must be above 0');
-      const currency = textOption(parsed, 'currency')?.toLowerCase() ?? null;
+      const currency = parsed.options.currency?.toLowerCase() ?? null;
       if (currency !== null && !isPaymentCurrency(currency)) {
         throw new AdminError(`unsupported currency ${currency}`);
       }
-      const appliesTo = textOption(parsed, 'applies-to')?.split(',').filter(Boolean);
-      const minOrder = textOption(parsed, 'min-order');
-      const maxDiscount = textOption(parsed, 'max-discount');
-      const validDays = textOption(parsed, 'valid-days');
+      const appliesTo = parsed.options['applies-to']?.split(',').filter(Boolean);
+      const minOrder = parsed.options['min-order'];
+      const maxDiscount = parsed.options['max-discount'];
+      const validDays = parsed.options['valid-days'];
       const now = nowSeconds(ctx);
       const coupon = insertCoupon(ctx.db, now, {
         userId: user.id,
-        title: textOption(parsed, 'title') ?? null,
+        title: parsed.options.title ?? null,
         type,
         value,
         currency,
@@ -319,7 +350,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
         conditions: {
           ...(appliesTo ? { applies_to: appliesTo } : {}),
           ...(minOrder === undefined ? {} : { min_order: integerArg(minOrder, 'min-order') }),
-          ...(parsed.options.get('first-order-only') === true ? { first_order_only: true } : {}),
+          ...(parsed.options['first-order-only'] === true ? { first_order_only: true } : {}),
         },
       });
       const shown = type === 'Percent' ? `${value / 100}%` : formatMoney(value, currency ?? 'cad');
@@ -433,7 +464,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
       const [id, ...words] = parsed.positional;
       const conversation = findConversation(ctx.db, id);
       if (!conversation) throw new AdminError(`no conversation ${id}`);
-      const from = textOption(parsed, 'from') ?? 'Parcora Support';
+      const from = parsed.options.from ?? 'Parcora Support';
       if (from === 'customer') throw new AdminError('staff cannot write as "customer"');
       const message = addChatMessage(ctx.db, ctx.now(), id, from, words.join(' '));
       const delivered = ctx.hub.deliver(id, message);
@@ -468,13 +499,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
     usage: 'outbox [email]',
     run: (ctx, parsed) => {
       const email = parsed.positional[0]?.toLowerCase();
-      const rows = (
-        email
-          ? ctx.db
-              .prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 10')
-              .all(email)
-          : ctx.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 10').all()
-      ) as { recipient: string; link: string; created_at: number }[];
+      const rows = latestMail(ctx, email);
       return {
         lines: rows.length
           ? rows.map((r) => `${new Date(r.created_at).toISOString()}  ${r.recipient}  ${r.link}`)
@@ -495,7 +520,7 @@ export function runAdminCommand(ctx: AppContext, argv: string[]): AdminResult {
   const command = commands[name];
   if (!command) throw new AdminError(`unknown command "${name}"`);
   try {
-    return command.run(ctx, parseArgs(rest.filter((arg) => arg !== '--json')));
+    return command.run(ctx, parseCommandLine(rest));
   } catch (error) {
     // The rules of the domain refuse with the same sentences the app's requests get.
     if (error instanceof HttpError && error.statusCode < 500) throw new AdminError(error.message);

@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { AppContext } from '../context';
-import { hashToken, safeEqual } from '../crypto';
 import {
   addChatMessage,
   customerSender,
@@ -11,6 +10,7 @@ import {
   maxMessageLength,
   messagesAfter,
 } from '../domain/chats';
+import { claimLiveKey } from '../domain/live-keys';
 import { comesFromAnotherSite } from '../http/cross-site';
 import { customerMessageRefusal, MessageCaps } from './message-caps';
 
@@ -47,20 +47,8 @@ export function installLiveChat(
     if (dot <= 0) return undefined;
     const conversationId = client.slice(0, dot);
     const key = client.slice(dot + 1);
-    const row = ctx.db
-      .prepare(
-        `SELECT conversation_id, history_through FROM live_keys WHERE key_hash = ?
-         AND used_at IS NULL AND expires_at > ?`,
-      )
-      .get(hashToken(key), ctx.now()) as
-      { conversation_id: string; history_through: number } | undefined;
-    if (!row || !safeEqual(row.conversation_id, conversationId)) return undefined;
-    const claimed = ctx.db
-      .prepare('UPDATE live_keys SET used_at = ? WHERE key_hash = ? AND used_at IS NULL')
-      .run(ctx.now(), hashToken(key));
-    return claimed.changes === 1
-      ? { conversationId, historyThrough: row.history_through }
-      : undefined;
+    const admitted = claimLiveKey(ctx, conversationId, key);
+    return admitted && { conversationId, historyThrough: admitted.historyThrough };
   }
 
   function onCustomerFrame(

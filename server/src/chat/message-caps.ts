@@ -4,18 +4,18 @@ import { nowSeconds, type AppContext } from '../context';
 import { customerMessageCounts, type ChatMessage } from '../domain/chats';
 import { WindowLimiter } from '../http/rate-limit';
 
-export const messageWindowMs = 60 * 1000;
+const messageWindowMs = 60 * 1000;
 /** Customer messages one socket may store within the window: more than anyone types. */
-export const maxMessagesPerSocket = 30;
+const maxMessagesPerSocket = 30;
 /** Customer messages one conversation may store within the window, over all its sockets. */
-export const maxMessagesPerConversation = 60;
+const maxMessagesPerConversation = 60;
 /** Customer messages one conversation may hold in all. */
-export const maxStoredPerConversation = 2000;
+const maxStoredPerConversation = 2000;
 
 export type MessageRefusal = 'too-fast' | 'full';
 
 /** Who the app shows as the sender of the server's own notices. */
-export const noticeSender = 'Parcora';
+const noticeSender = 'Parcora';
 
 const notices: Record<MessageRefusal, string> = {
   'too-fast':

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
+import { type CartRecord, isPaymentCurrency, type PaymentCurrency } from '../contract';
 import type { AppContext } from '../context';
 import { hashToken } from '../crypto';
-import { fromJson, type Db } from '../db';
+import { type Db, fromJson, prepared } from '../db';
 import { isRecord, numberFrom } from './lenient';
-import { isPaymentCurrency, type PaymentCurrency } from './money';
 import { cancelOpenIntents, paymentKey } from './payment-intents';
 import { priceLines, type PreparedLine, type StoredLine } from './pricing';
 import { preferredCurrency, type UserRow } from './users';
@@ -40,15 +40,16 @@ export function cartLines(cart: CartRow): StoredLine[] {
 }
 
 export function findCartByUuid(db: Db, userId: number, uuid: string): CartRow | undefined {
-  return db.prepare('SELECT * FROM carts WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
+  return prepared(db, 'SELECT * FROM carts WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
     CartRow | undefined;
 }
 
 /** The user's open cart, when there is one. */
 export function findOpenCart(db: Db, userId: number): CartRow | undefined {
-  return db
-    .prepare('SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1')
-    .get(userId) as CartRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM carts WHERE user_id = ? AND open = 1 ORDER BY id DESC LIMIT 1',
+  ).get(userId) as CartRow | undefined;
 }
 
 /** The user's one open cart, made on first use in the currency of their profile. */
@@ -56,7 +57,8 @@ export function openCart(db: Db, now: number, user: UserRow): CartRow {
   const existing = findOpenCart(db, user.id);
   if (existing) return existing;
   const currency = preferredCurrency(user);
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO carts (uuid, user_id, currency_receivable, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(randomUUID(), user.id, isPaymentCurrency(currency) ? currency : 'cad', now, now);
@@ -87,7 +89,8 @@ export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): 
       };
     });
   }
-  db.prepare(
+  prepared(
+    db,
     `UPDATE carts SET currency_receivable = @currency, shipping_address = @address,
        details = @details, items = @items, next_item_id = @nextId, updated_at = @now
      WHERE id = @id`,
@@ -103,7 +106,7 @@ export function saveCart(db: Db, now: number, cart: CartRow, input: CartInput): 
     nextId,
     now,
   });
-  return db.prepare('SELECT * FROM carts WHERE id = ?').get(cart.id) as CartRow;
+  return prepared(db, 'SELECT * FROM carts WHERE id = ?').get(cart.id) as CartRow;
 }
 
 /**
@@ -151,7 +154,7 @@ export function changeCart(ctx: AppContext, cart: CartRow, input: CartInput): Ca
 }
 
 export function closeCart(db: Db, now: number, cartId: number): void {
-  db.prepare('UPDATE carts SET open = 0, updated_at = ? WHERE id = ?').run(now, cartId);
+  prepared(db, 'UPDATE carts SET open = 0, updated_at = ? WHERE id = ?').run(now, cartId);
 }
 
 export function pricedCart(cart: CartRow) {
@@ -159,7 +162,7 @@ export function pricedCart(cart: CartRow) {
 }
 
 /** The cart as the app reads it, keys in the app's order. */
-export function cartJson(cart: CartRow, user: UserRow) {
+export function cartJson(cart: CartRow, user: UserRow): CartRecord {
   const priced = pricedCart(cart);
   return {
     id: cart.id,
@@ -176,10 +179,55 @@ export function cartJson(cart: CartRow, user: UserRow) {
     total_receivable: priced.total_receivable,
     shipping_payable: 0,
     shipping_receivable: 0,
-    shipping_address: fromJson<unknown>(cart.shipping_address, null),
-    details: fromJson<unknown>(cart.details, null),
+    shipping_address: fromJson<CartRecord['shipping_address']>(cart.shipping_address, null),
+    details: fromJson<CartRecord['details']>(cart.details, null),
     customer_name: user.name,
     customer_email: user.email ?? '',
     items: priced.items,
   };
+}
+
+interface WrittenCart {
+  cart: CartRow;
+  user: UserRow;
+  text: string;
+}
+
+/** The answer last written for each cart (a bounded number of them), with what it came from. */
+const writtenCarts = new WeakMap<Db, Map<number, WrittenCart>>();
+const maxWrittenCarts = 1000;
+
+/** True when `cartJson` gives the same answer for both (it reads nothing else of them). */
+function sameAnswer(written: WrittenCart, cart: CartRow, user: UserRow): boolean {
+  const before = written.cart;
+  return (
+    before.uuid === cart.uuid &&
+    before.updated_at === cart.updated_at &&
+    before.currency_receivable === cart.currency_receivable &&
+    before.shipping_address === cart.shipping_address &&
+    before.details === cart.details &&
+    before.items === cart.items &&
+    written.user.id === user.id &&
+    written.user.uuid === user.uuid &&
+    written.user.name === user.name &&
+    written.user.email === user.email
+  );
+}
+
+/**
+ * The cart as the app reads it, as JSON text. The answer depends on the stored cart and its
+ * owner alone (prices come from the catalog, which does not change while the server runs), and a
+ * cart is read far more often than it changes: the text written last for it is sent again while
+ * neither has changed, instead of pricing every line anew.
+ */
+export function cartAnswerText(db: Db, cart: CartRow, user: UserRow): string {
+  let written = writtenCarts.get(db);
+  if (!written) writtenCarts.set(db, (written = new Map()));
+  const last = written.get(cart.id);
+  if (last && sameAnswer(last, cart, user)) return last.text;
+  const text = JSON.stringify(cartJson(cart, user));
+  written.delete(cart.id);
+  if (written.size >= maxWrittenCarts) written.delete(written.keys().next().value as number);
+  written.set(cart.id, { cart, user, text });
+  return text;
 }

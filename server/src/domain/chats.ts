@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { fromJson, type Db } from '../db';
+import { type Db, fromJson, prepared } from '../db';
 
 export interface ConversationRow {
   id: string;
@@ -18,6 +18,16 @@ export interface ChatMessage {
   timestamp: number;
 }
 
+interface MessageRow {
+  user: string;
+  content: string;
+  created_at: number;
+}
+
+function messageJson(row: MessageRow): ChatMessage {
+  return { user: row.user, content: row.content, timestamp: Math.floor(row.created_at / 1000) };
+}
+
 export const customerSender = 'customer';
 export const maxMessageLength = 4000;
 
@@ -27,7 +37,8 @@ export function createConversation(
   input: { userId: number; orderUuid: string; title: string; status?: string; tags?: string[] },
 ): ConversationRow {
   const id = randomBytes(12).toString('hex');
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO conversations (id, user_id, order_uuid, title, status, tags, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -43,14 +54,15 @@ export function createConversation(
 }
 
 export function findConversation(db: Db, id: string): ConversationRow | undefined {
-  return db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT * FROM conversations WHERE id = ?').get(id) as
     ConversationRow | undefined;
 }
 
-export function listUserConversations(db: Db, userId: number): ConversationRow[] {
-  return db
-    .prepare('SELECT * FROM conversations WHERE user_id = ? ORDER BY created_at DESC, id')
-    .all(userId) as ConversationRow[];
+function listUserConversations(db: Db, userId: number): ConversationRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM conversations WHERE user_id = ? ORDER BY created_at DESC, id',
+  ).all(userId) as ConversationRow[];
 }
 
 export function addChatMessage(
@@ -60,7 +72,8 @@ export function addChatMessage(
   user: string,
   content: string,
 ): ChatMessage {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO messages (conversation_id, user, content, created_at) VALUES (?, ?, ?, ?)',
   ).run(conversationId, user, content, now);
   return { user, content, timestamp: Math.floor(now / 1000) };
@@ -72,24 +85,19 @@ export function conversationMessages(db: Db, conversationId: string): ChatMessag
 
 /** The conversation's messages stored after the message `afterId`, oldest first. */
 export function messagesAfter(db: Db, conversationId: string, afterId: number): ChatMessage[] {
-  const rows = db
-    .prepare(
-      `SELECT user, content, created_at FROM messages WHERE conversation_id = ? AND id > ?
-       ORDER BY id`,
-    )
-    .all(conversationId, afterId) as { user: string; content: string; created_at: number }[];
-  return rows.map((row) => ({
-    user: row.user,
-    content: row.content,
-    timestamp: Math.floor(row.created_at / 1000),
-  }));
+  const rows = prepared(
+    db,
+    `SELECT user, content, created_at FROM messages WHERE conversation_id = ? AND id > ?
+     ORDER BY id`,
+  ).all(conversationId, afterId) as MessageRow[];
+  return rows.map(messageJson);
 }
 
 /** The id of the conversation's latest message (0 when it has none). */
 export function lastMessageId(db: Db, conversationId: string): number {
-  const row = db
-    .prepare('SELECT MAX(id) AS id FROM messages WHERE conversation_id = ?')
-    .get(conversationId) as { id: number | null };
+  const row = prepared(db, 'SELECT MAX(id) AS id FROM messages WHERE conversation_id = ?').get(
+    conversationId,
+  ) as { id: number | null };
   return row.id ?? 0;
 }
 
@@ -99,19 +107,18 @@ export function customerMessageCounts(
   conversationId: string,
   since: number,
 ): { recent: number; total: number } {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(created_at > ?), 0) AS recent FROM messages
-       WHERE conversation_id = ? AND user = ?`,
-    )
-    .get(since, conversationId, customerSender) as { recent: number; total: number };
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(created_at > ?), 0) AS recent FROM messages
+     WHERE conversation_id = ? AND user = ?`,
+  ).get(since, conversationId, customerSender) as { recent: number; total: number };
 }
 
 export function setConversationStatus(db: Db, id: string, status: string): void {
-  db.prepare('UPDATE conversations SET status = ? WHERE id = ?').run(status, id);
+  prepared(db, 'UPDATE conversations SET status = ? WHERE id = ?').run(status, id);
 }
 
-export function conversationJson(db: Db, row: ConversationRow, customerUuid: string) {
+function conversationJson(row: ConversationRow, customerUuid: string, messages: ChatMessage[]) {
   return {
     _id: row.id,
     customer_uuid: customerUuid,
@@ -120,6 +127,27 @@ export function conversationJson(db: Db, row: ConversationRow, customerUuid: str
     status: row.status,
     tags: fromJson<string[]>(row.tags, []),
     assets: [],
-    messages: conversationMessages(db, row.id),
+    messages,
   };
+}
+
+/**
+ * The user's conversations as the app reads them, newest first, each with its messages: two
+ * queries whatever the number of conversations.
+ */
+export function userConversations(db: Db, user: { id: number; uuid: string }) {
+  const rows = listUserConversations(db, user.id);
+  const messages = new Map<string, ChatMessage[]>();
+  const stored = prepared(
+    db,
+    `SELECT conversation_id, user, content, created_at FROM messages
+     WHERE conversation_id IN (SELECT id FROM conversations WHERE user_id = ?)
+     ORDER BY conversation_id, id`,
+  ).all(user.id) as (MessageRow & { conversation_id: string })[];
+  for (const row of stored) {
+    let list = messages.get(row.conversation_id);
+    if (!list) messages.set(row.conversation_id, (list = []));
+    list.push(messageJson(row));
+  }
+  return rows.map((row) => conversationJson(row, user.uuid, messages.get(row.id) ?? []));
 }

@@ -1,7 +1,5 @@
-import { formatMoney, minimumCharge, percentOf, type PaymentCurrency } from './money';
-
-export const paymentTypes = ['products', 'shipping', 'amendment'] as const;
-export type PaymentType = (typeof paymentTypes)[number];
+import { type PaymentCurrency, type PaymentType } from '../contract';
+import { formatMoney, minimumCharge, percentOf } from './money';
 
 export interface CouponConditions {
   applies_to?: string[];
@@ -47,7 +45,7 @@ export interface CouponEvaluation<C extends CouponTerms> {
 }
 
 /** "Active", or "Reserved" for this very payment (or a reservation that has run out). */
-export function isFreeFor(coupon: CouponTerms, context: PaymentContext): boolean {
+function isFreeFor(coupon: CouponTerms, context: PaymentContext): boolean {
   if (coupon.status === 'Active') return true;
   if (coupon.status !== 'Reserved') return false;
   if (coupon.reserved_until !== null && coupon.reserved_until <= context.nowSeconds) return true;

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
-import { fromJson, type Db } from '../db';
-import type { CouponConditions, CouponTerms, PaymentType } from './coupon-math';
+import {
+  type CouponRecord,
+  type CouponStatus,
+  type PaymentCurrency,
+  type PaymentType,
+} from '../contract';
+import { type Db, fromJson, prepared } from '../db';
+import type { CouponConditions, CouponTerms } from './coupon-math';
 
 export interface CouponRow {
   id: number;
@@ -10,25 +16,30 @@ export interface CouponRow {
   title: string | null;
   type: string;
   value: number;
-  currency: string | null;
+  currency: PaymentCurrency | null;
   max_discount: number | null;
   valid_from: number;
   valid_until: number | null;
   conditions: string;
-  status: string;
+  status: CouponStatus;
   order_uuid: string | null;
-  applied_to: string | null;
+  applied_to: PaymentType | null;
   reserved_until: number | null;
   redeemed_at: number | null;
   created_at: number;
 }
 
-export type Coupon = CouponTerms & { id: number; redeemed_at: number | null };
+/** A stored coupon: its terms, in the values this server stores. */
+export type Coupon = CouponTerms &
+  Pick<CouponRow, 'currency' | 'status' | 'applied_to'> & {
+    id: number;
+    redeemed_at: number | null;
+  };
 
 /** How long a coupon stays held for a payment that was started but not finished. */
-export const reservationSeconds = 30 * 60;
+const reservationSeconds = 30 * 60;
 
-export function toCoupon(row: CouponRow): Coupon {
+function toCoupon(row: CouponRow): Coupon {
   return {
     id: row.id,
     uuid: row.uuid,
@@ -50,22 +61,24 @@ export function toCoupon(row: CouponRow): Coupon {
 
 /** Reservations of payments that were never finished run out and free their coupons. */
 export function releaseLapsedReservations(db: Db, nowSeconds: number): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE coupons SET status = 'Active', order_uuid = NULL, applied_to = NULL,
        reserved_until = NULL WHERE status = 'Reserved' AND reserved_until <= ?`,
   ).run(nowSeconds);
 }
 
 export function listUserCoupons(db: Db, userId: number): Coupon[] {
-  const rows = db
-    .prepare('SELECT * FROM coupons WHERE user_id = ? ORDER BY valid_from DESC, id')
-    .all(userId) as CouponRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM coupons WHERE user_id = ? ORDER BY valid_from DESC, id',
+  ).all(userId) as CouponRow[];
   return rows.map(toCoupon);
 }
 
 export function findUserCoupons(db: Db, userId: number, uuids: string[]): Map<string, Coupon> {
   const found = new Map<string, Coupon>();
-  const statement = db.prepare('SELECT * FROM coupons WHERE user_id = ? AND uuid = ?');
+  const statement = prepared(db, 'SELECT * FROM coupons WHERE user_id = ? AND uuid = ?');
   for (const uuid of uuids) {
     const row = statement.get(userId, uuid) as CouponRow | undefined;
     if (row) found.set(uuid, toCoupon(row));
@@ -74,12 +87,11 @@ export function findUserCoupons(db: Db, userId: number, uuids: string[]): Map<st
 }
 
 export function appliedCoupons(db: Db, orderUuid: string, paymentType: PaymentType): Coupon[] {
-  const rows = db
-    .prepare(
-      `SELECT c.* FROM coupon_applications a JOIN coupons c ON c.id = a.coupon_id
+  const rows = prepared(
+    db,
+    `SELECT c.* FROM coupon_applications a JOIN coupons c ON c.id = a.coupon_id
        WHERE a.order_uuid = ? AND a.payment_type = ? ORDER BY a.position`,
-    )
-    .all(orderUuid, paymentType) as CouponRow[];
+  ).all(orderUuid, paymentType) as CouponRow[];
   return rows.map(toCoupon);
 }
 
@@ -98,24 +110,17 @@ export function setAppliedCoupons(
     for (const previous of appliedCoupons(db, orderUuid, paymentType)) {
       if (!keep.has(previous.id)) releaseCoupon(db, previous.id, orderUuid, paymentType);
     }
-    db.prepare('DELETE FROM coupon_applications WHERE order_uuid = ? AND payment_type = ?').run(
+    prepared(db, 'DELETE FROM coupon_applications WHERE order_uuid = ? AND payment_type = ?').run(
       orderUuid,
       paymentType,
     );
-    const insert = db.prepare(
+    const insert = prepared(
+      db,
       `INSERT INTO coupon_applications (order_uuid, payment_type, coupon_id, position)
        VALUES (?, ?, ?, ?)`,
     );
     coupons.forEach((coupon, index) => insert.run(orderUuid, paymentType, coupon.id, index));
   })();
-}
-
-/** Moves the applied set of a payment to another identifier (a cart that became an order). */
-export function clearAppliedCoupons(db: Db, orderUuid: string, paymentType: PaymentType): void {
-  db.prepare('DELETE FROM coupon_applications WHERE order_uuid = ? AND payment_type = ?').run(
-    orderUuid,
-    paymentType,
-  );
 }
 
 /**
@@ -129,7 +134,8 @@ export function reserveCoupons(
   orderUuid: string,
   paymentType: PaymentType,
 ): number {
-  const statement = db.prepare(
+  const statement = prepared(
+    db,
     `UPDATE coupons SET status = 'Reserved', order_uuid = @orderUuid, applied_to = @paymentType,
        reserved_until = @until
      WHERE id = @id AND (status = 'Active' OR (status = 'Reserved' AND (reserved_until <= @now
@@ -156,7 +162,8 @@ export function areHeldFor(
   orderUuid: string,
   paymentType: PaymentType,
 ): boolean {
-  const statement = db.prepare(
+  const statement = prepared(
+    db,
     `SELECT 1 FROM coupons WHERE id = ? AND status = 'Reserved' AND order_uuid = ?
        AND applied_to = ? AND reserved_until > ?`,
   );
@@ -170,12 +177,11 @@ export function lapsedHolds(
   db: Db,
   nowSeconds: number,
 ): { order_uuid: string; applied_to: string }[] {
-  return db
-    .prepare(
-      `SELECT DISTINCT order_uuid, applied_to FROM coupons
+  return prepared(
+    db,
+    `SELECT DISTINCT order_uuid, applied_to FROM coupons
        WHERE status = 'Reserved' AND reserved_until <= ?`,
-    )
-    .all(nowSeconds) as { order_uuid: string; applied_to: string }[];
+  ).all(nowSeconds) as { order_uuid: string; applied_to: string }[];
 }
 
 export function releaseCoupon(
@@ -184,7 +190,8 @@ export function releaseCoupon(
   orderUuid: string,
   paymentType: PaymentType,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE coupons SET status = 'Active', order_uuid = NULL, applied_to = NULL,
        reserved_until = NULL
      WHERE id = ? AND status = 'Reserved' AND order_uuid = ? AND applied_to = ?`,
@@ -202,7 +209,8 @@ export function redeemCoupons(
   orderUuid: string,
   paymentType: PaymentType,
 ): number {
-  const statement = db.prepare(
+  const statement = prepared(
+    db,
     `UPDATE coupons SET status = 'Redeemed', reserved_until = NULL, redeemed_at = ?
      WHERE id = ? AND status = 'Reserved' AND order_uuid = ? AND applied_to = ?`,
   );
@@ -231,7 +239,8 @@ export interface NewCoupon {
 
 export function insertCoupon(db: Db, nowSeconds: number, coupon: NewCoupon): Coupon {
   const uuid = randomUUID();
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO coupons (uuid, user_id, title, type, value, currency, max_discount, valid_from,
        valid_until, conditions, status, order_uuid, applied_to, redeemed_at, created_at)
      VALUES (@uuid, @userId, @title, @type, @value, @currency, @maxDiscount, @validFrom,
@@ -253,14 +262,18 @@ export function insertCoupon(db: Db, nowSeconds: number, coupon: NewCoupon): Cou
     redeemedAt: coupon.redeemedAt ?? null,
     now: nowSeconds,
   });
-  const row = db.prepare('SELECT * FROM coupons WHERE uuid = ?').get(uuid) as CouponRow;
+  const row = prepared(db, 'SELECT * FROM coupons WHERE uuid = ?').get(uuid) as CouponRow;
   return toCoupon(row);
 }
 
 /** The coupon as the app reads it; `amount_applied` only inside a summary. */
-export function couponJson(coupon: Coupon, nowSeconds: number, amountApplied?: number) {
+export function couponJson(
+  coupon: Coupon,
+  nowSeconds: number,
+  amountApplied?: number,
+): CouponRecord {
   const isExpired = coupon.valid_until !== null && coupon.valid_until <= nowSeconds;
-  const conditions: Record<string, unknown> = {
+  const conditions: CouponRecord['conditions'] = {
     first_order_only: coupon.conditions.first_order_only === true,
   };
   if (coupon.conditions.applies_to) conditions.applies_to = coupon.conditions.applies_to;

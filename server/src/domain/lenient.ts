@@ -15,15 +15,3 @@ export function numberFrom(value: unknown): number | undefined {
   }
   return undefined;
 }
-
-/** A whole number of won from a number or numeric text, rounded; 0 when unreadable. */
-export function wonFrom(value: unknown): number {
-  const parsed = numberFrom(value);
-  return parsed === undefined ? 0 : Math.round(parsed);
-}
-
-/** A positive integer quantity; 1 when missing or unreadable. */
-export function quantityFrom(value: unknown): number {
-  const parsed = numberFrom(value);
-  return parsed !== undefined && Number.isInteger(parsed) && parsed >= 1 ? parsed : 1;
-}

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { marketKeys, markets } from '../markets/catalog';
 import { evaluateCoupons, type CouponTerms } from './coupon-math';
-import { wonToReceivable, type PaymentCurrency } from './money';
+import type { PaymentCurrency } from '../contract';
+import { wonToReceivable } from './money';
 import { prepareLines, priceLines } from './pricing';
 
 // The business's own figures, written out here so that a change of the module's tables shows.

@@ -1,3 +1,4 @@
+import { maxAmount, maxWon, paymentCurrencies, type PaymentCurrency } from '../contract';
 import {
   boundedProduct,
   boundedSum,
@@ -5,12 +6,8 @@ import {
   formatMoney,
   fromCad,
   isWithin,
-  maxAmount,
-  maxWon,
-  paymentCurrencies,
   percentOf,
   wonToReceivable,
-  type PaymentCurrency,
 } from './money';
 
 const unsafe = Number.MAX_SAFE_INTEGER;

@@ -4,14 +4,7 @@
  * coupons and the payments compute with. Every result is an integer inside its bound; the
  * operations work in BigInt, so no intermediate value can lose precision whatever the inputs.
  */
-
-/** The payment currencies, in the app's menu order. */
-export const paymentCurrencies = ['cad', 'usd', 'gbp', 'aud', 'nzd', 'eur'] as const;
-export type PaymentCurrency = (typeof paymentCurrencies)[number];
-
-export function isPaymentCurrency(value: string): value is PaymentCurrency {
-  return (paymentCurrencies as readonly string[]).includes(value);
-}
+import type { PaymentCurrency } from '../contract';
 
 /**
  * Hundredths of the payment currency charged per 1,000 won. The business is in Canada, so CAD
@@ -35,19 +28,6 @@ export const minimumCharge: Record<PaymentCurrency, number> = {
   nzd: 50,
   eur: 50,
 };
-
-/** The largest quantity of one cart line or of one option of it. */
-export const maxQuantity = 999;
-
-/** The most one cart (and so one line or option of it) may cost, in won. */
-export const maxWon = 500_000_000;
-
-/**
- * The most any amount in hundredths may be: a payment, a coupon, a shipping fee, an extra
- * charge, a one-off request, and what one order owes in all. A cart at `maxWon` stays below it
- * in every currency.
- */
-export const maxAmount = 100_000_000;
 
 /** True for a whole number from 0 to `bound`. */
 export function isWithin(value: unknown, bound: number): value is number {

@@ -1,7 +1,9 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import { type OneOffPaymentRecord, type OneOffStatus, type PaymentCurrency } from '../contract';
 import type { AppContext } from '../context';
 import { hashToken, randomToken } from '../crypto';
+import { prepared } from '../db';
 import { friendlyOrderNumber, type OrderRow } from './orders';
 
 export interface OneOffRow {
@@ -12,8 +14,8 @@ export interface OneOffRow {
   order_id: number;
   reason: string;
   amount: number;
-  currency: string;
-  status: string;
+  currency: PaymentCurrency;
+  status: OneOffStatus;
   created_at: number;
   /** When a submitted payment is confirmed; until then the request reads as processing. */
   confirm_at: number | null;
@@ -23,7 +25,7 @@ export interface OneOffRow {
 
 export const payTokenPattern = /^[A-Za-z0-9_-]{43}$/;
 
-export function payLink(ctx: AppContext, token: string): string {
+function payLink(ctx: AppContext, token: string): string {
   return `${ctx.settings.payLinkOrigin.replace(/\/+$/, '')}/pay/${token}`;
 }
 
@@ -35,20 +37,19 @@ export function createOneOff(
 ): { row: OneOffRow; link: string; token: string } {
   const token = input.token ?? randomToken();
   const uuid = randomUUID();
-  ctx.db
-    .prepare(
-      `INSERT INTO oneoff_payments (uuid, token_hash, order_id, reason, amount, currency,
-         status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'Open', ?)`,
-    )
-    .run(
-      uuid,
-      hashToken(token),
-      order.id,
-      input.reason,
-      input.amount,
-      input.currency.toLowerCase(),
-      ctx.now(),
-    );
+  prepared(
+    ctx.db,
+    `INSERT INTO oneoff_payments (uuid, token_hash, order_id, reason, amount, currency,
+       status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'Open', ?)`,
+  ).run(
+    uuid,
+    hashToken(token),
+    order.id,
+    input.reason,
+    input.amount,
+    input.currency.toLowerCase(),
+    ctx.now(),
+  );
   return { row: findOneOff(ctx, uuid)!, link: payLink(ctx, token), token };
 }
 
@@ -83,16 +84,17 @@ function uuidOfOwnerToken(ctx: AppContext, token: string): string | undefined {
 }
 
 function findOneOff(ctx: AppContext, uuid: string): OneOffRow | undefined {
-  return ctx.db.prepare('SELECT * FROM oneoff_payments WHERE uuid = ?').get(uuid) as
+  return prepared(ctx.db, 'SELECT * FROM oneoff_payments WHERE uuid = ?').get(uuid) as
     OneOffRow | undefined;
 }
 
 /** A confirmed payment becomes "Paid" once its confirmation time has come. */
 function settled(ctx: AppContext, row: OneOffRow): OneOffRow {
   if (row.status !== 'Open' || row.confirm_at === null || row.confirm_at > ctx.now()) return row;
-  ctx.db
-    .prepare(`UPDATE oneoff_payments SET status = 'Paid', paid_at = confirm_at WHERE id = ?`)
-    .run(row.id);
+  prepared(
+    ctx.db,
+    `UPDATE oneoff_payments SET status = 'Paid', paid_at = confirm_at WHERE id = ?`,
+  ).run(row.id);
   return findOneOff(ctx, row.uuid)!;
 }
 
@@ -100,9 +102,9 @@ export function oneOffByToken(ctx: AppContext, token: string): OneOffRow | undef
   if (!payTokenPattern.test(token)) return undefined;
   // Looked up by the hash of the whole token: a match is the token itself, so nothing is left
   // to compare that could leak where a guess differs.
-  const row = ctx.db
-    .prepare('SELECT * FROM oneoff_payments WHERE token_hash = ?')
-    .get(hashToken(token)) as OneOffRow | undefined;
+  const row = prepared(ctx.db, 'SELECT * FROM oneoff_payments WHERE token_hash = ?').get(
+    hashToken(token),
+  ) as OneOffRow | undefined;
   if (row) return settled(ctx, row);
   const uuid = uuidOfOwnerToken(ctx, token);
   return uuid === undefined ? undefined : oneOffByUuid(ctx, uuid);
@@ -114,9 +116,10 @@ export function oneOffByUuid(ctx: AppContext, uuid: string): OneOffRow | undefin
 }
 
 export function oneOffsOfOrder(ctx: AppContext, orderId: number): OneOffRow[] {
-  const rows = ctx.db
-    .prepare('SELECT * FROM oneoff_payments WHERE order_id = ? ORDER BY created_at DESC, id DESC')
-    .all(orderId) as OneOffRow[];
+  const rows = prepared(
+    ctx.db,
+    'SELECT * FROM oneoff_payments WHERE order_id = ? ORDER BY created_at DESC, id DESC',
+  ).all(orderId) as OneOffRow[];
   return rows.map((row) => settled(ctx, row));
 }
 
@@ -125,24 +128,29 @@ export function isProcessing(row: OneOffRow): boolean {
 }
 
 export function markOneOffConfirmed(ctx: AppContext, row: OneOffRow): void {
-  ctx.db
-    .prepare('UPDATE oneoff_payments SET confirm_at = ? WHERE id = ? AND confirm_at IS NULL')
-    .run(ctx.now() + ctx.settings.oneOffConfirmDelayMs, row.id);
+  prepared(
+    ctx.db,
+    'UPDATE oneoff_payments SET confirm_at = ? WHERE id = ? AND confirm_at IS NULL',
+  ).run(ctx.now() + ctx.settings.oneOffConfirmDelayMs, row.id);
 }
 
 export function cancelOneOff(ctx: AppContext, row: OneOffRow): void {
-  ctx.db
-    .prepare(
-      `UPDATE oneoff_payments SET status = 'Cancelled', cancelled_at = ? WHERE id = ?
+  prepared(
+    ctx.db,
+    `UPDATE oneoff_payments SET status = 'Cancelled', cancelled_at = ? WHERE id = ?
        AND status = 'Open'`,
-    )
-    .run(ctx.now(), row.id);
+  ).run(ctx.now(), row.id);
 }
 
 const seconds = (ms: number | null) => (ms === null ? null : Math.floor(ms / 1000));
 
 /** The request as the app reads it; `token` is the one its `link` carries. */
-export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow, token: string) {
+export function oneOffJson(
+  ctx: AppContext,
+  row: OneOffRow,
+  order: OrderRow,
+  token: string,
+): OneOffPaymentRecord {
   return {
     uuid: row.uuid,
     status: row.status,
@@ -150,7 +158,7 @@ export function oneOffJson(ctx: AppContext, row: OneOffRow, order: OrderRow, tok
     amount: row.amount,
     currency: row.currency,
     order_number: friendlyOrderNumber(order.uuid),
-    created_at: seconds(row.created_at),
+    created_at: Math.floor(row.created_at / 1000),
     paid_at: seconds(row.paid_at),
     cancelled_at: seconds(row.cancelled_at),
     link: payLink(ctx, token),

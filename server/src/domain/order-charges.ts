@@ -5,10 +5,11 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { isPaymentCurrency, maxAmount, type OrderStatus } from '../contract';
 import { nowSeconds, type AppContext } from '../context';
 import { badRequest } from '../http/errors';
-import { cancelOutdatedIntents } from './billing';
-import { formatMoney, isPaymentCurrency, maxAmount, minimumCharge } from './money';
+import { cancelOutdatedIntents } from './payment-settlement';
+import { formatMoney, minimumCharge } from './money';
 import { cancelOneOff, isProcessing, type OneOffRow } from './oneoff';
 import {
   hasPaymentOfKind,
@@ -18,7 +19,6 @@ import {
   updateOrder,
   type Amendment,
   type OrderRow,
-  type OrderStatus,
 } from './orders';
 import { cancelOpenIntents, paymentKey } from './payment-intents';
 

@@ -1,35 +1,17 @@
 import { randomUUID } from 'node:crypto';
 
-import { fromJson, type Db } from '../db';
+import { type ItemStatus, type OrderStatus } from '../contract';
+import { type Db, fromJson, prepared } from '../db';
 import { conflict } from '../http/errors';
 import { isRecord } from './lenient';
 import type { PricedLine } from './pricing';
 import type { UserRow } from './users';
 
-export const orderStatuses = [
-  'Quoted',
-  'Paid',
-  'Collecting',
-  'Packaging',
-  'PaidShipping',
-  'Shipped',
-  'Delivered',
-  'CancelRequested',
-  'Cancelled',
-  'AmendRequested',
-  'Amended',
-] as const;
-export type OrderStatus = (typeof orderStatuses)[number];
-
-/** What staff report about one line of an order, as the app knows them. */
-export const itemStatuses = ['Pending', 'Purchased', 'InTransit', 'Arrived', 'Cancelled'] as const;
-export type ItemStatus = (typeof itemStatuses)[number];
-
 export interface OrderRow {
   id: number;
   uuid: string;
   user_id: number;
-  status: string;
+  status: OrderStatus;
   currency_receivable: string;
   total_payable: number;
   total_receivable: number;
@@ -91,35 +73,36 @@ export function unpaidAmendmentTotal(order: OrderRow): number {
 }
 
 export function findOrder(db: Db, uuid: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE uuid = ?').get(uuid) as OrderRow | undefined;
 }
 
 export function findOrderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 export function findUserOrder(db: Db, userId: number, uuid: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
+  return prepared(db, 'SELECT * FROM orders WHERE uuid = ? AND user_id = ?').get(uuid, userId) as
     OrderRow | undefined;
 }
 
 export function listUserOrders(db: Db, userId: number): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
-    .all(userId) as OrderRow[];
+  return prepared(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC',
+  ).all(userId) as OrderRow[];
 }
 
-export function orderPayments(db: Db, orderId: number): PaymentRow[] {
-  return db
-    .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id')
-    .all(orderId) as PaymentRow[];
+/** Every order of every user, newest first (staff tools). */
+export function listAllOrders(db: Db): OrderRow[] {
+  return prepared(db, 'SELECT * FROM orders ORDER BY opened_at DESC, id DESC').all() as OrderRow[];
 }
 
 export function hasPaymentOfKind(db: Db, orderId: number, kind: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM payments WHERE order_id = ? AND kind = ? LIMIT 1')
-      .get(orderId, kind) !== undefined
+    prepared(db, 'SELECT 1 FROM payments WHERE order_id = ? AND kind = ? LIMIT 1').get(
+      orderId,
+      kind,
+    ) !== undefined
   );
 }
 
@@ -127,12 +110,11 @@ export function hasPaymentOfKind(db: Db, orderId: number, kind: string): boolean
 export function isFirstOrder(db: Db, userId: number, orderUuid: string): boolean {
   const order = findOrder(db, orderUuid);
   const row = order
-    ? db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND id <> ? AND opened_at <= ?',
-        )
-        .get(userId, order.id, order.opened_at)
-    : db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId);
+    ? prepared(
+        db,
+        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND id <> ? AND opened_at <= ?',
+      ).get(userId, order.id, order.opened_at)
+    : prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId);
   return (row as { n: number }).n === 0;
 }
 
@@ -151,27 +133,26 @@ export interface NewOrder {
 
 export function insertOrder(db: Db, order: NewOrder): OrderRow {
   const uuid = order.uuid ?? randomUUID();
-  const info = db
-    .prepare(
-      `INSERT INTO orders (uuid, user_id, status, currency_receivable, total_payable,
+  const info = prepared(
+    db,
+    `INSERT INTO orders (uuid, user_id, status, currency_receivable, total_payable,
          total_receivable, shipping_address, details, items, opened_at, updated_at)
        VALUES (@uuid, @userId, @status, @currency, @totalPayable, @totalReceivable,
          @address, @details, '[]', @openedAt, @openedAt)`,
-    )
-    .run({
-      uuid,
-      userId: order.userId,
-      status: order.status,
-      currency: order.currency,
-      totalPayable: order.totalPayable,
-      totalReceivable: order.totalReceivable,
-      address: JSON.stringify(order.shippingAddress ?? null),
-      details: JSON.stringify(order.details),
-      openedAt: order.openedAt,
-    });
+  ).run({
+    uuid,
+    userId: order.userId,
+    status: order.status,
+    currency: order.currency,
+    totalPayable: order.totalPayable,
+    totalReceivable: order.totalReceivable,
+    address: JSON.stringify(order.shippingAddress ?? null),
+    details: JSON.stringify(order.details),
+    openedAt: order.openedAt,
+  });
   const id = Number(info.lastInsertRowid);
   const items = order.items.map((line) => ({ ...line, order_id: id, order_uuid: uuid }));
-  db.prepare('UPDATE orders SET items = ? WHERE id = ?').run(JSON.stringify(items), id);
+  prepared(db, 'UPDATE orders SET items = ? WHERE id = ?').run(JSON.stringify(items), id);
   return findOrder(db, uuid)!;
 }
 
@@ -186,7 +167,8 @@ export function updateOrder(
   // Start from the stored row: a caller's copy may predate other changes.
   order = findOrderById(db, order.id) ?? order;
   const closing = change.status === 'Delivered' || change.status === 'Cancelled';
-  db.prepare(
+  prepared(
+    db,
     `UPDATE orders SET status = @status, shipping_receivable = @shippingReceivable,
        shipping_payable = @shippingPayable, total_receivable = @totalReceivable,
        details = @details, items = @items, closed_at = @closedAt, updated_at = @now
@@ -248,7 +230,8 @@ export function recordPayment(
   order: OrderRow,
   payment: { kind: string; amount: number; reference: string | null; details: object },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO payments (uuid, order_id, kind, amount, currency, stripe_reference, details,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -263,39 +246,79 @@ export function recordPayment(
   );
 }
 
-const seconds = (ms: number) => Math.floor(ms / 1000);
+/** SQL of a stored JSON column that holds an object, else `{}` (what reading it leniently gives). */
+const storedObject = (column: string) =>
+  `CASE WHEN substr(${column}, 1, 1) = '{' THEN ${column} ELSE '{}' END`;
 
-/** The order as the app reads it. */
-export function orderJson(db: Db, order: OrderRow, user: UserRow) {
+/** SQL of a time in milliseconds as whole seconds (times are positive: division floors). */
+const seconds = (column: string) => `(${column} / 1000)`;
+
+const paymentJson = `'{"uuid":' || json_quote(p.uuid) || ',"order_id":' || o.id
+  || ',"order_uuid":' || json_quote(o.uuid) || ',"timestamp":' || ${seconds('p.created_at')}
+  || ',"amount":' || p.amount || ',"stripe_reference":' || json_quote(p.stripe_reference)
+  || ',"details":' || ${storedObject('p.details')} || '}'`;
+
+/**
+ * The order `o` as the app reads it, written by SQLite as JSON: keys in the app's order, scalars
+ * as `JSON.stringify` writes them (`json_quote` escapes every character as it does), and the
+ * stored address, details and lines as they were stored. They were written by `JSON.stringify`,
+ * so their text is what stringifying them again would give; they are never read into objects
+ * only to be written out again. The customer's fields come in already written as JSON.
+ */
+const orderJson = `'{"id":' || o.id || ',"uuid":' || json_quote(o.uuid)
+  || ',"customer_id":' || @customerId || ',"customer_uuid":' || @customerUuid
+  || ',"timestamp":' || ${seconds('o.updated_at')}
+  || ',"date_opened":"' || ${seconds('o.opened_at')} || '"'
+  || ',"date_closed":' || CASE WHEN o.closed_at IS NULL THEN 'null'
+       ELSE '"' || ${seconds('o.closed_at')} || '"' END
+  || ',"status":' || json_quote(o.status)
+  || ',"payment_status":' || CASE WHEN o.status = 'Quoted' THEN '"Unpaid"' ELSE '"Paid"' END
+  || ',"currency_payable":"krw","currency_receivable":' || json_quote(o.currency_receivable)
+  || ',"total_payable":' || o.total_payable || ',"total_receivable":' || o.total_receivable
+  || ',"shipping_payable":' || o.shipping_payable
+  || ',"shipping_receivable":' || o.shipping_receivable
+  || ',"shipping_address":' || o.shipping_address || ',"details":' || ${storedObject('o.details')}
+  || ',"customer_name":' || @customerName || ',"customer_email":' || @customerEmail
+  || ',"items":' || o.items
+  || ',"payments":[' || coalesce((SELECT group_concat(${paymentJson}, ',' ORDER BY p.created_at, p.id)
+       FROM payments p WHERE p.order_id = o.id), '') || ']}'`;
+
+/** The owner's fields of `orderJson`, written as JSON here, as they are user input. */
+function customerJson(user: UserRow) {
   return {
-    id: order.id,
-    uuid: order.uuid,
-    customer_id: user.id,
-    customer_uuid: user.uuid,
-    timestamp: seconds(order.updated_at),
-    date_opened: String(seconds(order.opened_at)),
-    date_closed: order.closed_at === null ? null : String(seconds(order.closed_at)),
-    status: order.status,
-    payment_status: order.status === 'Quoted' ? 'Unpaid' : 'Paid',
-    currency_payable: 'krw',
-    currency_receivable: order.currency_receivable,
-    total_payable: order.total_payable,
-    total_receivable: order.total_receivable,
-    shipping_payable: order.shipping_payable,
-    shipping_receivable: order.shipping_receivable,
-    shipping_address: fromJson<unknown>(order.shipping_address, null),
-    details: orderDetails(order),
-    customer_name: user.name,
-    customer_email: user.email ?? '',
-    items: orderItems(order),
-    payments: orderPayments(db, order.id).map((payment) => ({
-      uuid: payment.uuid,
-      order_id: order.id,
-      order_uuid: order.uuid,
-      timestamp: seconds(payment.created_at),
-      amount: payment.amount,
-      stripe_reference: payment.stripe_reference,
-      details: fromJson<object>(payment.details, {}),
-    })),
+    customerId: String(user.id),
+    customerUuid: JSON.stringify(user.uuid),
+    customerName: JSON.stringify(user.name),
+    customerEmail: JSON.stringify(user.email ?? ''),
   };
+}
+
+/** One order of the user as the app reads it, as JSON bytes. */
+export function userOrderText(db: Db, order: OrderRow, user: UserRow): Buffer {
+  return prepared(db, `SELECT CAST(${orderJson} AS BLOB) FROM orders o WHERE o.id = @orderId`)
+    .pluck()
+    .get({ orderId: order.id, ...customerJson(user) }) as Buffer;
+}
+
+const comma = Buffer.from(',');
+
+/**
+ * The user's orders as the app reads them, newest first, as JSON bytes: one statement whatever
+ * the number of orders, each order written with its payments.
+ */
+export function userOrdersText(db: Db, user: UserRow): Buffer {
+  const orders = prepared(
+    db,
+    `SELECT CAST(${orderJson} AS BLOB) FROM orders o WHERE o.user_id = @userId
+     ORDER BY o.opened_at DESC, o.id DESC`,
+  )
+    .pluck()
+    .all({ userId: user.id, ...customerJson(user) }) as Buffer[];
+  const parts: Buffer[] = [Buffer.from('[')];
+  orders.forEach((order, index) => {
+    if (index > 0) parts.push(comma);
+    parts.push(order);
+  });
+  parts.push(Buffer.from(']'));
+  return Buffer.concat(parts);
 }

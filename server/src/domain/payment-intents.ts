@@ -3,8 +3,8 @@
  * payment's coupons are held while its card payment can still be confirmed: cancelling the
  * payment frees them, and a hold that runs out cancels the payment with it.
  */
+import { type PaymentType, paymentTypes } from '../contract';
 import { nowSeconds, type AppContext } from '../context';
-import { paymentTypes, type PaymentType } from './coupon-math';
 import { lapsedHolds, releaseCoupon, releaseLapsedReservations } from './coupons';
 import { intentPurpose, openIntentsForKey, setIntentStatus, type IntentRow } from './processor';
 

@@ -1,4 +1,4 @@
-import { maxWon } from './money';
+import { maxWon } from '../contract';
 import { prepareLines, priceLines, priceRecord } from './pricing';
 
 /**

@@ -5,22 +5,14 @@
  * product's price plus the option's extra, times its quantity, and a line adds the seller's
  * delivery fee once. Prices the app sends are checked for sanity and then replaced.
  */
+import { maxAmount, maxQuantity, maxWon, type PaymentCurrency } from '../contract';
 import { findProduct, marketForHost, type Product } from '../markets/catalog';
 
 import { isRecord, numberFrom } from './lenient';
-import {
-  boundedProduct,
-  boundedSum,
-  formatWon,
-  maxAmount,
-  maxQuantity,
-  maxWon,
-  wonToReceivable,
-  type PaymentCurrency,
-} from './money';
+import { boundedProduct, boundedSum, formatWon, wonToReceivable } from './money';
 
 /** The most options one line may hold. */
-export const maxOptionsPerLine = 100;
+const maxOptionsPerLine = 100;
 
 /** A cart line as stored: what the user chose, with the product record priced by the catalog. */
 export interface StoredLine {
@@ -64,7 +56,7 @@ export type RecordPrice =
 const productPath = /^\/products\/([A-Za-z0-9-]+)\/?$/;
 
 /** The catalog product a record's `url` names, on the demo marketplace of its host. */
-export function productOfRecord(record: Record<string, unknown>): Product | undefined {
+function productOfRecord(record: Record<string, unknown>): Product | undefined {
   if (typeof record.url !== 'string') return undefined;
   let url: URL;
   try {

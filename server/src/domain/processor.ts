@@ -4,7 +4,7 @@
  * the machine; the `/dev/payments` endpoints confirm or decline intents by their client secret.
  */
 import { hashToken, randomId, safeEqual } from '../crypto';
-import { fromJson, type Db } from '../db';
+import { type Db, fromJson, prepared } from '../db';
 
 export type IntentKind = 'payment' | 'setup';
 export type IntentStatus = 'requires_payment_method' | 'succeeded' | 'canceled';
@@ -17,6 +17,8 @@ export interface IntentRow {
   amount: number;
   currency: string;
   status: IntentStatus;
+  /** The payment the intent belongs to: every attempt at the same payment shares it. */
+  payment_key: string | null;
   purpose: string;
   last_error: string | null;
   created_at: number;
@@ -36,11 +38,11 @@ export interface CardRow {
 const keyLifetimeMs = 60 * 60 * 1000;
 
 export function ensureCustomer(db: Db, now: number, userId: number): string {
-  const row = db.prepare('SELECT id FROM processor_customers WHERE user_id = ?').get(userId) as
+  const row = prepared(db, 'SELECT id FROM processor_customers WHERE user_id = ?').get(userId) as
     { id: string } | undefined;
   if (row) return row.id;
   const id = `cus_${randomId(14)}`;
-  db.prepare('INSERT INTO processor_customers (id, user_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO processor_customers (id, user_id, created_at) VALUES (?, ?, ?)').run(
     id,
     userId,
     now,
@@ -50,7 +52,8 @@ export function ensureCustomer(db: Db, now: number, userId: number): string {
 
 function issueKey(db: Db, now: number, customerId: string, kind: string, prefix: string): string {
   const secret = `${prefix}${randomId(32)}`;
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO processor_keys (secret_hash, customer_id, kind, expires_at) VALUES (?, ?, ?, ?)',
   ).run(hashToken(secret), customerId, kind, now + keyLifetimeMs);
   return secret;
@@ -64,9 +67,10 @@ export const createEphemeralKey = (db: Db, now: number, customerId: string) =>
 
 /** True when the secret is a live customer-session secret or ephemeral key of the customer. */
 export function isCustomerKey(db: Db, now: number, customerId: string, secret: string): boolean {
-  const row = db
-    .prepare('SELECT customer_id FROM processor_keys WHERE secret_hash = ? AND expires_at > ?')
-    .get(hashToken(secret), now) as { customer_id: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT customer_id FROM processor_keys WHERE secret_hash = ? AND expires_at > ?',
+  ).get(hashToken(secret), now) as { customer_id: string } | undefined;
   return row !== undefined && safeEqual(row.customer_id, customerId);
 }
 
@@ -84,14 +88,16 @@ export function createIntent(
   const id = `${input.kind === 'payment' ? 'pi' : 'seti'}_${randomId(24)}`;
   const clientSecret = `${id}_secret_${randomId(24)}`;
   // An unfinished intent for the same payment is superseded: only the newest can be paid.
-  db.prepare(
+  prepared(
+    db,
     `UPDATE processor_intents SET status = 'canceled', updated_at = ?
-     WHERE status = 'requires_payment_method' AND json_extract(purpose, '$.key') = ?`,
+     WHERE status = 'requires_payment_method' AND payment_key = ?`,
   ).run(now, input.purpose.key);
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO processor_intents (id, kind, secret_hash, customer_id, amount, currency, status,
-       purpose, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'requires_payment_method', ?, ?, ?)`,
+       payment_key, purpose, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'requires_payment_method', ?, ?, ?, ?)`,
   ).run(
     id,
     input.kind,
@@ -99,6 +105,7 @@ export function createIntent(
     input.customerId,
     input.amount,
     input.currency,
+    input.purpose.key,
     JSON.stringify(input.purpose),
     now,
     now,
@@ -108,33 +115,31 @@ export function createIntent(
 
 export function findIntentBySecret(db: Db, clientSecret: string): IntentRow | undefined {
   const id = clientSecret.split('_secret_')[0];
-  const row = db.prepare('SELECT * FROM processor_intents WHERE id = ?').get(id) as
+  const row = prepared(db, 'SELECT * FROM processor_intents WHERE id = ?').get(id) as
     IntentRow | undefined;
   if (!row || !safeEqual(row.secret_hash, hashToken(clientSecret))) return undefined;
   return row;
 }
 
 export function latestIntentForKey(db: Db, key: string): IntentRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM processor_intents WHERE json_extract(purpose, '$.key') = ?
+  return prepared(
+    db,
+    `SELECT * FROM processor_intents WHERE payment_key = ?
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(key) as IntentRow | undefined;
+  ).get(key) as IntentRow | undefined;
 }
 
 /** The unfinished intents of one payment (normally at most one: a newer one supersedes). */
 export function openIntentsForKey(db: Db, key: string): IntentRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM processor_intents WHERE status = 'requires_payment_method'
-       AND json_extract(purpose, '$.key') = ? ORDER BY created_at, rowid`,
-    )
-    .all(key) as IntentRow[];
+  return prepared(
+    db,
+    `SELECT * FROM processor_intents WHERE payment_key = ?
+       AND status = 'requires_payment_method' ORDER BY created_at, rowid`,
+  ).all(key) as IntentRow[];
 }
 
 export function findIntentById(db: Db, id: string): IntentRow | undefined {
-  return db.prepare('SELECT * FROM processor_intents WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT * FROM processor_intents WHERE id = ?').get(id) as
     IntentRow | undefined;
 }
 
@@ -149,31 +154,35 @@ export function setIntentStatus(
   status: IntentStatus,
   lastError: string | null = null,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE processor_intents SET status = ?, last_error = ?, updated_at = ? WHERE id = ?',
   ).run(status, lastError, now, intentId);
 }
 
 export function listCards(db: Db, customerId: string): CardRow[] {
-  return db
-    .prepare('SELECT * FROM processor_cards WHERE customer_id = ? ORDER BY created_at, id')
-    .all(customerId) as CardRow[];
+  return prepared(
+    db,
+    'SELECT * FROM processor_cards WHERE customer_id = ? ORDER BY created_at, id',
+  ).all(customerId) as CardRow[];
 }
 
 export function addTestCard(db: Db, now: number, customerId: string): CardRow {
   const id = `pm_${randomId(24)}`;
   const year = new Date(now).getUTCFullYear() + 3;
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO processor_cards (id, customer_id, brand, last4, exp_month, exp_year, created_at)
      VALUES (?, ?, 'visa', '4242', 12, ?, ?)`,
   ).run(id, customerId, year, now);
-  return db.prepare('SELECT * FROM processor_cards WHERE id = ?').get(id) as CardRow;
+  return prepared(db, 'SELECT * FROM processor_cards WHERE id = ?').get(id) as CardRow;
 }
 
 export function detachCard(db: Db, customerId: string, cardId: string): boolean {
   return (
-    db
-      .prepare('DELETE FROM processor_cards WHERE id = ? AND customer_id = ?')
-      .run(cardId, customerId).changes > 0
+    prepared(db, 'DELETE FROM processor_cards WHERE id = ? AND customer_id = ?').run(
+      cardId,
+      customerId,
+    ).changes > 0
   );
 }

@@ -1,10 +1,10 @@
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 
 /**
  * Devices one user keeps registered for push messages: each sign-in on a device registers it
  * again, so the oldest registrations past this number are of devices long gone.
  */
-export const maxPushDevicesPerUser = 10;
+const maxPushDevicesPerUser = 10;
 
 export interface PushRegistration {
   /** The device as the app names it; `null` when it cannot tell. */
@@ -27,16 +27,19 @@ export function registerPushDevice(
 ): void {
   const device = registration.deviceId ?? 'unknown';
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `DELETE FROM push_tokens WHERE (user_id = ? AND device_id = ?)
        OR (token IS NOT NULL AND token = ?)`,
     ).run(userId, device, registration.token);
     // Inserted anew, so the row order is the order of registration.
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO push_tokens (user_id, device_id, token, platform, updated_at)
        VALUES (?, ?, ?, ?, ?)`,
     ).run(userId, device, registration.token, registration.platform, now);
-    db.prepare(
+    prepared(
+      db,
       `DELETE FROM push_tokens WHERE user_id = ? AND rowid NOT IN
        (SELECT rowid FROM push_tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
     ).run(userId, userId, maxPushDevicesPerUser);

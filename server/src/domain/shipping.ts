@@ -2,11 +2,8 @@
  * International shipping: the methods and packaging options a checkout offers, the methods
  * closed to a destination, and the rate values the app estimates the later shipping fee with.
  */
-import { fromCad, type PaymentCurrency } from './money';
-
-export const shippingMethods = ['EMS_P', 'EMS', 'Air', 'Sea'] as const;
-export type ShippingMethod = (typeof shippingMethods)[number];
-export const packagingOptions = ['keep', 'remove'] as const;
+import type { PaymentCurrency, ShippingMethod } from '../contract';
+import { fromCad } from './money';
 
 /** Rate values per method in hundredths of CAD: `a` per further kilogram, `b` the base. */
 const methodRates: Record<ShippingMethod, { a: number; b: number }> = {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { badRequest, HttpError } from './errors';
 
@@ -14,10 +14,10 @@ declare module 'fastify' {
  * line's product record with its options) needs a handful of levels; far deeper text would only
  * make the recursive steps after parsing (validation, storing, answering) run out of stack.
  */
-export const maxJsonDepth = 32;
+const maxJsonDepth = 32;
 
 /** True when the JSON text opens more than `limit` arrays or objects inside one another. */
-export function nestsDeeperThan(text: string, limit: number): boolean {
+function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -45,7 +45,7 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
  * the Apple stand-in page): any web page can post a form to any address without asking, so
  * elsewhere a form is refused like any other unsupported type rather than read as a body.
  */
-export function installBodyParsers(app: FastifyInstance): void {
+export const bodyParsers = fastifyPlugin(async (app) => {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -77,4 +77,4 @@ export function installBodyParsers(app: FastifyInstance): void {
       done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
-}
+});

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 /** Local web origins: localhost, 127.0.0.1 and *.localhost, on any port. */
 export function isLocalOrigin(origin: string): boolean {
@@ -15,7 +15,7 @@ export function isLocalOrigin(origin: string): boolean {
 }
 
 /** The web preview runs on another local origin and sends its session in a custom header. */
-export async function installCors(app: FastifyInstance): Promise<void> {
+export const localCors = fastifyPlugin(async (app) => {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -23,4 +23,4 @@ export async function installCors(app: FastifyInstance): Promise<void> {
     exposedHeaders: ['X-Parcora-Set-Cookie'],
     credentials: false,
   });
-}
+});

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { marketForHost } from '../markets/catalog';
 import { isLocalOrigin } from './cors';
 import { HttpError } from './errors';
 
-export const crossSiteRefusal = 'Requests from other sites are not accepted.';
+const crossSiteRefusal = 'Requests from other sites are not accepted.';
 
 /** Methods that only read: a page of another site may cause these, as it may follow a link. */
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -49,9 +49,10 @@ export function comesFromAnotherSite(headers: IncomingHttpHeaders): boolean {
  * a session cookie travels with such a request, and a "simple" one (a form, `text/plain`) needs
  * no CORS permission to be sent. One hook for every route, so none can forget it.
  */
-export function installCrossSiteGuard(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    if (readOnlyMethods.has(request.method)) return;
-    if (comesFromAnotherSite(request.headers)) throw new HttpError(403, crossSiteRefusal);
+export const crossSiteGuard = fastifyPlugin(async (app) => {
+  // A callback rather than a promise: every request passes this hook.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const refused = !readOnlyMethods.has(request.method) && comesFromAnotherSite(request.headers);
+    done(refused ? new HttpError(403, crossSiteRefusal) : undefined);
   });
-}
+});

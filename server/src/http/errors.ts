@@ -1,5 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { z } from 'zod';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 /** A refusal with a status and a one-line message meant for the user or the developer. */
 export class HttpError extends Error {
@@ -15,18 +17,39 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
-function describeIssue(issue: z.core.$ZodIssue): string {
-  const path = issue.path.map(String).join('.');
-  return path ? `${path}: ${issue.message}` : issue.message;
+const plainText = 'text/plain; charset=utf-8';
+
+/** `<field>: <problem>`, or the problem alone when it concerns the whole value. */
+function describe(path: readonly PropertyKey[], message: string): string {
+  const field = path.map(String).join('.');
+  return field ? `${field}: ${message}` : message;
 }
 
-/** Validates a request body (or query) and refuses it with 400 and the first problem. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) {
-    throw badRequest(`Invalid request: ${describeIssue(result.error.issues[0])}`);
+const validatedParts = {
+  body: (request: FastifyRequest) => request.body,
+  querystring: (request: FastifyRequest) => request.query,
+  params: (request: FastifyRequest) => request.params,
+  headers: (request: FastifyRequest) => request.headers,
+} as const;
+
+/**
+ * The first problem of the request value that failed its schema, read again from the schema
+ * and the value as they were: Fastify validates a missing body as `null`, and its error keeps
+ * the field's path only as a joined text.
+ */
+function validationProblem(
+  error: FastifyError & { validationContext?: string },
+  request: FastifyRequest,
+): string {
+  const part = error.validationContext as keyof typeof validatedParts | undefined;
+  const schema = part && request.routeOptions.schema?.[part];
+  if (part && schema instanceof z.ZodType) {
+    const result = schema.safeParse(validatedParts[part](request));
+    if (!result.success) {
+      return describe(result.error.issues[0].path, result.error.issues[0].message);
+    }
   }
-  return result.data;
+  return error.validation?.[0]?.message ?? error.message;
 }
 
 /**
@@ -36,21 +59,28 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.inf
  * carry a token.
  */
 export function answerRouterRefusal(error: FastifyError, _request: unknown, reply: FastifyReply) {
-  reply.type('text/plain; charset=utf-8');
+  reply.type(plainText);
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send('Not found.');
   return reply.code(400).send('The request address is not valid.');
 }
 
 /**
  * Every refusal is answered as plain text: the app shows these bodies to the user unchanged
- * (the 409 of a payment, the 503 of a sign-in).
+ * (the 409 of a payment, the 503 of a sign-in). A request value that fails its schema is
+ * refused with 400 and its first problem, before the handler runs, so nothing is stored.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export const refusals = fastifyPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      return reply
+        .code(400)
+        .type(plainText)
+        .send(`Invalid request: ${validationProblem(error, request)}`);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      reply.code(status).type('text/plain; charset=utf-8');
+      reply.code(status).type(plainText);
       return reply.send(
         status === 500 ? 'Something went wrong on the local backend.' : error.message,
       );
@@ -61,10 +91,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     } else if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       message = 'Unsupported content type.';
     }
-    reply.code(status).type('text/plain; charset=utf-8');
+    reply.code(status).type(plainText);
     return reply.send(message);
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+    reply.code(404).type(plainText).send('Not found.');
   });
-}
+});

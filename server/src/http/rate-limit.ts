@@ -1,5 +1,6 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { HttpError } from './errors';
 
@@ -162,12 +163,12 @@ function windowStoreOn(clock: () => number) {
  * Callers are keyed by their address, IPv6 addresses by their /64 (what one customer line
  * gets), IPv4-mapped addresses as IPv4.
  */
-export function installRateLimiting(app: FastifyInstance, clock: () => number): void {
-  void app.register(rateLimit, {
+export const rateLimiting = fastifyPlugin<{ clock: () => number }>(async (app, { clock }) => {
+  await app.register(rateLimit, {
     global: false,
     store: windowStoreOn(clock) as never,
   });
-}
+});
 
 export interface CallerCap {
   /** Requests one caller may make within the window. */

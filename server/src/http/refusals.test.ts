@@ -78,3 +78,77 @@ describe('router refusals', () => {
     expect(response.body).not.toContain(payToken);
   });
 });
+
+describe('requests that fail their schema', () => {
+  it.each([
+    [
+      'no body where one is needed',
+      '/auth/email',
+      undefined,
+      'Invalid request: Invalid input: expected object, received undefined',
+    ],
+    [
+      'a JSON null body',
+      '/auth/email',
+      'null',
+      'Invalid request: Invalid input: expected object, received null',
+    ],
+    [
+      'a field of a nested line',
+      '/cart',
+      JSON.stringify({ items: [{ quantity: 0 }] }),
+      'Invalid request: items.0.quantity: Too small: expected number to be >=1',
+    ],
+    [
+      'an address key with a slash in it',
+      '/cart',
+      JSON.stringify({ shipping_address: { 'a/b': 5 } }),
+      'Invalid request: shipping_address.a/b: Invalid input',
+    ],
+  ])('answer %s with the field and its first problem', async (_name, url, body, message) => {
+    const response = await server.request(cookie, {
+      method: 'POST',
+      url,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, payload: body }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe(message);
+  });
+
+  it.each([
+    ['without a session', '/cart', {}, 401, 'Unauthorized'],
+    [
+      'to a staff command without its token',
+      '/dev/admin/run',
+      { 'x-parcora-admin-token': 'wrong' },
+      401,
+      'Unauthorized',
+    ],
+  ])(
+    'are refused %s before their values are read',
+    async (_name, url, headers, status, message) => {
+      const response = await server.request(undefined, {
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload: JSON.stringify({ items: 'not a list', argv: 'not a list' }),
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.body).toBe(message);
+    },
+  );
+
+  it('refuses a development call from another machine before its values are read', async () => {
+    const response = await server.request(undefined, {
+      method: 'POST',
+      url: '/dev/payments/confirm',
+      remoteAddress: '10.0.0.7',
+      payload: { outcome: 'maybe' },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).toBe('Development endpoints are local only.');
+  });
+});

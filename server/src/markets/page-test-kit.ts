@@ -5,7 +5,7 @@
 import type { Market } from './catalog';
 import { controllerScript } from './controller-script';
 
-export interface Posted {
+interface Posted {
   event: string;
   data: Record<string, unknown> | string | null;
 }

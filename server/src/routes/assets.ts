@@ -1,20 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { faqMarkdown, termsText } from '../content/faq';
-import type { AppContext } from '../context';
+import { notFound } from '../http/errors';
 import { isMarketKey, markets } from '../markets/catalog';
 import { controllerScript } from '../markets/controller-script';
-import { notFound } from '../http/errors';
+import type { RoutePlugin } from './route-plugin';
 
-export function registerAssetRoutes(app: FastifyInstance, ctx: AppContext): void {
+const marketParams = z.object({ market: z.string() });
+const platformQuery = z.looseObject({ platform: z.unknown().optional() });
+
+/** The texts and the shops' controller scripts the app loads. */
+export const assetRoutes: RoutePlugin = async (app) => {
   app.get('/app-assets/frequently-asked-questions', async (request, reply) =>
     reply.type('text/markdown; charset=utf-8').send(faqMarkdown),
   );
+
   app.get('/app-assets/terms-and-conditions', async (request, reply) =>
     reply.type('text/plain; charset=utf-8').send(termsText),
   );
-  app.get<{ Params: { market: string }; Querystring: { platform?: string } }>(
+
+  app.get(
     '/app-assets/:market',
+    { schema: { params: marketParams, querystring: platformQuery } },
     async (request, reply) => {
       const { market } = request.params;
       if (!isMarketKey(market)) throw notFound('No such asset.');
@@ -27,5 +34,4 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: AppContext): void
         .send(controllerScript(markets[market]));
     },
   );
-  void ctx;
-}
+};

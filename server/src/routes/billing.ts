@@ -1,47 +1,49 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
-import type { AppContext } from '../context';
 import {
-  checkoutOutcome,
-  startCardSetup,
-  startCheckout,
-  startOrderPayment,
-} from '../domain/billing';
-import { parseWith } from '../http/errors';
-import { addressSchema } from '../http/schemas';
+  checkoutBody,
+  orderPaymentBody,
+  paymentCompleteQuery,
+  paymentCompleteRecord,
+  paymentIntentRecord,
+  paymentMethodsRecord,
+} from '../contract';
+import { checkoutOutcome } from '../domain/payment-settlement';
+import { startCardSetup, startCheckout, startOrderPayment } from '../domain/payment-start';
 import { currentUser } from '../http/session';
+import type { RoutePlugin } from './route-plugin';
 
-const checkoutBody = z.object({ shipping_address: addressSchema });
-const orderBody = z.object({ order_id: z.string().min(1).max(100) });
-const completeQuery = z.object({ order_id: z.string().min(1).max(100) });
+const paymentIntentAnswer = { response: { 200: paymentIntentRecord } };
 
-export function registerBillingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/billing/action/cpi', async (request) => {
-    const user = currentUser(request);
-    const { shipping_address } = parseWith(checkoutBody, request.body);
-    return startCheckout(ctx, user, shipping_address);
-  });
+/** Paying the cart and what an order owes, and saving a card. */
+export const billingRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post(
+    '/billing/action/cpi',
+    { schema: { body: checkoutBody, ...paymentIntentAnswer } },
+    async (request) => startCheckout(ctx, currentUser(request), request.body.shipping_address),
+  );
 
-  app.get('/billing/action/payment-complete', async (request) => {
-    const user = currentUser(request);
-    const { order_id } = parseWith(completeQuery, request.query);
-    return checkoutOutcome(ctx, user, order_id);
-  });
+  app.get(
+    '/billing/action/payment-complete',
+    { schema: { querystring: paymentCompleteQuery, response: { 200: paymentCompleteRecord } } },
+    async (request) => checkoutOutcome(ctx, currentUser(request), request.query.order_id),
+  );
 
-  app.post('/billing/shipping/cpi', async (request) => {
-    const user = currentUser(request);
-    const { order_id } = parseWith(orderBody, request.body);
-    return startOrderPayment(ctx, user, order_id, 'shipping');
-  });
+  app.post(
+    '/billing/shipping/cpi',
+    { schema: { body: orderPaymentBody, ...paymentIntentAnswer } },
+    async (request) =>
+      startOrderPayment(ctx, currentUser(request), request.body.order_id, 'shipping'),
+  );
 
-  app.post('/billing/amendment/cpi', async (request) => {
-    const user = currentUser(request);
-    const { order_id } = parseWith(orderBody, request.body);
-    return startOrderPayment(ctx, user, order_id, 'amendment');
-  });
+  app.post(
+    '/billing/amendment/cpi',
+    { schema: { body: orderPaymentBody, ...paymentIntentAnswer } },
+    async (request) =>
+      startOrderPayment(ctx, currentUser(request), request.body.order_id, 'amendment'),
+  );
 
-  app.post('/billing/payment-methods', async (request) => {
-    return startCardSetup(ctx, currentUser(request));
-  });
-}
+  app.post(
+    '/billing/payment-methods',
+    { schema: { response: { 200: paymentMethodsRecord } } },
+    async (request) => startCardSetup(ctx, currentUser(request)),
+  );
+};

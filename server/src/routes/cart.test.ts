@@ -250,3 +250,20 @@ describe('GET /shipping-rate', () => {
     expect(response.statusCode).toBe(401);
   });
 });
+
+describe('reading a cart again', () => {
+  it('answers what is stored now, also after a change within the same millisecond', async () => {
+    const first = (await postCart({ items: [{ details: record }] })).json();
+    expect((await getCart()).json()).toEqual(first);
+    // Stored again with the same time, as two writes within one millisecond are.
+    const db = server.app.parcora.db;
+    db.prepare('UPDATE carts SET details = \'{"shipping_method":"Air"}\'').run();
+    expect((await getCart()).json().details).toEqual({ shipping_method: 'Air' });
+    db.prepare("UPDATE users SET name = 'Renamed'").run();
+    expect((await getCart()).json().customer_name).toBe('Renamed');
+    db.prepare("UPDATE carts SET currency_receivable = 'usd'").run();
+    const usd = (await getCart()).json();
+    expect(usd.currency_receivable).toBe('usd');
+    expect(usd.total_receivable).toBe(wonToReceivable(first.total_payable, 'usd'));
+  });
+});

@@ -1,40 +1,56 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
-import { nowSeconds, type AppContext } from '../context';
-import { applyCoupons, couponSummary, resolvePayable } from '../domain/billing';
-import { paymentTypes } from '../domain/coupon-math';
+import {
+  applyCouponsBody,
+  couponRecord,
+  couponSummaryQuery,
+  couponSummaryRecord,
+  uuidParams,
+} from '../contract';
+import { nowSeconds } from '../context';
 import { couponJson, listUserCoupons } from '../domain/coupons';
+import { resolvePayable } from '../domain/payables';
+import { applyCoupons, couponSummary } from '../domain/payment-coupons';
 import { releaseLapsedHolds } from '../domain/payment-intents';
-import { parseWith } from '../http/errors';
-import { uuidParam } from '../http/schemas';
 import { currentUser } from '../http/session';
+import type { RoutePlugin } from './route-plugin';
 
-const summaryQuery = z.object({ payment_type: z.enum(paymentTypes) });
-const applyBody = z.object({
-  payment_type: z.enum(paymentTypes),
-  coupon_uuids: z.array(z.string().min(1).max(100)).max(50),
-});
-
-export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/coupons', async (request) => {
+/** The user's coupons, and the coupons applied to one payment of a cart or an order. */
+export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.get('/coupons', { schema: { response: { 200: couponRecord.array() } } }, async (request) => {
     const user = currentUser(request);
     releaseLapsedHolds(ctx);
     return listUserCoupons(ctx.db, user.id).map((coupon) => couponJson(coupon, nowSeconds(ctx)));
   });
 
-  app.get('/orders/:uuid/coupons', async (request) => {
-    const user = currentUser(request);
-    const { uuid } = parseWith(uuidParam, request.params);
-    const { payment_type } = parseWith(summaryQuery, request.query);
-    return couponSummary(ctx, user, resolvePayable(ctx, user, uuid, payment_type));
-  });
+  app.get(
+    '/orders/:uuid/coupons',
+    {
+      schema: {
+        params: uuidParams,
+        querystring: couponSummaryQuery,
+        response: { 200: couponSummaryRecord },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const payable = resolvePayable(ctx, user, request.params.uuid, request.query.payment_type);
+      return couponSummary(ctx, user, payable);
+    },
+  );
 
-  app.post('/orders/:uuid/coupons', async (request) => {
-    const user = currentUser(request);
-    const { uuid } = parseWith(uuidParam, request.params);
-    const body = parseWith(applyBody, request.body);
-    const payable = resolvePayable(ctx, user, uuid, body.payment_type);
-    return applyCoupons(ctx, user, payable, body.coupon_uuids);
-  });
-}
+  app.post(
+    '/orders/:uuid/coupons',
+    {
+      schema: {
+        params: uuidParams,
+        body: applyCouponsBody,
+        response: { 200: couponSummaryRecord },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { payment_type, coupon_uuids } = request.body;
+      const payable = resolvePayable(ctx, user, request.params.uuid, payment_type);
+      return applyCoupons(ctx, user, payable, coupon_uuids);
+    },
+  );
+};

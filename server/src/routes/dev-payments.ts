@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { AppContext } from '../context';
-import { confirmIntent, onIntentCancelled } from '../domain/billing';
+import { confirmIntent, onIntentCancelled } from '../domain/payment-settlement';
 import {
   addTestCard,
   detachCard,
@@ -13,8 +11,9 @@ import {
   type CardRow,
   type IntentRow,
 } from '../domain/processor';
-import { HttpError, parseWith } from '../http/errors';
-import { assertLoopback } from '../http/loopback';
+import { HttpError } from '../http/errors';
+import { localOnly } from '../http/loopback';
+import { publicRoute, type RoutePlugin } from './route-plugin';
 
 export const cardDeclinedMessage = 'Your card was declined.';
 
@@ -54,8 +53,9 @@ function stripeError(status: number, code: string, message: string) {
   return { status, body: { error: { type: 'invalid_request_error', code, message } } };
 }
 
-export function registerDevPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const open = { config: { public: true } };
+/** The simulated card processor's own calls, as Stripe's payment sheet would make them. */
+export const devPaymentRoutes: RoutePlugin = async (app, { ctx }) => {
+  localOnly(app);
 
   function intentFor(secret: string): IntentRow {
     const intent = findIntentBySecret(ctx.db, secret);
@@ -63,71 +63,86 @@ export function registerDevPaymentRoutes(app: FastifyInstance, ctx: AppContext):
     return intent;
   }
 
-  app.get('/dev/payments/intent', open, async (request) => {
-    assertLoopback(request);
-    const { client_secret } = parseWith(secretQuery, request.query);
-    return intentJson(intentFor(client_secret));
-  });
+  app.get(
+    '/dev/payments/intent',
+    { ...publicRoute, schema: { querystring: secretQuery } },
+    async (request) => intentJson(intentFor(request.query.client_secret)),
+  );
 
-  app.post('/dev/payments/confirm', open, async (request, reply) => {
-    assertLoopback(request);
-    const { client_secret, outcome } = parseWith(confirmBody, request.body);
-    const intent = intentFor(client_secret);
-    if (intent.status !== 'requires_payment_method') {
-      const refusal = stripeError(
-        409,
-        'payment_intent_unexpected_state',
-        intent.status === 'succeeded'
-          ? 'This payment has already been completed.'
-          : 'This payment was cancelled. Please start it again.',
-      );
-      return reply.code(refusal.status).send(refusal.body);
-    }
-    if (outcome === 'decline') {
-      setIntentStatus(ctx.db, ctx.now(), intent.id, 'requires_payment_method', cardDeclinedMessage);
-      return reply.code(402).send({
-        ...intentJson(intentFor(client_secret)),
-        error: {
-          type: 'card_error',
-          code: 'card_declined',
-          decline_code: 'generic_decline',
-          message: cardDeclinedMessage,
-        },
-      });
-    }
-    if (outcome === 'cancel') {
-      onIntentCancelled(ctx, intent);
+  app.post(
+    '/dev/payments/confirm',
+    { ...publicRoute, schema: { body: confirmBody } },
+    async (request, reply) => {
+      const { client_secret, outcome } = request.body;
+      const intent = intentFor(client_secret);
+      if (intent.status !== 'requires_payment_method') {
+        const refusal = stripeError(
+          409,
+          'payment_intent_unexpected_state',
+          intent.status === 'succeeded'
+            ? 'This payment has already been completed.'
+            : 'This payment was cancelled. Please start it again.',
+        );
+        return reply.code(refusal.status).send(refusal.body);
+      }
+      if (outcome === 'decline') {
+        setIntentStatus(
+          ctx.db,
+          ctx.now(),
+          intent.id,
+          'requires_payment_method',
+          cardDeclinedMessage,
+        );
+        return reply.code(402).send({
+          ...intentJson(intentFor(client_secret)),
+          error: {
+            type: 'card_error',
+            code: 'card_declined',
+            decline_code: 'generic_decline',
+            message: cardDeclinedMessage,
+          },
+        });
+      }
+      if (outcome === 'cancel') {
+        onIntentCancelled(ctx, intent);
+        return intentJson(intentFor(client_secret));
+      }
+      if (intent.kind === 'setup') {
+        setIntentStatus(ctx.db, ctx.now(), intent.id, 'succeeded');
+        const card = intent.customer_id ? addTestCard(ctx.db, ctx.now(), intent.customer_id) : null;
+        return { ...intentJson(intentFor(client_secret)), card: card && cardJson(card) };
+      }
+      const confirmed = confirmIntent(ctx, intent.id);
+      if (!confirmed.ok) {
+        // What the payment was for has changed (or its coupons are no longer held): the intent
+        // is cancelled and nothing is charged.
+        const refusal = stripeError(409, 'payment_intent_unexpected_state', confirmed.message);
+        return reply.code(refusal.status).send(refusal.body);
+      }
       return intentJson(intentFor(client_secret));
-    }
-    if (intent.kind === 'setup') {
-      setIntentStatus(ctx.db, ctx.now(), intent.id, 'succeeded');
-      const card = intent.customer_id ? addTestCard(ctx.db, ctx.now(), intent.customer_id) : null;
-      return { ...intentJson(intentFor(client_secret)), card: card && cardJson(card) };
-    }
-    const confirmed = confirmIntent(ctx, intent.id);
-    if (!confirmed.ok) {
-      // What the payment was for has changed (or its coupons are no longer held): the intent
-      // is cancelled and nothing is charged.
-      const refusal = stripeError(409, 'payment_intent_unexpected_state', confirmed.message);
-      return reply.code(refusal.status).send(refusal.body);
-    }
-    return intentJson(intentFor(client_secret));
-  });
+    },
+  );
 
-  app.get('/dev/payments/customers/:id/cards', open, async (request) => {
-    assertLoopback(request);
-    const { id } = parseWith(customerParams, request.params);
-    const { secret } = parseWith(customerSecret, request.query);
-    if (!isCustomerKey(ctx.db, ctx.now(), id, secret)) throw new HttpError(401, 'Unauthorized');
-    return { customer: id, cards: listCards(ctx.db, id).map(cardJson) };
-  });
+  app.get(
+    '/dev/payments/customers/:id/cards',
+    { ...publicRoute, schema: { params: customerParams, querystring: customerSecret } },
+    async (request) => {
+      const { id } = request.params;
+      const { secret } = request.query;
+      if (!isCustomerKey(ctx.db, ctx.now(), id, secret)) throw new HttpError(401, 'Unauthorized');
+      return { customer: id, cards: listCards(ctx.db, id).map(cardJson) };
+    },
+  );
 
-  app.post('/dev/payments/customers/:id/cards/:card/detach', open, async (request) => {
-    assertLoopback(request);
-    const { id, card } = parseWith(cardParams, request.params);
-    const { secret } = parseWith(customerSecret, request.body);
-    if (!isCustomerKey(ctx.db, ctx.now(), id, secret)) throw new HttpError(401, 'Unauthorized');
-    if (!detachCard(ctx.db, id, card)) throw new HttpError(404, 'No such card.');
-    return { customer: id, cards: listCards(ctx.db, id).map(cardJson) };
-  });
-}
+  app.post(
+    '/dev/payments/customers/:id/cards/:card/detach',
+    { ...publicRoute, schema: { params: cardParams, body: customerSecret } },
+    async (request) => {
+      const { id, card } = request.params;
+      const { secret } = request.body;
+      if (!isCustomerKey(ctx.db, ctx.now(), id, secret)) throw new HttpError(401, 'Unauthorized');
+      if (!detachCard(ctx.db, id, card)) throw new HttpError(404, 'No such card.');
+      return { customer: id, cards: listCards(ctx.db, id).map(cardJson) };
+    },
+  );
+};

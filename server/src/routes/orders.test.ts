@@ -180,7 +180,7 @@ describe('one-off payments', () => {
     bytes[31] ^= 1;
     expect((await info(bytes.toString('base64url'))).statusCode).toBe(404);
 
-    const restarted = buildServer({ dbFile: server.app.parcora.settings.dbFile, log: false });
+    const restarted = await buildServer({ dbFile: server.app.parcora.settings.dbFile, log: false });
     try {
       const stale = await restarted.inject({ method: 'GET', url: `/pay/${token}/info` });
       expect(stale.statusCode).toBe(404);

@@ -1,60 +1,33 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import {
+  accountDeletedRecord,
+  addressEntryRecord,
+  addressIdParams,
+  bookAddressBody,
+  profileBody,
+  profileRecord,
+  pushTokenBody,
+  pushTokenRecord,
+  type ProfileRecord,
+} from '../contract';
 import type { AppContext } from '../context';
-import { fromJson } from '../db';
 import { deleteAccount } from '../domain/accounts';
-import { isPaymentCurrency } from '../domain/money';
+import {
+  addAddress,
+  countAddresses,
+  deleteAddress,
+  listAddresses,
+  replaceAddress,
+} from '../domain/addresses';
 import { registerPushDevice } from '../domain/push-devices';
-import { userDetails, type UserRow } from '../domain/users';
-import { notFound, parseWith } from '../http/errors';
+import { setUserDetails, userDetails, type UserRow } from '../domain/users';
+import { notFound } from '../http/errors';
 import { tooManyRequests } from '../http/rate-limit';
-import { addressSchema } from '../http/schemas';
 import { currentUser } from '../http/session';
+import type { RoutePlugin } from './route-plugin';
 
 const maxAddresses = 20;
-/** One entry of the address book as stored (JSON characters): the texts and any keys kept. */
-const maxAddressChars = 4096;
-const maxDetailsBytes = 16 * 1024;
 
-const detailsBody = z.object({
-  details: z
-    .record(z.string(), z.unknown())
-    .refine((details) => JSON.stringify(details).length <= maxDetailsBytes, 'details is too large.')
-    .refine(
-      (details) =>
-        details.language === undefined || ['en', 'ko'].includes(String(details.language)),
-      'language must be "en" or "ko".',
-    )
-    .refine(
-      (details) =>
-        details.currency === undefined ||
-        (typeof details.currency === 'string' && isPaymentCurrency(details.currency)),
-      'Unsupported currency.',
-    ),
-});
-
-const bookAddress = addressSchema.refine(
-  (address) => JSON.stringify(address).length <= maxAddressChars,
-  'The address is too long.',
-);
-
-const addressIdParam = z.object({ id: z.coerce.number().int().positive() });
-
-const pushTokenBody = z.object({
-  device_id: z.string().max(200).nullable(),
-  token: z.string().max(4096).nullable(),
-  platform: z.string().min(1).max(20),
-});
-
-function addressEntries(ctx: AppContext, userId: number) {
-  const rows = ctx.db
-    .prepare('SELECT id, address FROM addresses WHERE user_id = ? ORDER BY id')
-    .all(userId) as { id: number; address: string }[];
-  return rows.map((row) => ({ id: row.id, address: fromJson<unknown>(row.address, {}) }));
-}
-
-export function profileJson(ctx: AppContext, user: UserRow) {
+function profileJson(ctx: AppContext, user: UserRow): ProfileRecord {
   return {
     id: user.id,
     uuid: user.uuid,
@@ -63,79 +36,93 @@ export function profileJson(ctx: AppContext, user: UserRow) {
     image: user.image,
     created_at: Math.floor(user.created_at / 1000),
     updated_at: Math.floor(user.updated_at / 1000),
-    addresses: addressEntries(ctx, user.id),
+    addresses: listAddresses(ctx.db, user.id),
     phones: [],
     details: userDetails(user),
   };
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/me', async (request) => profileJson(ctx, currentUser(request)));
+/** The profile, its preferences, the address book, push registration and account deletion. */
+export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
+  const profileAnswer = { response: { 200: profileRecord } };
 
-  app.post('/me', async (request) => {
+  app.get('/me', { schema: profileAnswer }, async (request) =>
+    profileJson(ctx, currentUser(request)),
+  );
+
+  app.post('/me', { schema: { body: profileBody, ...profileAnswer } }, async (request) => {
     const user = currentUser(request);
-    const { details } = parseWith(detailsBody, request.body);
-    ctx.db
-      .prepare('UPDATE users SET details = ?, updated_at = ? WHERE id = ?')
-      .run(JSON.stringify(details), ctx.now(), user.id);
-    const updated = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    const updated = setUserDetails(ctx.db, ctx.now(), user.id, request.body.details) ?? user;
     return profileJson(ctx, updated);
   });
 
-  app.post('/me/addresses', async (request, reply) => {
-    const user = currentUser(request);
-    const address = parseWith(bookAddress, request.body);
-    const count = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
-      .get(user.id) as { n: number };
-    if (count.n >= maxAddresses) {
-      throw tooManyRequests(
-        `An address book holds at most ${maxAddresses} addresses. Please delete one to add another.`,
-      );
-    }
-    const now = ctx.now();
-    const info = ctx.db
-      .prepare(
-        'INSERT INTO addresses (user_id, address, created_at, updated_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(user.id, JSON.stringify(address), now, now);
-    return reply.code(201).send({ id: Number(info.lastInsertRowid), address });
-  });
+  app.post(
+    '/me/addresses',
+    { schema: { body: bookAddressBody, response: { 201: addressEntryRecord } } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const address = request.body;
+      if (countAddresses(ctx.db, user.id) >= maxAddresses) {
+        throw tooManyRequests(
+          `An address book holds at most ${maxAddresses} addresses. Please delete one to add another.`,
+        );
+      }
+      const id = addAddress(ctx.db, ctx.now(), user.id, address);
+      return reply.code(201).send({ id, address });
+    },
+  );
 
-  app.put('/me/addresses/:id', async (request) => {
-    const user = currentUser(request);
-    const { id } = parseWith(addressIdParam, request.params);
-    const address = parseWith(bookAddress, request.body);
-    const changed = ctx.db
-      .prepare('UPDATE addresses SET address = ?, updated_at = ? WHERE id = ? AND user_id = ?')
-      .run(JSON.stringify(address), ctx.now(), id, user.id);
-    if (changed.changes === 0) throw notFound('Address not found.');
-    return { id, address };
-  });
+  app.put(
+    '/me/addresses/:id',
+    {
+      schema: {
+        params: addressIdParams,
+        body: bookAddressBody,
+        response: { 200: addressEntryRecord },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { id } = request.params;
+      const address = request.body;
+      if (!replaceAddress(ctx.db, ctx.now(), user.id, id, address)) {
+        throw notFound('Address not found.');
+      }
+      return { id, address };
+    },
+  );
 
-  app.delete('/me/addresses/:id', async (request, reply) => {
-    const user = currentUser(request);
-    const { id } = parseWith(addressIdParam, request.params);
-    const removed = ctx.db
-      .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
-      .run(id, user.id);
-    if (removed.changes === 0) throw notFound('Address not found.');
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/me/addresses/:id',
+    { schema: { params: addressIdParams } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      if (!deleteAddress(ctx.db, user.id, request.params.id)) throw notFound('Address not found.');
+      return reply.code(204).send();
+    },
+  );
 
-  app.post('/me/fcm_token', async (request) => {
-    const user = currentUser(request);
-    const body = parseWith(pushTokenBody, request.body);
-    registerPushDevice(ctx.db, ctx.now(), user.id, {
-      deviceId: body.device_id,
-      token: body.token,
-      platform: body.platform,
-    });
-    return { registered: body.token !== null };
-  });
+  app.post(
+    '/me/fcm_token',
+    { schema: { body: pushTokenBody, response: { 200: pushTokenRecord } } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      registerPushDevice(ctx.db, ctx.now(), user.id, {
+        deviceId: body.device_id,
+        token: body.token,
+        platform: body.platform,
+      });
+      return { registered: body.token !== null };
+    },
+  );
 
-  app.post('/account/delete', async (request) => {
-    deleteAccount(ctx, currentUser(request));
-    return { deleted: true };
-  });
-}
+  app.post(
+    '/account/delete',
+    { schema: { response: { 200: accountDeletedRecord } } },
+    async (request) => {
+      deleteAccount(ctx, currentUser(request));
+      return { deleted: true as const };
+    },
+  );
+};

@@ -1,5 +1,6 @@
 // The display language and payment currency as the account screen edits them: the values saved in
 // the profile's `details`, the choices not saved yet, and the `details` object a save writes.
+import { languages, paymentCurrencies, type Language } from '@/contract/values';
 import type { JsonObject } from '@/utils/json-readers';
 
 export interface Choice {
@@ -7,19 +8,17 @@ export interface Choice {
   readonly value: string;
 }
 
-export const LANGUAGE_CHOICES: readonly Choice[] = [
-  { label: 'English', value: 'en' },
-  { label: '한국어', value: 'ko' },
-];
+const languageNames: Readonly<Record<Language, string>> = { en: 'English', ko: '한국어' };
 
-export const CURRENCY_CHOICES: readonly Choice[] = [
-  { label: 'CAD', value: 'cad' },
-  { label: 'USD', value: 'usd' },
-  { label: 'GBP', value: 'gbp' },
-  { label: 'AUD', value: 'aud' },
-  { label: 'NZD', value: 'nzd' },
-  { label: 'EUR', value: 'eur' },
-];
+export const LANGUAGE_CHOICES: readonly Choice[] = languages.map((code) => ({
+  label: languageNames[code],
+  value: code,
+}));
+
+export const CURRENCY_CHOICES: readonly Choice[] = paymentCurrencies.map((code) => ({
+  label: code.toUpperCase(),
+  value: code,
+}));
 
 export const DEFAULT_LANGUAGE = 'en';
 /** The business is in Canada: CAD gets the best price and needs no confirmation. */

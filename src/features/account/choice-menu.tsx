@@ -10,6 +10,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { themedStyles } from '@/core/theme';
+import { TapOutside } from '@/ui/tap-outside';
 import { Text } from '@/ui/text';
 
 import { choiceLabel, type Choice } from './account-preferences';
@@ -91,7 +92,7 @@ export function ChoiceMenu({
         onRequestClose={close}
         animationType="none"
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <TapOutside onTap={close} />
         {position ? (
           <View
             style={[styles.menu, position]}

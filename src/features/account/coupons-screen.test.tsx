@@ -4,8 +4,14 @@ import { silenceDebugLog } from '@/core/debug-log';
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
 import { jsonReply, type FakeReply, type FakeReplySpec } from '@/platform/http.fake';
-import { Coupon } from '@/services/coupon-service';
-import { makeCoupon, render, signedInRegistry } from '@/test-utils';
+import { Coupon, couponsRead } from '@/services/coupon-service';
+import {
+  flushPromises,
+  keptFromEarlierRun,
+  makeCoupon,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
 import type { JsonObject } from '@/utils/json-readers';
 
 import { couponCardModel } from './coupon-card-model';
@@ -40,7 +46,7 @@ async function renderCoupons(...replies: FakeReply[]) {
   for (const reply of [...replies].reverse()) platform.http.once('GET', '/coupons', reply);
   const view = render(<CouponsScreen />, { platform, registry });
   await screen.findByTestId('coupons-list');
-  await act(async () => {});
+  await act(flushPromises);
   return { ...view, platform };
 }
 
@@ -48,6 +54,7 @@ async function pullToRefresh() {
   const list = screen.getByTestId('coupons-list');
   await act(async () => {
     await list.props.refreshControl.props.onRefresh();
+    await flushPromises();
   });
 }
 
@@ -58,8 +65,11 @@ describe('CouponsScreen', () => {
     platform.http.once('GET', '/coupons', () => new Promise((resolve) => (answer = resolve)));
     render(<CouponsScreen />, { platform, registry });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await act(async () => {});
-    await act(async () => answer(jsonReply(200, [active])));
+    await act(flushPromises);
+    await act(async () => {
+      answer(jsonReply(200, [active]));
+      await flushPromises();
+    });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Spring sale')).toBeTruthy();
   });
@@ -115,7 +125,10 @@ describe('CouponsScreen', () => {
     );
     expect(screen.getByText(RETRY)).toBeTruthy();
     act(() => platform.network.setOnline(false));
-    await act(async () => platform.network.setOnline(true));
+    await act(async () => {
+      platform.network.setOnline(true);
+      await flushPromises();
+    });
     expect(screen.getByText('Spring sale')).toBeTruthy();
   });
 
@@ -124,18 +137,23 @@ describe('CouponsScreen', () => {
     const answers: ((value: FakeReplySpec) => void)[] = [];
     platform.http.on('GET', '/coupons', () => new Promise((resolve) => answers.push(resolve)));
     render(<CouponsScreen />, { platform, registry });
-    await act(async () => {});
+    await act(flushPromises);
     let refreshed: Promise<void> = Promise.resolve();
     await act(async () => {
       refreshed = screen.getByTestId('coupons-list').props.refreshControl.props.onRefresh();
+      await flushPromises();
     });
     expect(answers).toHaveLength(2);
 
-    await act(async () => answers[1](jsonReply(200, [active])));
+    await act(async () => {
+      answers[1](jsonReply(200, [active]));
+      await flushPromises();
+    });
     expect(screen.getByText('Spring sale')).toBeTruthy();
     await act(async () => {
       answers[0](jsonReply(200, [redeemed]));
       await refreshed;
+      await flushPromises();
     });
     expect(screen.getByText('Spring sale')).toBeTruthy();
     expect(screen.queryByText('Welcome')).toBeNull();
@@ -148,6 +166,26 @@ describe('CouponsScreen', () => {
   ])('%s shows the retry message', async (_name, reply) => {
     await renderCoupons(reply);
     expect(screen.getByText(RETRY)).toBeTruthy();
+  });
+});
+
+describe('CouponsScreen from the last known state', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2027-01-03T14:40:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the coupons of the last run when they cannot be read, with when they were read', async () => {
+    const cacheStorage = await keptFromEarlierRun({}, async (registry, earlier) => {
+      earlier.http.on('GET', '/coupons', jsonReply(200, [active, redeemed]));
+      await registry.session.refetch(couponsRead);
+    });
+    const { platform, registry } = await signedInRegistry({ platform: { cacheStorage } });
+    platform.http.on('GET', '/coupons', new TypeError('Network request failed'));
+    render(<CouponsScreen />, { platform, registry, locale: 'ko' });
+    await act(flushPromises);
+    expect(screen.getByText('Spring sale')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(screen.getByText(/기준$/)).toBeOnTheScreen();
+    expect(screen.queryByText(AppLocalizationsKo.walletLoadFailed)).toBeNull();
   });
 });
 

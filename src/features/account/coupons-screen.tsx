@@ -1,42 +1,28 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '@/core/debug-log';
-import { LatestRun } from '@/core/latest-run';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
-import {
-  buildCouponWallet,
-  type Coupon,
-  type CouponService,
-  type CouponWallet,
-} from '@/services/coupon-service';
-import { useCouponService } from '@/services/service-registry';
+import { buildCouponWallet, couponsRead, type CouponWallet } from '@/services/coupon-service';
+import { useSession } from '@/services/service-registry';
+import { useSessionRead } from '@/services/use-session-read';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
-import { useIsShown, useLatest } from '@/ui/use-is-shown';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
+import { keyboardScrollArea } from '@/ui/accessibility';
 
 import { CouponCard } from './coupon-card';
 import { couponCardModel } from './coupon-card-model';
-
-/** The user's coupons, or null when they could not be loaded. */
-async function loadCoupons(service: CouponService): Promise<Coupon[] | null> {
-  try {
-    return await service.getCoupons();
-  } catch (error) {
-    debugLog('Failed to load coupons:', error);
-    return null;
-  }
-}
 
 interface WalletState {
   /** The wallet of the last successful load; kept, but not shown, after a failed one. */
   readonly wallet: CouponWallet | null;
   readonly isLoading: boolean;
   readonly loadFailed: boolean;
+  /** When the wallet is a copy kept from an earlier run, not read again yet: shown with it. */
+  readonly lastKnownAt: number | null;
 }
 
 /** The user's coupons: those that can still be used and those already used. */
@@ -44,50 +30,27 @@ export function CouponsScreen() {
   const l10n = useL10n();
   const styles = useStyles();
   const router = useRouter();
-  const couponServiceRef = useLatest(useCouponService());
-  const isShown = useIsShown();
-  const [state, setState] = useState<WalletState>({
-    wallet: null,
-    isLoading: true,
-    loadFailed: false,
-  });
+  const session = useSession();
+  // Read through the session's cache: on opening, on the return to the front, when the connection
+  // comes back and on pull-to-refresh; the newest read is the one shown.
+  const coupons = useSessionRead(couponsRead);
   const [refreshing, setRefreshing] = useState(false);
-
-  const applyLoad = useCallback(
-    (coupons: Coupon[] | null) => {
-      if (!isShown()) return;
-      setState((previous) =>
-        coupons
-          ? { wallet: buildCouponWallet(coupons), isLoading: false, loadFailed: false }
-          : { ...previous, isLoading: false, loadFailed: true },
-      );
-    },
-    [isShown],
+  const wallet = useMemo(
+    () => (coupons.data ? buildCouponWallet(coupons.data) : null),
+    [coupons.data],
   );
-
-  // Loads overlap (opening, the connection coming back, pull-to-refresh): only the newest one's
-  // answer is shown, and a load it overtook ends with it. The client of the moment is used: a
-  // session change since the screen opened is honoured.
-  const loads = useRef(new LatestRun());
-  const load = useCallback(
-    () =>
-      loads.current.run(async (ticket) => {
-        const coupons = await loadCoupons(couponServiceRef.current);
-        if (ticket.isNewest()) applyLoad(coupons);
-      }),
-    [couponServiceRef, applyLoad],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useReloadWhenBackOnline(() => void load());
+  const state: WalletState = {
+    wallet,
+    isLoading: wallet == null && coupons.isFetching,
+    loadFailed: coupons.status === 'error',
+    lastKnownAt: wallet ? coupons.lastKnownAt : null,
+  };
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
-    if (isShown()) setRefreshing(false);
-  }, [load, isShown]);
+    await session.refetch(couponsRead).catch(() => undefined);
+    setRefreshing(false);
+  }, [session]);
 
   return (
     <View style={styles.screen}>
@@ -97,6 +60,9 @@ export function CouponsScreen() {
         backLabel={l10n.accountBack}
       />
       <ScreenBody>
+        {state.lastKnownAt != null ? (
+          <LastUpdatedNotice at={state.lastKnownAt} limits={l10n.couponsLastKnownLimits} />
+        ) : null}
         <ScrollView
           style={styles.list}
           // Grows to the full height so that a short list or a message can still be pulled down.
@@ -104,7 +70,7 @@ export function CouponsScreen() {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           // Reachable by keyboard in the web preview: the list holds no control to stop on.
-          focusable
+          {...keyboardScrollArea(l10n.accountMyCoupons)}
           testID="coupons-list"
         >
           <WalletContent state={state} />
@@ -117,7 +83,7 @@ export function CouponsScreen() {
 function WalletContent({ state }: { state: WalletState }) {
   const l10n = useL10n();
   const styles = useStyles();
-  const { wallet, isLoading, loadFailed } = state;
+  const { wallet, isLoading, loadFailed, lastKnownAt } = state;
   if (isLoading) {
     return (
       <View style={styles.centre}>
@@ -129,7 +95,11 @@ function WalletContent({ state }: { state: WalletState }) {
       </View>
     );
   }
-  if (loadFailed || !wallet) return <CentredMessage text={l10n.walletLoadFailed} />;
+  // A copy kept from an earlier run stays shown when it cannot be read again; a list read in this
+  // run is not shown after a failed reload.
+  if ((loadFailed && lastKnownAt == null) || !wallet) {
+    return <CentredMessage text={l10n.walletLoadFailed} />;
+  }
   if (wallet.isEmpty) return <CentredMessage text={l10n.walletEmpty} />;
   return (
     <View>

@@ -7,13 +7,6 @@ import { FaqMarkdown } from './faq-markdown';
 import { createFaqMarkdownLoader, faqMarkdownLoader } from './faq-markdown-loader';
 import { FaqScreen } from './faq-screen';
 
-// The renderer's code-block icons come from a font package that Jest cannot load.
-jest.mock('@react-native-vector-icons/material-design-icons', () => ({
-  __esModule: true,
-  default: () => null,
-  MaterialDesignIcons: () => null,
-}));
-
 const FAQ = [
   '# Refund policy',
   '',

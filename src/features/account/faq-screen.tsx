@@ -16,7 +16,7 @@ import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import { useService } from '@/services/service-registry';
-import { decorativeControl } from '@/ui/accessibility';
+import { decorativeControl, keyboardScrollArea } from '@/ui/accessibility';
 import { LoadFailed } from '@/ui/load-failed';
 import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
@@ -179,7 +179,7 @@ export function FaqScreen({
             onLayout={onViewportLayout}
             keyboardShouldPersistTaps="handled"
             // Reachable by keyboard in the web preview, to scroll the answers with the arrow keys.
-            focusable
+            {...keyboardScrollArea(l10n.accountFaq)}
             testID="faq-scroll"
           >
             <View

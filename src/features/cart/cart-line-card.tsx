@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
@@ -15,8 +15,13 @@ import { hiddenFromAssistiveTech, iconButtonTarget } from '@/ui/accessibility';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
 
+import { sameCartLine } from './cart-line-edits';
 import { CartOptionTable } from './cart-option-table';
 
+/**
+ * A line card's props. The actions name the line they are for, so one set of callbacks serves
+ * every card and a card whose line did not change is not rendered again.
+ */
 export interface CartLineCardProps {
   line: CartItem;
   /** The cart's payment currency, a lower-case code. */
@@ -24,9 +29,10 @@ export interface CartLineCardProps {
   /** The sign of payment-currency amounts, e.g. "CAD $". */
   currencyLabel: string;
   onOpenInShop: (url: string) => void;
-  onRemoveLine: () => void;
-  onQuantity: (index: number, quantity: number) => void;
-  onRemoveOption: (index: number) => void;
+  onRemoveLine: (line: CartItem) => void;
+  /** `index` is the option's position in the line's own `items` list. */
+  onQuantity: (line: CartItem, index: number, quantity: number) => void;
+  onRemoveOption: (line: CartItem, index: number) => void;
 }
 
 /** The product's picture, named by the product's title for screen readers. */
@@ -82,7 +88,14 @@ function optionRows(line: CartItem): { options: JsonObject[]; indices: number[] 
 }
 
 /** One cart line: an expandable panel with the product, its prices and its options. */
-export function CartLineCard(props: CartLineCardProps) {
+export const CartLineCard = memo(CartLineCardView, (before, after) => {
+  const { line, ...rest } = before;
+  const { line: nextLine, ...nextRest } = after;
+  const others = Object.keys(rest) as (keyof typeof rest)[];
+  return sameCartLine(line, nextLine) && others.every((key) => rest[key] === nextRest[key]);
+});
+
+function CartLineCardView(props: CartLineCardProps) {
   const texts = useL10n();
   const { app } = useAppTheme();
   const styles = useStyles();
@@ -130,7 +143,7 @@ export function CartLineCard(props: CartLineCardProps) {
               icon="delete"
               size={20}
               iconColor={app.danger}
-              onPress={props.onRemoveLine}
+              onPress={() => props.onRemoveLine(line)}
               style={iconButtonTarget}
               accessibilityLabel={texts.cartRemoveItemTitle}
               testID="cart-line-remove"
@@ -155,8 +168,8 @@ export function CartLineCard(props: CartLineCardProps) {
             <CartOptionTable
               options={options}
               currency={props.currency}
-              onQuantity={(row, quantity) => props.onQuantity(indices[row], quantity)}
-              onRemove={(row) => props.onRemoveOption(indices[row])}
+              onQuantity={(row, quantity) => props.onQuantity(line, indices[row], quantity)}
+              onRemove={(row) => props.onRemoveOption(line, indices[row])}
             />
           ) : (
             <Text style={styles.noDetails}>{texts.cartNoFurtherDetails}</Text>

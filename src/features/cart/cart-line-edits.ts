@@ -1,6 +1,8 @@
+import { paymentCurrencies } from '@/contract/values';
 import { CartItem, type Cart } from '@/services/cart-service';
 import {
   isJsonObject,
+  jsonEqual,
   readIntOrNull,
   readNumberOrNull,
   type JsonObject,
@@ -10,7 +12,7 @@ import { currencySymbol } from '@/utils/formatter';
 import { parseDeliveryDays, parseKrw, roundHalfAwayFromZero } from '@/utils/shop-delivery';
 
 /** The payment currencies the user can choose, in menu order. */
-export const CURRENCY_CHOICES = ['cad', 'usd', 'gbp', 'aud', 'nzd', 'eur'] as const;
+export const CURRENCY_CHOICES = paymentCurrencies;
 
 /** An option's quantity as shown and edited: a lenient integer, 1 when missing or unreadable. */
 export function optionQuantity(option: JsonObject): number {
@@ -131,4 +133,12 @@ export function shownCurrency(chosen: string | null, cart: Cart | null): string 
 /** The symbol of a cart's payment currency. */
 export function getCurrencyUnit(currency: string): string {
   return currencySymbol(currency);
+}
+
+/**
+ * Whether two readings of a line show the same: every re-read of the cart brings new objects, so
+ * a line is compared by its key and its data.
+ */
+export function sameCartLine(a: CartItem, b: CartItem): boolean {
+  return a === b || (a.key === b.key && jsonEqual(a.toJson(), b.toJson()));
 }

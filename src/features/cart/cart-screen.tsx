@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { OfflineNotice } from '@/ui/offline-notice';
 import { ScreenBody } from '@/ui/screen-body';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
+import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
 import { currencyLabel, formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
@@ -145,6 +146,23 @@ export function CartScreen() {
     [router],
   );
 
+  // One set of callbacks for every line card, the same from render to render, so that a card
+  // whose line did not change is not rendered again; each reads this render's actions.
+  const actions = useLatest({ openInShop, editLine, removeLine, removeOption });
+  const lineActions = useMemo(
+    () => ({
+      onOpenInShop: (url: string) => actions.current.openInShop(url),
+      onRemoveLine: (line: CartItem) => void actions.current.removeLine(line),
+      onQuantity: (line: CartItem, index: number, quantity: number) =>
+        actions.current.editLine(line, (current) =>
+          updateSubItemQuantity(current, index, quantity),
+        ),
+      onRemoveOption: (line: CartItem, index: number) =>
+        void actions.current.removeOption(line, index),
+    }),
+    [actions],
+  );
+
   const cartCurrency = cart?.currencyReceivable.toLowerCase() ?? 'cad';
   const label = cart ? currencyLabel(cart.currencyReceivable) : currencyLabel('cad');
   const shownCode = shownCurrency(chosenCurrency, cart);
@@ -196,12 +214,7 @@ export function CartScreen() {
                 line={line}
                 currency={cartCurrency}
                 currencyLabel={label}
-                onOpenInShop={openInShop}
-                onRemoveLine={() => void removeLine(line)}
-                onQuantity={(index, quantity) =>
-                  editLine(line, (current) => updateSubItemQuantity(current, index, quantity))
-                }
-                onRemoveOption={(index) => void removeOption(line, index)}
+                {...lineActions}
               />
             )}
             extraData={cartService.version}

@@ -22,8 +22,12 @@ import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
-import { hiddenFromAssistiveTech, iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import {
+  hiddenFromAssistiveTech,
+  iconButtonTarget,
+  keyboardScrollArea,
+  MIN_TOUCH_TARGET,
+} from '@/ui/accessibility';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { isSafePathValue } from '@/utils/api-path';
 
@@ -62,8 +66,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
     void chatService.connectToLiveChat(conversationId);
     return () => chatService.disconnectLiveChat();
   }, [chatService, conversationId]);
-  // A connection lost while offline is opened again; the draft stays as typed.
-  useReloadWhenBackOnline(() => void chatService.connectToLiveChat(conversationId));
+  // A connection lost while offline is opened again by the service; the draft stays as typed.
 
   const conversation =
     chatService.conversations.find((c) => c.id === conversationId) ??
@@ -123,11 +126,13 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
           ref={listRef}
           testID="chat-messages"
           data={conversation.messages}
+          // The list grows in place as messages arrive: its length tells the list to show them.
+          extraData={conversation.messages.length}
           keyExtractor={(_message, index) => String(index)}
           contentContainerStyle={styles.messages}
           onContentSizeChange={scrollToEnd}
           // Reachable by keyboard in the web preview, to scroll back through the messages.
-          focusable
+          {...keyboardScrollArea(conversation.title)}
           renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleWidth} />}
         />
         {conversation.status === 'open' ? (

@@ -11,7 +11,6 @@ import { TitleBar } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { listScreenStyles } from '@/ui/list-screen-styles';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { isSafePathValue } from '@/utils/api-path';
 
@@ -35,7 +34,6 @@ export function OrderChats({ orderUuid }: { orderUuid: string }) {
   const texts = useL10n();
   const router = useRouter();
   const conversations = chatService.conversations.filter((c) => c.orderUuid === orderUuid);
-  useReloadWhenBackOnline(() => void chatService.fetchConversations());
 
   const open = (conversation: Conversation) =>
     router.push(

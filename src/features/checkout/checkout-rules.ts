@@ -1,27 +1,38 @@
+import {
+  packagingOptions,
+  shippingMethods,
+  type PackagingOption,
+  type ShippingMethod,
+} from '@/contract/values';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import { isJsonObject, type JsonValue } from '@/utils/json-readers';
 import { formatMoney } from '@/utils/formatter';
 
-export type ShippingMethod = 'EMS_P' | 'EMS' | 'Air' | 'Sea';
-export type PackagingOption = 'keep' | 'remove';
+export type { PackagingOption, ShippingMethod };
 
 export type TextKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
 }[keyof AppLocalizations];
 
-/** The shipping methods in the order shown, with their labels. */
-export const SHIPPING_METHODS: readonly { code: ShippingMethod; label: TextKey }[] = [
-  { code: 'EMS_P', label: 'checkoutMethodEmsPremium' },
-  { code: 'EMS', label: 'checkoutMethodEms' },
-  { code: 'Air', label: 'checkoutMethodAir' },
-  { code: 'Sea', label: 'checkoutMethodSea' },
-];
+const methodLabels: Readonly<Record<ShippingMethod, TextKey>> = {
+  EMS_P: 'checkoutMethodEmsPremium',
+  EMS: 'checkoutMethodEms',
+  Air: 'checkoutMethodAir',
+  Sea: 'checkoutMethodSea',
+};
 
-export const PACKAGING_OPTIONS: readonly { code: PackagingOption; label: TextKey }[] = [
-  { code: 'keep', label: 'checkoutPackagingKeep' },
-  { code: 'remove', label: 'checkoutPackagingRemove' },
-];
+const packagingLabels: Readonly<Record<PackagingOption, TextKey>> = {
+  keep: 'checkoutPackagingKeep',
+  remove: 'checkoutPackagingRemove',
+};
+
+/** The shipping methods in the order shown, with their labels. */
+export const SHIPPING_METHODS: readonly { code: ShippingMethod; label: TextKey }[] =
+  shippingMethods.map((code) => ({ code, label: methodLabels[code] }));
+
+export const PACKAGING_OPTIONS: readonly { code: PackagingOption; label: TextKey }[] =
+  packagingOptions.map((code) => ({ code, label: packagingLabels[code] }));
 
 /** Methods that do not reach a destination (upper-case country code). */
 const CLOSED_METHODS: Readonly<Record<string, readonly string[]>> = { NZ: ['Sea'] };

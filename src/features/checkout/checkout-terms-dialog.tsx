@@ -8,6 +8,7 @@ import { useService } from '@/services/service-registry';
 import { AppDialog } from '@/ui/app-dialog';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { Text } from '@/ui/text';
+import { keyboardScrollArea } from '@/ui/accessibility';
 
 /**
  * The terms to agree to before paying; answers true for "I Agree", false for "Go back". Terms that
@@ -38,7 +39,7 @@ export function TermsDialog({
         <ScrollView
           contentContainerStyle={styles.dialogContent}
           // Reachable by keyboard in the web preview, to scroll the terms with the arrow keys.
-          focusable
+          {...keyboardScrollArea(texts.termsTitle)}
           testID="terms-content"
         >
           <Text style={styles.bold}>{texts.termsMustRead}</Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
-import { CouponSummary } from '@/services/coupon-service';
+import { CouponSummary, toggledCouponSet } from '@/services/coupon-service';
 import {
   flushPromises,
   makeCoupon,
@@ -10,7 +10,7 @@ import {
   signedInRegistry,
 } from '@/test-utils';
 
-import { CouponPicker, toggledCouponSet, type CouponPickerProps } from './coupon-picker';
+import { CouponPicker, type CouponPickerProps } from './coupon-picker';
 import { CouponTotals } from './coupon-totals';
 
 /** A coupon for 5.00 off, named after its id. */
@@ -203,6 +203,32 @@ describe('CouponPicker', () => {
       slowSummary.resolve(jsonReply(200, summaryOf(['a', 'b'])));
     });
     expect(onBusyChange).toHaveBeenLastCalledWith(false, 'k2');
+  });
+
+  it.each([
+    ['in turn', [0, 1]],
+    ['in reverse', [1, 0]],
+  ])('shows the newest of two loads answered %s', async (_label, releaseOrder) => {
+    const { platform, rerender, base, onChanged } = await renderPicker();
+    const held = [deferred(), deferred()];
+    platform.http
+      .once('GET', /^\/orders\/cart-1\/coupons/, () => held[1].promise)
+      .once('GET', /^\/orders\/cart-1\/coupons/, () => held[0].promise);
+    rerender(<CouponPicker {...base} reloadKey="k2" />);
+    await act(flushPromises);
+    rerender(<CouponPicker {...base} reloadKey="k3" />);
+    await act(flushPromises);
+    const answers = [summaryOf(['b']), summaryOf(['c'])];
+    for (const index of releaseOrder) {
+      await act(async () => {
+        held[index].resolve(jsonReply(200, answers[index]));
+        await flushPromises();
+      });
+    }
+    expect(busy()).toBeNull();
+    expect(row('c')).toBeChecked();
+    expect(row('b')).not.toBeChecked();
+    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['c']);
   });
 
   it('does nothing on a tap while disabled', async () => {

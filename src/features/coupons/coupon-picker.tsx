@@ -1,20 +1,24 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { exceptionText } from '@/api/api-client';
-import { debugLog } from '@/core/debug-log';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import {
-  Coupon,
+  couponSummaryRead,
   CouponSummary,
+  couponToggleWrite,
+  couponsRead,
   filterCouponsForPayment,
-  type CouponService,
+  type Coupon,
+  type CouponSummaryQuestion,
 } from '@/services/coupon-service';
-import { useCouponService } from '@/services/service-registry';
+import { SessionEnded } from '@/services/query-session';
+import { useSession } from '@/services/service-registry';
+import { useSessionRead } from '@/services/use-session-read';
 import { ChoiceRow } from '@/ui/choice-row';
 import { Text } from '@/ui/text';
-import { useIsShown, useLatest } from '@/ui/use-is-shown';
+import { useLatest } from '@/ui/use-is-shown';
 import { formatMoney } from '@/utils/formatter';
 
 import { couponConditionsText, formatCouponValue } from './coupon-format';
@@ -42,35 +46,13 @@ export interface CouponPickerProps {
   onBusyChange: (busy: boolean, reloadKey: string) => void;
 }
 
-/** The next applied set when `uuid` is toggled: removed where it was, appended at the end otherwise. */
-export function toggledCouponSet(applied: readonly string[], uuid: string): string[] {
-  return applied.includes(uuid) ? applied.filter((id) => id !== uuid) : [...applied, uuid];
-}
-
-/** Both loads together; a failure of either gives no coupons and the unavailable summary. */
-async function loadCouponsAndSummary(
-  service: CouponService,
-  orderUuid: string,
-  paymentType: string,
-): Promise<{ coupons: Coupon[]; summary: CouponSummary }> {
-  try {
-    const [coupons, summary] = await Promise.all([
-      service.getCoupons(),
-      service.getCouponSummary(orderUuid, paymentType),
-    ]);
-    return { coupons, summary };
-  } catch (error) {
-    debugLog('Failed to load coupons:', error);
-    return { coupons: [], summary: CouponSummary.unavailable };
-  }
-}
-
 /**
  * The coupons that fit a payment, each with a checkbox that applies or removes it on the backend at
- * once. Every load and every toggle raises a generation number; a result is used only while no
- * later load or toggle has started, so a late answer never overwrites a newer summary. A toggle
- * builds the whole applied set from the summary in hand, so none is taken while a load runs; a
- * load that starts while an apply is on its way reads after that apply has answered.
+ * once. The user's coupons and the payment's summary are read through the session's cache, again
+ * for every new amount, order or currency (`reloadKey`); the newest read is the one shown. An
+ * apply builds the whole set from the summary held when it is sent and its answer becomes the
+ * summary; a read asked for meanwhile is sent once the apply has answered. No coupon is toggled
+ * while a read or an apply runs.
  */
 export function CouponPicker({
   orderUuid,
@@ -85,32 +67,34 @@ export function CouponPicker({
   const texts = useL10n();
   const { app } = useAppTheme();
   const styles = useStyles();
-  const couponService = useCouponService();
-  const isShown = useIsShown();
-  const latest = useLatest({
-    couponService,
-    orderUuid,
-    paymentType,
-    onChanged,
-    onMessage,
-    onBusyChange,
-  });
+  const session = useSession();
+  const latest = useLatest({ onChanged, onMessage, onBusyChange });
 
-  const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
-  const [summary, setSummary] = useState<CouponSummary | null>(null);
+  const question = useMemo<CouponSummaryQuestion>(
+    () => ({ orderUuid, paymentType, reloadKey: JSON.stringify([reloadKey, currency]) }),
+    [orderUuid, paymentType, reloadKey, currency],
+  );
+  const summaryRead = useMemo(() => couponSummaryRead(question), [question]);
+  const couponsState = useSessionRead(couponsRead);
+  const summaryState = useSessionRead(summaryRead, { keepPrevious: true });
   const [applying, setApplying] = useState(false);
-  // A load runs for every new combination of these three; a changed payment type alone does not
-  // reload. `loading` holds while the latest combination has not finished loading.
+
+  // A new question (another amount, order or currency) reads the user's coupons again too; the
+  // first is read as the picker opens.
   const loadKey = JSON.stringify([reloadKey, orderUuid, currency]);
-  const [loadedKey, setLoadedKey] = useState<string | null>(null);
-  const loading = loadedKey !== loadKey;
-  const generation = useRef(0);
-  const lastLoad = useRef(0);
-  const loadingRef = useRef(true);
-  const summaryRef = useRef<CouponSummary | null>(null);
-  const applyingRef = useRef(false);
-  /** The apply on its way, if any. */
-  const pendingApply = useRef<Promise<void> | null>(null);
+  const askedKey = useRef(loadKey);
+  useEffect(() => {
+    if (askedKey.current === loadKey) return;
+    askedKey.current = loadKey;
+    session.refetch(couponsRead).catch(() => undefined);
+  }, [loadKey, session]);
+
+  const loading = couponsState.isFetching || summaryState.isFetching || summaryState.isPrevious;
+  const failed = couponsState.status === 'error' || summaryState.status === 'error';
+  const coupons: readonly Coupon[] = failed ? noCoupons : (couponsState.data ?? noCoupons);
+  const summary: CouponSummary | null = failed
+    ? CouponSummary.unavailable
+    : (summaryState.data ?? null);
 
   // Reported before the frame is drawn, so the host's pay button never looks ready meanwhile.
   const busy = loading || applying;
@@ -118,54 +102,29 @@ export function CouponPicker({
     latest.current.onBusyChange(busy, reloadKey);
   }, [busy, reloadKey, latest]);
 
+  // Every summary of this question is reported once it is in; a read's error text is said too
+  // (an apply's answer is reported without it).
+  const applied = useRef(new WeakSet<CouponSummary>());
+  const reported = loading ? null : summary;
   useEffect(() => {
-    const started = ++generation.current;
-    lastLoad.current = started;
-    loadingRef.current = true;
-    const isLatestLoad = () => isShown() && lastLoad.current === started;
-    void (async () => {
-      // The apply on its way changes what the backend holds: read once it has answered.
-      await pendingApply.current;
-      // A later load does the work instead.
-      if (!isLatestLoad()) return;
-      const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
-      const loaded = await loadCouponsAndSummary(service, order, type);
-      if (!isLatestLoad()) return;
-      loadingRef.current = false;
-      setCoupons(loaded.coupons);
-      summaryRef.current = loaded.summary;
-      setSummary(loaded.summary);
-      setLoadedKey(loadKey);
-      latest.current.onChanged(loaded.summary);
-      if (loaded.summary.error) latest.current.onMessage(loaded.summary.error);
-    })();
-  }, [loadKey, isShown, latest]);
+    if (!reported) return;
+    latest.current.onChanged(reported);
+    if (reported.error && !applied.current.has(reported)) latest.current.onMessage(reported.error);
+  }, [reported, latest]);
 
   async function toggle(coupon: Coupon) {
-    if (!enabled || applyingRef.current || loadingRef.current) return;
-    const next = toggledCouponSet(summaryRef.current?.appliedUuids ?? [], coupon.uuid);
-    const started = ++generation.current;
-    applyingRef.current = true;
+    if (!enabled || applying || loading) return;
     setApplying(true);
-    const { couponService: service, orderUuid: order, paymentType: type } = latest.current;
-    const run = (async () => {
-      try {
-        const answer = await service.applyCoupons(order, type, next);
-        if (isShown() && generation.current === started) {
-          summaryRef.current = answer;
-          setSummary(answer);
-          latest.current.onChanged(answer);
-        }
-      } catch (error) {
-        if (isShown()) latest.current.onMessage(exceptionText(error));
-      } finally {
-        applyingRef.current = false;
-        if (isShown()) setApplying(false);
-      }
-    })();
-    pendingApply.current = run;
-    await run;
-    if (pendingApply.current === run) pendingApply.current = null;
+    try {
+      await session.write(couponToggleWrite(question), {
+        uuid: coupon.uuid,
+        answered: (answer) => applied.current.add(answer),
+      });
+    } catch (error) {
+      if (!(error instanceof SessionEnded)) latest.current.onMessage(exceptionText(error));
+    } finally {
+      setApplying(false);
+    }
   }
 
   const offered = filterCouponsForPayment(coupons, summary, paymentType, currency);
@@ -243,3 +202,5 @@ const useStyles = themedStyles(({ app }) =>
     footnote: { fontSize: 12, color: app.text.muted, marginTop: 6 },
   }),
 );
+
+const noCoupons: readonly Coupon[] = [];

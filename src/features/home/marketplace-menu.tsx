@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { Surface } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/localization-provider';
-import { hiddenFromAssistiveTech, MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { MIN_TOUCH_TARGET } from '@/ui/accessibility';
+import { TapOutside } from '@/ui/tap-outside';
 import { Text } from '@/ui/text';
 
 import { MARKETPLACE_MENU, type MarketplaceKey } from './marketplaces';
@@ -40,13 +41,7 @@ export function MarketplaceMenu({
       navigationBarTranslucent
     >
       {/* A tap outside closes the menu; screen readers and keyboards use "Close Menu". */}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        focusable={false}
-        {...hiddenFromAssistiveTech}
-        testID="marketplace-menu-backdrop"
-      />
+      <TapOutside onTap={onClose} testID="marketplace-menu-backdrop" />
       <View
         style={[styles.anchor, { left: anchor.x, bottom: Math.max(window.height - anchor.y, 0) }]}
         pointerEvents="box-none"

@@ -27,8 +27,7 @@ const amended = makeOrder({
 });
 
 async function renderShell(locale: 'en' | 'ko' = 'en') {
-  const { platform, registry } = await signedInRegistry();
-  platform.http.on('GET', '/orders', jsonReply(200, [packaging, amended]));
+  const { platform, registry } = await signedInRegistry({ orders: [packaging, amended] });
   render(
     <FirstVisitLayersProvider>
       <MainScaffold {...tabBarProps(1)} />

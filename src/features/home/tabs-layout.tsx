@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 
 import { FirstVisitLayersProvider } from '@/ui/first-visit-layers';
+import { branchLayout } from '@/ui/screen-layouts';
 
 import { MainScaffold } from './main-scaffold';
 
@@ -14,6 +15,7 @@ export function TabsLayout() {
       <Tabs
         tabBar={(props) => <MainScaffold {...props} />}
         backBehavior="none"
+        screenLayout={branchLayout}
         screenOptions={{ headerShown: false, lazy: true }}
       >
         <Tabs.Screen name="shop" />

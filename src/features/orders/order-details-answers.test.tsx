@@ -3,9 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeHttp, FakeReplySpec } from '@/platform/http.fake';
 import { jsonReply } from '@/platform/http.fake';
-import { flushPromises, makeOrder, render, setSearchParams, signedInRegistry } from '@/test-utils';
+import {
+  flushPromises,
+  keptFromEarlierRun,
+  makeOrder,
+  render,
+  setSearchParams,
+  signedInRegistry,
+} from '@/test-utils';
 
-import { OrderDetailsScreen } from './order-details-screen';
+import { OrderDetails, OrderDetailsScreen } from './order-details-screen';
 import { ORDER_UUID as UUID, renderOrderDetails } from './order-details-test-support';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router-mock').expoRouterMock);
@@ -39,6 +46,64 @@ describe('OrderDetails with overtaken answers', () => {
     await act(flushPromises);
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
     expect(screen.getAllByText('Cancel Requested').length).toBeGreaterThan(0);
+  });
+});
+
+describe('OrderDetails with overlapping loads', () => {
+  it.each([
+    ['in turn', [0, 1]],
+    ['in reverse', [1, 0]],
+  ])('shows the newest of two refreshes answered %s', async (_label, releaseOrder) => {
+    const { platform } = await renderOrderDetails({ order: { status: 'Paid' } });
+    const answers: ((reply: FakeReplySpec) => void)[] = [];
+    platform.http.on(
+      'GET',
+      `/orders/${UUID}`,
+      () => new Promise<FakeReplySpec>((resolve) => answers.push(resolve)),
+    );
+    fireEvent.press(button('Refresh'));
+    await act(flushPromises);
+    fireEvent.press(button('Refresh'));
+    await act(flushPromises);
+    expect(answers).toHaveLength(2);
+    const replies = [
+      jsonReply(200, makeOrder({ status: 'Collecting' })),
+      jsonReply(200, makeOrder({ status: 'Packaging' })),
+    ];
+    for (const index of releaseOrder) {
+      await act(async () => {
+        answers[index](replies[index]);
+        await flushPromises();
+      });
+    }
+    expect(screen.getByTestId('shipping-payment')).toBeOnTheScreen();
+    expect(screen.queryByText(/could not be refreshed/)).toBeNull();
+  });
+});
+
+describe('OrderDetails from the last known state', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2027-01-03T14:40:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the order of the last run without a connection, with when it was read', async () => {
+    const cacheStorage = await keptFromEarlierRun({}, async (registry, earlier) => {
+      earlier.http.on('GET', `/orders/${UUID}`, jsonReply(200, makeOrder({ status: 'Paid' })));
+      await registry.get('orders').getOrder(UUID);
+    });
+    const { platform, registry } = await signedInRegistry({ platform: { cacheStorage } });
+    platform.http.on('GET', /^\/orders\//, new TypeError('Network request failed'));
+    act(() => platform.network.setOnline(false));
+    render(<OrderDetails uuid={UUID} />, { platform, registry });
+    await act(flushPromises);
+    expect(screen.getByTestId('order-details')).toBeOnTheScreen();
+    expect(screen.getByText(/^Last updated Jan 3/)).toBeOnTheScreen();
+    expect(screen.getByText(/Payments and cancellations need a connection/)).toBeOnTheScreen();
+    // Asked offline, the cancellation says why it cannot be made, and sends nothing.
+    fireEvent.press(button('Cancel Order'));
+    expect(
+      screen.getByText('You are offline. Try again when the connection is back.'),
+    ).toBeOnTheScreen();
+    expect(platform.http.requestsTo(`/orders/${UUID}/cancel`)).toHaveLength(0);
   });
 });
 
@@ -85,7 +150,11 @@ describe('OrderDetailsScreen opened again by a link to another order', () => {
       path,
       () => new Promise<FakeReplySpec>((resolve) => (answer = resolve)),
     );
-    return (reply: FakeReplySpec) => act(async () => answer(reply));
+    return (reply: FakeReplySpec) =>
+      act(async () => {
+        answer(reply);
+        await flushPromises();
+      });
   };
 
   it('shows nothing of the earlier order, nor its late answers, on the new one', async () => {

@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@/contract/values';
 import type { Conversation } from '@/services/chat-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import { isJsonObject, valueText } from '@/utils/json-readers';
@@ -12,10 +13,10 @@ export const NORMAL_ROAD = [
   'PaidShipping',
   'Shipped',
   'Delivered',
-] as const;
+] as const satisfies readonly OrderStatus[];
 
-const CANCEL_ROAD = ['CancelRequested', 'Cancelled'] as const;
-const AMEND_ROAD = ['AmendRequested', 'Amended'] as const;
+const CANCEL_ROAD = ['CancelRequested', 'Cancelled'] as const satisfies readonly OrderStatus[];
+const AMEND_ROAD = ['AmendRequested', 'Amended'] as const satisfies readonly OrderStatus[];
 
 /** Index of the status on the normal road, or -1. */
 export function roadPosition(status: string): number {

@@ -466,13 +466,17 @@ describe('OrderDetails shipping and additional payments', () => {
     expect(await screen.findByText('Error: Your card was declined.')).toBeTruthy();
   });
 
-  it('reports a missing session in the section', async () => {
+  it('shows nothing of the order once the session has ended, and asks for no payment', async () => {
     const { platform, registry } = await renderDetails({ order: owing });
+    expect(payShipping()).toBeOnTheScreen();
     await act(async () => {
       await registry.auth.logout();
     });
-    fireEvent.press(payShipping());
-    expect(await screen.findByText('Exception: User is not authenticated.')).toBeTruthy();
+    // The signed-out session reads the order (and is refused) before anything more is drawn.
+    await act(flushPromises);
+    await act(flushPromises);
+    expect(screen.queryByRole('button', { name: 'Pay Shipping Fee' })).toBeNull();
+    expect(screen.queryByTestId('order-details')).toBeNull();
     expect(platform.http.requestsTo('/billing/shipping/cpi')).toHaveLength(0);
   });
 });

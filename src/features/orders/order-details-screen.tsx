@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -10,29 +10,24 @@ import {
 } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { visibleOneOffPayments, type OneOffPayment } from '@/services/one-off-payment-service';
-import type { Order } from '@/services/orders-service';
-import {
-  useOneOffPaymentService,
-  useRegistry,
-  useService,
-  useSettings,
-} from '@/services/service-registry';
+import { oneOffPaymentsRead, type OneOffPayment } from '@/services/one-off-payment-service';
+import { orderRead } from '@/services/orders-service';
+import { useRegistry, useService, useSession, useSettings } from '@/services/service-registry';
+import { useSessionRead } from '@/services/use-session-read';
 import { useAnswerDialog } from '@/ui/answer-dialog';
 import { LinkTargetNotFound } from '@/ui/link-target-not-found';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 import { RefreshFailedBanner } from '@/ui/load-failed';
 import { TitleBar, type TitleBarAction } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
 import { useIsShown, useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { useScreenState } from '@/ui/use-screen-state';
 import { isSafePathValue } from '@/utils/api-path';
 
@@ -75,7 +70,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const platform = usePlatform();
   const registry = useRegistry();
   const settings = useSettings();
-  const oneOffServiceRef = useLatest(useOneOffPaymentService());
+  const session = useSession();
   const router = useRouter();
   const chatService = useService('chat');
   const isShown = useIsShown();
@@ -83,15 +78,21 @@ export function OrderDetails({ uuid }: { uuid: string }) {
   const refuseWhileOffline = useRefuseWhileOffline(shortMessage.show);
   const dialog = useAnswerDialog();
 
-  const [order, setOrder] = useState<Order | null>(null);
-  const [oneOffPayments, setOneOffPayments] = useState<readonly OneOffPayment[]>([]);
+  // The order and its payment requests are read through the session's cache: on opening, when
+  // the app comes back to the front and when the connection returns; the newest answer is shown,
+  // and a failed read keeps what was read before (or a copy kept from an earlier run).
+  const reads = useMemo(
+    () => ({ order: orderRead(uuid), oneOff: oneOffPaymentsRead(uuid) }),
+    [uuid],
+  );
+  const orderState = useSessionRead(reads.order);
+  const oneOffState = useSessionRead(reads.oneOff);
+  const order = orderState.data ?? null;
+  const oneOffPayments: readonly OneOffPayment[] = oneOffState.data ?? noPayments;
+  const isLoading = order == null && orderState.isFetching;
+  const orderLoadFailed = orderState.status === 'error';
+  const oneOffLoadFailed = oneOffState.status === 'error';
   const [collapsedItemIds, setCollapsedItemIds] = useState<ReadonlySet<number>>(new Set());
-  const [isLoading, setIsLoading] = useState(true);
-  // The newest load of the order, or of its payment requests, failed: what is shown is the last
-  // one loaded (none, for an order never loaded).
-  const [orderLoadFailed, setOrderLoadFailed] = useState(false);
-  const [oneOffLoadFailed, setOneOffLoadFailed] = useState(false);
-  const oneOffLoads = useRef(0);
 
   // The progress bar scrolls to the current step once it has been laid out.
   const progressRef = useRef<ScrollView>(null);
@@ -117,55 +118,17 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     [isShown, tryScroll],
   );
 
-  const fetchOneOffPayments = useCallback(async () => {
-    const load = ++oneOffLoads.current;
-    let result: OneOffPayment[] | null = null;
-    try {
-      const service = oneOffServiceRef.current;
-      result = visibleOneOffPayments(await service.getOneOffPayments(uuid));
-    } catch (failure) {
-      const reason =
-        failure instanceof ApiException
-          ? `HTTP ${failure.status}`
-          : failure instanceof Error
-            ? failure.name
-            : typeof failure;
-      debugLog(`Failed to load one-off payments: ${reason}`);
-    }
-    // Only the newest load decides; a failed one keeps the requests loaded before.
-    if (!isShown() || load !== oneOffLoads.current) return;
-    if (result) setOneOffPayments(result);
-    setOneOffLoadFailed(result == null);
-  }, [oneOffServiceRef, uuid, isShown]);
-
-  const fetchOrderDetails = useCallback(async () => {
-    void fetchOneOffPayments();
-    const answer = await registry.get('orders').getOrder(uuid);
-    if (!isShown()) return;
-    // An answer about another order than the one asked for is not this order.
-    const loaded = answer?.uuid === uuid ? answer : null;
-    // A failed reload keeps the order shown (and says so); a load that succeeds, after the
-    // connection came back for instance, leaves an earlier failure behind.
-    if (loaded != null) {
-      setOrder(loaded);
-      scrollToCurrentStatus(loaded.status);
-    }
-    setOrderLoadFailed(loaded == null);
-    setIsLoading(false);
-  }, [fetchOneOffPayments, registry, uuid, isShown, scrollToCurrentStatus]);
-
-  // Loads once on opening; later loads are asked for explicitly. The load sets state only after
-  // its requests answer.
+  // The progress bar follows the order's status: at the first load and at every change of it.
+  const status = order?.status;
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchOrderDetails();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uuid]);
+    if (status != null) scrollToCurrentStatus(status);
+  }, [status, scrollToCurrentStatus]);
 
-  useReloadWhenBackOnline(() => {
-    void fetchOrderDetails();
-    void chatService.fetchConversations();
-  });
+  /** Reads the order and its payment requests again; a read under way gives way to these. */
+  const fetchOrderDetails = useCallback(async () => {
+    void session.refetch(reads.oneOff).catch(() => undefined);
+    await registry.get('orders').getOrder(uuid);
+  }, [session, reads, registry, uuid]);
 
   // Coming back from a one-off payment opened here reloads the order and its requests.
   const awaitingPaymentReturn = useRef(false);
@@ -253,7 +216,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
       shortMessage.show(texts.cancelOrderFailed(outcome.message));
       return;
     }
-    setOrder(outcome.order);
+    // The order the backend answered with is shown at once; the read then brings the rest.
     void fetchOrderDetails();
     await dialog.ask({
       title: texts.cancelOrder,
@@ -281,7 +244,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     testID: 'order-details-refresh',
   };
 
-  if (isLoading || order == null) {
+  if (order == null) {
     return (
       <View style={styles.screen}>
         <TitleBar
@@ -323,7 +286,14 @@ export function OrderDetails({ uuid }: { uuid: string }) {
         actions={[refreshAction]}
       />
       <ScreenBody>
-        {orderLoadFailed || oneOffLoadFailed ? (
+        {orderState.lastKnownAt != null ? (
+          <LastUpdatedNotice
+            at={orderState.lastKnownAt}
+            limits={texts.ordersLastKnownLimits}
+            onRetry={orderState.isFetching ? undefined : () => void fetchOrderDetails()}
+            retryLabel={texts.ordersTryAgain}
+          />
+        ) : orderLoadFailed || oneOffLoadFailed ? (
           <RefreshFailedBanner
             message={texts.orderRefreshFailed}
             retryLabel={texts.ordersTryAgain}
@@ -475,3 +445,5 @@ const useStyles = themedStyles(({ app }) =>
     cancelLabel: { color: app.brand.on, fontWeight: 'bold', fontSize: 16 },
   }),
 );
+
+const noPayments: readonly OneOffPayment[] = [];

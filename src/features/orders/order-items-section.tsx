@@ -9,7 +9,7 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { Text } from '@/ui/text';
 import { formatKrw, formatMoney } from '@/utils/formatter';
-import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { hiddenFromAssistiveTech, keyboardScrollArea } from '@/ui/accessibility';
 
 import { orderItemView, itemStatusTone, receivableColumnHeading } from './order-item-model';
 import { localizedItemStatus } from './order-labels';
@@ -177,7 +177,7 @@ function OrderItemCard({
           ) : null}
           {view.subItems ? (
             // Reachable by keyboard in the web preview, to scroll the table sideways.
-            <ScrollView horizontal focusable testID="sub-items">
+            <ScrollView horizontal {...keyboardScrollArea(item.itemName)} testID="sub-items">
               <View>
                 <View style={[styles.tableRow, styles.tableHead]}>
                   <Text style={[styles.headCell, styles.detailCell]}>{texts.subItemDetail}</Text>

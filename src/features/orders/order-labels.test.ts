@@ -1,4 +1,5 @@
-import { ordersEn, ordersKo } from '@/l10n/texts/orders';
+import { ordersEn } from '@/l10n/texts/orders';
+import { ordersKo } from '@/l10n/texts/orders-ko';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
 import type { JsonObject } from '@/utils/json-readers';

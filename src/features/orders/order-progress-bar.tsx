@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { themedStyles, useAppTheme } from '@/core/theme';
-import { hiddenFromAssistiveTech } from '@/ui/accessibility';
+import { hiddenFromAssistiveTech, keyboardScrollArea } from '@/ui/accessibility';
 import { Text } from '@/ui/text';
 
 import { progressRoad } from './order-details-model';
@@ -71,7 +71,7 @@ export const OrderProgressBar = forwardRef<
           horizontal
           showsHorizontalScrollIndicator={false}
           // Reachable by keyboard in the web preview, to scroll the later steps into view.
-          focusable
+          {...keyboardScrollArea(texts.orderStatusHeading)}
           testID="progress-scroll"
           onLayout={(event: LayoutChangeEvent) => {
             sizes.layout = event.nativeEvent.layout.width;

@@ -16,8 +16,7 @@ const orders = [
 ];
 
 async function renderOrders(colorScheme: 'light' | 'dark') {
-  const { platform, registry } = await signedInRegistry();
-  platform.http.on('GET', '/orders', jsonReply(200, { orders }));
+  const { platform, registry } = await signedInRegistry({ orders: { orders } });
   platform.http.on('GET', '/chats', jsonReply(200, []));
   render(<OrdersScreen />, { platform, registry, colorScheme });
   const [delivered, packaging] = await Promise.all(

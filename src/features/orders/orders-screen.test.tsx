@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/http.fake';
-import { makeOrder, mockRouter, render, signedInRegistry } from '@/test-utils';
+import {
+  flushPromises,
+  keptFromEarlierRun,
+  makeOrder,
+  mockRouter,
+  render,
+  signedInRegistry,
+} from '@/test-utils';
 import type { JsonObject } from '@/utils/json-readers';
 
 import { OrdersScreen } from './orders-screen';
@@ -25,8 +32,7 @@ const conversations = [
 ];
 
 async function renderOrders(list: JsonObject[] = orders, locale: 'en' | 'ko' = 'en') {
-  const { platform, registry } = await signedInRegistry();
-  platform.http.on('GET', '/orders', jsonReply(200, { orders: list }));
+  const { platform, registry } = await signedInRegistry({ orders: { orders: list } });
   platform.http.on('GET', '/chats', jsonReply(200, conversations));
   return render(<OrdersScreen />, { platform, registry, locale });
 }
@@ -95,8 +101,7 @@ describe('OrdersScreen', () => {
   });
 
   it('says the orders could not be loaded instead of "No recent orders", and tries again', async () => {
-    const { platform, registry } = await signedInRegistry();
-    platform.http.on('GET', '/orders', jsonReply(500, 'down'));
+    const { platform, registry } = await signedInRegistry({ ordersReply: jsonReply(500, 'down') });
     platform.http.on('GET', '/chats', jsonReply(200, []));
     const { user } = render(<OrdersScreen />, { platform, registry });
     expect(await screen.findByText('Your orders could not be loaded.')).toBeTruthy();
@@ -149,5 +154,65 @@ describe('OrdersScreen', () => {
     await renderOrders(many);
     await screen.findByText('Order #0-0');
     expect(screen.getAllByText(/^Order #/).length).toBeLessThan(60);
+  });
+});
+
+describe('OrdersScreen from the last known state', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2027-01-03T14:40:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, 'en' | 'ko', RegExp]>([
+    ['English', 'en', /^Last updated Jan 3/],
+    ['Korean', 'ko', /기준$/],
+  ])(
+    'shows the orders of the last run, when they were read and what needs a connection (%s)',
+    async (_label, locale, lastUpdated) => {
+      const cacheStorage = await keptFromEarlierRun({ orders: { orders } });
+      jest.setSystemTime(new Date('2027-01-04T09:00:00Z'));
+      const { platform, registry } = await signedInRegistry({
+        ordersReply: new TypeError('Network request failed'),
+        platform: { cacheStorage },
+      });
+      act(() => platform.network.setOnline(false));
+      render(<OrdersScreen />, { platform, registry, locale });
+      await act(flushPromises);
+      expect(screen.getByText(lastUpdated)).toBeOnTheScreen();
+      expect(screen.getByText(locale === 'en' ? 'Order #255-1' : '주문 #255-1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('orders-loading')).toBeNull();
+      expect(screen.queryByText(/could not be/)).toBeNull();
+    },
+  );
+
+  it('shows the kept list while the first read is on its way, and the answer once it comes', async () => {
+    const cacheStorage = await keptFromEarlierRun({ orders: { orders } });
+    let answer: () => void = () => undefined;
+    const { platform, registry } = await signedInRegistry({
+      ordersReply: () =>
+        new Promise((resolve) => {
+          answer = () => resolve(jsonReply(200, [orders[2]]) as never);
+        }),
+      platform: { cacheStorage },
+    });
+    render(<OrdersScreen />, { platform, registry });
+    await act(flushPromises);
+    expect(screen.getByText('Order #255-1')).toBeOnTheScreen();
+    expect(screen.getByText(/^Last updated/)).toBeOnTheScreen();
+
+    await act(async () => {
+      answer();
+      await flushPromises();
+    });
+    expect(screen.queryByText('Order #255-1')).toBeNull();
+    expect(screen.getByText('Order #187-3')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
+  });
+
+  it('removes the kept orders at sign-out', async () => {
+    const cacheStorage = await keptFromEarlierRun({ orders: { orders } });
+    const first = await signedInRegistry({ platform: { cacheStorage } });
+    await act(flushPromises);
+    await first.registry.auth.logout();
+    await act(flushPromises);
+    expect(cacheStorage.entries.size).toBe(0);
   });
 });

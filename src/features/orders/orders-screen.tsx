@@ -15,7 +15,7 @@ import { formatCurrency } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { listScreenStyles } from '@/ui/list-screen-styles';
 import { LoadFailed, RefreshFailedBanner } from '@/ui/load-failed';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
+import { LastUpdatedNotice } from '@/ui/last-updated-notice';
 
 import { currencyUnit, formatDateOpened, localizedStep } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
@@ -32,7 +32,6 @@ export function OrdersScreen() {
     void ordersService.fetchOrders();
     void chatService.fetchConversations();
   }, [ordersService, chatService]);
-  useReloadWhenBackOnline(refresh);
 
   const conversations = chatService.conversations;
   const withOpenConversation = useMemo(
@@ -46,8 +45,11 @@ export function OrdersScreen() {
 
   // A failed load says so: no list is held, or the one shown is from before.
   const loadFailed = ordersService.listLoad === 'failed';
+  // A list kept from an earlier run stays shown while it is read again (a start offline, or on a
+  // slow connection), with when it was read.
+  const lastKnownAt = ordersService.orders.length > 0 ? ordersService.lastKnownAt : null;
   let body;
-  if (ordersService.isLoading) {
+  if (ordersService.isLoading && lastKnownAt == null) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator testID="orders-loading" />
@@ -106,7 +108,14 @@ export function OrdersScreen() {
         ]}
       />
       <ScreenBody>
-        {loadFailed && !ordersService.isLoading && ordersService.orders.length > 0 ? (
+        {lastKnownAt != null ? (
+          <LastUpdatedNotice
+            at={lastKnownAt}
+            limits={texts.ordersLastKnownLimits}
+            onRetry={ordersService.isLoading ? undefined : refresh}
+            retryLabel={texts.ordersTryAgain}
+          />
+        ) : loadFailed && !ordersService.isLoading && ordersService.orders.length > 0 ? (
           <RefreshFailedBanner
             message={texts.ordersRefreshFailed}
             retryLabel={texts.ordersTryAgain}

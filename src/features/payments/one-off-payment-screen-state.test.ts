@@ -4,7 +4,7 @@ import { FakeAppLifecycle } from '@/platform/app-lifecycle.fake';
 import { createFakeHttp, jsonReply, type FakeReply } from '@/platform/http.fake';
 import { CANCELED, FakePaymentFacility } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { OneOffPaymentService } from '@/services/one-off-payment-service';
+import { QuerySessions } from '@/services/query-session';
 
 import { OneOffPaymentScreenState } from './one-off-payment-screen-state';
 
@@ -53,9 +53,11 @@ async function setUp(options: SetUpOptions = {}) {
   const lifecycle = new FakeAppLifecycle();
   const showMessage = jest.fn();
   const waits: number[] = [];
+  const session = sessions.forClient(client);
   const state = new OneOffPaymentScreenState({
     token: options.token ?? TOKEN,
-    oneOffPayments: () => new OneOffPaymentService(client),
+    session: () => session,
+    onReconnect: () => () => undefined,
     apiClient: () => client,
     payments,
     lifecycle,
@@ -77,6 +79,10 @@ async function setUp(options: SetUpOptions = {}) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let sessions: QuerySessions;
+beforeEach(() => (sessions = new QuerySessions()));
+afterEach(() => sessions.dispose());
 
 describe('OneOffPaymentScreenState loading', () => {
   it('asks nothing for a token of the wrong form', async () => {

@@ -1,3 +1,5 @@
+import { isCancelledError } from '@tanstack/query-core';
+
 import type { ApiClient } from '@/api/api-client';
 import { ApiException, describeFailure } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
@@ -7,7 +9,8 @@ import type { AppLifecycle } from '@/platform/app-lifecycle';
 import type { PaymentFacility } from '@/platform/payment-facility';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { createOneOffPaymentIntent } from '@/services/billing-service';
-import type { OneOffPayment, OneOffPaymentService } from '@/services/one-off-payment-service';
+import { payInfoRead, type OneOffPayment } from '@/services/one-off-payment-service';
+import type { QuerySession, SessionRead } from '@/services/query-session';
 import { initAppPaymentSheet } from '@/services/payment-sheet';
 import { isWellFormedPayToken } from '@/utils/pay-link';
 
@@ -20,8 +23,10 @@ import {
 
 export interface OneOffPaymentScreenDeps {
   token: string;
-  /** The one-off payment reads over the registry's current client. */
-  oneOffPayments: () => OneOffPaymentService;
+  /** The current session, whose cache the request is read through. */
+  session: () => QuerySession;
+  /** Follows the connection coming back (see `ConnectivityService.onReconnect`); gives the release. */
+  onReconnect: (listener: () => void) => () => void;
   /** The registry's current client, to pay the link with. */
   apiClient: () => ApiClient;
   payments: PaymentFacility;
@@ -43,8 +48,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The one-off payment screen's state and behaviour, apart from the widgets: loading the request
  * of a pay link, paying it through the payment sheet, and waiting for the backend to confirm the
  * payment, which arrives separately from the sheet's own result. `start()` makes the first load
- * and follows the app's return to the front; `close()` marks the screen as no longer shown, after
- * which no answer changes anything.
+ * and follows the app's return to the front and the connection's; `close()` marks the screen as
+ * no longer shown, after which no answer changes anything.
+ *
+ * The request is read through the session's cache (never stored: the key holds the pay token), so
+ * of overlapping loads the newest question wins by itself; a payment cancels a load already sent,
+ * whose answer would otherwise put the pay button back while the payment runs.
  */
 export class OneOffPaymentScreenState extends ObservableService {
   state: OneOffPaymentState;
@@ -56,18 +65,15 @@ export class OneOffPaymentScreenState extends ObservableService {
   checking = false;
 
   private _shown = true;
-  /**
-   * Numbers the loads as they start; a payment raises it too. An answer is applied only while it
-   * answers the newest load and no payment has started since.
-   */
-  private _loadSequence = 0;
-  private _stopLifecycle: (() => void) | null = null;
+  private _stopFollowing: (() => void) | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _read: SessionRead<OneOffPayment>;
 
   constructor(private readonly deps: OneOffPaymentScreenDeps) {
     super();
     this._delay = deps.delay ?? wait;
     this.state = this.isWellFormed ? 'loading' : 'notFound';
+    this._read = payInfoRead(deps.token);
   }
 
   /** A token of the wrong form names no request: nothing is asked of the backend. */
@@ -79,38 +85,45 @@ export class OneOffPaymentScreenState extends ObservableService {
     return this._shown;
   }
 
-  /** The first load, and a quiet reload whenever the app comes back to the front. */
+  /** The first load, and a reload whenever the app comes back to the front or back online. */
   start(): void {
-    if (!this._shown || this._stopLifecycle) return;
+    if (!this._shown || this._stopFollowing) return;
     if (this.isWellFormed) void this.load();
-    this._stopLifecycle = this.deps.lifecycle.onResume(() => this._onResume());
+    const stopResume = this.deps.lifecycle.onResume(() => this._onResume());
+    const stopReconnect = this.deps.onReconnect(() => {
+      if (this.deps.isCurrentPage()) this.onBackOnline();
+    });
+    this._stopFollowing = () => {
+      stopResume();
+      stopReconnect();
+    };
   }
 
   /** The screen has closed: stop listening and ignore every later answer. */
   close(): void {
     this._shown = false;
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
+    this._stopFollowing?.();
+    this._stopFollowing = null;
     this.dispose();
   }
 
   /**
    * Loads the request. A failure keeps a request already shown (saying so unless `quiet`), but a
-   * request that no longer exists (404) is reported as such. Of overlapping loads only the newest
-   * decides; an answer that arrives after a payment started is dropped (the payment decides then).
+   * request that no longer exists (404) is reported as such. Of overlapping loads the newest
+   * decides (each of them ends with its answer); a load that a payment overtook ends with nothing.
    */
   async load(quiet = false): Promise<void> {
-    const sequence = ++this._loadSequence;
-    const isLatest = () => this._shown && sequence === this._loadSequence && !this._isPaying;
+    const applies = () => this._shown && !this._isPaying;
     try {
-      const loaded = await this.deps.oneOffPayments().getOneOffPaymentInfo(this.deps.token);
-      if (!isLatest()) return;
+      const loaded = await this.deps.session().refetch(this._read);
+      if (!applies()) return;
       this.payment = loaded;
       this.state = paymentStateOf(loaded);
       this.announce();
     } catch (error) {
+      if (isCancelledError(error)) return;
       debugLog(`One-off payment: loading failed (${describeFailure(error)})`);
-      if (!isLatest()) return;
+      if (!applies()) return;
       const next = error instanceof ApiException && error.status === 404 ? 'notFound' : 'loadError';
       if (this.payment == null || next === 'notFound') {
         this.state = next;
@@ -145,7 +158,9 @@ export class OneOffPaymentScreenState extends ObservableService {
     const texts = this.deps.texts();
     // A load still on its way read the request before this payment: its answer must not put the
     // pay button back while the payment or its confirmation runs.
-    this._loadSequence += 1;
+    void this.deps
+      .session()
+      .queryClient.cancelQueries({ queryKey: this._read.key }, { revert: true, silent: true });
     this.state = 'paying';
     this.message = null;
     this.announce();
@@ -241,7 +256,7 @@ export class OneOffPaymentScreenState extends ObservableService {
       await this._delay(confirmationDelayMs(attempt));
       if (!this._shown) return;
       try {
-        const loaded = await this.deps.oneOffPayments().getOneOffPaymentInfo(this.deps.token);
+        const loaded = await this.deps.session().refetch(this._read);
         if (!this._shown) return;
         // Kept without a rebuild: the screen shows "paying" until the wait ends.
         this.payment = loaded;

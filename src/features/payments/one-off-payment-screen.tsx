@@ -10,7 +10,7 @@ import { formatCouponDate } from '@/features/coupons';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
 import type { OneOffPayment } from '@/services/one-off-payment-service';
-import { useApiClient, useOneOffPaymentService, useSettings } from '@/services/service-registry';
+import { useApiClient, useRegistry, useSession, useSettings } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useShortMessage } from '@/ui/short-message';
@@ -19,7 +19,6 @@ import { TitleBar, type IconName } from '@/ui/title-bar';
 import { ScreenBody } from '@/ui/screen-body';
 import { useLatest } from '@/ui/use-is-shown';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { useScreenState } from '@/ui/use-screen-state';
 import { formatMoney } from '@/utils/formatter';
 
@@ -45,7 +44,8 @@ export function OneOffPaymentView({ token }: { token: string }) {
   const router = useRouter();
   const isFocused = useIsFocused();
   const settings = useSettings();
-  const oneOffPayments = useOneOffPaymentService();
+  const registry = useRegistry();
+  const session = useSession();
   const apiClient = useApiClient();
   const shortMessage = useShortMessage();
   const refuseWhileOffline = useRefuseWhileOffline(shortMessage.show);
@@ -53,7 +53,6 @@ export function OneOffPaymentView({ token }: { token: string }) {
   const latest = useLatest({
     texts,
     isFocused,
-    oneOffPayments,
     apiClient,
     showMessage: shortMessage.show,
   });
@@ -61,7 +60,8 @@ export function OneOffPaymentView({ token }: { token: string }) {
   const store = useScreenState(() => {
     const created = new OneOffPaymentScreenState({
       token,
-      oneOffPayments: () => latest.current.oneOffPayments,
+      session: () => session,
+      onReconnect: (listener) => registry.connectivity.onReconnect(listener),
       apiClient: () => latest.current.apiClient,
       payments: platform.payments,
       lifecycle: platform.lifecycle,
@@ -72,10 +72,8 @@ export function OneOffPaymentView({ token }: { token: string }) {
     });
     created.start();
     return created;
-  }, token);
-
-  // Back online: a page that could not load tries again; a shown request is read again quietly.
-  useReloadWhenBackOnline(() => store?.onBackOnline());
+    // A request read in one session is not shown in the next: the state starts again with it.
+  }, session);
 
   // Opened straight from a link there is no page below: back goes to the shop.
   const canGoBack = router.canGoBack();

@@ -14,7 +14,6 @@ import { OfflineNotice } from '@/ui/offline-notice';
 import { ScreenBody } from '@/ui/screen-body';
 import { useShortMessage } from '@/ui/short-message';
 import { useRefuseWhileOffline } from '@/ui/use-refuse-while-offline';
-import { useReloadWhenBackOnline } from '@/ui/use-reload-when-back-online';
 import { redactPayTokens } from '@/utils/pay-link';
 
 import { AddToCartButton } from './add-to-cart-button';
@@ -247,14 +246,19 @@ export function ShopScreen() {
     [refreshHistory, runControllerScript],
   );
 
-  // A page that got no script (it could not be fetched) gets it once the connection is back.
-  useReloadWhenBackOnline(() => {
-    const page = currentPage.current;
-    const now = pageEvents.current;
-    if (page && finishedAt.current === now && scriptedAt.current !== now) {
-      void runControllerScript(page, now);
-    }
-  });
+  // A page that got no script (it could not be fetched) gets it once it is there: the script
+  // service fetches a missing script again when the connection is back, and says so.
+  useEffect(
+    () =>
+      scripts.subscribe(() => {
+        const page = currentPage.current;
+        const now = pageEvents.current;
+        if (page && finishedAt.current === now && scriptedAt.current !== now) {
+          void runControllerScript(page, now);
+        }
+      }),
+    [scripts, runControllerScript],
+  );
 
   const onResourceError = useCallback((description: string) => {
     const text = redactPayTokens(description);

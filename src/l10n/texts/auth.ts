@@ -22,7 +22,7 @@ export interface AuthTexts {
   readonly callbackFailed: string;
 }
 
-const texts: AuthTexts = {
+export const authEn: AuthTexts = {
   authProductName: '파코라',
   authAppIconLabel: 'Parcora',
   authSignInWithGoogle: 'Sign in with Google',
@@ -45,7 +45,3 @@ const texts: AuthTexts = {
   callbackNoToken: 'Invalid link. No token provided.',
   callbackFailed: 'Verification failed. Link may be expired.',
 };
-
-export const authEn: AuthTexts = texts;
-
-export const authKo: AuthTexts = texts;

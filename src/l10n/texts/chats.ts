@@ -16,5 +16,3 @@ export const chatsEn: ChatsTexts = {
   unknownConversation: 'Unknown',
   sendMessage: 'Send',
 };
-
-export const chatsKo: ChatsTexts = { ...chatsEn };

@@ -14,6 +14,9 @@ export interface CommonTexts {
   readonly offlineActionRefused: string;
   /** Above data kept from an earlier run that could not be read again yet; `time` is formatted. */
   readonly lastUpdated: (time: string) => string;
+  /** In place of a page whose code could not be loaded (the web preview, without a connection). */
+  readonly pageLoadFailed: string;
+  readonly pageLoadRetry: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -26,16 +29,6 @@ export const commonEn: CommonTexts = {
   offlineNotice: 'You are offline',
   offlineActionRefused: 'You are offline. Try again when the connection is back.',
   lastUpdated: (time) => `Last updated ${time}`,
-};
-
-export const commonKo: CommonTexts = {
-  loadingLabel: '로딩 중',
-  backLabel: '뒤로',
-  notFoundTitle: '페이지를 찾을 수 없습니다',
-  notFoundText: '존재하지 않는 페이지입니다.',
-  notFoundGoHome: '쇼핑으로 이동',
-  comingSoon: '준비 중입니다',
-  offlineNotice: '오프라인 상태입니다',
-  offlineActionRefused: '오프라인 상태입니다. 인터넷에 다시 연결되면 시도해 주세요.',
-  lastUpdated: (time) => `${time} 기준`,
+  pageLoadFailed: 'This page could not be loaded.',
+  pageLoadRetry: 'Try again',
 };

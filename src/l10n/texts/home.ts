@@ -22,7 +22,7 @@ export interface HomeTexts {
 }
 
 // The exit dialog is English in both languages.
-const exitDialog = {
+export const exitDialog = {
   exitDialogTitle: 'Exit App',
   exitDialogText: 'Are you sure you want to exit the app?',
   exitDialogCancel: 'Cancel',
@@ -42,21 +42,5 @@ export const homeEn: HomeTexts = {
   marketSsg: 'SSG',
   market11st: '11st',
   marketCloseMenu: 'Close Menu',
-  ...exitDialog,
-};
-
-export const homeKo: HomeTexts = {
-  tabShop: '쇼핑',
-  tabCart: '짐보따리',
-  tabOrders: '나의 주문',
-  tabAccount: '계정',
-  tabOrdersNeedYou: (count) => `나의 주문, 확인이 필요한 주문 ${count}건`,
-  marketCoupang: '쿠팡',
-  marketNaver: '네이버',
-  marketOliveYoung: '올리브영',
-  marketGmarket: '지마켓',
-  marketSsg: 'SSG',
-  market11st: '11번가',
-  marketCloseMenu: '메뉴 닫기',
   ...exitDialog,
 };

@@ -1,1 +1,5 @@
-export { OrderDetailsScreen as default } from '@/features/orders/order-details-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/orders/order-details-screen').then((m) => m.OrderDetailsScreen),
+);

@@ -1,1 +1,3 @@
-export { ChatsScreen as default } from '@/features/chats/chats-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() => import('@/features/chats/chats-screen').then((m) => m.ChatsScreen));

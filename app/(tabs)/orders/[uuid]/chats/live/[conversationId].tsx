@@ -1,1 +1,5 @@
-export { ChatLiveScreen as default } from '@/features/chats/chat-live-screen';
+import { lazyScreen } from '@/ui/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/chats/chat-live-screen').then((m) => m.ChatLiveScreen),
+);

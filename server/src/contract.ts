@@ -1,0 +1,8 @@
+/**
+ * The contract this backend shares with the app (`src/contract` of the repository): the request
+ * and answer schemas of every call and the value lists both sides name.
+ */
+export * from '../../src/contract/answers';
+export * from '../../src/contract/bounds';
+export * from '../../src/contract/requests';
+export * from '../../src/contract/values';

@@ -1,0 +1,32 @@
+import { type CartTexts } from './cart';
+
+export const cartKo: CartTexts = {
+  cartTitle: '짐보따리',
+  cartSync: '짐보따리 새로고침',
+  cartEmpty: '짐보따리가 비어 있습니다.',
+  cartTotalKrw: '총 상품 금액 (KRW ₩)',
+  cartCurrency: '화폐단위',
+  cartUpdateCurrency: '화폐 변경',
+  cartTotalIn: (label) => `총 상품 금액 (${label})`,
+  cartEstimatedShippingDate: '발송 예정일',
+  cartCheckout: '결제하기',
+  cartViewItemInShop: '상점에서 상품 보기',
+  cartReadyToShipBy: (date) => `발송지 도착 예정일: ${date}`,
+  cartNoFurtherDetails: '추가 상세 정보가 없습니다.',
+  cartImageMissing: '이미지 없음',
+  cartRemoveItemTitle: '상품 삭제',
+  cartRemoveItemText: '이 상품을 정말 삭제하시겠습니까?',
+  cartRemoveOptionTitle: '옵션 삭제',
+  cartRemoveOptionText: '이 옵션을 정말 삭제하시겠습니까?',
+  cartCancel: '취소',
+  cartRemove: '삭제',
+  cartDecreaseQuantity: '수량 줄이기',
+  cartIncreaseQuantity: '수량 늘리기',
+  cartCurrencyQuestion: (code) =>
+    `저희는 캐나다에 위치한 업체로, CAD로 결제하시면 가장 좋은 가격을 받으실 수 있습니다. 다른 통화로 결제 시 환전 비용으로 인해 약간 더 높은 가격이 적용됩니다. 정말 통화를 ${code}(으)로 변경하시겠습니까?`,
+  cartNo: '아니오',
+  cartYes: '네',
+  cartCurrencyUpdated: '화폐 단위가 변경되었습니다.',
+  cartUpdateFailed: '짐보따리를 업데이트하지 못했습니다. 다시 시도해 주세요.',
+  cartLineChanged: '짐보따리의 이 상품이 변경되었습니다. 확인 후 다시 시도해 주세요.',
+};

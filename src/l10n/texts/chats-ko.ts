@@ -1,0 +1,3 @@
+import { chatsEn, type ChatsTexts } from './chats';
+
+export const chatsKo: ChatsTexts = { ...chatsEn };
