@@ -141,6 +141,7 @@ describe('what each payment of a uuid is for', () => {
     ['the open cart', 'cart', 'amendment', 0],
     ['an order waiting for its shipping fee', 'Packaging', 'products', 0],
     ['an order waiting for its shipping fee', 'Packaging', 'shipping', 3650],
+    ['an order waiting for an extra charge', 'AmendRequested', 'products', 0],
     ['an order waiting for an extra charge', 'AmendRequested', 'amendment', 800],
   ])('%s: %s costs %d before coupons', async (_name, which, type, base) => {
     const uuid =
