@@ -166,7 +166,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist-web/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*'],
+    ignores: [
+      'reports/*',
+      '.stryker-tmp/*',
+      'dist-web/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     // The TypeScript rules apply where expo's config loads their plugin: TypeScript files.

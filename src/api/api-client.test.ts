@@ -1,14 +1,8 @@
 import { setDebugSink } from '@/core/debug-log';
 import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
+import { flushPromises } from '@/test-utils/flush-promises';
 
-import {
-  ApiClient,
-  AppException,
-  BODY_NOT_JSON,
-  exceptionText,
-  NO_TOKEN,
-  UNAUTHORIZED_SESSION,
-} from './api-client';
+import { ApiClient, AppException, exceptionText } from './api-client';
 
 const ORIGIN = 'https://api.parcora.example';
 const COOKIE = 'connect.sid=s%3Asecret.sig';
@@ -104,7 +98,9 @@ describe('ApiClient refusals', () => {
     const lines: string[] = [];
     const restore = setDebugSink((line) => lines.push(line));
     try {
-      await expect(call(client)).rejects.toEqual(new AppException(NO_TOKEN));
+      const failure = await call(client).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(AppException);
+      expect(exceptionText(failure)).toBe('Exception: No token');
     } finally {
       restore();
     }
@@ -120,7 +116,8 @@ describe('ApiClient refusals', () => {
 
     const failure = await client.get('/orders').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
-    expect(exceptionText(failure)).toBe(`Exception: ${UNAUTHORIZED_SESSION}`);
+    expect(exceptionText(failure)).toBe('Exception: Unauthorized Session');
+    expect(String(failure)).toBe('Exception: Unauthorized Session');
     // The request failed while the sign-out is still pending.
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     finishSignOut();
@@ -130,8 +127,47 @@ describe('ApiClient refusals', () => {
     const http = createFakeHttp().on('*', /.*/, { status: 401 });
     const onUnauthorized = jest.fn(() => Promise.reject(new Error('storage broken')));
     const client = new ApiClient({ baseUrl: ORIGIN, cookie: COOKIE, onUnauthorized, http });
-    await expect(client.delete('/me/addresses/1')).rejects.toThrow(UNAUTHORIZED_SESSION);
+    const failure = await client.delete('/me/addresses/1').catch((e: unknown) => e);
+    expect(exceptionText(failure)).toBe('Exception: Unauthorized Session');
   });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['returns nothing', () => undefined, []],
+    ['resolves', () => Promise.resolve(), []],
+    [
+      'rejects',
+      () => Promise.reject(new Error('storage broken')),
+      ['Sign-out after 401 failed: Error: storage broken'],
+    ],
+    [
+      'throws',
+      () => {
+        throw new Error('storage broken');
+      },
+      ['Sign-out after 401 failed: Error: storage broken'],
+    ],
+  ])(
+    'a 401 whose sign-out %s fails the request alike and logs only a failed sign-out',
+    async (_, signOut, logged) => {
+      const http = createFakeHttp().on('*', /.*/, { status: 401 });
+      const client = new ApiClient({
+        baseUrl: ORIGIN,
+        cookie: COOKIE,
+        onUnauthorized: signOut,
+        http,
+      });
+      const lines: string[] = [];
+      const restore = setDebugSink((line) => lines.push(line));
+      try {
+        const failure = await client.get('/orders').catch((e: unknown) => e);
+        await flushPromises();
+        expect(exceptionText(failure)).toBe('Exception: Unauthorized Session');
+      } finally {
+        restore();
+      }
+      expect(lines.filter((line) => !line.startsWith('Request -> '))).toEqual(logged);
+    },
+  );
 
   it.each([
     [
@@ -146,7 +182,8 @@ describe('ApiClient refusals', () => {
     ['a function', () => 1],
   ])('a body with %s fails before sending', async (_, body) => {
     const { client, http } = makeClient(COOKIE);
-    await expect(client.post('/cart', { body })).rejects.toThrow(BODY_NOT_JSON);
+    const failure = await client.post('/cart', { body }).catch((e: unknown) => e);
+    expect(exceptionText(failure)).toBe('Exception: Request body cannot be encoded as JSON');
     expect(http.requests).toHaveLength(0);
   });
 
@@ -155,6 +192,23 @@ describe('ApiClient refusals', () => {
     const { client, http } = makeClient(COOKIE);
     http.on('GET', '/cart', offline);
     await expect(client.get('/cart')).rejects.toBe(offline);
+  });
+});
+
+describe('exceptionText', () => {
+  it.each<[string, unknown, string]>([
+    ["the app's own failure", new AppException('No token'), 'Exception: No token'],
+    [
+      'any other error',
+      new TypeError('Network request failed'),
+      'Exception: Network request failed',
+    ],
+    ['a thrown text', 'Card declined', 'Exception: Card declined'],
+    ['a thrown number', 402, 'Exception: 402'],
+    ['a thrown null', null, 'Exception: null'],
+    ['a thrown object', { code: 1 }, 'Exception: [object Object]'],
+  ])('shows %s as its message', (_name, thrown, text) => {
+    expect(exceptionText(thrown)).toBe(text);
   });
 });
 

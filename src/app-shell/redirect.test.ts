@@ -87,6 +87,13 @@ describe('redirect', () => {
       '/shop',
     ],
     ['3c: splash of another link goes to the shop', '/splash?from=%2Forders', signedIn, '/shop'],
+    ['3c: the bare splash goes to the shop', '/splash', signedIn, '/shop'],
+    [
+      '3c: the bare splash opens the page named by browseNext',
+      '/splash',
+      signedInWithNext,
+      '/shop?url=aHR0cHM6Ly9tLnNzZy5jb20v',
+    ],
     ['3c: /login goes to the shop', '/login', signedIn, '/shop'],
     [
       '3c: /login?browse= goes to the shop, never back to /login',

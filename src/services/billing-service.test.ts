@@ -238,6 +238,18 @@ describe('billing requests', () => {
     expect(http.lastRequest()?.header('cookie')).toBe(COOKIE);
   });
 
+  it.each([
+    [199, 'failed'],
+    [200, 'ok'],
+    [299, 'ok'],
+    [300, 'failed'],
+  ])('reads a completion answered %d as %s', async (status, kind) => {
+    const http = createFakeHttp().on('GET', /^\/billing\/action\/payment-complete/, { status });
+    await expect(reportCheckoutPaymentComplete(direct(http), 'cart-1')).resolves.toMatchObject({
+      kind,
+    });
+  });
+
   it('asks for the shipping rate with the question in the query and an empty cookie when signed out', async () => {
     const http = createFakeHttp().on('GET', /^\/shipping-rate/, jsonReply(200, {}));
     await fetchShippingRate(direct(http, null), RATE_QUESTION);
@@ -372,11 +384,49 @@ describe('OneOffPaymentIntent.fromJson', () => {
     });
   });
 
-  it('reads any object without throwing', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a link being paid', { status: 'Open', processing: true }, true],
+    ['an open link', { status: 'Open', processing: false, client_secret: 'pi_secret' }, false],
+    ['processing as text', { status: 'Open', processing: 'true' }, false],
+    ['processing as a number', { status: 'Open', processing: 1 }, false],
+    ['no processing field', { status: 'Paid' }, false],
+  ])('reads %s as processing: %s', (_name, json, processing) => {
+    expect(OneOffPaymentIntent.fromJson(json).processing).toBe(processing);
+  });
+
+  it('reads every field of any object as its text, or as none', () => {
+    const field = fc.option(fc.oneof(fc.string(), fc.boolean(), fc.integer()), { nil: null });
+    const textOrNull = (value: unknown) =>
+      value === undefined || value === null || value === '' ? null : String(value);
     fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => {
-        OneOffPaymentIntent.fromJson(json);
-      }),
+      fc.property(
+        fc.record(
+          {
+            status: field,
+            processing: field,
+            client_secret: field,
+            customer: field,
+            customer_session_client_secret: field,
+            other: fc.jsonValue(),
+          },
+          { requiredKeys: [] },
+        ),
+        (json) => {
+          const intent = OneOffPaymentIntent.fromJson(json);
+          const customer = textOrNull(json.customer);
+          const session = textOrNull(json.customer_session_client_secret);
+          const paired = customer !== null && session !== null;
+          expect(intent).toEqual(
+            new OneOffPaymentIntent(
+              json.status === undefined || json.status === null ? '' : String(json.status),
+              json.processing === true,
+              textOrNull(json.client_secret),
+              paired ? customer : null,
+              paired ? session : null,
+            ),
+          );
+        },
+      ),
     );
   });
 });

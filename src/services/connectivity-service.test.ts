@@ -53,15 +53,24 @@ describe('ConnectivityService', () => {
     service.dispose();
   });
 
-  it('stays online when the state cannot be read', async () => {
-    const restore = setDebugSink(null);
-    const network = new FakeNetworkStatus(true);
+  it('stays online when the state cannot be read, says why, and follows the changes after', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    const network = new FakeNetworkStatus(false);
     network.read = () => Promise.reject(new Error('no network module'));
     const service = new ConnectivityService(network);
+    const announced = jest.fn();
+    service.subscribe(announced);
     await flushPromises();
-    expect(service.isOffline).toBe(false);
-    service.dispose();
     restore();
+    expect(service.isOffline).toBe(false);
+    expect(announced).not.toHaveBeenCalled();
+    expect(lines).toEqual(['The connection state could not be read: Error: no network module']);
+
+    network.setOnline(false);
+    expect(service.isOffline).toBe(true);
+    expect(announced).toHaveBeenCalledTimes(1);
+    service.dispose();
   });
 
   it('releases its listener on dispose, also when the first reading answers later', async () => {

@@ -1,10 +1,33 @@
 import * as fc from 'fast-check';
 
-import { maxAmount, maxWon, paymentCurrencies } from '../contract';
 import { marketKeys, markets } from '../markets/catalog';
 import { evaluateCoupons, type CouponTerms } from './coupon-math';
-import { minimumCharge, ratePer1000Won, wonToReceivable } from './money';
+import type { PaymentCurrency } from '../contract';
+import { wonToReceivable } from './money';
 import { prepareLines, priceLines } from './pricing';
+
+// The business's own figures, written out here so that a change of the module's tables shows.
+/** Hundredths of each currency per 1,000 won. */
+const ratePer1000Won: Record<PaymentCurrency, number> = {
+  cad: 102,
+  usd: 78,
+  gbp: 62,
+  aud: 118,
+  nzd: 130,
+  eur: 72,
+};
+/** The smallest card charge, in hundredths. */
+const minimumCharge: Record<PaymentCurrency, number> = {
+  cad: 50,
+  usd: 50,
+  gbp: 30,
+  aud: 50,
+  nzd: 50,
+  eur: 50,
+};
+const maxWon = 500_000_000;
+const maxAmount = 100_000_000;
+const paymentCurrencies: PaymentCurrency[] = ['cad', 'usd', 'gbp', 'aud', 'nzd', 'eur'];
 
 const products = marketKeys.flatMap((key) =>
   markets[key].products.map((product) => ({ key, product })),

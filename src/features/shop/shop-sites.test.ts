@@ -87,6 +87,12 @@ describe('marketplaces', () => {
     ['https://www.oliveyoung.co.kr/', 'oliveYoung'],
     ['https://www.parcora.com/', null],
     ['https://accounts.google.com/', null],
+    ['http://m.coupang.com/vp/products/1', 'coupang'],
+    ['about:blank', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['coupang://open?product=1', null],
+    ['not a url', null],
+    ['', null],
   ])('%s belongs to %s', (url, expected) => {
     expect(marketplaceForUrl(url, sites)).toBe(expected);
   });

@@ -1,0 +1,504 @@
+/**
+ * What the confirmation of a card payment checks on its own. The calls that change a cart, an
+ * order, a coupon or a one-off request cancel the card payments they outdate; these tests change
+ * the stored rows directly instead, as a path that forgot to do so would, so that the check made
+ * at confirmation, the settlement's own guards and the cancel's are each seen to hold by
+ * themselves.
+ */
+import { seededPayTokens } from '../seed';
+import { admin, makeTestServer, type TestServer } from '../test-support';
+import { checkoutAddress, paymentSteps } from './payment-test-kit';
+
+let server: TestServer;
+let steps: ReturnType<typeof paymentSteps>;
+beforeEach(async () => {
+  server = await makeTestServer();
+  steps = paymentSteps(server, await server.signIn());
+});
+afterEach(() => server.close());
+
+const db = () => server.app.parcora.db;
+const run = (sql: string, ...values: unknown[]) =>
+  db()
+    .prepare(sql)
+    .run(...values);
+const intentId = (secret: string) => secret.split('_secret_')[0];
+const intentStatus = (secret: string) =>
+  (
+    db().prepare('SELECT status FROM processor_intents WHERE id = ?').get(intentId(secret)) as {
+      status: string;
+    }
+  ).status;
+const paymentCount = (uuid: string, kind: string) =>
+  (
+    db()
+      .prepare(
+        `SELECT COUNT(*) AS n FROM payments p JOIN orders o ON o.id = p.order_id
+         WHERE o.uuid = ? AND p.kind = ?`,
+      )
+      .get(uuid, kind) as { n: number }
+  ).n;
+const orderCount = (uuid: string) =>
+  (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE uuid = ?').get(uuid) as { n: number }).n;
+const orderRow = (uuid: string) =>
+  db().prepare('SELECT status, details FROM orders WHERE uuid = ?').get(uuid) as {
+    status: string;
+    details: string;
+  };
+
+type Kind = 'products' | 'shipping' | 'amendment' | 'oneoff';
+
+/** A card payment of each kind, started as the app starts it; products with a coupon held. */
+async function startPayment(kind: Kind): Promise<{ uuid: string; secret: string }> {
+  if (kind === 'products') {
+    const cart = await steps.readyCart();
+    await steps.apply(cart.uuid, 'products', ['$1 off anything']);
+    return { uuid: cart.uuid, secret: (await steps.checkout()).json().paymentIntentSecret };
+  }
+  if (kind === 'oneoff') {
+    const started = await server.request(undefined, {
+      method: 'POST',
+      url: `/pay/${seededPayTokens.open}/intent`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    const secret = started.json().client_secret as string;
+    const { uuid } = db()
+      .prepare(
+        "SELECT json_extract(purpose, '$.oneoff_uuid') AS uuid FROM processor_intents WHERE id = ?",
+      )
+      .get(intentId(secret)) as { uuid: string };
+    return { uuid, secret };
+  }
+  const uuid = await steps.orderIn(kind === 'shipping' ? 'Packaging' : 'AmendRequested');
+  const url = kind === 'shipping' ? '/billing/shipping/cpi' : '/billing/amendment/cpi';
+  return { uuid, secret: (await steps.post(url, { order_id: uuid })).json().paymentIntentSecret };
+}
+
+/** What settling the payment would change. */
+function settledState(kind: Kind, uuid: string): unknown {
+  if (kind === 'products') return { orders: orderCount(uuid) };
+  if (kind === 'oneoff') {
+    return db()
+      .prepare('SELECT status, confirm_at, paid_at FROM oneoff_payments WHERE uuid = ?')
+      .get(uuid);
+  }
+  return { ...orderRow(uuid), payments: paymentCount(uuid, kind) };
+}
+
+const cartChanged =
+  'Your cart has changed since this payment was started. Please check it and pay again.';
+const couponsGone =
+  'The coupons of this payment are no longer held for it. Please check it and pay again.';
+const feeChanged =
+  'The shipping fee has changed since this payment was started. Please check it and pay again.';
+const owedChanged =
+  'The amount owed has changed since this payment was started. Please check it and pay again.';
+const requestGone = 'This payment request can no longer be paid.';
+
+const extraCharges = (uuid: string) =>
+  JSON.parse(orderRow(uuid).details).amendments as { uuid: string; amount: number; paid: number }[];
+const setExtraCharges = (uuid: string, amendments: object[]) =>
+  run(
+    "UPDATE orders SET details = json_set(details, '$.amendments', json(?)) WHERE uuid = ?",
+    JSON.stringify(amendments),
+    uuid,
+  );
+
+describe('the check made at confirmation', () => {
+  it.each<[string, Kind, (uuid: string, secret: string) => void, string, string]>([
+    // What the payment is for changed without its card payment being cancelled.
+    [
+      'a line added to the cart',
+      'products',
+      (uuid) =>
+        run(
+          "UPDATE carts SET items = json_insert(items, '$[#]', json_set(json_extract(items, '$[0]'), '$.id', 99)) WHERE uuid = ?",
+          uuid,
+        ),
+      cartChanged,
+      'Active',
+    ],
+    [
+      'a line bought twice over',
+      'products',
+      (uuid) =>
+        run("UPDATE carts SET items = json_set(items, '$[0].quantity', 2) WHERE uuid = ?", uuid),
+      cartChanged,
+      'Active',
+    ],
+    [
+      'the cart currency',
+      'products',
+      (uuid) => run("UPDATE carts SET currency_receivable = 'usd' WHERE uuid = ?", uuid),
+      cartChanged,
+      'Active',
+    ],
+    [
+      'the cart gone',
+      'products',
+      (uuid) => run('DELETE FROM carts WHERE uuid = ?', uuid),
+      cartChanged,
+      'Active',
+    ],
+    [
+      'the cart closed',
+      'products',
+      (uuid) => run('UPDATE carts SET open = 0 WHERE uuid = ?', uuid),
+      cartChanged,
+      'Active',
+    ],
+    // The coupons are no longer held for this payment.
+    [
+      'the coupon freed',
+      'products',
+      () =>
+        run(
+          "UPDATE coupons SET status = 'Active', order_uuid = NULL, applied_to = NULL, reserved_until = NULL WHERE status = 'Reserved'",
+        ),
+      couponsGone,
+      'Active',
+    ],
+    [
+      'the coupon held for another cart',
+      'products',
+      () => run("UPDATE coupons SET order_uuid = 'another-cart' WHERE status = 'Reserved'"),
+      couponsGone,
+      'Reserved',
+    ],
+    [
+      'the coupon held for the shipping of the same uuid',
+      'products',
+      () => run("UPDATE coupons SET applied_to = 'shipping' WHERE status = 'Reserved'"),
+      couponsGone,
+      'Reserved',
+    ],
+    [
+      'the hold ending this very second',
+      'products',
+      () =>
+        run(
+          "UPDATE coupons SET reserved_until = ? WHERE status = 'Reserved'",
+          Math.floor(server.clock.now / 1000),
+        ),
+      couponsGone,
+      'Active',
+    ],
+    [
+      'the coupon redeemed by another payment',
+      'products',
+      () => run("UPDATE coupons SET status = 'Redeemed' WHERE status = 'Reserved'"),
+      couponsGone,
+      'Redeemed',
+    ],
+    // What the order owes changed.
+    [
+      'a raised shipping fee',
+      'shipping',
+      (uuid) => run('UPDATE orders SET shipping_receivable = 4000 WHERE uuid = ?', uuid),
+      feeChanged,
+      '',
+    ],
+    [
+      'a lowered shipping fee',
+      'shipping',
+      (uuid) => run('UPDATE orders SET shipping_receivable = 3000 WHERE uuid = ?', uuid),
+      feeChanged,
+      '',
+    ],
+    [
+      'the order moved back to Collecting',
+      'shipping',
+      (uuid) => run("UPDATE orders SET status = 'Collecting' WHERE uuid = ?", uuid),
+      feeChanged,
+      '',
+    ],
+    [
+      'another extra charge of the same amount in place of the first',
+      'amendment',
+      (uuid) =>
+        setExtraCharges(
+          uuid,
+          extraCharges(uuid).map((a) => ({ ...a, uuid: '7d0f6a52-0000-4000-8000-000000000001' })),
+        ),
+      owedChanged,
+      '',
+    ],
+    [
+      'a changed extra charge',
+      'amendment',
+      (uuid) =>
+        setExtraCharges(
+          uuid,
+          extraCharges(uuid).map((a) => ({ ...a, amount: 900 })),
+        ),
+      owedChanged,
+      '',
+    ],
+    [
+      'the order moved on to Shipped',
+      'amendment',
+      (uuid) => run("UPDATE orders SET status = 'Shipped' WHERE uuid = ?", uuid),
+      owedChanged,
+      '',
+    ],
+    // A one-off request that changed.
+    [
+      'a withdrawn request',
+      'oneoff',
+      (uuid) => run("UPDATE oneoff_payments SET status = 'Cancelled' WHERE uuid = ?", uuid),
+      requestGone,
+      '',
+    ],
+    [
+      'a request asking for more',
+      'oneoff',
+      (uuid) => run('UPDATE oneoff_payments SET amount = amount + 100 WHERE uuid = ?', uuid),
+      requestGone,
+      '',
+    ],
+    [
+      'a request in another currency',
+      'oneoff',
+      (uuid) => run("UPDATE oneoff_payments SET currency = 'usd' WHERE uuid = ?", uuid),
+      requestGone,
+      '',
+    ],
+    [
+      'a request being confirmed by another payment',
+      'oneoff',
+      (uuid) =>
+        run(
+          'UPDATE oneoff_payments SET confirm_at = ? WHERE uuid = ?',
+          server.clock.now + 4000,
+          uuid,
+        ),
+      requestGone,
+      '',
+    ],
+    // A payment of no kind the backend pays.
+    [
+      'a payment of an unknown kind',
+      'shipping',
+      (_uuid, secret) =>
+        run(
+          "UPDATE processor_intents SET purpose = json_set(purpose, '$.type', 'gift') WHERE id = ?",
+          intentId(secret),
+        ),
+      'This payment can no longer be made.',
+      '',
+    ],
+  ])(
+    'refuses after %s, cancels the payment and settles nothing',
+    async (_name, kind, change, message, coupon) => {
+      const { uuid, secret } = await startPayment(kind);
+      change(uuid, secret);
+      const before = settledState(kind, uuid);
+
+      const confirmed = await steps.confirm(secret);
+      expect(confirmed.statusCode).toBe(409);
+      expect(confirmed.json().error).toMatchObject({
+        code: 'payment_intent_unexpected_state',
+        message,
+      });
+      expect(intentStatus(secret)).toBe('canceled');
+      expect(settledState(kind, uuid)).toEqual(before);
+      // The cancel frees the coupon only where this payment held it.
+      if (coupon) expect(await steps.couponStatus('$1 off anything')).toBe(coupon);
+    },
+  );
+
+  it.each<Kind>(['products', 'shipping', 'amendment', 'oneoff'])(
+    'confirms a %s payment whose subject is unchanged',
+    async (kind) => {
+      const { uuid, secret } = await startPayment(kind);
+      const before = settledState(kind, uuid);
+      // Changes that leave what is paid for as it was.
+      if (kind === 'products') {
+        run(
+          "UPDATE carts SET details = json_set(details, '$.additional_request', 'Thanks') WHERE uuid = ?",
+          uuid,
+        );
+      }
+      expect((await steps.confirm(secret)).statusCode).toBe(200);
+      expect(intentStatus(secret)).toBe('succeeded');
+      expect(settledState(kind, uuid)).not.toEqual(before);
+    },
+  );
+});
+
+describe('the calls that change what a payment is for', () => {
+  // The other half of the rule: the change itself ends the card payment and frees its coupons at
+  // once, before anyone tries to confirm it.
+  it.each<
+    [string, 'products' | 'shipping' | 'amendment', string, (uuid: string) => Promise<unknown>]
+  >([
+    [
+      'a line added to the cart',
+      'products',
+      '$1 off anything',
+      async () => {
+        const cart = (await steps.get('/cart')).json();
+        await steps.post('/cart', { ...cart, items: [cart.items[0], { ...cart.items[0], id: 0 }] });
+      },
+    ],
+    [
+      'the cart currency changed',
+      'products',
+      '$1 off anything',
+      () => steps.post('/cart', { currency_receivable: 'usd' }),
+    ],
+    [
+      'a new shipping fee',
+      'shipping',
+      'Shipping $20 off',
+      (uuid) => admin(server, 'shipping-fee', uuid, '4000'),
+    ],
+    [
+      'the order moved on',
+      'shipping',
+      'Shipping $20 off',
+      (uuid) => admin(server, 'status', uuid, 'PaidShipping'),
+    ],
+    [
+      'another extra charge',
+      'amendment',
+      '$1 off anything',
+      (uuid) => admin(server, 'amend', uuid, '900', 'Heavier', 'parcel'),
+    ],
+  ])('%s cancels the open payment at once', async (_name, kind, title, change) => {
+    const uuid =
+      kind === 'products'
+        ? (await steps.readyCart()).uuid
+        : await steps.orderIn(kind === 'shipping' ? 'Packaging' : 'AmendRequested');
+    await steps.apply(uuid, kind, [title]);
+    const url = {
+      products: '/billing/action/cpi',
+      shipping: '/billing/shipping/cpi',
+      amendment: '/billing/amendment/cpi',
+    }[kind];
+    const body = kind === 'products' ? { shipping_address: checkoutAddress } : { order_id: uuid };
+    const { paymentIntentSecret } = (await steps.post(url, body)).json();
+    expect(await steps.couponStatus(title)).toBe('Reserved');
+
+    await change(uuid);
+    expect(intentStatus(paymentIntentSecret)).toBe('canceled');
+    const coupon = db().prepare('SELECT status FROM coupons WHERE title = ?').get(title) as {
+      status: string;
+    };
+    expect(coupon.status).toBe('Active');
+  });
+
+  it('checkout choices changed leave the payment open', async () => {
+    const cart = await steps.readyCart();
+    const { paymentIntentSecret } = (await steps.checkout()).json();
+    await steps.post('/cart', { details: { shipping_method: 'Air', packaging_option: 'remove' } });
+    expect(intentStatus(paymentIntentSecret)).toBe('requires_payment_method');
+    expect((await steps.get('/cart')).json().uuid).toBe(cart.uuid);
+  });
+});
+
+describe('settlement happens once', () => {
+  /** The checkout's card payment, succeeded at the processor without our confirmation. */
+  async function succeededElsewhere() {
+    const { uuid, secret } = await startPayment('products');
+    run("UPDATE processor_intents SET status = 'succeeded' WHERE id = ?", intentId(secret));
+    return { uuid, secret, url: `/billing/action/payment-complete?order_id=${uuid}` };
+  }
+
+  it('the completion call settles a payment that succeeded, and again changes nothing', async () => {
+    const { uuid, url } = await succeededElsewhere();
+    for (let call = 0; call < 2; call += 1) {
+      const answer = await steps.get(url);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ status: 'Paid', order_uuid: uuid });
+    }
+    const order = await steps.order(uuid);
+    expect(order.payments).toEqual([
+      expect.objectContaining({
+        amount: 2142,
+        details: { charged: 2042, discount: 100, waived: 0 },
+      }),
+    ]);
+    expect(await steps.couponStatus('$1 off anything')).toBe('Redeemed');
+    expect((await steps.get('/cart')).json().uuid).not.toBe(uuid);
+  });
+
+  it('settling again makes no second order even when the first is not found as the customer’s', async () => {
+    const { uuid, url } = await succeededElsewhere();
+    await steps.get(url);
+    // The early answer for an order already made looks among the customer's own orders only.
+    const other = db().prepare("SELECT id FROM users WHERE email = 'minji@parcora.test'").get() as {
+      id: number;
+    };
+    run('UPDATE orders SET user_id = ? WHERE uuid = ?', other.id, uuid);
+    // The settlement finds the order made and stops there (rather than failing on a second one).
+    expect((await steps.get(url)).statusCode).toBe(200);
+    expect(orderCount(uuid)).toBe(1);
+    expect(paymentCount(uuid, 'products')).toBe(1);
+  });
+
+  it('a coupon no longer held stops the settlement, and nothing of it stays', async () => {
+    const { uuid, url } = await succeededElsewhere();
+    run(
+      "UPDATE coupons SET status = 'Active', order_uuid = NULL, applied_to = NULL, reserved_until = NULL WHERE status = 'Reserved'",
+    );
+    const answer = await steps.get(url);
+    expect(answer.statusCode).toBe(409);
+    expect(answer.body).toBe(couponsGone);
+    expect(orderCount(uuid)).toBe(0);
+    const cart = (await steps.get('/cart')).json();
+    expect(cart).toMatchObject({ uuid, total_receivable: 2142 });
+    expect(await steps.couponStatus('$1 off anything')).toBe('Active');
+  });
+
+  it.each<['shipping' | 'amendment', string, string]>([
+    ['shipping', 'Packaging', feeChanged],
+    ['amendment', 'AmendRequested', owedChanged],
+  ])(
+    'a paid %s fee is not paid again by its payment made confirmable once more',
+    async (kind, status, message) => {
+      const { uuid, secret } = await startPayment(kind);
+      expect((await steps.confirm(secret)).statusCode).toBe(200);
+      run(
+        "UPDATE processor_intents SET status = 'requires_payment_method' WHERE id = ?",
+        intentId(secret),
+      );
+      run('UPDATE orders SET status = ? WHERE uuid = ?', status, uuid);
+
+      const again = await steps.confirm(secret);
+      expect(again.statusCode).toBe(409);
+      expect(again.json().error.message).toBe(message);
+      expect(paymentCount(uuid, kind)).toBe(1);
+    },
+  );
+});
+
+describe('a finished payment', () => {
+  it.each([
+    ['confirmed again', 'succeed' as const],
+    ['cancelled after it succeeded', 'cancel' as const],
+    ['declined after it succeeded', 'decline' as const],
+  ])('is not %s', async (_name, outcome) => {
+    const { uuid, secret } = await startPayment('products');
+    await steps.confirm(secret);
+    const late = await steps.confirm(secret, outcome);
+    expect(late.statusCode).toBe(409);
+    expect(late.json().error.message).toBe('This payment has already been completed.');
+    expect(paymentCount(uuid, 'products')).toBe(1);
+    expect(await steps.couponStatus('$1 off anything')).toBe('Redeemed');
+  });
+
+  it('a cancelled one cannot be confirmed and frees only the coupons it held', async () => {
+    const { uuid, secret } = await startPayment('products');
+    // The coupon has since been taken by the shipping fee of an order of the same uuid.
+    run("UPDATE coupons SET applied_to = 'shipping' WHERE status = 'Reserved'");
+    expect((await steps.confirm(secret, 'cancel')).json().status).toBe('canceled');
+    expect(await steps.couponStatus('$1 off anything')).toBe('Reserved');
+
+    const late = await steps.confirm(secret);
+    expect(late.statusCode).toBe(409);
+    expect(late.json().error.message).toBe('This payment was cancelled. Please start it again.');
+    expect(orderCount(uuid)).toBe(0);
+  });
+});
