@@ -407,10 +407,12 @@ export class ChatService extends ApiBoundService {
     conversationId: string,
     change: (conversation: Conversation) => Conversation,
   ): void {
+    // Nothing to change is answered with undefined, which leaves the query as it is: handing the
+    // same list back would still stamp a new update time and announce a change.
     session.queryClient.setQueryData<Conversation[]>(CHATS_KEY, (list) => {
-      if (!list) return list;
+      if (!list) return undefined;
       const index = list.findIndex((c) => c.id === conversationId);
-      if (index < 0) return list;
+      if (index < 0) return undefined;
       const next = [...list];
       next[index] = change(list[index]);
       return next;

@@ -222,6 +222,11 @@ describe('coupons after the cart changed', () => {
   });
 
   it('a coupon that staff set to a state of no use is refused when applied and when paying', async () => {
+    // The status is planted straight into the database: the backend never writes it, so its own
+    // answer check would refuse the coupon list that carries it. Here the refusals are the point.
+    await server.close();
+    server = await makeTestServer({ checkAnswers: false });
+    steps = paymentSteps(server, await server.signIn());
     const cart = await steps.readyCart();
     const { uuid } = await steps.coupon('$1 off anything');
     await steps.apply(cart.uuid, 'products', ['$1 off anything']);
