@@ -23,7 +23,11 @@ export const mutatedModules = {
     'src/services/orders-service.ts',
   ],
   server: [
-    'server/src/domain/billing.ts',
+    // The billing rules: what each payment is for, its coupons, starting it, settling it.
+    'server/src/domain/payables.ts',
+    'server/src/domain/payment-coupons.ts',
+    'server/src/domain/payment-settlement.ts',
+    'server/src/domain/payment-start.ts',
     'server/src/domain/coupon-math.ts',
     'server/src/domain/money.ts',
     'server/src/routes/billing.ts',

@@ -48,7 +48,7 @@ describe('coupon states a payment may use', () => {
     const result = evaluateCoupons([coupon({ status })], payment);
     expect(result.accepted).toEqual([]);
     expect(result.refused.map((entry) => entry.reason)).toEqual([reason]);
-    expect(result).toMatchObject({ discount: 0, waived: 0, amount_due: 4000 });
+    expect(result).toMatchObject({ base_amount: 4000, discount: 0, waived: 0, amount_due: 4000 });
   });
 
   it.each([

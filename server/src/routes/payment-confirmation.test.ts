@@ -389,6 +389,19 @@ describe('the calls that change what a payment is for', () => {
     expect(coupon.status).toBe('Active');
   });
 
+  it.each([
+    ['the same shipping fee set again', ['shipping-fee', '3650']],
+    ['the same status set again', ['status', 'Packaging']],
+  ])('%s leaves the payment open', async (_name, [command, ...args]) => {
+    const uuid = await steps.orderIn('Packaging');
+    const { paymentIntentSecret } = (
+      await steps.post('/billing/shipping/cpi', { order_id: uuid })
+    ).json();
+    await admin(server, command, uuid, ...args);
+    expect(intentStatus(paymentIntentSecret)).toBe('requires_payment_method');
+    expect((await steps.confirm(paymentIntentSecret)).statusCode).toBe(200);
+  });
+
   it('checkout choices changed leave the payment open', async () => {
     const cart = await steps.readyCart();
     const { paymentIntentSecret } = (await steps.checkout()).json();

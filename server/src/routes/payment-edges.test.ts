@@ -141,6 +141,7 @@ describe('what each payment of a uuid is for', () => {
     ['the open cart', 'cart', 'amendment', 0],
     ['an order waiting for its shipping fee', 'Packaging', 'products', 0],
     ['an order waiting for its shipping fee', 'Packaging', 'shipping', 3650],
+    ['an order waiting for an extra charge', 'AmendRequested', 'products', 0],
     ['an order waiting for an extra charge', 'AmendRequested', 'amendment', 800],
   ])('%s: %s costs %d before coupons', async (_name, which, type, base) => {
     const uuid =
@@ -227,22 +228,30 @@ describe('coupons after the cart changed', () => {
     server = await makeTestServer({ checkAnswers: false });
     steps = paymentSteps(server, await server.signIn());
     const cart = await steps.readyCart();
+    const { uuid } = await steps.coupon('$1 off anything');
     await steps.apply(cart.uuid, 'products', ['$1 off anything']);
-    db().prepare("UPDATE coupons SET status = 'Cancelled' WHERE title = ?").run('$1 off anything');
+    // A state the contract does not know (the coupon list itself then refuses to answer).
+    db().prepare("UPDATE coupons SET status = 'Cancelled' WHERE uuid = ?").run(uuid);
 
     const refused = await steps.checkout();
     expect(refused.statusCode).toBe(409);
     expect(refused.body).toBe(
       'The coupon "$1 off anything" cannot be used. Your coupons no longer fit this payment. Please check them and try again.',
     );
-    const again = (await steps.apply(cart.uuid, 'products', ['$1 off anything'])).json();
-    expect(again).toMatchObject({
+    const again = await steps.post(`/orders/${cart.uuid}/coupons`, {
+      payment_type: 'products',
+      coupon_uuids: [uuid],
+    });
+    expect(again.json()).toMatchObject({
       error: 'The coupon "$1 off anything" cannot be used.',
       discount: 0,
       amount_due: 2142,
       coupons: [],
     });
-    expect(await steps.couponStatus('$1 off anything')).toBe('Cancelled');
+    const stored = db().prepare('SELECT status FROM coupons WHERE uuid = ?').get(uuid) as {
+      status: string;
+    };
+    expect(stored.status).toBe('Cancelled');
   });
 });
 
