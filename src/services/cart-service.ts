@@ -1,5 +1,6 @@
 import { isCancelledError } from '@tanstack/query-core';
 
+import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import {
   decodeJsonObject,
@@ -294,14 +295,6 @@ export const CART_KEY = ['cart'] as const;
 /** The one write path of the cart: edits, the currency and the checkout's choices. */
 export const CART_SCOPE = 'cart';
 
-/** The backend did not take a cart request; the status has been logged. */
-class CartRefused extends Error {
-  constructor(readonly status: number) {
-    super(`The backend answered ${status}`);
-    this.name = 'CartRefused';
-  }
-}
-
 /** GET /cart, after the cart writes under way; the lines keep the keys of the lines they answer for. */
 export const cartRead: SessionRead<Cart> = {
   key: CART_KEY,
@@ -313,7 +306,7 @@ export const cartRead: SessionRead<Cart> = {
     const response = await client.get('/cart');
     if (response.status !== 200) {
       debugLog('Failed to fetch cart:', response.status);
-      throw new CartRefused(response.status);
+      throw new ApiException(response.status, response.body);
     }
     const cart = Cart.fromJson(decodeJsonObject(response.body));
     adoptLineKeys(cart.items, asked, false);
@@ -352,7 +345,7 @@ const cartWrite: SessionWrite<CartSend, Cart | null> = {
       const response = await session.client.post('/cart', { body });
       if (!SAVED_STATUSES.has(response.status)) {
         debugLog(`${send.failure}:`, response.status);
-        throw new CartRefused(response.status);
+        throw new ApiException(response.status, response.body);
       }
       const answer = Cart.fromJson(decodeJsonObject(response.body));
       adoptLineKeys(answer.items, edited.items, true);
@@ -589,7 +582,7 @@ export class CartService extends ApiBoundService {
       await run(session);
       return !session.ended;
     } catch (error) {
-      if (!(error instanceof CartRefused) && !isCancelledError(error)) {
+      if (!(error instanceof ApiException) && !isCancelledError(error)) {
         debugLog('Failed to sync cart error:', error);
       }
       return false;
@@ -624,7 +617,7 @@ export class CartService extends ApiBoundService {
       options.answered?.(answer);
       return 'saved';
     } catch (error) {
-      if (!(error instanceof CartRefused) && !(error instanceof SessionEnded)) {
+      if (!(error instanceof ApiException) && !(error instanceof SessionEnded)) {
         debugLog(`${failure} error:`, error);
       }
       return 'failed';

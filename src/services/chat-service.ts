@@ -1,3 +1,4 @@
+import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import type { WebSocketFactory, WebSocketLike } from '@/platform/web-socket';
 import { apiPath } from '@/utils/api-path';
@@ -129,14 +130,6 @@ export interface ChatServiceOptions {
 /** The conversation list's key in a session's cache. */
 export const CHATS_KEY = ['chats'] as const;
 
-/** The conversations answer was refused; its status has been logged. */
-class ChatsRefused extends Error {
-  constructor(readonly status: number) {
-    super(`The backend answered ${status}`);
-    this.name = 'ChatsRefused';
-  }
-}
-
 /** GET /chats. */
 export const chatsRead: SessionRead<Conversation[]> = {
   key: CHATS_KEY,
@@ -146,11 +139,11 @@ export const chatsRead: SessionRead<Conversation[]> = {
       const response = await session.client.get('/chats');
       if (response.status !== 200) {
         debugLog(`Failed to fetch conversations: ${response.status}`);
-        throw new ChatsRefused(response.status);
+        throw new ApiException(response.status, response.body);
       }
       return readConversationList(decodeJsonBody(response.body));
     } catch (error) {
-      if (!(error instanceof ChatsRefused)) debugLog('Failed to fetch conversations error:', error);
+      if (!(error instanceof ApiException)) debugLog('Failed to fetch conversations error:', error);
       throw error;
     }
   },

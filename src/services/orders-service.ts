@@ -1,6 +1,6 @@
 import { isCancelledError } from '@tanstack/query-core';
 
-import { refusalBodyMessage } from '@/api/api-exception';
+import { ApiException, refusalBodyMessage } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
 import {
@@ -246,34 +246,22 @@ export function orderKey(uuid: string) {
   return [ORDER_ROOT, uuid] as const;
 }
 
-/** The backend did not give what was asked; the reason has been logged. */
-class OrderNotRead extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'OrderNotRead';
-  }
-}
-
 /** GET /orders, after the cancellations under way. */
 export const ordersRead: SessionRead<Order[]> = {
   key: ORDERS_KEY,
   writtenBy: [ORDERS_SCOPE],
   async read(session) {
-    let orders: Order[] | null = null;
-    let status = 0;
     try {
       const response = await session.client.get('/orders');
-      status = response.status;
-      if (status === 200) orders = readOrderList(decodeJsonBody(response.body));
+      if (response.status !== 200) {
+        debugLog(`Failed to fetch orders: ${response.status}`);
+        throw new ApiException(response.status, response.body);
+      }
+      return readOrderList(decodeJsonBody(response.body));
     } catch (error) {
-      debugLog('Failed to fetch orders error:', error);
+      if (!(error instanceof ApiException)) debugLog('Failed to fetch orders error:', error);
       throw error;
     }
-    if (orders === null) {
-      debugLog(`Failed to fetch orders: ${status}`);
-      throw new OrderNotRead(`status ${status}`);
-    }
-    return orders;
   },
 };
 
@@ -288,16 +276,16 @@ export function orderRead(uuid: string): SessionRead<Order> {
         const response = await session.client.get(apiPath`/orders/${uuid}`);
         if (response.status !== 200) {
           debugLog(`Failed to get order: ${response.status}`);
-          throw new OrderNotRead(`status ${response.status}`);
+          throw new ApiException(response.status, response.body);
         }
         order = Order.fromJson(decodeJsonBody(response.body));
       } catch (error) {
-        if (!(error instanceof OrderNotRead)) debugLog('Failed to get order error:', error);
+        if (!(error instanceof ApiException)) debugLog('Failed to get order error:', error);
         throw error;
       }
       if (order.uuid !== uuid) {
         debugLog('Failed to get order: the answer is about another order');
-        throw new OrderNotRead('another order');
+        throw new OrderFormatError('The answer is about another order');
       }
       return order;
     },

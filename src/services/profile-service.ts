@@ -1,6 +1,7 @@
 import { isCancelledError } from '@tanstack/query-core';
 
 import type { HttpResponse } from '@/api/api-client';
+import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { withTimeLimit } from '@/core/time-limit';
 import type { DeviceInfo } from '@/platform/device-info';
@@ -151,14 +152,6 @@ export const PROFILE_SCOPE = 'profile';
 /** The write path of the address book. */
 export const ADDRESSES_SCOPE = 'addresses';
 
-/** The backend did not take a profile request; the status has been logged. */
-class ProfileRefused extends Error {
-  constructor(readonly status: number) {
-    super(`The backend answered ${status}`);
-    this.name = 'ProfileRefused';
-  }
-}
-
 /** GET /me, after the profile and address writes under way. */
 export const profileRead: SessionRead<UserProfile> = {
   key: PROFILE_KEY,
@@ -167,7 +160,7 @@ export const profileRead: SessionRead<UserProfile> = {
     const response = await session.client.get('/me');
     if (response.status !== 200) {
       debugLog(`Failed to fetch profile: ${response.status}`);
-      throw new ProfileRefused(response.status);
+      throw new ApiException(response.status, response.body);
     }
     return readUserProfile(decodeJsonObject(response.body));
   },
@@ -188,22 +181,25 @@ interface ProfileSend {
   taken?: (held: UserProfile | undefined) => UserProfile | undefined;
 }
 
-/** One write of the profile's details or its address book; refused statuses are logged. */
-function profileWrite(scope: string): SessionWrite<ProfileSend, HttpResponse> {
+/**
+ * One write of the profile's details or its address book: the backend's answer, or null when
+ * there was nothing to send. Refused statuses are logged.
+ */
+function profileWrite(scope: string): SessionWrite<ProfileSend, HttpResponse | null> {
   return {
     scope,
     changes: [PROFILE_KEY],
     async send(session, { operation, statuses, send }) {
       const response = await send(session, session.data<UserProfile>(PROFILE_KEY));
-      if (!response) throw new ProfileRefused(0);
+      if (!response) return null;
       if (!statuses.includes(response.status)) {
         debugLog(`Failed to ${operation}: ${response.status} ${response.body}`);
-        throw new ProfileRefused(response.status);
+        throw new ApiException(response.status, response.body);
       }
       return response;
     },
-    keep(session, _response, { taken }) {
-      if (!taken) return;
+    keep(session, response, { taken }) {
+      if (!response || !taken) return;
       session.queryClient.setQueryData<UserProfile>(PROFILE_KEY, taken);
     },
   };
@@ -406,7 +402,7 @@ export class ProfileService extends ApiBoundService {
       await run();
       return !session.ended;
     } catch (error) {
-      if (error instanceof ProfileRefused || isCancelledError(error) || session.ended) return false;
+      if (error instanceof ApiException || isCancelledError(error) || session.ended) return false;
       debugLog('Failed to fetch profile error:', error, error instanceof Error ? error.stack : '');
       throw error;
     }
@@ -435,12 +431,14 @@ export class ProfileService extends ApiBoundService {
     const session = this.session;
     if (!session) return null;
     this.announce();
-    let response: HttpResponse;
+    let response: HttpResponse | null;
     try {
       response = await session.write(addressWrite, change);
     } catch (error) {
-      if (!(error instanceof ProfileRefused))
-        debugLog(`Failed to ${change.operation} error:`, error);
+      if (!(error instanceof ApiException)) debugLog(`Failed to ${change.operation} error:`, error);
+      response = null;
+    }
+    if (!response) {
       this.announce();
       return null;
     }
@@ -455,20 +453,23 @@ export class ProfileService extends ApiBoundService {
   }
 
   /** Sends a change of the details and reloads the profile; true when both went through. */
-  private async _change(write: SessionWrite<ProfileSend, HttpResponse>, change: ProfileSend) {
+  private async _change(
+    write: SessionWrite<ProfileSend, HttpResponse | null>,
+    change: ProfileSend,
+  ) {
     const session = this.session;
     if (!session) return false;
     this.announce();
     try {
-      await session.write(write, change);
-      // A refused reload still leaves the change made (its details are kept); a failed one is
-      // passed on as a failure of the change.
-      await this._load(() => session.refetch(profileRead), session);
-      this.announce();
-      return !session.ended;
+      if (await session.write(write, change)) {
+        // A refused reload still leaves the change made (its details are kept); a failed one is
+        // passed on as a failure of the change.
+        await this._load(() => session.refetch(profileRead), session);
+        this.announce();
+        return !session.ended;
+      }
     } catch (error) {
-      if (!(error instanceof ProfileRefused))
-        debugLog(`Failed to ${change.operation} error:`, error);
+      if (!(error instanceof ApiException)) debugLog(`Failed to ${change.operation} error:`, error);
     }
     this.announce();
     return false;

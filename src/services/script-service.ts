@@ -1,6 +1,7 @@
 import { isCancelledError, QueryClient } from '@tanstack/query-core';
 
 import type { ApiClient } from '@/api/api-client';
+import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 
 import { ApiBoundService } from './api-bound-service';
@@ -68,23 +69,18 @@ function controller(member: TextMember, asset: string, logName: string): Fetch {
   };
 }
 
-/** A text the backend did not give (a status other than 200): the text held stays. */
-class NotGiven extends Error {
-  constructor(readonly status: number) {
-    super(`The backend answered ${status}`);
-    this.name = 'NotGiven';
-  }
-}
-
-/** One fetch of a text with the client it was asked with; failures other than a refusal are logged. */
+/**
+ * One fetch of a text with the client it was asked with. A status other than 200 is a refusal (the
+ * text held stays); failures other than a refusal are logged.
+ */
 async function fetchText(client: ApiClient | null, { path, failure }: Fetch): Promise<string> {
   try {
     if (!client) throw new Error('No backend client');
     const response = await client.get(path);
-    if (response.status !== 200) throw new NotGiven(response.status);
+    if (response.status !== 200) throw new ApiException(response.status, response.body);
     return response.body;
   } catch (error) {
-    if (!(error instanceof NotGiven)) debugLog(failure, error);
+    if (!(error instanceof ApiException)) debugLog(failure, error);
     throw error;
   }
 }
