@@ -120,7 +120,6 @@ export function profileLanguage(profile: UserProfile | null | undefined): string
 }
 
 /** Without Play services or a connection the messaging service may never hand out a token. */
-/** Without Play services or a connection the messaging service may never hand out a token. */
 export const TOKEN_TIME_LIMIT_MS = 20_000;
 
 export interface ProfileServiceDeps {
