@@ -31,6 +31,21 @@ export const sessionQueryDefaults: DefaultOptions = {
   mutations: { retry: false, networkMode: 'always', gcTime: Infinity },
 };
 
+/**
+ * Fetches a query anew, and the newest question wins: a fetch of the key under way (even a first
+ * one) is cancelled silently and its answer dropped; whoever waits for it gets this fetch's answer
+ * instead.
+ */
+export function fetchNewest<T>(
+  queryClient: QueryClient,
+  options: FetchQueryOptions<T> & { queryKey: QueryKey },
+): Promise<T> {
+  const defaulted = queryClient.defaultQueryOptions(options);
+  const query = queryClient.getQueryCache().build(queryClient, defaulted);
+  void query.cancel({ silent: true });
+  return query.fetch(defaulted);
+}
+
 /** A read of one resource: its key, the write paths it must not overtake, and the request. */
 export interface SessionRead<T> {
   readonly key: QueryKey;
@@ -136,16 +151,11 @@ export class QuerySession {
   }
 
   /**
-   * Reads again. The newest question wins: a read of the key under way is cancelled and its
-   * answer dropped (its caller sees a cancellation), and this read's answer is the one kept.
+   * Reads again. The newest question wins (`fetchNewest`): a read of the key under way is
+   * cancelled and its answer dropped, and this read's answer is the one kept.
    */
   refetch<T>(read: SessionRead<T>): Promise<T> {
-    const options = this.queryClient.defaultQueryOptions(this.queryOptions(read));
-    const query = this.queryClient.getQueryCache().build(this.queryClient, options);
-    // A read under way (even a first one) is cancelled silently: whoever waits for it gets this
-    // read's answer instead.
-    void query.cancel({ silent: true });
-    return query.fetch(options);
+    return fetchNewest(this.queryClient, this.queryOptions(read));
   }
 
   /**

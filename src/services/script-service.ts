@@ -5,7 +5,7 @@ import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 
 import { ApiBoundService } from './api-bound-service';
-import { sessionQueryDefaults } from './query-session';
+import { fetchNewest, sessionQueryDefaults } from './query-session';
 
 /** The marketplaces that have a controller script, in the order their fetches start. */
 export const SCRIPT_MARKETPLACES = [
@@ -234,13 +234,10 @@ export class ScriptService extends ApiBoundService {
     const watched = member === FAQ.member || member === TERMS.member;
     const before = this._text(member);
     const wasUnavailable = this._statusOf(member) === 'unavailable';
-    const options = this._texts.defaultQueryOptions({
+    const newest = fetchNewest(this._texts, {
       queryKey: [member],
       queryFn: () => fetchText(client, fetch),
     });
-    const query = this._texts.getQueryCache().build(this._texts, options);
-    void query.cancel({ silent: true });
-    const newest = query.fetch(options);
     if (watched && wasUnavailable) this.announce();
     try {
       await newest;
