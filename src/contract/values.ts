@@ -3,8 +3,8 @@
  * with its type taken from the list.
  */
 
-/** Every status of an order: the normal road, then the cancel and the amend roads. */
-export const orderStatuses = [
+/** The normal road of an order, from the cart to the doorstep. */
+export const normalRoad = [
   'Quoted',
   'Paid',
   'Collecting',
@@ -12,11 +12,14 @@ export const orderStatuses = [
   'PaidShipping',
   'Shipped',
   'Delivered',
-  'CancelRequested',
-  'Cancelled',
-  'AmendRequested',
-  'Amended',
 ] as const;
+/** The side road of an order the user asked to cancel. */
+export const cancelRoad = ['CancelRequested', 'Cancelled'] as const;
+/** The side road of an order being amended. */
+export const amendRoad = ['AmendRequested', 'Amended'] as const;
+
+/** Every status of an order: the normal road, then the cancel and the amend roads. */
+export const orderStatuses = [...normalRoad, ...cancelRoad, ...amendRoad] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
 
 /** What staff report about one line of an order. */

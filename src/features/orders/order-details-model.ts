@@ -1,26 +1,12 @@
-import type { OrderStatus } from '@/contract/values';
+import { amendRoad, cancelRoad, normalRoad } from '@/contract/values';
 import type { Conversation } from '@/services/chat-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
 import { isJsonObject, valueText } from '@/utils/json-readers';
 import type { Order } from '@/services/orders-service';
 
-/** The normal road of an order, from the cart to the doorstep. */
-export const NORMAL_ROAD = [
-  'Quoted',
-  'Paid',
-  'Collecting',
-  'Packaging',
-  'PaidShipping',
-  'Shipped',
-  'Delivered',
-] as const satisfies readonly OrderStatus[];
-
-const CANCEL_ROAD = ['CancelRequested', 'Cancelled'] as const satisfies readonly OrderStatus[];
-const AMEND_ROAD = ['AmendRequested', 'Amended'] as const satisfies readonly OrderStatus[];
-
 /** Index of the status on the normal road, or -1. */
 export function roadPosition(status: string): number {
-  return (NORMAL_ROAD as readonly string[]).indexOf(status);
+  return (normalRoad as readonly string[]).indexOf(status);
 }
 
 export interface ProgressRoad {
@@ -32,11 +18,11 @@ export interface ProgressRoad {
 
 /** The steps the progress bar shows for a status: one of the two side roads, or the normal road. */
 export function progressRoad(status: string): ProgressRoad {
-  const side = (CANCEL_ROAD as readonly string[]).includes(status)
-    ? { kind: 'cancel' as const, steps: CANCEL_ROAD }
-    : (AMEND_ROAD as readonly string[]).includes(status)
-      ? { kind: 'amend' as const, steps: AMEND_ROAD }
-      : { kind: 'normal' as const, steps: NORMAL_ROAD };
+  const side = (cancelRoad as readonly string[]).includes(status)
+    ? { kind: 'cancel' as const, steps: cancelRoad }
+    : (amendRoad as readonly string[]).includes(status)
+      ? { kind: 'amend' as const, steps: amendRoad }
+      : { kind: 'normal' as const, steps: normalRoad };
   return { ...side, reachedIndex: (side.steps as readonly string[]).indexOf(status) };
 }
 
