@@ -1,12 +1,11 @@
 import * as fc from 'fast-check';
 
-import { settings } from '@/config/settings';
-import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import type { HttpRequest } from '@/platform/http';
 import { createFakeHttp, jsonReply, type FakeHttp } from '@/platform/http.fake';
 import { flushPromises, makeCart, makeCartItem, makeProfile, signedInRegistry } from '@/test-utils';
 
 import { CheckoutScreenState } from './checkout-screen-state';
+import { checkoutStateDeps, standInForCouponPicker } from './checkout-test-support';
 
 const ADDRESSES = [
   { id: 10, address: { name: 'Kim', line1: '1 Main St', city: 'Ottawa', country: 'CA' } },
@@ -72,21 +71,13 @@ async function checkoutOver(scheduler: fc.Scheduler) {
     platform: { http },
   });
   http.on('GET', '/cart', () => jsonReply(200, stored));
-  const cartService = registry.get('cart');
-  const profileService = registry.get('profile');
+  registry.get('cart');
+  registry.get('profile');
   await scheduler.waitAll();
   await flushPromises();
   const goToSuccess = jest.fn();
   state = new CheckoutScreenState({
-    session: registry.session,
-    cartService,
-    profileService,
-    auth: registry.auth,
-    http: platform.http,
-    payments: platform.payments,
-    backendOrigin: settings.backendOrigin,
-    urlScheme: 'parcora',
-    texts: () => AppLocalizationsEn,
+    ...checkoutStateDeps(registry, platform),
     goToSuccess,
     goToOrders: jest.fn(),
     showMessage: jest.fn(),
@@ -94,13 +85,7 @@ async function checkoutOver(scheduler: fc.Scheduler) {
     delay: async () => undefined,
   });
   const ready = state;
-  // The coupon picker, standing by: idle for every reload key.
-  const picker = () => {
-    const key = ready.couponReloadKey;
-    if (key != null) ready.setCouponsBusy(false, key);
-  };
-  ready.subscribe(picker);
-  picker();
+  standInForCouponPicker(ready);
   return { state: ready, backend, goToSuccess, stored: () => stored };
 }
 

@@ -1,5 +1,3 @@
-import { settings } from '@/config/settings';
-import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
@@ -15,6 +13,7 @@ import {
 } from '@/test-utils';
 
 import { COMPLETION_RETRY_DELAYS_MS, CheckoutScreenState } from './checkout-screen-state';
+import { checkoutStateDeps, standInForCouponPicker } from './checkout-test-support';
 
 const CART = makeCart({
   total_payable: 50000,
@@ -85,36 +84,21 @@ async function setUp(options: SetUpOptions = {}) {
     urlScheme: 'parcora',
   });
   const cartService = registry.get('cart');
-  const profileService = registry.get('profile');
+  registry.get('profile');
   await flushPromises();
   const goToSuccess = jest.fn();
   const goToOrders = jest.fn();
   const showMessage = jest.fn();
   const dismissKeyboard = jest.fn();
   const state = new CheckoutScreenState({
-    session: registry.session,
-    cartService,
-    profileService,
-    auth: registry.auth,
-    http: platform.http,
-    payments: platform.payments,
-    backendOrigin: settings.backendOrigin,
-    urlScheme: 'parcora',
-    texts: () => AppLocalizationsEn,
+    ...checkoutStateDeps(registry, platform),
     goToSuccess,
     goToOrders,
     showMessage,
     dismissKeyboard,
     ...(options.realDelays ? {} : { delay: async () => undefined }),
   });
-  if (options.picker !== 'manual') {
-    const pickerStandIn = () => {
-      const key = state.couponReloadKey;
-      if (key != null) state.setCouponsBusy(false, key);
-    };
-    state.subscribe(pickerStandIn);
-    pickerStandIn();
-  }
+  if (options.picker !== 'manual') standInForCouponPicker(state);
   await flushPromises();
   return {
     platform,

@@ -2,8 +2,12 @@
 // file itself).
 import { act } from '@testing-library/react-native';
 
+import { settings } from '@/config/settings';
 import type { LocaleName } from '@/l10n/app-localizations';
+import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { jsonReply } from '@/platform/http.fake';
+import type { FakePlatform } from '@/platform/platform.fake';
+import type { ServiceRegistry } from '@/services/service-registry';
 import {
   flushPromises,
   makeAddress,
@@ -17,6 +21,7 @@ import {
 import type { JsonObject } from '@/utils/json-readers';
 
 import { CheckoutScreen } from './checkout-screen';
+import type { CheckoutScreenState } from './checkout-screen-state';
 
 /** 500.00 won of tea, paid in Canadian dollars (40.00), to be sent by sea. */
 export const CHECKOUT_CART = makeCart({
@@ -66,4 +71,29 @@ export async function renderCheckout(
   const view = render(<CheckoutScreen />, { platform, registry, locale: options.locale });
   await act(flushPromises);
   return view;
+}
+
+/** What the checkout's state is made with over a signed-in registry, but for the callbacks. */
+export function checkoutStateDeps(registry: ServiceRegistry, platform: FakePlatform) {
+  return {
+    session: registry.session,
+    cartService: registry.get('cart'),
+    profileService: registry.get('profile'),
+    auth: registry.auth,
+    http: platform.http,
+    payments: platform.payments,
+    backendOrigin: settings.backendOrigin,
+    urlScheme: 'parcora',
+    texts: () => AppLocalizationsEn,
+  };
+}
+
+/** Stands in for the coupon picker: it says it is idle at once for every reload key of `state`. */
+export function standInForCouponPicker(state: CheckoutScreenState): void {
+  const idle = () => {
+    const key = state.couponReloadKey;
+    if (key != null) state.setCouponsBusy(false, key);
+  };
+  state.subscribe(idle);
+  idle();
 }
