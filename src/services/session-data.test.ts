@@ -263,6 +263,52 @@ async function settle(scheduler: fc.Scheduler) {
   }
 }
 
+/**
+ * The steps of both properties that are no one resource's: the app back in front, reads that
+ * fail, the other user signing in, and held requests let through.
+ */
+type SessionStep =
+  | { kind: 'resume' }
+  | { kind: 'failReads'; count: number }
+  | { kind: 'switch' }
+  | { kind: 'release'; count: number };
+
+const sessionSteps = [
+  fc.constant({ kind: 'resume' as const }),
+  fc.record({ kind: fc.constant('failReads' as const), count: fc.integer({ min: 1, max: 2 }) }),
+  fc.constant({ kind: 'switch' as const }),
+  fc.record({ kind: fc.constant('release' as const), count: fc.integer({ min: 1, max: 3 }) }),
+];
+
+/** Takes a session step in the app of `scheduledApp`; the user signed in afterwards. */
+async function takeSessionStep(
+  step: SessionStep,
+  scheduler: fc.Scheduler,
+  { backend, platform, registry }: Awaited<ReturnType<typeof scheduledApp>>,
+  user: User,
+): Promise<User> {
+  switch (step.kind) {
+    case 'resume':
+      platform.lifecycle.resume();
+      return user;
+    case 'failReads':
+      backend.failNextReads(step.count);
+      return user;
+    case 'switch': {
+      const next = user === 'a' ? 'b' : 'a';
+      await registry.auth.logout();
+      // The other requests go on in any order while the sign-in is answered.
+      await scheduler.waitFor(registry.auth.verifyEmailToken(`${next}@parcora.test`, next));
+      return next;
+    }
+    case 'release':
+      for (let i = 0; i < step.count && scheduler.count() > 0; i += 1) {
+        await scheduler.waitOne();
+      }
+      return user;
+  }
+}
+
 type Step =
   | {
       kind: 'choose';
@@ -273,10 +319,7 @@ type Step =
   | { kind: 'add'; n: number }
   | { kind: 'remove' }
   | { kind: 'sync' }
-  | { kind: 'resume' }
-  | { kind: 'failReads'; count: number }
-  | { kind: 'switch' }
-  | { kind: 'release'; count: number };
+  | SessionStep;
 
 const cartStep: fc.Arbitrary<Step> = fc.oneof(
   fc.record({
@@ -292,10 +335,7 @@ const cartStep: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('add' as const), n: fc.nat(9) }),
   fc.constant({ kind: 'remove' as const }),
   fc.constant({ kind: 'sync' as const }),
-  fc.constant({ kind: 'resume' as const }),
-  fc.record({ kind: fc.constant('failReads' as const), count: fc.integer({ min: 1, max: 2 }) }),
-  fc.constant({ kind: 'switch' as const }),
-  fc.record({ kind: fc.constant('release' as const), count: fc.integer({ min: 1, max: 3 }) }),
+  ...sessionSteps,
 );
 
 /** A registry over the scheduled backend, with every request's cookie checked against its session. */
@@ -324,10 +364,8 @@ describe('the cart over random interleavings of reads, writes, failures and sess
         fc.scheduler(),
         fc.array(cartStep, { minLength: 1, maxLength: 14 }),
         async (scheduler, steps) => {
-          const { backend, platform, registry, foreignCookies } = await scheduledApp(
-            scheduler,
-            'a',
-          );
+          const app = await scheduledApp(scheduler, 'a');
+          const { backend, registry, foreignCookies } = app;
           const cart = registry.get('cart');
           // From a loaded cart: the steps' own reads and writes are the ones interleaved.
           await settle(scheduler);
@@ -385,27 +423,12 @@ describe('the cart over random interleavings of reads, writes, failures and sess
               case 'sync':
                 void cart.syncCart();
                 break;
-              case 'resume':
-                platform.lifecycle.resume();
-                break;
-              case 'failReads':
-                backend.failNextReads(step.count);
-                break;
-              case 'switch':
-                user = user === 'a' ? 'b' : 'a';
-                chosen = {};
-                added = [];
-                await registry.auth.logout();
-                // The other requests go on in any order while the sign-in is answered.
-                await scheduler.waitFor(
-                  registry.auth.verifyEmailToken(`${user}@parcora.test`, user),
-                );
-                break;
-              case 'release':
-                for (let i = 0; i < step.count && scheduler.count() > 0; i += 1) {
-                  await scheduler.waitOne();
+              default:
+                if (step.kind === 'switch') {
+                  chosen = {};
+                  added = [];
                 }
-                break;
+                user = await takeSessionStep(step, scheduler, app, user);
             }
           }
           backend.failNextReads(0);
@@ -442,10 +465,7 @@ describe('the profile over random interleavings of reads, writes, failures and s
     | { kind: 'addAddress'; n: number }
     | { kind: 'deleteAddress' }
     | { kind: 'fetch' }
-    | { kind: 'resume' }
-    | { kind: 'failReads'; count: number }
-    | { kind: 'switch' }
-    | { kind: 'release'; count: number };
+    | SessionStep;
 
   /** A choice of the user, and once its write has settled, what the user was told of it. */
   interface Choice {
@@ -461,10 +481,7 @@ describe('the profile over random interleavings of reads, writes, failures and s
     fc.record({ kind: fc.constant('addAddress' as const), n: fc.nat(9) }),
     fc.constant({ kind: 'deleteAddress' as const }),
     fc.constant({ kind: 'fetch' as const }),
-    fc.constant({ kind: 'resume' as const }),
-    fc.record({ kind: fc.constant('failReads' as const), count: fc.integer({ min: 1, max: 2 }) }),
-    fc.constant({ kind: 'switch' as const }),
-    fc.record({ kind: fc.constant('release' as const), count: fc.integer({ min: 1, max: 3 }) }),
+    ...sessionSteps,
   );
 
   it('ends with the backend holding the last choices, the screen showing the backend, no foreign cookie', async () => {
@@ -473,10 +490,8 @@ describe('the profile over random interleavings of reads, writes, failures and s
         fc.scheduler(),
         fc.array(profileStep, { minLength: 1, maxLength: 14 }),
         async (scheduler, steps) => {
-          const { backend, platform, registry, foreignCookies } = await scheduledApp(
-            scheduler,
-            'a',
-          );
+          const app = await scheduledApp(scheduler, 'a');
+          const { backend, platform, registry, foreignCookies } = app;
           const profile = registry.get('profile');
           let user: User = 'a';
           /** The last choice of each key of the details in the current session, and its write. */
@@ -530,28 +545,13 @@ describe('the profile over random interleavings of reads, writes, failures and s
               case 'fetch':
                 void profile.fetchProfile().catch(() => undefined);
                 break;
-              case 'resume':
-                platform.lifecycle.resume();
-                break;
-              case 'failReads':
-                backend.failNextReads(step.count);
-                break;
-              case 'switch':
-                user = user === 'a' ? 'b' : 'a';
-                chosen = {};
-                added = [];
-                deleted = [];
-                await registry.auth.logout();
-                // The other requests go on in any order while the sign-in is answered.
-                await scheduler.waitFor(
-                  registry.auth.verifyEmailToken(`${user}@parcora.test`, user),
-                );
-                break;
-              case 'release':
-                for (let i = 0; i < step.count && scheduler.count() > 0; i += 1) {
-                  await scheduler.waitOne();
+              default:
+                if (step.kind === 'switch') {
+                  chosen = {};
+                  added = [];
+                  deleted = [];
                 }
-                break;
+                user = await takeSessionStep(step, scheduler, app, user);
             }
           }
           backend.failNextReads(0);
