@@ -1,12 +1,12 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 
 import { LoadFailed } from './load-failed';
+import { PageSpinner } from './page-spinner';
 
 /**
  * A screen whose code is loaded when it is first shown, not at start: on the web a chunk of its
@@ -41,23 +41,13 @@ export function lazyScreen<P extends object>(
     };
     return (
       <LoadBoundary onRetry={retry}>
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={<PageSpinner testID="screen-loading" />}>
           <Loaded {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
   return LazyScreen;
-}
-
-function ScreenLoading() {
-  const texts = useL10n();
-  const styles = useStyles();
-  return (
-    <View style={styles.page} testID="screen-loading">
-      <ActivityIndicator accessibilityLabel={texts.loadingLabel} />
-    </View>
-  );
 }
 
 function LoadFailedPage({ onRetry }: { onRetry: () => void }) {

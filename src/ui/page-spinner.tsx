@@ -1,0 +1,27 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { themedStyles } from '@/core/theme';
+import { useL10n } from '@/l10n/localization-provider';
+
+/** A page that has nothing to show yet: a spinner in its middle, named for screen readers. */
+export function PageSpinner({ role, testID }: { role?: ViewProps['role']; testID: string }) {
+  const texts = useL10n();
+  const styles = useStyles();
+  return (
+    <View role={role} style={styles.page} testID={testID}>
+      <ActivityIndicator accessibilityLabel={texts.loadingLabel} />
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ app }) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: app.surface.screen,
+    },
+  }),
+);
