@@ -92,6 +92,8 @@ function count(server: StartedServer, sql: string, ...params: unknown[]): number
   return (server.app.parcora.db.prepare(sql).get(...params) as { n: number }).n;
 }
 
+const outbox = (server: StartedServer) => count(server, 'SELECT COUNT(*) AS n FROM outbox');
+
 /** A session for the account (made for the address when there is none), as its cookie. */
 function signIn(server: StartedServer, email?: string): string {
   const { db, settings } = server.app.parcora;
@@ -140,7 +142,7 @@ async function crossSiteWrites(server: StartedServer): Promise<void> {
     `${deleted} accounts deleted`,
   );
 
-  const before = count(server, 'SELECT COUNT(*) AS n FROM outbox');
+  const before = outbox(server);
   const forms: Answer[] = [];
   for (let i = 0; i < 5; i++) {
     forms.push(
@@ -152,7 +154,7 @@ async function crossSiteWrites(server: StartedServer): Promise<void> {
       }),
     );
   }
-  const links = count(server, 'SELECT COUNT(*) AS n FROM outbox') - before;
+  const links = outbox(server) - before;
   tally('cross-site', 'form body on a JSON route (POST /auth/email)', forms, `${links} links sent`);
 
   const sockets: Answer[] = [];
@@ -174,19 +176,22 @@ async function crossSiteWrites(server: StartedServer): Promise<void> {
   tally('cross-site', 'chat socket with Origin https://evil.example', sockets, '-');
 }
 
-/** Runs the attempt on a server of its own: the overall cap of sign-in links is shared. */
-async function onFreshServer(attempt: (server: StartedServer) => Promise<void>): Promise<void> {
+/**
+ * Runs the attempt on a server of its own, over a fresh database in a folder of its own (the
+ * overall cap of sign-in links is shared, so attempts on it each get one).
+ */
+async function onFreshServer(
+  attempt: (server: StartedServer, dir: string) => Promise<void>,
+): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'parcora-probe-'));
   const server = await startServer({ dbFile: join(dir, 'probe.db'), port: 0, log: false });
   try {
-    await attempt(server);
+    await attempt(server, dir);
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-const outbox = (server: StartedServer) => count(server, 'SELECT COUNT(*) AS n FROM outbox');
 
 async function linksFromLoopbackAddresses(server: StartedServer): Promise<void> {
   const spread: Answer[] = [];
@@ -398,24 +403,22 @@ async function slowClients(server: StartedServer): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'parcora-probe-'));
-  const server = await startServer({ dbFile: join(dir, 'probe.db'), port: 0, log: false });
-  console.log(`Probing the local backend at ${server.url} (fresh database in ${dir})`);
-  console.log('guard | attempt | tried | refused | accepted | stored');
-  const slow = slowClients(server);
-  try {
-    await crossSiteWrites(server);
-    await onFreshServer(linksFromLoopbackAddresses);
-    await onFreshServer(linksFromOneSubnet);
-    await chatFlood(server);
-    await pushDevices(server);
-    await onFreshServer(cappedCallerStaysCapped);
-  } finally {
-    // Closing stops the server's sweep of slow requests: the slow clients end first.
-    await slow;
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await onFreshServer(async (server, dir) => {
+    console.log(`Probing the local backend at ${server.url} (fresh database in ${dir})`);
+    console.log('guard | attempt | tried | refused | accepted | stored');
+    const slow = slowClients(server);
+    try {
+      await crossSiteWrites(server);
+      await onFreshServer(linksFromLoopbackAddresses);
+      await onFreshServer(linksFromOneSubnet);
+      await chatFlood(server);
+      await pushDevices(server);
+      await onFreshServer(cappedCallerStaysCapped);
+    } finally {
+      // Closing stops the server's sweep of slow requests: the slow clients end first.
+      await slow;
+    }
+  });
   const totals = rows.reduce(
     (sum, row) => ({
       tried: sum.tried + row.tried,
