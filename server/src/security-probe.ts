@@ -23,8 +23,11 @@ const requestTimeoutMs = 5_000;
 /** Longest a slow client is kept going: past every time limit the server has by default. */
 const slowClientMs = 40_000;
 
+/** What an attempt tries to get past. */
+type Guard = 'cross-site' | 'caps' | 'time limits';
+
 interface Row {
-  item: string;
+  guard: Guard;
   attempt: string;
   tried: number;
   refused: number;
@@ -36,7 +39,7 @@ const rows: Row[] = [];
 
 function record(row: Row): void {
   rows.push(row);
-  const cells = [row.item, row.attempt, row.tried, row.refused, row.accepted, row.stored];
+  const cells = [row.guard, row.attempt, row.tried, row.refused, row.accepted, row.stored];
   console.log(cells.join(' | '));
 }
 
@@ -89,6 +92,8 @@ function count(server: StartedServer, sql: string, ...params: unknown[]): number
   return (server.app.parcora.db.prepare(sql).get(...params) as { n: number }).n;
 }
 
+const outbox = (server: StartedServer) => count(server, 'SELECT COUNT(*) AS n FROM outbox');
+
 /** A session for the account (made for the address when there is none), as its cookie. */
 function signIn(server: StartedServer, email?: string): string {
   const { db, settings } = server.app.parcora;
@@ -96,10 +101,10 @@ function signIn(server: StartedServer, email?: string): string {
   return `${sessionCookieName}=${createSession(db, Date.now(), user.id)}`;
 }
 
-function tally(item: string, attempt: string, answers: Answer[], stored: string): void {
+function tally(guard: Guard, attempt: string, answers: Answer[], stored: string): void {
   const accepted = answers.filter((a) => a.status >= 200 && a.status < 300).length;
   record({
-    item,
+    guard,
     attempt,
     tried: answers.length,
     refused: answers.length - accepted,
@@ -131,13 +136,13 @@ async function crossSiteWrites(server: StartedServer): Promise<void> {
   }
   const deleted = count(server, 'SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NOT NULL');
   tally(
-    '5',
+    'cross-site',
     `text/plain POST /account/delete (${senders.map(([name]) => name).join(', ')})`,
     answers,
     `${deleted} accounts deleted`,
   );
 
-  const before = count(server, 'SELECT COUNT(*) AS n FROM outbox');
+  const before = outbox(server);
   const forms: Answer[] = [];
   for (let i = 0; i < 5; i++) {
     forms.push(
@@ -149,8 +154,8 @@ async function crossSiteWrites(server: StartedServer): Promise<void> {
       }),
     );
   }
-  const links = count(server, 'SELECT COUNT(*) AS n FROM outbox') - before;
-  tally('5', 'form body on a JSON route (POST /auth/email)', forms, `${links} links sent`);
+  const links = outbox(server) - before;
+  tally('cross-site', 'form body on a JSON route (POST /auth/email)', forms, `${links} links sent`);
 
   const sockets: Answer[] = [];
   for (let i = 0; i < 5; i++) {
@@ -168,22 +173,25 @@ async function crossSiteWrites(server: StartedServer): Promise<void> {
     });
     sockets.push({ status: status === 101 ? 200 : status, body: '' });
   }
-  tally('5', 'chat socket with Origin https://evil.example', sockets, '-');
+  tally('cross-site', 'chat socket with Origin https://evil.example', sockets, '-');
 }
 
-/** Runs the attempt on a server of its own: the overall cap of sign-in links is shared. */
-async function onFreshServer(attempt: (server: StartedServer) => Promise<void>): Promise<void> {
+/**
+ * Runs the attempt on a server of its own, over a fresh database in a folder of its own (the
+ * overall cap of sign-in links is shared, so attempts on it each get one).
+ */
+async function onFreshServer(
+  attempt: (server: StartedServer, dir: string) => Promise<void>,
+): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'parcora-probe-'));
   const server = await startServer({ dbFile: join(dir, 'probe.db'), port: 0, log: false });
   try {
-    await attempt(server);
+    await attempt(server, dir);
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-const outbox = (server: StartedServer) => count(server, 'SELECT COUNT(*) AS n FROM outbox');
 
 async function linksFromLoopbackAddresses(server: StartedServer): Promise<void> {
   const spread: Answer[] = [];
@@ -197,7 +205,7 @@ async function linksFromLoopbackAddresses(server: StartedServer): Promise<void> 
       }),
     );
   }
-  tally('6', 'sign-in links from 5 loopback addresses', spread, `${outbox(server)} links sent`);
+  tally('caps', 'sign-in links from 5 loopback addresses', spread, `${outbox(server)} links sent`);
 }
 
 async function linksFromOneSubnet(server: StartedServer): Promise<void> {
@@ -213,7 +221,7 @@ async function linksFromOneSubnet(server: StartedServer): Promise<void> {
     subnet.push({ status: response.statusCode, body: response.body });
   }
   tally(
-    '6',
+    'caps',
     'sign-in links from 30 addresses of one IPv6 /64 (in process)',
     subnet,
     `${outbox(server)} links sent`,
@@ -238,7 +246,7 @@ async function cappedCallerStaysCapped(server: StartedServer): Promise<void> {
   }
   const again = await ask('10.9.0.1', 99_999);
   tally(
-    '6',
+    'caps',
     `10,001 other callers (in process), then the capped caller: ${again}`,
     others,
     `${outbox(server)} links sent in all`,
@@ -287,7 +295,7 @@ async function chatFlood(server: StartedServer): Promise<void> {
     conversation.id,
   );
   record({
-    item: '6',
+    guard: 'caps',
     attempt: `one chat socket, 2,000 messages of 3.9 KB (${notices.length} notice frame)`,
     tried: 2000,
     refused: 2000 - stored,
@@ -310,7 +318,7 @@ async function pushDevices(server: StartedServer): Promise<void> {
   const big = 't'.repeat(4000);
   for (let i = 0; i < 300; i++) answers.push(await register(first, `device-${i}`, `${i}-${big}`));
   const kept = count(server, 'SELECT COUNT(*) AS n FROM push_tokens');
-  tally('6', '300 push device ids of 4 KB tokens for one user', answers, `${kept} devices kept`);
+  tally('caps', '300 push device ids of 4 KB tokens for one user', answers, `${kept} devices kept`);
 
   const shared = [
     await register(first, 'phone', 'shared'),
@@ -320,7 +328,7 @@ async function pushDevices(server: StartedServer): Promise<void> {
     server,
     "SELECT COUNT(DISTINCT user_id) AS n FROM push_tokens WHERE token = 'shared'",
   );
-  tally('6', 'one push token registered by two users', shared, `token held by ${owners} user`);
+  tally('caps', 'one push token registered by two users', shared, `token held by ${owners} user`);
 }
 
 /** A client that sends its request a piece at a time; resolves with how it ended. */
@@ -384,7 +392,7 @@ async function slowClients(server: StartedServer): Promise<void> {
   outcomes.forEach((outcome, i) => {
     const cut = outcome.cutOffAfterMs !== undefined;
     record({
-      item: '7',
+      guard: 'time limits',
       attempt: `${cases[i][0]}: ${cut ? `cut off after ${(outcome.cutOffAfterMs! / 1000).toFixed(1)} s (${outcome.status})` : `still open after ${slowClientMs / 1000} s`}`,
       tried: 1,
       refused: cut ? 1 : 0,
@@ -395,24 +403,22 @@ async function slowClients(server: StartedServer): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'parcora-probe-'));
-  const server = await startServer({ dbFile: join(dir, 'probe.db'), port: 0, log: false });
-  console.log(`Probing the local backend at ${server.url} (fresh database in ${dir})`);
-  console.log('item | attempt | tried | refused | accepted | stored');
-  const slow = slowClients(server);
-  try {
-    await crossSiteWrites(server);
-    await onFreshServer(linksFromLoopbackAddresses);
-    await onFreshServer(linksFromOneSubnet);
-    await chatFlood(server);
-    await pushDevices(server);
-    await onFreshServer(cappedCallerStaysCapped);
-  } finally {
-    // Closing stops the server's sweep of slow requests: the slow clients end first.
-    await slow;
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await onFreshServer(async (server, dir) => {
+    console.log(`Probing the local backend at ${server.url} (fresh database in ${dir})`);
+    console.log('guard | attempt | tried | refused | accepted | stored');
+    const slow = slowClients(server);
+    try {
+      await crossSiteWrites(server);
+      await onFreshServer(linksFromLoopbackAddresses);
+      await onFreshServer(linksFromOneSubnet);
+      await chatFlood(server);
+      await pushDevices(server);
+      await onFreshServer(cappedCallerStaysCapped);
+    } finally {
+      // Closing stops the server's sweep of slow requests: the slow clients end first.
+      await slow;
+    }
+  });
   const totals = rows.reduce(
     (sum, row) => ({
       tried: sum.tried + row.tried,

@@ -54,7 +54,7 @@ export interface AdminResult {
 }
 
 /** The options any command takes; each command reads those it knows. */
-const optionSpec = {
+const optionShapes = {
   title: { type: 'string' },
   currency: { type: 'string' },
   'min-order': { type: 'string' },
@@ -66,12 +66,12 @@ const optionSpec = {
   json: { type: 'boolean' },
 } as const;
 
-type OptionName = keyof typeof optionSpec;
+type OptionName = keyof typeof optionShapes;
 
 interface Parsed {
   positional: string[];
   options: {
-    [Name in OptionName]?: (typeof optionSpec)[Name]['type'] extends 'string' ? string : boolean;
+    [Name in OptionName]?: (typeof optionShapes)[Name]['type'] extends 'string' ? string : boolean;
   };
 }
 
@@ -82,7 +82,7 @@ interface Parsed {
 function parseCommandLine(argv: string[]): Parsed {
   const { tokens } = parseArgs({
     args: argv,
-    options: optionSpec,
+    options: optionShapes,
     allowPositionals: true,
     strict: false,
     tokens: true,
@@ -97,9 +97,9 @@ function parseCommandLine(argv: string[]): Parsed {
       if (token.index !== wordIndex) parsed.positional.push(argv[token.index]);
       wordIndex = token.index;
     } else if (token.kind === 'option') {
-      const spec = optionSpec[token.name as OptionName] as { type: string } | undefined;
-      if (!spec) throw new AdminError(`unknown option ${token.rawName}`);
-      if (spec.type === 'boolean') {
+      const shape = optionShapes[token.name as OptionName] as { type: string } | undefined;
+      if (!shape) throw new AdminError(`unknown option ${token.rawName}`);
+      if (shape.type === 'boolean') {
         if (token.value !== undefined) throw new AdminError(`${token.rawName} takes no value`);
         options[token.name] = true;
       } else {

@@ -1,13 +1,7 @@
-import {
-  evaluateCoupons,
-  refusalMessage,
-  type CouponTerms,
-  type PaymentContext,
-} from './coupon-math';
+import { evaluateCoupons, refusalMessage, type PaymentContext } from './coupon-math';
+import { coupon, now } from './coupon-test-kit';
 
 /** Which coupons a payment may use at all, and the sentence that says why one may not. */
-
-const now = 1_800_000_000;
 
 const payment: PaymentContext = {
   orderUuid: 'cart-1',
@@ -17,25 +11,6 @@ const payment: PaymentContext = {
   isFirstOrder: false,
   nowSeconds: now,
 };
-
-function coupon(overrides: Partial<CouponTerms>): CouponTerms {
-  return {
-    uuid: 'c',
-    title: '$5 off',
-    type: 'Fixed',
-    value: 500,
-    currency: null,
-    max_discount: null,
-    valid_from: now - 100,
-    valid_until: null,
-    conditions: {},
-    status: 'Active',
-    order_uuid: null,
-    applied_to: null,
-    reserved_until: null,
-    ...overrides,
-  };
-}
 
 describe('coupon states a payment may use', () => {
   it.each([

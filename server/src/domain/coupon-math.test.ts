@@ -1,25 +1,5 @@
-import { evaluateCoupons, type CouponTerms, type PaymentContext } from './coupon-math';
-
-const now = 1_800_000_000;
-
-function coupon(overrides: Partial<CouponTerms>): CouponTerms {
-  return {
-    uuid: overrides.title ?? 'c',
-    title: 'c',
-    type: 'Fixed',
-    value: 500,
-    currency: null,
-    max_discount: null,
-    valid_from: now - 100,
-    valid_until: null,
-    conditions: {},
-    status: 'Active',
-    order_uuid: null,
-    applied_to: null,
-    reserved_until: null,
-    ...overrides,
-  };
-}
+import { evaluateCoupons, type PaymentContext } from './coupon-math';
+import { coupon, now } from './coupon-test-kit';
 
 const payment: PaymentContext = {
   orderUuid: 'order-1',

@@ -4,6 +4,7 @@ import {
   boundedSum,
   divideRounded,
   formatMoney,
+  formatWon,
   fromCad,
   isWithin,
   percentOf,
@@ -125,13 +126,32 @@ describe('bounds', () => {
   });
 });
 
+/** Amounts as the refusal sentences show them to the user. */
 describe('formatMoney', () => {
   it.each([
     [2142, 'cad', 'CAD $21.42'],
     [5, 'gbp', 'GBP £0.05'],
     [123456789, 'eur', 'EUR €1,234,567.89'],
     [-800, 'usd', 'USD $-8.00'],
+    [0, 'cad', 'CAD $0.00'],
+    [0, 'gbp', 'GBP £0.00'],
+    [0, 'EUR', 'EUR €0.00'],
+    [1, 'usd', 'USD $0.01'],
+    [50, 'nzd', 'NZD $0.50'],
+    [100, 'aud', 'AUD $1.00'],
+    [100000, 'cad', 'CAD $1,000.00'],
+    [-1, 'gbp', 'GBP £-0.01'],
   ])('%d %s reads %s', (hundredths, currency, text) => {
     expect(formatMoney(hundredths, currency)).toBe(text);
+  });
+});
+
+describe('formatWon', () => {
+  it.each([
+    [0, 'KRW ₩0'],
+    [21000, 'KRW ₩21,000'],
+    [500000000, 'KRW ₩500,000,000'],
+  ])('%d won reads %s', (won, text) => {
+    expect(formatWon(won)).toBe(text);
   });
 });

@@ -7,7 +7,14 @@ import * as fc from 'fast-check';
 
 import { openDatabase, type Db } from '../db';
 import { orderStatuses } from '../contract';
-import { insertOrder, recordPayment, updateOrder, userOrdersText, userOrderText } from './orders';
+import {
+  insertOrder,
+  recordPayment,
+  updateOrder,
+  userOrdersText,
+  userOrderText,
+  type OrderRow,
+} from './orders';
 import { createUser, findUserById, type UserRow } from './users';
 
 let db: Db;
@@ -16,28 +23,11 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-interface StoredOrderRow {
-  id: number;
-  uuid: string;
-  status: string;
-  currency_receivable: string;
-  total_payable: number;
-  total_receivable: number;
-  shipping_payable: number;
-  shipping_receivable: number;
-  shipping_address: string;
-  details: string;
-  items: string;
-  opened_at: number;
-  closed_at: number | null;
-  updated_at: number;
-}
-
 const isObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The order as the app reads it, built the plain way: every stored column parsed, then written. */
-function plainOrder(order: StoredOrderRow, user: UserRow) {
+function plainOrder(order: OrderRow, user: UserRow) {
   const payments = db
     .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY created_at, id')
     .all(order.id) as {
@@ -87,7 +77,7 @@ function plainOrder(order: StoredOrderRow, user: UserRow) {
 function plainOrders(user: UserRow) {
   const rows = db
     .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY opened_at DESC, id DESC')
-    .all(user.id) as StoredOrderRow[];
+    .all(user.id) as OrderRow[];
   return rows.map((row) => plainOrder(row, user));
 }
 
@@ -155,8 +145,8 @@ describe('the orders the app reads', () => {
           }
         }
         expect(userOrdersText(db, user).toString()).toBe(JSON.stringify(plainOrders(user)));
-        for (const row of db.prepare('SELECT * FROM orders').all() as StoredOrderRow[]) {
-          const single = userOrderText(db, row as never, user).toString();
+        for (const row of db.prepare('SELECT * FROM orders').all() as OrderRow[]) {
+          const single = userOrderText(db, row, user).toString();
           expect(single).toBe(JSON.stringify(plainOrder(row, user)));
         }
       }),

@@ -146,6 +146,12 @@ describe('priceRecord', () => {
 });
 
 describe('prepareLines', () => {
+  // 30 options of 999 tumblers (15,900 won each): 476,526,000 won a line, just below the bound.
+  const tumblers = {
+    url: 'http://coupang.localhost/products/cp-1002',
+    items: Array.from({ length: 30 }, () => option('화이트', 999)),
+  };
+
   it('multiplies a line by its quantity and keeps what the user chose', () => {
     const prepared = prepareLines([
       { id: 7, item_name: 'Notebooks', quantity: 2, details: notebooks() },
@@ -180,11 +186,6 @@ describe('prepareLines', () => {
   });
 
   it('refuses a cart whose lines together cost more than the bound', () => {
-    // 30 options of 999 tumblers: 476,526,000 won a line, just below the bound.
-    const tumblers = {
-      url: 'http://coupang.localhost/products/cp-1002',
-      items: Array.from({ length: 30 }, () => option('화이트', 999)),
-    };
     expect(prepareLines([{ details: tumblers }]).ok).toBe(true);
     const lines = Array.from({ length: 20 }, () => ({ quantity: 1, details: tumblers }));
     expect(prepareLines(lines)).toMatchObject({ ok: false, problem: { path: 'items' } });
@@ -192,6 +193,21 @@ describe('prepareLines', () => {
       ok: false,
       problem: { path: 'items.0' },
     });
+  });
+
+  it.each([
+    [
+      'two such lines',
+      [{ details: tumblers }, { details: tumblers }],
+      { path: 'items', message: 'the cart costs more than KRW ₩500,000,000.' },
+    ],
+    [
+      'one such line taken twice',
+      [{ quantity: 2, details: tumblers }],
+      { path: 'items.0', message: 'costs more than KRW ₩500,000,000.' },
+    ],
+  ])('refuses a cart that costs too much with the bound in won: %s', (_name, lines, problem) => {
+    expect(prepareLines(lines)).toEqual({ ok: false, problem });
   });
 });
 

@@ -1,17 +1,26 @@
 import cors from '@fastify/cors';
 import fastifyPlugin from 'fastify-plugin';
 
-/** Local web origins: localhost, 127.0.0.1 and *.localhost, on any port. */
-export function isLocalOrigin(origin: string): boolean {
+/** The origin as a URL when it is a web page's (http or https), else undefined. */
+export function webOriginUrl(origin: string): URL | undefined {
   let url: URL;
   try {
     url = new URL(origin);
   } catch {
-    return false;
+    return undefined;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const host = url.hostname;
-  return host === 'localhost' || host === '127.0.0.1' || host.endsWith('.localhost');
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+}
+
+/** Hosts of this machine's web origins: localhost, 127.0.0.1 and *.localhost. */
+export function isLocalHostname(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname.endsWith('.localhost');
+}
+
+/** Local web origins: localhost, 127.0.0.1 and *.localhost, on any port. */
+export function isLocalOrigin(origin: string): boolean {
+  const url = webOriginUrl(origin);
+  return url !== undefined && isLocalHostname(url.hostname);
 }
 
 /** The web preview runs on another local origin and sends its session in a custom header. */

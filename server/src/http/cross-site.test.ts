@@ -1,12 +1,8 @@
-import { makeTestServer, type TestServer } from '../test-support';
+import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
-beforeEach(async () => {
-  server = await makeTestServer();
-  cookie = await server.signIn();
-});
-afterEach(() => server.close());
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
 const accountExists = async () =>
   (await server.request(cookie, { method: 'GET', url: '/me' })).statusCode === 200;

@@ -2,7 +2,7 @@ import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { marketForHost } from '../markets/catalog';
-import { isLocalOrigin } from './cors';
+import { isLocalHostname, webOriginUrl } from './cors';
 import { HttpError } from './errors';
 
 const crossSiteRefusal = 'Requests from other sites are not accepted.';
@@ -21,15 +21,10 @@ function single(value: string | string[] | undefined): string | undefined {
  * server it connects to).
  */
 function isAppOrigin(origin: string, host: string | undefined): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const url = webOriginUrl(origin);
+  if (!url) return false;
   if (host !== undefined && url.host === host.toLowerCase()) return true;
-  return isLocalOrigin(origin) && marketForHost(url.hostname) === undefined;
+  return isLocalHostname(url.hostname) && marketForHost(url.hostname) === undefined;
 }
 
 /**

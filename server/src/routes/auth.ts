@@ -13,7 +13,7 @@ import type { AppContext } from '../context';
 import { safeEqual } from '../crypto';
 import { sendMail } from '../domain/outbox';
 import { emailTokensSince, issueSignInToken, takeSignInToken } from '../domain/sign-in-tokens';
-import { findOrCreateUser, findUserByEmail, normaliseEmail } from '../domain/users';
+import { findOrCreateUser, normaliseEmail } from '../domain/users';
 import { HttpError } from '../http/errors';
 import { localOnly } from '../http/loopback';
 import { capPerCaller, tooManyRequests } from '../http/rate-limit';
@@ -187,9 +187,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
       const row = takeSignInToken(ctx, 'apple', token);
       if (!row) throw new HttpError(401, 'This sign-in has expired. Please try again.');
       const data = JSON.parse(row.data) as { browse: string | null; name: string | null };
-      const existing = findUserByEmail(ctx.db, row.email);
-      const user =
-        existing ?? findOrCreateUser(ctx.db, ctx.now(), row.email, data.name ?? undefined);
+      const user = findOrCreateUser(ctx.db, ctx.now(), row.email, data.name ?? undefined);
       startSession(ctx.db, ctx.now(), reply, user.id);
       return reply.code(200).send(data.browse ? { next: data.browse } : {});
     },

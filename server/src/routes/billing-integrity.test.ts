@@ -3,16 +3,12 @@
  * spent once, and each card payment settling exactly what it charged.
  */
 import { seededPayTokens } from '../seed';
-import { admin, makeTestServer, type TestServer } from '../test-support';
-import { owing, paymentSteps } from './payment-test-kit';
+import { admin, type TestServer } from '../test-support';
+import { owing, eachTestPaying, type PaymentSteps } from './payment-test-kit';
 
 let server: TestServer;
-let steps: ReturnType<typeof paymentSteps>;
-beforeEach(async () => {
-  server = await makeTestServer();
-  steps = paymentSteps(server, await server.signIn());
-});
-afterEach(() => server.close());
+let steps: PaymentSteps;
+eachTestPaying((fresh) => ({ server, steps } = fresh));
 
 const intentCount = () =>
   (

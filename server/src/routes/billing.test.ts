@@ -1,18 +1,17 @@
 import { cardDeclinedMessage } from './dev-payments';
-import { confirmCard, makeTestServer, type TestServer } from '../test-support';
-import { checkoutAddress, owing, paymentSteps } from './payment-test-kit';
+import { confirmCard, type TestServer } from '../test-support';
+import { checkoutAddress, eachTestPaying, owing, type PaymentSteps } from './payment-test-kit';
 
 let server: TestServer;
-let get: ReturnType<typeof paymentSteps>['get'];
-let post: ReturnType<typeof paymentSteps>['post'];
-let apply: ReturnType<typeof paymentSteps>['apply'];
-let readyCart: ReturnType<typeof paymentSteps>['readyCart'];
-let couponStatus: ReturnType<typeof paymentSteps>['couponStatus'];
-beforeEach(async () => {
-  server = await makeTestServer();
-  ({ get, post, apply, readyCart, couponStatus } = paymentSteps(server, await server.signIn()));
+let get: PaymentSteps['get'];
+let post: PaymentSteps['post'];
+let apply: PaymentSteps['apply'];
+let readyCart: PaymentSteps['readyCart'];
+let couponStatus: PaymentSteps['couponStatus'];
+eachTestPaying((fresh) => {
+  server = fresh.server;
+  ({ get, post, apply, readyCart, couponStatus } = fresh.steps);
 });
-afterEach(() => server.close());
 
 const address = checkoutAddress;
 

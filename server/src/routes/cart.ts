@@ -27,11 +27,11 @@ export const cartRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/cart',
     { schema: { body: cartBody, response: { 200: cartRecord } } },
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
       const body = request.body;
       if (body === undefined || body === null) {
-        return reply.code(200).send(cartAnswer(openCart(ctx.db, ctx.now(), user), user));
+        return cartAnswer(openCart(ctx.db, ctx.now(), user), user);
       }
       // Everything is checked before anything is written, the user's first cart included.
       const prepared = body.items === undefined ? undefined : prepareLines(body.items ?? []);
@@ -39,15 +39,14 @@ export const cartRoutes: RoutePlugin = async (app, { ctx }) => {
         throw badRequest(`Invalid request: ${prepared.problem.path}: ${prepared.problem.message}`);
       }
       const cart = openCart(ctx.db, ctx.now(), user);
-      if (isPaidCart(ctx.db, user.id, body.uuid, cart))
-        return reply.code(200).send(cartAnswer(cart, user));
+      if (isPaidCart(ctx.db, user.id, body.uuid, cart)) return cartAnswer(cart, user);
       const saved = changeCart(ctx, cart, {
         currency_receivable: body.currency_receivable,
         shipping_address: body.shipping_address,
         details: body.details,
         items: prepared?.lines,
       });
-      return reply.code(200).send(cartAnswer(saved, user));
+      return cartAnswer(saved, user);
     },
   );
 

@@ -18,7 +18,8 @@ export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/coupons', { schema: { response: { 200: couponRecord.array() } } }, async (request) => {
     const user = currentUser(request);
     releaseLapsedHolds(ctx);
-    return listUserCoupons(ctx.db, user.id).map((coupon) => couponJson(coupon, nowSeconds(ctx)));
+    const now = nowSeconds(ctx);
+    return listUserCoupons(ctx.db, user.id).map((coupon) => couponJson(coupon, now));
   });
 
   app.get(

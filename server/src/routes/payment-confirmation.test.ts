@@ -6,16 +6,12 @@
  * themselves.
  */
 import { seededPayTokens } from '../seed';
-import { admin, makeTestServer, type TestServer } from '../test-support';
-import { checkoutAddress, paymentSteps } from './payment-test-kit';
+import { admin, type TestServer } from '../test-support';
+import { checkoutAddress, eachTestPaying, type PaymentSteps } from './payment-test-kit';
 
 let server: TestServer;
-let steps: ReturnType<typeof paymentSteps>;
-beforeEach(async () => {
-  server = await makeTestServer();
-  steps = paymentSteps(server, await server.signIn());
-});
-afterEach(() => server.close());
+let steps: PaymentSteps;
+eachTestPaying((fresh) => ({ server, steps } = fresh));
 
 const db = () => server.app.parcora.db;
 const run = (sql: string, ...values: unknown[]) =>

@@ -1,6 +1,6 @@
 /** Steps of the payment tests: the demo customer's cart, coupons, payments and orders. */
 import { demoAddress } from '../seed';
-import { confirmCard, type TestServer } from '../test-support';
+import { confirmCard, eachTestSignedIn, type TestServer } from '../test-support';
 
 /** The address the payments ship to: the demo customer's seeded one. */
 export const checkoutAddress = demoAddress;
@@ -78,4 +78,14 @@ export function paymentSteps(server: TestServer, cookie: string) {
     confirm: (secret: string, outcome?: 'succeed' | 'decline' | 'cancel') =>
       confirmCard(server, secret, outcome),
   };
+}
+
+export type PaymentSteps = ReturnType<typeof paymentSteps>;
+
+/**
+ * A fresh server for every test of the file, with the demo customer signed in: `use` gets the
+ * server and the customer's payment steps before each test.
+ */
+export function eachTestPaying(use: (fresh: { server: TestServer; steps: PaymentSteps }) => void) {
+  eachTestSignedIn(({ server, cookie }) => use({ server, steps: paymentSteps(server, cookie) }));
 }
