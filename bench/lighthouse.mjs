@@ -14,7 +14,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
+import { chromiumArgs, findChromium, previewHostMap } from '../e2e/lib/chromium.mjs';
 import { buildWebPreview, defaultWebOutDir } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { localOrigins, readPorts } from '../scripts/ports.mjs';
@@ -100,11 +100,7 @@ async function main() {
     const bare = await serve(path.join(bareRoot, 'dist-web'));
     const paper = await serve(path.join(paperRoot, 'dist-web'));
     // The app keeps the origins it was built for; Chromium sends them to this run's servers.
-    const appHosts = {
-      [`localhost:${PORTS.app}`]: `localhost:${app.port}`,
-      [`localhost:${PORTS.backend}`]: `localhost:${backend.port}`,
-      [`*.localhost:${PORTS.backend}`]: `localhost:${backend.port}`,
-    };
+    const appHosts = previewHostMap(PORTS, { app: app.port, backend: backend.port });
     const targets = [
       { name: 'login screen', url: `${localOrigins(PORTS).app}/login`, hosts: appHosts },
       { name: 'bare expo-router page', url: `http://127.0.0.1:${bare.port}/`, hosts: {} },
