@@ -1,12 +1,13 @@
 // Set-up that scenarios make straight at their own backend, from Node, before the user acts: a
 // session of the demo customer, cart lines and address-book entries. What the user then does and
 // sees goes through the page.
+import { defaultSettings } from '../../server/src/settings';
 import { expect, type Backend } from '../fixtures';
 import { DEMO_EMAIL } from './app';
 import { PREVIEW_PORTS } from './origins';
 
-/** The seeded demo account signs in with this token (see server/src/settings.ts). */
-export const DEMO_LOGIN_TOKEN = 'local-demo-login-token';
+/** The seeded demo account signs in with this token. */
+export const DEMO_LOGIN_TOKEN = defaultSettings.demoLoginToken;
 
 /** A session cookie of the demo customer for calls from Node (the page keeps its own). */
 export async function demoCookie(backend: Backend): Promise<string> {
