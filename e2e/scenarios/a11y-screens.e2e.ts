@@ -13,9 +13,7 @@ import {
   signInByEmailLink,
   tab,
 } from '../lib/app';
-import { demoCookie, packedOrderWithConversation } from '../lib/set-up';
-
-const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
+import { OPEN_PAY_TOKEN, demoCookie, packedOrderWithConversation } from '../lib/set-up';
 
 /** The texts a tour taps, by language. */
 const LANGUAGES = {

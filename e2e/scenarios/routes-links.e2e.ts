@@ -1,10 +1,7 @@
 // Locations opened directly, as from a link.
 import { expect, test } from '../fixtures';
 import { back, passShopFirstVisit, signInAsDemo, storedSession, tab } from '../lib/app';
-import { seededOrder } from '../lib/set-up';
-
-// A payment link of the seeded data (43 URL-safe characters, like every pay token).
-const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
+import { OPEN_PAY_TOKEN, seededOrder } from '../lib/set-up';
 
 test('a /pay/<token> link opens signed out', async ({ page }) => {
   const payPath = new RegExp(`^/pay/${OPEN_PAY_TOKEN}/?$`);
