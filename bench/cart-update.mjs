@@ -4,20 +4,6 @@
 // Mounts the cart screen in the Jest renderer with 30 lines, then steps the quantity of one line
 // (the backend's answer is immediate), median of several rounds each, and prints both times and
 // their ratio (target: well under 1; the lines that did not change are not rendered again).
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runRenderBench } from './render-bench.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const result = spawnSync(
-  'npx',
-  [
-    'jest',
-    '--config',
-    path.join(here, 'cart-update.jest.config.js'),
-    '--silent=false',
-    '--verbose=false',
-  ],
-  { cwd: path.join(here, '..'), stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+runRenderBench('cart-update.bench.tsx');

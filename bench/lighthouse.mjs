@@ -14,7 +14,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { findChromium } from '../e2e/lib/chromium.mjs';
+import { chromiumArgs, findChromium, previewHostMap } from '../e2e/lib/chromium.mjs';
 import { buildWebPreview, defaultWebOutDir } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { localOrigins, readPorts } from '../scripts/ports.mjs';
@@ -39,22 +39,15 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** One Lighthouse performance audit of `url` in a fresh Chromium profile. */
-async function audit(url, hostRules) {
+/**
+ * One Lighthouse performance audit of `url` in a fresh Chromium profile, with the flags the other
+ * benches launch it with; `hostMap` as for `chromiumArgs`.
+ */
+async function audit(url, hostMap) {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      // As Playwright launches it for the other benches: the sandbox cannot start as root.
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-dev-shm-usage',
-      ...(hostRules.length ? [`--host-resolver-rules=${hostRules.join(', ')}`] : []),
-    ],
+    // As Playwright launches it for the other benches: the sandbox cannot start as root.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs(hostMap)],
   });
   try {
     const result = await lighthouse(url, {
@@ -107,22 +100,18 @@ async function main() {
     const bare = await serve(path.join(bareRoot, 'dist-web'));
     const paper = await serve(path.join(paperRoot, 'dist-web'));
     // The app keeps the origins it was built for; Chromium sends them to this run's servers.
-    const appRules = [
-      `MAP localhost:${PORTS.app} 127.0.0.1:${app.port}`,
-      `MAP localhost:${PORTS.backend} 127.0.0.1:${backend.port}`,
-      `MAP *.localhost:${PORTS.backend} 127.0.0.1:${backend.port}`,
-    ];
+    const appHosts = previewHostMap(PORTS, { app: app.port, backend: backend.port });
     const targets = [
-      { name: 'login screen', url: `${localOrigins(PORTS).app}/login`, rules: appRules },
-      { name: 'bare expo-router page', url: `http://127.0.0.1:${bare.port}/`, rules: [] },
-      { name: 'bare Paper page', url: `http://127.0.0.1:${paper.port}/`, rules: [] },
+      { name: 'login screen', url: `${localOrigins(PORTS).app}/login`, hosts: appHosts },
+      { name: 'bare expo-router page', url: `http://127.0.0.1:${bare.port}/`, hosts: {} },
+      { name: 'bare Paper page', url: `http://127.0.0.1:${paper.port}/`, hosts: {} },
     ];
 
     console.log(`Auditing, ${runs} rounds...`);
     const results = targets.map(() => []);
     for (let round = 0; round < runs; round += 1) {
       for (const [index, target] of targets.entries()) {
-        results[index].push(await audit(target.url, target.rules));
+        results[index].push(await audit(target.url, target.hosts));
       }
     }
 

@@ -18,7 +18,7 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/lib/chromium.mjs';
+import { launchChromium, previewHostMap } from '../e2e/lib/chromium.mjs';
 import { buildWebPreview, defaultWebOutDir, runExpo } from '../scripts/build-web.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { localOrigins, readPorts } from '../scripts/ports.mjs';
@@ -82,7 +82,7 @@ const jsSize = async (dir) => totalSize(await filesUnder(path.join(dir, '_expo')
  */
 async function scriptsLoadedAtStart(preview, webDir, { pagePath, hostMap, selector, text }) {
   const browser = await launchChromium({
-    hostMap: { [appHost]: `localhost:${preview.port}`, ...hostMap },
+    hostMap: { ...previewHostMap(PORTS, { app: preview.port }), ...hostMap },
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -139,12 +139,11 @@ const median = (values) => {
 // The origins the preview is built for; Chromium's host rules send them to this run's servers.
 const PORTS = readPorts();
 const { app: APP_ORIGIN } = localOrigins(PORTS);
-const appHost = `localhost:${PORTS.app}`;
 
 /** Opens `pagePath` of `preview` in a fresh browser; ms to the first element matching `selector`. */
 async function timeOnce(preview, { pagePath, selector, text, hostMap = {}, initScripts = [] }) {
   const browser = await launchChromium({
-    hostMap: { [appHost]: `localhost:${preview.port}`, ...hostMap },
+    hostMap: { ...previewHostMap(PORTS, { app: preview.port }), ...hostMap },
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -192,7 +191,7 @@ const pairedRatio = (a, b) => median(a.map((time, round) => time / b[round]));
 async function signedInEntries(root, hostMap) {
   const preview = await startPreviewServer({ root, port: 0 });
   const browser = await launchChromium({
-    hostMap: { [appHost]: `localhost:${preview.port}`, ...hostMap },
+    hostMap: { ...previewHostMap(PORTS, { app: preview.port }), ...hostMap },
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -242,10 +241,7 @@ async function main() {
     marketsPort: PORTS.backend,
     log: false,
   });
-  const backendMap = {
-    [`localhost:${PORTS.backend}`]: `localhost:${backend.port}`,
-    [`*.localhost:${PORTS.backend}`]: `localhost:${backend.port}`,
-  };
+  const backendMap = previewHostMap(PORTS, { backend: backend.port });
   let login;
   let shop;
   let bare;

@@ -194,17 +194,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // A Chromium of the test's own: its host rules point at this test's backend. The context gets
   // the project's `use` options (viewport, locale, colour scheme, base URL) as Playwright's does.
   context: async ({ playwright, launchOptions, headless, backend, previewServer }, use) => {
-    const { hostResolverRules } = await scripts.chromium();
+    const { hostResolverRules, previewHostMap } = await scripts.chromium();
+    const hosts = previewHostMap(PREVIEW_PORTS, { app: previewServer.port, backend: backend.port });
     const browser = await playwright.chromium.launch({
       headless,
-      args: [
-        ...(launchOptions.args ?? []),
-        hostResolverRules({
-          [`localhost:${PREVIEW_PORTS.app}`]: `localhost:${previewServer.port}`,
-          [`localhost:${PREVIEW_PORTS.backend}`]: `localhost:${backend.port}`,
-          [`*.localhost:${PREVIEW_PORTS.backend}`]: `localhost:${backend.port}`,
-        }),
-      ],
+      args: [...(launchOptions.args ?? []), hostResolverRules(hosts)],
     });
     try {
       const context = await browser.newContext();

@@ -14,7 +14,6 @@ import { ensurePortFree, localOrigins, readPorts } from './ports.mjs';
 import { stopOnSignals } from './services.mjs';
 
 const android = process.argv.includes('--android');
-const DEMO_EMAIL = process.env.PARCORA_DEMO_LOGIN_EMAIL || 'demo@parcora.test';
 
 const services = stopOnSignals();
 
@@ -87,7 +86,12 @@ try {
   console.log('');
   console.log(`  Local backend:  ${origins.backend} (database ${settings.dbFile})`);
   console.log(`  The app:        ${app}`);
-  console.log(`  Sign in with the e-mail address ${DEMO_EMAIL} (no e-mail is sent).`);
+  // The backend's own demo account (PARCORA_DEMO_LOGIN_EMAIL, or its default).
+  if (settings.demoLoginEmail) {
+    console.log(
+      `  Sign in with the e-mail address ${settings.demoLoginEmail} (no e-mail is sent).`,
+    );
+  }
   console.log('');
 
   const devServer = services.add(startDevServer(ports));

@@ -28,33 +28,51 @@ describe('fileForPath', () => {
   }
 });
 
-describe('preview server', () => {
-  let dir;
-  let server;
+/**
+ * A build folder holding `files` (path: content), served on a free port for the tests of the
+ * enclosing `describe`; `request(path, headers, method)` resolves to the answer's status, headers
+ * and body (a Buffer).
+ */
+function servedBuild(files) {
+  const served = { dir: '', server: null };
   before(async () => {
-    dir = await mkdtemp(path.join(os.tmpdir(), 'preview-server-'));
-    await mkdir(path.join(dir, '_expo'));
-    await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
-    await writeFile(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
-    server = await startPreviewServer({ root: dir, port: 0 });
+    served.dir = await mkdtemp(path.join(os.tmpdir(), 'preview-server-'));
+    for (const [file, content] of Object.entries(files)) {
+      await mkdir(path.dirname(path.join(served.dir, file)), { recursive: true });
+      await writeFile(path.join(served.dir, file), content);
+    }
+    served.server = await startPreviewServer({ root: served.dir, port: 0 });
   });
   after(async () => {
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
+    await served.server.close();
+    await rm(served.dir, { recursive: true, force: true });
   });
-
-  const get = (p, headers = {}) =>
+  served.request = (p, headers = {}, method = 'GET') =>
     new Promise((resolve, reject) => {
-      http
-        .get({ host: '127.0.0.1', port: server.port, path: p, headers }, (res) => {
-          let body = '';
-          res.on('data', (c) => (body += c));
+      const request = http.request(
+        { host: '127.0.0.1', port: served.server.port, path: p, headers, method },
+        (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
           res.on('end', () =>
-            resolve({ status: res.statusCode, type: res.headers['content-type'], body }),
+            resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
           );
-        })
-        .on('error', reject);
+        },
+      );
+      request.on('error', reject).end();
     });
+  return served;
+}
+
+describe('preview server', () => {
+  const build = servedBuild({
+    'index.html': '<html>app</html>',
+    '_expo/app.js': 'console.log(1)',
+  });
+  const get = async (p, headers) => {
+    const answer = await build.request(p, headers);
+    return { ...answer, body: answer.body.toString() };
+  };
 
   for (const [p, headers, status, body] of [
     ['/_expo/app.js', {}, 200, 'console.log(1)'],
@@ -73,7 +91,7 @@ describe('preview server', () => {
 
   it('refuses a folder without a build', async () => {
     await assert.rejects(
-      startPreviewServer({ root: path.join(dir, '_expo'), port: 0 }),
+      startPreviewServer({ root: path.join(build.dir, '_expo'), port: 0 }),
       /index.html/,
     );
   });
@@ -100,33 +118,12 @@ describe('chooseEncoding', () => {
 describe('preview server compression', () => {
   const script = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
   const picture = Buffer.from('89504e470d0a1a0a', 'hex');
-  let dir;
-  let server;
-  before(async () => {
-    dir = await mkdtemp(path.join(os.tmpdir(), 'preview-server-'));
-    await mkdir(path.join(dir, '_expo'));
-    await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
-    await writeFile(path.join(dir, '_expo', 'app.js'), script);
-    await writeFile(path.join(dir, 'icon.png'), picture);
-    server = await startPreviewServer({ root: dir, port: 0 });
+  const build = servedBuild({
+    'index.html': '<html>app</html>',
+    '_expo/app.js': script,
+    'icon.png': picture,
   });
-  after(async () => {
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
-  });
-
-  const getRaw = (p, headers = {}, method = 'GET') =>
-    new Promise((resolve, reject) => {
-      const request = http.request(
-        { host: '127.0.0.1', port: server.port, path: p, headers, method },
-        (res) => {
-          const chunks = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        },
-      );
-      request.on('error', reject).end();
-    });
+  const getRaw = build.request;
 
   for (const [encoding, decode] of [
     ['br', zlib.brotliDecompressSync],

@@ -8,7 +8,6 @@ import { ensurePortFree, readPorts } from './ports.mjs';
 import { startPreviewServer } from './preview-server.mjs';
 import { stopOnSignals } from './services.mjs';
 
-const DEMO_EMAIL = process.env.PARCORA_DEMO_LOGIN_EMAIL || 'demo@parcora.test';
 const skipBuild = process.argv.includes('--no-build');
 
 const services = stopOnSignals();
@@ -34,7 +33,12 @@ try {
   console.log(
     `  Local backend:        http://localhost:${backend.port} (database ${settings.dbFile})`,
   );
-  console.log(`  Sign in with the e-mail address ${DEMO_EMAIL} (no e-mail is sent).`);
+  // The backend's own demo account (PARCORA_DEMO_LOGIN_EMAIL, or its default).
+  if (settings.demoLoginEmail) {
+    console.log(
+      `  Sign in with the e-mail address ${settings.demoLoginEmail} (no e-mail is sent).`,
+    );
+  }
   console.log('');
   console.log('  Press Ctrl-C to stop.');
 } catch (error) {

@@ -2,10 +2,12 @@
 // person finds them.
 import type { Page } from '@playwright/test';
 
+import { defaultSettings } from '../../server/src/settings';
 import { expect, type Backend } from '../fixtures';
 
-export const DEMO_EMAIL = 'demo@parcora.test';
-export const KOREAN_USER_EMAIL = 'minji@parcora.test';
+/** The seeded accounts of every scenario's backend (its default settings). */
+export const DEMO_EMAIL = defaultSettings.demoLoginEmail;
+export const KOREAN_USER_EMAIL = defaultSettings.secondUserEmail;
 
 /** From /login: opens the e-mail screen, types the address and asks for the link. */
 export async function requestEmailLink(page: Page, email: string): Promise<void> {

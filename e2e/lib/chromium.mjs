@@ -47,6 +47,22 @@ export function hostResolverRules(hostMap) {
   return `--host-resolver-rules=${rules.join(', ')}`;
 }
 
+/**
+ * The host map (for `hostResolverRules`) that sends the origins a preview is built for, on the ports
+ * `builtFor`, to the servers of this run: `served.app`, the port of the preview's static server,
+ * and `served.backend`, that of the local backend, which also serves the demo marketplaces
+ * (`<market>.localhost`). Either may be left out.
+ */
+export function previewHostMap(builtFor, { app, backend } = {}) {
+  const map = {};
+  if (app !== undefined) map[`localhost:${builtFor.app}`] = `localhost:${app}`;
+  if (backend !== undefined) {
+    map[`localhost:${builtFor.backend}`] = `localhost:${backend}`;
+    map[`*.localhost:${builtFor.backend}`] = `localhost:${backend}`;
+  }
+  return map;
+}
+
 /** Chromium's command-line flags: the quiet defaults and, when given, the `hostMap` rules. */
 export function chromiumArgs(hostMap = {}) {
   const args = [...BASE_FLAGS];

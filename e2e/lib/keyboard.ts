@@ -10,6 +10,18 @@ const MAX_PRESSES = 60;
 /** A name says something: a letter or a digit, not only an icon font's glyph. */
 const SAYS_SOMETHING = /[\p{L}\p{N}]/u;
 
+/** The computed styles that show where the focus is: an outline, a ring (shadow) or a border. */
+const FOCUS_LOOK = [
+  'outline-style',
+  'outline-width',
+  'outline-color',
+  'box-shadow',
+  'border-top-color',
+  'border-top-width',
+  'border-bottom-color',
+  'border-bottom-width',
+];
+
 /**
  * Presses Tab (or Shift+Tab, `backwards`) until `target` has the focus, checking each control the
  * focus lands on (see `expectFocusShown`). Fails, listing the controls visited, when `target` is
@@ -59,35 +71,23 @@ export async function expectFocusShown(page: Page): Promise<string> {
   await expect(focused, `the focused control has a name: ${description}`).toHaveAccessibleName(
     SAYS_SOMETHING,
   );
-  const shown = await page.evaluate(focusLooksChanged);
+  const shown = await page.evaluate(focusLooksChanged, FOCUS_LOOK);
   expect(shown, `the focus ring of ${description} is visible`).toBe(true);
   return description;
 }
 
 /** Remembers how every element looks now, before a key press moves the focus (runs in the page). */
 async function rememberUnfocusedLooks(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((properties) => {
     const looks = new WeakMap<Element, string>();
     for (const element of Array.from(document.querySelectorAll('*'))) {
       const style = getComputedStyle(element);
-      looks.set(
-        element,
-        [
-          style.outlineStyle,
-          style.outlineWidth,
-          style.outlineColor,
-          style.boxShadow,
-          style.borderTopColor,
-          style.borderTopWidth,
-          style.borderBottomColor,
-          style.borderBottomWidth,
-        ].join('|'),
-      );
+      looks.set(element, properties.map((name) => style.getPropertyValue(name)).join('|'));
     }
     const memory = window as unknown as { e2eUnfocusedLooks: unknown; e2eFocusBefore: unknown };
     memory.e2eUnfocusedLooks = looks;
     memory.e2eFocusBefore = document.activeElement;
-  });
+  }, FOCUS_LOOK);
 }
 
 /**
@@ -96,7 +96,7 @@ async function rememberUnfocusedLooks(page: Page): Promise<void> {
  * an outline, a ring or a border changed when the focus came (leaving aside the control the focus
  * came from).
  */
-function focusLooksChanged(): boolean {
+function focusLooksChanged(properties: string[]): boolean {
   const focused = document.activeElement;
   if (!focused || focused === document.body) return false;
   const memory = window as unknown as {
@@ -110,16 +110,7 @@ function focusLooksChanged(): boolean {
     !!left && left !== document.body && (left.contains(element) || element.contains(left));
   const lookOf = (element: Element) => {
     const style = getComputedStyle(element);
-    return [
-      style.outlineStyle,
-      style.outlineWidth,
-      style.outlineColor,
-      style.boxShadow,
-      style.borderTopColor,
-      style.borderTopWidth,
-      style.borderBottomColor,
-      style.borderBottomWidth,
-    ].join('|');
+    return properties.map((name) => style.getPropertyValue(name)).join('|');
   };
   const own = getComputedStyle(focused);
   const ownRing =

@@ -1,12 +1,14 @@
 // Set-up that scenarios make straight at their own backend, from Node, before the user acts: a
 // session of the demo customer, cart lines and address-book entries. What the user then does and
 // sees goes through the page.
+import { seededPayTokens } from '../../server/src/seed';
+import { defaultSettings } from '../../server/src/settings';
 import { expect, type Backend } from '../fixtures';
 import { DEMO_EMAIL } from './app';
 import { PREVIEW_PORTS } from './origins';
 
-/** The seeded demo account signs in with this token (see server/src/settings.ts). */
-export const DEMO_LOGIN_TOKEN = 'local-demo-login-token';
+/** The seeded demo account signs in with this token. */
+export const DEMO_LOGIN_TOKEN = defaultSettings.demoLoginToken;
 
 /** A session cookie of the demo customer for calls from Node (the page keeps its own). */
 export async function demoCookie(backend: Backend): Promise<string> {
@@ -133,6 +135,12 @@ export async function seededOrder(backend: Backend, status: string): Promise<Sta
   if (!order) throw new Error(`no seeded order in ${status}`);
   return order;
 }
+
+/**
+ * The seeded open payment request's link token (CAD $7.50, "Extra protective packaging", on the
+ * demo customer's Collecting order); 43 URL-safe characters, like every pay token.
+ */
+export const OPEN_PAY_TOKEN = seededPayTokens.open;
 
 /** The title of the demo customer's seeded open conversation, about the packed order. */
 export const PACKED_PARCEL_TALK = 'Your parcel is packed';

@@ -8,14 +8,13 @@ import { expect, test, type Backend } from '../fixtures';
 import {
   KOREAN_USER_EMAIL,
   back,
+  chooseSeededAddressAndOptions,
   passShopFirstVisit,
   signInAsDemo,
   signInByEmailLink,
   tab,
 } from '../lib/app';
-import { demoCookie, packedOrderWithConversation } from '../lib/set-up';
-
-const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
+import { OPEN_PAY_TOKEN, demoCookie, packedOrderWithConversation } from '../lib/set-up';
 
 /** The texts a tour taps, by language. */
 const LANGUAGES = {
@@ -62,9 +61,7 @@ async function visitCartAndCheckout(page: Page, L: Texts) {
   await page.getByTestId('cart-checkout').click();
   await expect(page).toHavePath('/checkout');
   await expect(page.getByTestId('checkout-address-0')).toBeVisible();
-  await page.getByTestId('checkout-address-0').click();
-  await page.getByTestId('checkout-method-EMS').click();
-  await page.getByTestId('checkout-packaging-keep').click();
+  await chooseSeededAddressAndOptions(page);
   await page.getByTestId('checkout-pay').click();
   await expect(page.getByTestId('terms-content')).toBeVisible();
   await page.getByTestId('terms-go-back').click();

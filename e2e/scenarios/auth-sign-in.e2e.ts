@@ -7,6 +7,7 @@ import {
   requestEmailLink,
   signInAsDemo,
   signInByEmailLink,
+  storedSession,
   tab,
 } from '../lib/app';
 import { APP_ORIGIN } from '../lib/origins';
@@ -71,7 +72,5 @@ test('a session revoked by staff is sent to /login by the next reload', async ({
   await expect(page).toHavePath('/login');
   await expect(page.getByRole('button', { name: 'Sign in with Email' })).toBeVisible();
   // The dead cookie is gone: another reload stays signed out without asking the backend again.
-  expect(await page.evaluate(() => window.localStorage.getItem('parcora.secure.session_id'))).toBe(
-    null,
-  );
+  expect(await storedSession(page)).toBe(null);
 });

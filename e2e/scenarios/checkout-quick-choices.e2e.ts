@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { agreeToTerms, openCheckout } from '../lib/app';
+import { holdRequests } from '../lib/network';
 import { BACKEND_ORIGIN } from '../lib/origins';
 import { demoCookie } from '../lib/set-up';
 
@@ -32,28 +33,19 @@ test('two quick choices with the first write held, then Pay succeeds', async ({
   await page.getByTestId('checkout-packaging-keep').click();
 
   // The write of the shipping method is held back, as on a slow network.
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let heldWrite = () => {};
-  const writeSeen = new Promise<void>((resolve) => (heldWrite = resolve));
-  await page.route(`${BACKEND_ORIGIN}/cart`, async (route) => {
-    const request = route.request();
+  const heldWrite = await holdRequests(page, `${BACKEND_ORIGIN}/cart`, (request) => {
     const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
-    if (body.includes('"shipping_method":"Air"') && body.includes('"packaging_option":"keep"')) {
-      heldWrite();
-      await released;
-    }
-    await route.continue();
+    return body.includes('"shipping_method":"Air"') && body.includes('"packaging_option":"keep"');
   });
   const writes = recordCartWrites(page);
 
   await page.getByTestId('checkout-method-Air').click();
-  await writeSeen;
+  await heldWrite.seen;
   await page.getByTestId('checkout-packaging-remove').click();
   // The second choice waits for the answer to the first.
   const removes = () => writes.filter((body) => body?.details?.packaging_option === 'remove');
   expect(removes(), 'the second choice was sent before the first was answered').toHaveLength(0);
-  release();
+  heldWrite.release();
 
   await agreeToTerms(page);
   await expect(page.getByTestId('preview-payment-sheet')).toBeVisible();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { agreeToTerms, chooseSeededAddressAndOptions, openCheckout } from '../lib/app';
+import { holdRequests } from '../lib/network';
 import { BACKEND_ORIGIN } from '../lib/origins';
 
 const REQUEST_TEXT = 'Please wrap the notebooks separately';
@@ -40,28 +41,21 @@ test('a request typed just before Pay is in the paid order, however slow its wri
   const requests = recordBackendRequests(page);
 
   // The cart write that carries the request is held back, as on a slow network.
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let heldWrite = () => {};
-  const writeSeen = new Promise<void>((resolve) => (heldWrite = resolve));
-  await page.route(`${BACKEND_ORIGIN}/cart`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'POST' && (request.postData() ?? '').includes(REQUEST_TEXT)) {
-      heldWrite();
-      await released;
-    }
-    await route.continue();
-  });
+  const heldWrite = await holdRequests(
+    page,
+    `${BACKEND_ORIGIN}/cart`,
+    (request) => request.method() === 'POST' && (request.postData() ?? '').includes(REQUEST_TEXT),
+  );
 
   await page.getByTestId('checkout-request').fill(REQUEST_TEXT);
   await agreeToTerms(page);
-  await writeSeen;
+  await heldWrite.seen;
   // Slower than any fixed pause the app could wait instead of waiting for the answer.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(requests, 'the payment was asked for before the cart held the request').not.toContain(
     'POST /billing/action/cpi',
   );
-  release();
+  heldWrite.release();
 
   await expect(page.getByTestId('preview-payment-sheet')).toBeVisible();
   const heldAt = requests.lastIndexOf('POST /cart');

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Backend } from '../fixtures';
-import { openOrder as openOrderFromTab } from '../lib/app';
+import { openOrder as openOrderFromTab, storedSession } from '../lib/app';
 import { APP_ORIGIN } from '../lib/origins';
 import { demoCookie, seededOrder } from '../lib/set-up';
 
@@ -120,10 +120,7 @@ test.describe(() => {
       timeout: 30_000,
     });
     await expect(page.getByText(/^Paid on /)).toBeVisible();
-    expect(
-      await page.evaluate(() => window.localStorage.getItem('parcora.secure.session_id')),
-      'paying a link made no session',
-    ).toBe(null);
+    expect(await storedSession(page), 'paying a link made no session').toBe(null);
   });
 });
 

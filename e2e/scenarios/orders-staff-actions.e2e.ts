@@ -4,9 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type Backend } from '../fixtures';
 import { openOrder } from '../lib/app';
-import { seededOrder } from '../lib/set-up';
-
-const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
+import { OPEN_PAY_TOKEN, seededOrder } from '../lib/set-up';
 
 /** The seeded order of the demo customer that is "Collecting" (one line, one open request). */
 async function collectingOrder(backend: Backend) {

@@ -2,8 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-
-const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
+import { OPEN_PAY_TOKEN } from '../lib/set-up';
 
 async function openPaymentSheet(page: Page) {
   await page.goto(`/pay/${OPEN_PAY_TOKEN}`);

@@ -1,10 +1,7 @@
 // Locations opened directly, as from a link.
 import { expect, test } from '../fixtures';
-import { back, passShopFirstVisit, signInAsDemo, tab } from '../lib/app';
-import { seededOrder } from '../lib/set-up';
-
-// A payment link of the seeded data (43 URL-safe characters, like every pay token).
-const OPEN_PAY_TOKEN = 'demo-open-payment-link-token-00000000000000';
+import { back, passShopFirstVisit, signInAsDemo, storedSession, tab } from '../lib/app';
+import { OPEN_PAY_TOKEN, seededOrder } from '../lib/set-up';
 
 test('a /pay/<token> link opens signed out', async ({ page }) => {
   const payPath = new RegExp(`^/pay/${OPEN_PAY_TOKEN}/?$`);
@@ -21,10 +18,7 @@ test('a /pay/<token> link opens signed out', async ({ page }) => {
   ).toBeVisible();
   await expect(page).toHavePath(payPath);
   expect(await page.getByRole('button', { name: 'Sign in with Email' }).count()).toBe(0);
-  expect(
-    await page.evaluate(() => window.localStorage.getItem('parcora.secure.session_id')),
-    'no session was made',
-  ).toBe(null);
+  expect(await storedSession(page), 'no session was made').toBe(null);
 });
 
 // A page load is a start of the app, and a start from a link while signed in opens the shop, so

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import {
   DEMO_EMAIL,
   KOREAN_USER_EMAIL,
+  SESSION_KEY,
   emailLinkFor,
   requestEmailLink,
   storedSession,
@@ -28,7 +29,7 @@ test('an e-mail sign-in link opened while signed in leaves the account as it is'
   expect(await storedSession(page), 'still the demo customer').toBe(demoSession);
 
   // The link was not used: once signed out, it signs its own user in.
-  await page.evaluate(() => window.localStorage.removeItem('parcora.secure.session_id'));
+  await page.evaluate((key) => window.localStorage.removeItem(key), SESSION_KEY);
   await page.goto(link);
   await expect(page).toHavePath('/shop');
   await expect(tab(page, '계정')).toBeVisible();

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { passShopFirstVisit, signInAsDemo, tab } from '../lib/app';
+import { chooseSeededAddressAndOptions, passShopFirstVisit, signInAsDemo, tab } from '../lib/app';
 
 /** Behind the cart's lines at the preview's 390 x 844: Material grey 100 in the light theme. */
 const CART_BEHIND_LINES = { x: 5, y: 330 };
@@ -55,9 +55,7 @@ test.describe(() => {
 
     await page.getByTestId('cart-checkout').click();
     await expect(page).toHavePath('/checkout');
-    await page.getByTestId('checkout-address-0').click();
-    await page.getByTestId('checkout-method-EMS').click();
-    await page.getByTestId('checkout-packaging-keep').click();
+    await chooseSeededAddressAndOptions(page);
     await page.getByTestId('checkout-pay').click();
     await expect(page.getByTestId('terms-content')).toBeVisible();
     await page.getByTestId('terms-agree').click();

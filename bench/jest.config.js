@@ -1,4 +1,5 @@
-// Jest set-up of the orders-list benchmark: the app project, pointed at the benchmark file.
+// Jest set-up of the benchmarks that render a screen (`bench/*.bench.tsx`): the app project,
+// pointed at bench/. Each is run on its own by its script (see render-bench.mjs).
 const base = require('../jest.config.js');
 
 const app = base.projects.find((project) => project.displayName === 'app');
@@ -10,5 +11,5 @@ module.exports = {
   // Relative to this file: the project root.
   rootDir: '..',
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/orders-list.bench.tsx'],
+  testMatch: ['**/*.bench.tsx'],
 };
