@@ -215,7 +215,15 @@ describe('CartService', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a refused status', () => http.on('GET', '/cart', { status: 500 })],
+    // Well-formed JSON that reads as a cart: kept out only because of the status.
+    [
+      'a refused status',
+      () => http.on('GET', '/cart', jsonReply(500, { message: 'Server error' })),
+    ],
+    [
+      'a not-found status',
+      () => http.on('GET', '/cart', jsonReply(404, makeCartJson({ items: [] }))),
+    ],
     ['a body that is not JSON', () => http.on('GET', '/cart', { status: 200, body: '<html>' })],
     ['a network failure', () => http.on('GET', '/cart', () => new TypeError('Network down'))],
   ])('keeps the cart it holds after %s', async (_, failNext) => {
@@ -272,7 +280,7 @@ describe('CartService', () => {
     });
 
     it.each<[string, () => void]>([
-      ['refused', () => http.on('GET', '/cart', { status: 404 })],
+      ['refused', () => http.on('GET', '/cart', jsonReply(404, { message: 'No cart' }))],
       ['unreachable', () => http.on('GET', '/cart', () => new TypeError('Network down'))],
       ['unreadable', () => http.on('GET', '/cart', { status: 200, body: '[]' })],
     ])('sends no cart at all when the cart cannot be read (%s)', async (_, failReads) => {
@@ -302,6 +310,21 @@ describe('CartService', () => {
       http.on('POST', '/cart', reply instanceof Error ? () => reply : reply);
       await expect(service.addItem(newLine())).resolves.toBe(false);
       expect(names()).toEqual(['Tea', 'Socks']);
+    });
+
+    it.each<[string, (s: CartService, line: CartItem) => Promise<unknown>]>([
+      ['a change', (s, line) => s.updateItem(new CartItem({ ...line, quantity: 3 }))],
+      ['a removal', (s, line) => s.removeItem(line)],
+      ['a replacement', (s, line) => s.replaceItem(line, newLine())],
+    ])('reports %s of a line the backend refuses as failed', async (_, edit) => {
+      await connect();
+      // The refusal carries a cart, so only its status says the edit was not taken.
+      const other = makeCartJson({ items: [makeLine({ id: 77, item_name: 'Someone else' })] });
+      http.on('POST', '/cart', jsonReply(409, other));
+      await expect(edit(service, service.items[0])).resolves.toBe('failed');
+      expect(names()).not.toContain('Someone else');
+      expect(posted()).toHaveLength(1);
+      expect(service.isLoading).toBe(false);
     });
 
     it('does not take the cart of a refusal that carries one', async () => {

@@ -127,6 +127,10 @@ describe('Order getters', () => {
     ['0a1b2c3d-4e5f-6789-abcd-ef0123456789', '169552957-20063'],
     ['ff', '255'],
     ['zz-12', 'zz-12'],
+    // Pieces that only begin or only end in hex digits are not numbers either.
+    ['1z-12', '1z-12'],
+    ['z1-12', 'z1-12'],
+    ['ab-12z', 'ab-12z'],
     ['ab--cd', 'ab--cd'],
     ['ffffffffffffffffffffffff-1', '79228162514264337593543950335-1'],
     ['', ''],
@@ -425,6 +429,19 @@ describe('OrdersService', () => {
       expect((await other)?.uuid).toBe('o2');
     });
 
+    it.each([
+      ['a 404 with a JSON message', response(404, { message: 'Order not found.' })],
+      ['a 500 with a JSON body', response(500, { error: 'Internal Server Error' })],
+      // A refusal that carries the order as it was: only its status keeps it out.
+      ['a 503 carrying the order', response(503, makeOrderJson({ uuid: 'o1' }))],
+    ])('reads no order from %s', async (_label, reply) => {
+      const { service, answer } = await heldBackend();
+      const load = service.getOrder('o1');
+      await flushPromises();
+      await answer(1, reply);
+      await expect(load).resolves.toBeNull();
+    });
+
     it('does not take an answer about another order than the one asked for', async () => {
       const { service, answer } = await heldBackend();
       const load = service.getOrder('o1');
@@ -435,7 +452,9 @@ describe('OrdersService', () => {
   });
 
   it.each([
-    ['a refused answer', response(500, 'boom'), 'Failed to fetch orders: 500'],
+    // Well-formed JSON that reads as a list: kept out only because of the status.
+    ['a refused answer', response(500, { message: 'Server error' }), 'Failed to fetch orders: 500'],
+    ['a not-found answer holding a list', response(404, []), 'Failed to fetch orders: 404'],
     ['orders that is not a list', response(200, { orders: 'x' }), 'Failed to fetch orders error:'],
     ['a body that is not JSON', response(200, '<html>'), 'Failed to fetch orders error:'],
     ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
@@ -460,6 +479,60 @@ describe('OrdersService', () => {
     await service.fetchOrders();
     expect(service.listLoad).toBe('loaded');
     expect(service.orders).toEqual([]);
+  });
+
+  it('keeps every line and payment of an order, in the list, one order and their kept copy', async () => {
+    const lines = [
+      {
+        id: 1,
+        item_name: 'Tea',
+        total_payable: 150000,
+        total_receivable: 10000,
+        status: 'Purchased',
+        details: { url: 'https://m.coupang.com/vp/products/1', deliveryDays: 3 },
+      },
+      { id: 2, item_name: 'Socks', total_payable: 3000, total_receivable: 250, status: 'Ready' },
+    ];
+    const payments = [
+      { timestamp: 1700000100, amount: 10000 },
+      { timestamp: 1700000200, amount: '250' },
+    ];
+    const json = makeOrderJson({ uuid: 'o1', items: lines, payments });
+    const { service, client } = serviceWith(() => response(200, [json]));
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    const expected = {
+      items: [
+        {
+          id: 1,
+          itemName: 'Tea',
+          totalPayable: 150000,
+          totalReceivable: 10000,
+          status: 'Purchased',
+          details: lines[0].details,
+        },
+        {
+          id: 2,
+          itemName: 'Socks',
+          totalPayable: 3000,
+          totalReceivable: 250,
+          status: 'Ready',
+          details: null,
+        },
+      ],
+      payments: [
+        { timestamp: 1700000100, amount: 10000 },
+        { timestamp: 1700000200, amount: 250 },
+      ],
+    };
+    const [listed] = service.orders;
+    expect(listed).toMatchObject(expected);
+    expect(listed.totalPaidAmount).toBe(10250);
+    expect(Order.fromJson(listed.toJson())).toEqual(listed);
+
+    const { service: single, client: singleClient } = serviceWith(() => response(200, json));
+    single.updateApiClient(singleClient);
+    expect(await single.getOrder('o1')).toMatchObject(expected);
   });
 
   it('loads a list with one malformed order, leaving that one out', async () => {
