@@ -186,3 +186,39 @@ describe('OrderDetailsScreen opened again by a link to another order', () => {
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
   });
 });
+
+describe('OrderDetailsScreen with an order number that is not a uuid', () => {
+  async function openLink(uuid: string, answer: FakeReplySpec) {
+    const { platform, registry } = await signedInRegistry();
+    platform.http
+      .on('GET', '/chats', jsonReply(200, []))
+      .on('GET', /\/oneoff-payments$/, jsonReply(200, []))
+      .on('GET', /\/coupons/, jsonReply(200, []))
+      .on('GET', `/orders/${uuid}`, answer);
+    registry.get('chat');
+    setSearchParams({ uuid });
+    render(<OrderDetailsScreen />, { platform, registry });
+    await act(flushPromises);
+    return platform;
+  }
+
+  it.each<[string, FakeReplySpec]>([
+    // The backend names no order by it, and says so in its plain-text sentence.
+    ['not found', { status: 404, body: 'Order not found.' }],
+    // A refusal with a JSON body: nothing of it may be read as a blank order.
+    ['not found, with a JSON body', jsonReply(404, { message: 'Order not found.' })],
+    ['failing, with a JSON body', jsonReply(500, { error: 'Internal Server Error' })],
+  ])('says the order could not be loaded when it is %s, and offers Refresh', async (_, answer) => {
+    await openLink('12345', answer);
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load order details');
+    expect(screen.queryByTestId('order-details')).toBeNull();
+    expect(screen.queryByText(/^Orders #/)).toBeNull();
+    expect(button('Refresh')).toBeOnTheScreen();
+  });
+
+  it('shows an order whose number is not hex by its number as given', async () => {
+    await openLink('1z-42', jsonReply(200, makeOrder({ uuid: '1z-42', status: 'Paid' })));
+    expect(screen.getByTestId('order-details')).toBeOnTheScreen();
+    expect(screen.getByText('Orders #1z-42')).toBeOnTheScreen();
+  });
+});
