@@ -158,6 +158,30 @@ describe('OneOffPaymentScreenState loading', () => {
     expect(state.state).toBe('paid');
   });
 
+  it.each<[string, FakeReply]>([
+    ['a 404', jsonReply(404, { message: 'Not found' })],
+    ['a 500', { status: 500, body: 'down' }],
+    ['a network failure', new TypeError('Network request failed')],
+  ])('keeps a newer success when an older load fails late with %s', async (_, failure) => {
+    const { state, http, showMessage } = await setUp({ info: [{ status: 500, body: 'down' }] });
+    expect(state.state).toBe('loadError');
+    const older = held();
+    const newer = held();
+    const answers = [older, newer];
+    http.on('GET', INFO, () => answers.shift()!.reply());
+    const first = state.checkAgain();
+    const second = state.checkAgain();
+    newer.release(paid);
+    await second;
+    expect(state.state).toBe('paid');
+    older.release(failure);
+    await first;
+    await flush();
+    expect(state).toMatchObject({ state: 'paid', checking: false });
+    expect(state.payment?.status).toBe('Paid');
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
   it('stops following the app and changes nothing once closed, also for a late answer', async () => {
     const answer = held();
     const { state, http, lifecycle } = await setUp();
