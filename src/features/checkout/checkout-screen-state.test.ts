@@ -55,6 +55,8 @@ const echo = (request: { json: unknown }) => jsonReply(200, request.json);
 interface SetUpOptions {
   cookie?: string | null;
   cart?: object;
+  /** Any other answer to GET /cart (a refusal). */
+  cartReply?: FakeReplySpec;
   profile?: object;
   /** Waits between completion retries with real (or fake) timers instead of none. */
   realDelays?: boolean;
@@ -69,11 +71,12 @@ async function setUp(options: SetUpOptions = {}) {
   const { platform, registry } = await signedInRegistry({
     cookie: options.cookie,
     cart: options.cart ?? CART,
+    cartReply: options.cartReply,
     profile: options.profile ?? PROFILE,
     paymentsConfigured: false,
   });
   platform.http
-    .on('GET', '/cart', jsonReply(200, options.cart ?? CART))
+    .on('GET', '/cart', options.cartReply ?? jsonReply(200, options.cart ?? CART))
     .on('POST', '/cart', (request) => jsonReply(200, request.json))
     .on('GET', '/me', jsonReply(200, options.profile ?? PROFILE))
     .on('GET', /^\/shipping-rate/, jsonReply(200, { a: 15000, b: 55000 }))
@@ -483,6 +486,27 @@ describe('payment flow', () => {
     expect(goToSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('says the choices were not saved when no cart could be read, and charges nothing', async () => {
+    const { state, platform, goToSuccess } = await setUp({
+      cartReply: jsonReply(500, { message: 'Server error' }),
+    });
+    expect(state.cart).toBeNull();
+    await state.selectAddress(10);
+    await state.selectShippingMethod('EMS');
+    await state.selectPackagingOption('keep');
+    state.setRequestText('Leave at the door');
+    await state.submitAdditionalRequest();
+    expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(0);
+
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, { paid: true }));
+    await state.startPaymentFlow();
+    expect(state.errorMessage).toBe(
+      'Exception: Your checkout choices could not be saved, so nothing was charged. Please check your connection and try again.',
+    );
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+    expect(goToSuccess).not.toHaveBeenCalled();
+  });
+
   it('goes straight to the result when the answer says paid', async () => {
     const { state, platform, goToSuccess } = await readyToPay();
     platform.http.on('POST', '/billing/action/cpi', jsonReply(201, { paid: true }));
@@ -638,6 +662,38 @@ describe('payment flow', () => {
       // Pay pressed anyway (say, a stale tap) asks for no second payment.
       await state.startPaymentFlow();
       expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(1);
+    });
+
+    it('takes no change of a choice while the payment is being confirmed, nor once it gave up', async () => {
+      const { state, platform, flow } = await paidButUnconfirmed([
+        offline(),
+        offline(),
+        offline(),
+        offline(),
+      ]);
+      const writes = () => platform.http.requestsTo('/cart', 'POST').length;
+      const sentBefore = writes();
+      const tryChanges = async () => {
+        void state.selectShippingMethod('Air');
+        void state.selectPackagingOption('remove');
+        void state.selectAddress(11);
+        void state.submitAdditionalRequest();
+        await jest.advanceTimersByTimeAsync(0);
+      };
+      await tryChanges();
+      for (const delayMs of COMPLETION_RETRY_DELAYS_MS)
+        await jest.advanceTimersByTimeAsync(delayMs);
+      await flow;
+      // The confirmation was given up on; the card may still have been charged.
+      expect(state.isProcessing).toBe(false);
+      await tryChanges();
+      expect(state.canChangeChoices).toBe(false);
+      expect(writes()).toBe(sentBefore);
+      expect(state).toMatchObject({
+        selectedShippingMethod: 'EMS',
+        selectedPackagingOption: 'keep',
+        selectedAddressId: 10,
+      });
     });
 
     it('keeps telling the backend after the screen closed, and goes nowhere', async () => {

@@ -281,9 +281,9 @@ export class CheckoutScreenState extends ObservableService {
     const cleaned = sanitizeText(this.requestText);
     this.requestText = cleaned;
     this.announce();
-    // The payment flow has sent this text already; a blur that arrives during the payment must
-    // not write the cart that is being paid.
-    if (this.isProcessing && cleaned === this._requestSent) return;
+    // The payment flow has sent this text already; a blur that arrives while the payment runs or
+    // waits for its confirmation must not write the cart that is being paid.
+    if (!this.canChangeChoices && cleaned === this._requestSent) return;
     await this._writeChoice('request');
   }
 
