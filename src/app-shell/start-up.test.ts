@@ -2,6 +2,7 @@ import { settings as developmentSettings, type AppSettings } from '@/config/sett
 import { debugLog, setDebugSink } from '@/core/debug-log';
 import { createFakePlatform, type FakePlatform } from '@/platform/platform.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import { flushPromises } from '@/test-utils/flush-promises';
 
 import { keepsDebugLog, runStartUp } from './start-up';
@@ -59,7 +60,13 @@ function notificationSetUp(platform: FakePlatform, navigate: jest.Mock) {
   };
 }
 
+/** The debug lines that name a device set-up step start-up went on without. */
+const skippedSteps = (lines: readonly string[]) =>
+  lines.filter((line) => line.includes('failed; starting without it'));
+
 describe('runStartUp', () => {
+  const logLines = captureDebugLog();
+
   it('configures payments, initialises Firebase and sets up notifications, in that order', async () => {
     const platform = createFakePlatform();
     const steps = recordSteps(platform);
@@ -110,13 +117,14 @@ describe('runStartUp', () => {
   });
 
   // Whatever fails, start-up still takes every later step, in order, and finishes.
-  it.each<[string, (platform: FakePlatform) => void, { announcements: boolean }]>([
+  it.each<[string, (platform: FakePlatform) => void, { announcements: boolean }, string[]]>([
     [
       'payments refuse the key',
       (platform) => {
         platform.payments.configure = () => Promise.reject(new PaymentFailure('Failed', 'bad key'));
       },
       { announcements: true },
+      ['Payment set-up failed; starting without it: PaymentFailure: bad key'],
     ],
     [
       'the payment set-up throws at once',
@@ -126,11 +134,13 @@ describe('runStartUp', () => {
         };
       },
       { announcements: true },
+      ['Payment set-up failed; starting without it: Error: native module missing'],
     ],
     [
       'Firebase fails',
       (platform) => void platform.pushMessaging.fail('initialize', new Error('no google-services')),
       { announcements: true },
+      ['Firebase set-up failed; starting without it: Error: no google-services'],
     ],
     [
       'payments and Firebase fail',
@@ -139,6 +149,10 @@ describe('runStartUp', () => {
         platform.pushMessaging.fail('initialize', new Error('no google-services'));
       },
       { announcements: true },
+      [
+        'Payment set-up failed; starting without it: PaymentFailure: bad key',
+        'Firebase set-up failed; starting without it: Error: no google-services',
+      ],
     ],
     [
       'the user refuses notifications',
@@ -146,33 +160,40 @@ describe('runStartUp', () => {
         platform.pushMessaging.grantPermission = false;
       },
       { announcements: true },
+      [],
     ],
     [
       'the permission request fails',
       (platform) => void platform.pushMessaging.fail('requestPermission', new Error('no activity')),
       { announcements: true },
+      [],
     ],
     [
       'the topic subscription fails',
       (platform) => void platform.pushMessaging.fail('subscribeToTopic', new Error('offline')),
       { announcements: false },
+      [],
     ],
-  ])('when %s, takes every later step and finishes', async (_name, breakIt, expected) => {
-    const platform = createFakePlatform();
-    breakIt(platform);
-    const steps = recordSteps(platform);
-    const navigate = jest.fn();
+  ])(
+    'when %s, takes every later step, finishes and logs what it skipped',
+    async (_name, breakIt, expected, skipped) => {
+      const platform = createFakePlatform();
+      breakIt(platform);
+      const steps = recordSteps(platform);
+      const navigate = jest.fn();
 
-    const { notifications } = await runStartUp({ platform, settings, navigate });
+      const { notifications } = await runStartUp({ platform, settings, navigate });
 
-    expect(steps).toEqual(EVERY_STEP);
-    expect(notificationSetUp(platform, navigate)).toEqual({
-      channel: true,
-      tapsNavigate: true,
-      ...expected,
-    });
-    notifications.dispose();
-  });
+      expect(steps).toEqual(EVERY_STEP);
+      expect(notificationSetUp(platform, navigate)).toEqual({
+        channel: true,
+        tapsNavigate: true,
+        ...expected,
+      });
+      expect(skippedSteps(logLines)).toEqual(skipped);
+      notifications.dispose();
+    },
+  );
 
   describe('when the device services stall', () => {
     beforeEach(() => jest.useFakeTimers());
@@ -197,6 +218,10 @@ describe('runStartUp', () => {
       await startUp;
       expect(finished).toBe(true);
       expect(steps).toEqual(EVERY_STEP);
+      expect(skippedSteps(logLines).map((line) => line.slice(0, line.indexOf(';')))).toEqual([
+        'Payment set-up failed',
+        'Firebase set-up failed',
+      ]);
     });
 
     it('sets up notifications in full after payments and Firebase stall', async () => {
