@@ -2,6 +2,7 @@ import { resolveBuildSettings, resolveShopSettings } from '../../../build-config
 
 import {
   decideNavigation,
+  formPostDomains,
   isTrustedSender,
   marketplaceForUrl,
   shopSitesFrom,
@@ -29,7 +30,16 @@ describe('decideNavigation', () => {
     ['coupang://open?product=1', { kind: 'block', notAllowedHost: null }],
     ['intent://scan/#Intent;scheme=zxing;end', { kind: 'block', notAllowedHost: null }],
     ['about:blank', { kind: 'allow', domain: null }],
+    ['about:blank#top', { kind: 'allow', domain: null }],
+    ['about:blank?x=1', { kind: 'allow', domain: null }],
     ['about:srcdoc', { kind: 'block', notAllowedHost: null }],
+    ['about:blanket', { kind: 'block', notAllowedHost: null }],
+    ['about:srcdoc#about:blank', { kind: 'block', notAllowedHost: null }],
+    // The host the user is told about is a well-formed name, in full, or none.
+    ['https://x.evil.io/', { kind: 'block', notAllowedHost: 'x.evil.io' }],
+    ['https://-x.evil.io/', { kind: 'block', notAllowedHost: null }],
+    ['https://x..evil.io/', { kind: 'block', notAllowedHost: null }],
+    ['https://shop.evil.co1/', { kind: 'block', notAllowedHost: null }],
     ['https://127.0.0.1/', { kind: 'block', notAllowedHost: null }],
     ['not an address', { kind: 'block', notAllowedHost: null }],
   ])('%s', (url, expected) => {
@@ -77,6 +87,16 @@ describe('decideNavigation', () => {
       if (upgrade.kind !== 'upgrade') return;
       expect(decideNavigation(upgrade.url, sites).kind).toBe('allow');
     }
+  });
+});
+
+describe('formPostDomains', () => {
+  it('lets forms post to every host that opens in the web view, and not to the in-app tab', () => {
+    expect(formPostDomains(sites)).toEqual(
+      sites.allowed.filter((entry) => entry !== 'accounts.google.com'),
+    );
+    expect(formPostDomains(sites)).toEqual(expect.arrayContaining(['coupang.com', 'naver.com']));
+    expect(formPostDomains(sites)).not.toContain(sites.googleSignInHost);
   });
 });
 
