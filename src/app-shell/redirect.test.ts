@@ -6,6 +6,7 @@ import {
   browseRedirect,
   carriesSignInLink,
   initialLocation,
+  isSignInLink,
   redirect,
   startTarget,
   type RedirectSession,
@@ -212,6 +213,22 @@ describe('redirect', () => {
     ['4d: /login?browse=U loses the page', '/login?browse=U', signedOut, '/login'],
     ['4d: /login itself stays', '/login', signedOut, null],
     ['4d: an unknown location asks to sign in', '/nowhere', signedOut, '/login'],
+    // A target that is no location at all (a path without its slash) is judged, never thrown on.
+    [
+      'a target that is no location waits on the splash',
+      'nowhere',
+      checking,
+      '/splash?from=nowhere',
+    ],
+    ['a target that is no location asks to sign in', 'nowhere', signedOut, '/login'],
+    ['a target that is no location stays, signed in', 'nowhere', signedIn, null],
+    ['4a: a from that is no location asks to sign in', '/splash?from=nowhere', signedOut, '/login'],
+    [
+      '3a: a from on another location than the splash is not followed, signed in',
+      `/orders/o-1?from=%2Fpay%2F${T}`,
+      signedIn,
+      null,
+    ],
   ])('%s: %s', (_name, target, session, expected) => {
     expect(redirect(target, session)?.location ?? null).toBe(expected);
   });
@@ -282,8 +299,19 @@ describe('carriesSignInLink', () => {
     ['a from naming another page', '/shop?from=%2Forders%2Fo-1', false],
     ['the sign-in with its marketplace page', '/login?browse=aHR0cA==', false],
     ['the start location', '/', false],
+    ['a sign-in link as a value without a name', `/shop?=${once}`, true],
+    ['a route that is no location', 'shop?from=x', false],
   ])('%s: %s', (_name, route, expected) => {
     expect(carriesSignInLink(route)).toBe(expected);
+  });
+
+  it('counts a route that leads to more than 32 locations as one that leads to a sign-in link', () => {
+    // The route itself, the sign-in it leads to when signed out, the shop the sign-in leads to
+    // when signed in, and one order page per parameter: 3 + 29 is the most that is judged.
+    const orders = (count: number) =>
+      `/shop?${Array.from({ length: count }, (_, i) => `p${i}=%2Forders%2Fo-${i}`).join('&')}`;
+    expect(carriesSignInLink(orders(29))).toBe(false);
+    expect(carriesSignInLink(orders(30))).toBe(true);
   });
 
   it('judges by where the rules lead, not by the route alone', () => {
@@ -301,6 +329,22 @@ describe('carriesSignInLink', () => {
         },
       ),
     );
+  });
+});
+
+describe('isSignInLink', () => {
+  it.each<[string, boolean]>([
+    ['/auth/email/callback?email=a&token=b', true],
+    ['/AUTH/apple/mobile/callback', true],
+    ['/%61uth/email/callback', true],
+    ['//auth/email/callback', false],
+    // A path that cannot be decoded cannot be shown not to be one.
+    ['/%E0%A4%A/callback', true],
+    ['/authors', false],
+    ['/shop?from=%2Fauth%2Femail%2Fcallback', false],
+    ['auth/email/callback', false],
+  ])('%s: %p', (route, expected) => {
+    expect(isSignInLink(route)).toBe(expected);
   });
 });
 
@@ -354,6 +398,13 @@ describe('startTarget', () => {
       expect(decided(link, session)).not.toMatch(/^\/auth/);
     },
   );
+
+  it('judges a start from the splash as the splash, not as a splash nested in another', () => {
+    const link = `/splash?from=%2Fpay%2F${T}`;
+    expect(startTarget(link, signedIn)).toBe(link);
+    expect(decided(link, signedIn)).toBe(`/pay/${T}`);
+    expect(decided('/splash?from=%2Forders%2Fo-1', signedOut)).toBe('/login');
+  });
 
   it('leaves the start to the splash while the session is read', () => {
     expect(startTarget('/orders', checking)).toBe('/orders');
