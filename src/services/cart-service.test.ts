@@ -235,11 +235,34 @@ describe('CartService', () => {
     expect(service.isLoading).toBe(false);
   });
 
+  it.each<[string, FakeReplySpec, string[]]>([
+    ['a refusal', jsonReply(503, { message: 'Busy' }), ['Failed to fetch cart: 503']],
+    [
+      'items that are not a list',
+      jsonReply(200, makeCartJson({ items: 'none' })),
+      ['Failed to sync cart error: CartFormatError: The cart\'s "items" is not a list'],
+    ],
+    [
+      'a line that is not an object',
+      jsonReply(200, makeCartJson({ items: [makeLine(), 7] })),
+      ['Failed to sync cart error: CartFormatError: A cart line is not an object'],
+    ],
+  ])('logs why a read failed after %s, once', async (_, reply, logged) => {
+    await connect();
+    const before = logLines.length;
+    http.on('GET', '/cart', reply);
+    await expect(service.syncCart()).resolves.toBe(false);
+    expect(logLines.slice(before).filter((line) => line.startsWith('Failed'))).toEqual(logged);
+  });
+
   it('does nothing while it has no client', async () => {
     const listener = jest.fn();
     service.subscribe(listener);
+    expect([service.cart, service.isLoading, service.lastKnownAt]).toEqual([null, false, null]);
+    expect(service.lineByKey('line-1')).toBeUndefined();
     await expect(service.syncCart()).resolves.toBe(false);
     await expect(service.updateCart()).resolves.toBe(false);
+    await expect(service.writesSettled()).resolves.toBeUndefined();
     expect(listener).not.toHaveBeenCalled();
     expect(http.requests).toHaveLength(0);
   });
@@ -251,6 +274,38 @@ describe('CartService', () => {
     expect(service.cart).toBeNull();
     expect(http.requests).toHaveLength(0);
     expect(logLines.some((line) => line.startsWith('Failed to sync cart error: '))).toBe(true);
+  });
+
+  describe('sending the cart as held', () => {
+    it('sends the held cart, takes the answer, and is loading only while it is under way', async () => {
+      await connect();
+      const states: boolean[] = [];
+      service.subscribe(() => states.push(service.isLoading));
+      const send = hold('POST', '/cart');
+      const sent = service.updateCart();
+      await flushPromises();
+      expect(service.isLoading).toBe(true);
+      let settled = false;
+      void service.writesSettled().then(() => (settled = true));
+      await flushPromises();
+      expect(settled).toBe(false);
+
+      await send.release(jsonReply(200, makeCartJson({ total_payable: 13000 })));
+      await expect(sent).resolves.toBe(true);
+      expect(settled).toBe(true);
+      expect(posted()[0].json).toMatchObject({ id: 5, total_payable: 12000 });
+      expect(service.cart?.totalPayable).toBe(13000);
+      expect(service.isLoading).toBe(false);
+      expect(states).toContain(true);
+      expect(states.at(-1)).toBe(false);
+    });
+
+    it('reports a refused send of the held cart as not saved', async () => {
+      await connect();
+      http.on('POST', '/cart', jsonReply(500, makeCartJson({ items: [] })));
+      await expect(service.updateCart()).resolves.toBe(false);
+      expect(names()).toEqual(['Tea']);
+    });
   });
 
   describe('adding', () => {
@@ -299,6 +354,16 @@ describe('CartService', () => {
       await expect(service.addItem(newLine())).resolves.toBe(false);
       expect(service.items).toHaveLength(2);
       expect(logLines).toContain('Failed to update cart: 500');
+      expect(logLines.filter((line) => line.startsWith('Failed to update cart error:'))).toEqual(
+        [],
+      );
+    });
+
+    it('logs a send that never reached the backend with its reason', async () => {
+      await connect();
+      http.on('POST', '/cart', () => new TypeError('Network request failed'));
+      await expect(service.addItem(newLine())).resolves.toBe(false);
+      expect(logLines).toContain('Failed to update cart error: TypeError: Network request failed');
     });
 
     it.each<[string, FakeReplySpec | Error]>([
@@ -393,6 +458,57 @@ describe('CartService', () => {
       expect(posted()).toHaveLength(0);
     });
 
+    it.each<[string, (s: CartService, jam: CartItem) => Promise<unknown>]>([
+      ['changed', (s, jam) => s.updateItem(new CartItem({ ...jam, quantity: 2 }))],
+      ['removed', (s, jam) => s.removeItem(jam)],
+      ['replaced', (s, jam) => s.replaceItem(jam, newLine('Jam x2'))],
+    ])(
+      'sends nothing for a line that left the cart while its edit waited to be %s',
+      async (_, edit) => {
+        await connect(
+          makeCartJson({ items: [makeLine(), makeLine({ id: 12, item_name: 'Jam' })] }),
+        );
+        const jam = service.items[1];
+        const first = hold('POST', '/cart');
+        const added = service.addItem(newLine('Socks'));
+        await flushPromises();
+        const edited = edit(service, jam);
+        await flushPromises();
+        // The backend's answer to the first send has dropped the line (sold out, say).
+        await first.release(
+          jsonReply(
+            200,
+            makeCartJson({ items: [makeLine(), makeLine({ id: 100, item_name: 'Socks' })] }),
+          ),
+        );
+        await expect(added).resolves.toBe(true);
+        await expect(edited).resolves.toBe('gone');
+        expect(posted()).toHaveLength(1);
+        expect(names()).toEqual(['Tea', 'Socks']);
+        expect(service.isLoading).toBe(false);
+      },
+    );
+
+    it('gives a line read from the backend none of the keys of lines not yet stored', async () => {
+      await connect();
+      http.on('POST', '/cart', { status: 503 });
+      const socks = newLine('Socks');
+      await service.addItem(socks);
+      expect(service.lineByKey(socks.key)?.itemName).toBe('Socks');
+      // Read again, the cart holds a line added elsewhere and not the one that failed to save.
+      http.on(
+        'GET',
+        '/cart',
+        jsonReply(
+          200,
+          makeCartJson({ items: [makeLine(), makeLine({ id: 50, item_name: 'Gloves' })] }),
+        ),
+      );
+      await service.syncCart();
+      expect(names()).toEqual(['Tea', 'Gloves']);
+      expect(service.lineByKey(socks.key)).toBeUndefined();
+    });
+
     it('replaces a line in one send, in the place of the new line at the end', async () => {
       await connect(makeCartJson({ items: [makeLine(), makeLine({ id: 12, item_name: 'Jam' })] }));
       await expect(service.replaceItem(service.items[0], newLine('Tea x2'))).resolves.toBe('saved');
@@ -467,6 +583,28 @@ describe('CartService', () => {
       expect(service.cart?.totalReceivable).toBe(900);
     });
 
+    it('does not report a currency the answer does not hold as updated', async () => {
+      await connect();
+      http.on('POST', '/cart', ({ json }) =>
+        jsonReply(200, { ...(json as object), currency_receivable: 'cad' }),
+      );
+      await expect(service.updateCurrency('usd')).resolves.toBe(false);
+      expect(service.cart?.currencyReceivable).toBe('cad');
+    });
+
+    it('announces the send of a currency and its end', async () => {
+      await connect();
+      const states: boolean[] = [];
+      service.subscribe(() => states.push(service.isLoading));
+      const send = hold('POST', '/cart');
+      const updated = service.updateCurrency('usd');
+      await flushPromises();
+      expect(states).toContain(true);
+      await send.release(storeAsSent(posted()[0].json));
+      await expect(updated).resolves.toBe(true);
+      expect(states.at(-1)).toBe(false);
+    });
+
     it('keeps the old currency when the backend refuses', async () => {
       await connect();
       http.on('POST', '/cart', { status: 400 });
@@ -505,6 +643,25 @@ describe('CartService', () => {
       ]);
       expect(service.items.map((line) => line.id)).toEqual([11, 100, 200]);
       expect(service.isLoading).toBe(false);
+    });
+
+    it('keeps showing an edit still waiting over the answer to an earlier one', async () => {
+      await connect();
+      const first = hold('POST', '/cart');
+      void service.addItem(newLine('Socks'));
+      await flushPromises();
+      const second = hold('POST', '/cart');
+      void service.addItem(newLine('Gloves'));
+      await flushPromises();
+      // One value while nothing changes: a screen reading it twice sees the same cart.
+      expect(service.cart).toBe(service.cart);
+      await first.release(storeAsSent(posted()[0].json));
+      expect(posted()).toHaveLength(2);
+      expect(names()).toEqual(['Tea', 'Socks', 'Gloves']);
+      expect(service.cart).toBe(service.cart);
+      await second.release(storeAsSent(posted()[1].json, 200));
+      expect(names()).toEqual(['Tea', 'Socks', 'Gloves']);
+      expect(service.items.map((line) => line.id)).toEqual([11, 100, 200]);
     });
 
     it('shows as loading exactly while the latest request is under way', async () => {
