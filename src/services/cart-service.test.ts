@@ -387,6 +387,7 @@ describe('CartService', () => {
       const other = makeCartJson({ items: [makeLine({ id: 77, item_name: 'Someone else' })] });
       http.on('POST', '/cart', jsonReply(409, other));
       await expect(edit(service, service.items[0])).resolves.toBe('failed');
+      expect(logLines).toContain('Failed to update cart: 409');
       expect(names()).not.toContain('Someone else');
       expect(posted()).toHaveLength(1);
       expect(service.isLoading).toBe(false);
@@ -547,6 +548,14 @@ describe('CartService', () => {
         backend_only: 1,
         [key]: value,
       });
+    });
+
+    it('reports a choice the backend refuses as not saved, keeping it shown', async () => {
+      await connect();
+      http.on('POST', '/cart', jsonReply(500, makeCartJson({ details: null })));
+      await expect(service.updateShippingMethod('air')).resolves.toBe(false);
+      expect(logLines).toContain('Failed to update cart: 500');
+      expect(service.cart?.details).toEqual({ shipping_method: 'air' });
     });
 
     it('starts details afresh when the cart holds none', async () => {
