@@ -389,6 +389,19 @@ describe('shipping-rate estimate', () => {
     expect(state.estimatedFee).toBe(70000);
   });
 
+  it("follows the weight the user sets, with the backend's rates", async () => {
+    const { state, platform } = await setUp();
+    platform.http.on('GET', /^\/shipping-rate/, jsonReply(200, { a: 1200, b: 5000 }));
+    await state.fetchShippingRate();
+    const announced = jest.fn();
+    state.subscribe(announced);
+    state.setEstimatedWeight(5);
+    expect(announced).toHaveBeenCalled();
+    expect(state.estimatedFee).toBe(1200 * 3 + 5000);
+    state.setEstimatedWeight(1.5);
+    expect(state.estimatedFee).toBe(1200 + 5000);
+  });
+
   it('fetches again after each completed cart update', async () => {
     const { state, platform } = await setUp();
     const before = platform.http.requestsTo('/shipping-rate').length;
