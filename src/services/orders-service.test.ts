@@ -274,6 +274,12 @@ describe('OrdersService', () => {
     await expect(service.getOrder('a')).resolves.toBeNull();
     await expect(service.requestCancelOrder('a')).resolves.toEqual(NOT_REQUESTED);
     expect(service.version).toBe(0);
+    expect([service.orders, service.isLoading, service.listLoad, service.lastKnownAt]).toEqual([
+      [],
+      false,
+      'none',
+      null,
+    ]);
   });
 
   it('loads the list once on a new client, and a refresh ends the loading with its answer', async () => {
@@ -440,6 +446,35 @@ describe('OrdersService', () => {
       await flushPromises();
       await answer(1, reply);
       await expect(load).resolves.toBeNull();
+    });
+
+    it.each<[string, HttpResponse | Error, string]>([
+      ['a refusal', response(404, { message: 'Order not found.' }), 'Failed to get order: 404'],
+      [
+        'an answer about another order',
+        response(200, makeOrderJson({ uuid: 'o2' })),
+        'Failed to get order: the answer is about another order',
+      ],
+      [
+        'an answer that is not an order',
+        response(200, [makeOrderJson({ uuid: 'o1' })]),
+        'Failed to get order error: OrderFormatError: An order is not an object',
+      ],
+      [
+        'a network failure',
+        new TypeError('Network request failed'),
+        'Failed to get order error: TypeError: Network request failed',
+      ],
+    ])('logs why an order could not be read after %s', async (_label, reply, logged) => {
+      const { service, client } = serviceWith((request) => {
+        if (request.url.endsWith('/orders')) return response(200, []);
+        if (reply instanceof Error) throw reply;
+        return reply;
+      });
+      service.updateApiClient(client);
+      await flushPromises();
+      await expect(service.getOrder('o1')).resolves.toBeNull();
+      expect(logLines.filter((line) => line.startsWith('Failed to get order'))).toEqual([logged]);
     });
 
     it('does not take an answer about another order than the one asked for', async () => {
@@ -610,10 +645,50 @@ describe('OrdersService', () => {
       await service.fetchOrders();
       const before = service.version;
       await expect(service.requestCancelOrder('a')).resolves.toEqual({ kind: 'failed', message });
+      expect(logLines.filter((line) => line.startsWith('Failed to request cancel'))).toEqual([
+        answer.status === 200
+          ? expect.stringMatching(/^Failed to request cancel order error: /)
+          : `Failed to request cancel order: ${answer.status}`,
+      ]);
       expect(service.orders.map((o) => o.uuid)).toEqual(['a']);
       expect(service.version).toBe(before);
     },
   );
+
+  it('keeps nothing of a cancellation answered with another order', async () => {
+    const { service, client } = serviceWith((request) =>
+      request.method === 'POST'
+        ? response(200, makeOrderJson({ uuid: 'b', status: 'CancelRequested' }))
+        : response(
+            200,
+            ['a', 'b'].map((uuid) => makeOrderJson({ uuid, status: 'Paid' })),
+          ),
+    );
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    await service.requestCancelOrder('a');
+    expect(service.orders.map((o) => `${o.uuid} ${o.status}`)).toEqual(['a Paid', 'b Paid']);
+  });
+
+  it('puts the order a cancellation answered with into the list, in its place', async () => {
+    const { service, client } = serviceWith((request) =>
+      request.method === 'POST'
+        ? response(200, makeOrderJson({ uuid: 'b', status: 'CancelRequested' }))
+        : response(
+            200,
+            ['a', 'b', 'c'].map((uuid) => makeOrderJson({ uuid, status: 'Paid' })),
+          ),
+    );
+    service.updateApiClient(client);
+    await service.fetchOrders();
+    await service.requestCancelOrder('b');
+    expect(service.orders.map((o) => `${o.uuid} ${o.status}`)).toEqual([
+      'a Paid',
+      'b CancelRequested',
+      'c Paid',
+    ]);
+    expect(logLines.filter((line) => line.startsWith('Failed'))).toEqual([]);
+  });
 
   it('returns the order after a cancellation request', async () => {
     const { service, client } = serviceWith((request) =>
