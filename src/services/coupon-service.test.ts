@@ -25,6 +25,28 @@ function makeCoupon(json: Record<string, unknown> = {}): Coupon {
 }
 
 describe('Coupon.fromJson', () => {
+  it('reads back every field of the copy it keeps for a start offline, conditions included', () => {
+    const coupon = makeCoupon({
+      title: 'Welcome',
+      type: 'Percent',
+      value: 10,
+      currency: 'cad',
+      max_discount: 500,
+      valid_from: 10,
+      valid_until: 20,
+      conditions: { applies_to: ['products', 'shipping'], min_order: 3000, first_order_only: true },
+      order_uuid: 'o-1',
+      applied_to: 'products',
+      amount_applied: 250,
+      redeemed_at: 15,
+    });
+    expect(Coupon.fromJson(coupon.toJson())).toEqual(coupon);
+    expect(coupon.conditions).toMatchObject({
+      appliesTo: ['products', 'shipping'],
+      minOrder: 3000,
+    });
+  });
+
   it('takes the documented defaults from an empty object', () => {
     const coupon = Coupon.fromJson({});
     expect(coupon).toMatchObject({
@@ -141,6 +163,11 @@ describe('CouponSummary.fromJson', () => {
     ['discount, amount due absent', CouponSummary.fromJson({ discount: 2500 }), false],
     ['nothing due, no discount', CouponSummary.fromJson({ discount: 0, amount_due: 0 }), false],
     ['amount left to pay', CouponSummary.fromJson({ discount: 100, amount_due: 1 }), false],
+    [
+      'the smallest discount with nothing due',
+      CouponSummary.fromJson({ discount: 1, amount_due: 0 }),
+      true,
+    ],
   ])('covered by coupons with %s: %p', (_label, summary, expected) => {
     expect(isCoveredByCoupons(summary)).toBe(expected);
   });
