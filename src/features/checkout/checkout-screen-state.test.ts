@@ -1,8 +1,9 @@
-import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
+import { jsonReply, type FakeReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { CouponSummary } from '@/services/coupon-service';
 import { readAddressFields } from '@/services/profile-service';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import {
   flushPromises,
   makeCart,
@@ -55,8 +56,10 @@ const echo = (request: { json: unknown }) => jsonReply(200, request.json);
 interface SetUpOptions {
   cookie?: string | null;
   cart?: object;
-  /** Any other answer to GET /cart (a refusal). */
-  cartReply?: FakeReplySpec;
+  /** Any other answer to GET /cart (a refusal, a held answer). */
+  cartReply?: FakeReply;
+  /** Any other answer to GET /me. */
+  profileReply?: FakeReply;
   profile?: object;
   /** Waits between completion retries with real (or fake) timers instead of none. */
   realDelays?: boolean;
@@ -72,13 +75,14 @@ async function setUp(options: SetUpOptions = {}) {
     cookie: options.cookie,
     cart: options.cart ?? CART,
     cartReply: options.cartReply,
+    profileReply: options.profileReply,
     profile: options.profile ?? PROFILE,
     paymentsConfigured: false,
   });
   platform.http
     .on('GET', '/cart', options.cartReply ?? jsonReply(200, options.cart ?? CART))
     .on('POST', '/cart', (request) => jsonReply(200, request.json))
-    .on('GET', '/me', jsonReply(200, options.profile ?? PROFILE))
+    .on('GET', '/me', options.profileReply ?? jsonReply(200, options.profile ?? PROFILE))
     .on('GET', /^\/shipping-rate/, jsonReply(200, { a: 15000, b: 55000 }))
     .on('GET', /^\/billing\/action\/payment-complete/, { status: 200, body: '' });
   await platform.payments.configure({
@@ -123,6 +127,8 @@ async function readyToPay(options: Parameters<typeof setUp>[0] = {}) {
   return context;
 }
 
+const logLines = captureDebugLog();
+
 describe('CheckoutScreenState set-up', () => {
   it('restores the choices of the cart but never the address', async () => {
     const { state } = await setUp();
@@ -130,7 +136,53 @@ describe('CheckoutScreenState set-up', () => {
     expect(state.selectedPackagingOption).toBe('keep');
     expect(state.requestText).toBe('Fragile');
     expect(state.selectedAddressId).toBeNull();
+    expect(state.selectedAddressGone).toBe(false);
     expect(state.canPay).toBe(false);
+  });
+
+  it('shows the estimate as loading until its first answer', async () => {
+    const { registry, platform } = await setUp();
+    const rate = held();
+    platform.http.once('GET', /^\/shipping-rate/, rate.reply);
+    const state = new CheckoutScreenState({
+      ...checkoutStateDeps(registry, platform),
+      goToSuccess: jest.fn(),
+      goToOrders: jest.fn(),
+      showMessage: jest.fn(),
+      dismissKeyboard: jest.fn(),
+    });
+    expect(state.isLoadingShippingRate).toBe(true);
+    await flushPromises();
+    rate.release(jsonReply(200, { a: 100, b: 200 }));
+    await flushPromises();
+    expect(state.isLoadingShippingRate).toBe(false);
+    expect([state.shippingRateA, state.shippingRateB]).toEqual([100, 200]);
+    state.close();
+  });
+
+  it('takes the choices of a cart that arrives after the screen opened, and only then', async () => {
+    const cartRead = held();
+    const { state, platform, cartService } = await setUp({ cartReply: cartRead.reply });
+    expect(state.cart).toBeNull();
+    expect(state.selectedShippingMethod).toBeNull();
+    cartRead.release(jsonReply(200, CART));
+    await flushPromises();
+    expect(state.selectedShippingMethod).toBe('Sea');
+    expect(state.requestText).toBe('Fragile');
+
+    // A choice the backend refused stays as the user made it when the cart is read again.
+    platform.http.once('POST', '/cart', { status: 503, body: 'busy' });
+    await state.selectPackagingOption('remove');
+    platform.http.on('GET', '/cart', jsonReply(200, CART));
+    await cartService.syncCart();
+    await flushPromises();
+    expect(state.selectedPackagingOption).toBe('remove');
+  });
+
+  it('lists no address while the profile could not be read', async () => {
+    const { state } = await setUp({ profileReply: { status: 500, body: 'down' } });
+    expect(state.addresses).toEqual([]);
+    expect(state.selectedAddress).toBeNull();
   });
 
   it.each([
@@ -293,6 +345,15 @@ describe('the chosen address while the address book changes', () => {
     expect(lastCartAddress(context)).toEqual(ADDRESS_NZ);
   });
 
+  it('says nothing about a removed address when none was chosen', async () => {
+    const { state, registry, platform } = await setUp();
+    platform.http.on('GET', '/me', jsonReply(200, makeProfile({ name: 'Kim', addresses: [] })));
+    await registry.get('profile').fetchProfile();
+    await flushPromises();
+    expect(state.addresses).toEqual([]);
+    expect(state.selectedAddressGone).toBe(false);
+  });
+
   it('writes the chosen address again when it was edited elsewhere', async () => {
     const context = await readyToPay();
     const { state, platform } = context;
@@ -354,6 +415,27 @@ describe('shipping-rate estimate', () => {
     await state.fetchShippingRate();
     expect([state.shippingRateA, state.shippingRateB]).toEqual([a, b]);
     expect(state.isLoadingShippingRate).toBe(false);
+  });
+
+  it.each<[string, FakeReply, string[]]>([
+    ['both rates', jsonReply(200, { a: 100, b: 200 }), []],
+    [
+      'a rate that is not a number',
+      jsonReply(200, { a: 100, b: 'x' }),
+      ['Shipping rate answer holds a value that is not a number'],
+    ],
+    [
+      'a refusal',
+      { status: 500, body: 'down' },
+      ['Failed to fetch shipping rate: Error: HTTP 500'],
+    ],
+  ])('logs what was wrong with an estimate answered with %s', async (_label, reply, logged) => {
+    const { state, platform } = await setUp();
+    const before = logLines.length;
+    platform.http.on('GET', /^\/shipping-rate/, reply);
+    await state.fetchShippingRate();
+    const lines = logLines.slice(before).filter((line) => /shipping rate/i.test(line));
+    expect(lines).toEqual(logged);
   });
 
   it.each([
@@ -431,9 +513,63 @@ describe('payment flow', () => {
       '/billing/action/payment-complete?order_id=cart-1',
     );
     expect(goToSuccess).toHaveBeenCalledTimes(1);
+    expect(platform.http.requestsTo('/billing/action/payment-complete')).toHaveLength(1);
     expect(dismissKeyboard).toHaveBeenCalled();
     expect(state.isProcessing).toBe(false);
     expect(state.errorMessage).toBeNull();
+  });
+
+  it('holds the choices and Pay while the first completion call is under way', async () => {
+    const { state, platform, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    const completion = held();
+    platform.http.once('GET', /^\/billing\/action\/payment-complete/, completion.reply);
+    const flow = state.startPaymentFlow();
+    await flushPromises();
+    expect(platform.http.requestsTo('/billing/action/payment-complete')).toHaveLength(1);
+    expect(state).toMatchObject({ isProcessing: true, paymentReceived: false });
+    expect([state.canPay, state.canChangeChoices]).toEqual([false, false]);
+    const writes = platform.http.requestsTo('/cart', 'POST').length;
+    await state.selectShippingMethod('Air');
+    expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(writes);
+    completion.release({ status: 200, body: '' });
+    await flow;
+    expect(goToSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeReplySpec, 'goToSuccess' | 'goToOrders']>([
+    ['confirmed', { status: 200, body: '' }, 'goToSuccess'],
+    ['never confirmed', { status: 500, body: 'down' }, 'goToOrders'],
+  ])(
+    'goes nowhere when the screen closed during a completion call later %s',
+    async (_label, answer, unwanted) => {
+      const context = await readyToPay();
+      const { state, platform } = context;
+      platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+      // Later routes win: the first completion call is held, the repeats get the answer.
+      platform.http.on('GET', /^\/billing\/action\/payment-complete/, answer);
+      const completion = held();
+      platform.http.once('GET', /^\/billing\/action\/payment-complete/, completion.reply);
+      const flow = state.startPaymentFlow();
+      await flushPromises();
+      state.close();
+      completion.release(answer);
+      await flow;
+      expect(context[unwanted]).not.toHaveBeenCalled();
+      expect(context.showMessage).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows a sheet that fails with no payment failure of its own as an error message', async () => {
+    const { state, platform, showMessage, goToSuccess } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    jest
+      .spyOn(platform.payments, 'presentPaymentSheet')
+      .mockRejectedValueOnce(new Error('Sheet crashed'));
+    await state.startPaymentFlow();
+    expect(showMessage).toHaveBeenCalledWith('Error: Exception: Sheet crashed');
+    expect(goToSuccess).not.toHaveBeenCalled();
+    expect(state.isProcessing).toBe(false);
   });
 
   it.each([
@@ -671,6 +807,9 @@ describe('payment flow', () => {
       expect(goToOrders).toHaveBeenCalledTimes(1);
       expect(goToSuccess).not.toHaveBeenCalled();
       expect(showMessage).not.toHaveBeenCalled();
+      expect(
+        logLines.filter((line) => line.startsWith('Failed to report the payment as complete: ')),
+      ).toHaveLength(4);
       expect(state.canPay).toBe(false);
       // Pay pressed anyway (say, a stale tap) asks for no second payment.
       await state.startPaymentFlow();
