@@ -901,6 +901,59 @@ describe('payment flow', () => {
     expect(platform.payments.paymentSheetSetups).toHaveLength(0);
     expect(goToSuccess).not.toHaveBeenCalled();
   });
+
+  it.each<[string, FakeReplySpec]>([
+    ['coupons changed', { status: 409, body: 'Your coupon has already been used.' }],
+    ['a refusal', { status: 500, body: 'boom' }],
+  ])('shows nothing of %s answered after the screen closed', async (_label, answer) => {
+    const { state, platform, showMessage } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', () => {
+      state.close();
+      return answer;
+    });
+    await state.startPaymentFlow();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(state.errorMessage).toBeNull();
+    expect(state.couponReloadCounter).toBe(0);
+  });
+
+  it('asks for no payment once the screen closed while the choices were being saved', async () => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    const write = held();
+    platform.http.once('POST', '/cart', write.reply);
+    void state.selectShippingMethod('Air');
+    const flow = state.startPaymentFlow();
+    await flushPromises();
+    state.close();
+    write.release(echo(platform.http.requestsTo('/cart', 'POST').at(-1)!));
+    await flow;
+    expect(platform.http.requestsTo('/billing/action/cpi')).toHaveLength(0);
+  });
+
+  it('presents no sheet once the screen closed while the sheet was set up', async () => {
+    const { state, platform } = await readyToPay();
+    platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
+    const initPaymentSheet = platform.payments.initPaymentSheet.bind(platform.payments);
+    jest.spyOn(platform.payments, 'initPaymentSheet').mockImplementationOnce(async (setup) => {
+      state.close();
+      return initPaymentSheet(setup);
+    });
+    await state.startPaymentFlow();
+    expect(platform.payments.presentedPaymentSheets).toBe(0);
+  });
+
+  it('neither saves the request nor asks for an estimate once the screen closed', async () => {
+    const { state, platform } = await setUp();
+    const writes = platform.http.requestsTo('/cart', 'POST').length;
+    const estimates = platform.http.requestsTo('/shipping-rate').length;
+    state.setRequestText('Leave at the door');
+    state.close();
+    await state.submitAdditionalRequest();
+    await state.fetchShippingRate();
+    expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(writes);
+    expect(platform.http.requestsTo('/shipping-rate')).toHaveLength(estimates);
+  });
 });
 
 describe('the coupons the payment is made with', () => {
