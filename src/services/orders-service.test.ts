@@ -89,6 +89,10 @@ describe('Order.fromJson', () => {
       payments: [],
     });
     expect(order.shippingAddress).toEqual(address);
+    const bare = Order.fromJson({ items: [{}], details: { amendments: [{ timestamp: 1 }] } });
+    expect(bare.dateOpened).toBe('');
+    expect(bare.items[0]).toMatchObject({ itemName: '', status: '', totalPayable: 0 });
+    expect(bare.amendments[0].reason).toBe('');
   });
 
   it.each([
@@ -114,6 +118,10 @@ describe('Order getters', () => {
     expect(
       Order.fromJson(makeOrderJson({ date_opened: ' 99999999999.4 ' })).dateOpenedAt?.getTime(),
     ).toBe(99999999999400);
+    // From 10^11 on the number is milliseconds.
+    expect(
+      Order.fromJson(makeOrderJson({ date_opened: '100000000000' })).dateOpenedAt?.getTime(),
+    ).toBe(100000000000);
   });
 
   it.each([['0'], ['-5'], [''], ['2024-01-01'], ['0x10'], [null]])(
@@ -188,6 +196,7 @@ describe('readOrderList', () => {
     expect(readOrderList({ orders: list }).map((o) => o.uuid)).toEqual(['a', 'b']);
     expect(readOrderList({})).toEqual([]);
     expect(readOrderList({ orders: null })).toEqual([]);
+    expect(logLines).toEqual([]);
   });
 
   it.each([[{ orders: 'none' }], ['text'], [null], [3]])('refuses %p', (json) => {
@@ -200,6 +209,8 @@ describe('readOrderList', () => {
       makeOrderJson({ uuid: 'bad-items', items: { id: 1 } }),
       'not an order',
       makeOrderJson({ uuid: 'b', payments: [{ amount: 1, details: [] }] }),
+      makeOrderJson({ uuid: 'line-not-object', items: [makeOrderJson().items, 7] }),
+      makeOrderJson({ uuid: 'payment-not-object', payments: [null] }),
       makeOrderJson({ uuid: 'c' }),
     ];
     expect(readOrderList({ orders: list }).map((o) => o.uuid)).toEqual(['a', 'c']);
@@ -207,6 +218,8 @@ describe('readOrderList', () => {
       'Skipped unreadable order 1: "items" is not a list',
       'Skipped unreadable order 2: An order is not an object',
       'Skipped unreadable order 3: A payment\'s "details" is not an object',
+      'Skipped unreadable order 4: "items[0]" is not an object',
+      'Skipped unreadable order 5: "payments[0]" is not an object',
     ]);
   });
 });
@@ -370,6 +383,64 @@ describe('OrdersService', () => {
       },
     );
 
+    it('has no list load to speak of while the first one is under way', async () => {
+      const { service, answer } = await heldBackend();
+      expect([service.listLoad, service.isLoading]).toEqual(['none', true]);
+      await answer(0, list('a'));
+      expect([service.listLoad, service.isLoading]).toEqual(['loaded', false]);
+    });
+
+    it('sends no read of the list or the order while a cancellation is under way', async () => {
+      const { service, held, answer } = await heldBackend();
+      await answer(0, list('o1'));
+      const cancel = service.requestCancelOrder('o1');
+      await flushPromises();
+      const refresh = service.fetchOrders();
+      const load = service.getOrder('o1');
+      await flushPromises();
+      expect(held.map((h) => h.path)).toEqual([
+        'GET http://backend.test/orders',
+        'POST http://backend.test/orders/o1/cancel',
+      ]);
+      await answer(1, response(200, makeOrderJson({ uuid: 'o1', status: 'CancelRequested' })));
+      expect(requestedStatus(await cancel)).toBe('CancelRequested');
+      // Only then are the reads sent (the list's may go out twice: the cancellation asks for it too).
+      const after = held.slice(2);
+      expect(new Set(after.map((h) => h.path))).toEqual(
+        new Set(['GET http://backend.test/orders', 'GET http://backend.test/orders/o1']),
+      );
+      for (const index of after.keys()) {
+        const reply = after[index].path.endsWith('/o1')
+          ? response(200, makeOrderJson({ uuid: 'o1', status: 'CancelRequested' }))
+          : list('o1');
+        await answer(index + 2, reply);
+      }
+      await refresh;
+      expect((await load)?.status).toBe('CancelRequested');
+    });
+
+    it('gives no order when the newest load of it fails, though an earlier one was read', async () => {
+      const { service, answer } = await heldBackend();
+      const first = service.getOrder('o1');
+      await flushPromises();
+      await answer(1, response(200, makeOrderJson({ uuid: 'o1' })));
+      expect((await first)?.uuid).toBe('o1');
+      const second = service.getOrder('o1');
+      await flushPromises();
+      await answer(2, response(500, { message: 'Server error' }));
+      await expect(second).resolves.toBeNull();
+    });
+
+    it('reports a cancellation whose session ended meanwhile as not made', async () => {
+      const { service, answer } = await heldBackend();
+      const cancel = service.requestCancelOrder('o1');
+      await flushPromises();
+      service.updateApiClient(makeClient(() => response(200, []), 'connect.sid=bob').client);
+      await answer(1, response(200, makeOrderJson({ uuid: 'o1', status: 'CancelRequested' })));
+      await expect(cancel).resolves.toEqual(NOT_REQUESTED);
+      expect(service.orders).toEqual([]);
+    });
+
     it('lets a cancellation overtake a refresh that was sent before it', async () => {
       const { service, held, answer } = await heldBackend();
       const refresh = service.getOrder('o1');
@@ -490,9 +561,21 @@ describe('OrdersService', () => {
     // Well-formed JSON that reads as a list: kept out only because of the status.
     ['a refused answer', response(500, { message: 'Server error' }), 'Failed to fetch orders: 500'],
     ['a not-found answer holding a list', response(404, []), 'Failed to fetch orders: 404'],
-    ['orders that is not a list', response(200, { orders: 'x' }), 'Failed to fetch orders error:'],
-    ['a body that is not JSON', response(200, '<html>'), 'Failed to fetch orders error:'],
-    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'orders that is not a list',
+      response(200, { orders: 'x' }),
+      'Failed to fetch orders error: OrderFormatError: The order list is not a list',
+    ],
+    [
+      'a body that is not JSON',
+      response(200, '<html>'),
+      expect.stringMatching(/^Failed to fetch orders error: ResponseFormatException/),
+    ],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      'Failed to fetch orders error: TypeError: Network request failed',
+    ],
   ])('keeps the previous list after %s, and says the load failed', async (_l, failure, logged) => {
     let answer: HttpResponse | Error = response(200, [makeOrderJson({ uuid: 'kept' })]);
     const { service, client } = serviceWith(() => {
@@ -508,7 +591,7 @@ describe('OrdersService', () => {
     expect(service.orders.map((o) => o.uuid)).toEqual(['kept']);
     expect(service.listLoad).toBe('failed');
     expect(service.isLoading).toBe(false);
-    expect(logLines.some((line) => line.includes(logged))).toBe(true);
+    expect(logLines.filter((line) => line.startsWith('Failed to fetch orders'))).toEqual([logged]);
 
     answer = response(200, []);
     await service.fetchOrders();
@@ -671,7 +754,7 @@ describe('OrdersService', () => {
   });
 
   it('puts the order a cancellation answered with into the list, in its place', async () => {
-    const { service, client } = serviceWith((request) =>
+    const { service, client, requests } = serviceWith((request) =>
       request.method === 'POST'
         ? response(200, makeOrderJson({ uuid: 'b', status: 'CancelRequested' }))
         : response(
@@ -681,7 +764,11 @@ describe('OrdersService', () => {
     );
     service.updateApiClient(client);
     await service.fetchOrders();
+    const listReads = () => requests.filter((r) => r.method === 'GET').length;
+    const readsBefore = listReads();
     await service.requestCancelOrder('b');
+    await flushPromises();
+    expect(listReads()).toBe(readsBefore);
     expect(service.orders.map((o) => `${o.uuid} ${o.status}`)).toEqual([
       'a Paid',
       'b CancelRequested',
