@@ -5,6 +5,7 @@ import { createFakeHttp, jsonReply, type FakeReply } from '@/platform/http.fake'
 import { CANCELED, FakePaymentFacility } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
 import { QuerySessions } from '@/services/query-session';
+import { captureDebugLog } from '@/test-utils/debug-log-capture';
 
 import { OneOffPaymentScreenState } from './one-off-payment-screen-state';
 
@@ -32,6 +33,8 @@ interface SetUpOptions {
   /** The answers to the info request in turn, the last one from then on. */
   info?: FakeReply[];
   currentPage?: boolean | (() => boolean);
+  /** Whether the screen starts at once (default: yes). */
+  start?: boolean;
   /** Stands in for the waits between confirmation attempts (default: none). */
   delay?: (ms: number) => Promise<void>;
 }
@@ -54,10 +57,14 @@ async function setUp(options: SetUpOptions = {}) {
   const showMessage = jest.fn();
   const waits: number[] = [];
   const session = sessions.forClient(client);
+  let reconnectListener: (() => void) | null = null;
   const state = new OneOffPaymentScreenState({
     token: options.token ?? TOKEN,
     session: () => session,
-    onReconnect: () => () => undefined,
+    onReconnect: (listener) => {
+      reconnectListener = listener;
+      return () => (reconnectListener = null);
+    },
     apiClient: () => client,
     payments,
     lifecycle,
@@ -73,18 +80,88 @@ async function setUp(options: SetUpOptions = {}) {
       return options.delay?.(ms) ?? Promise.resolve();
     },
   });
-  state.start();
+  if (options.start !== false) state.start();
   await flush();
-  return { state, http, payments, lifecycle, showMessage, waits, infoCalls: () => calls };
+  const backOnline = async () => {
+    reconnectListener?.();
+    await flush();
+  };
+  return {
+    state,
+    http,
+    payments,
+    lifecycle,
+    showMessage,
+    waits,
+    infoCalls: () => calls,
+    backOnline,
+    followsReconnect: () => reconnectListener !== null,
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const logLines = captureDebugLog();
+const oneOffLog = (from = 0) =>
+  logLines.slice(from).filter((line) => line.startsWith('One-off payment: '));
 
 let sessions: QuerySessions;
 beforeEach(() => (sessions = new QuerySessions()));
 afterEach(() => sessions.dispose());
 
 describe('OneOffPaymentScreenState loading', () => {
+  it('shows the request as loading until its first answer, and closes before it started', async () => {
+    const answer = held();
+    const { state, showMessage } = await setUp({ info: [answer.reply() as never] });
+    expect(state).toMatchObject({ state: 'loading', checking: false, isShown: true });
+    answer.release(open);
+    await flush();
+    expect(state.state).toBe('open');
+    state.close();
+    expect(state.isShown).toBe(false);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('can be closed without having been started', async () => {
+    const { state, infoCalls } = await setUp({ start: false });
+    expect(() => state.close()).not.toThrow();
+    expect(infoCalls()).toBe(0);
+  });
+
+  it('logs why a load failed', async () => {
+    const { state } = await setUp({ info: [{ status: 500, body: 'down' }] });
+    expect(state.state).toBe('loadError');
+    expect(oneOffLog()).toEqual(['One-off payment: loading failed (HTTP 500)']);
+  });
+
+  it('tells nothing of a check overtaken by another one', async () => {
+    const { state, http, showMessage } = await setUp();
+    const first = held();
+    const second = held();
+    const answers = [first, second];
+    http.on('GET', INFO, () => answers.shift()!.reply());
+    const overtaken = state.checkAgain();
+    await flush();
+    const latest = state.checkAgain();
+    await flush();
+    second.release(paid);
+    first.release({ status: 500, body: 'down' });
+    await Promise.all([overtaken, latest]);
+    expect(state).toMatchObject({ state: 'paid', checking: false });
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('shows the check under way, as loading while nothing is shown yet', async () => {
+    const { state, http } = await setUp({ info: [{ status: 500, body: 'down' }] });
+    const answer = held();
+    http.on('GET', INFO, answer.reply);
+    const checking = state.checkAgain();
+    expect(state).toMatchObject({ state: 'loading', checking: true });
+    answer.release(open);
+    await checking;
+    expect(state).toMatchObject({ state: 'open', checking: false });
+  });
+
   it('asks nothing for a token of the wrong form', async () => {
     const { state, http } = await setUp({ token: 'too-short' });
     expect(state.state).toBe('notFound');
@@ -197,6 +274,51 @@ describe('OneOffPaymentScreenState loading', () => {
   });
 });
 
+describe('OneOffPaymentScreenState when the connection comes back', () => {
+  it('tries again a request that could not be loaded, saying it checks', async () => {
+    const { state, http, backOnline } = await setUp({ info: [{ status: 500, body: 'down' }] });
+    const answer = held();
+    http.on('GET', INFO, answer.reply);
+    await backOnline();
+    expect(state).toMatchObject({ state: 'loading', checking: true });
+    answer.release(open);
+    await flush();
+    expect(state).toMatchObject({ state: 'open', checking: false });
+  });
+
+  it('reloads a shown request quietly: a failure keeps it and says nothing', async () => {
+    const { state, infoCalls, showMessage, backOnline } = await setUp({
+      info: [open, { status: 500, body: 'down' }],
+    });
+    await backOnline();
+    expect(infoCalls()).toBe(2);
+    expect(state).toMatchObject({ state: 'open', checking: false });
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parameters<typeof setUp>[0]]>([
+    ['behind another page', { currentPage: false }],
+    ['for a token of the wrong form', { token: 'too-short' }],
+  ])('asks nothing %s', async (_label, options) => {
+    const { infoCalls, backOnline } = await setUp(options);
+    const before = infoCalls();
+    await backOnline();
+    expect(infoCalls()).toBe(before);
+  });
+
+  it('asks nothing while paying, and stops following once closed', async () => {
+    const { state, http, infoCalls, backOnline, followsReconnect } = await setUp();
+    const intentAnswer = held();
+    http.on('POST', INTENT, intentAnswer.reply);
+    void state.pay();
+    await backOnline();
+    expect(infoCalls()).toBe(1);
+    expect(state.state).toBe('paying');
+    state.close();
+    expect(followsReconnect()).toBe(false);
+  });
+});
+
 describe('OneOffPaymentScreenState paying', () => {
   it('pays through the sheet and polls 1 s, then 2 s apart until the request is paid', async () => {
     const { state, payments, waits } = await setUp({ info: [open, open, confirming, paid] });
@@ -259,6 +381,12 @@ describe('OneOffPaymentScreenState paying', () => {
     ['400', { status: 400, body: 'bad' }, 'open', 'Unknown error'],
     ['401', { status: 401, body: '' }, 'open', 'Unknown error'],
     [
+      '500',
+      { status: 500, body: 'down' },
+      'open',
+      'Could not connect to the payment service. Please try again in a few seconds.',
+    ],
+    [
       '502',
       { status: 502, body: 'gateway' },
       'open',
@@ -267,12 +395,28 @@ describe('OneOffPaymentScreenState paying', () => {
     ['404', { status: 404, body: '' }, 'notFound', null],
     ['a network failure', new TypeError('Network request failed'), 'open', 'Unknown error'],
     ['no client secret', jsonReply(200, { status: 'Open' }), 'open', 'Unknown error'],
-  ])('answers an intent refusal of %s without a sheet', async (_label, reply, shown, message) => {
+  ])('answers an intent refusal of %s without a sheet', async (label, reply, shown, message) => {
     const { state, http, payments } = await setUp();
     http.on('POST', INTENT, reply);
     await state.pay();
     expect(state).toMatchObject({ state: shown, message });
     expect(payments.presentedPaymentSheets).toBe(0);
+    if (label !== 'no client secret') {
+      expect(oneOffLog()).toEqual([
+        expect.stringMatching(/^One-off payment: intent failed \(.+\)$/),
+      ]);
+    }
+  });
+
+  it('says nothing when the reload after an intent that is no longer open fails', async () => {
+    const { state, http, showMessage } = await setUp({
+      info: [open, { status: 500, body: 'down' }],
+    });
+    http.on('POST', INTENT, jsonReply(200, { status: 'Paid' }));
+    await state.pay();
+    await flush();
+    expect(state.state).toBe('paid');
+    expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('shows an intent that is no longer open at once and reloads quietly', async () => {
@@ -296,6 +440,21 @@ describe('OneOffPaymentScreenState paying', () => {
     );
     await state.pay();
     expect(state).toMatchObject({ state: 'open', message });
+  });
+
+  it('returns to the pay button when the sheet fails with no payment failure of its own', async () => {
+    const { state, payments } = await setUp();
+    jest.spyOn(payments, 'presentPaymentSheet').mockRejectedValueOnce(new Error('Sheet crashed'));
+    await state.pay();
+    expect(state).toMatchObject({ state: 'open', message: texts.paymentNotCompleted });
+    expect(oneOffLog()).toEqual(['One-off payment: PaymentSheet failed (Error)']);
+  });
+
+  it('logs a failed confirmation attempt and goes on', async () => {
+    const { state } = await setUp({ info: [open, { status: 503, body: '' }, paid] });
+    await state.pay();
+    expect(state.state).toBe('paid');
+    expect(oneOffLog()).toEqual(['One-off payment: confirming failed (HTTP 503)']);
   });
 
   it.each<[string, 'intent' | 'sheet' | 'confirmation']>([
