@@ -305,6 +305,7 @@ describe('CartService', () => {
       http.on('POST', '/cart', jsonReply(500, makeCartJson({ items: [] })));
       await expect(service.updateCart()).resolves.toBe(false);
       expect(names()).toEqual(['Tea']);
+      expect(logLines).toContain('Failed to update cart: 500');
     });
   });
 
@@ -652,6 +653,27 @@ describe('CartService', () => {
       ]);
       expect(service.items.map((line) => line.id)).toEqual([11, 100, 200]);
       expect(service.isLoading).toBe(false);
+    });
+
+    it('never changes a cart already handed out: an edit makes a new one', async () => {
+      await connect(makeCartJson({ items: [makeLine(), makeLine({ id: 12, item_name: 'Jam' })] }));
+      const before = service.cart!;
+      const send = hold('POST', '/cart');
+      const edits = [
+        service.removeItem(before.items[0]),
+        service.updateItem(new CartItem({ ...before.items[1], quantity: 4 })),
+      ];
+      await flushPromises();
+      expect(names()).toEqual(['Jam']);
+      expect(before.items.map((line) => `${line.itemName} ${line.quantity}`)).toEqual([
+        'Tea 1',
+        'Jam 1',
+      ]);
+      http.on('POST', '/cart', ({ json }) => jsonReply(200, json));
+      await send.release(jsonReply(200, posted()[0].json));
+      await Promise.all(edits);
+      expect(before.items).toHaveLength(2);
+      expect(service.items.map((line) => line.quantity)).toEqual([4]);
     });
 
     it('keeps showing an edit still waiting over the answer to an earlier one', async () => {
