@@ -219,6 +219,20 @@ describe('OneOffPaymentScreenState loading', () => {
     expect(state.state).toBe('paying');
   });
 
+  it('reloads on return to the front only a request it shows, and quietly', async () => {
+    const failedPage = await setUp({ info: [{ status: 500, body: 'down' }] });
+    failedPage.lifecycle.resume();
+    await flush();
+    expect(failedPage.infoCalls()).toBe(1);
+
+    const shown = await setUp({ info: [open, { status: 500, body: 'down' }] });
+    shown.lifecycle.resume();
+    await flush();
+    expect(shown.infoCalls()).toBe(2);
+    expect(shown.state.state).toBe('open');
+    expect(shown.showMessage).not.toHaveBeenCalled();
+  });
+
   it('applies only the newest of overlapping loads, whichever answers last', async () => {
     const { state, http } = await setUp({ info: [confirming] });
     const first = held();
@@ -520,6 +534,38 @@ describe('OneOffPaymentScreenState paying', () => {
     await paying;
     expect(payments.presentedPaymentSheets).toBe(0);
     expect(state).toMatchObject({ state: after, message: null });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['refused', { status: 404, body: '' }],
+    ['made', intent],
+  ])(
+    'changes nothing and opens no sheet when the screen closed while the intent was %s',
+    async (_label, reply) => {
+      const { state, http, payments } = await setUp();
+      const intentAnswer = held();
+      http.on('POST', INTENT, intentAnswer.reply);
+      const paying = state.pay();
+      await flush();
+      state.close();
+      intentAnswer.release(reply);
+      await paying;
+      expect(state.state).toBe('paying');
+      expect(payments.paymentSheetSetups).toHaveLength(0);
+    },
+  );
+
+  it('does not say a payment is being confirmed once the screen closed during the last attempt', async () => {
+    let attempts = 0;
+    const { state, http } = await setUp({ info: [open, confirming] });
+    http.on('GET', INFO, () => {
+      attempts += 1;
+      if (attempts === 10) state.close();
+      return confirming;
+    });
+    await state.pay();
+    expect(attempts).toBe(10);
+    expect(state.state).toBe('paying');
   });
 
   it('starts no second payment while one runs', async () => {
