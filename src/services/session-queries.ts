@@ -1,4 +1,4 @@
-import { Cart, cartRead, CART_KEY } from './cart-service';
+import { cartRead, cartToJson, CART_KEY, readCart, type Cart } from './cart-service';
 import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
 import { Order, ORDER_ROOT, ordersRead, ORDERS_KEY, readOrderList } from './orders-service';
 import { profileRead, PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
@@ -22,8 +22,8 @@ export const sessionPrefetches: readonly SessionRead<unknown>[] = [
 export const persistedQueries: readonly PersistedQuery[] = [
   persistedQuery<Cart>({
     root: CART_KEY[0],
-    store: (cart) => cart.toJson(),
-    revive: (stored) => Cart.fromJson(stored),
+    store: (cart) => cartToJson(cart),
+    revive: (stored) => readCart(stored),
   }),
   persistedQuery<UserProfile>({
     root: PROFILE_KEY[0],
