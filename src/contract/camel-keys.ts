@@ -15,16 +15,18 @@ export function camelKey(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
 }
 
-/** A reader whose records come out with camel-case keys, in the same order. */
+/** The record with camel-case keys, in the same order. */
+export function camelRecord<T extends object>(record: T): CamelKeys<T> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [camelKey(key), value]),
+  ) as CamelKeys<T>;
+}
+
+/** A reader whose records come out with camel-case keys. */
 export function withCamelKeys<T extends object>(
   reader: z.ZodType<T, unknown>,
 ): z.ZodType<CamelKeys<T>, unknown> {
-  return reader.transform(
-    (record) =>
-      Object.fromEntries(
-        Object.entries(record).map(([key, value]) => [camelKey(key), value]),
-      ) as CamelKeys<T>,
-  );
+  return reader.transform(camelRecord);
 }
 
 /**

@@ -1,20 +1,11 @@
 import { isCancelledError } from '@tanstack/query-core';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { ApiException } from '@/api/api-exception';
 import { cartItemRecord, cartRecord } from '@/contract/answers';
-import { snakeKeys, withCamelKeys, type CamelKeys } from '@/contract/camel-keys';
-import {
-  isJsonObject,
-  readFree,
-  readInt,
-  readNumber,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '@/contract/json-values';
-import { lenientList, lenientRecord } from '@/contract/lenient';
-import { payableCurrency } from '@/contract/values';
+import { camelRecord, snakeKeys, withCamelKeys, type CamelKeys } from '@/contract/camel-keys';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/contract/json-values';
+import { cartAnswer, cartItemAnswer } from '@/contract/readers';
 import { debugLog } from '@/core/debug-log';
 import { decodeJsonObject } from '@/utils/json-bodies';
 
@@ -35,25 +26,8 @@ import {
  */
 export type ProductRecord = JsonObject;
 
-/** `details` of a line and of the cart, and the cart's address: kept exactly as received. */
-const asReceived = z.unknown().transform(readFree);
-
-const cartItemFields = lenientRecord('cart item', cartItemRecord, {
-  id: readInt,
-  order_id: readInt,
-  order_uuid: readText,
-  item_name: readText,
-  sku: readText,
-  quantity: readInt,
-  unit_payable: readInt,
-  total_payable: readInt,
-  unit_receivable: readInt,
-  total_receivable: readInt,
-  details: asReceived,
-});
-
 /** A cart line's fields; amounts `*Payable` in whole won, `*Receivable` in hundredths. */
-export type CartItemFields = CamelKeys<z.output<typeof cartItemFields>> & {
+export type CartItemFields = CamelKeys<z.output<typeof cartItemAnswer>> & {
   /** The line's identity in the app (a rebuilt line keeps the key of the line it replaces). */
   key?: string;
 };
@@ -80,37 +54,17 @@ export function cartLine(fields: CartItemFields): CartItem {
   return { ...fields, key: fields.key ?? newLineKey() };
 }
 
-const cartItemReader = withCamelKeys(cartItemFields).transform(cartLine);
+const cartItemReader = withCamelKeys(cartItemAnswer).transform(cartLine);
 
 /** The line's product record, when `details` is a JSON object. */
 export function lineProduct(line: CartItem): ProductRecord | null {
   return isJsonObject(line.details) ? line.details : null;
 }
 
-const cartReader = withCamelKeys(
-  lenientRecord('cart', cartRecord, {
-    id: readInt,
-    uuid: readText,
-    customer_id: readInt,
-    customer_uuid: readText,
-    timestamp: readInt,
-    date_placed: readText,
-    status: readText,
-    payment_status: readText,
-    currency_payable: (received) => readText(received, payableCurrency),
-    currency_receivable: (received) => readText(received, 'cad'),
-    total_payable: readNumber,
-    total_receivable: readNumber,
-    shipping_payable: readNumber,
-    shipping_receivable: readNumber,
-    shipping_address: readFree,
-    details: readFree,
-    customer_name: readText,
-    customer_email: readText,
-    // A line that is not an object makes the whole cart unreadable.
-    items: lenientList('cart.items', cartItemReader, 'refuse'),
-  }),
-);
+const cartReader = cartAnswer.transform((cart) => ({
+  ...camelRecord(cart),
+  items: cart.items.map((line) => cartLine(camelRecord(line))),
+}));
 
 /**
  * The cart as the backend keeps it. `currencyReceivable` is the payment currency (a lower-case
