@@ -1,10 +1,10 @@
 import { Conversation, Message } from './chat-service';
-import { Order } from './orders-service';
+import { readOrder, type Order } from './orders-service';
 import { countOrdersNeedingYou, needsYouReasons, type NeedsYouReason } from './orders-needing-you';
 
 /** An order whose goods (10000) are paid; `overrides` replace keys of the backend's JSON. */
 function order(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
+  return readOrder({
     uuid: 'aa-1',
     status: 'Paid',
     total_receivable: 10000,

@@ -1,6 +1,14 @@
 import { cartRead, cartToJson, CART_KEY, readCart, type Cart } from './cart-service';
 import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
-import { Order, ORDER_ROOT, ordersRead, ORDERS_KEY, readOrderList } from './orders-service';
+import {
+  ORDER_ROOT,
+  orderToJson,
+  ordersRead,
+  ORDERS_KEY,
+  readOrder,
+  readOrderList,
+  type Order,
+} from './orders-service';
 import { profileRead, PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
 import { persistedQuery, type PersistedQuery } from './query-persistence';
 import type { SessionRead } from './query-session';
@@ -32,15 +40,15 @@ export const persistedQueries: readonly PersistedQuery[] = [
   }),
   persistedQuery<Order[]>({
     root: ORDERS_KEY[0],
-    store: (orders) => orders.map((order) => order.toJson()),
+    store: (orders) => orders.map(orderToJson),
     revive: (stored) => readOrderList(stored),
   }),
   // One order's details (`['order', uuid]`); its payment requests are not kept: their links carry
   // the pay-link tokens.
   persistedQuery<Order>({
     root: ORDER_ROOT,
-    store: (order) => order.toJson(),
-    revive: (stored) => Order.fromJson(stored),
+    store: orderToJson,
+    revive: readOrder,
   }),
   // The user's coupons; a payment's summary is not kept (it is the backend's arithmetic of now).
   persistedQuery<Coupon[]>({

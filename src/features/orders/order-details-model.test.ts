@@ -1,6 +1,6 @@
 import { Conversation } from '@/services/chat-service';
 import { CouponSummary } from '@/services/coupon-service';
-import { Order } from '@/services/orders-service';
+import { readOrder } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
 import type { JsonObject } from '@/contract/json-values';
 
@@ -19,7 +19,7 @@ import {
 } from './order-details-model';
 
 /** An order read from `makeOrder(overrides)`, as the orders service reads it. */
-const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
+const orderOf = (overrides: JsonObject = {}) => readOrder(makeOrder(overrides));
 
 describe('progress road', () => {
   it.each([
