@@ -10,3 +10,4 @@ export * from '../../src/contract/values';
 export * from '../../src/contract/lenient';
 export * from '../../src/contract/readers';
 export * from '../../src/contract/orders-readers';
+export * from '../../src/contract/payments-readers';

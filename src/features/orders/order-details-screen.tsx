@@ -14,7 +14,11 @@ import { debugLog } from '@/core/debug-log';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { oneOffPaymentsRead, type OneOffPayment } from '@/services/one-off-payment-service';
+import {
+  oneOffPaymentsRead,
+  oneOffToken,
+  type OneOffPayment,
+} from '@/services/one-off-payment-service';
 import { friendlyUuid, orderRead, totalOwingAmount } from '@/services/orders-service';
 import { useRegistry, useService, useSession, useSettings } from '@/services/service-registry';
 import { useSessionRead } from '@/services/use-session-read';
@@ -142,7 +146,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
 
   const openOneOffPayment = useCallback(
     (payment: OneOffPayment) => {
-      const token = payment.token;
+      const token = oneOffToken(payment);
       if (!token) return;
       awaitingPaymentReturn.current = true;
       router.push(`/pay/${encodeURIComponent(token)}`);
