@@ -5,6 +5,7 @@ import {
   payIntentRecord,
   paymentIntentRecord,
   paymentMethodsRecord,
+  shippingRateRecord,
 } from './answers';
 import { readLeniently, type ReadNote } from './lenient';
 import {
@@ -13,6 +14,7 @@ import {
   payIntentAnswer,
   paymentIntentAnswer,
   paymentMethodsAnswer,
+  shippingRateAnswer,
 } from './payments-readers';
 
 /** Each answer as the backend sends it, every key present. */
@@ -51,6 +53,7 @@ const paymentMethods = {
   customerEphemeralKeySecret: 'ek_1',
   setupIntentClientSecret: 'seti_1_secret',
 };
+const shippingRate = { a: 1500, b: 5500, currency: 'cad', destination: 'CA', method: 'EMS' };
 
 function read(reader: z.ZodType, json: unknown) {
   const notes: ReadNote[] = [];
@@ -88,6 +91,12 @@ const answers: Record<string, Answer> = {
     reader: paymentMethodsAnswer,
     strict: paymentMethodsRecord,
     sample: paymentMethods,
+  },
+  shippingRate: {
+    name: 'shipping rate',
+    reader: shippingRateAnswer,
+    strict: shippingRateRecord,
+    sample: shippingRate,
   },
 };
 
@@ -199,6 +208,20 @@ describe('the payment answers as the app reads them', () => {
       { customerId: 7, setupIntentClientSecret: undefined },
       { customerId: null, setupIntentClientSecret: null },
       ['fallback payment methods.customerId', 'fallback payment methods.setupIntentClientSecret'],
+    ],
+    [
+      'a missing rate is null, for the default',
+      answers.shippingRate,
+      { a: undefined, b: null },
+      { a: null, b: null },
+      ['fallback shipping rate.a', 'fallback shipping rate.b'],
+    ],
+    [
+      'a rate with a fraction is kept, one as text is not read',
+      answers.shippingRate,
+      { a: 1500.5, b: '5500' },
+      { a: 1500.5, b: undefined },
+      ['fallback shipping rate.a', 'fallback shipping rate.b'],
     ],
   ])('%s', (_, { reader, strict, sample }, change, expected, expectedNotes) => {
     const json = { ...sample, ...change };

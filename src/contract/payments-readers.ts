@@ -1,12 +1,14 @@
 /**
  * How the app reads the payment answers (see `lenient.ts`): a one-off payment request, the answer
- * to paying one, the create-payment-intent answer and the saved-cards credentials.
+ * to paying one, the create-payment-intent answer, the saved-cards credentials and the
+ * shipping-rate estimate.
  */
 import {
   oneOffPaymentRecord,
   payIntentRecord,
   paymentIntentRecord,
   paymentMethodsRecord,
+  shippingRateRecord,
 } from './answers';
 import {
   readNonEmptyTextOrNull,
@@ -67,4 +69,23 @@ export const paymentMethodsAnswer = lenientRecord('payment methods', paymentMeth
   customerId: credential,
   customerEphemeralKeySecret: credential,
   setupIntentClientSecret: credential,
+});
+
+/**
+ * A rate of the shipping-rate estimate: a number as it came (a fraction too); null when missing,
+ * for the app's default; left out when it came in another form (not read: the app keeps the rate
+ * it had).
+ */
+function shippingRate(received: unknown): number | null | undefined {
+  if (received == null) return null;
+  return typeof received === 'number' && Number.isFinite(received) ? received : undefined;
+}
+
+/** The app reads the two rates; what the estimate was asked for it knows already. */
+export const shippingRateAnswer = lenientRecord('shipping rate', shippingRateRecord, {
+  a: shippingRate,
+  b: shippingRate,
+  currency: readText,
+  destination: readText,
+  method: readText,
 });

@@ -5,7 +5,11 @@ import { ApiException, describeFailure } from '@/api/api-exception';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import { apiPath, apiQuery } from '@/utils/api-path';
 import { readNonEmptyTextOrNull, type JsonObject } from '@/contract/json-values';
-import { payIntentAnswer, paymentIntentAnswer } from '@/contract/payments-readers';
+import {
+  payIntentAnswer,
+  paymentIntentAnswer,
+  shippingRateAnswer,
+} from '@/contract/payments-readers';
 import { decodeJsonObject } from '@/utils/json-bodies';
 
 import { readAnswer } from './read-answer';
@@ -219,22 +223,17 @@ export async function fetchShippingRate(
   try {
     const { status, body } = response.answer;
     if (status !== 200) throw new ApiException(status, body);
-    const answer = decodeJsonObject(body);
+    const { a, b } = readAnswer(shippingRateAnswer, decodeJsonObject(body));
     return {
       kind: 'ok',
       rate: {
-        a: readRate(answer.a, DEFAULT_SHIPPING_RATE_A),
-        b: readRate(answer.b, DEFAULT_SHIPPING_RATE_B),
+        a: a === null ? DEFAULT_SHIPPING_RATE_A : a,
+        b: b === null ? DEFAULT_SHIPPING_RATE_B : b,
       },
     };
   } catch (error) {
     return billingFailure(error);
   }
-}
-
-function readRate(value: unknown, fallback: number): number | undefined {
-  if (value == null) return fallback;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /** The create-payment-intent protocol shared by the three endpoints: 200 and 201 accepted. */

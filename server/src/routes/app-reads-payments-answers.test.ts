@@ -1,7 +1,7 @@
 /**
  * The payment answers of the demo data as the app reads them: an order's payment requests, a pay
- * link's request and the answer to paying it, the create-payment-intent answers and the saved-card
- * credentials parse with no fallback taken, no element skipped and no key ignored, and give what
+ * link's request and the answer to paying it, the create-payment-intent answers, the saved-card
+ * credentials and a shipping-rate estimate parse with no fallback taken, no element skipped and no key ignored, and give what
  * the strict record gives.
  */
 import { z } from 'zod';
@@ -18,6 +18,8 @@ import {
   paymentMethodsAnswer,
   paymentMethodsRecord,
   readLeniently,
+  shippingRateAnswer,
+  shippingRateRecord,
   type ReadNote,
 } from '../contract';
 import { seededPayTokens } from '../seed';
@@ -90,4 +92,10 @@ it('reads the saved-card credentials with no fallback taken', async () => {
   const url = '/billing/payment-methods';
   const credentials = await answered(steps.post(url), url);
   expect(readAsTheApp(paymentMethodsAnswer, paymentMethodsRecord, credentials)).toEqual([]);
+});
+
+it('reads a shipping-rate estimate with no fallback taken', async () => {
+  const url = '/shipping-rate?currency=gbp&destination=gb&method=EMS';
+  const rate = await answered(steps.get(url), url);
+  expect(readAsTheApp(shippingRateAnswer, shippingRateRecord, rate)).toEqual([]);
 });
