@@ -1,8 +1,8 @@
 /**
  * The payment answers of the demo data as the app reads them: an order's payment requests, a pay
  * link's request and the answer to paying it, the create-payment-intent answers, the saved-card
- * credentials and a shipping-rate estimate parse with no fallback taken, no element skipped and no key ignored, and give what
- * the strict record gives.
+ * credentials and a shipping-rate estimate parse with no fallback taken, no element skipped and
+ * no key ignored, and give what the strict record gives.
  */
 import { z } from 'zod';
 
