@@ -12,6 +12,7 @@ import {
   friendlyUuid,
   orderAmendments,
   OrdersService,
+  orderToJson,
   readOrder,
   readOrderList,
   totalOwingAmount,
@@ -222,10 +223,29 @@ describe('order readers on any input', () => {
       total_receivable: fc.jsonValue(),
       shipping_receivable: fc.jsonValue(),
       details: fc.oneof(fc.jsonValue(), fc.record({ amendments: fc.array(fc.jsonValue()) })),
-      items: fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.string(), fc.jsonValue()))),
+      items: fc.oneof(
+        fc.jsonValue(),
+        fc.array(fc.dictionary(fc.string(), fc.jsonValue())),
+        fc.array(
+          fc.record(
+            { item_name: fc.jsonValue(), total_payable: fc.jsonValue(), details: fc.jsonValue() },
+            { requiredKeys: [] },
+          ),
+        ),
+      ),
       payments: fc.oneof(
         fc.jsonValue(),
-        fc.array(fc.record({ amount: fc.jsonValue(), details: fc.jsonValue() })),
+        fc.array(
+          fc.record(
+            {
+              amount: fc.jsonValue(),
+              order_id: fc.jsonValue(),
+              stripe_reference: fc.jsonValue(),
+              details: fc.jsonValue(),
+            },
+            { requiredKeys: ['amount'] },
+          ),
+        ),
       ),
     },
     { requiredKeys: [] },
@@ -245,6 +265,20 @@ describe('order readers on any input', () => {
         expect(typeof friendlyUuid(order)).toBe('string');
         expect(typeof totalOwingAmount(order)).toBe('number');
         expect(Array.isArray(orderAmendments(order))).toBe(true);
+      }),
+    );
+  });
+
+  it('keep an order for a start offline in a form that reads back as the same order', () => {
+    fc.assert(
+      fc.property(orderLike, (json) => {
+        let order: Order;
+        try {
+          order = readOrder(json);
+        } catch {
+          return;
+        }
+        expect(readOrder(orderToJson(order))).toEqual(order);
       }),
     );
   });
