@@ -10,3 +10,4 @@ export * from '../../src/contract/values';
 export * from '../../src/contract/lenient';
 export * from '../../src/contract/readers';
 export * from '../../src/contract/coupons-readers';
+export * from '../../src/contract/chat-readers';

@@ -1,4 +1,4 @@
-import { Conversation } from '@/services/chat-service';
+import { chatConversation } from '@/services/chat-service';
 import { readCouponSummary } from '@/services/coupon-service';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
@@ -84,7 +84,7 @@ describe('order sections', () => {
 
   it('counts the order conversations and the open ones', () => {
     const conversation = (order: string, status: string) =>
-      new Conversation('id', order, 'Title', status, []);
+      chatConversation('id', order, 'Title', status, []);
     const list = [
       conversation('o1', 'open'),
       conversation('o1', 'closed'),
