@@ -11,3 +11,4 @@ export * from '../../src/contract/lenient';
 export * from '../../src/contract/readers';
 export * from '../../src/contract/coupons-readers';
 export * from '../../src/contract/chat-readers';
+export * from '../../src/contract/profile-readers';

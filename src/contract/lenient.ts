@@ -167,3 +167,21 @@ export function lenientList<T>(
     return list;
   });
 }
+
+/**
+ * `reader` applied to what `prepare` makes of the value (an answer that wraps a list, a value that
+ * stands for none); refused when `prepare` gives undefined or `reader` refuses.
+ */
+export function readPrepared<T>(
+  at: string,
+  prepare: (received: unknown) => unknown,
+  reader: z.ZodType<T, unknown>,
+): z.ZodType<T, unknown> {
+  return z.unknown().transform((received, ctx) => {
+    const prepared = prepare(received);
+    const read = prepared === undefined ? null : reader.safeParse(prepared);
+    if (read?.success) return read.data;
+    ctx.addIssue({ code: 'custom', message: `${at} is unreadable`, input: received });
+    return z.NEVER;
+  });
+}
