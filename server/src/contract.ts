@@ -11,3 +11,6 @@ export * from '../../src/contract/lenient';
 export * from '../../src/contract/readers';
 export * from '../../src/contract/orders-readers';
 export * from '../../src/contract/payments-readers';
+export * from '../../src/contract/coupons-readers';
+export * from '../../src/contract/chat-readers';
+export * from '../../src/contract/profile-readers';
