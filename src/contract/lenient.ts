@@ -8,6 +8,8 @@
  */
 import { z } from 'zod';
 
+import { readFree } from './json-values';
+
 /** Something a lenient read did that a strict parse would have refused. */
 export interface ReadNote {
   /** `fallback`: a field took its fallback; `skipped`: a list element was left out; `ignored`: a key the record does not name. */
@@ -185,3 +187,6 @@ export function readPrepared<T>(
     return z.NEVER;
   });
 }
+
+/** An untyped value kept exactly as received (a missing one is null). */
+export const asReceived = z.unknown().transform(readFree);

@@ -8,15 +8,12 @@ import { z } from 'zod';
 
 import { amendmentRecord, orderItemRecord, orderRecord, paymentRecord } from './answers';
 import { readFree, readInt, readText, valueText } from './json-values';
-import { lenientList, lenientRecord } from './lenient';
+import { asReceived, lenientList, lenientRecord } from './lenient';
 
 /** A text field the app ignores: its text, or null when missing. */
 function textOrNull(received: unknown): string | null {
   return received == null ? null : valueText(received);
 }
-
-/** An untyped value kept exactly as received (a missing one is null). */
-const asReceived = z.unknown().transform(readFree);
 
 export const orderItemAnswer = lenientRecord('order item', orderItemRecord, {
   id: readInt,

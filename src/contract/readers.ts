@@ -3,15 +3,10 @@
  * fallback the app takes when the record's rule is not met (see `lenient.ts`). A field without a
  * fallback makes the whole record unreadable when it does not parse.
  */
-import { z } from 'zod';
-
 import { cartItemRecord, cartRecord } from './answers';
 import { readFree, readInt, readNumber, readText } from './json-values';
-import { lenientList, lenientRecord } from './lenient';
+import { asReceived, lenientList, lenientRecord } from './lenient';
 import { payableCurrency } from './values';
-
-/** An untyped value kept exactly as received (a missing one is null). */
-const asReceived = z.unknown().transform(readFree);
 
 export const cartItemAnswer = lenientRecord('cart item', cartItemRecord, {
   id: readInt,
