@@ -5,7 +5,6 @@ import { flushPromises, keptFromEarlierRun, makeCart } from '@/test-utils';
 import { CART_KEY } from './cart-service';
 import { keepSessionCache, QUERY_CACHE_KEY } from './query-persistence';
 import { QuerySessions } from './query-session';
-import { persistedQueries } from './session-queries';
 
 const signedInClient = { cookie: 'connect.sid=s%3Aa' } as ApiClient;
 
@@ -24,7 +23,7 @@ describe('the stored copy of a session, kept from the moment it starts', () => {
     expect(stored).toContain('cart');
 
     const session = sessions.forClient(signedInClient);
-    const cache = keepSessionCache(session, { storage, queries: persistedQueries, restore: true });
+    const cache = keepSessionCache(session, { storage, restore: true });
     cache.stop();
     await cache.restored;
     expect(session.data(CART_KEY)).toBeUndefined();
@@ -38,7 +37,7 @@ describe('the stored copy of a session, kept from the moment it starts', () => {
     jest.useFakeTimers();
     const storage = await keptFromEarlierRun();
     const session = sessions.forClient(signedInClient);
-    await keepSessionCache(session, { storage, queries: persistedQueries, restore: true }).restored;
+    await keepSessionCache(session, { storage, restore: true }).restored;
     expect(session.lastKnownAt(CART_KEY)).not.toBeNull();
   });
 
@@ -46,7 +45,7 @@ describe('the stored copy of a session, kept from the moment it starts', () => {
     const storage = new FakeCacheStorage();
     storage.entries.set(QUERY_CACHE_KEY, '{"clientState":{"queries":[]}}');
     const session = sessions.forClient(signedInClient);
-    const cache = keepSessionCache(session, { storage, queries: persistedQueries, restore: false });
+    const cache = keepSessionCache(session, { storage, restore: false });
     // Before the persister has been loaded.
     expect(storage.entries.has(QUERY_CACHE_KEY)).toBe(false);
     cache.stop();

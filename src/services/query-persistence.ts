@@ -11,10 +11,10 @@ export const QUERY_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const QUERY_CACHE_THROTTLE_MS = 1000;
 
 /**
- * A query whose answers are kept for a start without a connection: the first part of its key,
- * how its data is written to storage and how a stored copy is read back (and checked: a copy that
- * does not read is dropped). Only queries named here are ever stored, and none of them may hold a
- * token, a card or client secret, a pay-link token or a chat key.
+ * A query whose answers are kept for a start without a connection (`persistedQueries`): the first
+ * part of its key, how its data is written to storage and how a stored copy is read back (and
+ * checked: a copy that does not read is dropped). Only queries named there are ever stored, and
+ * none of them may hold a token, a card or client secret, a pay-link token or a chat key.
  */
 export interface PersistedQuery<T = never> {
   readonly root: string;
@@ -29,7 +29,6 @@ export function persistedQuery<T>(query: PersistedQuery<T>): PersistedQuery {
 
 export interface SessionCacheOptions {
   storage: CacheStorage;
-  queries: readonly PersistedQuery[];
   /** Show the stored copy in this session (the session read back from secure storage). */
   restore: boolean;
   /** The least time between two writes to storage. */

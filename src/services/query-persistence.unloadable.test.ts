@@ -5,7 +5,6 @@ import type { ApiClient } from '@/api/api-client';
 
 import { keepSessionCache, QUERY_CACHE_KEY } from './query-persistence';
 import { QuerySessions } from './query-session';
-import { persistedQueries } from './session-queries';
 
 // The web preview loads the persister when a signed-in session starts; offline that load fails.
 jest.mock('./session-cache-persister', () => {
@@ -19,7 +18,7 @@ it('still removes the earlier copy, and says why nothing is kept, when the persi
   storage.entries.set(QUERY_CACHE_KEY, '{"clientState":{"queries":[]}}');
   const sessions = new QuerySessions();
   const session = sessions.forClient({ cookie: 'connect.sid=s%3Ab' } as ApiClient);
-  const cache = keepSessionCache(session, { storage, queries: persistedQueries, restore: false });
+  const cache = keepSessionCache(session, { storage, restore: false });
   await expect(cache.restored).resolves.toBeUndefined();
   await flushPromises();
   expect(storage.entries.has(QUERY_CACHE_KEY)).toBe(false);

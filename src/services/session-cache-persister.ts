@@ -9,6 +9,7 @@ import {
 import { debugLog } from '@/core/debug-log';
 import type { CacheStorage } from '@/platform/cache-storage';
 
+import { persistedQueries } from './persisted-queries';
 import {
   QUERY_CACHE_KEY,
   QUERY_CACHE_MAX_AGE_MS,
@@ -27,18 +28,18 @@ function rootOf(key: QueryKey): unknown {
 }
 
 /**
- * Keeps the session's whitelisted queries in storage from now on, after reading the stored copy
- * back when asked to (`keepSessionCache` has removed it otherwise). Nothing is written once `stop`
- * has been called, so a write still waiting for its turn cannot bring back a copy that sign-out
- * has removed.
+ * Keeps the session's whitelisted queries (`persistedQueries`) in storage from now on, after
+ * reading the stored copy back when asked to (`keepSessionCache` has removed it otherwise).
+ * Nothing is written once `stop` has been called, so a write still waiting for its turn cannot
+ * bring back a copy that sign-out has removed.
  */
 export function persistSessionCache(
   session: QuerySession,
   options: SessionCacheOptions,
 ): SessionCache {
   let stopped = false;
-  const { storage, queries } = options;
-  const byRoot = new Map(queries.map((query) => [query.root, query]));
+  const { storage } = options;
+  const byRoot = new Map(persistedQueries.map((query) => [query.root, query]));
   const gated: CacheStorage = {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => (stopped ? Promise.resolve() : storage.setItem(key, value)),
