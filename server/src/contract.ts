@@ -6,3 +6,6 @@ export * from '../../src/contract/answers';
 export * from '../../src/contract/bounds';
 export * from '../../src/contract/requests';
 export * from '../../src/contract/values';
+/** How the app reads each answer: the contract test reads this backend's answers through them. */
+export * from '../../src/contract/lenient';
+export * from '../../src/contract/readers';

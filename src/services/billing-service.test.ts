@@ -4,7 +4,7 @@ import { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReply } from '@/platform/http.fake';
 import type { HttpMethod } from '@/platform/http';
-import { ResponseFormatException } from '@/utils/json-readers';
+import { ResponseFormatException } from '@/utils/json-bodies';
 
 import {
   createAmendmentPaymentIntent,

@@ -3,14 +3,14 @@ import { ApiException, describeFailure } from '@/api/api-exception';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import { apiPath, apiQuery } from '@/utils/api-path';
 import {
-  decodeJsonObject,
   readNonEmptyTextOrNull,
   readOptionalText,
   readRoundedInt,
   readRoundedIntOrNull,
   readText,
   type JsonObject,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { decodeJsonObject } from '@/utils/json-bodies';
 
 /**
  * The billing calls: creating payment intents (checkout, an order's extra charge and shipping

@@ -2,7 +2,8 @@ import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import type { WebSocketFactory, WebSocketLike } from '@/platform/web-socket';
 import { apiPath } from '@/utils/api-path';
-import { decodeJsonBody, isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
+import { isJsonObject, readText, type JsonObject } from '@/contract/json-values';
+import { decodeJsonBody } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
 import type { QuerySession, QuerySessions, SessionRead } from './query-session';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
-import { ResponseFormatException } from '@/utils/json-readers';
+import { ResponseFormatException } from '@/utils/json-bodies';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {

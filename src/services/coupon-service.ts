@@ -3,16 +3,14 @@ import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
 import { apiPath, apiQuery } from '@/utils/api-path';
 import {
-  decodeJsonList,
-  decodeJsonObject,
   isJsonObject,
   readNonEmptyTextOrNull,
   readOptionalText,
   readRoundedInt,
   readRoundedIntOrNull,
   readText,
-  ResponseFormatException,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { decodeJsonList, decodeJsonObject, ResponseFormatException } from '@/utils/json-bodies';
 
 import type { SessionRead, SessionWrite } from './query-session';
 

@@ -3,14 +3,13 @@ import { ApiException } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
 import {
-  decodeJsonList,
-  decodeJsonObject,
   isJsonObject,
   readNonEmptyTextOrNull,
   readRoundedInt,
   readRoundedIntOrNull,
   readText,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { decodeJsonList, decodeJsonObject } from '@/utils/json-bodies';
 import { payTokenFromPath } from '@/utils/pay-link';
 
 import type { SessionRead } from './query-session';

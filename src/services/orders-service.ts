@@ -4,14 +4,14 @@ import { ApiException, refusalBodyMessage } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
 import {
-  decodeJsonBody,
   isJsonObject,
   parseDecimal,
   readFree,
   readInt,
   readText,
   type JsonObject,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { decodeJsonBody } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
 import {

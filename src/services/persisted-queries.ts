@@ -1,4 +1,4 @@
-import { Cart, CART_KEY } from './cart-service';
+import { cartToJson, CART_KEY, readCart, type Cart } from './cart-service';
 import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
 import { Order, ORDER_ROOT, ORDERS_KEY, readOrderList } from './orders-service';
 import { PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
@@ -12,8 +12,8 @@ import { persistedQuery, type PersistedQuery } from './query-persistence';
 export const persistedQueries: readonly PersistedQuery[] = [
   persistedQuery<Cart>({
     root: CART_KEY[0],
-    store: (cart) => cart.toJson(),
-    revive: (stored) => Cart.fromJson(stored),
+    store: (cart) => cartToJson(cart),
+    revive: (stored) => readCart(stored),
   }),
   persistedQuery<UserProfile>({
     root: PROFILE_KEY[0],

@@ -8,14 +8,14 @@ import type { DeviceInfo } from '@/platform/device-info';
 import type { PushMessaging, Unsubscribe } from '@/platform/push-messaging';
 import { apiPath } from '@/utils/api-path';
 import {
-  decodeJsonObject,
   isJsonObject,
   readInt,
   readOptionalText,
   readText,
   type JsonObject,
   type JsonValue,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { decodeJsonObject } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
 import type { QuerySession, QuerySessions, SessionRead, SessionWrite } from './query-session';

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/api/api-client';
 import { FakeCacheStorage } from '@/platform/cache-storage.fake';
 import { flushPromises, keptFromEarlierRun, makeCart } from '@/test-utils';
 
-import { CART_KEY } from './cart-service';
+import { CART_KEY, readCart } from './cart-service';
 import { keepSessionCache, QUERY_CACHE_KEY } from './query-persistence';
 import { QuerySessions } from './query-session';
 
@@ -28,7 +28,7 @@ describe('the stored copy of a session, kept from the moment it starts', () => {
     await cache.restored;
     expect(session.data(CART_KEY)).toBeUndefined();
 
-    session.queryClient.setQueryData(CART_KEY, makeCart({ uuid: 'cart-later' }));
+    session.queryClient.setQueryData(CART_KEY, readCart(makeCart({ uuid: 'cart-later' })));
     await jest.advanceTimersByTimeAsync(2000);
     expect(storage.entries.get(QUERY_CACHE_KEY)).toBe(stored);
   });

@@ -1,5 +1,5 @@
 import { AppException, exceptionText, type ApiClient } from '@/api/api-client';
-import { decodeJsonBody, ResponseFormatException } from '@/utils/json-readers';
+import { decodeJsonBody, ResponseFormatException } from '@/utils/json-bodies';
 import { debugLog } from '@/core/debug-log';
 import type { PaymentFacility } from '@/platform/payment-facility';
 import { PaymentFailure } from '@/platform/payment-failure';

@@ -12,7 +12,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { couponCardModel } from './coupon-card-model';
 import { CouponsScreen } from './coupons-screen';

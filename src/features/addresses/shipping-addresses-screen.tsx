@@ -6,7 +6,7 @@ import { Button, FAB } from 'react-native-paper';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { Text } from '@/ui/text';
-import { valueText, type JsonObject } from '@/utils/json-readers';
+import { valueText, type JsonObject } from '@/contract/json-values';
 import { readAddressEntry } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';

@@ -27,7 +27,7 @@ import {
   type AddressEntry,
   type ProfileService,
 } from '@/services/profile-service';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import {
   DEFAULT_WEIGHT_KG,

@@ -2,7 +2,7 @@ import { Conversation } from '@/services/chat-service';
 import { CouponSummary } from '@/services/coupon-service';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import {
   isWebAddress,

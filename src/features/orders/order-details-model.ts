@@ -1,7 +1,7 @@
 import { amendRoad, cancelRoad, normalRoad } from '@/contract/values';
 import type { Conversation } from '@/services/chat-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import { isJsonObject, valueText } from '@/utils/json-readers';
+import { isJsonObject, valueText } from '@/contract/json-values';
 import type { Order } from '@/services/orders-service';
 
 /** Index of the status on the normal road, or -1. */

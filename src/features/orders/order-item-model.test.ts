@@ -1,6 +1,6 @@
 import { Order, OrderItem } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { formatSubItemPrice, itemStatusTone, orderItemView } from './order-item-model';
 

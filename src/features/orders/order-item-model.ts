@@ -1,6 +1,6 @@
 import type { ItemStatusTone } from '@/core/app-colors';
 import type { LocaleName } from '@/l10n/app-localizations';
-import { isJsonObject, parseDecimal, valueText } from '@/utils/json-readers';
+import { isJsonObject, parseDecimal, valueText } from '@/contract/json-values';
 import type { Order, OrderItem } from '@/services/orders-service';
 import { currencySymbol, formatCurrency } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';

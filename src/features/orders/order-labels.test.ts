@@ -2,7 +2,7 @@ import { ordersEn } from '@/l10n/texts/orders';
 import { ordersKo } from '@/l10n/texts/orders-ko';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import {
   currencyUnit,

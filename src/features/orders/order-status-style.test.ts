@@ -1,7 +1,7 @@
 import { lightAppColors } from '@/core/app-colors';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { OrderStatusStyle } from './order-status-style';
 
