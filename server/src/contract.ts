@@ -9,3 +9,6 @@ export * from '../../src/contract/values';
 /** How the app reads each answer: the contract test reads this backend's answers through them. */
 export * from '../../src/contract/lenient';
 export * from '../../src/contract/readers';
+export * from '../../src/contract/coupons-readers';
+export * from '../../src/contract/chat-readers';
+export * from '../../src/contract/profile-readers';

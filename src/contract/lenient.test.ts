@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { lenientList, lenientRecord, readLeniently, type ReadNote } from './lenient';
+import { lenientList, lenientRecord, readLeniently, REFUSED, type ReadNote } from './lenient';
 
 const tag = z.strictObject({ name: z.string(), weight: z.number().int() });
 const tagAnswer = lenientRecord('tag', tag, { weight: () => 0 });
@@ -48,5 +48,25 @@ describe('lenient readers', () => {
 
   it('note nothing when no hook is given and read the same', () => {
     expect(tagAnswer.parse({ name: 'a', weight: 'x' })).toEqual({ name: 'a', weight: 0 });
+  });
+
+  it('refuse a record whose fallback refuses what arrived, and take what it gives otherwise', () => {
+    const box = z.strictObject({ label: z.string(), extra: z.number().int().optional() });
+    const boxAnswer = lenientRecord('box', box, {
+      label: (received) => (received === null ? '' : REFUSED),
+      extra: () => 0,
+    });
+    expect(collect({ label: null }, boxAnswer)).toEqual({
+      data: { label: '' },
+      success: true,
+      notes: [{ kind: 'fallback', at: 'box.label', received: null }],
+    });
+    expect(collect({ label: 5 }, boxAnswer).success).toBe(false);
+    // An optional field left out is not a fallback: it stays out.
+    expect(collect({ label: 'a' }, boxAnswer)).toEqual({
+      data: { label: 'a' },
+      success: true,
+      notes: [],
+    });
   });
 });

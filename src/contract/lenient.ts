@@ -42,8 +42,16 @@ export function readLeniently<T>(
   }
 }
 
-/** What a field takes when the strict record refuses what arrived, made from what arrived. */
-export type Fallback<T> = (received: unknown) => T;
+/**
+ * What a fallback hands back for a value it cannot take either: the whole record is unreadable.
+ */
+export const REFUSED: unique symbol = Symbol('refused');
+
+/**
+ * What a field takes when the strict record refuses what arrived, made from what arrived (or
+ * `REFUSED`, when nothing it could be made into would do).
+ */
+export type Fallback<T> = (received: unknown) => T | typeof REFUSED;
 
 /**
  * How one field is read: a fallback (the strict field when it parses, else the fallback), or a
@@ -56,12 +64,12 @@ export type Rules<S extends z.ZodRawShape> = { [K in keyof S]?: Rule };
 /**
  * A field with a fallback has the fallback's type in the app, which covers what the strict field
  * gives (a text field of the app reads the backend's enum as any text; an untyped object decoded
- * from JSON is a JSON value).
+ * from JSON is a JSON value). An optional field the answer leaves out stays out.
  */
 type FieldOutput<F extends z.core.$ZodType, R> = R extends z.ZodType
   ? z.output<R>
   : R extends Fallback<infer T>
-    ? T
+    ? Exclude<T, typeof REFUSED> | (undefined extends z.output<F> ? undefined : never)
     : z.output<F>;
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -76,11 +84,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function fieldReader(at: string, strict: z.core.$ZodType, rule: Rule | undefined): z.core.$ZodType {
   if (rule === undefined || rule instanceof z.ZodType) return rule ?? strict;
-  return z.unknown().transform((received) => {
+  return z.unknown().transform((received, ctx) => {
     const checked = z.safeParse(strict, received);
     if (checked.success) return checked.data;
+    const fallback = rule(received);
+    if (fallback === REFUSED) {
+      ctx.addIssue({ code: 'custom', message: `${at} is unreadable`, input: received });
+      return z.NEVER;
+    }
     note('fallback', at, received);
-    return rule(received);
+    return fallback;
   });
 }
 
@@ -152,5 +165,23 @@ export function lenientList<T>(
       }
     }
     return list;
+  });
+}
+
+/**
+ * `reader` applied to what `prepare` makes of the value (an answer that wraps a list, a value that
+ * stands for none); refused when `prepare` gives undefined or `reader` refuses.
+ */
+export function readPrepared<T>(
+  at: string,
+  prepare: (received: unknown) => unknown,
+  reader: z.ZodType<T, unknown>,
+): z.ZodType<T, unknown> {
+  return z.unknown().transform((received, ctx) => {
+    const prepared = prepare(received);
+    const read = prepared === undefined ? null : reader.safeParse(prepared);
+    if (read?.success) return read.data;
+    ctx.addIssue({ code: 'custom', message: `${at} is unreadable`, input: received });
+    return z.NEVER;
   });
 }

@@ -1,4 +1,4 @@
-import type { Conversation } from './chat-service';
+import { isConversationOpen, type Conversation } from './chat-service';
 import type { Order } from './orders-service';
 
 /** The sender of the customer's own chat messages. */
@@ -24,7 +24,7 @@ export function needsYouReasons(
 
 /** An open conversation about the order whose last word is the service's. */
 function awaitsReply(conversation: Conversation, orderUuid: string): boolean {
-  if (conversation.orderUuid !== orderUuid || !conversation.isOpen) return false;
+  if (conversation.orderUuid !== orderUuid || !isConversationOpen(conversation)) return false;
   const last = conversation.messages.at(-1);
   return last != null && last.user !== CUSTOMER;
 }

@@ -1,5 +1,5 @@
 import { cartToJson, CART_KEY, readCart, type Cart } from './cart-service';
-import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
+import { COUPONS_KEY, couponToJson, readCouponList, type Coupon } from './coupon-service';
 import { Order, ORDER_ROOT, ORDERS_KEY, readOrderList } from './orders-service';
 import { PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
 import { persistedQuery, type PersistedQuery } from './query-persistence';
@@ -35,10 +35,10 @@ export const persistedQueries: readonly PersistedQuery[] = [
   // The user's coupons; a payment's summary is not kept (it is the backend's arithmetic of now).
   persistedQuery<Coupon[]>({
     root: COUPONS_KEY[0],
-    store: (coupons) => coupons.map((coupon) => coupon.toJson()),
+    store: (coupons) => coupons.map(couponToJson),
     revive: (stored) => {
       if (!Array.isArray(stored)) throw new Error('The kept coupons are not a list');
-      return couponsFromList(stored);
+      return readCouponList(stored);
     },
   }),
 ];

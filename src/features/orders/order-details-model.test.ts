@@ -1,5 +1,5 @@
-import { Conversation } from '@/services/chat-service';
-import { CouponSummary } from '@/services/coupon-service';
+import { chatConversation } from '@/services/chat-service';
+import { readCouponSummary } from '@/services/coupon-service';
 import { Order } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
 import type { JsonObject } from '@/contract/json-values';
@@ -84,7 +84,7 @@ describe('order sections', () => {
 
   it('counts the order conversations and the open ones', () => {
     const conversation = (order: string, status: string) =>
-      new Conversation('id', order, 'Title', status, []);
+      chatConversation('id', order, 'Title', status, []);
     const list = [
       conversation('o1', 'open'),
       conversation('o1', 'closed'),
@@ -105,9 +105,7 @@ describe('order sections', () => {
     [0, 0, 'Pay Shipping Fee'],
   ])('with discount %p and amount due %p the button reads %p', (discount, due, label) => {
     const summary =
-      discount == null
-        ? null
-        : new CouponSummary(null, 1000, discount, 0, due as number | null, []);
+      discount == null ? null : readCouponSummary({ base_amount: 1000, discount, amount_due: due });
     expect(payButtonLabel(summary, 'Pay Shipping Fee', 'Complete payment with coupons')).toBe(
       label,
     );
