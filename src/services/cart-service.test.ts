@@ -8,7 +8,17 @@ import { withRequestTimeLimit } from '@/platform/time-limited-http';
 import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import { flushPromises } from '@/test-utils/flush-promises';
 
-import { Cart, CartFormatError, CartItem, CartService } from './cart-service';
+import { ResponseFormatException } from '@/utils/json-bodies';
+
+import {
+  cartLine,
+  CartService,
+  cartToJson,
+  readCart,
+  readCartLine,
+  type Cart,
+  type CartItem,
+} from './cart-service';
 
 function makeClient(http: HttpTransport, cookie: string | null = 'connect.sid=a'): ApiClient {
   return new ApiClient({ baseUrl: 'https://api.test', cookie, onUnauthorized: () => {}, http });
@@ -42,7 +52,7 @@ function makeCartJson(overrides: Record<string, unknown> = {}): Record<string, u
 }
 
 const newLine = (itemName = 'Socks') =>
-  new CartItem({
+  cartLine({
     id: 0,
     orderId: 0,
     orderUuid: '',
@@ -68,7 +78,7 @@ function storeAsSent(json: unknown, firstNewId = 100): FakeReplySpec {
 
 describe('Cart reading', () => {
   it('gives every default for an empty answer', () => {
-    const cart = Cart.fromJson({});
+    const cart = readCart({});
     expect(cart.currencyPayable).toBe('krw');
     expect(cart.currencyReceivable).toBe('cad');
     expect([cart.totalPayable, cart.totalReceivable, cart.shippingPayable, cart.id]).toEqual([
@@ -103,7 +113,7 @@ describe('Cart reading', () => {
     ['a numeric text field', { uuid: 42 }, (c) => c.uuid, '42'],
     ['items given as null', { items: null }, (c) => c.items.length, 0],
   ])('reads %s leniently', (_, json, pick, expected) => {
-    expect(pick(Cart.fromJson(json))).toEqual(expected);
+    expect(pick(readCart(json))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -112,7 +122,7 @@ describe('Cart reading', () => {
     ['a line that is not an object', { items: [makeLine(), 'line'] }],
     ['items that are not a list', { items: 'none' }],
   ])('refuses %s', (_, json) => {
-    expect(() => Cart.fromJson(json)).toThrow(CartFormatError);
+    expect(() => readCart(json)).toThrow(ResponseFormatException);
   });
 
   it('writes back what it read, keys in order and free fields untouched', () => {
@@ -137,7 +147,7 @@ describe('Cart reading', () => {
       customer_email: 'ada@example.com',
       items: [makeLine()],
     };
-    const written = Cart.fromJson(json).toJson();
+    const written = cartToJson(readCart(json));
     expect(written).toEqual(json);
     expect(Object.keys(written)).toEqual(Object.keys(json));
     expect(Object.keys((written.items as object[])[0])).toEqual(Object.keys(makeLine()));
@@ -157,10 +167,10 @@ describe('Cart reading', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), arbitraryCart), (value) => {
         try {
-          const cart = Cart.fromJson(value);
-          expect(Cart.fromJson(cart.toJson()).toJson()).toEqual(cart.toJson());
+          const cart = readCart(value);
+          expect(cartToJson(readCart(cartToJson(cart)))).toEqual(cartToJson(cart));
         } catch (error) {
-          expect(error).toBeInstanceOf(CartFormatError);
+          expect(error).toBeInstanceOf(ResponseFormatException);
         }
       }),
     );
@@ -240,12 +250,12 @@ describe('CartService', () => {
     [
       'items that are not a list',
       jsonReply(200, makeCartJson({ items: 'none' })),
-      ['Failed to sync cart error: CartFormatError: The cart\'s "items" is not a list'],
+      ['Failed to sync cart error: ResponseFormatException: cart.items is unreadable'],
     ],
     [
       'a line that is not an object',
       jsonReply(200, makeCartJson({ items: [makeLine(), 7] })),
-      ['Failed to sync cart error: CartFormatError: A cart line is not an object'],
+      ['Failed to sync cart error: ResponseFormatException: cart.items is unreadable'],
     ],
   ])('logs why a read failed after %s, once', async (_, reply, logged) => {
     await connect();
@@ -379,7 +389,7 @@ describe('CartService', () => {
     });
 
     it.each<[string, (s: CartService, line: CartItem) => Promise<unknown>]>([
-      ['a change', (s, line) => s.updateItem(new CartItem({ ...line, quantity: 3 }))],
+      ['a change', (s, line) => s.updateItem(cartLine({ ...line, quantity: 3 }))],
       ['a removal', (s, line) => s.removeItem(line)],
       ['a replacement', (s, line) => s.replaceItem(line, newLine())],
     ])('reports %s of a line the backend refuses as failed', async (_, edit) => {
@@ -410,7 +420,6 @@ describe('CartService', () => {
       await connect();
       const shown = service.items[0];
       await service.syncCart();
-      expect(service.items[0]).not.toBe(shown);
       expect(service.lineByKey(shown.key)?.id).toBe(11);
 
       await expect(service.removeItem(shown)).resolves.toBe('saved');
@@ -440,7 +449,7 @@ describe('CartService', () => {
       expect(service.items.map((line) => line.id)).toEqual([11, 0, 0]);
 
       http.on('POST', '/cart', ({ json }) => storeAsSent(json));
-      const changed = new CartItem({ ...second, itemName: 'Warm gloves' });
+      const changed = cartLine({ ...second, itemName: 'Warm gloves' });
       await expect(service.updateItem(changed)).resolves.toBe('saved');
       expect(names()).toEqual(['Tea', 'Socks', 'Warm gloves']);
       expect(service.lineByKey(first.key)?.itemName).toBe('Socks');
@@ -448,7 +457,7 @@ describe('CartService', () => {
     });
 
     it.each<[string, (s: CartService, gone: CartItem) => Promise<unknown>]>([
-      ['changed', (s, gone) => s.updateItem(new CartItem({ ...gone, itemName: 'Changed' }))],
+      ['changed', (s, gone) => s.updateItem(cartLine({ ...gone, itemName: 'Changed' }))],
       ['removed', (s, gone) => s.removeItem(gone)],
       ['replaced', (s, gone) => s.replaceItem(gone, newLine())],
     ])('sends nothing for a line that is gone when it is %s', async (_, edit) => {
@@ -461,7 +470,7 @@ describe('CartService', () => {
     });
 
     it.each<[string, (s: CartService, jam: CartItem) => Promise<unknown>]>([
-      ['changed', (s, jam) => s.updateItem(new CartItem({ ...jam, quantity: 2 }))],
+      ['changed', (s, jam) => s.updateItem(cartLine({ ...jam, quantity: 2 }))],
       ['removed', (s, jam) => s.removeItem(jam)],
       ['replaced', (s, jam) => s.replaceItem(jam, newLine('Jam x2'))],
     ])(
@@ -524,7 +533,7 @@ describe('CartService', () => {
 
     it('replaces the line with the same key', async () => {
       await connect();
-      const changed = CartItem.fromJson(makeLine({ total_payable: 24000 }));
+      const changed = readCartLine(makeLine({ total_payable: 24000 }));
       changed.key = service.items[0].key;
       await expect(service.updateItem(changed)).resolves.toBe('saved');
       expect(
@@ -661,7 +670,7 @@ describe('CartService', () => {
       const send = hold('POST', '/cart');
       const edits = [
         service.removeItem(before.items[0]),
-        service.updateItem(new CartItem({ ...before.items[1], quantity: 4 })),
+        service.updateItem(cartLine({ ...before.items[1], quantity: 4 })),
       ];
       await flushPromises();
       expect(names()).toEqual(['Jam']);

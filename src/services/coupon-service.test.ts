@@ -2,21 +2,28 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
-import { ResponseFormatException } from '@/utils/json-readers';
+import { ResponseFormatException } from '@/utils/json-bodies';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {
-  Coupon,
-  CouponConditions,
   CouponService,
-  CouponSummary,
+  appliedCouponUuids,
   buildCouponWallet,
+  couponToJson,
   filterCouponsForPayment,
   isCoveredByCoupons,
+  isPercentCoupon,
+  readCoupon,
+  readCouponSummary,
+  unavailableCouponSummary,
+  type Coupon,
+  type CouponSummary,
 } from './coupon-service';
 
+const noConditions = { appliesTo: null, minOrder: null, firstOrderOnly: false };
+
 function makeCoupon(json: Record<string, unknown> = {}): Coupon {
-  return Coupon.fromJson({
+  return readCoupon({
     uuid: 'c1',
     status: 'Active',
     is_usable: true,
@@ -24,7 +31,7 @@ function makeCoupon(json: Record<string, unknown> = {}): Coupon {
   });
 }
 
-describe('Coupon.fromJson', () => {
+describe('readCoupon', () => {
   it('reads back every field of the copy it keeps for a start offline, conditions included', () => {
     const coupon = makeCoupon({
       title: 'Welcome',
@@ -40,7 +47,7 @@ describe('Coupon.fromJson', () => {
       amount_applied: 250,
       redeemed_at: 15,
     });
-    expect(Coupon.fromJson(coupon.toJson())).toEqual(coupon);
+    expect(readCoupon(couponToJson(coupon))).toEqual(coupon);
     expect(coupon.conditions).toMatchObject({
       appliesTo: ['products', 'shipping'],
       minOrder: 3000,
@@ -48,7 +55,7 @@ describe('Coupon.fromJson', () => {
   });
 
   it('takes the documented defaults from an empty object', () => {
-    const coupon = Coupon.fromJson({});
+    const coupon = readCoupon({});
     expect(coupon).toMatchObject({
       uuid: '',
       title: null,
@@ -66,8 +73,8 @@ describe('Coupon.fromJson', () => {
       amountApplied: null,
       redeemedAt: null,
     });
-    expect(coupon.conditions).toBe(CouponConditions.none);
-    expect(coupon.isPercent).toBe(false);
+    expect(coupon.conditions).toEqual(noConditions);
+    expect(isPercentCoupon(coupon)).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, Partial<Coupon>]>([
@@ -85,7 +92,7 @@ describe('Coupon.fromJson', () => {
     ['is_usable as text', { is_usable: 'true' }, { isUsable: false }],
     ['is_expired true', { is_expired: true }, { isExpired: true }],
   ])('reads %s', (_label, json, expected) => {
-    expect(Coupon.fromJson(json)).toMatchObject(expected);
+    expect(readCoupon(json)).toMatchObject(expected);
   });
 
   it.each([
@@ -94,7 +101,7 @@ describe('Coupon.fromJson', () => {
     ['PERCENT', false],
     ['Fixed', false],
   ])('type %p is a percentage coupon: %p', (type, expected) => {
-    expect(Coupon.fromJson({ type }).isPercent).toBe(expected);
+    expect(isPercentCoupon(readCoupon({ type }))).toBe(expected);
   });
 
   it.each<[string, unknown]>([
@@ -102,11 +109,11 @@ describe('Coupon.fromJson', () => {
     ['a text', 'products only'],
     ['null', null],
   ])('conditions given as %s mean no restrictions', (_label, conditions) => {
-    expect(Coupon.fromJson({ conditions }).conditions).toEqual(CouponConditions.none);
+    expect(readCoupon({ conditions }).conditions).toEqual(noConditions);
   });
 
   it('reads conditions leniently', () => {
-    const { conditions } = Coupon.fromJson({
+    const { conditions } = readCoupon({
       conditions: { applies_to: [1, 'shipping'], min_order: '5000', first_order_only: true },
     });
     expect(conditions.appliesTo).toEqual(['1', 'shipping']);
@@ -115,7 +122,7 @@ describe('Coupon.fromJson', () => {
   });
 
   it('ignores an applies_to that is not a list and a first_order_only that is not true', () => {
-    const { conditions } = Coupon.fromJson({
+    const { conditions } = readCoupon({
       conditions: { applies_to: 'shipping', first_order_only: 'yes' },
     });
     expect(conditions.appliesTo).toBeNull();
@@ -123,9 +130,9 @@ describe('Coupon.fromJson', () => {
   });
 });
 
-describe('CouponSummary.fromJson', () => {
+describe('readCouponSummary', () => {
   it('reads a full answer', () => {
-    const summary = CouponSummary.fromJson({
+    const summary = readCouponSummary({
       payment_type: 'products',
       currency: 'cad',
       base_amount: 10000,
@@ -140,32 +147,30 @@ describe('CouponSummary.fromJson', () => {
       waived: 30,
       amountDue: 7470,
     });
-    expect(summary.appliedUuids).toEqual(['a', 'b']);
+    expect(appliedCouponUuids(summary)).toEqual(['a', 'b']);
   });
 
   it('has no error for an empty error text and no coupons when the list is missing', () => {
-    const summary = CouponSummary.fromJson({ error: '' });
+    const summary = readCouponSummary({ error: '' });
     expect(summary.error).toBeNull();
     expect(summary.coupons).toEqual([]);
     expect(summary.amountDue).toBeNull();
   });
 
   it('refuses a coupons value that is not a list', () => {
-    expect(() => CouponSummary.fromJson({ coupons: { uuid: 'a' } })).toThrow(
-      ResponseFormatException,
-    );
+    expect(() => readCouponSummary({ coupons: { uuid: 'a' } })).toThrow(ResponseFormatException);
   });
 
   it.each<[string, CouponSummary | null, boolean]>([
     ['no summary', null, false],
-    ['unavailable', CouponSummary.unavailable, false],
-    ['discount with nothing due', CouponSummary.fromJson({ discount: 2500, amount_due: 0 }), true],
-    ['discount, amount due absent', CouponSummary.fromJson({ discount: 2500 }), false],
-    ['nothing due, no discount', CouponSummary.fromJson({ discount: 0, amount_due: 0 }), false],
-    ['amount left to pay', CouponSummary.fromJson({ discount: 100, amount_due: 1 }), false],
+    ['unavailable', unavailableCouponSummary, false],
+    ['discount with nothing due', readCouponSummary({ discount: 2500, amount_due: 0 }), true],
+    ['discount, amount due absent', readCouponSummary({ discount: 2500 }), false],
+    ['nothing due, no discount', readCouponSummary({ discount: 0, amount_due: 0 }), false],
+    ['amount left to pay', readCouponSummary({ discount: 100, amount_due: 1 }), false],
     [
       'the smallest discount with nothing due',
-      CouponSummary.fromJson({ discount: 1, amount_due: 0 }),
+      readCouponSummary({ discount: 1, amount_due: 0 }),
       true,
     ],
   ])('covered by coupons with %s: %p', (_label, summary, expected) => {
@@ -209,7 +214,7 @@ describe('buildCouponWallet', () => {
 
 describe('filterCouponsForPayment', () => {
   const summaryApplying = (...uuids: string[]) =>
-    CouponSummary.fromJson({ coupons: uuids.map((uuid) => ({ uuid })) });
+    readCouponSummary({ coupons: uuids.map((uuid) => ({ uuid })) });
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['an active usable coupon', {}, true],
@@ -278,7 +283,7 @@ describe('CouponService', () => {
       body: JSON.stringify({ discount: 500, amount_due: 100, coupons: [{ uuid: 'x' }] }),
     });
     const summary = await service.applyCoupons('cart-1', 'shipping', ['x', 'y']);
-    expect(summary.appliedUuids).toEqual(['x']);
+    expect(appliedCouponUuids(summary)).toEqual(['x']);
     expect(requests[0]).toMatchObject({
       method: 'POST',
       url: 'https://api.test/orders/cart-1/coupons',
@@ -305,12 +310,12 @@ describe('readers never fail on unexpected JSON', () => {
   const isDefinedFailure = (error: unknown) =>
     error instanceof ApiException || error instanceof ResponseFormatException;
 
-  it('Coupon.fromJson and CouponSummary.fromJson take any object', () => {
+  it('readCoupon and readCouponSummary take any object', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => {
-        Coupon.fromJson(json);
+        readCoupon(json);
         try {
-          CouponSummary.fromJson(json);
+          readCouponSummary(json);
         } catch (error) {
           if (!isDefinedFailure(error)) throw error;
         }
@@ -336,10 +341,10 @@ describe('readers never fail on unexpected JSON', () => {
     ];
     fc.assert(
       fc.property(fc.record(Object.fromEntries(keys.map((k) => [k, fc.jsonValue()]))), (json) => {
-        Coupon.fromJson(json);
-        CouponConditions.fromJson(json.conditions);
+        readCoupon(json);
+        readCoupon({ conditions: json.conditions });
         try {
-          CouponSummary.fromJson(json);
+          readCouponSummary(json);
         } catch (error) {
           if (!isDefinedFailure(error)) throw error;
         }
