@@ -147,6 +147,15 @@ describe('NeedsYouService', () => {
     expect(platform.http.requests).toHaveLength(requests);
   });
 
+  it('reloads nothing once disposed, even when asked to', async () => {
+    const { platform, service } = await signedIn([packaging]);
+    service.dispose();
+    const requests = platform.http.requests.length;
+    service.reload();
+    await flushPromises();
+    expect(platform.http.requests).toHaveLength(requests);
+  });
+
   it('works on when the launcher refuses a number or push messages are unavailable', async () => {
     const launcherBadge = new FakeLauncherBadge();
     launcherBadge.fail(new Error('no launcher'));
