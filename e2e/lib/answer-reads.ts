@@ -84,6 +84,8 @@ export async function answerProblems(answer: Answer): Promise<string[]> {
       `no route of ${TABLE_FILE} names it: add it, with the app's reader or why the app reads none`,
     ];
   }
+  // The backend answers 500 only when it failed (an answer that broke the contract among others).
+  if (status === 500) return [`the backend failed: ${(await answer.text()).slice(0, 200)}`];
   // A redirect is followed by the browser; its body is nobody's.
   if (status < 200 || (status >= 300 && status < 400)) return [];
   const json = isJsonType(contentType);
@@ -119,14 +121,19 @@ export function watchBackendAnswers(context: BrowserContext): { check: () => Pro
     // Preflights are CORS's own, answered before any route.
     if (url.origin !== BACKEND_ORIGIN || method === 'OPTIONS') return;
     const call = `${method} ${url.pathname} (${response.status()})`;
-    pending.push(
-      answerProblems({
+    const read = async () => {
+      // An answer a scenario made up itself (`page.route` fulfilling it) came from no server.
+      if ((await response.serverAddr()) === null) return [];
+      return answerProblems({
         method,
         url,
         status: response.status(),
         contentType: response.headers()['content-type'],
         text: () => response.text(),
-      }).then(
+      });
+    };
+    pending.push(
+      read().then(
         (found) => record(call, found),
         (error: unknown) => record(call, [`its body could not be read: ${String(error)}`]),
       ),
