@@ -63,9 +63,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     answer: notRead('the app takes the cookie, and `next` when it is a text'),
   },
   { method: 'POST', route: '/auth/google/verify-native', answer: STATUS_ONLY },
-  { method: 'GET', route: '/auth/apple/mobile', answer: PAGE, refusal: PAGE },
-  { method: 'POST', route: '/auth/apple/mobile', answer: PAGE, refusal: PAGE },
-  { method: 'GET', route: '/auth/apple/mobile/callback', answer: PAGE, refusal: PAGE },
+  { method: 'GET', route: '/auth/apple/mobile', answer: PAGE },
+  { method: 'POST', route: '/auth/apple/mobile', answer: PAGE },
+  { method: 'GET', route: '/auth/apple/mobile/callback', answer: PAGE },
 
   // Texts and the marketplaces' controller scripts, shown or run as they come.
   {
