@@ -37,6 +37,11 @@ const ONE_ICON_SET = path.join(__dirname, 'src', 'ui', 'material-design-icons.ts
 // Reanimated is not installed. Reanimated stays installed for the libraries that name it as a peer.
 const WITHOUT_REANIMATED = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
 
+// zod's index names every one of its message languages (about 290 KB of the bundle); the app's
+// bundle carries English, zod's default, alone.
+const ZOD_LOCALES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
+const IN_ZOD = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -47,6 +52,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = moduleName.replace(/^react-native-vector-icons\//, '@expo/vector-icons/');
   if (Object.hasOwn(ICON_SUBSETS, iconSet)) {
     return { type: 'sourceFile', filePath: ICON_SUBSETS[iconSet] };
+  }
+  if (moduleName === '../locales/index.js' && context.originModulePath.includes(IN_ZOD)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
   if (
     moduleName === 'react-native-reanimated' &&

@@ -37,6 +37,18 @@ describe('Metro resolution', () => {
       DEFAULT,
     ],
     [
+      "zod's index asks for every message language",
+      '../locales/index.js',
+      inPackage('zod', 'v4/classic/external.js'),
+      { type: 'sourceFile', filePath: path.join(root, 'src', 'core', 'zod-locales.ts') },
+    ],
+    [
+      'another package asks for a locales index of its own',
+      '../locales/index.js',
+      inPackage('date-fns', 'esm/index.js'),
+      DEFAULT,
+    ],
+    [
       'the app asks for Paper',
       'react-native-paper',
       path.join(root, 'src', 'ui', 'title-bar.tsx'),

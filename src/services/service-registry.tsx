@@ -8,7 +8,7 @@ import type { ApiBoundService } from './api-bound-service';
 import { AuthService } from './auth-service';
 import { ConnectivityService } from './connectivity-service';
 import { NeedsYouService } from './needs-you-service';
-import { persistedQueries, sessionPrefetches } from './session-queries';
+import { sessionPrefetches } from './session-queries';
 import { forgetSessionCache, keepSessionCache, type SessionCache } from './query-persistence';
 import { wireQueryLifecycle } from './query-lifecycle';
 import { QuerySessions, type QuerySession } from './query-session';
@@ -134,7 +134,6 @@ export class ServiceRegistry {
     if (session.cookie == null) return;
     this._sessionCache = keepSessionCache(session, {
       storage,
-      queries: persistedQueries,
       restore: restoring,
     });
     for (const read of sessionPrefetches) session.prefetch(read);
