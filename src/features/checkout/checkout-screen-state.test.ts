@@ -905,14 +905,16 @@ describe('payment flow', () => {
   it.each<[string, FakeReplySpec]>([
     ['coupons changed', { status: 409, body: 'Your coupon has already been used.' }],
     ['a refusal', { status: 500, body: 'boom' }],
+    ['a payment the backend settled', jsonReply(200, { paid: true })],
   ])('shows nothing of %s answered after the screen closed', async (_label, answer) => {
-    const { state, platform, showMessage } = await readyToPay();
+    const { state, platform, showMessage, goToSuccess } = await readyToPay();
     platform.http.on('POST', '/billing/action/cpi', () => {
       state.close();
       return answer;
     });
     await state.startPaymentFlow();
     expect(showMessage).not.toHaveBeenCalled();
+    expect(goToSuccess).not.toHaveBeenCalled();
     expect(state.errorMessage).toBeNull();
     expect(state.couponReloadCounter).toBe(0);
   });
@@ -948,7 +950,9 @@ describe('payment flow', () => {
     const writes = platform.http.requestsTo('/cart', 'POST').length;
     const estimates = platform.http.requestsTo('/shipping-rate').length;
     state.setRequestText('Leave at the door');
+    expect(state.isShown).toBe(true);
     state.close();
+    expect(state.isShown).toBe(false);
     await state.submitAdditionalRequest();
     await state.fetchShippingRate();
     expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(writes);
