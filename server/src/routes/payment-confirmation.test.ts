@@ -428,6 +428,13 @@ describe('the calls that change what a payment is for', () => {
     expect((await steps.confirm(paymentIntentSecret)).statusCode).toBe(200);
   });
 
+  it('a one-off request withdrawn by staff cancels its open payment at once', async () => {
+    const { uuid, secret } = await startPayment('oneoff');
+    await admin(server, 'cancel-oneoff', seededPayTokens.open);
+    expect(intentStatus(secret)).toBe('canceled');
+    expect(settledState('oneoff', uuid)).toMatchObject({ confirm_at: null, paid_at: null });
+  });
+
   it('checkout choices changed leave the payment open', async () => {
     const cart = await steps.readyCart();
     const { paymentIntentSecret } = (await steps.checkout()).json();
