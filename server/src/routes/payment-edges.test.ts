@@ -5,6 +5,7 @@
  */
 import * as coupons from '../domain/coupons';
 import * as orders from '../domain/orders';
+import * as processor from '../domain/processor';
 import { admin, makeTestServer, type TestServer } from '../test-support';
 import { checkoutAddress, paymentSteps } from './payment-test-kit';
 
@@ -221,6 +222,58 @@ describe('the checks made again as a payment starts', () => {
   });
 });
 
+describe('payment answers the app could not use', () => {
+  // Each payment call names the answer it sends, and an answer that breaks it is never sent.
+  const notText = null as unknown as string;
+  it.each<[string, () => Promise<{ statusCode: number; body: string }>]>([
+    [
+      'a checkout',
+      async () => {
+        await steps.readyCart();
+        jest.spyOn(processor, 'createCustomerSession').mockReturnValueOnce(notText);
+        return steps.checkout();
+      },
+    ],
+    [
+      'a shipping fee',
+      async () => {
+        const uuid = await steps.orderIn('Packaging');
+        jest.spyOn(processor, 'createCustomerSession').mockReturnValueOnce(notText);
+        return steps.post('/billing/shipping/cpi', { order_id: uuid });
+      },
+    ],
+    [
+      'an extra charge',
+      async () => {
+        const uuid = await steps.orderIn('AmendRequested');
+        jest.spyOn(processor, 'createCustomerSession').mockReturnValueOnce(notText);
+        return steps.post('/billing/amendment/cpi', { order_id: uuid });
+      },
+    ],
+    [
+      'a card to save',
+      async () => {
+        jest.spyOn(processor, 'createEphemeralKey').mockReturnValueOnce(notText);
+        return steps.post('/billing/payment-methods');
+      },
+    ],
+    [
+      'a completion for an order in a status the app does not know',
+      async () => {
+        const cart = await steps.readyCart();
+        await steps.apply(cart.uuid, 'products', ['Gift card $100']);
+        await steps.checkout();
+        db().prepare("UPDATE orders SET status = 'Lost' WHERE uuid = ?").run(cart.uuid);
+        return steps.get(`/billing/action/payment-complete?order_id=${cart.uuid}`);
+      },
+    ],
+  ])('for %s is refused with the general sentence', async (_name, call) => {
+    const answer = await call();
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).toBe('Something went wrong on the local backend.');
+  });
+});
+
 describe('coupons after the cart changed', () => {
   /** A cart of two lines (CAD $42.84) with a coupon that needs $30 and one that needs nothing. */
   async function twoCouponsOnALargerCart() {
@@ -408,6 +461,31 @@ describe('refusals of the payment calls', () => {
     const answer = method === 'GET' ? await steps.get(url) : await steps.post(url, body);
     expect(answer.statusCode).toBe(400);
     expect(answer.body).toBe(sentence);
+  });
+
+  it.each([
+    ['a fee payment without an order', 'POST', '/billing/shipping/cpi', {}],
+    ['a fee payment with an empty order id', 'POST', '/billing/shipping/cpi', { order_id: '' }],
+    ['an extra charge without an order', 'POST', '/billing/amendment/cpi', {}],
+    [
+      'an extra charge with an order id that is no text',
+      'POST',
+      '/billing/amendment/cpi',
+      { order_id: 7 },
+    ],
+    ['a completion without a cart', 'GET', '/billing/action/payment-complete', null],
+    [
+      'a completion with an empty cart id',
+      'GET',
+      '/billing/action/payment-complete?order_id=',
+      null,
+    ],
+  ])('refuses %s, naming the field, and starts nothing', async (_name, method, url, body) => {
+    const answer = method === 'GET' ? await steps.get(url) : await steps.post(url, body);
+    expect(answer.statusCode).toBe(400);
+    // The rest of the sentence is the schema library's own.
+    expect(answer.body).toMatch(/^Invalid request: order_id: \S/);
+    expect(intentCount()).toBe(0);
   });
 
   it('reads a destination in lower case as its country code', async () => {
