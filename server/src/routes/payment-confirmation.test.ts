@@ -226,6 +226,19 @@ describe('the check made at confirmation', () => {
       '',
     ],
     [
+      'a payment recorded as paying no fee, of an order that owes none',
+      'shipping',
+      (uuid, secret) => {
+        run(
+          "UPDATE processor_intents SET purpose = json_set(purpose, '$.base_amount', 0) WHERE id = ?",
+          intentId(secret),
+        );
+        run("UPDATE orders SET status = 'Collecting' WHERE uuid = ?", uuid);
+      },
+      feeChanged,
+      '',
+    ],
+    [
       'the order moved back to Collecting',
       'shipping',
       (uuid) => run("UPDATE orders SET status = 'Collecting' WHERE uuid = ?", uuid),
@@ -258,6 +271,19 @@ describe('the check made at confirmation', () => {
       'the order no longer found',
       'amendment',
       (uuid) => run("UPDATE orders SET uuid = 'elsewhere' WHERE uuid = ?", uuid),
+      owedChanged,
+      '',
+    ],
+    [
+      'a payment recorded as paying no charge, of an order that owes none',
+      'amendment',
+      (uuid, secret) => {
+        run(
+          "UPDATE processor_intents SET purpose = json_set(purpose, '$.base_amount', 0) WHERE id = ?",
+          intentId(secret),
+        );
+        run("UPDATE orders SET status = 'Shipped' WHERE uuid = ?", uuid);
+      },
       owedChanged,
       '',
     ],
