@@ -7,7 +7,7 @@
 // their ratio; the target is a ratio of at most 3.
 import { performance } from 'node:perf_hooks';
 
-import { Cart } from '@/services/cart-service';
+import { cartToJson, readCart } from '@/services/cart-service';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -85,14 +85,14 @@ function time(run: () => unknown): number {
 
 let sink = 0;
 const model = time(() => {
-  sink += JSON.stringify(Cart.fromJson(JSON.parse(text)).toJson()).length;
+  sink += JSON.stringify(cartToJson(readCart(JSON.parse(text)))).length;
 });
 const plain = time(() => {
   sink += JSON.stringify(JSON.parse(text)).length;
 });
 
 console.log(`cart of ${lineCount} lines, ${(text.length / 1024).toFixed(0)} KiB of JSON`);
-console.log(`Cart.fromJson + toJson + encode: ${model.toFixed(2)} ms (median of ${runs})`);
+console.log(`readCart + cartToJson + encode: ${model.toFixed(2)} ms (median of ${runs})`);
 console.log(`JSON.parse + JSON.stringify:     ${plain.toFixed(2)} ms (median of ${runs})`);
 console.log(`ratio: ${(model / plain).toFixed(2)} (target: at most 3)`);
 if (sink < 0) console.log(sink);

@@ -1,5 +1,5 @@
 import { Exception } from '@/utils/exception';
-import { isJsonObject } from '@/utils/json-readers';
+import { isJsonObject } from '@/contract/json-values';
 
 /**
  * The backend refused a call: it answered with a status that the call does not accept. Carries the

@@ -4,7 +4,7 @@ import { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReply } from '@/platform/http.fake';
 import type { HttpMethod } from '@/platform/http';
-import { ResponseFormatException } from '@/utils/json-readers';
+import { ResponseFormatException } from '@/utils/json-bodies';
 
 import {
   createAmendmentPaymentIntent,
@@ -12,8 +12,8 @@ import {
   createOneOffPaymentIntent,
   createShippingPaymentIntent,
   fetchShippingRate,
-  OneOffPaymentIntent,
   parseCpiResponse,
+  readOneOffPaymentIntent,
   reportCheckoutPaymentComplete,
   type BillingFailure,
   type DirectBackend,
@@ -362,14 +362,14 @@ describe('parseCpiResponse', () => {
   });
 });
 
-describe('OneOffPaymentIntent.fromJson', () => {
+describe('readOneOffPaymentIntent', () => {
   it('keeps the customer only together with its session secret', () => {
-    expect(OneOffPaymentIntent.fromJson({ customer: 'cus_1' })).toMatchObject({
-      customerId: null,
+    expect(readOneOffPaymentIntent({ customer: 'cus_1' })).toMatchObject({
+      customer: null,
       customerSessionClientSecret: null,
     });
     expect(
-      OneOffPaymentIntent.fromJson({
+      readOneOffPaymentIntent({
         status: 'Open',
         client_secret: 'pi_secret',
         customer: 'cus_1',
@@ -379,7 +379,7 @@ describe('OneOffPaymentIntent.fromJson', () => {
       status: 'Open',
       processing: false,
       clientSecret: 'pi_secret',
-      customerId: 'cus_1',
+      customer: 'cus_1',
       customerSessionClientSecret: 'cs_secret',
     });
   });
@@ -391,7 +391,7 @@ describe('OneOffPaymentIntent.fromJson', () => {
     ['processing as a number', { status: 'Open', processing: 1 }, false],
     ['no processing field', { status: 'Paid' }, false],
   ])('reads %s as processing: %s', (_name, json, processing) => {
-    expect(OneOffPaymentIntent.fromJson(json).processing).toBe(processing);
+    expect(readOneOffPaymentIntent(json).processing).toBe(processing);
   });
 
   it('reads every field of any object as its text, or as none', () => {
@@ -412,19 +412,17 @@ describe('OneOffPaymentIntent.fromJson', () => {
           { requiredKeys: [] },
         ),
         (json) => {
-          const intent = OneOffPaymentIntent.fromJson(json);
+          const intent = readOneOffPaymentIntent(json);
           const customer = textOrNull(json.customer);
           const session = textOrNull(json.customer_session_client_secret);
           const paired = customer !== null && session !== null;
-          expect(intent).toEqual(
-            new OneOffPaymentIntent(
-              json.status === undefined || json.status === null ? '' : String(json.status),
-              json.processing === true,
-              textOrNull(json.client_secret),
-              paired ? customer : null,
-              paired ? session : null,
-            ),
-          );
+          expect(intent).toEqual({
+            status: json.status === undefined || json.status === null ? '' : String(json.status),
+            processing: json.processing === true,
+            clientSecret: textOrNull(json.client_secret),
+            customer: paired ? customer : null,
+            customerSessionClientSecret: paired ? session : null,
+          });
         },
       ),
     );

@@ -1,16 +1,18 @@
+import type { z } from 'zod';
+
 import type { ApiClient } from '@/api/api-client';
 import { ApiException, describeFailure } from '@/api/api-exception';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import { apiPath, apiQuery } from '@/utils/api-path';
+import { readNonEmptyTextOrNull, type JsonObject } from '@/contract/json-values';
 import {
-  decodeJsonObject,
-  readNonEmptyTextOrNull,
-  readOptionalText,
-  readRoundedInt,
-  readRoundedIntOrNull,
-  readText,
-  type JsonObject,
-} from '@/utils/json-readers';
+  payIntentAnswer,
+  paymentIntentAnswer,
+  shippingRateAnswer,
+} from '@/contract/payments-readers';
+import { decodeJsonObject } from '@/utils/json-bodies';
+
+import { readAnswer } from './read-answer';
 
 /**
  * The billing calls: creating payment intents (checkout, an order's extra charge and shipping
@@ -49,34 +51,18 @@ export interface BillingFailure {
   reason: string;
 }
 
-/** The answer of a create-payment-intent call. */
-export class CpiResult {
-  constructor(
-    /** The payment is complete without a card (the coupons covered it). */
-    readonly paid: boolean,
-    readonly paymentIntentSecret: string | null,
-    readonly customerSessionSecret: string | null,
-    /** Stripe customer id. */
-    readonly customer: string | null,
-    readonly roundedAmount: number | null,
-    readonly baseAmount: number | null,
-    readonly discount: number,
-    readonly waived: number,
-  ) {}
+const cpiReader = paymentIntentAnswer.transform((intent) => ({
+  ...intent,
+  paymentIntentSecret: intent.paymentIntentSecret ?? null,
+  customerSessionSecret: intent.customerSessionSecret ?? null,
+  customer: intent.customer ?? null,
+}));
 
-  static fromJson(json: Record<string, unknown>): CpiResult {
-    return new CpiResult(
-      json.paid === true,
-      readOptionalText(json.paymentIntentSecret) ?? null,
-      readOptionalText(json.customerSessionSecret) ?? null,
-      readOptionalText(json.customer) ?? null,
-      readRoundedIntOrNull(json.roundedAmount),
-      readRoundedIntOrNull(json.baseAmount),
-      readRoundedInt(json.discount),
-      readRoundedInt(json.waived),
-    );
-  }
-}
+/**
+ * The answer of a create-payment-intent call: `paid` when the coupons covered the payment (no card
+ * is needed), else the secrets of the payment sheet and the Stripe customer.
+ */
+export type CpiResult = z.output<typeof cpiReader>;
 
 /**
  * Reads a create-payment-intent answer: 200 and 201 carry a `CpiResult`; every other status raises
@@ -85,32 +71,32 @@ export class CpiResult {
  */
 export function parseCpiResponse(status: number, body: string): CpiResult {
   if (status !== 200 && status !== 201) throw new ApiException(status, body);
-  return CpiResult.fromJson(decodeJsonObject(body));
+  return readAnswer(cpiReader, decodeJsonObject(body));
 }
 
-/** The answer to a request to pay a one-off payment. */
-export class OneOffPaymentIntent {
-  constructor(
-    readonly status: string,
-    readonly processing: boolean,
-    readonly clientSecret: string | null,
-    /** Both or neither. */
-    readonly customerId: string | null,
-    readonly customerSessionClientSecret: string | null,
-  ) {}
+const payIntentReader = payIntentAnswer.transform((intent) => {
+  // An empty text names nothing; the customer goes with its session's secret, or not at all.
+  const customer = readNonEmptyTextOrNull(intent.customer);
+  const sessionSecret = readNonEmptyTextOrNull(intent.customer_session_client_secret);
+  const paired = customer != null && sessionSecret != null;
+  return {
+    status: intent.status,
+    processing: intent.processing,
+    clientSecret: readNonEmptyTextOrNull(intent.client_secret),
+    customer: paired ? customer : null,
+    customerSessionClientSecret: paired ? sessionSecret : null,
+  };
+});
 
-  static fromJson(json: Record<string, unknown>): OneOffPaymentIntent {
-    const customerId = readNonEmptyTextOrNull(json.customer);
-    const sessionSecret = readNonEmptyTextOrNull(json.customer_session_client_secret);
-    const paired = customerId != null && sessionSecret != null;
-    return new OneOffPaymentIntent(
-      readText(json.status, ''),
-      json.processing === true,
-      readNonEmptyTextOrNull(json.client_secret),
-      paired ? customerId : null,
-      paired ? sessionSecret : null,
-    );
-  }
+/**
+ * The answer to a request to pay a one-off payment: its status, and the payment sheet's secret
+ * while it is open; `customer` and `customerSessionClientSecret` come both or neither.
+ */
+export type OneOffPaymentIntent = z.output<typeof payIntentReader>;
+
+/** Reads the answer to a request to pay a link. */
+export function readOneOffPaymentIntent(json: unknown): OneOffPaymentIntent {
+  return readAnswer(payIntentReader, json);
 }
 
 export type PaymentIntentOutcome =
@@ -196,7 +182,7 @@ export async function createOneOffPaymentIntent(
       requireToken: false,
     });
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return { kind: 'ok', intent: OneOffPaymentIntent.fromJson(decodeJsonObject(response.body)) };
+    return { kind: 'ok', intent: readOneOffPaymentIntent(decodeJsonObject(response.body)) };
   } catch (error) {
     return billingFailure(error);
   }
@@ -237,22 +223,17 @@ export async function fetchShippingRate(
   try {
     const { status, body } = response.answer;
     if (status !== 200) throw new ApiException(status, body);
-    const answer = decodeJsonObject(body);
+    const { a, b } = readAnswer(shippingRateAnswer, decodeJsonObject(body));
     return {
       kind: 'ok',
       rate: {
-        a: readRate(answer.a, DEFAULT_SHIPPING_RATE_A),
-        b: readRate(answer.b, DEFAULT_SHIPPING_RATE_B),
+        a: a === null ? DEFAULT_SHIPPING_RATE_A : a,
+        b: b === null ? DEFAULT_SHIPPING_RATE_B : b,
       },
     };
   } catch (error) {
     return billingFailure(error);
   }
-}
-
-function readRate(value: unknown, fallback: number): number | undefined {
-  if (value == null) return fallback;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /** The create-payment-intent protocol shared by the three endpoints: 200 and 201 accepted. */

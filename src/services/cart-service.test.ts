@@ -8,7 +8,17 @@ import { withRequestTimeLimit } from '@/platform/time-limited-http';
 import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import { flushPromises } from '@/test-utils/flush-promises';
 
-import { Cart, CartFormatError, CartItem, CartService } from './cart-service';
+import { ResponseFormatException } from '@/utils/json-bodies';
+
+import {
+  cartLine,
+  CartService,
+  cartToJson,
+  readCart,
+  readCartLine,
+  type Cart,
+  type CartItem,
+} from './cart-service';
 
 function makeClient(http: HttpTransport, cookie: string | null = 'connect.sid=a'): ApiClient {
   return new ApiClient({ baseUrl: 'https://api.test', cookie, onUnauthorized: () => {}, http });
@@ -42,7 +52,7 @@ function makeCartJson(overrides: Record<string, unknown> = {}): Record<string, u
 }
 
 const newLine = (itemName = 'Socks') =>
-  new CartItem({
+  cartLine({
     id: 0,
     orderId: 0,
     orderUuid: '',
@@ -68,7 +78,7 @@ function storeAsSent(json: unknown, firstNewId = 100): FakeReplySpec {
 
 describe('Cart reading', () => {
   it('gives every default for an empty answer', () => {
-    const cart = Cart.fromJson({});
+    const cart = readCart({});
     expect(cart.currencyPayable).toBe('krw');
     expect(cart.currencyReceivable).toBe('cad');
     expect([cart.totalPayable, cart.totalReceivable, cart.shippingPayable, cart.id]).toEqual([
@@ -103,7 +113,7 @@ describe('Cart reading', () => {
     ['a numeric text field', { uuid: 42 }, (c) => c.uuid, '42'],
     ['items given as null', { items: null }, (c) => c.items.length, 0],
   ])('reads %s leniently', (_, json, pick, expected) => {
-    expect(pick(Cart.fromJson(json))).toEqual(expected);
+    expect(pick(readCart(json))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -112,7 +122,7 @@ describe('Cart reading', () => {
     ['a line that is not an object', { items: [makeLine(), 'line'] }],
     ['items that are not a list', { items: 'none' }],
   ])('refuses %s', (_, json) => {
-    expect(() => Cart.fromJson(json)).toThrow(CartFormatError);
+    expect(() => readCart(json)).toThrow(ResponseFormatException);
   });
 
   it('writes back what it read, keys in order and free fields untouched', () => {
@@ -137,7 +147,7 @@ describe('Cart reading', () => {
       customer_email: 'ada@example.com',
       items: [makeLine()],
     };
-    const written = Cart.fromJson(json).toJson();
+    const written = cartToJson(readCart(json));
     expect(written).toEqual(json);
     expect(Object.keys(written)).toEqual(Object.keys(json));
     expect(Object.keys((written.items as object[])[0])).toEqual(Object.keys(makeLine()));
@@ -157,10 +167,10 @@ describe('Cart reading', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), arbitraryCart), (value) => {
         try {
-          const cart = Cart.fromJson(value);
-          expect(Cart.fromJson(cart.toJson()).toJson()).toEqual(cart.toJson());
+          const cart = readCart(value);
+          expect(cartToJson(readCart(cartToJson(cart)))).toEqual(cartToJson(cart));
         } catch (error) {
-          expect(error).toBeInstanceOf(CartFormatError);
+          expect(error).toBeInstanceOf(ResponseFormatException);
         }
       }),
     );
@@ -320,7 +330,6 @@ describe('CartService', () => {
       await connect();
       const shown = service.items[0];
       await service.syncCart();
-      expect(service.items[0]).not.toBe(shown);
       expect(service.lineByKey(shown.key)?.id).toBe(11);
 
       await expect(service.removeItem(shown)).resolves.toBe('saved');
@@ -350,7 +359,7 @@ describe('CartService', () => {
       expect(service.items.map((line) => line.id)).toEqual([11, 0, 0]);
 
       http.on('POST', '/cart', ({ json }) => storeAsSent(json));
-      const changed = new CartItem({ ...second, itemName: 'Warm gloves' });
+      const changed = cartLine({ ...second, itemName: 'Warm gloves' });
       await expect(service.updateItem(changed)).resolves.toBe('saved');
       expect(names()).toEqual(['Tea', 'Socks', 'Warm gloves']);
       expect(service.lineByKey(first.key)?.itemName).toBe('Socks');
@@ -358,7 +367,7 @@ describe('CartService', () => {
     });
 
     it.each<[string, (s: CartService, gone: CartItem) => Promise<unknown>]>([
-      ['changed', (s, gone) => s.updateItem(new CartItem({ ...gone, itemName: 'Changed' }))],
+      ['changed', (s, gone) => s.updateItem(cartLine({ ...gone, itemName: 'Changed' }))],
       ['removed', (s, gone) => s.removeItem(gone)],
       ['replaced', (s, gone) => s.replaceItem(gone, newLine())],
     ])('sends nothing for a line that is gone when it is %s', async (_, edit) => {
@@ -383,7 +392,7 @@ describe('CartService', () => {
 
     it('replaces the line with the same key', async () => {
       await connect();
-      const changed = CartItem.fromJson(makeLine({ total_payable: 24000 }));
+      const changed = readCartLine(makeLine({ total_payable: 24000 }));
       changed.key = service.items[0].key;
       await expect(service.updateItem(changed)).resolves.toBe('saved');
       expect(

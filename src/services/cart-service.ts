@@ -1,19 +1,16 @@
 import { isCancelledError } from '@tanstack/query-core';
+import type { z } from 'zod';
 
 import { ApiException } from '@/api/api-exception';
+import { cartItemRecord, cartRecord } from '@/contract/answers';
+import { camelRecord, snakeKeys, withCamelKeys, type CamelKeys } from '@/contract/camel-keys';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/contract/json-values';
+import { cartAnswer, cartItemAnswer } from '@/contract/readers';
 import { debugLog } from '@/core/debug-log';
-import {
-  decodeJsonObject,
-  isJsonObject,
-  readFree,
-  readInt,
-  readNumber,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '@/utils/json-readers';
+import { decodeJsonObject } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
+import { readAnswer } from './read-answer';
 import {
   SessionEnded,
   type QuerySession,
@@ -22,14 +19,6 @@ import {
   type SessionWrite,
 } from './query-session';
 
-/** A cart answer that cannot be read: not an object, or a line that is not an object. */
-export class CartFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CartFormatError';
-  }
-}
-
 /**
  * The product record a shop controller script reports for a selection. The app reads and writes
  * only a few keys (`url`, `title`, `total`, `items`, `image`, `deliveryDays`, `deliveryFeeKrw`,
@@ -37,24 +26,20 @@ export class CartFormatError extends Error {
  */
 export type ProductRecord = JsonObject;
 
-export interface CartItemFields {
-  id: number;
-  orderId: number;
-  orderUuid: string;
-  itemName: string;
-  sku: string;
-  quantity: number;
-  /** Whole won. */
-  unitPayable: number;
-  totalPayable: number;
-  /** Hundredths of the payment currency. */
-  unitReceivable: number;
-  totalReceivable: number;
-  /** Normally the product record; kept exactly as received. */
-  details: JsonValue;
+/** A cart line's fields; amounts `*Payable` in whole won, `*Receivable` in hundredths. */
+export type CartItemFields = CamelKeys<z.output<typeof cartItemAnswer>> & {
   /** The line's identity in the app (a rebuilt line keeps the key of the line it replaces). */
   key?: string;
-}
+};
+
+/**
+ * One cart line. Lines the app makes have `id` 0 and quantity 1; options live in `details`.
+ *
+ * `key` identifies the line in the app: a line the backend has not stored yet has no `id`, and
+ * every re-read of the cart brings new objects, so neither the `id` nor the object can say which
+ * line an edit is for. The service carries each key over to the line that answers for it.
+ */
+export type CartItem = CartItemFields & { key: string };
 
 let lastLineKey = 0;
 
@@ -64,209 +49,54 @@ function newLineKey(): string {
   return `line-${lastLineKey}`;
 }
 
+/** A line of these fields, with the key given or a new one. */
+export function cartLine(fields: CartItemFields): CartItem {
+  return { ...fields, key: fields.key ?? newLineKey() };
+}
+
+const cartItemReader = withCamelKeys(cartItemAnswer).transform(cartLine);
+
+/** The line's product record, when `details` is a JSON object. */
+export function lineProduct(line: CartItem): ProductRecord | null {
+  return isJsonObject(line.details) ? line.details : null;
+}
+
+const cartReader = cartAnswer.transform((cart) => ({
+  ...camelRecord(cart),
+  items: cart.items.map((line) => cartLine(camelRecord(line))),
+}));
+
 /**
- * One cart line. Lines the app makes have `id` 0 and quantity 1; options live in `details`.
- *
- * `key` identifies the line in the app: a line the backend has not stored yet has no `id`, and
- * every re-read of the cart brings new objects, so neither the `id` nor the object can say which
- * line an edit is for. The service carries each key over to the line that answers for it.
+ * The cart as the backend keeps it. `currencyReceivable` is the payment currency (a lower-case
+ * code), `shippingAddress` the `address` object of an address-book entry, `details` the checkout
+ * choices (`packaging_option`, `shipping_method`, `additional_request`, ...).
  */
-export class CartItem implements CartItemFields {
-  key: string;
-  id: number;
-  orderId: number;
-  orderUuid: string;
-  itemName: string;
-  sku: string;
-  quantity: number;
-  unitPayable: number;
-  totalPayable: number;
-  unitReceivable: number;
-  totalReceivable: number;
-  details: JsonValue;
+export type Cart = z.output<typeof cartReader>;
+export type CartFields = Cart;
 
-  constructor(fields: CartItemFields) {
-    this.key = fields.key ?? newLineKey();
-    this.id = fields.id;
-    this.orderId = fields.orderId;
-    this.orderUuid = fields.orderUuid;
-    this.itemName = fields.itemName;
-    this.sku = fields.sku;
-    this.quantity = fields.quantity;
-    this.unitPayable = fields.unitPayable;
-    this.totalPayable = fields.totalPayable;
-    this.unitReceivable = fields.unitReceivable;
-    this.totalReceivable = fields.totalReceivable;
-    this.details = fields.details;
-  }
-
-  static fromJson(json: unknown): CartItem {
-    if (!isJsonObject(json)) throw new CartFormatError('A cart line is not an object');
-    return new CartItem({
-      id: readInt(json.id),
-      orderId: readInt(json.order_id),
-      orderUuid: readText(json.order_uuid),
-      itemName: readText(json.item_name),
-      sku: readText(json.sku),
-      quantity: readInt(json.quantity),
-      unitPayable: readInt(json.unit_payable),
-      totalPayable: readInt(json.total_payable),
-      unitReceivable: readInt(json.unit_receivable),
-      totalReceivable: readInt(json.total_receivable),
-      details: readFree(json.details),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      order_id: this.orderId,
-      order_uuid: this.orderUuid,
-      item_name: this.itemName,
-      sku: this.sku,
-      quantity: this.quantity,
-      unit_payable: this.unitPayable,
-      total_payable: this.totalPayable,
-      unit_receivable: this.unitReceivable,
-      total_receivable: this.totalReceivable,
-      details: this.details,
-    };
-  }
-
-  /** The line's product record, when `details` is a JSON object. */
-  get product(): ProductRecord | null {
-    return isJsonObject(this.details) ? this.details : null;
-  }
+/** Reads a cart leniently; only a non-object or a line that is not an object fails. */
+export function readCart(json: unknown): Cart {
+  return readAnswer(cartReader, json);
 }
 
-export interface CartFields {
-  id: number;
-  uuid: string;
-  customerId: number;
-  customerUuid: string;
-  timestamp: number;
-  datePlaced: string;
-  status: string;
-  paymentStatus: string;
-  /** Currency of the `*Payable` amounts, normally "krw". */
-  currencyPayable: string;
-  /** The payment currency, a lower-case ISO 4217 code. */
-  currencyReceivable: string;
-  totalPayable: number;
-  totalReceivable: number;
-  shippingPayable: number;
-  shippingReceivable: number;
-  /** The `address` object of an address-book entry, as received. */
-  shippingAddress: JsonValue;
-  /** Checkout choices (`packaging_option`, `shipping_method`, `additional_request`, ...). */
-  details: JsonValue;
-  customerName: string;
-  customerEmail: string;
-  items: CartItem[];
+/** Reads one line as a cart reads it. */
+export function readCartLine(json: unknown): CartItem {
+  return readAnswer(cartItemReader, json);
 }
 
-/** The cart as the backend keeps it. */
-export class Cart implements CartFields {
-  id: number;
-  uuid: string;
-  customerId: number;
-  customerUuid: string;
-  timestamp: number;
-  datePlaced: string;
-  status: string;
-  paymentStatus: string;
-  currencyPayable: string;
-  currencyReceivable: string;
-  totalPayable: number;
-  totalReceivable: number;
-  shippingPayable: number;
-  shippingReceivable: number;
-  shippingAddress: JsonValue;
-  details: JsonValue;
-  customerName: string;
-  customerEmail: string;
-  items: CartItem[];
+/** An empty cart with every field at its default. */
+export function emptyCart(): Cart {
+  return readCart({});
+}
 
-  constructor(fields: CartFields) {
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.customerId = fields.customerId;
-    this.customerUuid = fields.customerUuid;
-    this.timestamp = fields.timestamp;
-    this.datePlaced = fields.datePlaced;
-    this.status = fields.status;
-    this.paymentStatus = fields.paymentStatus;
-    this.currencyPayable = fields.currencyPayable;
-    this.currencyReceivable = fields.currencyReceivable;
-    this.totalPayable = fields.totalPayable;
-    this.totalReceivable = fields.totalReceivable;
-    this.shippingPayable = fields.shippingPayable;
-    this.shippingReceivable = fields.shippingReceivable;
-    this.shippingAddress = fields.shippingAddress;
-    this.details = fields.details;
-    this.customerName = fields.customerName;
-    this.customerEmail = fields.customerEmail;
-    this.items = fields.items;
-  }
+/** A line in the backend's form: its eleven keys in order (the app's `key` stays in the app). */
+export function cartLineToJson(line: CartItem): JsonObject {
+  return snakeKeys(cartItemRecord, line) as JsonObject;
+}
 
-  /** Reads a cart leniently; only a non-object or a line that is not an object fails. */
-  static fromJson(json: unknown): Cart {
-    if (!isJsonObject(json)) throw new CartFormatError('The cart is not an object');
-    const items = json.items;
-    if (items != null && !Array.isArray(items)) {
-      throw new CartFormatError('The cart\'s "items" is not a list');
-    }
-    return new Cart({
-      id: readInt(json.id),
-      uuid: readText(json.uuid),
-      customerId: readInt(json.customer_id),
-      customerUuid: readText(json.customer_uuid),
-      timestamp: readInt(json.timestamp),
-      datePlaced: readText(json.date_placed),
-      status: readText(json.status),
-      paymentStatus: readText(json.payment_status),
-      currencyPayable: readText(json.currency_payable, 'krw'),
-      currencyReceivable: readText(json.currency_receivable, 'cad'),
-      totalPayable: readNumber(json.total_payable),
-      totalReceivable: readNumber(json.total_receivable),
-      shippingPayable: readNumber(json.shipping_payable),
-      shippingReceivable: readNumber(json.shipping_receivable),
-      shippingAddress: readFree(json.shipping_address),
-      details: readFree(json.details),
-      customerName: readText(json.customer_name),
-      customerEmail: readText(json.customer_email),
-      items: (items ?? []).map((line) => CartItem.fromJson(line)),
-    });
-  }
-
-  /** An empty cart with every field at its default. */
-  static empty(): Cart {
-    return Cart.fromJson({});
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      uuid: this.uuid,
-      customer_id: this.customerId,
-      customer_uuid: this.customerUuid,
-      timestamp: this.timestamp,
-      date_placed: this.datePlaced,
-      status: this.status,
-      payment_status: this.paymentStatus,
-      currency_payable: this.currencyPayable,
-      currency_receivable: this.currencyReceivable,
-      total_payable: this.totalPayable,
-      total_receivable: this.totalReceivable,
-      shipping_payable: this.shippingPayable,
-      shipping_receivable: this.shippingReceivable,
-      shipping_address: this.shippingAddress,
-      details: this.details,
-      customer_name: this.customerName,
-      customer_email: this.customerEmail,
-      items: this.items.map((item) => item.toJson()),
-    };
-  }
+/** The cart in the backend's form: its nineteen keys in order, and each line's. */
+export function cartToJson(cart: Cart): JsonObject {
+  return { ...snakeKeys(cartRecord, cart), items: cart.items.map(cartLineToJson) } as JsonObject;
 }
 
 const SAVED_STATUSES = new Set([200, 201]);
@@ -308,7 +138,7 @@ export const cartRead: SessionRead<Cart> = {
       debugLog('Failed to fetch cart:', response.status);
       throw new ApiException(response.status, response.body);
     }
-    const cart = Cart.fromJson(decodeJsonObject(response.body));
+    const cart = readCart(decodeJsonObject(response.body));
     adoptLineKeys(cart.items, asked, false);
     return cart;
   },
@@ -339,7 +169,7 @@ const cartWrite: SessionWrite<CartSend, Cart | null> = {
     const held = session.data<Cart>(CART_KEY);
     const edited = held ? send.edit(held) : null;
     if (!edited) return null;
-    const body = edited.toJson();
+    const body = cartToJson(edited);
     send.shape?.(body);
     try {
       const response = await session.client.post('/cart', { body });
@@ -347,7 +177,7 @@ const cartWrite: SessionWrite<CartSend, Cart | null> = {
         debugLog(`${send.failure}:`, response.status);
         throw new ApiException(response.status, response.body);
       }
-      const answer = Cart.fromJson(decodeJsonObject(response.body));
+      const answer = readCart(decodeJsonObject(response.body));
       adoptLineKeys(answer.items, edited.items, true);
       return answer;
     } catch (error) {
@@ -366,7 +196,7 @@ const cartWrite: SessionWrite<CartSend, Cart | null> = {
 
 /** The cart with some fields changed, as a new cart (a cart held in the cache is never changed). */
 function cartWith(cart: Cart, changes: Partial<CartFields>): Cart {
-  return new Cart({ ...cart, ...changes });
+  return { ...cart, ...changes };
 }
 
 function indexOfKey(cart: Cart, key: string): number {

@@ -6,14 +6,17 @@ import { createFakeHttp, type FakeHttp } from '@/platform/http.fake';
 import { withConnectTimeLimit } from '@/platform/time-limited-web-socket';
 import { createFakeWebSocketFactory, type FakeWebSocketFactory } from '@/platform/web-socket.fake';
 import { flushPromises } from '@/test-utils/flush-promises';
+import { ResponseFormatException } from '@/utils/json-bodies';
 
 import {
-  ChatFormatError,
   ChatService,
-  Conversation,
-  Message,
+  chatConversation,
+  chatMessage,
+  isConversationOpen,
   readChatFrame,
+  readConversation,
   readConversationList,
+  withMessageAdded,
 } from './chat-service';
 
 const ORIGIN = 'ws://chat.test';
@@ -65,13 +68,14 @@ describe('chat readers', () => {
     const bare = readConversationList(list);
     expect(readConversationList({ chats: list })).toEqual(bare);
     expect(readConversationList({})).toEqual([]);
-    expect(bare[1]).toMatchObject({ id: '42', status: 'closed', isOpen: false });
-    expect(bare[0].messages).toEqual([new Message('Mina', 'Hello')]);
+    expect(bare[1]).toMatchObject({ id: '42', status: 'closed' });
+    expect(bare.map(isConversationOpen)).toEqual([true, false]);
+    expect(bare[0].messages).toEqual([chatMessage('Mina', 'Hello')]);
   });
 
   it('turns values into text and takes defaults for missing keys', () => {
-    expect(Conversation.fromJson({ _id: null, title: 7, messages: [{ content: 5 }] })).toEqual(
-      new Conversation('', '', '7', '', [new Message('', '5')]),
+    expect(readConversation({ _id: null, title: 7, messages: [{ content: 5 }] })).toEqual(
+      chatConversation('', '', '7', '', [chatMessage('', '5')]),
     );
   });
 
@@ -80,17 +84,19 @@ describe('chat readers', () => {
     ['an asset that is null', { assets: [null] }],
     ['messages that is an object', { messages: {} }],
   ])('refuses a conversation with %s', (_label, overrides) => {
-    expect(() => readConversationList([conversationJson(overrides)])).toThrow(ChatFormatError);
+    expect(() => readConversationList([conversationJson(overrides)])).toThrow(
+      ResponseFormatException,
+    );
   });
 
   it.each([['not json'], ['[1]'], ['"text"'], [new ArrayBuffer(2)]])(
     'refuses the frame %p',
     (frame) => {
-      expect(() => readChatFrame(frame)).toThrow(ChatFormatError);
+      expect(() => readChatFrame(frame)).toThrow(ResponseFormatException);
     },
   );
 
-  it('never throw anything but ChatFormatError, whatever arrives', () => {
+  it('never throw anything but ResponseFormatException, whatever arrives', () => {
     const frames = fc.oneof(
       fc.string(),
       fc.jsonValue().map((v) => JSON.stringify(v)),
@@ -98,9 +104,12 @@ describe('chat readers', () => {
     fc.assert(
       fc.property(frames, (frame) => {
         try {
-          expect(readChatFrame(frame)).toBeInstanceOf(Message);
+          expect(readChatFrame(frame)).toEqual({
+            user: expect.any(String),
+            content: expect.any(String),
+          });
         } catch (error) {
-          expect(error).toBeInstanceOf(ChatFormatError);
+          expect(error).toBeInstanceOf(ResponseFormatException);
         }
       }),
     );
@@ -118,7 +127,7 @@ describe('chat readers', () => {
         try {
           readConversationList(answer);
         } catch (error) {
-          expect(error).toBeInstanceOf(ChatFormatError);
+          expect(error).toBeInstanceOf(ResponseFormatException);
         }
       }),
     );
@@ -152,24 +161,28 @@ describe('ChatService conversations', () => {
     expect(sockets.last()?.closedByApp).toBe(true);
   });
 
-  it('appends a message to the list shown, which grows without the history being copied', async () => {
+  it('appends a message to the list shown, leaving the conversation shown before as it was', async () => {
     const service = await signedInService();
     const shown = service.conversations[0];
-    const history = shown.messages;
-    service.addMessage('c1', new Message('customer', 'hi'));
+    const seen = jest.fn();
+    const release = service.subscribe(seen);
+    service.addMessage('c1', chatMessage('customer', 'hi'));
     const [now] = service.conversations;
-    // Observers get a new conversation; its messages are the same list, one longer.
+    // Observers are told and get a new conversation, one message longer.
+    expect(seen).toHaveBeenCalled();
     expect(now).not.toBe(shown);
-    expect(now.messages).toBe(history);
     expect(now.messages.map((m) => m.content)).toEqual(['Hello', 'hi']);
+    expect(shown.messages.map((m) => m.content)).toEqual(['Hello']);
+    release();
   });
 
   it('keeps a list it was made from as it was when a message is appended', () => {
-    const given = [new Message('Mina', 'Hello')];
-    new Conversation('c1', 'o1', 'Customs', 'open', given).withMessageAdded(
-      new Message('customer', 'hi'),
+    const given = [chatMessage('Mina', 'Hello')];
+    withMessageAdded(
+      chatConversation('c1', 'o1', 'Customs', 'open', given),
+      chatMessage('customer', 'hi'),
     );
-    expect(given).toEqual([new Message('Mina', 'Hello')]);
+    expect(given).toEqual([chatMessage('Mina', 'Hello')]);
   });
 
   describe('overlapping loads', () => {
@@ -228,9 +241,9 @@ describe('ChatService conversations', () => {
   it('drops a message for a conversation that is not in the list, silently', async () => {
     const service = await signedInService();
     const version = service.version;
-    service.addMessage('nope', new Message('customer', 'hi'));
+    service.addMessage('nope', chatMessage('customer', 'hi'));
     expect(service.version).toBe(version);
-    service.addMessage('c1', new Message('customer', 'hi'));
+    service.addMessage('c1', chatMessage('customer', 'hi'));
     expect(service.conversations[0].messages.map((m) => m.content)).toEqual(['Hello', 'hi']);
   });
 });

@@ -1,13 +1,22 @@
+import type { z } from 'zod';
+
 import { ApiException } from '@/api/api-exception';
+import {
+  conversationAnswer,
+  conversationListAnswer,
+  liveChatAnswer,
+  messageAnswer,
+} from '@/contract/chat-readers';
 import { debugLog } from '@/core/debug-log';
 import type { WebSocketFactory, WebSocketLike } from '@/platform/web-socket';
 import { apiPath } from '@/utils/api-path';
-import { decodeJsonBody, isJsonObject, readText, type JsonObject } from '@/utils/json-readers';
+import { decodeJsonBody, ResponseFormatException } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
 import type { QuerySession, QuerySessions, SessionRead } from './query-session';
+import { readAnswer } from './read-answer';
 
-/** A conversations answer or a live-chat frame that does not have the expected shape. */
+/** The live-chat connection failed or closed before it opened. */
 export class ChatFormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -15,103 +24,89 @@ export class ChatFormatError extends Error {
   }
 }
 
-export class Message {
-  constructor(
-    /** "customer" for the app's user, otherwise the staff member or system that wrote it. */
-    readonly user: string,
-    readonly content: string,
-  ) {}
-
-  static fromJson(json: unknown): Message {
-    if (!isJsonObject(json)) throw new ChatFormatError('A message is not an object');
-    return new Message(readText(json.user, ''), readText(json.content, ''));
-  }
+export interface Message {
+  /** "customer" for the app's user, otherwise the staff member or system that wrote it. */
+  readonly user: string;
+  readonly content: string;
 }
 
-function objectList(value: unknown, what: string): JsonObject[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new ChatFormatError(`${what} is not a list`);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new ChatFormatError(`An element of ${what} is not an object`);
-    return element;
-  });
+/** A message as the app holds it: who wrote it and what. */
+export function chatMessage(user: string, content: string): Message {
+  return { user, content };
 }
+
+const messageReader = messageAnswer.transform(({ user, content }) => chatMessage(user, content));
 
 /**
  * One of an order's conversations with customer service. A change gives a new conversation;
  * only its list of messages is shared with the one before when a message is appended.
  */
-export class Conversation {
+export interface Conversation {
+  readonly id: string;
+  readonly orderUuid: string;
+  readonly title: string;
+  /** "open" lets the customer write; any other value makes the conversation read-only. */
+  readonly status: string;
   /** Oldest first. */
-  private _messages: Message[];
+  readonly messages: readonly Message[];
+}
 
-  constructor(
-    readonly id: string,
-    readonly orderUuid: string,
-    readonly title: string,
-    /** "open" lets the customer write; any other value makes the conversation read-only. */
-    readonly status: string,
-    messages: readonly Message[],
-  ) {
-    this._messages = [...messages];
-  }
+/** A conversation of these fields, with a list of messages of its own. */
+export function chatConversation(
+  id: string,
+  orderUuid: string,
+  title: string,
+  status: string,
+  messages: readonly Message[],
+): Conversation {
+  return { id, orderUuid, title, status, messages: [...messages] };
+}
 
-  /** Oldest first. */
-  get messages(): readonly Message[] {
-    return this._messages;
-  }
+const conversationFields = (answer: z.output<typeof conversationAnswer>): Conversation =>
+  chatConversation(
+    answer._id,
+    answer.order_uuid,
+    answer.title,
+    answer.status,
+    answer.messages.map(({ user, content }) => chatMessage(user, content)),
+  );
 
-  static fromJson(json: unknown): Conversation {
-    if (!isJsonObject(json)) throw new ChatFormatError('A conversation is not an object');
-    // Attachments are not shown, but a malformed list still makes the answer unreadable.
-    objectList(json.assets, 'assets');
-    return new Conversation(
-      readText(json._id, ''),
-      readText(json.order_uuid, ''),
-      readText(json.title, ''),
-      readText(json.status, ''),
-      objectList(json.messages, 'messages').map((m) => Message.fromJson(m)),
-    );
-  }
+const conversationListReader = conversationListAnswer.transform((list) =>
+  list.map(conversationFields),
+);
+const conversationReader = conversationAnswer.transform(conversationFields);
+const liveChatReader = liveChatAnswer.transform(({ clientKey, messages }) => ({
+  clientKey,
+  messages: messages.map(({ user, content }) => chatMessage(user, content)),
+}));
 
-  get isOpen(): boolean {
-    return this.status === 'open';
-  }
+export function isConversationOpen(conversation: Conversation): boolean {
+  return conversation.status === 'open';
+}
 
-  withMessages(messages: readonly Message[]): Conversation {
-    return new Conversation(this.id, this.orderUuid, this.title, this.status, messages);
-  }
+/**
+ * The conversation with `message` after its last one, as a new conversation: the one held in the
+ * cache is never changed (its list is shared with whoever showed it, and the cache tells a change
+ * by comparing the new list with the one before).
+ */
+export function withMessageAdded(conversation: Conversation, message: Message): Conversation {
+  return { ...conversation, messages: [...conversation.messages, message] };
+}
 
-  /**
-   * The conversation with `message` after its last one. A live chat only ever adds messages at
-   * the end, so the list grows where it is (this conversation's list grows too) instead of the
-   * whole history being copied for every message.
-   */
-  withMessageAdded(message: Message): Conversation {
-    this._messages.push(message);
-    const next = new Conversation(this.id, this.orderUuid, this.title, this.status, []);
-    next._messages = this._messages;
-    return next;
-  }
+/** Reads one conversation; unreadable when it is no object or one of its lists is malformed. */
+export function readConversation(json: unknown): Conversation {
+  return readAnswer(conversationReader, json);
 }
 
 /** The list of a GET /chats answer: a bare list, or an object holding it under `chats`. */
 export function readConversationList(json: unknown): Conversation[] {
-  const list = Array.isArray(json) ? json : isJsonObject(json) ? (json.chats ?? []) : undefined;
-  if (!Array.isArray(list)) throw new ChatFormatError('The conversation list is not a list');
-  return list.map((element) => Conversation.fromJson(element));
+  return readAnswer(conversationListReader, json);
 }
 
 /** One frame of the live chat, read as a message; throws for anything else. */
 export function readChatFrame(data: unknown): Message {
-  if (typeof data !== 'string') throw new ChatFormatError('A frame is not text');
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(data);
-  } catch {
-    throw new ChatFormatError('A frame is not JSON');
-  }
-  return Message.fromJson(decoded);
+  if (typeof data !== 'string') throw new ResponseFormatException('A frame is not text');
+  return readAnswer(messageReader, decodeJsonBody(data));
 }
 
 /** The live-chat address: the chat origin directly followed by the query naming conversation and key. */
@@ -239,17 +234,15 @@ export class ChatService extends ApiBoundService {
         debugLog(`Failed to connect to live chat: ${response.status}`);
         return;
       }
-      const answer = decodeJsonBody(response.body);
-      if (!isJsonObject(answer)) throw new ChatFormatError('The live-chat answer is not an object');
-      const clientKey = readText(answer.clientKey, '');
+      // The server's history replaces the conversation's messages.
+      const { clientKey, messages: history } = readAnswer(
+        liveChatReader,
+        decodeJsonBody(response.body),
+      );
       if (clientKey === '') {
         debugLog('Failed to connect to live chat: no client key');
         return;
       }
-      // The server's history replaces the conversation's messages; no list means none so far.
-      const history = Array.isArray(answer.messages)
-        ? answer.messages.map((m) => Message.fromJson(m))
-        : [];
       stillWanted();
 
       this._closeSocket();
@@ -280,7 +273,7 @@ export class ChatService extends ApiBoundService {
     const session = this.session;
     if (!session) return;
     this._changeConversation(session, conversationId, (conversation) =>
-      conversation.withMessageAdded(message),
+      withMessageAdded(conversation, message),
     );
   }
 
@@ -389,9 +382,10 @@ export class ChatService extends ApiBoundService {
     conversationId: string,
     messages: readonly Message[],
   ): void {
-    this._changeConversation(session, conversationId, (conversation) =>
-      conversation.withMessages(messages),
-    );
+    this._changeConversation(session, conversationId, (conversation) => ({
+      ...conversation,
+      messages: [...messages],
+    }));
   }
 
   /** Replaces the first conversation with this id in the list held by what `change` makes of it. */

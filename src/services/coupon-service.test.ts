@@ -2,21 +2,27 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
-import { ResponseFormatException } from '@/utils/json-readers';
+import { ResponseFormatException } from '@/utils/json-bodies';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {
-  Coupon,
-  CouponConditions,
   CouponService,
-  CouponSummary,
+  appliedCouponUuids,
   buildCouponWallet,
   filterCouponsForPayment,
   isCoveredByCoupons,
+  isPercentCoupon,
+  readCoupon,
+  readCouponSummary,
+  unavailableCouponSummary,
+  type Coupon,
+  type CouponSummary,
 } from './coupon-service';
 
+const noConditions = { appliesTo: null, minOrder: null, firstOrderOnly: false };
+
 function makeCoupon(json: Record<string, unknown> = {}): Coupon {
-  return Coupon.fromJson({
+  return readCoupon({
     uuid: 'c1',
     status: 'Active',
     is_usable: true,
@@ -24,9 +30,9 @@ function makeCoupon(json: Record<string, unknown> = {}): Coupon {
   });
 }
 
-describe('Coupon.fromJson', () => {
+describe('readCoupon', () => {
   it('takes the documented defaults from an empty object', () => {
-    const coupon = Coupon.fromJson({});
+    const coupon = readCoupon({});
     expect(coupon).toMatchObject({
       uuid: '',
       title: null,
@@ -44,8 +50,8 @@ describe('Coupon.fromJson', () => {
       amountApplied: null,
       redeemedAt: null,
     });
-    expect(coupon.conditions).toBe(CouponConditions.none);
-    expect(coupon.isPercent).toBe(false);
+    expect(coupon.conditions).toEqual(noConditions);
+    expect(isPercentCoupon(coupon)).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, Partial<Coupon>]>([
@@ -63,7 +69,7 @@ describe('Coupon.fromJson', () => {
     ['is_usable as text', { is_usable: 'true' }, { isUsable: false }],
     ['is_expired true', { is_expired: true }, { isExpired: true }],
   ])('reads %s', (_label, json, expected) => {
-    expect(Coupon.fromJson(json)).toMatchObject(expected);
+    expect(readCoupon(json)).toMatchObject(expected);
   });
 
   it.each([
@@ -72,7 +78,7 @@ describe('Coupon.fromJson', () => {
     ['PERCENT', false],
     ['Fixed', false],
   ])('type %p is a percentage coupon: %p', (type, expected) => {
-    expect(Coupon.fromJson({ type }).isPercent).toBe(expected);
+    expect(isPercentCoupon(readCoupon({ type }))).toBe(expected);
   });
 
   it.each<[string, unknown]>([
@@ -80,11 +86,11 @@ describe('Coupon.fromJson', () => {
     ['a text', 'products only'],
     ['null', null],
   ])('conditions given as %s mean no restrictions', (_label, conditions) => {
-    expect(Coupon.fromJson({ conditions }).conditions).toEqual(CouponConditions.none);
+    expect(readCoupon({ conditions }).conditions).toEqual(noConditions);
   });
 
   it('reads conditions leniently', () => {
-    const { conditions } = Coupon.fromJson({
+    const { conditions } = readCoupon({
       conditions: { applies_to: [1, 'shipping'], min_order: '5000', first_order_only: true },
     });
     expect(conditions.appliesTo).toEqual(['1', 'shipping']);
@@ -93,7 +99,7 @@ describe('Coupon.fromJson', () => {
   });
 
   it('ignores an applies_to that is not a list and a first_order_only that is not true', () => {
-    const { conditions } = Coupon.fromJson({
+    const { conditions } = readCoupon({
       conditions: { applies_to: 'shipping', first_order_only: 'yes' },
     });
     expect(conditions.appliesTo).toBeNull();
@@ -101,9 +107,9 @@ describe('Coupon.fromJson', () => {
   });
 });
 
-describe('CouponSummary.fromJson', () => {
+describe('readCouponSummary', () => {
   it('reads a full answer', () => {
-    const summary = CouponSummary.fromJson({
+    const summary = readCouponSummary({
       payment_type: 'products',
       currency: 'cad',
       base_amount: 10000,
@@ -118,29 +124,27 @@ describe('CouponSummary.fromJson', () => {
       waived: 30,
       amountDue: 7470,
     });
-    expect(summary.appliedUuids).toEqual(['a', 'b']);
+    expect(appliedCouponUuids(summary)).toEqual(['a', 'b']);
   });
 
   it('has no error for an empty error text and no coupons when the list is missing', () => {
-    const summary = CouponSummary.fromJson({ error: '' });
+    const summary = readCouponSummary({ error: '' });
     expect(summary.error).toBeNull();
     expect(summary.coupons).toEqual([]);
     expect(summary.amountDue).toBeNull();
   });
 
   it('refuses a coupons value that is not a list', () => {
-    expect(() => CouponSummary.fromJson({ coupons: { uuid: 'a' } })).toThrow(
-      ResponseFormatException,
-    );
+    expect(() => readCouponSummary({ coupons: { uuid: 'a' } })).toThrow(ResponseFormatException);
   });
 
   it.each<[string, CouponSummary | null, boolean]>([
     ['no summary', null, false],
-    ['unavailable', CouponSummary.unavailable, false],
-    ['discount with nothing due', CouponSummary.fromJson({ discount: 2500, amount_due: 0 }), true],
-    ['discount, amount due absent', CouponSummary.fromJson({ discount: 2500 }), false],
-    ['nothing due, no discount', CouponSummary.fromJson({ discount: 0, amount_due: 0 }), false],
-    ['amount left to pay', CouponSummary.fromJson({ discount: 100, amount_due: 1 }), false],
+    ['unavailable', unavailableCouponSummary, false],
+    ['discount with nothing due', readCouponSummary({ discount: 2500, amount_due: 0 }), true],
+    ['discount, amount due absent', readCouponSummary({ discount: 2500 }), false],
+    ['nothing due, no discount', readCouponSummary({ discount: 0, amount_due: 0 }), false],
+    ['amount left to pay', readCouponSummary({ discount: 100, amount_due: 1 }), false],
   ])('covered by coupons with %s: %p', (_label, summary, expected) => {
     expect(isCoveredByCoupons(summary)).toBe(expected);
   });
@@ -182,7 +186,7 @@ describe('buildCouponWallet', () => {
 
 describe('filterCouponsForPayment', () => {
   const summaryApplying = (...uuids: string[]) =>
-    CouponSummary.fromJson({ coupons: uuids.map((uuid) => ({ uuid })) });
+    readCouponSummary({ coupons: uuids.map((uuid) => ({ uuid })) });
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['an active usable coupon', {}, true],
@@ -251,7 +255,7 @@ describe('CouponService', () => {
       body: JSON.stringify({ discount: 500, amount_due: 100, coupons: [{ uuid: 'x' }] }),
     });
     const summary = await service.applyCoupons('cart-1', 'shipping', ['x', 'y']);
-    expect(summary.appliedUuids).toEqual(['x']);
+    expect(appliedCouponUuids(summary)).toEqual(['x']);
     expect(requests[0]).toMatchObject({
       method: 'POST',
       url: 'https://api.test/orders/cart-1/coupons',
@@ -278,12 +282,12 @@ describe('readers never fail on unexpected JSON', () => {
   const isDefinedFailure = (error: unknown) =>
     error instanceof ApiException || error instanceof ResponseFormatException;
 
-  it('Coupon.fromJson and CouponSummary.fromJson take any object', () => {
+  it('readCoupon and readCouponSummary take any object', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => {
-        Coupon.fromJson(json);
+        readCoupon(json);
         try {
-          CouponSummary.fromJson(json);
+          readCouponSummary(json);
         } catch (error) {
           if (!isDefinedFailure(error)) throw error;
         }
@@ -309,10 +313,10 @@ describe('readers never fail on unexpected JSON', () => {
     ];
     fc.assert(
       fc.property(fc.record(Object.fromEntries(keys.map((k) => [k, fc.jsonValue()]))), (json) => {
-        Coupon.fromJson(json);
-        CouponConditions.fromJson(json.conditions);
+        readCoupon(json);
+        readCoupon({ conditions: json.conditions });
         try {
-          CouponSummary.fromJson(json);
+          readCouponSummary(json);
         } catch (error) {
           if (!isDefinedFailure(error)) throw error;
         }

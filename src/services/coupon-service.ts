@@ -1,218 +1,106 @@
-import type { PaymentType } from '@/contract/values';
+import type { z } from 'zod';
+
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
+import { couponRecord } from '@/contract/answers';
+import { camelRecord, snakeKeys } from '@/contract/camel-keys';
+import { couponAnswer, couponListAnswer, couponSummaryAnswer } from '@/contract/coupons-readers';
+import type { JsonObject } from '@/contract/json-values';
+import type { PaymentType } from '@/contract/values';
 import { apiPath, apiQuery } from '@/utils/api-path';
-import {
-  decodeJsonList,
-  decodeJsonObject,
-  isJsonObject,
-  readNonEmptyTextOrNull,
-  readOptionalText,
-  readRoundedInt,
-  readRoundedIntOrNull,
-  readText,
-  ResponseFormatException,
-} from '@/utils/json-readers';
+import { decodeJsonList, decodeJsonObject } from '@/utils/json-bodies';
 
+import { readAnswer } from './read-answer';
 import type { SessionRead, SessionWrite } from './query-session';
 
 /** The payments coupons can reduce: the checkout, an order's extra charge, its shipping fee. */
 export type { PaymentType };
 
-// Coupon answers carry integers as numbers, numeric text or fractions; none of them may fail a
-// read. Unlike the cart's integers, a fraction here rounds instead of reading as 0.
-
 // ---------------------------------------------------------------------------------------------
 // Records
 
-/** What restricts a coupon: payment types, a minimum amount, the first order. */
-export class CouponConditions {
-  constructor(
-    /** Payment types the coupon may be used on; null means every type. */
-    readonly appliesTo: readonly string[] | null,
-    readonly minOrder: number | null,
-    readonly firstOrderOnly: boolean,
-  ) {}
+type CouponAnswer = z.output<typeof couponAnswer>;
 
-  static readonly none = new CouponConditions(null, null, false);
-
-  static fromJson(value: unknown): CouponConditions {
-    if (!isJsonObject(value)) return CouponConditions.none;
-    const appliesTo = Array.isArray(value.applies_to)
-      ? value.applies_to.map((entry) => readText(entry, 'null'))
-      : null;
-    return new CouponConditions(
-      appliesTo,
-      readRoundedIntOrNull(value.min_order),
-      value.first_order_only === true,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      applies_to: this.appliesTo,
-      min_order: this.minOrder,
-      first_order_only: this.firstOrderOnly,
-    };
-  }
+/**
+ * A coupon as the app holds it: what is not there is null, and an empty title is none.
+ *
+ * `value`: fixed, the smallest unit of `currency`; percentage, hundredths of a percent (1000 is
+ * 10%). `currency` is lower case, null when the coupon is not tied to one. Times are seconds since
+ * the epoch. `status` is "Active", "Reserved", "Redeemed" or another backend state;
+ * `amountApplied`, in a summary, the discount this coupon gives in the payment's currency.
+ * `conditions.appliesTo` lists the payment types it may be used on (null: every type).
+ */
+function appCoupon({ conditions, ...coupon }: CouponAnswer) {
+  const fields = camelRecord(coupon);
+  return {
+    ...fields,
+    title: fields.title || null,
+    amountApplied: fields.amountApplied ?? null,
+    conditions: {
+      appliesTo: conditions.applies_to ?? null,
+      minOrder: conditions.min_order ?? null,
+      firstOrderOnly: conditions.first_order_only,
+    },
+  };
 }
 
-export interface CouponFields {
-  uuid: string;
-  title: string | null;
-  type: string;
-  /** Fixed: smallest unit of `currency`; percentage: hundredths of a percent (1000 is 10%). */
-  value: number;
-  /** Lower case; null when the coupon is not tied to a currency. */
-  currency: string | null;
-  maxDiscount: number | null;
-  /** Seconds since the epoch. */
-  validFrom: number;
-  validUntil: number | null;
-  conditions: CouponConditions;
-  /** "Active", "Reserved", "Redeemed" or another backend state. */
-  status: string;
-  isUsable: boolean;
-  isExpired: boolean;
-  orderUuid: string | null;
-  appliedTo: string | null;
-  /** In a summary: the discount this coupon gives, in the payment's currency. */
-  amountApplied: number | null;
-  redeemedAt: number | null;
-}
+const couponReader = couponAnswer.transform(appCoupon);
+const couponListReader = couponListAnswer.transform((coupons) => coupons.map(appCoupon));
 
 /** A voucher the backend keeps for the user. */
-export class Coupon implements CouponFields {
-  readonly uuid: string;
-  readonly title: string | null;
-  readonly type: string;
-  readonly value: number;
-  readonly currency: string | null;
-  readonly maxDiscount: number | null;
-  readonly validFrom: number;
-  readonly validUntil: number | null;
-  readonly conditions: CouponConditions;
-  readonly status: string;
-  readonly isUsable: boolean;
-  readonly isExpired: boolean;
-  readonly orderUuid: string | null;
-  readonly appliedTo: string | null;
-  readonly amountApplied: number | null;
-  readonly redeemedAt: number | null;
+export type Coupon = z.output<typeof couponReader>;
+/** What restricts a coupon: payment types, a minimum amount, the first order. */
+export type CouponConditions = Coupon['conditions'];
 
-  constructor(fields: CouponFields) {
-    this.uuid = fields.uuid;
-    this.title = fields.title;
-    this.type = fields.type;
-    this.value = fields.value;
-    this.currency = fields.currency;
-    this.maxDiscount = fields.maxDiscount;
-    this.validFrom = fields.validFrom;
-    this.validUntil = fields.validUntil;
-    this.conditions = fields.conditions;
-    this.status = fields.status;
-    this.isUsable = fields.isUsable;
-    this.isExpired = fields.isExpired;
-    this.orderUuid = fields.orderUuid;
-    this.appliedTo = fields.appliedTo;
-    this.amountApplied = fields.amountApplied;
-    this.redeemedAt = fields.redeemedAt;
-  }
-
-  /** The coupon in the backend's form, as `fromJson` reads it back (kept for a start offline). */
-  toJson(): Record<string, unknown> {
-    return {
-      uuid: this.uuid,
-      title: this.title,
-      type: this.type,
-      value: this.value,
-      currency: this.currency,
-      max_discount: this.maxDiscount,
-      valid_from: this.validFrom,
-      valid_until: this.validUntil,
-      conditions: this.conditions.toJson(),
-      status: this.status,
-      is_usable: this.isUsable,
-      is_expired: this.isExpired,
-      order_uuid: this.orderUuid,
-      applied_to: this.appliedTo,
-      amount_applied: this.amountApplied,
-      redeemed_at: this.redeemedAt,
-    };
-  }
-
-  /** Exactly "Percent"; every other type takes a fixed amount off. */
-  get isPercent(): boolean {
-    return this.type === 'Percent';
-  }
-
-  static fromJson(json: Record<string, unknown>): Coupon {
-    // A blank currency ties the coupon to no currency, like an absent one.
-    const currency = readNonEmptyTextOrNull(json.currency)?.trim().toLowerCase() || null;
-    return new Coupon({
-      uuid: readText(json.uuid, ''),
-      title: readNonEmptyTextOrNull(json.title),
-      type: readText(json.type, 'Fixed'),
-      value: readRoundedInt(json.value),
-      currency,
-      maxDiscount: readRoundedIntOrNull(json.max_discount),
-      validFrom: readRoundedInt(json.valid_from),
-      validUntil: readRoundedIntOrNull(json.valid_until),
-      conditions: CouponConditions.fromJson(json.conditions),
-      status: readText(json.status, ''),
-      isUsable: json.is_usable === true,
-      isExpired: json.is_expired === true,
-      orderUuid: readOptionalText(json.order_uuid) ?? null,
-      appliedTo: readOptionalText(json.applied_to) ?? null,
-      amountApplied: readRoundedIntOrNull(json.amount_applied),
-      redeemedAt: readRoundedIntOrNull(json.redeemed_at),
-    });
-  }
+/** Reads one coupon leniently; only a value that is not an object fails. */
+export function readCoupon(json: unknown): Coupon {
+  return readAnswer(couponReader, json);
 }
 
-/** Reads the JSON objects of a list as coupons, skipping entries of any other kind. */
-export function couponsFromList(list: readonly unknown[]): Coupon[] {
-  return list.filter(isJsonObject).map((entry) => Coupon.fromJson(entry));
+/** Reads a list of coupons, leaving out the entries that are not objects. */
+export function readCouponList(json: unknown): Coupon[] {
+  return readAnswer(couponListReader, json);
 }
+
+/** Exactly "Percent"; every other type takes a fixed amount off. */
+export function isPercentCoupon(coupon: Coupon): boolean {
+  return coupon.type === 'Percent';
+}
+
+/** The coupon in the backend's form, as `readCoupon` reads it back (kept for a start offline). */
+export function couponToJson(coupon: Coupon): JsonObject {
+  const { appliesTo, minOrder, firstOrderOnly } = coupon.conditions;
+  return {
+    ...snakeKeys(couponRecord, coupon),
+    conditions: { applies_to: appliesTo, min_order: minOrder, first_order_only: firstOrderOnly },
+  } as JsonObject;
+}
+
+const couponSummaryReader = couponSummaryAnswer.transform((summary) => {
+  const fields = camelRecord(summary);
+  return { ...fields, error: fields.error || null, coupons: summary.coupons.map(appCoupon) };
+});
 
 /** The backend's arithmetic for one payment of an order with its applied coupons. */
-export class CouponSummary {
-  constructor(
-    readonly error: string | null,
-    readonly baseAmount: number | null,
-    readonly discount: number,
-    readonly waived: number,
-    readonly amountDue: number | null,
-    /** The applied coupons, as the backend accepted them. */
-    readonly coupons: readonly Coupon[],
-  ) {}
+export type CouponSummary = z.output<typeof couponSummaryReader>;
 
-  /** Stands for a summary whose load failed: no discount, nothing known about the amounts. */
-  static readonly unavailable = new CouponSummary(null, null, 0, 0, null, []);
+/**
+ * Reads a summary answer. A `coupons` value that is present but not a list makes the answer
+ * unreadable (`ResponseFormatException`).
+ */
+export function readCouponSummary(json: unknown): CouponSummary {
+  return readAnswer(couponSummaryReader, json);
+}
 
-  /** Ids of the applied coupons, in list order. */
-  get appliedUuids(): string[] {
-    return this.coupons.map((coupon) => coupon.uuid);
-  }
+/**
+ * Stands for a summary whose load failed: every field at its default, so no discount, no coupons
+ * and nothing known about the amounts.
+ */
+export const unavailableCouponSummary: CouponSummary = readCouponSummary({});
 
-  /**
-   * Reads a summary answer. A `coupons` value that is present but not a list makes the answer
-   * unreadable (`ResponseFormatException`).
-   */
-  static fromJson(json: Record<string, unknown>): CouponSummary {
-    const list = json.coupons;
-    if (list != null && !Array.isArray(list)) {
-      throw new ResponseFormatException('The coupon summary has no coupon list');
-    }
-    return new CouponSummary(
-      readNonEmptyTextOrNull(json.error),
-      readRoundedIntOrNull(json.base_amount),
-      readRoundedInt(json.discount),
-      readRoundedInt(json.waived),
-      readRoundedIntOrNull(json.amount_due),
-      Array.isArray(list) ? couponsFromList(list) : [],
-    );
-  }
+/** Ids of the applied coupons, in list order. */
+export function appliedCouponUuids(summary: CouponSummary): string[] {
+  return summary.coupons.map((coupon) => coupon.uuid);
 }
 
 /** True when the applied coupons are expected to pay for everything: discount ≥ 1, due exactly 0. */
@@ -260,7 +148,7 @@ export function filterCouponsForPayment(
   paymentType: string,
   currency: string,
 ): Coupon[] {
-  const applied = new Set(summary?.appliedUuids ?? []);
+  const applied = new Set(summary ? appliedCouponUuids(summary) : []);
   const paymentCurrency = currency.toLowerCase();
   return coupons.filter((coupon) => {
     if (applied.has(coupon.uuid)) return true;
@@ -289,7 +177,7 @@ export class CouponService {
   async getCoupons(): Promise<Coupon[]> {
     const response = await this.client.get('/coupons');
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return couponsFromList(decodeJsonList(response.body));
+    return readCouponList(decodeJsonList(response.body));
   }
 
   /** The summary of one payment of an order (or of the cart, by its uuid). */
@@ -297,7 +185,7 @@ export class CouponService {
     const path = apiPath`/orders/${orderId}/coupons` + apiQuery({ payment_type: paymentType });
     const response = await this.client.get(path);
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return CouponSummary.fromJson(decodeJsonObject(response.body));
+    return readCouponSummary(decodeJsonObject(response.body));
   }
 
   /** Makes `couponUuids` the complete applied set of the payment and returns the new summary. */
@@ -310,7 +198,7 @@ export class CouponService {
       body: { payment_type: paymentType, coupon_uuids: [...couponUuids] },
     });
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return CouponSummary.fromJson(decodeJsonObject(response.body));
+    return readCouponSummary(decodeJsonObject(response.body));
   }
 }
 
@@ -377,7 +265,8 @@ export function couponToggleWrite(
     scope: COUPONS_SCOPE,
     changes: [key],
     send(session, { uuid }) {
-      const next = toggledCouponSet(session.data<CouponSummary>(key)?.appliedUuids ?? [], uuid);
+      const held = session.data<CouponSummary>(key);
+      const next = toggledCouponSet(held ? appliedCouponUuids(held) : [], uuid);
       return new CouponService(session.client).applyCoupons(
         question.orderUuid,
         question.paymentType,

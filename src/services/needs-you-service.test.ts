@@ -7,7 +7,7 @@ import { flushPromises } from '@/test-utils/flush-promises';
 import { signedInRegistry } from '@/test-utils/signed-in';
 import { captureDebugLog } from '@/test-utils/debug-log-capture';
 
-import { Message } from './chat-service';
+import { chatMessage } from './chat-service';
 import { ServiceRegistry } from './service-registry';
 
 const packaging = {
@@ -117,7 +117,7 @@ describe('NeedsYouService', () => {
   it('follows the conversation: an answer from the customer takes the order off', async () => {
     const { platform, registry, service } = await signedIn([delivered], [staffWroteLast]);
     expect(service.count).toBe(1);
-    registry.get('chat').addMessage('c1', new Message('customer', 'Blue, please.'));
+    registry.get('chat').addMessage('c1', chatMessage('customer', 'Blue, please.'));
     expect(service.count).toBe(0);
     expect(platform.launcherBadge.count).toBe(0);
     registry.dispose();

@@ -2,19 +2,23 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
-import { ResponseFormatException } from '@/utils/json-readers';
+import { ResponseFormatException } from '@/utils/json-bodies';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 import {
-  OneOffPayment,
+  isOpenOneOff,
+  isPaidOneOff,
   OneOffPaymentService,
+  oneOffToken,
+  readOneOffPayment,
   visibleOneOffPayments,
+  type OneOffPayment,
 } from './one-off-payment-service';
 
 const TOKEN = 'A'.repeat(43);
 
 function payment(overrides: Record<string, unknown> = {}): OneOffPayment {
-  return OneOffPayment.fromJson({
+  return readOneOffPayment({
     uuid: 'p-1',
     status: 'Open',
     reason: 'Extra box',
@@ -49,7 +53,7 @@ function serviceAnswering(answer: HttpResponse, cookie: string | null = null) {
   return { service: new OneOffPaymentService(client), requests };
 }
 
-describe('OneOffPayment.fromJson', () => {
+describe('readOneOffPayment', () => {
   it.each([
     [1250, 1250],
     ['1250', 1250],
@@ -79,15 +83,15 @@ describe('OneOffPayment.fromJson', () => {
     ['/pay/abc', null],
     [undefined, null],
   ])('takes the token of the link %p as %p', (link, token) => {
-    expect(payment({ link }).token).toBe(token);
+    expect(oneOffToken(payment({ link }))).toBe(token);
   });
 
   it('tells open and paid apart by the exact status', () => {
-    expect([payment().isOpen, payment().isPaid]).toEqual([true, false]);
-    expect([payment({ status: 'open' }).isOpen, payment({ status: 'Paid' }).isPaid]).toEqual([
-      false,
-      true,
-    ]);
+    expect([isOpenOneOff(payment()), isPaidOneOff(payment())]).toEqual([true, false]);
+    expect([
+      isOpenOneOff(payment({ status: 'open' })),
+      isPaidOneOff(payment({ status: 'Paid' })),
+    ]).toEqual([false, true]);
   });
 });
 
@@ -151,9 +155,7 @@ describe('OneOffPaymentService', () => {
           call === 'info' ? service.getOneOffPaymentInfo(TOKEN) : service.getOneOffPayments('o');
         try {
           const result = await run;
-          for (const p of Array.isArray(result) ? result : [result]) {
-            if (p instanceof OneOffPayment) void p.token;
-          }
+          for (const p of Array.isArray(result) ? result : [result]) void oneOffToken(p);
         } catch (error) {
           expect(error).toBeInstanceOf(ResponseFormatException);
         }
@@ -178,8 +180,8 @@ describe('OneOffPaymentService', () => {
           fc.jsonValue(),
         ),
         (json) => {
-          const p = OneOffPayment.fromJson(json);
-          void p.token;
+          const p = readOneOffPayment(json);
+          void oneOffToken(p);
           expect(Number.isFinite(p.amount)).toBe(true);
         },
       ),

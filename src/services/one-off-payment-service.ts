@@ -1,19 +1,17 @@
+import type { z } from 'zod';
+
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
+import { camelRecord } from '@/contract/camel-keys';
+import { readNonEmptyTextOrNull } from '@/contract/json-values';
+import { oneOffPaymentAnswer, oneOffPaymentListAnswer } from '@/contract/payments-readers';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
-import {
-  decodeJsonList,
-  decodeJsonObject,
-  isJsonObject,
-  readNonEmptyTextOrNull,
-  readRoundedInt,
-  readRoundedIntOrNull,
-  readText,
-} from '@/utils/json-readers';
+import { decodeJsonList, decodeJsonObject } from '@/utils/json-bodies';
 import { payTokenFromPath } from '@/utils/pay-link';
 
 import type { SessionRead } from './query-session';
+import { readAnswer } from './read-answer';
 
 /** The pay token of a payment link, or null when the link is no URL or not a pay path. */
 export function payTokenFromLink(link: string | null): string | null {
@@ -27,68 +25,52 @@ export function payTokenFromLink(link: string | null): string | null {
   return payTokenFromPath(path);
 }
 
-/** A payment request the service sent the customer, reachable through a personal link. */
-export class OneOffPayment {
-  constructor(
-    readonly uuid: string | null,
-    /** "Open" (payable), "Paid"; anything else can no longer be paid. */
-    readonly status: string,
-    readonly reason: string,
-    /** Smallest unit of `currency`. */
-    readonly amount: number,
-    /** Lower-case ISO 4217 code. */
-    readonly currency: string,
-    readonly orderNumber: string,
-    /** Seconds since 1970; 0 when unknown. */
-    readonly createdAt: number,
-    /** Seconds since 1970. */
-    readonly paidAt: number | null,
-    readonly link: string | null,
-    /** A payment was submitted and awaits confirmation. */
-    readonly processing: boolean,
-    /** Sent with the record; not used by the app. */
-    readonly stripePk: string | null,
-  ) {}
+/** The app's request: an empty uuid or link names nothing, as a missing one does. */
+function oneOffPaymentOf(answer: z.output<typeof oneOffPaymentAnswer>) {
+  return {
+    ...camelRecord(answer),
+    uuid: readNonEmptyTextOrNull(answer.uuid),
+    link: readNonEmptyTextOrNull(answer.link),
+  };
+}
 
-  static fromJson(json: Record<string, unknown>): OneOffPayment {
-    return new OneOffPayment(
-      readNonEmptyTextOrNull(json.uuid),
-      readText(json.status, ''),
-      readText(json.reason, ''),
-      readRoundedInt(json.amount),
-      readText(json.currency, '').toLowerCase(),
-      readText(json.order_number, ''),
-      readRoundedInt(json.created_at),
-      readRoundedIntOrNull(json.paid_at),
-      readNonEmptyTextOrNull(json.link),
-      json.processing === true,
-      readNonEmptyTextOrNull(json.stripe_pk),
-    );
-  }
+const oneOffPaymentReader = oneOffPaymentAnswer.transform(oneOffPaymentOf);
+const oneOffPaymentListReader = oneOffPaymentListAnswer.transform((list) =>
+  list.map(oneOffPaymentOf),
+);
 
-  get isOpen(): boolean {
-    return this.status === 'Open';
-  }
+/**
+ * A payment request the service sent the customer, reachable through a personal link. `status`
+ * is "Open" (payable), "Paid", or anything else (no longer payable); `amount` is in the smallest
+ * unit of `currency` (lower case); times are seconds since 1970 (`createdAt` 0 when unknown).
+ */
+export type OneOffPayment = z.output<typeof oneOffPaymentReader>;
 
-  get isPaid(): boolean {
-    return this.status === 'Paid';
-  }
+/** Reads one payment request; an answer that is no object is a `ResponseFormatException`. */
+export function readOneOffPayment(json: unknown): OneOffPayment {
+  return readAnswer(oneOffPaymentReader, json);
+}
 
-  /** The token of `link`, or null when the link is missing or no pay link. */
-  get token(): string | null {
-    return payTokenFromLink(this.link);
-  }
+export function isOpenOneOff(payment: OneOffPayment): boolean {
+  return payment.status === 'Open';
+}
+
+export function isPaidOneOff(payment: OneOffPayment): boolean {
+  return payment.status === 'Paid';
+}
+
+/** The token of the request's link, or null when the link is missing or no pay link. */
+export function oneOffToken(payment: OneOffPayment): string | null {
+  return payTokenFromLink(payment.link);
 }
 
 const newestFirst = (a: number, b: number) => b - a;
 
 /** An order's requests as they are listed: open ones newest first, then paid ones latest paid first. */
 export function visibleOneOffPayments(payments: readonly OneOffPayment[]): OneOffPayment[] {
-  const open = payments
-    .filter((p) => p.isOpen)
-    .sort((a, b) => newestFirst(a.createdAt, b.createdAt));
+  const open = payments.filter(isOpenOneOff).sort((a, b) => newestFirst(a.createdAt, b.createdAt));
   const paid = payments
-    .filter((p) => p.isPaid)
+    .filter(isPaidOneOff)
     .sort((a, b) => newestFirst(a.paidAt ?? a.createdAt, b.paidAt ?? b.createdAt));
   return [...open, ...paid];
 }
@@ -104,16 +86,15 @@ export class OneOffPaymentService {
   async getOneOffPayments(orderUuid: string): Promise<OneOffPayment[]> {
     const response = await this.client.get(apiPath`/orders/${orderUuid}/oneoff-payments`);
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return decodeJsonList(response.body)
-      .filter(isJsonObject)
-      .map((entry) => OneOffPayment.fromJson(entry));
+    // An element that is no object is left out; the others keep the backend's order.
+    return readAnswer(oneOffPaymentListReader, decodeJsonList(response.body));
   }
 
   /** Works without a session: payment links are paid signed out too. */
   async getOneOffPaymentInfo(token: string): Promise<OneOffPayment> {
     const response = await this.client.get(apiPath`/pay/${token}/info`, { requireToken: false });
     if (response.status !== 200) throw new ApiException(response.status, response.body);
-    return OneOffPayment.fromJson(decodeJsonObject(response.body));
+    return readOneOffPayment(decodeJsonObject(response.body));
   }
 }
 

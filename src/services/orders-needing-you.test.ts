@@ -1,10 +1,10 @@
-import { Conversation, Message } from './chat-service';
-import { Order } from './orders-service';
+import { chatConversation, chatMessage, type Conversation, type Message } from './chat-service';
+import { readOrder, type Order } from './orders-service';
 import { countOrdersNeedingYou, needsYouReasons, type NeedsYouReason } from './orders-needing-you';
 
 /** An order whose goods (10000) are paid; `overrides` replace keys of the backend's JSON. */
 function order(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
+  return readOrder({
     uuid: 'aa-1',
     status: 'Paid',
     total_receivable: 10000,
@@ -14,10 +14,10 @@ function order(overrides: Record<string, unknown> = {}): Order {
   });
 }
 
-const staff = new Message('Parcora Support', 'Your parcel is packed.');
-const mine = new Message('customer', 'Thank you!');
+const staff = chatMessage('Parcora Support', 'Your parcel is packed.');
+const mine = chatMessage('customer', 'Thank you!');
 const talk = (status: string, ...messages: Message[]) =>
-  new Conversation('c1', 'aa-1', 'About the parcel', status, messages);
+  chatConversation('c1', 'aa-1', 'About the parcel', status, messages);
 
 describe('needsYouReasons', () => {
   it.each<[string, Record<string, unknown>, Conversation[], NeedsYouReason[]]>([
@@ -62,7 +62,7 @@ describe('needsYouReasons', () => {
     [
       'staff wrote about another order',
       {},
-      [new Conversation('c2', 'bb-2', 'Other', 'open', [staff])],
+      [chatConversation('c2', 'bb-2', 'Other', 'open', [staff])],
       [],
     ],
     [
@@ -74,7 +74,7 @@ describe('needsYouReasons', () => {
     [
       'an order without uuid and a conversation without order',
       { uuid: '' },
-      [new Conversation('c3', '', 'Loose', 'open', [staff])],
+      [chatConversation('c3', '', 'Loose', 'open', [staff])],
       [],
     ],
   ])('%s', (_name, json, conversations, expected) => {
@@ -89,7 +89,7 @@ describe('countOrdersNeedingYou', () => {
     const delivered = order({ uuid: 'cc-3', status: 'Delivered' });
     const conversations = [
       talk('open', staff),
-      new Conversation('c4', 'cc-3', 'Thanks', 'closed', [staff]),
+      chatConversation('c4', 'cc-3', 'Thanks', 'closed', [staff]),
     ];
     expect(countOrdersNeedingYou([packaging, amended, delivered], conversations)).toBe(2);
     expect(countOrdersNeedingYou([packaging, packaging, amended], [])).toBe(2);

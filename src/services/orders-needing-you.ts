@@ -1,5 +1,5 @@
-import type { Conversation } from './chat-service';
-import type { Order } from './orders-service';
+import { isConversationOpen, type Conversation } from './chat-service';
+import { totalOwingAmount, type Order } from './orders-service';
 
 /** The sender of the customer's own chat messages. */
 const CUSTOMER = 'customer';
@@ -15,7 +15,8 @@ export function needsYouReasons(
   const reasons: NeedsYouReason[] = [];
   // A fee of 0 in Packaging has not been set yet: there is nothing to pay so far.
   if (order.status === 'Packaging' && order.shippingReceivable > 0) reasons.push('shipping-fee');
-  if (order.status === 'AmendRequested' && order.totalOwingAmount > 0) reasons.push('extra-charge');
+  if (order.status === 'AmendRequested' && totalOwingAmount(order) > 0)
+    reasons.push('extra-charge');
   if (order.uuid !== '' && conversations.some((c) => awaitsReply(c, order.uuid))) {
     reasons.push('staff-message');
   }
@@ -24,7 +25,7 @@ export function needsYouReasons(
 
 /** An open conversation about the order whose last word is the service's. */
 function awaitsReply(conversation: Conversation, orderUuid: string): boolean {
-  if (conversation.orderUuid !== orderUuid || !conversation.isOpen) return false;
+  if (conversation.orderUuid !== orderUuid || !isConversationOpen(conversation)) return false;
   const last = conversation.messages.at(-1);
   return last != null && last.user !== CUSTOMER;
 }

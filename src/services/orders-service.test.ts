@@ -5,12 +5,20 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { captureDebugLog } from '@/test-utils/debug-log-capture';
 import { flushPromises } from '@/test-utils/flush-promises';
 
+import { ResponseFormatException } from '@/utils/json-bodies';
+
 import {
-  Order,
-  OrderFormatError,
+  dateOpenedAt,
+  friendlyUuid,
+  orderAmendments,
   OrdersService,
+  orderToJson,
+  readOrder,
   readOrderList,
+  totalOwingAmount,
+  totalPaidAmount,
   type CancellationOutcome,
+  type Order,
 } from './orders-service';
 
 const NOT_REQUESTED: CancellationOutcome = { kind: 'failed', message: null };
@@ -61,7 +69,7 @@ function makeClient(handler: Handler, cookie: string | null = 'connect.sid=alice
 
 const logLines = captureDebugLog();
 
-describe('Order.fromJson', () => {
+describe('readOrder', () => {
   it.each([
     ['an integer', 1250, 1250],
     ['an integer as text', '1250', 1250],
@@ -71,14 +79,12 @@ describe('Order.fromJson', () => {
     ['a word', 'abc', 0],
     ['a missing value', undefined, 0],
   ])('reads total_receivable given as %s', (_label, value, expected) => {
-    expect(Order.fromJson(makeOrderJson({ total_receivable: value })).totalReceivable).toBe(
-      expected,
-    );
+    expect(readOrder(makeOrderJson({ total_receivable: value })).totalReceivable).toBe(expected);
   });
 
   it('takes defaults for missing keys and keeps free values unchanged', () => {
     const address = { name: 'Ana', extra: [1, { deep: true }] };
-    const order = Order.fromJson({ shipping_address: address, date_opened: 1700000000 });
+    const order = readOrder({ shipping_address: address, date_opened: 1700000000 });
     expect(order).toMatchObject({
       uuid: '',
       status: '',
@@ -97,29 +103,29 @@ describe('Order.fromJson', () => {
     ['payments holding null', { payments: [null] }],
     ['a payment whose details is a list', { payments: [{ amount: 1, details: [] }] }],
   ])('refuses an order with %s', (_label, overrides) => {
-    expect(() => Order.fromJson(makeOrderJson(overrides))).toThrow(OrderFormatError);
+    expect(() => readOrder(makeOrderJson(overrides))).toThrow(ResponseFormatException);
   });
 
   it('refuses a value that is not an object', () => {
-    expect(() => Order.fromJson([makeOrderJson()])).toThrow(OrderFormatError);
+    expect(() => readOrder([makeOrderJson()])).toThrow(ResponseFormatException);
   });
 });
 
-describe('Order getters', () => {
+describe('what the screens derive from an order', () => {
   it('reads seconds and milliseconds as the same instant', () => {
-    const seconds = Order.fromJson(makeOrderJson({ date_opened: '1700000000' })).dateOpenedAt;
-    const millis = Order.fromJson(makeOrderJson({ date_opened: 1700000000000 })).dateOpenedAt;
+    const seconds = dateOpenedAt(readOrder(makeOrderJson({ date_opened: '1700000000' })));
+    const millis = dateOpenedAt(readOrder(makeOrderJson({ date_opened: 1700000000000 })));
     expect(seconds?.getTime()).toBe(1700000000000);
     expect(millis?.getTime()).toBe(1700000000000);
     expect(
-      Order.fromJson(makeOrderJson({ date_opened: ' 99999999999.4 ' })).dateOpenedAt?.getTime(),
+      dateOpenedAt(readOrder(makeOrderJson({ date_opened: ' 99999999999.4 ' })))?.getTime(),
     ).toBe(99999999999400);
   });
 
   it.each([['0'], ['-5'], [''], ['2024-01-01'], ['0x10'], [null]])(
     'gives no date for %p',
     (value) => {
-      expect(Order.fromJson(makeOrderJson({ date_opened: value })).dateOpenedAt).toBeNull();
+      expect(dateOpenedAt(readOrder(makeOrderJson({ date_opened: value })))).toBeNull();
     },
   );
 
@@ -131,29 +137,29 @@ describe('Order getters', () => {
     ['ffffffffffffffffffffffff-1', '79228162514264337593543950335-1'],
     ['', ''],
   ])('friendlyUuid of %p is %p', (uuid, expected) => {
-    expect(Order.fromJson(makeOrderJson({ uuid })).friendlyUuid).toBe(expected);
+    expect(friendlyUuid(readOrder(makeOrderJson({ uuid })))).toBe(expected);
   });
 
   it('owes the goods and the shipping fee minus what was paid', () => {
-    const unpaid = Order.fromJson(
+    const unpaid = readOrder(
       makeOrderJson({ total_receivable: 10000, shipping_receivable: 2500, payments: null }),
     );
-    expect(unpaid.totalPaidAmount).toBe(0);
-    expect(unpaid.totalOwingAmount).toBe(12500);
+    expect(totalPaidAmount(unpaid)).toBe(0);
+    expect(totalOwingAmount(unpaid)).toBe(12500);
 
-    const overpaid = Order.fromJson(
+    const overpaid = readOrder(
       makeOrderJson({
         total_receivable: 10000,
         shipping_receivable: 0,
         payments: [{ amount: 8000 }, { amount: '3000' }],
       }),
     );
-    expect(overpaid.totalPaidAmount).toBe(11000);
-    expect(overpaid.totalOwingAmount).toBe(-1000);
+    expect(totalPaidAmount(overpaid)).toBe(11000);
+    expect(totalOwingAmount(overpaid)).toBe(-1000);
   });
 
   it('lists amendments newest first', () => {
-    const order = Order.fromJson(
+    const order = readOrder(
       makeOrderJson({
         details: {
           amendments: [
@@ -165,7 +171,7 @@ describe('Order getters', () => {
         },
       }),
     );
-    expect(order.amendments.map((a) => a.reason)).toEqual(['nine', 'seven', 'five']);
+    expect(orderAmendments(order).map((a) => a.reason)).toEqual(['nine', 'seven', 'five']);
   });
 
   it.each([
@@ -173,7 +179,7 @@ describe('Order getters', () => {
     ['amendments that is not a list', { amendments: { timestamp: 1 } }],
     ['details that is a text', 'notes'],
   ])('has no amendments for %s', (_label, details) => {
-    expect(Order.fromJson(makeOrderJson({ details })).amendments).toEqual([]);
+    expect(orderAmendments(readOrder(makeOrderJson({ details })))).toEqual([]);
   });
 });
 
@@ -187,7 +193,7 @@ describe('readOrderList', () => {
   });
 
   it.each([[{ orders: 'none' }], ['text'], [null], [3]])('refuses %p', (json) => {
-    expect(() => readOrderList(json)).toThrow(OrderFormatError);
+    expect(() => readOrderList(json)).toThrow(ResponseFormatException);
   });
 
   it('leaves out an order it cannot read and keeps the others', () => {
@@ -200,9 +206,9 @@ describe('readOrderList', () => {
     ];
     expect(readOrderList({ orders: list }).map((o) => o.uuid)).toEqual(['a', 'c']);
     expect(logLines).toEqual([
-      'Skipped unreadable order 1: "items" is not a list',
-      'Skipped unreadable order 2: An order is not an object',
-      'Skipped unreadable order 3: A payment\'s "details" is not an object',
+      'Skipped an unreadable element (orders[1])',
+      'Skipped an unreadable element (orders[2])',
+      'Skipped an unreadable element (orders[3])',
     ]);
   });
 });
@@ -217,40 +223,73 @@ describe('order readers on any input', () => {
       total_receivable: fc.jsonValue(),
       shipping_receivable: fc.jsonValue(),
       details: fc.oneof(fc.jsonValue(), fc.record({ amendments: fc.array(fc.jsonValue()) })),
-      items: fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.string(), fc.jsonValue()))),
+      items: fc.oneof(
+        fc.jsonValue(),
+        fc.array(fc.dictionary(fc.string(), fc.jsonValue())),
+        fc.array(
+          fc.record(
+            { item_name: fc.jsonValue(), total_payable: fc.jsonValue(), details: fc.jsonValue() },
+            { requiredKeys: [] },
+          ),
+        ),
+      ),
       payments: fc.oneof(
         fc.jsonValue(),
-        fc.array(fc.record({ amount: fc.jsonValue(), details: fc.jsonValue() })),
+        fc.array(
+          fc.record(
+            {
+              amount: fc.jsonValue(),
+              order_id: fc.jsonValue(),
+              stripe_reference: fc.jsonValue(),
+              details: fc.jsonValue(),
+            },
+            { requiredKeys: ['amount'] },
+          ),
+        ),
       ),
     },
     { requiredKeys: [] },
   );
 
-  it('either read an order whose getters work or throw OrderFormatError', () => {
+  it('either read an order whose derived values work or throw ResponseFormatException', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), orderLike), (json) => {
         let order: Order;
         try {
-          order = Order.fromJson(json);
+          order = readOrder(json);
         } catch (error) {
-          expect(error).toBeInstanceOf(OrderFormatError);
+          expect(error).toBeInstanceOf(ResponseFormatException);
           return;
         }
-        void order.dateOpenedAt;
-        expect(typeof order.friendlyUuid).toBe('string');
-        expect(typeof order.totalOwingAmount).toBe('number');
-        expect(Array.isArray(order.amendments)).toBe(true);
+        void dateOpenedAt(order);
+        expect(typeof friendlyUuid(order)).toBe('string');
+        expect(typeof totalOwingAmount(order)).toBe('number');
+        expect(Array.isArray(orderAmendments(order))).toBe(true);
       }),
     );
   });
 
-  it('read any list answer or throw OrderFormatError', () => {
+  it('keep an order for a start offline in a form that reads back as the same order', () => {
+    fc.assert(
+      fc.property(orderLike, (json) => {
+        let order: Order;
+        try {
+          order = readOrder(json);
+        } catch {
+          return;
+        }
+        expect(readOrder(orderToJson(order))).toEqual(order);
+      }),
+    );
+  });
+
+  it('read any list answer or throw ResponseFormatException', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.record({ orders: fc.array(orderLike) })), (json) => {
         try {
           readOrderList(json);
         } catch (error) {
-          expect(error).toBeInstanceOf(OrderFormatError);
+          expect(error).toBeInstanceOf(ResponseFormatException);
         }
       }),
     );

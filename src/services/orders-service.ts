@@ -3,17 +3,23 @@ import { isCancelledError } from '@tanstack/query-core';
 import { ApiException, refusalBodyMessage } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
+import type { z } from 'zod';
+
+import { orderItemRecord, orderRecord, paymentRecord } from '@/contract/answers';
+import { camelRecord, snakeKeys, type CamelKeys } from '@/contract/camel-keys';
+import { isJsonObject, parseDecimal, type JsonObject } from '@/contract/json-values';
 import {
-  decodeJsonBody,
-  isJsonObject,
-  parseDecimal,
-  readFree,
-  readInt,
-  readText,
-  type JsonObject,
-} from '@/utils/json-readers';
+  amendmentAnswer,
+  amendmentListAnswer,
+  orderAnswer,
+  orderItemAnswer,
+  orderListAnswer,
+  paymentAnswer,
+} from '@/contract/orders-readers';
+import { decodeJsonBody, ResponseFormatException } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
+import { readAnswer } from './read-answer';
 import {
   SessionEnded,
   type QuerySession,
@@ -22,188 +28,35 @@ import {
   type SessionWrite,
 } from './query-session';
 
-/** An order answer that does not have the shape of an order (a list field holding non-objects). */
-export class OrderFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OrderFormatError';
-  }
+/** A line of an order; amounts `totalPayable` in won, `totalReceivable` in the payment currency. */
+export type OrderItem = CamelKeys<z.output<typeof orderItemAnswer>>;
+
+/** A payment received for an order; `amount` in the smallest unit of its payment currency. */
+export type Payment = CamelKeys<z.output<typeof paymentAnswer>>;
+
+/** An extra charge the service added to an order. */
+export type Amendment = CamelKeys<z.output<typeof amendmentAnswer>>;
+
+function camelOrder(order: z.output<typeof orderAnswer>) {
+  return {
+    ...camelRecord(order),
+    items: order.items.map(camelRecord),
+    payments: order.payments.map(camelRecord),
+  };
 }
 
-function readObjectList(value: unknown, key: string): JsonObject[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new OrderFormatError(`"${key}" is not a list`);
-  return value.map((element, index) => {
-    if (!isJsonObject(element)) throw new OrderFormatError(`"${key}[${index}]" is not an object`);
-    return element;
-  });
-}
+const orderReader = orderAnswer.transform(camelOrder);
+const orderListReader = orderListAnswer.transform((orders) => orders.map(camelOrder));
 
-function requireObject(json: unknown, what: string): JsonObject {
-  if (!isJsonObject(json)) throw new OrderFormatError(`${what} is not an object`);
-  return json;
-}
+/**
+ * An order as the backend keeps it. `dateOpened` is seconds or milliseconds since 1970 as a
+ * number's text (see `dateOpenedAt`); `shippingAddress` and `details` are kept as they came.
+ */
+export type Order = z.output<typeof orderReader>;
 
-export class OrderItem {
-  constructor(
-    readonly id: number,
-    readonly itemName: string,
-    readonly totalPayable: number,
-    readonly totalReceivable: number,
-    readonly status: string,
-    /** Normally the product record of the line; kept exactly as received. */
-    readonly details: unknown,
-  ) {}
-
-  static fromJson(json: unknown): OrderItem {
-    const o = requireObject(json, 'An order item');
-    return new OrderItem(
-      readInt(o.id),
-      readText(o.item_name, ''),
-      readInt(o.total_payable),
-      readInt(o.total_receivable),
-      readText(o.status, ''),
-      o.details ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      item_name: this.itemName,
-      total_payable: this.totalPayable,
-      total_receivable: this.totalReceivable,
-      status: this.status,
-      details: readFree(this.details),
-    };
-  }
-}
-
-export class Payment {
-  constructor(
-    /** Seconds since 1970. */
-    readonly timestamp: number,
-    /** Smallest unit of the order's payment currency. */
-    readonly amount: number,
-  ) {}
-
-  static fromJson(json: unknown): Payment {
-    const o = requireObject(json, 'A payment');
-    if (o.details != null && !isJsonObject(o.details)) {
-      throw new OrderFormatError('A payment\'s "details" is not an object');
-    }
-    return new Payment(readInt(o.timestamp), readInt(o.amount));
-  }
-
-  toJson(): JsonObject {
-    return { timestamp: this.timestamp, amount: this.amount };
-  }
-}
-
-export class Amendment {
-  constructor(
-    readonly timestamp: number,
-    readonly reason: string,
-  ) {}
-
-  static fromJson(json: unknown): Amendment {
-    const o = requireObject(json, 'An amendment');
-    return new Amendment(readInt(o.timestamp), readText(o.reason, ''));
-  }
-}
-
-const hexPattern = /^[0-9a-fA-F]+$/;
-/** Below this an opening date counts as seconds, from it on as milliseconds. */
-const MILLISECONDS_FROM = 1e11;
-
-export class Order {
-  constructor(
-    readonly uuid: string,
-    /** Seconds or milliseconds since 1970, as a number's text; see `dateOpenedAt`. */
-    readonly dateOpened: string,
-    readonly status: string,
-    readonly currencyReceivable: string,
-    /** Goods total in won. */
-    readonly totalPayable: number,
-    /** Goods total in the payment currency's smallest unit. */
-    readonly totalReceivable: number,
-    /** International shipping fee in the payment currency; 0 until it is set. */
-    readonly shippingReceivable: number,
-    readonly shippingAddress: unknown,
-    readonly details: unknown,
-    readonly items: readonly OrderItem[],
-    readonly payments: readonly Payment[],
-  ) {}
-
-  /** Reads one order; throws `OrderFormatError` when it is not an object or a list is malformed. */
-  static fromJson(json: unknown): Order {
-    const o = requireObject(json, 'An order');
-    return new Order(
-      readText(o.uuid, ''),
-      readText(o.date_opened, ''),
-      readText(o.status, ''),
-      readText(o.currency_receivable, 'cad'),
-      readInt(o.total_payable),
-      readInt(o.total_receivable),
-      readInt(o.shipping_receivable),
-      o.shipping_address ?? null,
-      o.details ?? null,
-      readObjectList(o.items, 'items').map((item) => OrderItem.fromJson(item)),
-      readObjectList(o.payments, 'payments').map((payment) => Payment.fromJson(payment)),
-    );
-  }
-
-  /** The order in the backend's form, as `fromJson` reads it back (kept for a start offline). */
-  toJson(): JsonObject {
-    return {
-      uuid: this.uuid,
-      date_opened: this.dateOpened,
-      status: this.status,
-      currency_receivable: this.currencyReceivable,
-      total_payable: this.totalPayable,
-      total_receivable: this.totalReceivable,
-      shipping_receivable: this.shippingReceivable,
-      shipping_address: readFree(this.shippingAddress),
-      details: readFree(this.details),
-      items: this.items.map((item) => item.toJson()),
-      payments: this.payments.map((payment) => payment.toJson()),
-    };
-  }
-
-  /** When the order was placed, or null when `dateOpened` is no positive number. */
-  get dateOpenedAt(): Date | null {
-    const value = parseDecimal(this.dateOpened);
-    if (value == null || value <= 0) return null;
-    const millis = Math.round(value < MILLISECONDS_FROM ? value * 1000 : value);
-    const date = new Date(millis);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-
-  /** The first two pieces of the uuid written as decimal numbers (0a1b2c3d-4e5f-… → 169552957-20063). */
-  get friendlyUuid(): string {
-    if (this.uuid === '') return '';
-    const pieces = this.uuid.split('-').slice(0, 2);
-    if (!pieces.every((piece) => hexPattern.test(piece))) return this.uuid;
-    return pieces.map((piece) => BigInt(`0x${piece}`).toString(10)).join('-');
-  }
-
-  get totalPaidAmount(): number {
-    return this.payments.reduce((sum, payment) => sum + payment.amount, 0);
-  }
-
-  /** What is still to pay; zero or negative when the payments cover the order. */
-  get totalOwingAmount(): number {
-    return this.totalReceivable + this.shippingReceivable - this.totalPaidAmount;
-  }
-
-  /** Extra charges, newest first. Entries that are not objects are skipped. */
-  get amendments(): Amendment[] {
-    if (!isJsonObject(this.details) || !Array.isArray(this.details.amendments)) return [];
-    return this.details.amendments
-      .filter(isJsonObject)
-      .map((entry) => Amendment.fromJson(entry))
-      .sort((a, b) => b.timestamp - a.timestamp);
-  }
+/** Reads one order; an answer that is no order is a `ResponseFormatException`. */
+export function readOrder(json: unknown): Order {
+  return readAnswer(orderReader, json);
 }
 
 /**
@@ -212,18 +65,59 @@ export class Order {
  * does not hide the others; a list that is no list is refused.
  */
 export function readOrderList(json: unknown): Order[] {
-  const list = Array.isArray(json) ? json : isJsonObject(json) ? (json.orders ?? []) : undefined;
-  if (!Array.isArray(list)) throw new OrderFormatError('The order list is not a list');
-  const orders: Order[] = [];
-  list.forEach((element, index) => {
-    try {
-      orders.push(Order.fromJson(element));
-    } catch (error) {
-      if (!(error instanceof OrderFormatError)) throw error;
-      debugLog(`Skipped unreadable order ${index}: ${error.message}`);
-    }
-  });
-  return orders;
+  return readAnswer(orderListReader, json);
+}
+
+/** The order in the backend's form, as `readOrder` reads it back (kept for a start offline). */
+export function orderToJson(order: Order): JsonObject {
+  return {
+    ...snakeKeys(orderRecord, order),
+    items: order.items.map((item) => snakeKeys(orderItemRecord, item)),
+    payments: order.payments.map((payment) => snakeKeys(paymentRecord, payment)),
+  } as JsonObject;
+}
+
+const hexPattern = /^[0-9a-fA-F]+$/;
+/** Below this an opening date counts as seconds, from it on as milliseconds. */
+const MILLISECONDS_FROM = 1e11;
+
+/** When the order was placed, or null when `dateOpened` is no positive number. */
+export function dateOpenedAt(order: Order): Date | null {
+  const value = parseDecimal(order.dateOpened);
+  if (value == null || value <= 0) return null;
+  const millis = Math.round(value < MILLISECONDS_FROM ? value * 1000 : value);
+  const date = new Date(millis);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The first two pieces of the uuid written as decimal numbers (0a1b2c3d-4e5f-… → 169552957-20063). */
+export function friendlyUuid(order: Order): string {
+  if (order.uuid === '') return '';
+  const pieces = order.uuid.split('-').slice(0, 2);
+  if (!pieces.every((piece) => hexPattern.test(piece))) return order.uuid;
+  return pieces.map((piece) => BigInt(`0x${piece}`).toString(10)).join('-');
+}
+
+export function totalPaidAmount(order: Order): number {
+  return order.payments.reduce((sum, payment) => sum + payment.amount, 0);
+}
+
+/** What is still to pay; zero or negative when the payments cover the order. */
+export function totalOwingAmount(order: Order): number {
+  return order.totalReceivable + order.shippingReceivable - totalPaidAmount(order);
+}
+
+/**
+ * Extra charges, newest first. Entries that are not objects are skipped (quietly: screens ask for
+ * these at every render).
+ */
+export function orderAmendments(order: Order): Amendment[] {
+  const details = order.details;
+  if (!isJsonObject(details) || !Array.isArray(details.amendments)) return [];
+  return amendmentListAnswer
+    .parse(details.amendments)
+    .map(camelRecord)
+    .sort((a, b) => b.timestamp - a.timestamp);
 }
 
 /** How the newest finished load of the order list ended; "none" before the first one. */
@@ -278,14 +172,14 @@ export function orderRead(uuid: string): SessionRead<Order> {
           debugLog(`Failed to get order: ${response.status}`);
           throw new ApiException(response.status, response.body);
         }
-        order = Order.fromJson(decodeJsonBody(response.body));
+        order = readOrder(decodeJsonBody(response.body));
       } catch (error) {
         if (!(error instanceof ApiException)) debugLog('Failed to get order error:', error);
         throw error;
       }
       if (order.uuid !== uuid) {
         debugLog('Failed to get order: the answer is about another order');
-        throw new OrderFormatError('The answer is about another order');
+        throw new ResponseFormatException('The answer is about another order');
       }
       return order;
     },
@@ -314,7 +208,7 @@ function cancellationWrite(uuid: string): SessionWrite<string, CancellationOutco
           debugLog(`Failed to request cancel order: ${response.status}`);
           return { kind: 'failed', message: refusalBodyMessage(response.body) };
         }
-        return { kind: 'requested', order: Order.fromJson(decodeJsonBody(response.body)) };
+        return { kind: 'requested', order: readOrder(decodeJsonBody(response.body)) };
       } catch (error) {
         if (error instanceof SessionEnded) throw error;
         debugLog('Failed to request cancel order error:', error);

@@ -9,7 +9,6 @@ import {
   ProfileService,
   TOKEN_TIME_LIMIT_MS,
   profileLanguage,
-  readAddressEntry,
   readUserProfile,
   type AddressFields,
 } from './profile-service';
@@ -91,9 +90,12 @@ describe('readUserProfile', () => {
     expect(profileLanguage(null)).toBe('en');
   });
 
-  it('reads an address entry whose id is text by its number', () => {
-    expect(readAddressEntry({ id: '12', address })).toEqual({ id: 12, address });
-    expect(readAddressEntry('junk')).toEqual({ id: 0, address: {} });
+  it('reads an address entry whose id is text by its number, and one that is no object as blank', () => {
+    const { addresses } = readUserProfile({ addresses: [{ id: '12', address }, 'junk'] });
+    expect(addresses).toEqual([
+      { id: 12, address },
+      { id: 0, address: {} },
+    ]);
   });
 });
 

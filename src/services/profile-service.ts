@@ -1,4 +1,5 @@
 import { isCancelledError } from '@tanstack/query-core';
+import type { z } from 'zod';
 
 import type { HttpResponse } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
@@ -7,18 +8,13 @@ import { withTimeLimit } from '@/core/time-limit';
 import type { DeviceInfo } from '@/platform/device-info';
 import type { PushMessaging, Unsubscribe } from '@/platform/push-messaging';
 import { apiPath } from '@/utils/api-path';
-import {
-  decodeJsonObject,
-  isJsonObject,
-  readInt,
-  readOptionalText,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '@/utils/json-readers';
+import { isJsonObject, readInt, readText, type JsonObject } from '@/contract/json-values';
+import { addressEntryAnswer, profileAnswer } from '@/contract/profile-readers';
+import { decodeJsonObject } from '@/utils/json-bodies';
 
 import { ApiBoundService } from './api-bound-service';
 import type { QuerySession, QuerySessions, SessionRead, SessionWrite } from './query-session';
+import { readAnswer } from './read-answer';
 
 /** The fields of one address, as the address book shows them and the backend stores them. */
 export interface AddressFields {
@@ -33,71 +29,21 @@ export interface AddressFields {
 }
 
 /** One entry of the address book: its number (used in the paths) and the address itself. */
-export interface AddressEntry {
-  id: number;
-  address: JsonObject;
-}
+export type AddressEntry = z.output<typeof addressEntryAnswer>;
 
-/** The signed-in user's profile, read leniently from the answer of GET /me. */
-export interface UserProfile {
-  id: number;
-  uuid?: string;
-  name: string;
-  email: string;
-  image: string;
-  created_at: number;
-  updated_at: number;
-  /** The address entries exactly as received; read them with `readAddressEntry`. */
-  addresses: JsonValue[];
-  /** Not used by the app; carried for completeness. */
-  phones: JsonValue[];
-  /** Preferences the app writes itself (`language`, `currency`, `hideDisclaimer`); other keys are kept. */
-  details: JsonObject;
-}
-
-export class ProfileFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ProfileFormatError';
-  }
-}
+/**
+ * The signed-in user's profile, as GET /me answers it. `details` holds the preferences the app
+ * writes itself (`language`, `currency`, `hideDisclaimer`); other keys are kept.
+ */
+export type UserProfile = z.output<typeof profileAnswer>;
 
 /**
  * Reads a profile. Scalar fields are lenient (an id sent as text still reads); an `addresses`,
- * `phones` or `details` of the wrong JSON type makes the whole profile unreadable.
+ * `phones` or `details` of the wrong JSON type makes the whole profile unreadable
+ * (`ResponseFormatException`).
  */
 export function readUserProfile(json: unknown): UserProfile {
-  if (!isJsonObject(json)) throw new ProfileFormatError('The profile is not a JSON object');
-  return {
-    id: readInt(json.id),
-    uuid: readOptionalText(json.uuid),
-    name: readText(json.name),
-    email: readText(json.email),
-    image: readText(json.image),
-    created_at: readInt(json.created_at),
-    updated_at: readInt(json.updated_at),
-    addresses: readStrictList(json.addresses, 'addresses'),
-    phones: Array.isArray(json.phones) ? json.phones : [],
-    details: readStrictObject(json.details, 'details'),
-  };
-}
-
-function readStrictList(value: JsonValue | undefined, key: string): JsonValue[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ProfileFormatError(`The profile's ${key} is not a list`);
-  return value;
-}
-
-function readStrictObject(value: JsonValue | undefined, key: string): JsonObject {
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new ProfileFormatError(`The profile's ${key} is not an object`);
-  return value;
-}
-
-/** One element of `addresses`; a mistyped entry reads as number 0 with an empty address. */
-export function readAddressEntry(value: unknown): AddressEntry {
-  if (!isJsonObject(value)) return { id: 0, address: {} };
-  return { id: readInt(value.id), address: isJsonObject(value.address) ? value.address : {} };
+  return readAnswer(profileAnswer, json);
 }
 
 /** The fields of an address object, with the defaults readers use ("CA" for a missing country). */
@@ -408,7 +354,7 @@ export class ProfileService extends ApiBoundService {
   }
 
   private _addressIds(): number[] {
-    return (this.profile?.addresses ?? []).map((entry) => readAddressEntry(entry).id);
+    return (this.profile?.addresses ?? []).map((entry) => entry.id);
   }
 
   /** The id of the added entry in the current list, or null when the list does not show it. */

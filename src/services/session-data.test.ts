@@ -9,7 +9,7 @@ import { FakeSecureStorage } from '@/platform/secure-storage.fake';
 import { flushPromises, makeCart, makeCartItem, makeProfile, sessionRead } from '@/test-utils';
 
 import { SESSION_KEY } from './auth-service';
-import { Cart, CartItem } from './cart-service';
+import { cartLine, cartToJson, readCart } from './cart-service';
 import { QUERY_CACHE_KEY } from './query-persistence';
 import { ServiceRegistry } from './service-registry';
 
@@ -397,7 +397,7 @@ describe('the cart over random interleavings of reads, writes, failures and sess
                 const name = `${user}-line-${step.n}`;
                 added.push(name);
                 void cart.addItem(
-                  new CartItem({
+                  cartLine({
                     id: 0,
                     orderId: 0,
                     orderUuid: '',
@@ -448,7 +448,7 @@ describe('the cart over random interleavings of reads, writes, failures and sess
           expect(JSON.stringify(stored)).not.toContain(`"${other}-`);
           // The screen shows what the backend holds (once a read has succeeded in this session).
           if (cart.cart) {
-            expect(cart.cart.toJson()).toEqual(Cart.fromJson(stored).toJson());
+            expect(cartToJson(cart.cart)).toEqual(cartToJson(readCart(stored)));
           }
           registry.dispose();
         },

@@ -1,6 +1,14 @@
-import { Cart, cartRead, CART_KEY } from './cart-service';
-import { COUPONS_KEY, couponsFromList, type Coupon } from './coupon-service';
-import { Order, ORDER_ROOT, ordersRead, ORDERS_KEY, readOrderList } from './orders-service';
+import { cartRead, cartToJson, CART_KEY, readCart, type Cart } from './cart-service';
+import { COUPONS_KEY, couponToJson, readCouponList, type Coupon } from './coupon-service';
+import {
+  ORDER_ROOT,
+  orderToJson,
+  ordersRead,
+  ORDERS_KEY,
+  readOrder,
+  readOrderList,
+  type Order,
+} from './orders-service';
 import { profileRead, PROFILE_KEY, readUserProfile, type UserProfile } from './profile-service';
 import { persistedQuery, type PersistedQuery } from './query-persistence';
 import type { SessionRead } from './query-session';
@@ -22,8 +30,8 @@ export const sessionPrefetches: readonly SessionRead<unknown>[] = [
 export const persistedQueries: readonly PersistedQuery[] = [
   persistedQuery<Cart>({
     root: CART_KEY[0],
-    store: (cart) => cart.toJson(),
-    revive: (stored) => Cart.fromJson(stored),
+    store: (cart) => cartToJson(cart),
+    revive: (stored) => readCart(stored),
   }),
   persistedQuery<UserProfile>({
     root: PROFILE_KEY[0],
@@ -32,23 +40,23 @@ export const persistedQueries: readonly PersistedQuery[] = [
   }),
   persistedQuery<Order[]>({
     root: ORDERS_KEY[0],
-    store: (orders) => orders.map((order) => order.toJson()),
+    store: (orders) => orders.map(orderToJson),
     revive: (stored) => readOrderList(stored),
   }),
   // One order's details (`['order', uuid]`); its payment requests are not kept: their links carry
   // the pay-link tokens.
   persistedQuery<Order>({
     root: ORDER_ROOT,
-    store: (order) => order.toJson(),
-    revive: (stored) => Order.fromJson(stored),
+    store: orderToJson,
+    revive: readOrder,
   }),
   // The user's coupons; a payment's summary is not kept (it is the backend's arithmetic of now).
   persistedQuery<Coupon[]>({
     root: COUPONS_KEY[0],
-    store: (coupons) => coupons.map((coupon) => coupon.toJson()),
+    store: (coupons) => coupons.map(couponToJson),
     revive: (stored) => {
       if (!Array.isArray(stored)) throw new Error('The kept coupons are not a list');
-      return couponsFromList(stored);
+      return readCouponList(stored);
     },
   }),
 ];

@@ -7,7 +7,7 @@
 //
 // Overrides replace keys whole (a given `details` replaces the default `details`); spread a
 // factory's result into an override to change one nested key.
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 export const PRODUCT_URL = 'https://m.coupang.com/vp/products/1';
 

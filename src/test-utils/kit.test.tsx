@@ -4,8 +4,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Cart } from '@/services/cart-service';
-import { Order } from '@/services/orders-service';
+import { readCart } from '@/services/cart-service';
+import { readOrder } from '@/services/orders-service';
 import { readUserProfile } from '@/services/profile-service';
 import { useShortMessage } from '@/ui/short-message';
 
@@ -41,9 +41,9 @@ describe('signedInRegistry', () => {
 
 describe('factories', () => {
   it('give records the readers read, with the overrides in place', () => {
-    const cart = Cart.fromJson(makeCart({ items: [makeCartItem({ quantity: 3 })] }));
+    const cart = readCart(makeCart({ items: [makeCartItem({ quantity: 3 })] }));
     expect(cart.items.map((line) => line.quantity)).toEqual([3]);
-    expect(Order.fromJson(makeOrder({ status: 'Packaging' })).status).toBe('Packaging');
+    expect(readOrder(makeOrder({ status: 'Packaging' })).status).toBe('Packaging');
     expect(readUserProfile(makeProfile()).addresses).toEqual([]);
   });
 });

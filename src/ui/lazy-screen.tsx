@@ -1,12 +1,10 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug-log';
-import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 
 import { LoadFailed } from './load-failed';
-import { PageSpinner } from './page-spinner';
+import { CentredPage, PageSpinner } from './page-spinner';
 
 /**
  * A screen whose code is loaded when it is first shown, not at start: on the web a chunk of its
@@ -52,15 +50,14 @@ export function lazyScreen<P extends object>(
 
 function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   const texts = useL10n();
-  const styles = useStyles();
   return (
-    <View style={styles.page}>
+    <CentredPage>
       <LoadFailed
         message={texts.pageLoadFailed}
         retryLabel={texts.pageLoadRetry}
         onRetry={onRetry}
       />
-    </View>
+    </CentredPage>
   );
 }
 
@@ -102,14 +99,3 @@ class ScreenLoadError extends Error {
     super('The code of a page could not be loaded');
   }
 }
-
-const useStyles = themedStyles(({ app }) =>
-  StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: app.surface.screen,
-    },
-  }),
-);

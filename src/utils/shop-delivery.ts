@@ -1,6 +1,6 @@
 import type { MarketplaceKey } from '../../build-config/build-settings';
 
-import { parseDecimal } from './json-readers';
+import { parseDecimal } from '@/contract/json-values';
 
 export type DisplayLocale = 'en' | 'ko';
 

@@ -1,8 +1,11 @@
 import { AppException, exceptionText, type ApiClient } from '@/api/api-client';
-import { decodeJsonBody, ResponseFormatException } from '@/utils/json-readers';
+import { isJsonObject } from '@/contract/json-values';
+import { paymentMethodsAnswer } from '@/contract/payments-readers';
+import { decodeJsonBody, ResponseFormatException } from '@/utils/json-bodies';
 import { debugLog } from '@/core/debug-log';
 import type { PaymentFacility } from '@/platform/payment-facility';
 import { PaymentFailure } from '@/platform/payment-failure';
+import { readAnswer } from '@/services/read-answer';
 
 /** The name the customer sheet shows for the merchant, in both languages. */
 export const MERCHANT_DISPLAY_NAME = '파코라';
@@ -27,21 +30,17 @@ export class CredentialsShapeMismatch extends Error {
   }
 }
 
-function credentialText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** Reads an accepted payment-methods answer; `null` (JSON null) counts as an absent object. */
 export function readCustomerCredentials(body: string): CustomerCredentials {
   const decoded = decodeJsonBody(body);
   if (typeof decoded === 'string') throw new CredentialsShapeMismatch();
-  if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
+  if (decoded !== null && !isJsonObject(decoded)) {
     throw new ResponseFormatException('The answer is not a JSON object');
   }
-  const record = (decoded ?? {}) as Record<string, unknown>;
-  const customerEphemeralKeySecret = credentialText(record.customerEphemeralKeySecret);
-  const customerId = credentialText(record.customerId);
-  const setupIntentClientSecret = credentialText(record.setupIntentClientSecret);
+  const { customerEphemeralKeySecret, customerId, setupIntentClientSecret } = readAnswer(
+    paymentMethodsAnswer,
+    decoded ?? {},
+  );
   if (!customerEphemeralKeySecret || !customerId || !setupIntentClientSecret) {
     throw new AppException(MISSING_CREDENTIALS);
   }

@@ -1,7 +1,7 @@
 // The display language and payment currency as the account screen edits them: the values saved in
 // the profile's `details`, the choices not saved yet, and the `details` object a save writes.
 import { languages, paymentCurrencies, type Language } from '@/contract/values';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 export interface Choice {
   readonly label: string;

@@ -5,7 +5,7 @@ import { jsonReply, type FakeReply } from '@/platform/http.fake';
 import type { FakePlatform } from '@/platform/platform.fake';
 import { SESSION_KEY } from '@/services/auth-service';
 import { flushPromises, mockRouter, render, signedInRegistry } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { AccountScreen } from './account-screen';
 

@@ -4,7 +4,7 @@ import { silenceDebugLog } from '@/core/debug-log';
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
 import { jsonReply, type FakeReply, type FakeReplySpec } from '@/platform/http.fake';
-import { Coupon, couponsRead } from '@/services/coupon-service';
+import { couponsRead, readCoupon } from '@/services/coupon-service';
 import {
   flushPromises,
   keptFromEarlierRun,
@@ -12,7 +12,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { couponCardModel } from './coupon-card-model';
 import { CouponsScreen } from './coupons-screen';
@@ -191,7 +191,7 @@ describe('CouponsScreen from the last known state', () => {
 
 describe('couponCardModel', () => {
   const card = (json: JsonObject, texts = AppLocalizationsEn) =>
-    couponCardModel(Coupon.fromJson(makeCoupon(json)), texts);
+    couponCardModel(readCoupon(makeCoupon(json)), texts);
 
   it('a used percentage coupon without a currency shows its discount in CAD', () => {
     const model = card({

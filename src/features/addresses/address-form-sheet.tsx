@@ -7,7 +7,7 @@ import { themedStyles, useAppTheme } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useL10n } from '@/l10n/localization-provider';
 import { Text } from '@/ui/text';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 import type { AddAddressResult } from '@/services/profile-service';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';

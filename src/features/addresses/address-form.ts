@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { valueText, type JsonObject } from '@/utils/json-readers';
+import { valueText, type JsonObject } from '@/contract/json-values';
 import type { AddressFields } from '@/services/profile-service';
 
 import { AddressValidationConfig } from './address-rules';

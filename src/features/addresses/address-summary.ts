@@ -1,4 +1,4 @@
-import { isJsonObject, valueText, type JsonValue } from '@/utils/json-readers';
+import { isJsonObject, valueText, type JsonValue } from '@/contract/json-values';
 
 const ADDRESS_PARTS = ['name', 'line1', 'line2', 'city', 'state', 'postal_code', 'country'];
 

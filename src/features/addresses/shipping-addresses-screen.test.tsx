@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/http.fake';
 import { flushPromises, makeProfile, mockRouter, render, signedInRegistry } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { US_ADDRESS } from './address-test-support';
 import { ShippingAddressesScreen } from './shipping-addresses-screen';

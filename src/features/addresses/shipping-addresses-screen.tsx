@@ -6,8 +6,7 @@ import { Button, FAB } from 'react-native-paper';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { Text } from '@/ui/text';
-import { valueText, type JsonObject } from '@/utils/json-readers';
-import { readAddressEntry } from '@/services/profile-service';
+import { valueText, type JsonObject } from '@/contract/json-values';
 import { useService } from '@/services/service-registry';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
@@ -58,7 +57,7 @@ export function ShippingAddressesScreen() {
   const sheet = useAddressFormSheet(message.show);
   const dialog = useAnswerDialog();
 
-  const entries = (profileService.profile?.addresses ?? []).map(readAddressEntry);
+  const entries = profileService.profile?.addresses ?? [];
 
   const deleteAddress = async (id: number) => {
     const yes = await dialog.confirm({

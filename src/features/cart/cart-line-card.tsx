@@ -9,8 +9,8 @@ import { ShopDeliveryFeeRow } from '@/ui/shop-delivery-fee-row';
 import { Text } from '@/ui/text';
 import { Tooltip } from '@/ui/tooltip';
 import { useL10n } from '@/l10n/localization-provider';
-import type { CartItem } from '@/services/cart-service';
-import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';
+import { lineProduct, type CartItem } from '@/services/cart-service';
+import { isJsonObject, valueText, type JsonObject } from '@/contract/json-values';
 import { hiddenFromAssistiveTech, iconButtonTarget } from '@/ui/accessibility';
 import { formatCurrency, formatKrw } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
@@ -74,7 +74,7 @@ function ProductImage({ address, title }: { address: string | null; title: strin
  * removals address that list, which may hold entries that are not options.
  */
 function optionRows(line: CartItem): { options: JsonObject[]; indices: number[] } {
-  const items = line.product?.items;
+  const items = lineProduct(line)?.items;
   const options: JsonObject[] = [];
   const indices: number[] = [];
   if (Array.isArray(items)) {
@@ -101,7 +101,7 @@ function CartLineCardView(props: CartLineCardProps) {
   const styles = useStyles();
   const [open, setOpen] = useState(true);
   const { line } = props;
-  const product = line.product;
+  const product = lineProduct(line);
   const url = product?.url != null ? valueText(product.url) : null;
   const image = product?.image != null ? valueText(product.image) : null;
   const readyDays = parseDeliveryDays(product?.deliveryDays);

@@ -1,5 +1,11 @@
-import { Cart, CartItem } from '@/services/cart-service';
-import type { JsonObject, JsonValue } from '@/utils/json-readers';
+import {
+  cartLineToJson,
+  readCart,
+  readCartLine,
+  type Cart,
+  type CartItem,
+} from '@/services/cart-service';
+import type { JsonObject, JsonValue } from '@/contract/json-values';
 
 import {
   applySubItemsUpdate,
@@ -10,7 +16,7 @@ import {
 } from './cart-line-edits';
 
 function lineWith(details: JsonValue, id = 3): CartItem {
-  return CartItem.fromJson({
+  return readCartLine({
     id,
     order_id: 0,
     order_uuid: 'o-1',
@@ -95,7 +101,7 @@ describe('rebuilding a line from its options', () => {
 
   it('adds the seller fee at the options’ receivable ratio', () => {
     const line = applySubItemsUpdate(lineWith(fee), options);
-    expect(line.toJson()).toMatchObject({
+    expect(cartLineToJson(line)).toMatchObject({
       id: 3,
       order_uuid: 'o-1',
       sku: 'SKU-1',
@@ -146,8 +152,8 @@ describe('cart summary', () => {
   });
 
   it.each<[string | null, Cart | null, string]>([
-    ['usd', Cart.fromJson({ currency_receivable: 'cad' }), 'usd'],
-    [null, Cart.fromJson({ currency_receivable: 'GBP' }), 'gbp'],
+    ['usd', readCart({ currency_receivable: 'cad' }), 'usd'],
+    [null, readCart({ currency_receivable: 'GBP' }), 'gbp'],
     [null, null, 'cad'],
   ])('shows %p over the cart currency', (chosen, cart, expected) => {
     expect(shownCurrency(chosen, cart)).toBe(expected);

@@ -1,13 +1,13 @@
 import { paymentCurrencies } from '@/contract/values';
-import { CartItem, type Cart } from '@/services/cart-service';
+import { cartLine, cartLineToJson, type Cart, type CartItem } from '@/services/cart-service';
 import {
   isJsonObject,
-  jsonEqual,
   readIntOrNull,
   readNumberOrNull,
   type JsonObject,
   type JsonValue,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { jsonEqual } from '@/utils/json-bodies';
 import { currencySymbol } from '@/utils/formatter';
 import { parseDeliveryDays, parseKrw, roundHalfAwayFromZero } from '@/utils/shop-delivery';
 
@@ -52,7 +52,7 @@ export function applySubItemsUpdate(line: CartItem, list: JsonValue[]): CartItem
   details.items = list;
   const payable = Math.trunc(totalPayable);
   const receivable = Math.trunc(totalReceivable);
-  return new CartItem({
+  return cartLine({
     key: line.key,
     id: line.id,
     orderId: line.orderId,
@@ -140,5 +140,5 @@ export function getCurrencyUnit(currency: string): string {
  * a line is compared by its key and its data.
  */
 export function sameCartLine(a: CartItem, b: CartItem): boolean {
-  return a === b || (a.key === b.key && jsonEqual(a.toJson(), b.toJson()));
+  return a === b || (a.key === b.key && jsonEqual(cartLineToJson(a), cartLineToJson(b)));
 }

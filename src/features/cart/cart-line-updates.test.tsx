@@ -10,7 +10,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { CartScreen } from './cart-screen';
 
@@ -63,12 +63,10 @@ describe('CartScreen line updates', () => {
     expect(mockDrawnPictures.has(C)).toBe(false);
   });
 
-  it('renders no line again when a re-read brings the same cart in new objects', async () => {
+  it('renders no line again when a re-read brings the same cart', async () => {
     const { registry } = await renderCart(makeCart({ items: [line(1, A), line(2, B)] }));
     const cart = registry.get('cart');
-    const before = cart.items;
     await act(() => cart.syncCart());
-    expect(cart.items[0]).not.toBe(before[0]);
     expect(mockDrawnPictures.size).toBe(0);
   });
 

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
-import { isJsonObject, valueText, type JsonObject } from '@/utils/json-readers';
+import { isJsonObject, valueText, type JsonObject } from '@/contract/json-values';
 import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/ui/accessibility';
 import { Text } from '@/ui/text';
 import { formatCurrency, formatKrw } from '@/utils/formatter';

@@ -12,8 +12,9 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject, JsonValue } from '@/utils/json-readers';
+import type { JsonObject, JsonValue } from '@/contract/json-values';
 import { FakeCacheStorage } from '@/platform/cache-storage.fake';
+import { lineProduct } from '@/services/cart-service';
 import { QUERY_CACHE_KEY } from '@/services/query-persistence';
 import { formatLastUpdated } from '@/utils/last-updated';
 import { formatDeliveryDate } from '@/utils/shop-delivery';
@@ -381,7 +382,7 @@ describe('CartScreen', () => {
     expect(platform.http.requestsTo('/cart', 'POST')).toHaveLength(0);
     expect(updateCurrency()).toBeTruthy();
     // Nor is the local cart changed ahead of a write that cannot go out.
-    const options = registry.get('cart').items[0].product?.items as { quantity: number }[];
+    const options = lineProduct(registry.get('cart').items[0])?.items as { quantity: number }[];
     expect(options.map((option) => option.quantity)).toEqual([1, 2]);
 
     const reads = platform.http.requestsTo('/cart', 'GET').length;

@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { encodeShopUrl } from '@/navigation/shop-url';
 import { useL10n } from '@/l10n/localization-provider';
-import type { CartItem, LineEditOutcome } from '@/services/cart-service';
+import { lineProduct, type CartItem, type LineEditOutcome } from '@/services/cart-service';
 import { useService } from '@/services/service-registry';
 import { iconButtonTarget } from '@/ui/accessibility';
 import { useAnswerDialog } from '@/ui/answer-dialog';
@@ -99,7 +99,7 @@ export function CartScreen() {
   const removeOption = useCallback(
     async (line: CartItem, index: number) => {
       if (refuseWhileOffline()) return;
-      const option = line.product?.items;
+      const option = lineProduct(line)?.items;
       const shownOption = Array.isArray(option) ? option[index] : undefined;
       const yes = await dialog.confirm({
         title: texts.cartRemoveOptionTitle,

@@ -15,7 +15,7 @@ import { IconButton } from 'react-native-paper';
 import { debugLog } from '@/core/debug-log';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
-import { Conversation, Message } from '@/services/chat-service';
+import { chatConversation, chatMessage, type Message } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { useShortMessage } from '@/ui/short-message';
 import { Text } from '@/ui/text';
@@ -70,7 +70,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
 
   const conversation =
     chatService.conversations.find((c) => c.id === conversationId) ??
-    new Conversation(conversationId, '', texts.unknownConversation, '', []);
+    chatConversation(conversationId, '', texts.unknownConversation, '', []);
 
   const scrollToEnd = useCallback(() => {
     listRef.current?.scrollToEnd({ animated: true });
@@ -94,7 +94,7 @@ export function LiveChat({ conversationId }: { conversationId: string }) {
       return;
     }
     setDraft('');
-    chatService.addMessage(conversationId, new Message(CUSTOMER, text));
+    chatService.addMessage(conversationId, chatMessage(CUSTOMER, text));
     scrollToEnd();
   };
 

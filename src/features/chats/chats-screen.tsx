@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
-import type { Conversation } from '@/services/chat-service';
+import { isConversationOpen, type Conversation } from '@/services/chat-service';
 import { useService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
@@ -93,7 +93,7 @@ function ConversationTile({
 }) {
   const { app } = useAppTheme();
   const styles = useStyles();
-  const open = conversation.isOpen;
+  const open = isConversationOpen(conversation);
   return (
     <Pressable
       accessibilityRole="button"

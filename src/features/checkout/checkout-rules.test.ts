@@ -1,6 +1,6 @@
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
-import { CouponSummary } from '@/services/coupon-service';
+import { readCouponSummary } from '@/services/coupon-service';
 
 import {
   couponReloadKey,
@@ -98,7 +98,7 @@ describe('pay button', () => {
     ['an absent amount due', { discount: 2500 }, 'Pay Now (CAD $40.00)'],
     ['a partial discount', { discount: 2500, amount_due: 1500 }, 'Pay Now (CAD $15.00)'],
   ])('reads with %s: %p', (_label, json, label) => {
-    const summary = json ? CouponSummary.fromJson(json) : null;
+    const summary = json ? readCouponSummary(json) : null;
     expect(payButtonLabel(summary, 4000, 'cad', AppLocalizationsEn)).toBe(label);
   });
 

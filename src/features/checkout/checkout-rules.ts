@@ -6,7 +6,7 @@ import {
 } from '@/contract/values';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import { isJsonObject, type JsonValue } from '@/utils/json-readers';
+import { isJsonObject, type JsonValue } from '@/contract/json-values';
 import { formatMoney } from '@/utils/formatter';
 
 export type { PackagingOption, ShippingMethod };

@@ -1,7 +1,7 @@
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
 import { CANCELED } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { CouponSummary } from '@/services/coupon-service';
+import { readCouponSummary } from '@/services/coupon-service';
 import { readAddressFields } from '@/services/profile-service';
 import {
   flushPromises,
@@ -494,7 +494,7 @@ describe('payment flow', () => {
 
   it('reloads the coupons when coupons should have covered the payment but it is not paid', async () => {
     const { state, platform, showMessage, goToSuccess } = await readyToPay();
-    state.setCouponSummary(CouponSummary.fromJson({ discount: 5000, amount_due: 0 }));
+    state.setCouponSummary(readCouponSummary({ discount: 5000, amount_due: 0 }));
     platform.http.on('POST', '/billing/action/cpi', jsonReply(200, SECRETS));
     const syncs = platform.http.requestsTo('/cart', 'GET').length;
     await state.startPaymentFlow();
@@ -696,8 +696,8 @@ describe('payment flow', () => {
 });
 
 describe('the coupons the payment is made with', () => {
-  const covered = CouponSummary.fromJson({ discount: 4000, amount_due: 0 });
-  const fullPrice = CouponSummary.fromJson({ discount: 0, amount_due: 4000 });
+  const covered = readCouponSummary({ discount: 4000, amount_due: 0 });
+  const fullPrice = readCouponSummary({ discount: 0, amount_due: 4000 });
   const cpiRequests = (platform: { http: { requestsTo(path: string): unknown[] } }) =>
     platform.http.requestsTo('/billing/action/cpi');
 

@@ -22,12 +22,8 @@ import {
 } from '@/services/billing-service';
 import { initAppPaymentSheet } from '@/services/payment-sheet';
 import type { QuerySession, SessionRead } from '@/services/query-session';
-import {
-  readAddressEntry,
-  type AddressEntry,
-  type ProfileService,
-} from '@/services/profile-service';
-import type { JsonObject } from '@/utils/json-readers';
+import { type AddressEntry, type ProfileService } from '@/services/profile-service';
+import type { JsonObject } from '@/contract/json-values';
 
 import {
   DEFAULT_WEIGHT_KG,
@@ -172,7 +168,7 @@ export class CheckoutScreenState extends ObservableService {
 
   /** The profile's address entries, in list order. */
   get addresses(): AddressEntry[] {
-    return (this.deps.profileService.profile?.addresses ?? []).map(readAddressEntry);
+    return this.deps.profileService.profile?.addresses ?? [];
   }
 
   /** The address of the selected entry as the address book holds it now; null when it is not there. */

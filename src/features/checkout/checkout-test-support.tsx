@@ -18,7 +18,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { CheckoutScreen } from './checkout-screen';
 import type { CheckoutScreenState } from './checkout-screen-state';

@@ -1,6 +1,6 @@
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsKo } from '@/l10n/app-localizations-ko';
-import { Coupon } from '@/services/coupon-service';
+import { readCoupon } from '@/services/coupon-service';
 
 import { couponConditionsText, formatCouponDate, formatCouponValue } from './coupon-format';
 
@@ -18,7 +18,7 @@ describe('formatCouponValue', () => {
     [{ value: 2500 }, 'usd', 'USD $25.00'],
     [{ value: 2500, currency: 'eur' }, 'usd', 'EUR €25.00'],
   ])('%p in a %s payment shows %p', (json, currency, expected) => {
-    expect(formatCouponValue(Coupon.fromJson(json), currency)).toBe(expected);
+    expect(formatCouponValue(readCoupon(json), currency)).toBe(expected);
   });
 });
 
@@ -69,7 +69,7 @@ describe('couponConditionsText', () => {
       '첫 주문 전용',
     ],
   ])('%s', (_label, json, english, korean) => {
-    const coupon = Coupon.fromJson(json);
+    const coupon = readCoupon(json);
     expect(couponConditionsText(coupon, 'usd', AppLocalizationsEn)).toBe(english);
     expect(couponConditionsText(coupon, 'usd', AppLocalizationsKo)).toBe(korean);
   });

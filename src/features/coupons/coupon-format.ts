@@ -1,5 +1,5 @@
 import type { AppLocalizations, LocaleName } from '@/l10n/app-localizations';
-import type { Coupon } from '@/services/coupon-service';
+import { isPercentCoupon, type Coupon } from '@/services/coupon-service';
 import { formatMoney } from '@/utils/formatter';
 
 const dateLocales: Record<LocaleName, string> = { en: 'en-US', ko: 'ko-KR' };
@@ -26,7 +26,7 @@ export function formatCouponDate(seconds: number, locale: LocaleName): string {
 
 /** "12.5%" for a percentage coupon (hundredths of a percent); the money amount for a fixed one. */
 export function formatCouponValue(coupon: Coupon, paymentCurrency: string): string {
-  if (coupon.isPercent) {
+  if (isPercentCoupon(coupon)) {
     // The value is an integer, so a hundredth of it has at most two decimals.
     return `${Math.round(coupon.value) / 100}%`;
   }

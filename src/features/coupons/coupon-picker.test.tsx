@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonReply, type FakeReplySpec } from '@/platform/http.fake';
-import { CouponSummary, toggledCouponSet } from '@/services/coupon-service';
+import {
+  readCouponSummary,
+  toggledCouponSet,
+  unavailableCouponSummary,
+  type Coupon,
+} from '@/services/coupon-service';
 import {
   flushPromises,
   makeCoupon,
@@ -76,10 +81,19 @@ describe('CouponPicker', () => {
     const { platform, onChanged, user } = await renderPicker();
     platform.http.on('POST', '/orders/cart-1/coupons', jsonReply(200, summaryOf(['a', 'c'])));
     await user.press(row('c'));
-    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(expect.any(CouponSummary)));
+    await waitFor(() =>
+      expect(onChanged).toHaveBeenLastCalledWith(
+        expect.objectContaining({ coupons: expect.any(Array) }),
+      ),
+    );
     const post = platform.http.requestsTo('/orders/cart-1/coupons', 'POST')[0];
     expect(post.json).toEqual({ payment_type: 'products', coupon_uuids: ['a', 'c'] });
-    await waitFor(() => expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['a', 'c']));
+    await waitFor(() =>
+      expect(onChanged.mock.lastCall?.[0].coupons.map((applied: Coupon) => applied.uuid)).toEqual([
+        'a',
+        'c',
+      ]),
+    );
   });
 
   it('unticking sends the others in their earlier order', async () => {
@@ -151,7 +165,7 @@ describe('CouponPicker', () => {
     await act(async () => {
       slowSummary.resolve(jsonReply(200, summaryOf([])));
     });
-    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual([]);
+    expect(onChanged.mock.lastCall?.[0].coupons.map((applied: Coupon) => applied.uuid)).toEqual([]);
     expect(busy()).toBeNull();
     expect(screen.queryByRole('checkbox', { name: 'Coupon b' })).toBeNull();
     expect(row('a')).not.toBeChecked();
@@ -228,7 +242,9 @@ describe('CouponPicker', () => {
     expect(busy()).toBeNull();
     expect(row('c')).toBeChecked();
     expect(row('b')).not.toBeChecked();
-    expect(onChanged.mock.lastCall?.[0].appliedUuids).toEqual(['c']);
+    expect(onChanged.mock.lastCall?.[0].coupons.map((applied: Coupon) => applied.uuid)).toEqual([
+      'c',
+    ]);
   });
 
   it('does nothing on a tap while disabled', async () => {
@@ -265,7 +281,7 @@ describe('CouponPicker', () => {
     const { platform, rerender, base, onChanged, onMessage } = await renderPicker();
     platform.http.on('GET', '/coupons', { status: 500, body: '' });
     rerender(<CouponPicker {...base} reloadKey="k5" />);
-    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(CouponSummary.unavailable));
+    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(unavailableCouponSummary));
     expect(screen.getByText('No coupons available.')).toBeTruthy();
     expect(onMessage).not.toHaveBeenCalled();
   });
@@ -284,7 +300,7 @@ describe('CouponPicker', () => {
 
 describe('CouponTotals', () => {
   const showTotals = (json: Record<string, unknown> | null) =>
-    render(<CouponTotals summary={json ? CouponSummary.fromJson(json) : null} currency="cad" />);
+    render(<CouponTotals summary={json ? readCouponSummary(json) : null} currency="cad" />);
 
   it('shows the discount, the waived remainder and the total to pay', () => {
     showTotals({ discount: 1500, waived: 30, amount_due: 0, coupons: [{ uuid: 'a' }] });

@@ -6,11 +6,12 @@ import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import {
   couponSummaryRead,
-  CouponSummary,
   couponToggleWrite,
   couponsRead,
   filterCouponsForPayment,
+  unavailableCouponSummary,
   type Coupon,
+  type CouponSummary,
   type CouponSummaryQuestion,
 } from '@/services/coupon-service';
 import { SessionEnded } from '@/services/query-session';
@@ -93,7 +94,7 @@ export function CouponPicker({
   const failed = couponsState.status === 'error' || summaryState.status === 'error';
   const coupons: readonly Coupon[] = failed ? noCoupons : (couponsState.data ?? noCoupons);
   const summary: CouponSummary | null = failed
-    ? CouponSummary.unavailable
+    ? unavailableCouponSummary
     : (summaryState.data ?? null);
 
   // Reported before the frame is drawn, so the host's pay button never looks ready meanwhile.

@@ -5,7 +5,7 @@ import { themedStyles, useAppTheme } from '@/core/theme';
 import { formatCouponDate } from '@/features/coupons';
 import { GradientPayButton } from '@/ui/gradient-pay-button';
 import { useL10n } from '@/l10n/localization-provider';
-import type { OneOffPayment } from '@/services/one-off-payment-service';
+import { oneOffToken, type OneOffPayment } from '@/services/one-off-payment-service';
 import { Text } from '@/ui/text';
 import { formatMoney } from '@/utils/formatter';
 import { hiddenFromAssistiveTech } from '@/ui/accessibility';
@@ -27,7 +27,7 @@ export function OneOffPaymentsSection({
     <View style={styles.section} testID="one-off-payments">
       <Text style={styles.heading}>{texts.paymentRequestTitle}</Text>
       {payments.map((payment, index) => {
-        const open = payment.token != null ? () => onOpen(payment) : undefined;
+        const open = oneOffToken(payment) != null ? () => onOpen(payment) : undefined;
         return (
           <View key={payment.uuid ?? `#${index}`} style={styles.entry}>
             {payment.status === 'Open' ? (

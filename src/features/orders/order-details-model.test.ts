@@ -1,8 +1,8 @@
-import { Conversation } from '@/services/chat-service';
-import { CouponSummary } from '@/services/coupon-service';
-import { Order } from '@/services/orders-service';
+import { chatConversation } from '@/services/chat-service';
+import { readCouponSummary } from '@/services/coupon-service';
+import { readOrder } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import {
   isWebAddress,
@@ -19,7 +19,7 @@ import {
 } from './order-details-model';
 
 /** An order read from `makeOrder(overrides)`, as the orders service reads it. */
-const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
+const orderOf = (overrides: JsonObject = {}) => readOrder(makeOrder(overrides));
 
 describe('progress road', () => {
   it.each([
@@ -84,7 +84,7 @@ describe('order sections', () => {
 
   it('counts the order conversations and the open ones', () => {
     const conversation = (order: string, status: string) =>
-      new Conversation('id', order, 'Title', status, []);
+      chatConversation('id', order, 'Title', status, []);
     const list = [
       conversation('o1', 'open'),
       conversation('o1', 'closed'),
@@ -105,9 +105,7 @@ describe('order sections', () => {
     [0, 0, 'Pay Shipping Fee'],
   ])('with discount %p and amount due %p the button reads %p', (discount, due, label) => {
     const summary =
-      discount == null
-        ? null
-        : new CouponSummary(null, 1000, discount, 0, due as number | null, []);
+      discount == null ? null : readCouponSummary({ base_amount: 1000, discount, amount_due: due });
     expect(payButtonLabel(summary, 'Pay Shipping Fee', 'Complete payment with coupons')).toBe(
       label,
     );

@@ -1,8 +1,8 @@
 import { amendRoad, cancelRoad, normalRoad } from '@/contract/values';
 import type { Conversation } from '@/services/chat-service';
 import { isCoveredByCoupons, type CouponSummary } from '@/services/coupon-service';
-import { isJsonObject, valueText } from '@/utils/json-readers';
-import type { Order } from '@/services/orders-service';
+import { isJsonObject, valueText } from '@/contract/json-values';
+import { orderAmendments, totalOwingAmount, type Order } from '@/services/orders-service';
 
 /** Index of the status on the normal road, or -1. */
 export function roadPosition(status: string): number {
@@ -62,7 +62,7 @@ export function hasOpenConversation(
 
 /** True when the order owes money and asks for it as an extra charge. */
 export function needsAdditionalPayment(order: Order): boolean {
-  return order.status === 'AmendRequested' && order.totalOwingAmount > 0;
+  return order.status === 'AmendRequested' && totalOwingAmount(order) > 0;
 }
 
 export type ShippingAddressView =
@@ -176,5 +176,5 @@ export function payButtonLabel(
 
 /** The reason of the newest extra charge, or `notAvailable`. */
 export function newestAmendmentReason(order: Order, notAvailable: string): string {
-  return order.amendments[0]?.reason ?? notAvailable;
+  return orderAmendments(order)[0]?.reason ?? notAvailable;
 }

@@ -14,8 +14,12 @@ import { debugLog } from '@/core/debug-log';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import { usePlatform } from '@/platform/platform-context';
-import { oneOffPaymentsRead, type OneOffPayment } from '@/services/one-off-payment-service';
-import { orderRead } from '@/services/orders-service';
+import {
+  oneOffPaymentsRead,
+  oneOffToken,
+  type OneOffPayment,
+} from '@/services/one-off-payment-service';
+import { friendlyUuid, orderRead, totalOwingAmount } from '@/services/orders-service';
 import { useRegistry, useService, useSession, useSettings } from '@/services/service-registry';
 import { useSessionRead } from '@/services/use-session-read';
 import { useAnswerDialog } from '@/ui/answer-dialog';
@@ -142,7 +146,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
 
   const openOneOffPayment = useCallback(
     (payment: OneOffPayment) => {
-      const token = payment.token;
+      const token = oneOffToken(payment);
       if (!token) return;
       awaitingPaymentReturn.current = true;
       router.push(`/pay/${encodeURIComponent(token)}`);
@@ -281,7 +285,7 @@ export function OrderDetails({ uuid }: { uuid: string }) {
     <View style={styles.screen}>
       <TitleBar
         variant="toolbar"
-        title={`${texts.ordersTitle} #${order.friendlyUuid}`}
+        title={`${texts.ordersTitle} #${friendlyUuid(order)}`}
         onBack={back}
         actions={[refreshAction]}
       />
@@ -378,10 +382,10 @@ export function OrderDetails({ uuid }: { uuid: string }) {
                 testID="additional-payment"
                 heading={texts.additionalPaymentHeading}
                 amountLabel={texts.amountOwingLabel}
-                amount={order.totalOwingAmount}
+                amount={totalOwingAmount(order)}
                 currency={currency}
                 orderUuid={order.uuid}
-                reloadKey={`${order.totalOwingAmount}|${order.status}`}
+                reloadKey={`${totalOwingAmount(order)}|${order.status}`}
                 payText={texts.orderPayNow}
                 onMessage={shortMessage.show}
                 onPay={() => {

@@ -11,7 +11,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { OrderDetails } from './order-details-screen';
 

@@ -1,14 +1,14 @@
-import { Order, OrderItem } from '@/services/orders-service';
+import { readOrder } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { formatSubItemPrice, itemStatusTone, orderItemView } from './order-item-model';
 
 /** An order read from `makeOrder(overrides)`, as the orders service reads it. */
-const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
+const orderOf = (overrides: JsonObject = {}) => readOrder(makeOrder(overrides));
 
 function item(status: string, details: unknown) {
-  return OrderItem.fromJson({ id: 1, item_name: 'Tea', status, details });
+  return readOrder({ items: [{ id: 1, item_name: 'Tea', status, details }] }).items[0];
 }
 
 // Noon UTC on 15 November 2023, so the date is the same in every time zone a test runs in.

@@ -1,7 +1,7 @@
 import type { ItemStatusTone } from '@/core/app-colors';
 import type { LocaleName } from '@/l10n/app-localizations';
-import { isJsonObject, parseDecimal, valueText } from '@/utils/json-readers';
-import type { Order, OrderItem } from '@/services/orders-service';
+import { isJsonObject, parseDecimal, valueText } from '@/contract/json-values';
+import { dateOpenedAt, type Order, type OrderItem } from '@/services/orders-service';
 import { currencySymbol, formatCurrency } from '@/utils/formatter';
 import { formatDeliveryDate, parseDeliveryDays, parseKrw } from '@/utils/shop-delivery';
 
@@ -67,7 +67,7 @@ function isCalendarDate(millis: number): boolean {
 
 /** When the delivery estimate counts from: the order's opening date, or now. */
 export function deliveryEstimateStart(order: Order, now: Date = new Date()): Date {
-  return order.dateOpenedAt ?? now;
+  return dateOpenedAt(order) ?? now;
 }
 
 function optionalText(value: unknown): string | null {

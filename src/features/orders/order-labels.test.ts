@@ -1,8 +1,8 @@
 import { ordersEn } from '@/l10n/texts/orders';
 import { ordersKo } from '@/l10n/texts/orders-ko';
-import { Order } from '@/services/orders-service';
+import { readOrder } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import {
   currencyUnit,
@@ -14,7 +14,7 @@ import {
 } from './order-labels';
 
 /** An order read from `makeOrder(overrides)`, as the orders service reads it. */
-const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
+const orderOf = (overrides: JsonObject = {}) => readOrder(makeOrder(overrides));
 
 describe('order labels', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { AppLocalizations, LocaleName } from '@/l10n/app-localizations';
-import type { Order } from '@/services/orders-service';
+import { dateOpenedAt, type Order } from '@/services/orders-service';
 import { currencySymbol } from '@/utils/formatter';
 
 type Texts = Pick<
@@ -56,7 +56,7 @@ export function formatDateTime(date: Date, locale?: LocaleName): string {
 
 /** The opening date of an order in the app's locale, or "" when it has none. */
 export function formatDateOpened(order: Order, locale: LocaleName): string {
-  const date = order.dateOpenedAt;
+  const date = dateOpenedAt(order);
   return date ? formatDateTime(date, locale) : '';
 }
 

@@ -2,7 +2,7 @@ import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { createFakeHttp, jsonReply, type FakeReply } from '@/platform/http.fake';
 import { CANCELED, FakePaymentFacility } from '@/platform/payment-facility.fake';
 import { PaymentFailure } from '@/platform/payment-failure';
-import { CouponSummary } from '@/services/coupon-service';
+import { readCouponSummary } from '@/services/coupon-service';
 
 import { OrderPaymentSectionState, type OrderPaymentKind } from './order-payment-state';
 
@@ -151,7 +151,7 @@ describe('OrderPaymentSectionState', () => {
 
   it('says the amount changed when the coupons were to cover it but the backend did not settle', async () => {
     const { section, payments } = await setUp('amendment', jsonReply(200, SECRETS));
-    section.setCouponSummary(CouponSummary.fromJson({ discount: 5000, amount_due: 0 }));
+    section.setCouponSummary(readCouponSummary({ discount: 5000, amount_due: 0 }));
     await section.startPaymentFlow('order-1');
     expect(section.errorMessage).toBe('The payment amount has changed. Please check it again.');
     expect(payments.presentedPaymentSheets).toBe(0);

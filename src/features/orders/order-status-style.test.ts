@@ -1,12 +1,12 @@
 import { lightAppColors } from '@/core/app-colors';
-import { Order } from '@/services/orders-service';
+import { readOrder } from '@/services/orders-service';
 import { makeOrder } from '@/test-utils/factories';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { OrderStatusStyle } from './order-status-style';
 
 /** An order read from `makeOrder(overrides)`, as the orders service reads it. */
-const orderOf = (overrides: JsonObject = {}) => Order.fromJson(makeOrder(overrides));
+const orderOf = (overrides: JsonObject = {}) => readOrder(makeOrder(overrides));
 
 describe('OrderStatusStyle.of', () => {
   // total_receivable 10000 and one payment of 10000: the order owes nothing unless told otherwise.

@@ -1,5 +1,5 @@
 import type { OrderTileTone } from '@/core/app-colors';
-import type { Order } from '@/services/orders-service';
+import { totalOwingAmount, type Order } from '@/services/orders-service';
 
 /** MaterialIcons names of the tile icons. */
 export type OrderTileIcon =
@@ -36,9 +36,9 @@ export class OrderStatusStyle {
   static readonly shipped = new OrderStatusStyle('shipped', 1, 'local-shipping', false);
   static readonly plain = new OrderStatusStyle('plain', 1, 'receipt-long', false);
 
-  static of(order: Pick<Order, 'status' | 'totalOwingAmount'>): OrderStatusStyle {
+  static of(order: Order): OrderStatusStyle {
     const status = order.status;
-    if (status === 'Packaging' || (status === 'AmendRequested' && order.totalOwingAmount >= 1)) {
+    if (status === 'Packaging' || (status === 'AmendRequested' && totalOwingAmount(order) >= 1)) {
       return OrderStatusStyle.needsPayment;
     }
     switch (status) {

@@ -9,7 +9,7 @@ import {
   render,
   signedInRegistry,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { OrdersScreen } from './orders-screen';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { themedStyles, useAppTheme } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
-import type { Order } from '@/services/orders-service';
+import { friendlyUuid, type Order } from '@/services/orders-service';
 import { useService } from '@/services/service-registry';
 import { Text } from '@/ui/text';
 import { TitleBar } from '@/ui/title-bar';
@@ -150,7 +150,7 @@ const OrderTile = memo(function OrderTile({
   const style = OrderStatusStyle.of(order);
   const colors = app.orders.tile[style.tone];
   const textColor = colors.text ? { color: colors.text } : null;
-  const title = `${texts.orderLabel} #${order.friendlyUuid}`;
+  const title = `${texts.orderLabel} #${friendlyUuid(order)}`;
   const dateOpened = formatDateOpened(order, texts.localeName);
   return (
     <Pressable

@@ -201,7 +201,7 @@ export class OneOffPaymentScreenState extends ObservableService {
 
     try {
       await initAppPaymentSheet(this.deps.payments, {
-        customerId: intent.customerId,
+        customerId: intent.customer,
         customerSessionClientSecret: intent.customerSessionClientSecret,
         paymentIntentClientSecret: intent.clientSecret,
         urlScheme: this.deps.urlScheme,

@@ -2,8 +2,15 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/api/api-client';
 import { createFakeHttp, jsonReply, type FakeHttp, type FakeReplySpec } from '@/platform/http.fake';
-import { CartItem, CartService, type ProductRecord } from '@/services/cart-service';
-import type { JsonObject } from '@/utils/json-readers';
+import {
+  cartLine,
+  cartLineToJson,
+  CartService,
+  lineProduct,
+  type CartItem,
+  type ProductRecord,
+} from '@/services/cart-service';
+import type { JsonObject } from '@/contract/json-values';
 import { flushPromises } from '@/test-utils/flush-promises';
 
 import {
@@ -96,7 +103,7 @@ const selectionOf = (): ProductRecord => ({
   items: [red, blue2],
 });
 const lineOf = (details: JsonObject = { url, items: [blue1, green] }) =>
-  new CartItem({
+  cartLine({
     id: 7,
     orderId: 0,
     orderUuid: '',
@@ -114,7 +121,7 @@ describe('building lines', () => {
   it('makes a new line from a record, priced by its total', () => {
     const record = selectionOf();
     const line = makeCartLine(record, 'naver.com');
-    expect(line.toJson()).toMatchObject({
+    expect(cartLineToJson(line)).toMatchObject({
       id: 0,
       quantity: 1,
       item_name: 'Scarf',
@@ -257,7 +264,7 @@ describe('pressAddToCart', () => {
     await run.press();
     expect(run.asked).toEqual([]);
     expect(run.sent()[0].map((line) => line.total_payable)).toEqual([500, 24000]);
-    expect(run.cart.items[1].product?.domain).toBe('coupang.com');
+    expect(lineProduct(run.cart.items[1])?.domain).toBe('coupang.com');
   });
 
   it.each<[string, ProductRecord]>([

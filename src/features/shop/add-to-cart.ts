@@ -1,12 +1,17 @@
-import { CartItem, type CartService, type ProductRecord } from '@/services/cart-service';
 import {
-  copyJson,
+  cartLine,
+  type CartItem,
+  type CartService,
+  type ProductRecord,
+} from '@/services/cart-service';
+import {
   isJsonObject,
   readIntOrNull,
   valueText,
   type JsonObject,
   type JsonValue,
-} from '@/utils/json-readers';
+} from '@/contract/json-values';
+import { copyJson } from '@/utils/json-bodies';
 
 /** One option of a product record, read the way merging and the comparison read it. */
 export interface SubItemView {
@@ -100,7 +105,7 @@ export function makeCartLine(record: ProductRecord, domain: string | null): Cart
   if (!canMakeLine(record)) throw new TypeError('The product record cannot make a cart line');
   record.domain = domain;
   const total = record.total as number;
-  return new CartItem({
+  return cartLine({
     id: 0,
     orderId: 0,
     orderUuid: '',

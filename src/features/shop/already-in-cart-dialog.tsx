@@ -5,7 +5,7 @@ import { Button, Dialog, SegmentedButtons } from 'react-native-paper';
 import { themedStyles } from '@/core/theme';
 import { useL10n } from '@/l10n/localization-provider';
 import type { CartItem, ProductRecord } from '@/services/cart-service';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 import { AppDialog } from '@/ui/app-dialog';
 import { Text } from '@/ui/text';
 import { formatKrw } from '@/utils/formatter';

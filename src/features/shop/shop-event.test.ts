@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '@/utils/json-readers';
+import type { JsonValue } from '@/contract/json-values';
 
 import {
   applyShopEvent,

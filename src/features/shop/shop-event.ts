@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, valueText, type JsonValue } from '@/utils/json-readers';
+import { isJsonObject, readInt, valueText, type JsonValue } from '@/contract/json-values';
 import type { ProductRecord } from '@/services/cart-service';
 
 /** A message a controller script posts over the `DomChangeListener` channel. */

@@ -13,7 +13,7 @@ import {
   signedInRegistry,
   type SignedInOptions,
 } from '@/test-utils';
-import type { JsonObject } from '@/utils/json-readers';
+import type { JsonObject } from '@/contract/json-values';
 
 import { ShopScreen } from './shop-screen';
 import type { FakeWebViewRecord } from './shop-test-support';

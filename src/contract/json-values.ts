@@ -1,9 +1,7 @@
-import { Exception } from './exception';
-
 /**
- * Lenient readers for the backend's JSON. A missing or mistyped field never fails a parse: each
- * reader turns whatever arrived into the field's kind, and free fields travel back exactly as they
- * came. Models (cart, orders, coupons) build on these so every model reads the same way.
+ * The lenient rules of the backend's JSON, one per kind of field: each turns whatever arrived into
+ * the field's kind, and free fields travel back exactly as they came. The answer readers take
+ * their fallbacks from here, and so do the readers of product records the shop reports.
  */
 
 export type JsonPrimitive = string | number | boolean | null;
@@ -119,54 +117,4 @@ export function parseDecimal(text: string): number | null {
   if (!DECIMAL_NUMBER.test(trimmed)) return null;
   const parsed = Number(trimmed);
   return Number.isFinite(parsed) ? parsed : null;
-}
-
-/**
- * A body of the wrong shape: not JSON, or not the kind of value its reader expects (a backend
- * answer with an accepted status, for instance).
- */
-export class ResponseFormatException extends Exception {
-  constructor(message: string) {
-    super('ResponseFormatException', message);
-  }
-}
-
-/** Decodes a body that must be JSON; anything else is a `ResponseFormatException`. */
-export function decodeJsonBody(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new ResponseFormatException('The answer is not valid JSON');
-  }
-}
-
-/** Decodes a body that must be one JSON object. */
-export function decodeJsonObject(body: string): JsonObject {
-  const decoded = decodeJsonBody(body);
-  if (!isJsonObject(decoded)) throw new ResponseFormatException('The answer is not a JSON object');
-  return decoded;
-}
-
-/** Decodes a body that must be a JSON list. */
-export function decodeJsonList(body: string): JsonValue[] {
-  const decoded = decodeJsonBody(body);
-  if (!Array.isArray(decoded)) throw new ResponseFormatException('The answer is not a list');
-  return decoded as JsonValue[];
-}
-
-/** A deep copy of a JSON value (encoded and decoded again). */
-export function copyJson<T extends JsonValue>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
-/** Whether two JSON values hold the same data (objects compared by their keys, in any order). */
-export function jsonEqual(a: JsonValue, b: JsonValue): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((v, i) => jsonEqual(v, b[i]));
-  }
-  if (!isJsonObject(a) || !isJsonObject(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.hasOwn(b, key) && jsonEqual(a[key], b[key]));
 }

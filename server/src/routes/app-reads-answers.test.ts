@@ -1,0 +1,45 @@
+/**
+ * Every answer of a short walk through the demo data, read as the app reads it: each record the
+ * app has a reader for parses with no fallback taken, no element skipped and no key ignored, and
+ * gives what the strict record gives.
+ */
+import { z } from 'zod';
+
+import { cartAnswer, cartRecord, readLeniently, type ReadNote } from '../contract';
+import { eachTestSignedIn, type TestServer } from '../test-support';
+
+let server: TestServer;
+let cookie: string;
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
+
+async function answer(url: string): Promise<unknown> {
+  const response = await server.request(cookie, { method: 'GET', url });
+  expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
+  return response.json();
+}
+
+/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
+function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+  const notes: ReadNote[] = [];
+  const read = readLeniently(reader, json, (note) => notes.push(note));
+  expect(read.success).toBe(true);
+  expect(read.data).toEqual(strict.parse(json));
+  return notes;
+}
+
+it('reads the demo cart with no fallback taken', async () => {
+  const cart = await answer('/cart');
+  expect(cartRecord.parse(cart).items.length).toBeGreaterThan(0);
+  expect(readAsTheApp(cartAnswer, cartRecord, cart)).toEqual([]);
+});
+
+it('reads the cart the backend answers to an edit with no fallback taken', async () => {
+  const cart = cartRecord.parse(await answer('/cart'));
+  const response = await server.request(cookie, {
+    method: 'POST',
+    url: '/cart',
+    payload: { ...cart, items: cart.items.slice(1) },
+  });
+  expect(response.statusCode).toBe(200);
+  expect(readAsTheApp(cartAnswer, cartRecord, response.json())).toEqual([]);
+});

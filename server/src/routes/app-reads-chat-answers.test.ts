@@ -1,0 +1,47 @@
+/**
+ * The chat answers of a short walk through the demo data, read as the app reads them: each parses
+ * with no fallback taken, no element skipped and no key ignored, and gives what the strict record
+ * gives.
+ */
+import { z } from 'zod';
+
+import {
+  conversationListAnswer,
+  conversationRecord,
+  liveChatAnswer,
+  liveChatRecord,
+  readLeniently,
+  type ReadNote,
+} from '../contract';
+import { eachTestSignedIn, type TestServer } from '../test-support';
+
+let server: TestServer;
+let cookie: string;
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
+
+/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
+function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+  const notes: ReadNote[] = [];
+  const read = readLeniently(reader, json, (note) => notes.push(note));
+  expect(read.success).toBe(true);
+  expect(read.data).toEqual(strict.parse(json));
+  return notes;
+}
+
+it('reads the demo conversations and a live chat with no fallback taken', async () => {
+  const response = await server.request(cookie, { method: 'GET', url: '/chats' });
+  expect(response.statusCode).toBe(200);
+  const conversations = conversationRecord.array().parse(response.json());
+  expect(conversations.some((conversation) => conversation.messages.length > 0)).toBe(true);
+  expect(readAsTheApp(conversationListAnswer, conversationRecord.array(), response.json())).toEqual(
+    [],
+  );
+
+  const live = await server.request(cookie, {
+    method: 'POST',
+    url: `/chats/${conversations[0]._id}/live`,
+    payload: {},
+  });
+  expect(live.statusCode).toBe(200);
+  expect(readAsTheApp(liveChatAnswer, liveChatRecord, live.json())).toEqual([]);
+});

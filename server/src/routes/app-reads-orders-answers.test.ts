@@ -1,0 +1,58 @@
+/**
+ * The demo orders as the app reads them: the list, each order, and a cancellation's answer parse
+ * with no fallback taken, no element skipped and no key ignored, and give what the strict record
+ * gives.
+ */
+import { z } from 'zod';
+
+import {
+  orderAnswer,
+  orderListAnswer,
+  orderRecord,
+  readLeniently,
+  type ReadNote,
+} from '../contract';
+import { eachTestSignedIn, type TestServer } from '../test-support';
+
+let server: TestServer;
+let cookie: string;
+eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
+
+async function answer(method: 'GET' | 'POST', url: string): Promise<unknown> {
+  const response = await server.request(cookie, { method, url });
+  expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
+  return response.json();
+}
+
+/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
+function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+  const notes: ReadNote[] = [];
+  const read = readLeniently(reader, json, (note) => notes.push(note));
+  expect(read.success).toBe(true);
+  expect(read.data).toEqual(strict.parse(json));
+  return notes;
+}
+
+it('reads the demo order list and every order in it with no fallback taken', async () => {
+  const list = await answer('GET', '/orders');
+  const orders = z.array(orderRecord).parse(list);
+  // The demo data shows every road of an order, with payments and an extra charge.
+  expect(orders.length).toBeGreaterThan(3);
+  expect(orders.some((order) => (order.details.amendments ?? []).length > 0)).toBe(true);
+  expect(readAsTheApp(orderListAnswer, z.array(orderRecord), list)).toEqual([]);
+  for (const { uuid } of orders) {
+    const one = await answer('GET', `/orders/${uuid}`);
+    expect({ uuid, notes: readAsTheApp(orderAnswer, orderRecord, one) }).toEqual({
+      uuid,
+      notes: [],
+    });
+  }
+});
+
+it('reads the order a cancellation answers with no fallback taken', async () => {
+  const orders = z.array(orderRecord).parse(await answer('GET', '/orders'));
+  const paid = orders.find((order) => order.status === 'Paid');
+  const cancelled = await answer('POST', `/orders/${paid?.uuid}/cancel`);
+  expect(orderRecord.parse(cancelled).status).toBe('CancelRequested');
+  expect(readAsTheApp(orderAnswer, orderRecord, cancelled)).toEqual([]);
+});
