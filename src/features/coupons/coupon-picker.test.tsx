@@ -178,10 +178,14 @@ describe('CouponPicker', () => {
     platform.http.once('POST', '/orders/cart-1/coupons', () => slowApply.promise);
     fireEvent.press(row('c'));
     const summaryLoads = () => platform.http.requestsTo('/orders/cart-1/coupons', 'GET').length;
+    // An apply changes the coupons' states too (a coupon it holds is no longer free).
+    const couponLoads = () => platform.http.requestsTo('/coupons', 'GET').length;
     const before = summaryLoads();
+    const couponsBefore = couponLoads();
     rerender(<CouponPicker {...base} reloadKey="k4" />);
     await act(async () => undefined);
     expect(summaryLoads()).toBe(before);
+    expect(couponLoads()).toBe(couponsBefore);
 
     // The backend holds what the apply made of it; the load reads that, and only it is reported.
     platform.http.on('GET', /^\/orders\/cart-1\/coupons/, jsonReply(200, summaryOf(['a', 'c'])));
@@ -190,6 +194,7 @@ describe('CouponPicker', () => {
     });
     await waitFor(() => expect(busy()).toBeNull());
     expect(summaryLoads()).toBe(before + 1);
+    expect(couponLoads()).toBe(couponsBefore + 1);
     expect(onChanged.mock.lastCall?.[0]).toMatchObject({ discount: 1000 });
     expect(onChanged.mock.calls.some(([reported]) => reported.discount === 1)).toBe(false);
   });
