@@ -685,6 +685,17 @@ describe('CartService', () => {
       expect(service.items.map((line) => line.quantity)).toEqual([4]);
     });
 
+    it('never shows an answered edit twice, once in the answer and once still waiting', async () => {
+      await connect();
+      const shown: string[][] = [];
+      service.subscribe(() => shown.push(names()));
+      http.on('POST', '/cart', ({ json }) => storeAsSent(json));
+      await expect(service.addItem(newLine('Socks'))).resolves.toBe(true);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.filter((seen) => seen.length !== new Set(seen).size)).toEqual([]);
+      expect(names()).toEqual(['Tea', 'Socks']);
+    });
+
     it('keeps showing an edit still waiting over the answer to an earlier one', async () => {
       await connect();
       const first = hold('POST', '/cart');
