@@ -823,6 +823,19 @@ describe('CartService', () => {
       },
     );
 
+    it('reports an edit whose session ended before its answer as not saved, logging no error', async () => {
+      await connect();
+      const late = hold('POST', '/cart');
+      const added = service.addItem(newLine());
+      await flushPromises();
+      http.on('GET', '/cart', jsonReply(200, makeCartJson({ items: [] })));
+      service.updateApiClient(makeClient(http, 'connect.sid=b'));
+      await flushPromises();
+      await late.release(storeAsSent(posted()[0].json));
+      await expect(added).resolves.toBe(false);
+      expect(logLines.filter((line) => line.includes(' error:'))).toEqual([]);
+    });
+
     it('keeps the cart when the same session gets a new client', async () => {
       await connect();
       const held = service.cart;
