@@ -767,6 +767,19 @@ describe('CartService', () => {
       expect(http.requestsTo('/cart', 'GET')).toHaveLength(2);
     });
 
+    it('logs no failure for a reload that an edit overtook', async () => {
+      await connect();
+      const read = hold('GET', '/cart');
+      const overtaken = service.syncCart();
+      await flushPromises();
+      http.on('GET', '/cart', jsonReply(200, makeCartJson()));
+      http.on('POST', '/cart', ({ json }) => storeAsSent(json));
+      await service.addItem(newLine());
+      await read.release(jsonReply(200, makeCartJson({ items: [] })));
+      await expect(overtaken).resolves.toBe(false);
+      expect(logLines.filter((line) => line.startsWith('Failed'))).toEqual([]);
+    });
+
     it('drops a read that an edit overtook', async () => {
       await connect();
       http.on('GET', '/cart', jsonReply(200, makeCartJson()));
