@@ -473,16 +473,19 @@ describe('CartService', () => {
       ['changed', (s, line) => s.updateItem(cartLine({ ...line, quantity: 2 }))],
       ['removed', (s, line) => s.removeItem(line)],
       ['replaced', (s, line) => s.replaceItem(line, newLine())],
-    ])('says a line is gone when it is %s with no cart held, and sends nothing', async (_, edit) => {
-      await connect();
-      const line = service.items[0];
-      http.on('GET', '/cart', { status: 500 });
-      service.updateApiClient(makeClient(http, 'connect.sid=other'));
-      await flushPromises();
-      expect(service.cart).toBeNull();
-      await expect(edit(service, line)).resolves.toBe('gone');
-      expect(posted()).toHaveLength(0);
-    });
+    ])(
+      'says a line is gone when it is %s with no cart held, and sends nothing',
+      async (_, edit) => {
+        await connect();
+        const line = service.items[0];
+        http.on('GET', '/cart', { status: 500 });
+        service.updateApiClient(makeClient(http, 'connect.sid=other'));
+        await flushPromises();
+        expect(service.cart).toBeNull();
+        await expect(edit(service, line)).resolves.toBe('gone');
+        expect(posted()).toHaveLength(0);
+      },
+    );
 
     it.each<[string, (s: CartService, jam: CartItem) => Promise<unknown>]>([
       ['changed', (s, jam) => s.updateItem(cartLine({ ...jam, quantity: 2 }))],
