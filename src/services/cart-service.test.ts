@@ -518,6 +518,33 @@ describe('CartService', () => {
       },
     );
 
+    it('keeps showing the cart while an edit of a line the answer dropped still waits', async () => {
+      await connect(makeCartJson({ items: [makeLine(), makeLine({ id: 12, item_name: 'Jam' })] }));
+      const jam = service.items[1];
+      const first = hold('POST', '/cart');
+      void service.addItem(newLine('Socks'));
+      await flushPromises();
+      const second = hold('POST', '/cart');
+      const removed = service.removeItem(jam);
+      const other = service.updateItem(cartLine({ ...service.items[0], quantity: 2 }));
+      await flushPromises();
+      const shown: (string[] | null)[] = [];
+      service.subscribe(() => shown.push(service.cart && names()));
+      // The answer to the first send has dropped Jam; the change of Tea is sent next and waits.
+      await first.release(
+        jsonReply(
+          200,
+          makeCartJson({ items: [makeLine(), makeLine({ id: 100, item_name: 'Socks' })] }),
+        ),
+      );
+      expect(service.cart).not.toBeNull();
+      expect(names()).toEqual(['Tea', 'Socks']);
+      await second.release(storeAsSent(posted()[1].json));
+      await expect(removed).resolves.toBe('gone');
+      await expect(other).resolves.toBe('saved');
+      expect(shown).not.toContain(null);
+    });
+
     it('gives a line read from the backend none of the keys of lines not yet stored', async () => {
       await connect();
       http.on('POST', '/cart', { status: 503 });
