@@ -621,6 +621,17 @@ describe('CartService', () => {
       });
     });
 
+    it.each<[string, unknown]>([
+      ['a list', ['box']],
+      ['a text', 'box'],
+    ])('starts details afresh when the cart holds %s there', async (_, details) => {
+      await connect(makeCartJson({ details }));
+      await expect(service.updateShippingMethod('air')).resolves.toBe(true);
+      expect((posted()[0].json as { details: unknown }).details).toEqual({
+        shipping_method: 'air',
+      });
+    });
+
     it('sets the shipping address object as given, and sends nothing without a cart', async () => {
       await connect();
       const address = { name: 'Ada', country: 'CA' };
