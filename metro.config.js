@@ -37,8 +37,8 @@ const ONE_ICON_SET = path.join(__dirname, 'src', 'ui', 'material-design-icons.ts
 // Reanimated is not installed. Reanimated stays installed for the libraries that name it as a peer.
 const WITHOUT_REANIMATED = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
 
-// zod's index names every one of its message languages (about 290 KB of the bundle); the app's
-// bundle carries English, zod's default, alone.
+// zod's index (zod/mini's as well) names every one of its message languages (about 290 KB of the
+// bundle); the app's bundle carries English alone.
 const ZOD_LOCALES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
 const IN_ZOD = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 
