@@ -19,6 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type BuildOptions } from '../server/src/app';
+import { watchBackendAnswers } from './lib/answer-reads';
 import { auditScreen } from './lib/axe-audit';
 import { APP_ORIGIN, PREVIEW_PORTS } from './lib/origins';
 
@@ -62,6 +63,12 @@ interface TestFixtures {
   /** Extra settings for this test's backend: `test.use({ serverSettings: { ... } })`. */
   serverSettings: BuildOptions;
   backend: Backend;
+  /**
+   * Every answer of the backend the pages get is read as the app reads it (e2e/lib/answer-reads.ts):
+   * at the end, one that reported anything, or came from a route the table does not name, fails
+   * the scenario.
+   */
+  backendAnswersRead: void;
 }
 
 interface WorkerFixtures {
@@ -214,6 +221,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await browser.close();
     }
   },
+
+  backendAnswersRead: [
+    async ({ context }, use) => {
+      const answers = watchBackendAnswers(context);
+      await use();
+      await answers.check();
+    },
+    { auto: true },
+  ],
 
   // The screen a test ends on is audited too (once the test itself has passed).
   page: async ({ page }, use, testInfo) => {

@@ -6,4 +6,8 @@ import { localOrigins, readPorts } from '../../scripts/ports.mjs';
 /** The ports the preview is built for. */
 export const PREVIEW_PORTS: { app: number; backend: number } = readPorts();
 
-export const { app: APP_ORIGIN, backend: BACKEND_ORIGIN } = localOrigins(PREVIEW_PORTS);
+export const {
+  app: APP_ORIGIN,
+  backend: BACKEND_ORIGIN,
+  chat: CHAT_ORIGIN,
+} = localOrigins(PREVIEW_PORTS);

@@ -34,6 +34,14 @@ describe('evaluateCoupons', () => {
       2000,
     ],
     ['a coupon worth more than the payment', [coupon({ value: 25000 })], {}, 10000, 0, 0],
+    [
+      'a coupon whose last second is still to come',
+      [coupon({ valid_until: now + 1 })],
+      {},
+      500,
+      0,
+      9500,
+    ],
     ['a remainder below the minimum charge, waived', [coupon({ value: 9970 })], {}, 9970, 30, 0],
     ['no remainder waived without coupons', [], { baseAmount: 30 }, 0, 0, 30],
     [

@@ -7,6 +7,7 @@ import {
   formatWon,
   fromCad,
   isWithin,
+  minimumCharge,
   percentOf,
   wonToReceivable,
 } from './money';
@@ -49,6 +50,7 @@ describe('wonToReceivable', () => {
 
   it('refuses a value that is not a whole number rather than guessing', () => {
     expect(() => wonToReceivable(1.5, 'cad')).toThrow(RangeError);
+    expect(() => wonToReceivable(1.5, 'cad')).toThrow('not a whole amount: 1.5');
     expect(() => wonToReceivable(Number.POSITIVE_INFINITY, 'cad')).toThrow(RangeError);
     expect(() => wonToReceivable(unsafe + 1, 'cad')).toThrow(RangeError);
   });
@@ -67,7 +69,8 @@ describe('divideRounded and percentOf', () => {
   });
 
   it('refuses a division by zero', () => {
-    expect(() => divideRounded(1, 0)).toThrow(RangeError);
+    // Our own sentence, not the engine's "Division by zero".
+    expect(() => divideRounded(1, 0)).toThrow(new RangeError('division by zero'));
   });
 
   it.each([
@@ -143,6 +146,19 @@ describe('formatMoney', () => {
     [-1, 'gbp', 'GBP £-0.01'],
   ])('%d %s reads %s', (hundredths, currency, text) => {
     expect(formatMoney(hundredths, currency)).toBe(text);
+  });
+});
+
+describe('the smallest card charge', () => {
+  it.each<[PaymentCurrency, string]>([
+    ['cad', 'CAD $0.50'],
+    ['usd', 'USD $0.50'],
+    ['gbp', 'GBP £0.30'],
+    ['aud', 'AUD $0.50'],
+    ['nzd', 'NZD $0.50'],
+    ['eur', 'EUR €0.50'],
+  ])('in %s is %s', (currency, text) => {
+    expect(formatMoney(minimumCharge[currency], currency)).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 import { wonToReceivable } from '../domain/money';
+import * as shipping from '../domain/shipping';
 import { makeTestServer, type TestServer } from '../test-support';
 
 let server: TestServer;
@@ -178,9 +179,17 @@ describe('GET and POST /cart', () => {
     });
   });
 
-  it('answers a POST without a body with the cart as it stands', async () => {
+  it.each([
+    ['without a body', ''],
+    ['with a body of null', 'null'],
+  ])('answers a POST %s with the cart as it stands', async (_name, payload) => {
     await postCart({ items: [line()] });
-    const response = await postCart(undefined);
+    const response = await server.request(cookie, {
+      method: 'POST',
+      url: '/cart',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json().items).toHaveLength(1);
   });
@@ -248,6 +257,34 @@ describe('GET /shipping-rate', () => {
       url: '/shipping-rate?currency=cad&destination=CA&method=EMS',
     });
     expect(response.statusCode).toBe(401);
+  });
+});
+
+describe('cart answers the app could not read', () => {
+  // Each cart call names the answer it sends, and an answer that breaks it is never sent.
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['GET /cart', () => getCart()],
+    ['POST /cart', () => postCart({ currency_receivable: 'cad' })],
+  ])('%s of a cart stored with a shipping method the app does not know', async (_name, call) => {
+    await postCart({ items: [line()] });
+    server.app.parcora.db
+      .prepare(`UPDATE carts SET details = '{"shipping_method":"Rocket"}'`)
+      .run();
+    const response = await call();
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe('Something went wrong on the local backend.');
+  });
+
+  it('GET /shipping-rate of a rate that is no whole amount', async () => {
+    jest.spyOn(shipping, 'shippingRate').mockReturnValueOnce({ a: 12.5, b: 1500 });
+    const response = await server.request(cookie, {
+      method: 'GET',
+      url: '/shipping-rate?currency=cad&destination=CA&method=EMS',
+    });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe('Something went wrong on the local backend.');
   });
 });
 

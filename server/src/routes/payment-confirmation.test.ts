@@ -5,6 +5,9 @@
  * at confirmation, the settlement's own guards and the cancel's are each seen to hold by
  * themselves.
  */
+import * as oneOffs from '../domain/oneoff';
+import * as orders from '../domain/orders';
+import * as processor from '../domain/processor';
 import { seededPayTokens } from '../seed';
 import { admin, type TestServer } from '../test-support';
 import { checkoutAddress, eachTestPaying, type PaymentSteps } from './payment-test-kit';
@@ -144,6 +147,19 @@ describe('the check made at confirmation', () => {
       cartChanged,
       'Active',
     ],
+    [
+      'an order already made from the cart, which stayed open',
+      'products',
+      (uuid) =>
+        run(
+          `INSERT INTO orders (uuid, user_id, status, currency_receivable, total_payable,
+             total_receivable, opened_at, updated_at)
+           SELECT uuid, user_id, 'Paid', currency_receivable, 0, 0, 0, 0 FROM carts WHERE uuid = ?`,
+          uuid,
+        ),
+      cartChanged,
+      'Active',
+    ],
     // The coupons are no longer held for this payment.
     [
       'the coupon freed',
@@ -203,6 +219,26 @@ describe('the check made at confirmation', () => {
       '',
     ],
     [
+      'the order no longer found',
+      'shipping',
+      (uuid) => run("UPDATE orders SET uuid = 'elsewhere' WHERE uuid = ?", uuid),
+      feeChanged,
+      '',
+    ],
+    [
+      'a payment recorded as paying no fee, of an order that owes none',
+      'shipping',
+      (uuid, secret) => {
+        run(
+          "UPDATE processor_intents SET purpose = json_set(purpose, '$.base_amount', 0) WHERE id = ?",
+          intentId(secret),
+        );
+        run("UPDATE orders SET status = 'Collecting' WHERE uuid = ?", uuid);
+      },
+      feeChanged,
+      '',
+    ],
+    [
       'the order moved back to Collecting',
       'shipping',
       (uuid) => run("UPDATE orders SET status = 'Collecting' WHERE uuid = ?", uuid),
@@ -228,6 +264,26 @@ describe('the check made at confirmation', () => {
           uuid,
           extraCharges(uuid).map((a) => ({ ...a, amount: 900 })),
         ),
+      owedChanged,
+      '',
+    ],
+    [
+      'the order no longer found',
+      'amendment',
+      (uuid) => run("UPDATE orders SET uuid = 'elsewhere' WHERE uuid = ?", uuid),
+      owedChanged,
+      '',
+    ],
+    [
+      'a payment recorded as paying no charge, of an order that owes none',
+      'amendment',
+      (uuid, secret) => {
+        run(
+          "UPDATE processor_intents SET purpose = json_set(purpose, '$.base_amount', 0) WHERE id = ?",
+          intentId(secret),
+        );
+        run("UPDATE orders SET status = 'Shipped' WHERE uuid = ?", uuid);
+      },
       owedChanged,
       '',
     ],
@@ -398,6 +454,13 @@ describe('the calls that change what a payment is for', () => {
     expect((await steps.confirm(paymentIntentSecret)).statusCode).toBe(200);
   });
 
+  it('a one-off request withdrawn by staff cancels its open payment at once', async () => {
+    const { uuid, secret } = await startPayment('oneoff');
+    await admin(server, 'cancel-oneoff', seededPayTokens.open);
+    expect(intentStatus(secret)).toBe('canceled');
+    expect(settledState('oneoff', uuid)).toMatchObject({ confirm_at: null, paid_at: null });
+  });
+
   it('checkout choices changed leave the payment open', async () => {
     const cart = await steps.readyCart();
     const { paymentIntentSecret } = (await steps.checkout()).json();
@@ -440,9 +503,10 @@ describe('settlement happens once', () => {
     const other = db().prepare("SELECT id FROM users WHERE email = 'minji@parcora.test'").get() as {
       id: number;
     };
-    run('UPDATE orders SET user_id = ? WHERE uuid = ?', other.id, uuid);
-    // The settlement finds the order made and stops there (rather than failing on a second one).
-    expect((await steps.get(url)).statusCode).toBe(200);
+    run("UPDATE orders SET user_id = ?, status = 'Packaging' WHERE uuid = ?", other.id, uuid);
+    // The settlement finds the order made and stops there (rather than failing on a second one),
+    // and the answer gives that order's status as it stands.
+    expect((await steps.get(url)).json()).toEqual({ status: 'Packaging', order_uuid: uuid });
     expect(orderCount(uuid)).toBe(1);
     expect(paymentCount(uuid, 'products')).toBe(1);
   });
@@ -481,6 +545,144 @@ describe('settlement happens once', () => {
       expect(paymentCount(uuid, kind)).toBe(1);
     },
   );
+});
+
+describe('a card payment read as it was stored', () => {
+  it.each([
+    ['no record', null],
+    ['a list', ['EMS', 'keep']],
+    ['a text', 'EMS'],
+  ])(
+    'a cart snapshot whose choices are %s makes an order without choices',
+    async (_name, value) => {
+      const { uuid, secret } = await startPayment('products');
+      run(
+        "UPDATE processor_intents SET purpose = json_set(purpose, '$.cart.details', json(?)) WHERE id = ?",
+        JSON.stringify(value),
+        intentId(secret),
+      );
+      expect((await steps.confirm(secret)).statusCode).toBe(200);
+      expect(JSON.parse(orderRow(uuid).details)).toEqual({});
+      expect((await steps.get(`/orders/${uuid}`)).statusCode).toBe(200);
+    },
+  );
+
+  it('a payment recorded without its list of coupons settles with none', async () => {
+    // A card payment stored before payments named their coupons.
+    const { uuid, secret } = await startPayment('shipping');
+    run(
+      "UPDATE processor_intents SET purpose = json_remove(purpose, '$.coupon_ids') WHERE id = ?",
+      intentId(secret),
+    );
+    expect((await steps.confirm(secret)).statusCode).toBe(200);
+    expect(paymentCount(uuid, 'shipping')).toBe(1);
+    expect(orderRow(uuid).status).toBe('PaidShipping');
+  });
+});
+
+describe('a second extra charge', () => {
+  it('is paid on its own once the first was paid, and the first stays as it was', async () => {
+    const first = await startPayment('amendment');
+    expect((await steps.confirm(first.secret)).statusCode).toBe(200);
+    const [paid] = extraCharges(first.uuid);
+    await admin(server, 'amend', first.uuid, '900', 'Heavier', 'parcel');
+
+    const cpi = (await steps.post('/billing/amendment/cpi', { order_id: first.uuid })).json();
+    expect(cpi).toMatchObject({ paid: false, roundedAmount: 900, baseAmount: 900 });
+    expect((await steps.confirm(cpi.paymentIntentSecret)).statusCode).toBe(200);
+    expect(paymentCount(first.uuid, 'amendment')).toBe(2);
+    expect(orderRow(first.uuid).status).toBe('Amended');
+    expect(extraCharges(first.uuid)).toEqual([
+      paid,
+      expect.objectContaining({ amount: 900, paid: 900 }),
+    ]);
+  });
+});
+
+describe('each guard of a confirmation holds on its own', () => {
+  // The route reads the card payment before it confirms it; another confirmation, a cancel or
+  // the check at confirmation may have been fooled in between. These tests fool the earlier
+  // layer once, so that what the later one stops is seen.
+  afterEach(() => jest.restoreAllMocks());
+
+  const storedIntent = (secret: string) => processor.findIntentById(db(), intentId(secret))!;
+
+  it.each([
+    ['confirmed by another call meanwhile', 'succeed' as const, 'Paid'],
+    ['cancelled meanwhile', 'cancel' as const, null],
+  ])(
+    'a payment %s, though read as open, is not confirmed again',
+    async (_name, outcome, status) => {
+      const { uuid, secret } = await startPayment('products');
+      const asRead = storedIntent(secret);
+      await steps.confirm(secret, outcome);
+      jest.spyOn(processor, 'findIntentBySecret').mockReturnValueOnce(asRead);
+
+      const late = await steps.confirm(secret);
+      expect(late.statusCode).toBe(409);
+      expect(late.json().error.message).toBe('This payment can no longer be confirmed.');
+      expect(orderCount(uuid)).toBe(status ? 1 : 0);
+      expect(paymentCount(uuid, 'products')).toBe(status ? 1 : 0);
+    },
+  );
+
+  it('a payment no longer stored, though read a moment before, is not confirmed', async () => {
+    const { uuid, secret } = await startPayment('shipping');
+    jest
+      .spyOn(processor, 'findIntentBySecret')
+      .mockReturnValueOnce({ ...storedIntent(secret), id: 'pi_gone' });
+    const late = await steps.confirm(secret);
+    expect(late.statusCode).toBe(409);
+    expect(late.json().error.message).toBe('This payment can no longer be confirmed.');
+    expect(paymentCount(uuid, 'shipping')).toBe(0);
+  });
+
+  it('a shipping fee already paid is not recorded again when the check is fooled', async () => {
+    const { uuid, secret } = await startPayment('shipping');
+    expect((await steps.confirm(secret)).statusCode).toBe(200);
+    run(
+      "UPDATE processor_intents SET status = 'requires_payment_method' WHERE id = ?",
+      intentId(secret),
+    );
+    run("UPDATE orders SET status = 'Packaging' WHERE uuid = ?", uuid);
+    // The check's own read of the fee's payment misses it.
+    jest.spyOn(orders, 'hasPaymentOfKind').mockReturnValueOnce(false);
+
+    await steps.confirm(secret);
+    expect(paymentCount(uuid, 'shipping')).toBe(1);
+    expect(orderRow(uuid).status).toBe('Packaging');
+  });
+
+  it('an extra charge already paid is not paid again when the check is fooled, nor a newer one', async () => {
+    const { uuid, secret } = await startPayment('amendment');
+    const asStarted = extraCharges(uuid);
+    expect((await steps.confirm(secret)).statusCode).toBe(200);
+    await admin(server, 'amend', uuid, '900', 'Heavier', 'parcel');
+    const owedNow = extraCharges(uuid);
+    run(
+      "UPDATE processor_intents SET status = 'requires_payment_method' WHERE id = ?",
+      intentId(secret),
+    );
+    // The check sees the order as it was when the first payment started.
+    jest.spyOn(orders, 'unpaidAmendmentTotal').mockReturnValueOnce(800);
+    jest.spyOn(orders, 'orderAmendments').mockReturnValueOnce(asStarted as orders.Amendment[]);
+
+    await steps.confirm(secret);
+    expect(paymentCount(uuid, 'amendment')).toBe(1);
+    expect(extraCharges(uuid)).toEqual(owedNow);
+    expect(owedNow[1]).toMatchObject({ amount: 900, paid: 0 });
+  });
+
+  it('a withdrawn request is not marked paid when the check is fooled', async () => {
+    const { uuid, secret } = await startPayment('oneoff');
+    const asStarted = oneOffs.oneOffByUuid(server.app.parcora, uuid);
+    run("UPDATE oneoff_payments SET status = 'Cancelled' WHERE uuid = ?", uuid);
+    const before = settledState('oneoff', uuid);
+    jest.spyOn(oneOffs, 'oneOffByUuid').mockReturnValueOnce(asStarted);
+
+    await steps.confirm(secret);
+    expect(settledState('oneoff', uuid)).toEqual(before);
+  });
 });
 
 describe('a finished payment', () => {

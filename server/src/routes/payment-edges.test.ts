@@ -3,6 +3,9 @@
  * with half its choices made, a cart line that can no longer be bought, a completion asked for
  * too early, coupons that still fit after a change, and the sentences each refusal says.
  */
+import * as coupons from '../domain/coupons';
+import * as orders from '../domain/orders';
+import * as processor from '../domain/processor';
 import { admin, makeTestServer, type TestServer } from '../test-support';
 import { checkoutAddress, paymentSteps } from './payment-test-kit';
 
@@ -12,7 +15,10 @@ beforeEach(async () => {
   server = await makeTestServer();
   steps = paymentSteps(server, await server.signIn());
 });
-afterEach(() => server.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  return server.close();
+});
 
 const db = () => server.app.parcora.db;
 const intentCount = () =>
@@ -150,6 +156,13 @@ describe('what each payment of a uuid is for', () => {
     expect(summary).toMatchObject({ payment_type: type, base_amount: base, amount_due: base });
   });
 
+  it('an order stored in a currency the shop does not take is paid in CAD', async () => {
+    const uuid = await steps.orderIn('Packaging');
+    db().prepare("UPDATE orders SET currency_receivable = 'krw' WHERE uuid = ?").run(uuid);
+    const summary = (await steps.get(`/orders/${uuid}/coupons?payment_type=shipping`)).json();
+    expect(summary).toMatchObject({ currency: 'cad', base_amount: 3650 });
+  });
+
   it('an order made from a cart keeps its uuid and is paid as an order from then on', async () => {
     const cart = await steps.readyCart();
     await steps.apply(cart.uuid, 'products', ['Gift card $100']);
@@ -174,6 +187,90 @@ describe('what each payment of a uuid is for', () => {
     expect((await steps.confirm(cpi.paymentIntentSecret)).statusCode).toBe(200);
     expect(await steps.couponStatus('$1 off anything')).toBe('Redeemed');
     expect((await steps.order(uuid)).status).toBe('Amended');
+  });
+});
+
+describe('the checks made again as a payment starts', () => {
+  // Each start checks what is owed and which coupons are free before it begins, and again as it
+  // holds them. These tests fool the first check once, so that the second is seen to hold.
+  it('a fee paid by another call after the first check is not paid again', async () => {
+    const uuid = await steps.orderIn('Packaging');
+    jest.spyOn(orders, 'hasPaymentOfKind').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const cpi = await steps.post('/billing/shipping/cpi', { order_id: uuid });
+    expect(cpi.statusCode).toBe(400);
+    expect(cpi.body).toBe('There is nothing to pay.');
+    expect(intentCount()).toBe(0);
+    expect((await steps.order(uuid)).payments.map((p) => p.amount)).not.toContain(3650);
+  });
+
+  it.each([
+    ['a card payment', '$1 off anything'],
+    ['a payment the coupon covers', 'Gift card $100'],
+  ])('%s whose coupon cannot be held is not started', async (_name, title) => {
+    const cart = await steps.readyCart();
+    await steps.apply(cart.uuid, 'products', [title]);
+    jest.spyOn(coupons, 'reserveCoupons').mockReturnValueOnce(0);
+    const cpi = await steps.checkout();
+    expect(cpi.statusCode).toBe(409);
+    expect(cpi.body).toBe(
+      'Your coupons no longer fit this payment. Please check them and try again.',
+    );
+    expect(intentCount()).toBe(0);
+    expect(await steps.couponStatus(title)).toBe('Active');
+    expect((await steps.get('/cart')).json().uuid).toBe(cart.uuid);
+    expect((await steps.get(`/orders/${cart.uuid}`)).statusCode).toBe(404);
+  });
+});
+
+describe('payment answers the app could not use', () => {
+  // Each payment call names the answer it sends, and an answer that breaks it is never sent.
+  const notText = null as unknown as string;
+  it.each<[string, () => Promise<{ statusCode: number; body: string }>]>([
+    [
+      'a checkout',
+      async () => {
+        await steps.readyCart();
+        jest.spyOn(processor, 'createCustomerSession').mockReturnValueOnce(notText);
+        return steps.checkout();
+      },
+    ],
+    [
+      'a shipping fee',
+      async () => {
+        const uuid = await steps.orderIn('Packaging');
+        jest.spyOn(processor, 'createCustomerSession').mockReturnValueOnce(notText);
+        return steps.post('/billing/shipping/cpi', { order_id: uuid });
+      },
+    ],
+    [
+      'an extra charge',
+      async () => {
+        const uuid = await steps.orderIn('AmendRequested');
+        jest.spyOn(processor, 'createCustomerSession').mockReturnValueOnce(notText);
+        return steps.post('/billing/amendment/cpi', { order_id: uuid });
+      },
+    ],
+    [
+      'a card to save',
+      async () => {
+        jest.spyOn(processor, 'createEphemeralKey').mockReturnValueOnce(notText);
+        return steps.post('/billing/payment-methods');
+      },
+    ],
+    [
+      'a completion for an order in a status the app does not know',
+      async () => {
+        const cart = await steps.readyCart();
+        await steps.apply(cart.uuid, 'products', ['Gift card $100']);
+        await steps.checkout();
+        db().prepare("UPDATE orders SET status = 'Lost' WHERE uuid = ?").run(cart.uuid);
+        return steps.get(`/billing/action/payment-complete?order_id=${cart.uuid}`);
+      },
+    ],
+  ])('for %s is refused with the general sentence', async (_name, call) => {
+    const answer = await call();
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).toBe('Something went wrong on the local backend.');
   });
 });
 
@@ -364,6 +461,31 @@ describe('refusals of the payment calls', () => {
     const answer = method === 'GET' ? await steps.get(url) : await steps.post(url, body);
     expect(answer.statusCode).toBe(400);
     expect(answer.body).toBe(sentence);
+  });
+
+  it.each([
+    ['a fee payment without an order', 'POST', '/billing/shipping/cpi', {}],
+    ['a fee payment with an empty order id', 'POST', '/billing/shipping/cpi', { order_id: '' }],
+    ['an extra charge without an order', 'POST', '/billing/amendment/cpi', {}],
+    [
+      'an extra charge with an order id that is no text',
+      'POST',
+      '/billing/amendment/cpi',
+      { order_id: 7 },
+    ],
+    ['a completion without a cart', 'GET', '/billing/action/payment-complete', null],
+    [
+      'a completion with an empty cart id',
+      'GET',
+      '/billing/action/payment-complete?order_id=',
+      null,
+    ],
+  ])('refuses %s, naming the field, and starts nothing', async (_name, method, url, body) => {
+    const answer = method === 'GET' ? await steps.get(url) : await steps.post(url, body);
+    expect(answer.statusCode).toBe(400);
+    // The rest of the sentence is the schema library's own.
+    expect(answer.body).toMatch(/^Invalid request: order_id: \S/);
+    expect(intentCount()).toBe(0);
   });
 
   it('reads a destination in lower case as its country code', async () => {
