@@ -13,6 +13,17 @@ const iconIndex = {
 };
 
 /**
+ * The app reads answers with zod's functional build, zod/mini: the classic one (its methods on
+ * every schema) is several times its size in the start bundle. The local backend and the build
+ * settings keep classic.
+ */
+const classicZod = ['zod', 'zod/v4', 'zod/v4/classic', 'zod/v3'].map((name) => ({
+  name,
+  message: "The app imports zod's functional build: import { z } from 'zod/mini'.",
+}));
+const appPaths = [iconIndex, ...classicZod];
+
+/**
  * Imports run down: each folder of src/ may import itself and the folders listed for it, nothing
  * else (the README's Layout section shows the same table). Only the routes in app/ import the app
  * shell.
@@ -64,7 +75,7 @@ const layers = {
   core: ['utils', 'config', 'contract'],
   utils: ['config', 'contract'],
   config: ['contract'],
-  // The records and values the app and the local backend share: zod alone, nothing of either.
+  // The records and values the app and the local backend share: zod/mini alone, nothing of either.
   contract: [],
 };
 const folders = Object.keys(layers);
@@ -122,7 +133,7 @@ function layerRule(layer, { test = false, feature = null } = {}) {
         "Another feature is used through its entry point '@/features/<name>' (its index.ts).",
     });
   }
-  return ['error', { paths: [iconIndex], patterns }];
+  return ['error', { paths: appPaths, patterns }];
 }
 
 function layerConfigs(layer) {
@@ -202,6 +213,10 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: appPaths }] },
+  },
   ...folders.flatMap(layerConfigs),
   {
     files: ['src/contract/**/*.ts'],
@@ -212,8 +227,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!zod$|\\./)',
-              message: 'src/contract is shared with the local backend: it imports zod alone.',
+              regex: '^(?!zod/mini$|\\./)',
+              message: 'src/contract is shared with the local backend: it imports zod/mini alone.',
             },
           ],
         },

@@ -37,10 +37,15 @@ const ONE_ICON_SET = path.join(__dirname, 'src', 'ui', 'material-design-icons.ts
 // Reanimated is not installed. Reanimated stays installed for the libraries that name it as a peer.
 const WITHOUT_REANIMATED = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
 
-// zod's index names every one of its message languages (about 290 KB of the bundle); the app's
-// bundle carries English, zod's default, alone.
+// zod's index (zod/mini's as well) names every one of its message languages (about 290 KB of the
+// bundle); the app's bundle carries English alone.
 const ZOD_LOCALES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
 const IN_ZOD = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+// zod/mini is a folder of zod with a package.json of its own, which Metro takes for a package and
+// reads its CommonJS main from, past zod's exports: the CommonJS build would bring a copy of zod's
+// core beside the ES modules the locales table imports, and every message language. The app takes
+// the ES module build, the one zod's exports name for an import.
+const ZOD_MINI = path.join(path.dirname(require.resolve('zod/package.json')), 'mini', 'index.js');
 
 const upstreamResolve = config.resolver.resolveRequest;
 
@@ -56,6 +61,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && context.originModulePath.includes(IN_ZOD)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
+  if (moduleName === 'zod/mini') return { type: 'sourceFile', filePath: ZOD_MINI };
   if (
     moduleName === 'react-native-reanimated' &&
     context.originModulePath.includes(WITHOUT_REANIMATED)

@@ -43,6 +43,18 @@ describe('Metro resolution', () => {
       { type: 'sourceFile', filePath: path.join(root, 'src', 'core', 'zod-locales.ts') },
     ],
     [
+      "zod/mini's index asks for every message language too",
+      '../locales/index.js',
+      inPackage('zod', 'v4/mini/external.js'),
+      { type: 'sourceFile', filePath: path.join(root, 'src', 'core', 'zod-locales.ts') },
+    ],
+    [
+      'the app asks for zod/mini',
+      'zod/mini',
+      path.join(root, 'src', 'contract', 'lenient.ts'),
+      { type: 'sourceFile', filePath: inPackage('zod', 'mini/index.js') },
+    ],
+    [
       'another package asks for a locales index of its own',
       '../locales/index.js',
       inPackage('date-fns', 'esm/index.js'),

@@ -247,9 +247,14 @@ interface WaitOptions {
 /** The path (and, when `expected` has one, the query) of `url` matches `expected`. */
 function pathMatches(url: URL, expected: string | RegExp): boolean {
   if (expected instanceof RegExp) return expected.test(url.pathname + url.search);
-  return expected.includes('?')
-    ? url.pathname + url.search === expected
-    : url.pathname === expected;
+  if (!expected.includes('?')) return url.pathname === expected;
+  // The query is compared value by value once decoded: the router may write a `=` inside a value
+  // as `%3D`, which is the same location.
+  const wanted = new URL(expected, url.origin);
+  return (
+    url.pathname === wanted.pathname &&
+    JSON.stringify([...url.searchParams]) === JSON.stringify([...wanted.searchParams])
+  );
 }
 
 /**

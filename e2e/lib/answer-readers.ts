@@ -4,14 +4,13 @@
 //
 // Routes only Node calls (`/dev/admin/run`, the staff commands of `backend.admin`) are left out on
 // purpose: the page calling one is a fault.
-import type { z } from 'zod';
-
 import {
   conversationListAnswer,
   liveChatAnswer,
   messageAnswer,
 } from '../../src/contract/chat-readers';
 import { couponListAnswer, couponSummaryAnswer } from '../../src/contract/coupons-readers';
+import type { Reader } from '../../src/contract/lenient';
 import { orderAnswer, orderListAnswer } from '../../src/contract/orders-readers';
 import {
   oneOffPaymentAnswer,
@@ -25,7 +24,7 @@ import { profileAnswer } from '../../src/contract/profile-readers';
 import { cartAnswer } from '../../src/contract/readers';
 
 /** How the app takes one kind of answer: through a reader, or not at all (and why). */
-export type AnswerRule = { reader: z.ZodType<unknown, unknown> } | { notRead: string };
+export type AnswerRule = { reader: Reader<unknown> } | { notRead: string };
 
 export interface RouteEntry {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -40,7 +39,7 @@ export interface RouteEntry {
   refusal?: AnswerRule;
 }
 
-const reads = (reader: z.ZodType<unknown, unknown>): AnswerRule => ({ reader });
+const reads = (reader: Reader<unknown>): AnswerRule => ({ reader });
 const notRead = (why: string): AnswerRule => ({ notRead: why });
 
 const STATUS_ONLY = notRead('the app takes the status alone');
@@ -136,4 +135,4 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 ];
 
 /** Every frame the live chat's socket sends is one message. */
-export const CHAT_FRAME_READER: z.ZodType<unknown, unknown> = messageAnswer;
+export const CHAT_FRAME_READER: Reader<unknown> = messageAnswer;

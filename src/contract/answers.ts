@@ -3,7 +3,7 @@
  * refused; untyped objects (the product record, checkout choices, stored addresses) are
  * described as far as the backend guarantees them and keep every other key as it is.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   couponStatuses,
@@ -19,11 +19,11 @@ import {
   shippingMethods,
 } from './values';
 
-const int = z.number().int();
+const int = z.int();
 /** Seconds since 1970. */
 const seconds = int;
 /** Seconds since 1970, as text. */
-const secondsText = z.string().regex(/^\d+$/);
+const secondsText = z.string().check(z.regex(/^\d+$/));
 const paymentCurrency = z.enum(paymentCurrencies);
 
 /** An untyped object the backend passes on as it received it. */
@@ -31,23 +31,23 @@ const untyped = z.record(z.string(), z.unknown());
 
 /** An address: texts the app wrote, and any other keys it keeps in it. */
 export const addressRecord = z.looseObject({
-  name: z.string().optional(),
+  name: z.optional(z.string()),
   line1: z.string(),
-  line2: z.string().optional(),
+  line2: z.optional(z.string()),
   city: z.string(),
-  state: z.string().optional(),
-  postal_code: z.string().optional(),
+  state: z.optional(z.string()),
+  postal_code: z.optional(z.string()),
   country: z.string(),
-  phone: z.string().optional(),
+  phone: z.optional(z.string()),
 });
 
 export type AddressRecord = z.infer<typeof addressRecord>;
 
 /** The checkout choices of a cart or order, with any other keys the app keeps there. */
 const checkoutChoices = {
-  shipping_method: z.enum(shippingMethods).optional(),
-  packaging_option: z.enum(packagingOptions).optional(),
-  additional_request: z.string().optional(),
+  shipping_method: z.optional(z.enum(shippingMethods)),
+  packaging_option: z.optional(z.enum(packagingOptions)),
+  additional_request: z.optional(z.string()),
 };
 
 /**
@@ -85,8 +85,8 @@ export const cartRecord = z.strictObject({
   total_receivable: int,
   shipping_payable: int,
   shipping_receivable: int,
-  shipping_address: untyped.nullable(),
-  details: z.looseObject(checkoutChoices).nullable(),
+  shipping_address: z.nullable(untyped),
+  details: z.nullable(z.looseObject(checkoutChoices)),
   customer_name: z.string(),
   customer_email: z.string(),
   items: z.array(cartItemRecord),
@@ -99,12 +99,12 @@ export const shippingRateRecord = z.strictObject({
   /** The base, in hundredths. */
   b: int,
   currency: paymentCurrency,
-  destination: z.string().regex(/^[A-Z]{2}$/),
+  destination: z.string().check(z.regex(/^[A-Z]{2}$/)),
   method: z.enum(shippingMethods),
 });
 
-export const orderItemRecord = cartItemRecord.extend({
-  category: z.string().nullable(),
+export const orderItemRecord = z.extend(cartItemRecord, {
+  category: z.nullable(z.string()),
   status: z.enum(itemStatuses),
 });
 export type OrderItemRecord = z.infer<typeof orderItemRecord>;
@@ -116,7 +116,7 @@ export const paymentRecord = z.strictObject({
   timestamp: seconds,
   /** What the payment settled, coupons included. */
   amount: int,
-  stripe_reference: z.string().nullable(),
+  stripe_reference: z.nullable(z.string()),
   details: z.strictObject({ charged: int, discount: int, waived: int }),
 });
 
@@ -139,7 +139,7 @@ export const orderRecord = z.strictObject({
   customer_uuid: z.string(),
   timestamp: seconds,
   date_opened: secondsText,
-  date_closed: secondsText.nullable(),
+  date_closed: z.nullable(secondsText),
   status: z.enum(orderStatuses),
   payment_status: z.enum(['Unpaid', 'Paid']),
   currency_payable: z.literal(payableCurrency),
@@ -148,14 +148,14 @@ export const orderRecord = z.strictObject({
   total_receivable: int,
   shipping_payable: int,
   shipping_receivable: int,
-  shipping_address: untyped.nullable(),
+  shipping_address: z.nullable(untyped),
   details: z.looseObject({
     ...checkoutChoices,
-    amendments: z.array(amendmentRecord).optional(),
-    tracking_number: z.string().optional(),
-    tracking_url: z.string().optional(),
+    amendments: z.optional(z.array(amendmentRecord)),
+    tracking_number: z.optional(z.string()),
+    tracking_url: z.optional(z.string()),
     /** Parcels beyond the first. */
-    additional_shipments: z.array(parcelRecord).optional(),
+    additional_shipments: z.optional(z.array(parcelRecord)),
   }),
   customer_name: z.string(),
   customer_email: z.string(),
@@ -172,8 +172,8 @@ export const oneOffPaymentRecord = z.strictObject({
   currency: paymentCurrency,
   order_number: z.string(),
   created_at: seconds,
-  paid_at: seconds.nullable(),
-  cancelled_at: seconds.nullable(),
+  paid_at: z.nullable(seconds),
+  cancelled_at: z.nullable(seconds),
   link: z.string(),
   /** Paid and being confirmed. */
   processing: z.boolean(),
@@ -184,41 +184,41 @@ export type OneOffPaymentRecord = z.infer<typeof oneOffPaymentRecord>;
 export const payIntentRecord = z.strictObject({
   status: z.enum(oneOffStatuses),
   processing: z.boolean(),
-  client_secret: z.string().optional(),
-  customer: z.string().optional(),
-  customer_session_client_secret: z.string().optional(),
+  client_secret: z.optional(z.string()),
+  customer: z.optional(z.string()),
+  customer_session_client_secret: z.optional(z.string()),
 });
 
 export const couponRecord = z.strictObject({
   uuid: z.string(),
-  title: z.string().nullable(),
+  title: z.nullable(z.string()),
   type: z.enum(couponTypes),
   /** Fixed: hundredths of `currency` (of the payment's currency when none); Percent: 1/100 %. */
   value: int,
-  currency: paymentCurrency.nullable(),
-  max_discount: int.nullable(),
+  currency: z.nullable(paymentCurrency),
+  max_discount: z.nullable(int),
   valid_from: seconds,
-  valid_until: seconds.nullable(),
+  valid_until: z.nullable(seconds),
   conditions: z.strictObject({
     first_order_only: z.boolean(),
-    applies_to: z.array(z.string()).optional(),
-    min_order: int.optional(),
+    applies_to: z.optional(z.array(z.string())),
+    min_order: z.optional(int),
   }),
   status: z.enum(couponStatuses),
   is_usable: z.boolean(),
   is_expired: z.boolean(),
-  order_uuid: z.string().nullable(),
-  applied_to: z.enum(paymentTypes).nullable(),
+  order_uuid: z.nullable(z.string()),
+  applied_to: z.nullable(z.enum(paymentTypes)),
   /** Only inside a summary: what the coupon takes off that payment. */
-  amount_applied: int.optional(),
-  redeemed_at: seconds.nullable(),
+  amount_applied: z.optional(int),
+  redeemed_at: z.nullable(seconds),
 });
 export type CouponRecord = z.infer<typeof couponRecord>;
 
 /** The coupons applied to one payment and what is left to pay. */
 export const couponSummaryRecord = z.strictObject({
   /** Why coupons of the applied set were left out. */
-  error: z.string().optional(),
+  error: z.optional(z.string()),
   payment_type: z.enum(paymentTypes),
   currency: paymentCurrency,
   base_amount: int,
@@ -233,9 +233,9 @@ export type CouponSummaryRecord = z.infer<typeof couponSummaryRecord>;
 export const paymentIntentRecord = z.strictObject({
   /** Coupons covered it: nothing is left for a card. */
   paid: z.boolean(),
-  paymentIntentSecret: z.string().optional(),
-  customerSessionSecret: z.string().optional(),
-  customer: z.string().optional(),
+  paymentIntentSecret: z.optional(z.string()),
+  customerSessionSecret: z.optional(z.string()),
+  customer: z.optional(z.string()),
   roundedAmount: int,
   baseAmount: int,
   discount: int,
@@ -293,8 +293,8 @@ export const profileRecord = z.strictObject({
   phones: z.array(z.string()),
   /** The preferences the app keeps in the profile. */
   details: z.looseObject({
-    language: z.enum(languages).optional(),
-    currency: paymentCurrency.optional(),
+    language: z.optional(z.enum(languages)),
+    currency: z.optional(paymentCurrency),
   }),
 });
 export type ProfileRecord = z.infer<typeof profileRecord>;
@@ -303,6 +303,6 @@ export const pushTokenRecord = z.strictObject({ registered: z.boolean() });
 export const emailSentRecord = z.strictObject({ sent: z.literal(true) });
 export const signedInRecord = z.strictObject({ signed_in: z.literal(true) });
 /** After the Apple sign-in: the marketplace page to open next, when the sign-in began there. */
-export const mobileSignedInRecord = z.strictObject({ next: z.string().optional() });
+export const mobileSignedInRecord = z.strictObject({ next: z.optional(z.string()) });
 export const accountDeletedRecord = z.strictObject({ deleted: z.literal(true) });
 export const healthRecord = z.strictObject({ ok: z.literal(true) });

@@ -3,7 +3,9 @@
  * backend's keys are snake case. The mapping is this one rule, both ways, so no model lists its
  * fields again to rename them.
  */
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+
+import { readMapped, type Reader } from './lenient';
 
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
@@ -23,17 +25,15 @@ export function camelRecord<T extends object>(record: T): CamelKeys<T> {
 }
 
 /** A reader whose records come out with camel-case keys. */
-export function withCamelKeys<T extends object>(
-  reader: z.ZodType<T, unknown>,
-): z.ZodType<CamelKeys<T>, unknown> {
-  return reader.transform(camelRecord);
+export function withCamelKeys<T extends object>(reader: Reader<T>): Reader<CamelKeys<T>> {
+  return readMapped(reader, camelRecord);
 }
 
 /**
  * A camel-case record back in the backend's form: the keys of `strict`, in its order, each with
  * the value of its camel-case field (keys the record does not hold are left out).
  */
-export function snakeKeys(strict: z.ZodObject, record: object): Record<string, unknown> {
+export function snakeKeys(strict: z.ZodMiniObject, record: object): Record<string, unknown> {
   const fields = record as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(strict.shape)) {

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { conversationRecord, liveChatRecord } from './answers';
 import { conversationAnswer, conversationListAnswer, liveChatAnswer } from './chat-readers';
@@ -17,7 +17,7 @@ const conversation = {
   messages: [message],
 };
 
-function read(reader: z.ZodType, json: unknown) {
+function read(reader: z.core.$ZodType, json: unknown) {
   const notes: ReadNote[] = [];
   const result = readLeniently(reader, json, (note) => notes.push(note));
   return { result, notes: notes.map(({ kind, at }) => `${kind} ${at}`) };

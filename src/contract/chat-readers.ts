@@ -21,7 +21,7 @@ export const conversationAnswer = lenientRecord('conversation', conversationReco
   status: readText,
   tags: (received) => (Array.isArray(received) ? received.map((tag) => readText(tag)) : []),
   // Attachments are not shown, but a malformed list still makes the answer unreadable.
-  assets: lenientList('conversation.assets', conversationRecord.shape.assets.element, 'refuse'),
+  assets: lenientList('conversation.assets', conversationRecord.shape.assets.def.element, 'refuse'),
   messages: lenientList('conversation.messages', messageAnswer, 'refuse'),
 });
 

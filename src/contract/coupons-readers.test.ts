@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { couponRecord, couponSummaryRecord } from './answers';
 import { couponAnswer, couponListAnswer, couponSummaryAnswer } from './coupons-readers';
@@ -33,7 +33,7 @@ const summary = {
   coupons: [coupon],
 };
 
-function read(reader: z.ZodType, json: unknown) {
+function read(reader: z.core.$ZodType, json: unknown) {
   const notes: ReadNote[] = [];
   const result = readLeniently(reader, json, (note) => notes.push(note));
   return { result, notes: notes.map(({ kind, at }) => `${kind} ${at}`) };

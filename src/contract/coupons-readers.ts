@@ -3,7 +3,7 @@
  * numeric text or fractions; none of them may fail a read, and unlike the cart's integers a
  * fraction rounds instead of reading as 0.
  */
-import type { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { couponRecord, couponSummaryRecord } from './answers';
 import {
@@ -50,7 +50,7 @@ export const couponAnswer = lenientRecord('coupon', couponRecord, {
   valid_from: readRoundedInt,
   valid_until: readRoundedIntOrNull,
   conditions: (received) =>
-    isJsonObject(received) ? couponConditionsAnswer.parse(received) : noConditions,
+    isJsonObject(received) ? z.parse(couponConditionsAnswer, received) : noConditions,
   status: readText,
   is_usable: unset,
   is_expired: unset,

@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { lenientList, lenientRecord, readLeniently, REFUSED, type ReadNote } from './lenient';
 
-const tag = z.strictObject({ name: z.string(), weight: z.number().int() });
+const tag = z.strictObject({ name: z.string(), weight: z.int() });
 const tagAnswer = lenientRecord('tag', tag, { weight: () => 0 });
 const shelf = z.strictObject({ tags: z.array(tag) });
 const shelfAnswer = lenientRecord('shelf', shelf, {
   tags: lenientList('shelf.tags', tagAnswer, 'skip'),
 });
 
-function collect(json: unknown, reader: z.ZodType = shelfAnswer) {
+function collect(json: unknown, reader: z.core.$ZodType = shelfAnswer) {
   const notes: ReadNote[] = [];
   const result = readLeniently(reader, json, (note) => notes.push(note));
   return { data: result.data as unknown, success: result.success, notes };
@@ -31,7 +31,7 @@ describe('lenient readers', () => {
 
   it('tell each read its own hook, a read inside another included', () => {
     const inner: ReadNote[] = [];
-    const nested = z.unknown().transform((json) => {
+    const nested = z.transform((json) => {
       readLeniently(tagAnswer, json, (note) => inner.push(note));
       return json;
     });
@@ -47,11 +47,11 @@ describe('lenient readers', () => {
   });
 
   it('note nothing when no hook is given and read the same', () => {
-    expect(tagAnswer.parse({ name: 'a', weight: 'x' })).toEqual({ name: 'a', weight: 0 });
+    expect(z.parse(tagAnswer, { name: 'a', weight: 'x' })).toEqual({ name: 'a', weight: 0 });
   });
 
   it('refuse a record whose fallback refuses what arrived, and take what it gives otherwise', () => {
-    const box = z.strictObject({ label: z.string(), extra: z.number().int().optional() });
+    const box = z.strictObject({ label: z.string(), extra: z.optional(z.int()) });
     const boxAnswer = lenientRecord('box', box, {
       label: (received) => (received === null ? '' : REFUSED),
       extra: () => 0,

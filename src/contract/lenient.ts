@@ -6,7 +6,7 @@
  *
  * Reports go to the hook handed to `readLeniently` for that one read: this layer knows no logger.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { readFree } from './json-values';
 
@@ -20,6 +20,15 @@ export interface ReadNote {
 }
 export type ReadReport = (note: ReadNote) => void;
 
+/** A reader of whatever arrived, giving `T`. */
+export type Reader<T> = z.core.$ZodType<T, unknown>;
+
+/** Refuses the value being read: the whole read fails with `message`. */
+function refuse(context: z.core.ParsePayload, message: string, input: unknown): typeof z.NEVER {
+  context.issues.push({ code: 'custom', message, input });
+  return z.NEVER;
+}
+
 let activeReport: ReadReport | null = null;
 
 function note(kind: ReadNote['kind'], at: string, received: unknown): void {
@@ -31,14 +40,14 @@ function note(kind: ReadNote['kind'], at: string, received: unknown): void {
  * ignored. The read is synchronous, so the hook is the one of this call (nested calls keep theirs).
  */
 export function readLeniently<T>(
-  reader: z.ZodType<T>,
+  reader: Reader<T>,
   raw: unknown,
   report: ReadReport,
-): z.ZodSafeParseResult<T> {
+): z.util.SafeParseResult<T> {
   const outer = activeReport;
   activeReport = report;
   try {
-    return reader.safeParse(raw);
+    return z.safeParse(reader, raw);
   } finally {
     activeReport = outer;
   }
@@ -60,15 +69,15 @@ export type Fallback<T> = (received: unknown) => T | typeof REFUSED;
  * lenient reader of its own (a nested record or list, which reports for itself). A field without
  * a rule is strict: refusing it makes the whole record unreadable.
  */
-type Rule = Fallback<unknown> | z.ZodType;
-export type Rules<S extends z.ZodRawShape> = { [K in keyof S]?: Rule };
+type Rule = Fallback<unknown> | z.core.$ZodType;
+export type Rules<S extends z.core.$ZodShape> = { [K in keyof S]?: Rule };
 
 /**
  * A field with a fallback has the fallback's type in the app, which covers what the strict field
  * gives (a text field of the app reads the backend's enum as any text; an untyped object decoded
  * from JSON is a JSON value). An optional field the answer leaves out stays out.
  */
-type FieldOutput<F extends z.core.$ZodType, R> = R extends z.ZodType
+type FieldOutput<F extends z.core.$ZodType, R> = R extends z.core.$ZodType
   ? z.output<R>
   : R extends Fallback<infer T>
     ? Exclude<T, typeof REFUSED> | (undefined extends z.output<F> ? undefined : never)
@@ -76,7 +85,7 @@ type FieldOutput<F extends z.core.$ZodType, R> = R extends z.ZodType
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
-export type LenientOutput<S extends z.ZodRawShape, R extends Rules<S>> = Simplify<{
+export type LenientOutput<S extends z.core.$ZodShape, R extends Rules<S>> = Simplify<{
   -readonly [K in keyof S]: FieldOutput<S[K], R[K]>;
 }>;
 
@@ -85,15 +94,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function fieldReader(at: string, strict: z.core.$ZodType, rule: Rule | undefined): z.core.$ZodType {
-  if (rule === undefined || rule instanceof z.ZodType) return rule ?? strict;
-  return z.unknown().transform((received, ctx) => {
+  if (rule === undefined || rule instanceof z.core.$ZodType) return rule ?? strict;
+  return z.transform((received, ctx) => {
     const checked = z.safeParse(strict, received);
     if (checked.success) return checked.data;
     const fallback = rule(received);
-    if (fallback === REFUSED) {
-      ctx.addIssue({ code: 'custom', message: `${at} is unreadable`, input: received });
-      return z.NEVER;
-    }
+    if (fallback === REFUSED) return refuse(ctx, `${at} is unreadable`, received);
     note('fallback', at, received);
     return fallback;
   });
@@ -104,31 +110,25 @@ function fieldReader(at: string, strict: z.core.$ZodType, rule: Rule | undefined
  * that does not parse, makes the whole record unreadable; keys the record does not name are left
  * out (and reported).
  */
-export function lenientRecord<S extends z.ZodRawShape, R extends Rules<S>>(
+export function lenientRecord<S extends z.core.$ZodShape, R extends Rules<S>>(
   name: string,
-  strict: z.ZodObject<S>,
+  strict: z.ZodMiniObject<S>,
   rules: R,
-): z.ZodType<LenientOutput<S, R>, unknown> {
+): Reader<LenientOutput<S, R>> {
   const shape: Record<string, z.core.$ZodType> = strict.shape;
   const fields = Object.entries(shape).map(
     ([key, field]) => [key, fieldReader(`${name}.${key}`, field, rules[key])] as const,
   );
   const known = new Set(Object.keys(shape));
-  return z.unknown().transform((raw, ctx) => {
-    if (!isObject(raw)) {
-      ctx.addIssue({ code: 'custom', message: `${name} is not an object` });
-      return z.NEVER;
-    }
+  return z.transform((raw, ctx) => {
+    if (!isObject(raw)) return refuse(ctx, `${name} is not an object`, raw);
     for (const key of Object.keys(raw)) {
       if (!known.has(key)) note('ignored', `${name}.${key}`, raw[key]);
     }
     const record: Record<string, unknown> = {};
     for (const [key, reader] of fields) {
       const read = z.safeParse(reader, raw[key]);
-      if (!read.success) {
-        ctx.addIssue({ code: 'custom', message: `${name}.${key} is unreadable`, input: raw[key] });
-        return z.NEVER;
-      }
+      if (!read.success) return refuse(ctx, `${name}.${key} is unreadable`, raw[key]);
       if (read.data !== undefined) record[key] = read.data;
     }
     return record as LenientOutput<S, R>;
@@ -144,27 +144,21 @@ export type UnreadableElement = 'skip' | 'refuse';
  */
 export function lenientList<T>(
   at: string,
-  element: z.ZodType<T>,
+  element: Reader<T>,
   unreadable: UnreadableElement,
-): z.ZodType<T[], unknown> {
-  return z.unknown().transform((raw, ctx) => {
+): Reader<T[]> {
+  return z.transform((raw, ctx) => {
     if (raw === undefined || raw === null) {
       note('fallback', at, raw);
       return [];
     }
-    if (!Array.isArray(raw)) {
-      ctx.addIssue({ code: 'custom', message: `${at} is not a list`, input: raw });
-      return z.NEVER;
-    }
+    if (!Array.isArray(raw)) return refuse(ctx, `${at} is not a list`, raw);
     const list: T[] = [];
     for (const [index, entry] of raw.entries()) {
-      const read = element.safeParse(entry);
+      const read = z.safeParse(element, entry);
       if (read.success) list.push(read.data);
       else if (unreadable === 'skip') note('skipped', `${at}[${index}]`, entry);
-      else {
-        ctx.addIssue({ code: 'custom', message: `${at}[${index}] is unreadable`, input: entry });
-        return z.NEVER;
-      }
+      else return refuse(ctx, `${at}[${index}] is unreadable`, entry);
     }
     return list;
   });
@@ -177,16 +171,20 @@ export function lenientList<T>(
 export function readPrepared<T>(
   at: string,
   prepare: (received: unknown) => unknown,
-  reader: z.ZodType<T, unknown>,
-): z.ZodType<T, unknown> {
-  return z.unknown().transform((received, ctx) => {
+  reader: Reader<T>,
+): Reader<T> {
+  return z.transform((received, ctx) => {
     const prepared = prepare(received);
-    const read = prepared === undefined ? null : reader.safeParse(prepared);
+    const read = prepared === undefined ? null : z.safeParse(reader, prepared);
     if (read?.success) return read.data;
-    ctx.addIssue({ code: 'custom', message: `${at} is unreadable`, input: received });
-    return z.NEVER;
+    return refuse(ctx, `${at} is unreadable`, received);
   });
 }
 
+/** What `reader` reads, made into something else by `make` (the app's own model of a record). */
+export function readMapped<T, U>(reader: Reader<T>, make: (read: T) => U): Reader<U> {
+  return z.pipe(reader, z.transform(make));
+}
+
 /** An untyped value kept exactly as received (a missing one is null). */
-export const asReceived = z.unknown().transform(readFree);
+export const asReceived = z.transform(readFree);

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { orderRecord } from './answers';
 import { readLeniently, type ReadNote } from './lenient';
@@ -60,7 +60,7 @@ const order = {
   payments: [payment],
 };
 
-function read(json: unknown, reader: z.ZodType = orderAnswer) {
+function read(json: unknown, reader: z.core.$ZodType = orderAnswer) {
   const notes: ReadNote[] = [];
   const result = readLeniently(reader, json, (note) => notes.push(note));
   return { result, notes: notes.map(({ kind, at }) => `${kind} ${at}`) };

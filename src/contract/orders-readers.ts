@@ -4,11 +4,11 @@
  * ignores never makes an order unreadable; only lists that are no list of objects, and a payment's
  * `details` that is neither an object nor null, do.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { amendmentRecord, orderItemRecord, orderRecord, paymentRecord } from './answers';
 import { readFree, readInt, readText, valueText } from './json-values';
-import { asReceived, lenientList, lenientRecord } from './lenient';
+import { asReceived, lenientList, lenientRecord, readMapped } from './lenient';
 
 /** A text field the app ignores: its text, or null when missing. */
 function textOrNull(received: unknown): string | null {
@@ -46,7 +46,10 @@ export const paymentAnswer = lenientRecord('payment', paymentRecord, {
   stripe_reference: textOrNull,
   // Missing or null is an empty object (its amounts 0); any other value that is no object makes
   // the payment, and so its order, unreadable.
-  details: z.preprocess((received) => received ?? {}, paymentDetailsAnswer),
+  details: z.pipe(
+    z.transform((received): unknown => received ?? {}),
+    paymentDetailsAnswer,
+  ),
 });
 
 export const amendmentAnswer = lenientRecord('amendment', amendmentRecord, {
@@ -91,16 +94,16 @@ export const orderListEnvelopeRecord = z.strictObject({ orders: z.array(orderRec
 
 /** One unreadable order is left out, so that it does not hide the others. */
 const orderList = lenientList('orders', orderAnswer, 'skip');
-const orderListEnvelope = lenientRecord('order list', orderListEnvelopeRecord, {
-  orders: orderList,
-}).transform((envelope) => envelope.orders);
+const orderListEnvelope = readMapped(
+  lenientRecord('order list', orderListEnvelopeRecord, { orders: orderList }),
+  (envelope) => envelope.orders,
+);
 
 /** The answer of GET /orders: a list of orders, bare or under `orders`. */
-export const orderListAnswer = z.unknown().transform((received, ctx) => {
-  const read = Array.isArray(received)
-    ? orderList.safeParse(received)
-    : orderListEnvelope.safeParse(received);
+export const orderListAnswer = z.transform((received, ctx) => {
+  const read = z.safeParse(Array.isArray(received) ? orderList : orderListEnvelope, received);
   if (read.success) return read.data;
-  ctx.addIssue({ code: 'custom', message: read.error.issues[0]?.message ?? 'orders unreadable' });
+  const message = read.error.issues[0]?.message ?? 'orders unreadable';
+  ctx.issues.push({ code: 'custom', message, input: received });
   return z.NEVER;
 });

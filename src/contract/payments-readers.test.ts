@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   oneOffPaymentRecord,
@@ -55,7 +55,7 @@ const paymentMethods = {
 };
 const shippingRate = { a: 1500, b: 5500, currency: 'cad', destination: 'CA', method: 'EMS' };
 
-function read(reader: z.ZodType, json: unknown) {
+function read(reader: z.core.$ZodType, json: unknown) {
   const notes: ReadNote[] = [];
   const result = readLeniently(reader, json, (note) => notes.push(note));
   return { result, notes: notes.map(({ kind, at }) => `${kind} ${at}`) };
@@ -63,8 +63,8 @@ function read(reader: z.ZodType, json: unknown) {
 
 interface Answer {
   name: string;
-  reader: z.ZodType;
-  strict: z.ZodType;
+  reader: z.core.$ZodType;
+  strict: z.core.$ZodType;
   sample: Record<string, unknown>;
 }
 const answers: Record<string, Answer> = {
@@ -104,7 +104,7 @@ describe('the payment answers as the app reads them', () => {
   it.each(Object.values(answers))(
     'read a $name the strict schema accepts as it is, noting nothing',
     ({ reader, strict, sample }) => {
-      expect(strict.safeParse(sample).success).toBe(true);
+      expect(z.safeParse(strict, sample).success).toBe(true);
       const { result, notes } = read(reader, sample);
       expect(result.data).toEqual(sample);
       expect(notes).toEqual([]);
@@ -234,7 +234,7 @@ describe('the payment answers as the app reads them', () => {
     }
     expect(notes).toEqual(expectedNotes);
     // The strict record refuses exactly what the app noted.
-    expect(strict.safeParse(json).success).toBe(expectedNotes.length === 0);
+    expect(z.safeParse(strict, json).success).toBe(expectedNotes.length === 0);
   });
 
   it.each(Object.values(answers))('refuse a $name that is not an object', ({ reader }) => {

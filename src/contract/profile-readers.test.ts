@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { addressEntryRecord, profileRecord } from './answers';
 import { readLeniently, type ReadNote } from './lenient';
@@ -29,7 +29,7 @@ const profile = {
   details: { language: 'ko', currency: 'gbp', hideDisclaimer: true },
 };
 
-function read(reader: z.ZodType, json: unknown) {
+function read(reader: z.core.$ZodType, json: unknown) {
   const notes: ReadNote[] = [];
   const result = readLeniently(reader, json, (note) => notes.push(note));
   return { result, notes: notes.map(({ kind, at }) => `${kind} ${at}`) };

@@ -1,4 +1,6 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+
+import { readMapped } from '@/contract/lenient';
 
 import type { ApiClient } from '@/api/api-client';
 import { ApiException, describeFailure } from '@/api/api-exception';
@@ -51,7 +53,7 @@ export interface BillingFailure {
   reason: string;
 }
 
-const cpiReader = paymentIntentAnswer.transform((intent) => ({
+const cpiReader = readMapped(paymentIntentAnswer, (intent) => ({
   ...intent,
   paymentIntentSecret: intent.paymentIntentSecret ?? null,
   customerSessionSecret: intent.customerSessionSecret ?? null,
@@ -74,7 +76,7 @@ export function parseCpiResponse(status: number, body: string): CpiResult {
   return readAnswer(cpiReader, decodeJsonObject(body));
 }
 
-const payIntentReader = payIntentAnswer.transform((intent) => {
+const payIntentReader = readMapped(payIntentAnswer, (intent) => {
   // An empty text names nothing; the customer goes with its session's secret, or not at all.
   const customer = readNonEmptyTextOrNull(intent.customer);
   const sessionSecret = readNonEmptyTextOrNull(intent.customer_session_client_secret);

@@ -1,5 +1,7 @@
 import { isCancelledError } from '@tanstack/query-core';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+
+import { readMapped } from '@/contract/lenient';
 
 import { ApiException } from '@/api/api-exception';
 import { cartItemRecord, cartRecord } from '@/contract/answers';
@@ -54,14 +56,14 @@ export function cartLine(fields: CartItemFields): CartItem {
   return { ...fields, key: fields.key ?? newLineKey() };
 }
 
-const cartItemReader = withCamelKeys(cartItemAnswer).transform(cartLine);
+const cartItemReader = readMapped(withCamelKeys(cartItemAnswer), cartLine);
 
 /** The line's product record, when `details` is a JSON object. */
 export function lineProduct(line: CartItem): ProductRecord | null {
   return isJsonObject(line.details) ? line.details : null;
 }
 
-const cartReader = cartAnswer.transform((cart) => ({
+const cartReader = readMapped(cartAnswer, (cart) => ({
   ...camelRecord(cart),
   items: cart.items.map((line) => cartLine(camelRecord(line))),
 }));

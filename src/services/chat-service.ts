@@ -1,4 +1,6 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+
+import { readMapped } from '@/contract/lenient';
 
 import { ApiException } from '@/api/api-exception';
 import {
@@ -35,7 +37,7 @@ export function chatMessage(user: string, content: string): Message {
   return { user, content };
 }
 
-const messageReader = messageAnswer.transform(({ user, content }) => chatMessage(user, content));
+const messageReader = readMapped(messageAnswer, ({ user, content }) => chatMessage(user, content));
 
 /**
  * One of an order's conversations with customer service. A change gives a new conversation;
@@ -71,11 +73,11 @@ const conversationFields = (answer: z.output<typeof conversationAnswer>): Conver
     answer.messages.map(({ user, content }) => chatMessage(user, content)),
   );
 
-const conversationListReader = conversationListAnswer.transform((list) =>
+const conversationListReader = readMapped(conversationListAnswer, (list) =>
   list.map(conversationFields),
 );
-const conversationReader = conversationAnswer.transform(conversationFields);
-const liveChatReader = liveChatAnswer.transform(({ clientKey, messages }) => ({
+const conversationReader = readMapped(conversationAnswer, conversationFields);
+const liveChatReader = readMapped(liveChatAnswer, ({ clientKey, messages }) => ({
   clientKey,
   messages: messages.map(({ user, content }) => chatMessage(user, content)),
 }));

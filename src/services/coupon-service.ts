@@ -1,4 +1,6 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+
+import { readMapped } from '@/contract/lenient';
 
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
@@ -44,8 +46,8 @@ function appCoupon({ conditions, ...coupon }: CouponAnswer) {
   };
 }
 
-const couponReader = couponAnswer.transform(appCoupon);
-const couponListReader = couponListAnswer.transform((coupons) => coupons.map(appCoupon));
+const couponReader = readMapped(couponAnswer, appCoupon);
+const couponListReader = readMapped(couponListAnswer, (coupons) => coupons.map(appCoupon));
 
 /** A voucher the backend keeps for the user. */
 export type Coupon = z.output<typeof couponReader>;
@@ -76,7 +78,7 @@ export function couponToJson(coupon: Coupon): JsonObject {
   } as JsonObject;
 }
 
-const couponSummaryReader = couponSummaryAnswer.transform((summary) => {
+const couponSummaryReader = readMapped(couponSummaryAnswer, (summary) => {
   const fields = camelRecord(summary);
   return { ...fields, error: fields.error || null, coupons: summary.coupons.map(appCoupon) };
 });

@@ -1,4 +1,6 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+
+import { readMapped } from '@/contract/lenient';
 
 import type { ApiClient } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';
@@ -34,8 +36,8 @@ function oneOffPaymentOf(answer: z.output<typeof oneOffPaymentAnswer>) {
   };
 }
 
-const oneOffPaymentReader = oneOffPaymentAnswer.transform(oneOffPaymentOf);
-const oneOffPaymentListReader = oneOffPaymentListAnswer.transform((list) =>
+const oneOffPaymentReader = readMapped(oneOffPaymentAnswer, oneOffPaymentOf);
+const oneOffPaymentListReader = readMapped(oneOffPaymentListAnswer, (list) =>
   list.map(oneOffPaymentOf),
 );
 

@@ -3,7 +3,9 @@ import { isCancelledError } from '@tanstack/query-core';
 import { ApiException, refusalBodyMessage } from '@/api/api-exception';
 import { debugLog } from '@/core/debug-log';
 import { apiPath } from '@/utils/api-path';
-import type { z } from 'zod';
+import { z } from 'zod/mini';
+
+import { readMapped } from '@/contract/lenient';
 
 import { orderItemRecord, orderRecord, paymentRecord } from '@/contract/answers';
 import { camelRecord, snakeKeys, type CamelKeys } from '@/contract/camel-keys';
@@ -45,8 +47,8 @@ function camelOrder(order: z.output<typeof orderAnswer>) {
   };
 }
 
-const orderReader = orderAnswer.transform(camelOrder);
-const orderListReader = orderListAnswer.transform((orders) => orders.map(camelOrder));
+const orderReader = readMapped(orderAnswer, camelOrder);
+const orderListReader = readMapped(orderListAnswer, (orders) => orders.map(camelOrder));
 
 /**
  * An order as the backend keeps it. `dateOpened` is seconds or milliseconds since 1970 as a
@@ -114,8 +116,8 @@ export function totalOwingAmount(order: Order): number {
 export function orderAmendments(order: Order): Amendment[] {
   const details = order.details;
   if (!isJsonObject(details) || !Array.isArray(details.amendments)) return [];
-  return amendmentListAnswer
-    .parse(details.amendments)
+  return z
+    .parse(amendmentListAnswer, details.amendments)
     .map(camelRecord)
     .sort((a, b) => b.timestamp - a.timestamp);
 }

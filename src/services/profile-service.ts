@@ -1,5 +1,5 @@
 import { isCancelledError } from '@tanstack/query-core';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import type { HttpResponse } from '@/api/api-client';
 import { ApiException } from '@/api/api-exception';

@@ -1,6 +1,4 @@
-import type { z } from 'zod';
-
-import { readLeniently, type ReadNote } from '@/contract/lenient';
+import { readLeniently, type Reader, type ReadNote } from '@/contract/lenient';
 import { debugLog } from '@/core/debug-log';
 import { ResponseFormatException } from '@/utils/json-bodies';
 
@@ -13,7 +11,7 @@ function logSkipped(note: ReadNote): void {
  * Reads a decoded answer with one of the app's lenient readers; an answer it cannot read at all
  * is a `ResponseFormatException` that names where.
  */
-export function readAnswer<T>(reader: z.ZodType<T, unknown>, json: unknown): T {
+export function readAnswer<T>(reader: Reader<T>, json: unknown): T {
   const read = readLeniently(reader, json, logSkipped);
   if (read.success) return read.data;
   throw new ResponseFormatException(read.error.issues[0]?.message ?? 'The answer is unreadable');

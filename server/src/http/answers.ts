@@ -28,10 +28,10 @@ export function sendJsonBytes(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
-function answerSchema(request: FastifyRequest, reply: FastifyReply): z.ZodType | undefined {
+function answerSchema(request: FastifyRequest, reply: FastifyReply): z.core.$ZodType | undefined {
   const answers = request.routeOptions.schema?.response as Record<string, unknown> | undefined;
   const schema = answers?.[String(reply.statusCode)];
-  return schema instanceof z.ZodType ? schema : undefined;
+  return schema instanceof z.core.$ZodType ? schema : undefined;
 }
 
 /**
@@ -42,7 +42,7 @@ export const answerChecks = fastifyPlugin(async (app) => {
   app.addHook('onSend', async (request, reply, payload) => {
     const schema = answerSchema(request, reply);
     if (!schema || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
-    const result = schema.safeParse(JSON.parse(payload.toString()));
+    const result = z.safeParse(schema, JSON.parse(payload.toString()));
     if (!result.success) {
       // The error is logged with its address: masked like every address in the log.
       throw new ResponseSerializationError(request.method, redactUrl(request.url), {

@@ -17,6 +17,11 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+// The refusals quote zod's messages, in English; the contract's schemas are zod/mini ones, which
+// bring no message language of their own, so English is set here rather than left to whichever
+// classic schema happens to be made first.
+z.config(z.locales.en());
+
 const plainText = 'text/plain; charset=utf-8';
 
 /** `<field>: <problem>`, or the problem alone when it concerns the whole value. */
@@ -43,8 +48,8 @@ function validationProblem(
 ): string {
   const part = error.validationContext as keyof typeof validatedParts | undefined;
   const schema = part && request.routeOptions.schema?.[part];
-  if (part && schema instanceof z.ZodType) {
-    const result = schema.safeParse(validatedParts[part](request));
+  if (part && schema instanceof z.core.$ZodType) {
+    const result = z.safeParse(schema, validatedParts[part](request));
     if (!result.success) {
       return describe(result.error.issues[0].path, result.error.issues[0].message);
     }

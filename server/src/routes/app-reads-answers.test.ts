@@ -3,7 +3,7 @@
  * app has a reader for parses with no fallback taken, no element skipped and no key ignored, and
  * gives what the strict record gives.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { cartAnswer, cartRecord, readLeniently, type ReadNote } from '../contract';
 import { eachTestSignedIn, type TestServer } from '../test-support';
@@ -19,11 +19,11 @@ async function answer(url: string): Promise<unknown> {
 }
 
 /** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
   const notes: ReadNote[] = [];
   const read = readLeniently(reader, json, (note) => notes.push(note));
   expect(read.success).toBe(true);
-  expect(read.data).toEqual(strict.parse(json));
+  expect(read.data).toEqual(z.parse(strict, json));
   return notes;
 }
 

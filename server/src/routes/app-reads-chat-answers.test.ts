@@ -3,7 +3,7 @@
  * with no fallback taken, no element skipped and no key ignored, and gives what the strict record
  * gives.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   conversationListAnswer,
@@ -20,22 +20,22 @@ let cookie: string;
 eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
 /** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
   const notes: ReadNote[] = [];
   const read = readLeniently(reader, json, (note) => notes.push(note));
   expect(read.success).toBe(true);
-  expect(read.data).toEqual(strict.parse(json));
+  expect(read.data).toEqual(z.parse(strict, json));
   return notes;
 }
 
 it('reads the demo conversations and a live chat with no fallback taken', async () => {
   const response = await server.request(cookie, { method: 'GET', url: '/chats' });
   expect(response.statusCode).toBe(200);
-  const conversations = conversationRecord.array().parse(response.json());
+  const conversations = z.array(conversationRecord).parse(response.json());
   expect(conversations.some((conversation) => conversation.messages.length > 0)).toBe(true);
-  expect(readAsTheApp(conversationListAnswer, conversationRecord.array(), response.json())).toEqual(
-    [],
-  );
+  expect(
+    readAsTheApp(conversationListAnswer, z.array(conversationRecord), response.json()),
+  ).toEqual([]);
 
   const live = await server.request(cookie, {
     method: 'POST',

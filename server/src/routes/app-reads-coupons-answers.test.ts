@@ -3,7 +3,7 @@
  * parses with no fallback taken, no element skipped and no key ignored, and gives what the strict
  * record gives.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   cartRecord,
@@ -27,18 +27,18 @@ async function answer(url: string): Promise<unknown> {
 }
 
 /** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
   const notes: ReadNote[] = [];
   const read = readLeniently(reader, json, (note) => notes.push(note));
   expect(read.success).toBe(true);
-  expect(read.data).toEqual(strict.parse(json));
+  expect(read.data).toEqual(z.parse(strict, json));
   return notes;
 }
 
 it('reads the demo coupons with no fallback taken', async () => {
   const coupons = await answer('/coupons');
-  expect(couponRecord.array().parse(coupons).length).toBeGreaterThan(0);
-  expect(readAsTheApp(couponListAnswer, couponRecord.array(), coupons)).toEqual([]);
+  expect(z.array(couponRecord).parse(coupons).length).toBeGreaterThan(0);
+  expect(readAsTheApp(couponListAnswer, z.array(couponRecord), coupons)).toEqual([]);
 });
 
 it('reads the summaries of the checkout before and after coupons are applied', async () => {
@@ -48,9 +48,8 @@ it('reads the summaries of the checkout before and after coupons are applied', a
     [],
   );
 
-  const usable = couponRecord
-    .array()
-    .parse(await answer('/coupons'))
+  const usable = z
+    .parse(z.array(couponRecord), await answer('/coupons'))
     .filter((coupon) => coupon.status === 'Active' && coupon.is_usable);
   const response = await server.request(cookie, {
     method: 'POST',
@@ -64,7 +63,7 @@ it('reads the summaries of the checkout before and after coupons are applied', a
 
   // The coupons now held for the payment read as the app reads them too.
   const coupons = await answer('/coupons');
-  expect(readAsTheApp(couponListAnswer, couponRecord.array(), coupons)).toEqual([]);
+  expect(readAsTheApp(couponListAnswer, z.array(couponRecord), coupons)).toEqual([]);
   expect(readAsTheApp(couponSummaryAnswer, couponSummaryRecord, await answer(summaryUrl))).toEqual(
     [],
   );

@@ -4,7 +4,7 @@
  * credentials and a shipping-rate estimate parse with no fallback taken, no element skipped and
  * no key ignored, and give what the strict record gives.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   oneOffPaymentAnswer,
@@ -35,11 +35,11 @@ async function answered(reply: Promise<{ statusCode: number; json(): unknown }>,
 }
 
 /** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.ZodType, strict: z.ZodType, json: unknown): ReadNote[] {
+function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
   const notes: ReadNote[] = [];
   const read = readLeniently(reader, json, (note) => notes.push(note));
   expect(read.success).toBe(true);
-  expect(read.data).toEqual(strict.parse(json));
+  expect(read.data).toEqual(z.parse(strict, json));
   return notes;
 }
 

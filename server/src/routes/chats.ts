@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+
 import { conversationParams, conversationRecord, liveChatBody, liveChatRecord } from '../contract';
 import {
   conversationMessages,
@@ -22,7 +24,7 @@ const maxLiveKeysPerUser = 10;
 export const chatRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/chats',
-    { schema: { response: { 200: conversationRecord.array() } } },
+    { schema: { response: { 200: z.array(conversationRecord) } } },
     async (request) => userConversations(ctx.db, currentUser(request)),
   );
 

@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+
 import {
   applyCouponsBody,
   couponRecord,
@@ -15,7 +17,7 @@ import type { RoutePlugin } from './route-plugin';
 
 /** The user's coupons, and the coupons applied to one payment of a cart or an order. */
 export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/coupons', { schema: { response: { 200: couponRecord.array() } } }, async (request) => {
+  app.get('/coupons', { schema: { response: { 200: z.array(couponRecord) } } }, async (request) => {
     const user = currentUser(request);
     releaseLapsedHolds(ctx);
     const now = nowSeconds(ctx);

@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+
 import { oneOffPaymentRecord, orderRecord, uuidParams } from '../contract';
 import { oneOffJson, oneOffsOfOrder, ownerPayToken } from '../domain/oneoff';
 import {
@@ -25,7 +27,7 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get(
     '/orders',
-    { schema: { response: { 200: orderRecord.array() } } },
+    { schema: { response: { 200: z.array(orderRecord) } } },
     async (request, reply) => sendJsonBytes(reply, userOrdersText(ctx.db, currentUser(request))),
   );
 
@@ -43,7 +45,7 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get(
     '/orders/:uuid/oneoff-payments',
-    { schema: { params: uuidParams, response: { 200: oneOffPaymentRecord.array() } } },
+    { schema: { params: uuidParams, response: { 200: z.array(oneOffPaymentRecord) } } },
     async (request) => {
       const order = usersOrder(currentUser(request), request.params.uuid);
       return oneOffsOfOrder(ctx, order.id).map((row) =>
