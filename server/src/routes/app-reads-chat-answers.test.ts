@@ -10,23 +10,13 @@ import {
   conversationRecord,
   liveChatAnswer,
   liveChatRecord,
-  readLeniently,
-  type ReadNote,
 } from '../contract';
+import { readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
 eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
-
-/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
-  const notes: ReadNote[] = [];
-  const read = readLeniently(reader, json, (note) => notes.push(note));
-  expect(read.success).toBe(true);
-  expect(read.data).toEqual(z.parse(strict, json));
-  return notes;
-}
 
 it('reads the demo conversations and a live chat with no fallback taken', async () => {
   const response = await server.request(cookie, { method: 'GET', url: '/chats' });

@@ -11,9 +11,8 @@ import {
   couponRecord,
   couponSummaryAnswer,
   couponSummaryRecord,
-  readLeniently,
-  type ReadNote,
 } from '../contract';
+import { readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
@@ -24,15 +23,6 @@ async function answer(url: string): Promise<unknown> {
   const response = await server.request(cookie, { method: 'GET', url });
   expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
   return response.json();
-}
-
-/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
-  const notes: ReadNote[] = [];
-  const read = readLeniently(reader, json, (note) => notes.push(note));
-  expect(read.success).toBe(true);
-  expect(read.data).toEqual(z.parse(strict, json));
-  return notes;
 }
 
 it('reads the demo coupons with no fallback taken', async () => {

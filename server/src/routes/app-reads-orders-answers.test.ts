@@ -5,13 +5,8 @@
  */
 import { z } from 'zod/mini';
 
-import {
-  orderAnswer,
-  orderListAnswer,
-  orderRecord,
-  readLeniently,
-  type ReadNote,
-} from '../contract';
+import { orderAnswer, orderListAnswer, orderRecord } from '../contract';
+import { readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
@@ -22,15 +17,6 @@ async function answer(method: 'GET' | 'POST', url: string): Promise<unknown> {
   const response = await server.request(cookie, { method, url });
   expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
   return response.json();
-}
-
-/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
-  const notes: ReadNote[] = [];
-  const read = readLeniently(reader, json, (note) => notes.push(note));
-  expect(read.success).toBe(true);
-  expect(read.data).toEqual(z.parse(strict, json));
-  return notes;
 }
 
 it('reads the demo order list and every order in it with no fallback taken', async () => {

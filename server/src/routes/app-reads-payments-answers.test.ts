@@ -17,11 +17,10 @@ import {
   paymentIntentRecord,
   paymentMethodsAnswer,
   paymentMethodsRecord,
-  readLeniently,
   shippingRateAnswer,
   shippingRateRecord,
-  type ReadNote,
 } from '../contract';
+import { readAsTheApp } from './app-reads-support';
 import { seededPayTokens } from '../seed';
 import { eachTestPaying, type PaymentSteps } from './payment-test-kit';
 
@@ -32,15 +31,6 @@ async function answered(reply: Promise<{ statusCode: number; json(): unknown }>,
   const response = await reply;
   expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
   return response.json();
-}
-
-/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
-  const notes: ReadNote[] = [];
-  const read = readLeniently(reader, json, (note) => notes.push(note));
-  expect(read.success).toBe(true);
-  expect(read.data).toEqual(z.parse(strict, json));
-  return notes;
 }
 
 it("reads every order's payment requests with no fallback taken", async () => {

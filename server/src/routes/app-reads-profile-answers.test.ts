@@ -3,30 +3,13 @@
  * parses with no fallback taken, no element skipped and no key ignored, and gives what the strict
  * record gives.
  */
-import { z } from 'zod/mini';
-
-import {
-  addressEntryAnswer,
-  addressEntryRecord,
-  profileAnswer,
-  profileRecord,
-  readLeniently,
-  type ReadNote,
-} from '../contract';
+import { addressEntryAnswer, addressEntryRecord, profileAnswer, profileRecord } from '../contract';
+import { readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
 eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
-
-/** Reads `json` with the app's reader and the strict record, and hands back the notes. */
-function readAsTheApp(reader: z.core.$ZodType, strict: z.core.$ZodType, json: unknown): ReadNote[] {
-  const notes: ReadNote[] = [];
-  const read = readLeniently(reader, json, (note) => notes.push(note));
-  expect(read.success).toBe(true);
-  expect(read.data).toEqual(z.parse(strict, json));
-  return notes;
-}
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) {
   const response = await server.request(cookie, { method, url, payload });
