@@ -4,18 +4,14 @@
  * gives what the strict record gives.
  */
 import { cartAnswer, cartRecord } from '../contract';
-import { readAsTheApp } from './app-reads-support';
+import { answerOf, readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
 eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
-async function answer(url: string): Promise<unknown> {
-  const response = await server.request(cookie, { method: 'GET', url });
-  expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
-  return response.json();
-}
+const answer = (url: string) => answerOf(server, cookie, url);
 
 it('reads the demo cart with no fallback taken', async () => {
   const cart = await answer('/cart');

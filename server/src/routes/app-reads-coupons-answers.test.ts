@@ -12,18 +12,14 @@ import {
   couponSummaryAnswer,
   couponSummaryRecord,
 } from '../contract';
-import { readAsTheApp } from './app-reads-support';
+import { answerOf, readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
 eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
-async function answer(url: string): Promise<unknown> {
-  const response = await server.request(cookie, { method: 'GET', url });
-  expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
-  return response.json();
-}
+const answer = (url: string) => answerOf(server, cookie, url);
 
 it('reads the demo coupons with no fallback taken', async () => {
   const coupons = await answer('/coupons');

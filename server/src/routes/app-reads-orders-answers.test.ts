@@ -6,18 +6,14 @@
 import { z } from 'zod/mini';
 
 import { orderAnswer, orderListAnswer, orderRecord } from '../contract';
-import { readAsTheApp } from './app-reads-support';
+import { answerOf, readAsTheApp } from './app-reads-support';
 import { eachTestSignedIn, type TestServer } from '../test-support';
 
 let server: TestServer;
 let cookie: string;
 eachTestSignedIn((fresh) => ({ server, cookie } = fresh));
 
-async function answer(method: 'GET' | 'POST', url: string): Promise<unknown> {
-  const response = await server.request(cookie, { method, url });
-  expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
-  return response.json();
-}
+const answer = (method: 'GET' | 'POST', url: string) => answerOf(server, cookie, url, method);
 
 it('reads the demo order list and every order in it with no fallback taken', async () => {
   const list = await answer('GET', '/orders');

@@ -2,6 +2,7 @@
 import { z } from 'zod/mini';
 
 import { readLeniently, type ReadNote } from '../contract';
+import type { TestServer } from '../test-support';
 
 /**
  * Reads `json` with the app's reader and with the strict record: the read must succeed and give
@@ -18,4 +19,16 @@ export function readAsTheApp(
   expect(read.success).toBe(true);
   expect(read.data).toEqual(z.parse(strict, json));
   return notes;
+}
+
+/** The JSON of a signed-in request that must be answered 200 (the url names a failure). */
+export async function answerOf(
+  server: TestServer,
+  cookie: string,
+  url: string,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<unknown> {
+  const response = await server.request(cookie, { method, url });
+  expect({ url, status: response.statusCode }).toEqual({ url, status: 200 });
+  return response.json();
 }
